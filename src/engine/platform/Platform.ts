@@ -1,0 +1,59 @@
+// The services that differ between the browser and tests, reached from one place.
+// Play uses the real clock, random source and localStorage; tests call `usePlatformForTests`.
+
+import { type Clock, FakeClock, SystemClock } from "./Clock";
+import { MathRandom, type Random, SeededRandom } from "./Random";
+import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "./Storage";
+
+export interface PlatformServices {
+  clock: Clock;
+  random: Random;
+  storage: KeyValueStorage;
+  /** The global object, where the host installs its bridges and the game its callbacks. */
+  global: Record<string, unknown>;
+  /** Platform identity, as the engine would report it. */
+  os: string;
+  isBrowser: boolean;
+}
+
+function detectBrowser(): boolean {
+  return typeof window !== "undefined" && typeof document !== "undefined";
+}
+
+function defaultServices(): PlatformServices {
+  const isBrowser = detectBrowser();
+  return {
+    clock: new SystemClock(),
+    random: new MathRandom(),
+    storage: isBrowser ? new BrowserStorage() : new MemoryStorage(),
+    global: globalThis as unknown as Record<string, unknown>,
+    os: isBrowser ? "web" : "node",
+    isBrowser,
+  };
+}
+
+/** The live services. Fields may be replaced as a whole with `setPlatform`. */
+export const platform: PlatformServices = defaultServices();
+
+export function setPlatform(partial: Partial<PlatformServices>): void {
+  Object.assign(platform, partial);
+}
+
+export interface TestPlatform {
+  clock: FakeClock;
+  random: Random;
+  storage: MemoryStorage;
+}
+
+/** Installs a fake clock, a seeded random source and an in-memory storage; returns them. */
+export function usePlatformForTests(options: { seed?: number; random?: Random; storage?: MemoryStorage; startMs?: number } = {}): TestPlatform {
+  const clock = new FakeClock(options.startMs);
+  const random = options.random ?? new SeededRandom(options.seed ?? 1);
+  const storage = options.storage ?? new MemoryStorage();
+  setPlatform({ clock, random, storage });
+  return { clock, random, storage };
+}
+
+/** Shorthands used throughout the game code. */
+export const nowMs = (): number => platform.clock.now();
+export const rand = (): number => platform.random.next();
