@@ -1,0 +1,85 @@
+// Typed access to the skills table: one record per skill, keyed by its Chinese name, and the
+// helpers handlers use to read their numbers with their own fallbacks.
+
+import skillsJson from "../../data/skills.json";
+import type { SkillConfig } from "./SkillTypes";
+
+export type { SkillConfig } from "./SkillTypes";
+
+/**
+ * The whole skills table: Chinese name → record. The same objects are served by the data
+ * bundle, so nobody writes into them; fighters carry deep copies (`cloneSkillRecord`).
+ */
+export const SKILLS_TABLE: Readonly<Record<string, Readonly<SkillConfig>>> = skillsJson as unknown as Record<
+  string,
+  SkillConfig
+>;
+
+/** The table record of a skill, or null. The name may come from outside: own keys only, trimmed. */
+export function getSkillRecord(name: unknown): Readonly<SkillConfig> | null {
+  if (typeof name !== "string") return null;
+  const key = name.trim();
+  if (key === "" || !Object.prototype.hasOwnProperty.call(SKILLS_TABLE, key)) return null;
+  return SKILLS_TABLE[key];
+}
+
+/** True when the table holds a record of that name. */
+export function hasSkillRecord(name: unknown): boolean {
+  return getSkillRecord(name) !== null;
+}
+
+/** A fresh deep copy of a table record (what a fighter's skill list holds), or null. */
+export function cloneSkillRecord(name: unknown): SkillConfig | null {
+  const record = getSkillRecord(name);
+  return record ? (JSON.parse(JSON.stringify(record)) as SkillConfig) : null;
+}
+
+/** Every skill name of the table, in table order. */
+export function allSkillNames(): string[] {
+  return Object.keys(SKILLS_TABLE);
+}
+
+/** True for an "active" record. */
+export function isActiveSkill(record: SkillConfig | null | undefined): boolean {
+  return !!record && record.type === "active";
+}
+
+/** True for a "passive" record. */
+export function isPassiveSkill(record: SkillConfig | null | undefined): boolean {
+  return !!record && record.type === "passive";
+}
+
+/** A value that is a finite number, else undefined. */
+export function finiteOrUndefined(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * A number parameter of a record: the first of `keys` that holds a finite number, else
+ * `fallback`. With `zeroFallback` (the handlers' "also when 0"), a 0 counts as missing and
+ * the search goes on.
+ */
+export function readSkillNumber(
+  record: SkillConfig | Readonly<SkillConfig> | null | undefined,
+  keys: string | readonly string[],
+  fallback: number,
+  zeroFallback = false,
+): number {
+  if (!record) return fallback;
+  const list = typeof keys === "string" ? [keys] : keys;
+  for (const key of list) {
+    if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+    const value = finiteOrUndefined(record[key]);
+    if (value === undefined) continue;
+    if (zeroFallback && value === 0) continue;
+    return value;
+  }
+  return fallback;
+}
+
+/** A text parameter of a record, or `fallback`. */
+export function readSkillText(record: SkillConfig | Readonly<SkillConfig> | null | undefined, key: string, fallback: string): string {
+  if (!record || !Object.prototype.hasOwnProperty.call(record, key)) return fallback;
+  const value = record[key];
+  return typeof value === "string" ? value : fallback;
+}

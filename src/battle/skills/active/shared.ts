@@ -1,0 +1,230 @@
+// Shared helpers of the active skill handlers: the services they call into, number reading from
+// a skill's table record, hit application and the text forms of their log lines.
+
+import { rand } from "../../../engine/platform/Platform";
+import type { BuffRecord, Fighter as SkillFighter, HealResult, SkillConfig } from "../SkillTypes";
+
+/** A fighter as the skills see it: a battle copy of a pet record. */
+export type Fighter = SkillFighter;
+
+/** A skill's record in the skills table; its effect parameters are read by name. */
+export type SkillNumbers = Readonly<SkillConfig>;
+
+/** A status effect handed to the buff store; the store assigns `id` when it keeps the record. */
+export type BuffInput = BuffRecord;
+
+/** A buff as the handlers read it back from a fighter's list. */
+export type HeldBuff = Readonly<BuffRecord>;
+
+/** Result of the healing rule: HP before and after, amount applied, share taken off by heal_down. */
+export type HealOutcome = HealResult;
+
+/** Everything of the battle engine that the active handlers call into. */
+export interface ActiveSkillServices {
+  /** The skill's record in the skills table, or null when the table lacks it. */
+  getSkillConfig(name: string): SkillNumbers | null;
+  /** Refuses (false, with its own log line) or charges the MP price of the named skill. */
+  checkMpCost(caster: Fighter, skillName: string): boolean;
+  /** Refuses (false, with its own log line) or charges the HP price of the named skill. */
+  checkHpCost(caster: Fighter, skillName: string): boolean;
+  applyHealing(fighter: Fighter, amount: number): HealOutcome;
+  /** Adds the standard burn "灼烧" of `percent` % of the caster's MagicAttack per tick. */
+  addBurnStatus(caster: Fighter, target: Fighter, percent: number, duration: number): void;
+  isPvpBattle(): boolean;
+  /** True when the fighter is the battle's copy of the player's pet. */
+  isBattlePlayer(fighter: Fighter): boolean;
+  addBuff(buff: BuffInput): void;
+  getBuffs(fighter: Fighter): readonly HeldBuff[];
+  removeBuff(fighter: Fighter, id: string): void;
+  removeDebuffs(fighter: Fighter): void;
+  getEffectiveMagicDefend(fighter: Fighter): number;
+  /** Offers the fighter's conditional passives the HP loss from `hpBefore`. */
+  handleHpChange(fighter: Fighter, hpBefore: number): void;
+  /** One battle-log line. */
+  log(text: string): void;
+  /** "gold-add" and "petUI-update". */
+  emit(event: "gold-add" | "petUI-update", payload?: { amount: number }): void;
+}
+
+let installed: ActiveSkillServices | null = null;
+let defaultBuilder: (() => ActiveSkillServices) | null = null;
+let defaultServices: ActiveSkillServices | null = null;
+
+/** Puts services in place of the engine's own (a stand-in in tests); null goes back to the engine's. */
+export function installActiveSkillServices(replacement: ActiveSkillServices | null): void {
+  installed = replacement;
+}
+
+/** Registers the builder of the engine's own services (the skill dispatcher does, when created). */
+export function setDefaultActiveSkillServices(builder: () => ActiveSkillServices): void {
+  defaultBuilder = builder;
+  defaultServices = null;
+}
+
+/** The services in use: the installed ones, else the engine's own, built once per registration. */
+export function services(): ActiveSkillServices {
+  if (installed) return installed;
+  if (!defaultServices) {
+    if (!defaultBuilder) throw new Error("[ActiveSkills] no battle services registered");
+    defaultServices = defaultBuilder();
+  }
+  return defaultServices;
+}
+
+/** One uniform draw in [0, 1) from the battle's random source. */
+export function draw(): number {
+  return rand();
+}
+
+// ---------- numbers ----------
+
+function isNumber(v: unknown): v is number {
+  return typeof v === "number" && Number.isFinite(v);
+}
+
+/** A fighter's stat as a number; missing or damaged counts 0. */
+export function stat(f: Fighter | null | undefined, field: keyof Fighter): number {
+  const v = f ? f[field] : undefined;
+  return isNumber(v) ? v : 0;
+}
+
+/** A fighter's stat floored, at least 0. */
+export function wholeStat(f: Fighter | null | undefined, field: keyof Fighter): number {
+  return Math.max(0, Math.floor(stat(f, field)));
+}
+
+/**
+ * Reads a skill parameter: the first of `fields` that holds a number, else `fallback`.
+ * With `zeroFallback` a 0 in the record also gives the fallback (the fields marked so in the
+ * skill tables); otherwise a 0 is taken as written.
+ */
+export function param(
+  cfg: SkillNumbers | null,
+  fields: string | readonly string[],
+  fallback: number,
+  zeroFallback = false,
+): number {
+  if (cfg) {
+    const list = typeof fields === "string" ? [fields] : fields;
+    for (const field of list) {
+      if (!Object.prototype.hasOwnProperty.call(cfg, field)) continue;
+      const v = cfg[field];
+      if (!isNumber(v)) continue;
+      if (zeroFallback && v === 0) return fallback;
+      return v;
+    }
+  }
+  return fallback;
+}
+
+/** Reads the skill's record at the moment of the cast (never a fighter's own copy). */
+export function config(skillName: string): SkillNumbers | null {
+  return services().getSkillConfig(skillName);
+}
+
+export function clamp(v: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, v));
+}
+
+/** A ratio as a whole percentage for log lines (0.3 → 30). */
+export function pct(ratio: number): number {
+  return Math.round(ratio * 100);
+}
+
+/** A number as the log lines print it: plain decimals (2, 1.5). */
+export function plain(n: number): string {
+  return String(n);
+}
+
+/** The fighter's display name in log lines. */
+export function nameOf(f: Fighter | null | undefined): string {
+  return f && typeof f.name === "string" ? f.name : "";
+}
+
+// ---------- casts ----------
+
+function missing(skillName: string, what: string): false {
+  console.error(`[ActiveSkills] ${skillName} cast without ${what}`);
+  return false;
+}
+
+/**
+ * The common opening of a cast on the other fighter: both fighters present, then the MP price.
+ * A missing fighter is refused before anything is charged (there is nothing to act on).
+ */
+export function payMp(skillName: string, caster: Fighter | null | undefined, target: Fighter | null | undefined): target is Fighter {
+  if (!caster) return missing(skillName, "caster");
+  if (!target) return missing(skillName, "target");
+  return services().checkMpCost(caster, skillName);
+}
+
+/** The opening of a cast on the caster itself: only the caster is needed, then the MP price. */
+export function paySelf(skillName: string, caster: Fighter | null | undefined): boolean {
+  if (!caster) return missing(skillName, "caster");
+  return services().checkMpCost(caster, skillName);
+}
+
+/** Damage after the flat reduction, at least 1. */
+export function reduced(base: number, k: number, defence: number): number {
+  return Math.max(1, Math.floor(base) - Math.floor(k * defence));
+}
+
+/** Physical hit: base minus floor(k × target's defend), at least 1. */
+export function physicalDamage(base: number, k: number, target: Fighter): number {
+  return reduced(base, k, stat(target, "defend"));
+}
+
+/** Magic hit: base minus floor(k × target's effective magic defence), at least 1. */
+export function magicDamage(base: number, k: number, target: Fighter): number {
+  return reduced(base, k, services().getEffectiveMagicDefend(target));
+}
+
+/** HP of a fighter before and after one hit. */
+export interface HitResult {
+  before: number;
+  after: number;
+}
+
+/** The HP pair of most skill lines: "(before → after)". */
+export function hpPair(before: number, after: number): string {
+  return `(${before} → ${after})`;
+}
+
+/** Lowers the fighter's HP by the damage, not below 0. The log shows the computed damage. */
+export function strike(target: Fighter, damage: number): HitResult {
+  const before = stat(target, "Hp");
+  const after = Math.max(0, before - damage);
+  target.Hp = after;
+  return { before, after };
+}
+
+/** Builds a rider record for `addBuff`. */
+export function buff(
+  source: Fighter,
+  holder: Fighter,
+  type: string,
+  name: string,
+  value: number,
+  duration: number,
+  sourceAttack: number,
+  stackKey?: string,
+): BuffInput {
+  const record: BuffInput = { id: "", name, type, duration, value, sourceAttack, source, target: holder };
+  if (stackKey !== undefined) record.stackKey = stackKey;
+  return record;
+}
+
+/** The heal mark of the lines that show heal_down's share. */
+export function healMark(result: HealOutcome): string {
+  return result.reducedPct > 0 ? "（受抑疗影响）" : "";
+}
+
+/** Removes every buff of the fighter that matches, each with its end line. */
+export function removeMatching(fighter: Fighter, match: (b: HeldBuff) => boolean): void {
+  const s = services();
+  const ids = s
+    .getBuffs(fighter)
+    .filter(match)
+    .map((b) => b.id);
+  for (const id of ids) s.removeBuff(fighter, id);
+}

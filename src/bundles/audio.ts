@@ -1,0 +1,4 @@
+// The "audio" bundle; its owner fills it.
+import type { BundleModule } from "./index";
+
+export const bundle: BundleModule = { name: "audio", assets: {} };

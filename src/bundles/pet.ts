@@ -1,0 +1,4 @@
+// The "pet" bundle; its owner fills it.
+import type { BundleModule } from "./index";
+
+export const bundle: BundleModule = { name: "pet", assets: {} };

@@ -1,0 +1,749 @@
+// The scene graph node: tree, activation, transform (design units, y up), size and anchor,
+// components, node events with capture and bubble, and deferred destruction.
+
+import type { Component } from "./Component";
+import { type Event, EventPhase } from "./Event";
+import { warnOnce } from "./Errors";
+import { ListenerTable } from "./EventTarget";
+import { Rect, Size, Vec2, Vec3 } from "./Math";
+import { Dirty, runtime } from "./Runtime";
+
+/** A component class, possibly abstract (for lookups of a base class). */
+export type ComponentClass<T extends Component = Component> = abstract new () => T;
+/** A concrete component class (for `addComponent`). */
+export type ConcreteComponentClass<T extends Component = Component> = new () => T;
+
+type AnyCallback = (...args: never[]) => unknown;
+
+/** Names of the node events the engine itself emits. */
+export const NodeEventType = {
+  TOUCH_START: "touch-start",
+  TOUCH_MOVE: "touch-move",
+  TOUCH_END: "touch-end",
+  TOUCH_CANCEL: "touch-cancel",
+  MOUSE_WHEEL: "mouse-wheel",
+  TRANSFORM_CHANGED: "transform-changed",
+  SIZE_CHANGED: "size-changed",
+  ANCHOR_CHANGED: "anchor-changed",
+  CHILD_ADDED: "child-added",
+  CHILD_REMOVED: "child-removed",
+  SIBLING_ORDER_CHANGED: "sibling-order-changed",
+  ACTIVE_IN_HIERARCHY_CHANGED: "active-in-hierarchy-changed",
+} as const;
+
+const TOUCH_TYPES = new Set<string>(["touch-start", "touch-move", "touch-end", "touch-cancel", "mouse-wheel"]);
+
+/** The 2D rendering layer of UI nodes. */
+export const UI_2D_LAYER = 1 << 25;
+
+let nextNodeId = 1;
+
+/** A 2D affine matrix [a, b, c, d, tx, ty]: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
+export type Affine = [number, number, number, number, number, number];
+
+const finite = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
+
+export class Node {
+  static readonly EventType = NodeEventType;
+
+  name: string;
+  readonly id: number;
+  /** The rendering layer (a bit mask), kept for the game's own use. */
+  layer = UI_2D_LAYER;
+  /** Free-form per-node data for the game (transition caches and such). */
+  readonly userData: Record<string, unknown> = Object.create(null);
+
+  /** @internal */ _parent: Node | null = null;
+  /** @internal */ _children: Node[] = [];
+  /** @internal */ _components: Component[] = [];
+  /** @internal */ _active = true;
+  /** @internal */ _activeInHierarchy = false;
+  /** @internal a root that is the running scene counts as active */ _rootActive = false;
+  /** @internal 0 alive, 1 destroy requested, 2 destroyed */ _destroyState = 0;
+  /** @internal the renderer's view of this node (undefined while none) */ _view: unknown = undefined;
+  /** @internal renderer dirty bits */ _dirty = 0;
+  /** @internal */ _touchListeners = 0;
+  /** @internal the prefab this node is the root instance of */ _prefab: unknown = null;
+  /** @internal touches outside this node's rectangle do not reach its children (masks) */ _clip = false;
+
+  private _x = 0;
+  private _y = 0;
+  private _z = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _sz = 1;
+  private _angle = 0;
+  private _w = 0;
+  private _h = 0;
+  private _ax = 0.5;
+  private _ay = 0.5;
+  private _bubble: ListenerTable | null = null;
+  private _capture: ListenerTable | null = null;
+
+  constructor(name = "New Node") {
+    this.name = name;
+    this.id = nextNodeId++;
+  }
+
+  // ---- tree -------------------------------------------------------------------------
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+  /** The children in drawing order (last on top). Do not modify the array. */
+  get children(): readonly Node[] {
+    return this._children;
+  }
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  /** Attaches this node under `parent` as its last child (null detaches). */
+  setParent(parent: Node | null): void {
+    if (parent === this._parent) return;
+    if (parent) parent.addChild(this);
+    else this.removeFromParent();
+  }
+
+  /** Appends `child` as the last child, taking it from its old parent. */
+  addChild(child: Node): void {
+    this.insertChild(child, this._children.length);
+  }
+
+  /** Inserts `child` at `index` (clamped), taking it from its old parent. */
+  insertChild(child: Node, index: number): void {
+    if (child === this || this.isChildOf(child)) {
+      warnOnce("[Node] refused to attach a node under itself: " + child.name);
+      return;
+    }
+    if (child._destroyState === 2 || this._destroyState === 2) {
+      warnOnce("[Node] refused to attach a destroyed node: " + child.name);
+      return;
+    }
+    const old = child._parent;
+    if (old) old._detachChild(child, false);
+    const i = Math.max(0, Math.min(this._children.length, Math.floor(finite(index, this._children.length))));
+    this._children.splice(i, 0, child);
+    child._parent = this;
+    this._markDirty(Dirty.STRUCTURE);
+    child._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.CHILD_ADDED, child);
+    child._refreshActive();
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent !== this) return;
+    this._detachChild(child, true);
+  }
+
+  removeAllChildren(): void {
+    for (const c of this._children.slice()) this.removeChild(c);
+  }
+
+  /** Detaches this node from its parent; it leaves the scene (its components are disabled), it is not destroyed. */
+  removeFromParent(): void {
+    if (this._parent) this._parent._detachChild(this, true);
+  }
+
+  /** @internal */
+  _detachChild(child: Node, refresh: boolean): void {
+    const i = this._children.indexOf(child);
+    if (i < 0) return;
+    this._children.splice(i, 1);
+    child._parent = null;
+    this._markDirty(Dirty.STRUCTURE);
+    this.emit(NodeEventType.CHILD_REMOVED, child);
+    if (refresh) child._refreshActive();
+  }
+
+  /** The first live child named `name`. */
+  getChildByName(name: string): Node | null {
+    for (const c of this._children) if (c.name === name && c._destroyState === 0) return c;
+    return null;
+  }
+
+  /** A descendant by a "a/b/c" path of child names. */
+  getChildByPath(path: string): Node | null {
+    let node: Node | null = this;
+    for (const part of path.split("/")) {
+      if (!part) continue;
+      node = node.getChildByName(part);
+      if (!node) return null;
+    }
+    return node;
+  }
+
+  /** True when this node lies (at any depth) under `ancestor`. */
+  isChildOf(ancestor: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === ancestor) return true;
+    return false;
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  /** Moves this node among its siblings; an index beyond the last places it last (on top), -1 means last. */
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const list = p._children;
+    const cur = list.indexOf(this);
+    let i = Math.floor(finite(index, list.length - 1));
+    if (i < 0) i = list.length + i;
+    i = Math.max(0, Math.min(list.length - 1, i));
+    if (i === cur) return;
+    list.splice(cur, 1);
+    list.splice(i, 0, this);
+    p._markDirty(Dirty.STRUCTURE);
+    p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+  }
+
+  /** Calls `visit` on this node and every descendant, parents first. */
+  walk(visit: (n: Node) => void): void {
+    visit(this);
+    for (const c of this._children.slice()) c.walk(visit);
+  }
+
+  /** The root of this node's tree (the scene when attached to one). */
+  get root(): Node {
+    let n: Node = this;
+    while (n._parent) n = n._parent;
+    return n;
+  }
+
+  // ---- activation ---------------------------------------------------------------------
+
+  /** The node's own switch. */
+  get active(): boolean {
+    return this._active;
+  }
+  set active(value: boolean) {
+    const v = !!value;
+    if (v === this._active) return;
+    if (v && this._destroyState !== 0) return;
+    this._active = v;
+    this._markDirty(Dirty.ACTIVE);
+    this._refreshActive();
+  }
+
+  /** True when this node and every ancestor are active and the tree is the running scene. */
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /** @internal Brings activeInHierarchy of this subtree in line with the parent's. */
+  _refreshActive(): void {
+    const should = this._active && (this._parent ? this._parent._activeInHierarchy : this._rootActive);
+    if (should === this._activeInHierarchy) return;
+    if (should) activateTree(this);
+    else deactivateTree(this);
+  }
+
+  // ---- transform ----------------------------------------------------------------------
+
+  /** The position relative to the parent's anchor point (a copy). */
+  get position(): Readonly<Vec3> {
+    return new Vec3(this._x, this._y, this._z);
+  }
+  set position(p: Readonly<{ x: number; y: number; z?: number }>) {
+    this.setPosition(p.x, p.y, p.z ?? this._z);
+  }
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    this.setPosition(v, this._y, this._z);
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    this.setPosition(this._x, v, this._z);
+  }
+  get z(): number {
+    return this._z;
+  }
+  set z(v: number) {
+    this.setPosition(this._x, this._y, v);
+  }
+
+  /** `setPosition(x, y, z?)` or `setPosition(vec)`. */
+  setPosition(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+    let nx: number, ny: number, nz: number;
+    if (typeof x === "object") {
+      nx = x.x;
+      ny = x.y;
+      nz = x.z ?? this._z;
+    } else {
+      nx = x;
+      ny = y ?? this._y;
+      nz = z ?? this._z;
+    }
+    nx = finite(nx, this._x);
+    ny = finite(ny, this._y);
+    nz = finite(nz, this._z);
+    if (nx === this._x && ny === this._y && nz === this._z) return;
+    this._x = nx;
+    this._y = ny;
+    this._z = nz;
+    this._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.TRANSFORM_CHANGED);
+  }
+
+  /** The scale (a copy). */
+  get scale(): Readonly<Vec3> {
+    return new Vec3(this._sx, this._sy, this._sz);
+  }
+  set scale(s: Readonly<{ x: number; y: number; z?: number }>) {
+    this.setScale(s.x, s.y, s.z ?? this._sz);
+  }
+  /** `setScale(k)` for both axes, `setScale(x, y, z?)` or `setScale(vec)`. */
+  setScale(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+    let nx: number, ny: number, nz: number;
+    if (typeof x === "object") {
+      nx = x.x;
+      ny = x.y;
+      nz = x.z ?? this._sz;
+    } else {
+      nx = x;
+      ny = y ?? x;
+      nz = z ?? this._sz;
+    }
+    nx = finite(nx, this._sx);
+    ny = finite(ny, this._sy);
+    nz = finite(nz, this._sz);
+    if (nx === this._sx && ny === this._sy && nz === this._sz) return;
+    this._sx = nx;
+    this._sy = ny;
+    this._sz = nz;
+    this._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.TRANSFORM_CHANGED);
+  }
+
+  /** Rotation in degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(deg: number) {
+    const a = finite(deg, this._angle);
+    if (a === this._angle) return;
+    this._angle = a;
+    this._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.TRANSFORM_CHANGED);
+  }
+
+  // ---- size and anchor --------------------------------------------------------------
+
+  get width(): number {
+    return this._w;
+  }
+  set width(w: number) {
+    this.setContentSize(w, this._h);
+  }
+  get height(): number {
+    return this._h;
+  }
+  set height(h: number) {
+    this.setContentSize(this._w, h);
+  }
+  /** The size (a copy). */
+  get contentSize(): Readonly<Size> {
+    return new Size(this._w, this._h);
+  }
+  set contentSize(s: Readonly<{ width: number; height: number }>) {
+    this.setContentSize(s.width, s.height);
+  }
+  /** `setContentSize(w, h)` or `setContentSize(size)`; negative or non-finite values are refused (kept). */
+  setContentSize(w: number | Readonly<{ width: number; height: number }>, h?: number): void {
+    let nw: number, nh: number;
+    if (typeof w === "object") {
+      nw = w.width;
+      nh = w.height;
+    } else {
+      nw = w;
+      nh = h ?? this._h;
+    }
+    nw = Math.max(0, finite(nw, this._w));
+    nh = Math.max(0, finite(nh, this._h));
+    if (nw === this._w && nh === this._h) return;
+    this._w = nw;
+    this._h = nh;
+    this._markDirty(Dirty.TRANSFORM | Dirty.CONTENT);
+    for (const c of this._children) c._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.SIZE_CHANGED);
+  }
+
+  get anchorX(): number {
+    return this._ax;
+  }
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._ay);
+  }
+  get anchorY(): number {
+    return this._ay;
+  }
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._ax, v);
+  }
+  get anchorPoint(): Readonly<Vec2> {
+    return new Vec2(this._ax, this._ay);
+  }
+  set anchorPoint(p: Readonly<{ x: number; y: number }>) {
+    this.setAnchorPoint(p.x, p.y);
+  }
+  /** The anchor as a fraction of the size: (0, 0) lower-left, (0.5, 0.5) centre, (0, 1) upper-left. */
+  setAnchorPoint(x: number | Readonly<{ x: number; y: number }>, y?: number): void {
+    let nx: number, ny: number;
+    if (typeof x === "object") {
+      nx = x.x;
+      ny = x.y;
+    } else {
+      nx = x;
+      ny = y ?? this._ay;
+    }
+    nx = finite(nx, this._ax);
+    ny = finite(ny, this._ay);
+    if (nx === this._ax && ny === this._ay) return;
+    this._ax = nx;
+    this._ay = ny;
+    this._markDirty(Dirty.TRANSFORM);
+    for (const c of this._children) c._markDirty(Dirty.TRANSFORM);
+    this.emit(NodeEventType.ANCHOR_CHANGED);
+  }
+
+  // ---- spaces ------------------------------------------------------------------------
+
+  /** The matrix from this node's space (origin at its anchor point) to its parent's. */
+  getLocalMatrix(): Affine {
+    const rad = (this._angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    return [cos * this._sx, sin * this._sx, -sin * this._sy, cos * this._sy, this._x, this._y];
+  }
+
+  /** The matrix from this node's space to world space (the stage, origin lower-left). */
+  getWorldMatrix(): Affine {
+    let m = this.getLocalMatrix();
+    for (let p = this._parent; p; p = p._parent) m = multiply(p.getLocalMatrix(), m);
+    return m;
+  }
+
+  /** A point of this node's space (relative to its anchor point) in world space. */
+  convertToWorldSpaceAR(p: Readonly<{ x: number; y: number }>): Vec3 {
+    const m = this.getWorldMatrix();
+    return new Vec3(m[0] * p.x + m[2] * p.y + m[4], m[1] * p.x + m[3] * p.y + m[5], 0);
+  }
+
+  /** A world point in this node's space (relative to its anchor point). */
+  convertToNodeSpaceAR(p: Readonly<{ x: number; y: number }>): Vec3 {
+    const [a, b, c, d, tx, ty] = this.getWorldMatrix();
+    const det = a * d - b * c;
+    if (det === 0) return new Vec3(0, 0, 0);
+    const x = p.x - tx;
+    const y = p.y - ty;
+    return new Vec3((d * x - c * y) / det, (-b * x + a * y) / det, 0);
+  }
+
+  get worldPosition(): Readonly<Vec3> {
+    const m = this.getWorldMatrix();
+    return new Vec3(m[4], m[5], this._z);
+  }
+  setWorldPosition(p: Readonly<{ x: number; y: number; z?: number }>): void {
+    const local = this._parent ? this._parent.convertToNodeSpaceAR(p) : new Vec3(p.x, p.y);
+    this.setPosition(local.x, local.y, p.z ?? this._z);
+  }
+
+  /** The node's rectangle in its own space (x, y = lower-left corner). */
+  getLocalRect(): Rect {
+    return new Rect(-this._ax * this._w, -this._ay * this._h, this._w, this._h);
+  }
+
+  /** The axis-aligned box of this node's rectangle in world space. */
+  getBoundingBoxToWorld(): Rect {
+    const r = this.getLocalRect();
+    const m = this.getWorldMatrix();
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (const [px, py] of [
+      [r.x, r.y],
+      [r.x + r.width, r.y],
+      [r.x, r.y + r.height],
+      [r.x + r.width, r.y + r.height],
+    ]) {
+      xs.push(m[0] * px + m[2] * py + m[4]);
+      ys.push(m[1] * px + m[3] * py + m[5]);
+    }
+    const x0 = Math.min(...xs);
+    const y0 = Math.min(...ys);
+    return new Rect(x0, y0, Math.max(...xs) - x0, Math.max(...ys) - y0);
+  }
+
+  /** True when the world point falls inside this node's rectangle. */
+  hitTest(worldPoint: Readonly<{ x: number; y: number }>): boolean {
+    const p = this.convertToNodeSpaceAR(worldPoint);
+    return this.getLocalRect().contains(p);
+  }
+
+  // ---- components ---------------------------------------------------------------------
+
+  /** Creates a component of class `ctor` on this node; on an active node it loads and enables at once. */
+  addComponent<T extends Component>(ctor: ConcreteComponentClass<T>): T {
+    const comp = new ctor();
+    comp._attach(this);
+    this._components.push(comp);
+    this._markDirty(Dirty.KIND | Dirty.CONTENT);
+    if (this._activeInHierarchy) comp._activateOnNode();
+    return comp;
+  }
+
+  /** The first live component that is an instance of `ctor`, or whose class is registered under the name. */
+  getComponent<T extends Component>(ctor: ComponentClass<T>): T | null;
+  getComponent(name: string): Component | null;
+  getComponent(key: ComponentClass | string): Component | null {
+    for (const c of this._components) if (c._destroyState === 0 && matches(c, key)) return c;
+    return null;
+  }
+
+  getComponents<T extends Component>(ctor: ComponentClass<T>): T[];
+  getComponents(name: string): Component[];
+  getComponents(key: ComponentClass | string): Component[] {
+    return this._components.filter((c) => c._destroyState === 0 && matches(c, key));
+  }
+
+  /** Searches this node, then its descendants depth-first. */
+  getComponentInChildren<T extends Component>(ctor: ComponentClass<T>): T | null;
+  getComponentInChildren(name: string): Component | null;
+  getComponentInChildren(key: ComponentClass | string): Component | null {
+    const own = this.getComponent(key as string);
+    if (own) return own;
+    for (const child of this._children) {
+      const found = child.getComponentInChildren(key as string);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(ctor: ComponentClass<T>): T[];
+  getComponentsInChildren(name: string): Component[];
+  getComponentsInChildren(key: ComponentClass | string): Component[] {
+    const out: Component[] = [];
+    this.walk((n) => out.push(...n.getComponents(key as string)));
+    return out;
+  }
+
+  /** Destroys the given component, or the first of the class. */
+  removeComponent(which: Component | ComponentClass): void {
+    const comp = typeof which === "function" ? this.getComponent(which) : which;
+    if (comp && comp.node === this) comp.destroy();
+  }
+
+  /** @internal */
+  _removeComponentRecord(comp: Component): void {
+    const i = this._components.indexOf(comp);
+    if (i >= 0) this._components.splice(i, 1);
+    this._markDirty(Dirty.KIND | Dirty.CONTENT);
+  }
+
+  /** @internal the components (live and destroying) */
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  // ---- events -------------------------------------------------------------------------
+
+  /**
+   * Subscribes to a node event. `useCapture` puts the listener in the capture phase of
+   * propagating events (touches): it hears them on the way down, before the target does.
+   */
+  on<C extends AnyCallback>(type: string, callback: C, target?: unknown, useCapture = false): C {
+    const table = useCapture ? (this._capture ??= new ListenerTable()) : (this._bubble ??= new ListenerTable());
+    if (table.add(type, callback, target, false) && TOUCH_TYPES.has(type)) this._touchCountChanged(1);
+    return callback;
+  }
+
+  /** Like `on`, removed after its first call. */
+  once<C extends AnyCallback>(type: string, callback: C, target?: unknown, useCapture = false): C {
+    const table = useCapture ? (this._capture ??= new ListenerTable()) : (this._bubble ??= new ListenerTable());
+    if (table.add(type, callback, target, true) && TOUCH_TYPES.has(type)) this._touchCountChanged(1);
+    return callback;
+  }
+
+  /** Without `callback`, removes every listener of `type` in that phase; without `target`, any target matches. */
+  off(type: string, callback?: AnyCallback, target?: unknown, useCapture = false): void {
+    const table = useCapture ? this._capture : this._bubble;
+    if (!table) return;
+    const n = table.remove(type, callback, target);
+    if (n && TOUCH_TYPES.has(type)) this._touchCountChanged(-n);
+  }
+
+  /** Removes every listener (both phases) whose target is `target`. */
+  targetOff(target: unknown): void {
+    for (const table of [this._bubble, this._capture]) {
+      if (!table) continue;
+      const before = TOUCH_TYPES.size ? [...TOUCH_TYPES].reduce((s, t) => s + table.count(t), 0) : 0;
+      table.removeTarget(target);
+      const after = [...TOUCH_TYPES].reduce((s, t) => s + table.count(t), 0);
+      if (after !== before) this._touchCountChanged(after - before);
+    }
+  }
+
+  hasEventListener(type: string, callback?: AnyCallback, target?: unknown): boolean {
+    return !!(this._bubble?.has(type, callback, target) || this._capture?.has(type, callback, target));
+  }
+
+  /** Calls this node's own (bubble-phase) listeners of `type`; nothing propagates. */
+  emit(type: string, ...args: unknown[]): void {
+    this._bubble?.invoke(type, args);
+  }
+
+  /** Sends `event` through the tree: capture from the root down, this node, then bubble up. */
+  dispatchEvent(event: Event): void {
+    event.target = this;
+    const path: Node[] = [];
+    for (let p = this._parent; p; p = p._parent) path.push(p);
+    event.eventPhase = EventPhase.CAPTURING;
+    for (let i = path.length - 1; i >= 0 && !event.propagationStopped; i--) path[i]._invokePhase(event, true);
+    if (!event.propagationStopped) {
+      event.eventPhase = EventPhase.AT_TARGET;
+      this._invokePhase(event, true);
+      if (!event.propagationImmediateStopped) this._invokePhase(event, false);
+    }
+    if (event.bubbles) {
+      event.eventPhase = EventPhase.BUBBLING;
+      for (let i = 0; i < path.length && !event.propagationStopped; i++) path[i]._invokePhase(event, false);
+    }
+    event.eventPhase = EventPhase.NONE;
+    event.currentTarget = null;
+  }
+
+  /** @internal */
+  _invokePhase(event: Event, capture: boolean): void {
+    const table = capture ? this._capture : this._bubble;
+    if (!table) return;
+    event.currentTarget = this;
+    table.invoke(event.type, [event], () => event.propagationImmediateStopped);
+  }
+
+  /** @internal True when touches may target this node (it has touch listeners). */
+  get _isTouchTarget(): boolean {
+    return this._touchListeners > 0;
+  }
+
+  private _touchCountChanged(delta: number): void {
+    const before = this._touchListeners;
+    this._touchListeners = Math.max(0, before + delta);
+    if ((before === 0) !== (this._touchListeners === 0)) this._markDirty(Dirty.INTERACTIVE);
+  }
+
+  // ---- destruction ------------------------------------------------------------------
+
+  /** False once destruction was requested (the node leaves the tree at the end of the frame). */
+  get isValid(): boolean {
+    return this._destroyState === 0;
+  }
+
+  /**
+   * Destroys this node and its subtree: it is deactivated and invalid at once, and removed
+   * (components' `onDestroy`) at the end of the frame. Returns false when already destroyed.
+   */
+  destroy(): boolean {
+    if (this._destroyState !== 0) return false;
+    this.active = false;
+    markDestroying(this);
+    runtime.destroyQueue.push(this);
+    return true;
+  }
+
+  destroyAllChildren(): void {
+    for (const c of this._children.slice()) c.destroy();
+  }
+
+  /** @internal Runs the destruction now (end of frame). */
+  _destroyImmediate(): void {
+    if (this._destroyState === 2) return;
+    const nodes: Node[] = [];
+    this.walk((n) => nodes.push(n));
+    for (const n of nodes) for (const c of n._components.slice()) c._destroyNow();
+    this.removeFromParent();
+    for (const n of nodes) {
+      n._destroyState = 2;
+      n._bubble?.clear();
+      n._capture?.clear();
+      n._touchListeners = 0;
+    }
+  }
+
+  // ---- renderer --------------------------------------------------------------------
+
+  /** @internal Records that the view of this node needs refreshing (only while a renderer shows it). */
+  _markDirty(bits: number): void {
+    if (this._view === undefined) return;
+    if (this._dirty === 0) runtime.dirtyNodes.push(this);
+    this._dirty |= bits;
+  }
+}
+
+function matches(c: Component, key: ComponentClass | string): boolean {
+  if (typeof key === "string") {
+    for (let ctor = c.constructor as { componentName?: string; name: string } | null; ctor && ctor !== Object; ctor = Object.getPrototypeOf(ctor)) {
+      const own = Object.prototype.hasOwnProperty.call(ctor, "componentName") ? ctor.componentName : undefined;
+      if (own === key || (own === undefined && ctor.name === key)) return true;
+    }
+    return false;
+  }
+  return c instanceof key;
+}
+
+function multiply(p: Affine, m: Affine): Affine {
+  return [
+    p[0] * m[0] + p[2] * m[1],
+    p[1] * m[0] + p[3] * m[1],
+    p[0] * m[2] + p[2] * m[3],
+    p[1] * m[2] + p[3] * m[3],
+    p[0] * m[4] + p[2] * m[5] + p[4],
+    p[1] * m[4] + p[3] * m[5] + p[5],
+  ];
+}
+
+function markDestroying(n: Node): void {
+  n._destroyState = Math.max(n._destroyState, 1);
+  for (const c of n._components) c._markDestroying();
+  for (const child of n._children) markDestroying(child);
+}
+
+/** Activation: every node of the subtree becomes active, then all `onLoad`s run, then all `onEnable`s. */
+function activateTree(root: Node): void {
+  const comps: Component[] = [];
+  const changed: Node[] = [];
+  const collect = (n: Node): void => {
+    if (!n._active || n._activeInHierarchy) return;
+    n._activeInHierarchy = true;
+    changed.push(n);
+    for (const c of n._components) comps.push(c);
+    for (const child of n._children) collect(child);
+  };
+  collect(root);
+  for (const c of comps) if (c.node._activeInHierarchy) c._runLoad();
+  for (const c of comps) if (c.node._activeInHierarchy) c._runEnable();
+  for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, n);
+}
+
+/** Deactivation: the subtree becomes inactive, then `onDisable` of every enabled component, parents first. */
+function deactivateTree(root: Node): void {
+  const comps: Component[] = [];
+  const changed: Node[] = [];
+  const collect = (n: Node): void => {
+    if (!n._activeInHierarchy) return;
+    n._activeInHierarchy = false;
+    changed.push(n);
+    for (const c of n._components) comps.push(c);
+    for (const child of n._children) collect(child);
+  };
+  collect(root);
+  for (const c of comps) c._runDisable();
+  for (const n of changed) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, n);
+}

@@ -1,0 +1,124 @@
+// Prefabs (builders of a node tree with its components wired, as an editor would have saved it)
+// and `instantiate`, which makes a fresh copy of a prefab or of a node tree.
+
+import { Component } from "./Component";
+import { Node } from "./Node";
+
+/** Builds a new, detached node tree. */
+export type PrefabBuilder = () => Node;
+
+export class Prefab {
+  /** The root node's name (the last segment of the path by default). */
+  readonly name: string;
+  readonly path: string;
+  private readonly builder: PrefabBuilder;
+
+  constructor(path: string, builder: PrefabBuilder) {
+    this.path = path;
+    this.name = path.split("/").pop() || path;
+    this.builder = builder;
+  }
+
+  /** @internal Runs the builder: a fresh tree each time. */
+  _build(): Node {
+    const node = this.builder();
+    node._prefab = this;
+    return node;
+  }
+}
+
+const registry = new Map<string, Prefab>();
+
+/** Registers a prefab under its asset path ("ui/Toast"); replaces an earlier one. */
+export function registerPrefab(path: string, builder: PrefabBuilder): Prefab {
+  const p = new Prefab(path, builder);
+  registry.set(path, p);
+  return p;
+}
+
+/** The prefab registered under `path`, or null. */
+export function getPrefab(path: string): Prefab | null {
+  return registry.get(path) ?? null;
+}
+
+/** A fresh copy: a prefab runs its builder; a node tree is copied with its components (see `cloneNode`). */
+export function instantiate(original: Prefab): Node;
+export function instantiate(original: Node): Node;
+export function instantiate(original: Prefab | Node): Node {
+  if (original instanceof Prefab) return original._build();
+  return cloneNode(original);
+}
+
+/** Fields of the base component that a copy never takes over. */
+const BASE_FIELDS = new Set(["node", "_enabledInHierarchy", "_loaded", "_started", "_destroyState"]);
+
+/**
+ * Copies a node tree: names, switches, transforms, sizes, anchors, layers, user data and
+ * components. Component fields are copied with references into the copied tree remapped to the
+ * copies; functions, listeners and schedules are not copied. The copy is detached and inactive.
+ */
+export function cloneNode(original: Node): Node {
+  const nodeMap = new Map<Node, Node>();
+  const compMap = new Map<Component, Component>();
+  const pairs: [Component, Component][] = [];
+
+  const copyTree = (src: Node): Node => {
+    const dst = new Node(src.name);
+    nodeMap.set(src, dst);
+    dst.layer = src.layer;
+    dst.active = src.active;
+    dst.setPosition(src.x, src.y, src.z);
+    const s = src.scale;
+    dst.setScale(s.x, s.y, s.z);
+    dst.angle = src.angle;
+    dst.setContentSize(src.width, src.height);
+    dst.setAnchorPoint(src.anchorX, src.anchorY);
+    for (const k of Object.keys(src.userData)) dst.userData[k] = src.userData[k];
+    for (const c of src.components) {
+      if (!c.isValid && c._destroyState !== 0) continue;
+      const ctor = c.constructor as new () => Component;
+      const copy = new ctor();
+      copy._attach(dst);
+      dst._components.push(copy);
+      compMap.set(c, copy);
+      pairs.push([c, copy]);
+    }
+    for (const child of src.children) if (child.isValid) dst.addChild(copyTree(child));
+    return dst;
+  };
+  const root = copyTree(original);
+  root._prefab = original._prefab;
+
+  const remap = (v: unknown, depth: number): unknown => {
+    if (v === null || typeof v !== "object") return v;
+    if (v instanceof Node) return nodeMap.get(v) ?? v;
+    if (v instanceof Component) return compMap.get(v) ?? v;
+    if (depth > 4) return v;
+    if (Array.isArray(v)) return v.map((x) => remap(x, depth + 1));
+    const proto = Object.getPrototypeOf(v);
+    if (proto === Object.prototype || proto === null) {
+      const out: Record<string, unknown> = proto === null ? Object.create(null) : {};
+      for (const k of Object.keys(v)) out[k] = remap((v as Record<string, unknown>)[k], depth + 1);
+      return out;
+    }
+    const withClone = v as { clone?: () => unknown; target?: unknown };
+    if (typeof withClone.clone === "function") {
+      const c = withClone.clone() as Record<string, unknown>;
+      if (c && typeof c === "object" && "target" in c) c.target = remap(c.target, depth + 1);
+      return c;
+    }
+    return v;
+  };
+
+  for (const [src, dst] of pairs) {
+    const s = src as unknown as Record<string, unknown>;
+    const d = dst as unknown as Record<string, unknown>;
+    for (const key of Object.keys(s)) {
+      if (BASE_FIELDS.has(key) || key.startsWith("_rt")) continue;
+      const value = s[key];
+      if (typeof value === "function") continue;
+      d[key] = remap(value, 0);
+    }
+  }
+  return root;
+}

@@ -1,0 +1,197 @@
+// The player's settings: volumes and battle switches kept in the slot "setting", applied to the
+// audio service and announced on the bus after every change.
+//
+// The slot is read back defensively: a stored value that is not a plain object reads as {} and is
+// rewritten by the next save, volumes are clamped to 0–1, and a switch is on only when it holds
+// exactly `true`, so a tampered "false" text never turns a feature on.
+
+import { DataBaseDF } from "./DataBaseDF";
+import { EventDF } from "./EventDF";
+import { systemEvent } from "./EventMd";
+import { MusicMd } from "./MusicMd";
+
+/** The value of the slot "setting". Every field is optional; see the getters for defaults. */
+export interface SettingRecord {
+  musicVolume?: number;
+  soundVolume?: number;
+  autoBattle?: boolean;
+  autoHeal?: boolean;
+  selfStop?: boolean;
+  dataCut?: boolean;
+  awaysBattle?: boolean;
+  battleSpeed?: 1 | 2;
+  [field: string]: unknown;
+}
+
+type SwitchField = "autoBattle" | "autoHeal" | "selfStop" | "dataCut" | "awaysBattle";
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A finite number clamped to 0–1, or undefined for anything else. */
+export function clampVolume(value: unknown): number | undefined {
+  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  return Math.min(1, Math.max(0, value));
+}
+
+export class SettingManager {
+  private static _instance: SettingManager | null = null;
+
+  /** The one settings manager, created (and initialised) on first access. */
+  static get instance(): SettingManager {
+    if (!SettingManager._instance) {
+      const manager = new SettingManager();
+      SettingManager._instance = manager;
+      manager.init();
+    }
+    return SettingManager._instance;
+  }
+
+  /** Forgets the instance so that the next access reads the slot again, as a restart would. */
+  static resetInstance(): void {
+    SettingManager._instance = null;
+  }
+
+  /** Writes the automatic-heal default, then applies the stored volumes. */
+  init(): void {
+    this.ensureDefaultSettings();
+    this.loadSettings();
+  }
+
+  /** On a save that never had `autoHeal` (or holds a non-boolean there), stores it as true. */
+  ensureDefaultSettings(): void {
+    const record = this.readRecord();
+    if (typeof record.autoHeal !== "boolean") {
+      record.autoHeal = true;
+      this.writeRecord(record);
+    }
+  }
+
+  /** Applies the stored volumes (clamped) to the audio sources; the audio service is made only when needed. */
+  loadSettings(): void {
+    const record = this.readRecord();
+    const music = clampVolume(record.musicVolume);
+    const sound = clampVolume(record.soundVolume);
+    if (music === undefined && sound === undefined) return;
+    const audio = MusicMd.Mgr.inst;
+    if (music !== undefined) audio.musicSource.volume = music;
+    if (sound !== undefined) audio.effectSource.volume = sound;
+  }
+
+  /** Stores both current volumes together. */
+  saveSettings(): void {
+    const record = this.readRecord();
+    const audio = MusicMd.Mgr.inst;
+    record.musicVolume = audio.musicSource.volume;
+    record.soundVolume = audio.effectSource.volume;
+    this.writeRecord(record);
+  }
+
+  /** Music volume, 0–1 (1 before anything was stored). */
+  get musicVolume(): number {
+    return MusicMd.Mgr.inst.musicSource.volume;
+  }
+  set musicVolume(volume: number) {
+    const clamped = clampVolume(volume);
+    if (clamped === undefined) {
+      console.warn("[SettingManager] music volume ignored: " + String(volume));
+      return;
+    }
+    MusicMd.Mgr.inst.musicSource.volume = clamped;
+    this.saveSettings();
+    systemEvent.emit(EventDF.Setting.musicVolumeChanged, { volume });
+  }
+
+  /** Sound-effect volume, 0–1 (1 before anything was stored). */
+  get soundVolume(): number {
+    return MusicMd.Mgr.inst.effectSource.volume;
+  }
+  set soundVolume(volume: number) {
+    const clamped = clampVolume(volume);
+    if (clamped === undefined) {
+      console.warn("[SettingManager] sound volume ignored: " + String(volume));
+      return;
+    }
+    MusicMd.Mgr.inst.effectSource.volume = clamped;
+    this.saveSettings();
+    systemEvent.emit(EventDF.Setting.soundVolumeChanged, { volume });
+  }
+
+  get autoBattleEnabled(): boolean {
+    return this.readSwitch("autoBattle");
+  }
+  set autoBattleEnabled(flag: boolean) {
+    this.writeSwitch("autoBattle", flag, EventDF.Setting.autoBattleChanged);
+  }
+
+  get autoHealEnabled(): boolean {
+    return this.readSwitch("autoHeal");
+  }
+  set autoHealEnabled(flag: boolean) {
+    this.writeSwitch("autoHeal", flag, EventDF.Setting.autoHealChanged);
+  }
+
+  get selfStopEnabled(): boolean {
+    return this.readSwitch("selfStop");
+  }
+  set selfStopEnabled(flag: boolean) {
+    this.writeSwitch("selfStop", flag, EventDF.Setting.selfStopChanged);
+  }
+
+  get dataCutEnabled(): boolean {
+    return this.readSwitch("dataCut");
+  }
+  set dataCutEnabled(flag: boolean) {
+    this.writeSwitch("dataCut", flag, EventDF.Setting.dataCutChanged);
+  }
+
+  get awaysBattleEnabled(): boolean {
+    return this.readSwitch("awaysBattle");
+  }
+  set awaysBattleEnabled(flag: boolean) {
+    this.writeSwitch("awaysBattle", flag, EventDF.Setting.awaysBattleChanged);
+  }
+
+  /** 2 when the stored speed reads as the number 2 (the text "2" counts), else 1. */
+  get battleSpeedMultiplier(): 1 | 2 {
+    return Number(this.readRecord().battleSpeed) === 2 ? 2 : 1;
+  }
+  /** Stores 2 for exactly 2 and 1 for anything else, then announces the stored value. */
+  set battleSpeedMultiplier(speed: number) {
+    const stored: 1 | 2 = speed === 2 ? 2 : 1;
+    const record = this.readRecord();
+    record.battleSpeed = stored;
+    this.writeRecord(record);
+    systemEvent.emit(EventDF.Setting.battleSpeedChanged, { speed: stored });
+  }
+
+  private readSwitch(field: SwitchField): boolean {
+    return this.readRecord()[field] === true;
+  }
+
+  private writeSwitch(field: SwitchField, flag: boolean, eventName: string): void {
+    const enabled = !!flag;
+    const record = this.readRecord();
+    record[field] = enabled;
+    this.writeRecord(record);
+    systemEvent.emit(eventName, { enabled });
+  }
+
+  /** A fresh copy of the stored record; anything that is not a plain object reads as {}. */
+  private readRecord(): SettingRecord {
+    const value: unknown = DataBaseDF.setting.val;
+    if (value == null) return {};
+    if (!isPlainObject(value)) {
+      console.error("[SettingManager] stored settings are not a record; using defaults");
+      return {};
+    }
+    return { ...value };
+  }
+
+  private writeRecord(record: SettingRecord): void {
+    DataBaseDF.setting.val = record;
+  }
+}

@@ -1,0 +1,17 @@
+// Loading a prefab by asset path for the page manager and the messages, with a clear log line
+// when the path holds nothing that can be instantiated.
+
+import { Node } from "../../engine/core/Node";
+import { Prefab } from "../../engine/core/Prefab";
+import AssetLoad from "../AssetLoad";
+
+/** What can be instantiated: a prefab, or a template node. */
+export type PrefabSource = Prefab | Node;
+
+/** The prefab at `path` (loading its bundle), or null with a console error when there is none. */
+export async function loadPrefab(path: string, owner = "UIMd"): Promise<PrefabSource | null> {
+  const asset = await AssetLoad.waitLoad(path);
+  if (asset instanceof Prefab || asset instanceof Node) return asset;
+  console.error(`[${owner}] no prefab at "${String(path)}"`);
+  return null;
+}

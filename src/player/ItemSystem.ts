@@ -1,0 +1,278 @@
+// The item system: the item table, the player's inventory, equipment instances and their improvement,
+// and wild drops, as static members. When this module is first run it loads the inventory and
+// subscribes its "turnStart" and "battle-end" listeners, the first listeners of both events.
+
+import { DataBaseDF } from "../framework/DataBaseDF";
+import { EventDF } from "../framework/EventDF";
+import { systemEvent } from "../framework/EventMd";
+import * as T from "./ItemTable";
+import { normalizeStoredItems } from "./Inventory";
+import * as A from "./equipActions";
+import { buildDefaultEquipState, genEquipUid, getEnhanceMultiplier, normalizeEquipState } from "./equipState";
+import { registerEquipmentEffect } from "./itemEffectRegistry";
+import { tryDropWildEquipment, tryDropWildPetItem } from "./itemDrops";
+import * as I from "./itemInventory";
+import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
+import type { PetRecord } from "./PetRecord";
+import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
+
+export type {
+  DropResult,
+  EquipAttr,
+  EquipState,
+  EquipType,
+  EquipQuality,
+  EquippedItem,
+  EquipmentEntry,
+  ForgeInfo,
+  InventoryEntry,
+  ItemDef,
+  StackEntry,
+  TalismanBonusResult,
+  UseScene,
+} from "./itemTypes";
+
+let battleListenersBound = false;
+
+export class ItemSystem {
+  // ---- the table and its constants ----
+  /** The whole item table in catalogue order; rows are frozen. */
+  static readonly items: readonly ItemDef[] = T.items;
+  static readonly TALISMAN_MAX_STACKS = T.TALISMAN_MAX_STACKS;
+  static readonly TALISMAN_PER_STACK_PCT = T.TALISMAN_PER_STACK_PCT;
+  static readonly RECOVERY_SHARED_CD_TURNS = T.RECOVERY_SHARED_CD_TURNS;
+  static readonly defaultItems = T.defaultItems;
+  static readonly BATCH_USE_ITEM_IDS = T.BATCH_USE_ITEM_IDS;
+  static readonly SKILL_BOOK_TUPLES = T.SKILL_BOOK_TUPLES;
+  static readonly ITEM_REFINED_STONE_ID = T.ITEM_REFINED_STONE_ID;
+  static readonly ITEM_FORGE_STONE_ID = T.ITEM_FORGE_STONE_ID;
+  static readonly ITEM_SKILL_RESET_ID = T.ITEM_SKILL_RESET_ID;
+  static readonly ITEM_SKILL_FORGET_ID = T.ITEM_SKILL_FORGET_ID;
+  static readonly ITEM_LEVEL_CAP_UP_ID = T.ITEM_LEVEL_CAP_UP_ID;
+  static readonly ITEM_APOTHEOSIS_MODULE1_ID = T.ITEM_APOTHEOSIS_MODULE1_ID;
+  static readonly ITEM_APOTHEOSIS_MODULE2_ID = T.ITEM_APOTHEOSIS_MODULE2_ID;
+  static readonly ITEM_APOTHEOSIS_MODULE3_ID = T.ITEM_APOTHEOSIS_MODULE3_ID;
+  static readonly PET_DROP_ITEM_KEY_TO_ID = T.PET_DROP_ITEM_KEY_TO_ID;
+  static readonly MAX_ENHANCE_LEVEL = T.MAX_ENHANCE_LEVEL;
+  static readonly ENHANCE_PER_LEVEL = T.ENHANCE_PER_LEVEL;
+  static readonly ENHANCE_SUCCESS_CHANCE = T.ENHANCE_SUCCESS_CHANCE;
+  static readonly ORANGE_REFINE_POOL = T.ORANGE_REFINE_POOL;
+  static readonly ORANGE_ATTR_BASE_VALUE = T.ORANGE_ATTR_BASE_VALUE;
+
+  /** The row whose id equals the number exactly (0 is a real item), or null. */
+  static getItemInfo(id: unknown): ItemDef | null {
+    return T.getItemInfo(id);
+  }
+  /** The text with a line break after every `width` characters (default 12). */
+  static formatDescription(text: unknown, width = 12): string {
+    return T.formatDescription(text, width);
+  }
+  /** "all", "battle" or "non_battle": the row's own scene, else "non_battle" for equipment, else by `canUseInBattle`. */
+  static getItemUseScene(item: ItemDef | null | undefined): UseScene {
+    const scene = item?.useScene;
+    if (scene === "all" || scene === "battle" || scene === "non_battle") return scene;
+    if (item?.kind === "equipment") return "non_battle";
+    return item?.canUseInBattle === true ? "all" : "non_battle";
+  }
+  /** True for the items that may be used several at a time (0, 1, 8, 15). */
+  static isBatchUsableItem(id: unknown): boolean {
+    return typeof id === "number" && T.BATCH_USE_ITEM_IDS.includes(id);
+  }
+
+  // ---- the inventory ----
+  /** The inventory in display order; change it only through the operations below. */
+  static get playerItems(): InventoryEntry[] {
+    return I.inventoryState.playerItems;
+  }
+  /** The slot the inventory is stored in ("item-package"). */
+  static get itemCache(): typeof DataBaseDF.item {
+    return DataBaseDF.item;
+  }
+  /** The older per-item-id equipment states ("equipState"). */
+  static get equipStateCache(): typeof DataBaseDF.equipState {
+    return DataBaseDF.equipState;
+  }
+  static get initialized(): boolean {
+    return I.inventoryState.initialized;
+  }
+  static get battleListenersBound(): boolean {
+    return battleListenersBound;
+  }
+
+  /** Loads the inventory if not loaded yet (and binds the battle listeners once). */
+  static initFromCache(): void {
+    I.initFromCache();
+    bindBattleListeners();
+  }
+  static getItemCount(id: unknown): number {
+    return I.getItemCount(id);
+  }
+  /** Adds items (count 1 by default); announces {itemId, count, name}. False for an id below 0. */
+  static addItemToInventory(id: unknown, count: unknown = 1): boolean {
+    return I.addItemToInventory(id, count);
+  }
+  /** Removes items (count 1 by default); true when something was removed. */
+  static removeItemFromInventory(id: unknown, count: unknown = 1): boolean {
+    return I.removeItemFromInventory(id, count);
+  }
+  static organizeInventory(options: { emit?: boolean } = {}): void {
+    I.organizeInventory(options);
+  }
+  /** The stored value repaired into a list of entries (used by the load). */
+  static normalizeStoredItems(stored: unknown): InventoryEntry[] {
+    return normalizeStoredItems(stored, I.getEquipmentState);
+  }
+  static saveToCache(): void {
+    I.saveToCache();
+  }
+  static tryDropWildPetItem(enemy: unknown): ReturnType<typeof tryDropWildPetItem> {
+    return tryDropWildPetItem(enemy);
+  }
+  static tryDropWildEquipment(enemy: unknown): ReturnType<typeof tryDropWildEquipment> {
+    return tryDropWildEquipment(enemy);
+  }
+
+  // ---- equipment instances and states ----
+  static normalizeEquipState(itemId: unknown, state: unknown): EquipState | null {
+    return normalizeEquipState(itemId, state);
+  }
+  static buildDefaultEquipState(itemId: unknown): EquipState | null {
+    return buildDefaultEquipState(itemId);
+  }
+  static genEquipUid(): string {
+    return genEquipUid();
+  }
+  static createEquipmentInventoryItem(
+    itemId: number,
+    options: { uid?: unknown; state?: unknown; useLegacyState?: boolean } = {},
+  ): EquipmentEntry | null {
+    return I.createInstance(itemId, options);
+  }
+  static getEquipmentStateByUid(uid: unknown): EquipState | null {
+    return I.getEquipmentStateByUid(uid);
+  }
+  static setEquipmentStateByUid(uid: unknown, partial: unknown, options: { emit?: boolean } = {}): boolean {
+    return I.setEquipmentStateByUid(uid, partial, options);
+  }
+  static findFirstEquipmentUidByItemId(itemId: unknown): string | null {
+    return I.findFirstEquipmentUidByItemId(itemId);
+  }
+  static addEquipmentInstanceToInventory(itemId: unknown, state: unknown, uid?: unknown): EquipmentEntry | null {
+    return I.addEquipmentInstanceToInventory(itemId, state, uid);
+  }
+  static removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry | null {
+    return I.removeEquipmentFromInventoryByUid(uid);
+  }
+  static removeEquipmentInstanceByUid(uid: unknown): boolean {
+    return I.removeEquipmentInstanceByUid(uid);
+  }
+  static removeEquipmentInstancesByUid(uids: unknown, options: { emit?: boolean } = {}): number {
+    return I.removeEquipmentInstancesByUid(uids, options);
+  }
+  static getEquipmentState(itemId: unknown): EquipState | null {
+    return I.getEquipmentState(itemId);
+  }
+  static ensureEquipmentState(itemId: unknown): EquipState | null {
+    return I.ensureEquipmentState(itemId);
+  }
+  static setEquipmentState(itemId: unknown, state: unknown): void {
+    I.setEquipmentState(itemId, state);
+  }
+
+  // ---- wearing, refining, forging, talismans ----
+  static tryEquipFromItemId(itemId: unknown, pet: PetRecord | null | undefined, uid?: unknown): boolean {
+    return A.tryEquipFromItemId(itemId, pet, uid);
+  }
+  static tryUnequip(slotType: unknown, pet: PetRecord | null | undefined): boolean {
+    return A.tryUnequip(slotType, pet);
+  }
+  static getRefinePoolByEquipType(equipType: unknown): string[] {
+    return A.getRefinePoolByEquipType(equipType);
+  }
+  static tryRefineInventoryEquipmentAtIndexByUid(uid: unknown, index: unknown): boolean {
+    return A.tryRefineInventoryEquipmentAtIndexByUid(uid, index);
+  }
+  static tryRefineInventoryEquipmentAtIndex(itemId: unknown, index: unknown): boolean {
+    return A.tryRefineInventoryEquipmentAtIndex(itemId, index);
+  }
+  static tryForgeInventoryEquipmentByUid(uid: unknown): boolean {
+    return A.tryForgeInventoryEquipmentByUid(uid);
+  }
+  static tryForgeInventoryEquipment(itemId: unknown): boolean {
+    return A.tryForgeInventoryEquipment(itemId);
+  }
+  static tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | null | undefined, index: unknown): boolean {
+    return A.tryRefineEquippedAtIndex(slotType, pet, index);
+  }
+  static tryRefineEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
+    return A.tryRefineEquipped(slotType, pet);
+  }
+  static tryForgeEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
+    return A.tryForgeEquipped(slotType, pet);
+  }
+  static getForgeInfoByUid(uid: unknown): ReturnType<typeof A.getForgeInfoByUid> {
+    return A.getForgeInfoByUid(uid);
+  }
+  static getForgeInfo(slotType: unknown, pet: PetRecord | null | undefined): ReturnType<typeof A.getForgeInfo> {
+    return A.getForgeInfo(slotType, pet);
+  }
+  static getForgeInfoByItemId(itemId: unknown): ReturnType<typeof A.getForgeInfoByItemId> {
+    return A.getForgeInfoByItemId(itemId);
+  }
+  /** 1 + 0.1 × level (floored, held to 0..10). */
+  static getEnhanceMultiplier(level: unknown): number {
+    return getEnhanceMultiplier(level);
+  }
+  static formatEquipAttrWithEnhance(attr: { key: unknown; value: unknown }, level: unknown): string {
+    return A.formatEquipAttrWithEnhance(attr, level);
+  }
+  static applyTalismanVictoryBonus(pet: PetRecord | null | undefined): ReturnType<typeof A.applyTalismanVictoryBonus> {
+    return A.applyTalismanVictoryBonus(pet);
+  }
+
+  // ---- item use (installed by the item-use rules) ----
+  static confirmUseItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): void {
+    I.initFromCache();
+    const api = getItemUseApi();
+    if (api.confirmUseItem) api.confirmUseItem(itemId, target, uid);
+    else console.warn("[ItemSystem] 物品使用尚未就绪: " + itemId);
+  }
+  static useItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): boolean {
+    I.initFromCache();
+    const api = getItemUseApi();
+    return api.useItem ? api.useItem(itemId, target, uid) : false;
+  }
+  static useItemMany(itemId: number, pet: PetRecord | null | undefined, count: number): number {
+    I.initFromCache();
+    const api = getItemUseApi();
+    return api.useItemMany ? api.useItemMany(itemId, pet, count) : 0;
+  }
+  static setSkillResetIndex(index: number | null | undefined): void {
+    getItemUseApi().setSkillResetIndex?.(index);
+  }
+  static consumeLastSkillResetMessage(): string | null {
+    return getItemUseApi().consumeLastSkillResetMessage?.() ?? null;
+  }
+
+  /** The item system's "turnStart" listener. */
+  static onBattleTurnStart(payload?: unknown): void {
+    getItemBattleHooks().onBattleTurnStart?.(payload);
+  }
+  /** The item system's "battle-end" listener. */
+  static onBattleEnd(payload?: unknown): void {
+    getItemBattleHooks().onBattleEnd?.(payload);
+  }
+}
+
+function bindBattleListeners(): void {
+  if (battleListenersBound) return;
+  systemEvent.on(EventDF.Battle.turnStart, (payload: unknown) => ItemSystem.onBattleTurnStart(payload));
+  systemEvent.on(EventDF.Battle.end, (payload: unknown) => ItemSystem.onBattleEnd(payload));
+  battleListenersBound = true;
+}
+
+// Every equipment row's effect is wearing that piece.
+registerEquipmentEffect((item, target, uid) => A.tryEquipFromItemId(item.id, target as PetRecord | null, uid));
+
+// Loading happens when the module is first run, before any scene: these listeners come first.
+ItemSystem.initFromCache();

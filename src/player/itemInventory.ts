@@ -1,0 +1,259 @@
+// The player's inventory held in memory and in the slot "item-package": loading once, saving whole
+// after every change, the "inventory-update" announcements, equipment instances by uid, and the older
+// per-item-id state map in the slot "equipState".
+
+import { DataBaseDF, type SavedItemStack } from "../framework/DataBaseDF";
+import { EventDF, type InventoryUpdatePayload } from "../framework/EventDF";
+import { systemEvent } from "../framework/EventMd";
+import { getItemInfo } from "./ItemTable";
+import {
+  addToList,
+  countInList,
+  createEquipmentInventoryItem,
+  normalizeStoredItems,
+  organizeList,
+  readCallerCount,
+  readCallerId,
+  removeFromList,
+} from "./Inventory";
+import {
+  buildDefaultEquipState,
+  clampEnhanceLevel,
+  deepCopy,
+  getEquipmentRow,
+  isRecord,
+  normalizeAttrs,
+  normalizeEquipState,
+  readUid,
+  wholePart,
+} from "./equipState";
+import type { EquipmentEntry, EquipState, InventoryEntry } from "./itemTypes";
+
+/** The in-memory inventory and its load flags. */
+export const inventoryState = {
+  /** The inventory, in display order; new entries are appended. */
+  playerItems: [] as InventoryEntry[],
+  /** True after the one load. */
+  initialized: false,
+};
+
+// ---- the older per-item-id map ----------------------------------------------------------------
+
+function readLegacyMap(): Record<string, unknown> {
+  const map = DataBaseDF.equipState.val as unknown;
+  return isRecord(map) ? map : {};
+}
+
+function legacyIdKey(itemId: unknown): string | null {
+  const id = wholePart(itemId);
+  return Number.isFinite(id) && id > 0 ? String(id) : null;
+}
+
+/** The older map's state of an id, normalised; null for an id that is not a whole number above 0 or has none. */
+export function getEquipmentState(itemId: unknown): EquipState | null {
+  const key = legacyIdKey(itemId);
+  if (key === null || typeof itemId !== "number" || !Number.isInteger(itemId)) return null;
+  const map = readLegacyMap();
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return null;
+  return normalizeEquipState(itemId, map[key]);
+}
+
+/** Writes the merged state of an id into the older map; nothing unless the id, floored, is above 0. */
+export function setEquipmentState(itemId: unknown, state: unknown): void {
+  const key = legacyIdKey(itemId);
+  if (key === null) return;
+  const map = readLegacyMap();
+  const old = Object.prototype.hasOwnProperty.call(map, key) && isRecord(map[key]) ? (map[key] as Record<string, unknown>) : {};
+  const given = isRecord(state) ? state : {};
+  const attrs = Array.isArray(given.attrs) ? normalizeAttrs(given.attrs) : Array.isArray(old.attrs) ? normalizeAttrs(old.attrs) : [];
+  const enhanceLevel = given.enhanceLevel !== undefined ? clampEnhanceLevel(given.enhanceLevel) : clampEnhanceLevel(old.enhanceLevel);
+  map[key] = { ...old, ...given, attrs, enhanceLevel };
+  DataBaseDF.equipState.val = map;
+}
+
+/** The older map's state of an id, or the table attributes at level 0, which are then written into the map. */
+export function ensureEquipmentState(itemId: unknown): EquipState | null {
+  const existing = getEquipmentState(itemId);
+  if (existing) return existing;
+  const fresh = buildDefaultEquipState(itemId);
+  if (!fresh) return null;
+  setEquipmentState(itemId, fresh);
+  return fresh;
+}
+
+function legacyLookup(itemId: number): EquipState | null {
+  return getEquipmentState(itemId);
+}
+
+/** A new bag instance (not yet in the bag): the given uid or a new one; the given state, the older per-id state, or the default. */
+export function createInstance(
+  itemId: number,
+  options: { uid?: unknown; state?: unknown; useLegacyState?: boolean } = {},
+): EquipmentEntry | null {
+  return createEquipmentInventoryItem(itemId, { ...options, legacyState: legacyLookup });
+}
+
+// ---- load, save, announce -------------------------------------------------------------------
+
+/** Stores the whole list in the slot "item-package". */
+export function saveToCache(): void {
+  DataBaseDF.item.val = inventoryState.playerItems as unknown as SavedItemStack[];
+}
+
+/** "inventory-update" with a payload, or without one. */
+export function emitInventoryUpdate(payload?: InventoryUpdatePayload): void {
+  systemEvent.emit(EventDF.Inventory.update, payload);
+}
+
+/** Loads the inventory once: the starter list into an empty slot, then the stored list repaired and stored back. */
+export function initFromCache(): void {
+  if (inventoryState.initialized) return;
+  if (DataBaseDF.item.isEmpty()) DataBaseDF.item.init();
+  const stored: unknown = DataBaseDF.item.val;
+  inventoryState.playerItems = normalizeStoredItems(stored, legacyLookup);
+  inventoryState.initialized = true;
+  saveToCache();
+}
+
+function ensureLoaded(): InventoryEntry[] {
+  if (!inventoryState.initialized) initFromCache();
+  return inventoryState.playerItems;
+}
+
+// ---- stacks and counts ----------------------------------------------------------------------
+
+/** Sum of the counts of an id; 0 for an id that is not a whole number of at least 0. */
+export function getItemCount(itemId: unknown): number {
+  const list = ensureLoaded();
+  const id = wholePart(itemId);
+  if (!Number.isFinite(id) || id < 0 || id !== Number(itemId)) return 0;
+  return countInList(list, id);
+}
+
+/**
+ * Adds items (count 1 by default): equipment as new instances with the default state, other ids onto
+ * their stack. Saves and announces {itemId, count, name}. Refuses an id below 0 or not finite.
+ */
+export function addItemToInventory(itemId: unknown, count: unknown = 1): boolean {
+  const list = ensureLoaded();
+  const id = readCallerId(itemId);
+  if (!Number.isFinite(id) || id < 0) {
+    console.warn("[ItemSystem] 无效的物品ID，未添加: " + String(itemId));
+    return false;
+  }
+  const added = addToList(list, id, readCallerCount(count));
+  saveToCache();
+  const row = getItemInfo(id);
+  const payload: InventoryUpdatePayload = { itemId: id, count: added };
+  if (row) payload.name = row.name;
+  emitInventoryUpdate(payload);
+  return true;
+}
+
+/** Removes items (count 1 by default); saves and announces without payload when something was removed. */
+export function removeItemFromInventory(itemId: unknown, count: unknown = 1): boolean {
+  const list = ensureLoaded();
+  const id = readCallerId(itemId);
+  if (!Number.isFinite(id) || id < 0) return false;
+  if (!removeFromList(list, id, readCallerCount(count))) return false;
+  saveToCache();
+  emitInventoryUpdate();
+  return true;
+}
+
+/** Merges, repairs and sorts the list; saves; announces {reason: "organize"} unless `emit` is false. */
+export function organizeInventory(options: { emit?: boolean } = {}): void {
+  const list = ensureLoaded();
+  if (list.length <= 1) return;
+  inventoryState.playerItems = organizeList(list, legacyLookup);
+  saveToCache();
+  if (options.emit !== false) emitInventoryUpdate({ reason: "organize" });
+}
+
+// ---- equipment instances by uid ---------------------------------------------------------------
+
+/** The bag entry carrying a uid, or null. */
+export function findEntryByUid(uid: unknown): EquipmentEntry | null {
+  const wanted = readUid(uid);
+  if (!wanted) return null;
+  const list = ensureLoaded();
+  return (list.find((e) => e.uid === wanted) as EquipmentEntry | undefined) ?? null;
+}
+
+/** The uid of the first bag entry of an id that has one, or null. */
+export function findFirstEquipmentUidByItemId(itemId: unknown): string | null {
+  const list = ensureLoaded();
+  for (const entry of list) if (entry.itemId === itemId && readUid(entry.uid)) return entry.uid as string;
+  return null;
+}
+
+/** A bag instance's state, normalised, or its default state; null when no entry has the uid. */
+export function getEquipmentStateByUid(uid: unknown): EquipState | null {
+  const entry = findEntryByUid(uid);
+  if (!entry) return null;
+  return normalizeEquipState(entry.itemId, entry.equipState) ?? buildDefaultEquipState(entry.itemId);
+}
+
+/** Lays `partial` over a bag instance's state and stores it; announces unless `emit` is false. */
+export function setEquipmentStateByUid(uid: unknown, partial: unknown, options: { emit?: boolean } = {}): boolean {
+  const entry = findEntryByUid(uid);
+  if (!entry) return false;
+  const base = isRecord(entry.equipState) ? entry.equipState : {};
+  const merged = { ...base, ...(isRecord(partial) ? deepCopy(partial) : {}) };
+  const next = normalizeEquipState(entry.itemId, merged) ?? buildDefaultEquipState(entry.itemId);
+  if (!next) return false;
+  entry.equipState = next;
+  saveToCache();
+  if (options.emit !== false) emitInventoryUpdate();
+  return true;
+}
+
+/**
+ * Puts an instance into the bag: the given uid when it is a non-blank text that no bag entry carries,
+ * else a new one. Saves and announces {itemId, count: 1, name}. Null for a non-equipment id.
+ */
+export function addEquipmentInstanceToInventory(itemId: unknown, state: unknown, uid?: unknown): EquipmentEntry | null {
+  const list = ensureLoaded();
+  if (typeof itemId !== "number" || !getEquipmentRow(itemId)) return null;
+  const wanted = readUid(uid);
+  const free = wanted && !list.some((e) => e.uid === wanted) ? wanted : null;
+  const entry = createEquipmentInventoryItem(itemId, { uid: free ?? undefined, state });
+  if (!entry) return null;
+  list.push(entry);
+  saveToCache();
+  emitInventoryUpdate({ itemId, count: 1, name: getItemInfo(itemId)?.name ?? "" });
+  return entry;
+}
+
+/** Removes the entry with that uid; saves and announces without payload. Null when none has it. */
+export function removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry | null {
+  const wanted = readUid(uid);
+  if (!wanted) return null;
+  const list = ensureLoaded();
+  const index = list.findIndex((e) => e.uid === wanted);
+  if (index < 0) return null;
+  const [removed] = list.splice(index, 1);
+  saveToCache();
+  emitInventoryUpdate();
+  return removed;
+}
+
+/** The same, true when an entry was removed. */
+export function removeEquipmentInstanceByUid(uid: unknown): boolean {
+  return removeEquipmentFromInventoryByUid(uid) !== null;
+}
+
+/** Removes every entry whose uid is listed; returns how many. Nothing saved or announced when none. */
+export function removeEquipmentInstancesByUid(uids: unknown, options: { emit?: boolean } = {}): number {
+  const list = ensureLoaded();
+  if (!Array.isArray(uids)) return 0;
+  const wanted = new Set(uids.filter((u): u is string => typeof u === "string" && u !== ""));
+  if (wanted.size === 0) return 0;
+  const kept = list.filter((e) => !(typeof e.uid === "string" && wanted.has(e.uid)));
+  const removed = list.length - kept.length;
+  if (removed === 0) return 0;
+  list.splice(0, list.length, ...kept);
+  saveToCache();
+  if (options.emit !== false) emitInventoryUpdate();
+  return removed;
+}

@@ -1,0 +1,130 @@
+// What the item system needs of its neighbours (messages, the battle, unlocks, pets, tables),
+// gathered in one place so the item rules read as game rules and tests can replace a neighbour.
+
+import { EventDF } from "../framework/EventDF";
+import { systemEvent } from "../framework/EventMd";
+import { JsonMgr } from "../framework/JsonMgr";
+import type { BattleData } from "../battle/BattleData";
+import { FeatureUnlockManager } from "./FeatureUnlockManager";
+import { PetBagManager } from "./PetBagManager";
+import { PetManager } from "./PetManager";
+import type { PetRecord } from "./PetRecord";
+import { recalculatePetStats } from "./PetRules";
+
+/** A skills-table record as the equipment rules copy it into a pet's skill list. */
+export interface SkillRecord {
+  name?: string;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** The species fields the wild drops read. */
+export interface DropTemplate {
+  dropItemId?: unknown;
+  dropItemChanceDenom?: unknown;
+  dropEquipItemId?: unknown;
+  dropEquipChanceDenom?: unknown;
+}
+
+export interface ItemServices {
+  /** A short message that hides by itself. */
+  toast(text: string): void;
+  /** A message box with one button. */
+  messageBox(text: string): void;
+  /** True while a battle runs. */
+  isBattleActive(): boolean;
+  /** The running (or last) battle's setup record, or null. */
+  getBattleData(): Partial<BattleData> | null;
+  isFeatureUnlocked(featureId: string): boolean;
+  getFeatureUnlockHint(featureId: string): string;
+  /** The pet stat rule (level, quality, iv, equipment, talisman stacks, apotheosis). */
+  recalculatePetStats(pet: PetRecord, keepRatio: boolean): void;
+  /** Saves the current pet to "petData" and the pet bag to "petBagData"; a bag failure is ignored. */
+  savePetAndBag(): void;
+  /** The skills-table record of a name (the shared one: copy before use), or null. */
+  getSkillConfig(name: string): SkillRecord | null;
+  /** The pets-table entry of a species, by own key only, or null. */
+  getPetTemplate(name: string): DropTemplate | null;
+}
+
+function ownRecord(table: unknown, key: string): Record<string, unknown> | null {
+  if (!table || typeof table !== "object" || Array.isArray(table)) return null;
+  if (!Object.prototype.hasOwnProperty.call(table, key)) return null;
+  const entry = (table as Record<string, unknown>)[key];
+  return entry && typeof entry === "object" && !Array.isArray(entry) ? (entry as Record<string, unknown>) : null;
+}
+
+function quietTable(name: string): unknown {
+  try {
+    return JsonMgr.ins.getFileData(name);
+  } catch (err) {
+    console.error("[ItemSystem] 读取数据表失败: " + name, err);
+    return null;
+  }
+}
+
+const defaultServices: ItemServices = {
+  toast(text) {
+    console.log("[Toast] " + text);
+  },
+  messageBox(text) {
+    console.log("[NoticePop] " + text);
+  },
+  isBattleActive() {
+    return false;
+  },
+  getBattleData() {
+    return null;
+  },
+  isFeatureUnlocked(featureId) {
+    return FeatureUnlockManager.isFeatureUnlocked(featureId);
+  },
+  getFeatureUnlockHint(featureId) {
+    return FeatureUnlockManager.getFeatureUnlockHint(featureId);
+  },
+  recalculatePetStats(pet, keepRatio) {
+    recalculatePetStats(pet, keepRatio);
+  },
+  savePetAndBag() {
+    PetManager.instance.saveGameData();
+    try {
+      PetBagManager.instance.savePetBagData();
+    } catch (err) {
+      // The current pet is already safe in "petData"; a failed bag save is reported and ignored.
+      console.error("[ItemSystem] 宠物背包保存失败", err);
+    }
+  },
+  getSkillConfig(name) {
+    return ownRecord(quietTable("skills"), name) as SkillRecord | null;
+  },
+  getPetTemplate(name) {
+    return ownRecord(quietTable("pets"), name) as DropTemplate | null;
+  },
+};
+
+/** The live neighbours; fields may be replaced (tests, or a screen-less run). */
+export const itemServices: ItemServices = { ...defaultServices };
+
+/** Replaces some neighbours; returns a function that puts the previous ones back. */
+export function setItemServices(partial: Partial<ItemServices>): () => void {
+  const previous = { ...itemServices };
+  Object.assign(itemServices, partial);
+  return () => {
+    Object.assign(itemServices, previous);
+  };
+}
+
+/** Puts every neighbour back to the game's own. */
+export function resetItemServices(): void {
+  Object.assign(itemServices, defaultServices);
+}
+
+/** "battle-log-update" with one line. */
+export function emitBattleLog(text: string): void {
+  systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
+}
+
+/** "petUI-update": a shown pet's values changed. */
+export function emitPetUiUpdate(): void {
+  systemEvent.emit(EventDF.PetUI.update, undefined);
+}
