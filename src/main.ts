@@ -1,3 +1,8 @@
 // Boots the game in the page.
+import { mountStage } from "./engine/dom/Stage";
+
 const root = document.getElementById("game");
-if (root) root.textContent = "";
+if (root) {
+  root.textContent = "";
+  mountStage(root);
+}

@@ -134,9 +134,10 @@ export type BattleStatKey = (typeof BATTLE_STAT_KEYS)[number];
 const ENEMY_TYPES: readonly string[] = ["normal", "boss", "pvp"];
 
 /**
- * Checks a setup record handed in from outside before a battle is built from it.
- * Returns null when usable, else the reason for refusing it. A level given as numeric text is
- * accepted (the builder reads it as a number); a level that is missing or not a finite number is not.
+ * Checks a setup record handed in from outside before a battle is built from it. Returns null when
+ * usable, else the reason for refusing it. A level may be missing (level 1) or numeric text; a
+ * level that is given but not a finite number is refused. A story boss takes its name from the
+ * roster and a PVP opponent from its record; every other battle needs the species' name.
  */
 export function describeBattleDataProblem(data: unknown): string | null {
   if (data === null || typeof data !== "object" || Array.isArray(data)) return "battleData is not a record";
@@ -144,12 +145,14 @@ export function describeBattleDataProblem(data: unknown): string | null {
   if (typeof record.enemyType !== "string" || !ENEMY_TYPES.includes(record.enemyType)) {
     return "enemyType must be normal, boss or pvp";
   }
-  if (typeof record.name !== "string" || record.name.trim() === "") {
-    const template = record.templateName;
-    if (!(typeof template === "string" && template.trim() !== "")) return "name is missing";
-  }
   const level = record.level;
-  const numericLevel = typeof level === "string" && level.trim() !== "" ? Number(level) : level;
-  if (typeof numericLevel !== "number" || !Number.isFinite(numericLevel)) return "level is not a finite number";
+  if (level !== undefined) {
+    const numeric = typeof level === "string" && level.trim() !== "" ? Number(level) : level;
+    if (typeof numeric !== "number" || !Number.isFinite(numeric)) return "level is not a finite number";
+  }
+  const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
+  const bossBattle = record.enemyType === "boss" && hasText(record.bossId);
+  const pvpBattle = (record.isPvp === true || record.enemyType === "pvp") && record.pvpEnemy !== null && typeof record.pvpEnemy === "object";
+  if (!bossBattle && !pvpBattle && !hasText(record.name) && !hasText(record.templateName)) return "name is missing";
   return null;
 }

@@ -30,21 +30,31 @@ import {
   tickSkillCooldowns as tickCooldownRule,
 } from "./battleCooldowns";
 import { runBattleEndFollowUps } from "./battleEndFollowUps";
-import { emitBattleLog, emitPetUiUpdate } from "./battleEvents";
+import { emitBattleLog } from "./battleEvents";
 import { applyReflectDamage, triggerAttackPassives, type AttackPassiveInput } from "./battleHits";
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
 import { playerAttack, playerDefend, useSkill } from "./battlePlayerActions";
+import { applySelfStopOnLegendaryWildEncounter, determineFirstAttack, dropFighterState, registerPassiveSkills } from "./battleStart";
 import { applyHallucinationFirstTurnGuarantee, handleStartOfTurnControl, restoreHallucinationTriggerChance } from "./battleTurnStart";
-import { DamageCalculator } from "./Damage";
+import { DamageCalculator, isPhysicalAttack } from "./Damage";
 import {
   type BattleBossSetup,
   RARITY_PROBABILITIES,
+  addSkillByName,
+  applyEquipmentToPet,
+  applyStatBoostRatio,
   applyStatBoostRatioKeepRatio,
   createInitialPet as buildEnemy,
   createLevel1CapturedPet,
+  getAdWatchedCount,
+  getAdjustedWildRarityTable,
+  getIvMultiplier,
+  getRandomRarity,
+  getRarityByQuality,
 } from "./EnemyBuilder";
-import { processEnemyTurn } from "./EnemyTurn";
+import { type EnemySkillResult, enemyCanUseSkill, executeEnemySkill, performEnemyBasicAttack, processBossTurn, processEnemyTurn } from "./EnemyTurn";
+import type { SkillConfig } from "./skills/SkillTypes";
 
 /** Base delay of the enemy's and the automatic player's action, in ms at battle speed 1. */
 export const ACTION_DELAY_MS = 1000;
@@ -179,6 +189,8 @@ export class BattleSystem {
       console.error("[BattleSystem] 无法开始战斗: " + (problem ?? "pet is not a record"));
       return false;
     }
+    // A battle replaced before its end leaves its fighters' lists behind; the copies are gone.
+    if (!this.endHandled) dropFighterState([this.player, this.enemy]);
     this.battleEnded = false;
     this.capturedPet = null;
     this.currentBossSetup = null;
@@ -188,13 +200,8 @@ export class BattleSystem {
     this.unsubscribeBattleHandlers();
     this.subscribeBattleHandlers();
     this.endHandled = false;
-    let built: ReturnType<typeof buildEnemy>;
     try {
-      built = buildEnemy(this.battleData, {
-        isPvp: this.isPvpBattle(),
-        isBoss: this.isBossBattle(),
-        prepareBoss: (bossId) => battlePeers.prepareBoss(bossId),
-      });
+      this.createInitialPet();
     } catch (error) {
       // Nothing of the previous battle may look alive: items would act on its fighters.
       this.battleEnded = true;
@@ -202,23 +209,20 @@ export class BattleSystem {
       this.unsubscribeBattleHandlers();
       throw error;
     }
-    this.enemy = built.enemy;
-    if (built.bossSetup) {
-      this.currentBossSetup = built.bossSetup;
-      this.activeBossId = built.bossSetup.bossId;
-    }
+    const enemy = this.enemy;
+    if (!enemy) return false;
     this.applySelfStopOnLegendaryWildEncounter();
     battlePeers.setBattleContext(this.isPvpBattle());
     this.player = JSON.parse(JSON.stringify(pet)) as BattleFighter;
-    for (const fighter of [this.player, this.enemy]) {
+    for (const fighter of [this.player, enemy]) {
       if (!Array.isArray(fighter.skills)) fighter.skills = [];
       resetSkillCooldowns(fighter);
     }
-    this.dropStaleFighterState();
+    dropFighterState([this.player, this.enemy]);
     if (this.isAdventureBattle()) {
       const ratio = advWildWinRatio();
       if (ratio > 0) applyStatBoostRatioKeepRatio(this.player, ratio);
-      advApplyBattleStartPerks(this.player, this.enemy);
+      advApplyBattleStartPerks(this.player, enemy);
     }
     this.registerPassiveSkills();
     this.roundFirst = this.determineFirstAttack();
@@ -231,55 +235,42 @@ export class BattleSystem {
   }
 
   /**
-   * Buff lists and passive entries filed under these fighters' keys by an earlier battle that did
-   * not end cleanly (a story boss is keyed by its name, so it meets its own old list) are dropped
-   * without giving anything back: the new copies never received those changes.
+   * Builds `enemy` from `battleData` (a PVP opponent, a story boss, or a template enemy) and
+   * completes the record. Throws "[BattleSystem] 找不到宠物配置：{key}" for a missing template.
    */
-  private dropStaleFighterState(): void {
-    for (const fighter of [this.player, this.enemy]) {
-      if (!fighter) continue;
-      try {
-        battlePeers.dropBuffs(fighter);
-        battlePeers.clearPassives(fighter);
-      } catch (error) {
-        console.error("[BattleSystem] 清理旧战斗状态失败", error);
-      }
-    }
+  createInitialPet(): void {
+    const built = buildEnemy(this.battleData, {
+      isPvp: this.isPvpBattle(),
+      isBoss: this.isBossBattle(),
+      prepareBoss: (bossId) => battlePeers.prepareBoss(bossId),
+    });
+    this.enemy = built.enemy;
+    this.currentBossSetup = built.bossSetup;
+    this.activeBossId = built.bossSetup ? built.bossSetup.bossId : null;
   }
+  // The builder's rules, for the talisman reward, the pet egg and the modes.
+  readonly getIvMultiplier = getIvMultiplier;
+  readonly getRandomRarity = getRandomRarity;
+  readonly getAdjustedWildRarityTable = getAdjustedWildRarityTable;
+  readonly getAdWatchedCount = getAdWatchedCount;
+  readonly getRarityByQuality = getRarityByQuality;
+  readonly applyEquipmentToPet = applyEquipmentToPet;
+  readonly addSkillByName = addSkillByName;
+  readonly applyStatBoostRatio = applyStatBoostRatio;
+  readonly applyStatBoostRatioKeepRatio = applyStatBoostRatioKeepRatio;
+  readonly createLevel1CapturedPet = createLevel1CapturedPet;
 
   /** Switches automatic battle off when a legendary wild pet appears and the player asked for it. */
   applySelfStopOnLegendaryWildEncounter(): void {
-    const data = this.battleData;
-    const settings = SettingManager.instance;
-    if (!settings.selfStopEnabled || !settings.autoBattleEnabled) return;
-    const wildMapBattle = data.enemyType === "normal" && !!data.mapId && !data.dungeonBossId && !this.isPvpBattle();
-    if (wildMapBattle && this.enemy?.quality === "传说") settings.autoBattleEnabled = false;
+    applySelfStopOnLegendaryWildEncounter(this);
   }
-
   /** Registers both fighters' passives (player first) and fires their battle-start passives. */
   registerPassiveSkills(): void {
-    const pairs: Array<[BattleFighter | null, BattleFighter | null]> = [
-      [this.player, this.enemy],
-      [this.enemy, this.player],
-    ];
-    for (const [fighter, opponent] of pairs) {
-      if (!fighter || !opponent) continue;
-      battlePeers.registerPassives(fighter);
-      const hasPassives = (fighter.skills ?? []).some((skill) => typeof skill === "object" && skill?.type === "passive");
-      if (!hasPassives) continue;
-      emitBattleLog(BattleLogText.passivesActive(fighter.name));
-      battlePeers.triggerPassives(fighter, "battle_start", opponent);
-      emitPetUiUpdate();
-    }
+    registerPassiveSkills(this);
   }
-
   /** The faster side; on equal speed a draw above 0.5 gives the player the move. */
   determineFirstAttack(): BattleSide {
-    const playerSpeed = finiteSpeed(this.player);
-    const enemySpeed = finiteSpeed(this.enemy);
-    if (playerSpeed > enemySpeed) return "player";
-    if (enemySpeed > playerSpeed) return "enemy";
-    return rand() > 0.5 ? "player" : "enemy";
+    return determineFirstAttack(this.player, this.enemy);
   }
 
   // ----- turn loop -----
@@ -335,6 +326,9 @@ export class BattleSystem {
       this.currentTurn = this.roundFirst;
       this.roundStep = 0;
     }
+    // A wait of the side that just moved can only be stale now.
+    if (this.currentTurn === "player") this.clearEnemyTurnTimer();
+    else this.clearAutoBattleTimer();
     systemEvent.emit(EventDF.Battle.turnStart, { isPlayerTurn: this.currentTurn === "player" });
     if (this.currentTurn === "enemy") this.scheduleEnemyTurn(ACTION_DELAY_MS);
     else if (this.autoBattleOn() && !this.isBossBattle()) this.processAutoPlayerTurn();
@@ -359,7 +353,7 @@ export class BattleSystem {
     this.enemyTurnTimer = platform.clock.setTimeout(() => {
       this.enemyTurnTimer = null;
       if (this.battleEnded || this.currentTurn !== "enemy") return;
-      guardTimerAction("enemy turn", () => processEnemyTurn(this));
+      this.runTimerAction("enemy", () => processEnemyTurn(this));
     }, this.getScaledDelayMs(ms));
   }
 
@@ -370,10 +364,25 @@ export class BattleSystem {
     this.autoBattleTimer = platform.clock.setTimeout(() => {
       this.autoBattleTimer = null;
       if (this.battleEnded || this.currentTurn !== "player") return;
-      guardTimerAction("automatic turn", () => runAutoPlayerChoice(this));
+      this.runTimerAction("player", () => runAutoPlayerChoice(this));
     }, this.getScaledDelayMs(ACTION_DELAY_MS));
   }
 
+  /**
+   * Runs a timer's action; a failure is logged and must neither reach the clock's caller nor
+   * leave the battle stuck on a turn that nobody will end.
+   */
+  private runTimerAction(side: BattleSide, action: () => void): void {
+    const before = this.turnProgress;
+    try {
+      action();
+    } catch (error) {
+      console.error("[BattleSystem] " + (side === "enemy" ? "敌方回合" : "自动战斗") + "出错", error);
+      if (this.turnProgress !== before || !this.isBattleActive() || this.currentTurn !== side) return;
+      if (side === "player") this.playerDefend();
+      else systemEvent.emit(EventDF.Battle.turnEnd);
+    }
+  }
   clearAutoBattleTimer(): void {
     if (this.autoBattleTimer !== null) platform.clock.clearTimeout(this.autoBattleTimer);
     this.autoBattleTimer = null;
@@ -460,7 +469,7 @@ export class BattleSystem {
   /** Ends a running battle without a winner (the page closing during a story-boss battle). */
   abortBattle(silent = true): void {
     if (this.battleEnded || !this.player || !this.enemy) return;
-    this.emitBattleEnd({ winner: null, silent: silent === true });
+    this.emitBattleEnd({ winner: null, silent: !!silent });
   }
 
   private onBattleEndEvent(payload: BattleEndListenerPayload): void {
@@ -523,6 +532,43 @@ export class BattleSystem {
   playerDefend(): void {
     playerDefend(this);
   }
+  /** The enemy's turn (wild and PVP behaviour, or the boss's while a boss setup is held). */
+  processEnemyTurn(): void {
+    processEnemyTurn(this);
+  }
+  processBossTurn(): void {
+    processBossTurn(this);
+  }
+  enemyCanUseSkill(skill: SkillConfig | null | undefined): boolean {
+    return enemyCanUseSkill(this, skill);
+  }
+  executeEnemySkill(skill: SkillConfig, reason?: string): EnemySkillResult {
+    return executeEnemySkill(this, skill, reason);
+  }
+  performEnemyBasicAttack(reason?: string): void {
+    performEnemyBasicAttack(this, reason);
+  }
+  /** The control check at a turn start; true when the turn is over or the battle ended. */
+  handleStartOfTurnControl(fighter: BattleFighter, opponent: BattleFighter): boolean {
+    return handleStartOfTurnControl(this, fighter, opponent);
+  }
+  applyHallucinationFirstTurnGuarantee(fighter: BattleFighter): void {
+    applyHallucinationFirstTurnGuarantee(fighter);
+  }
+  restoreHallucinationTriggerChance(fighter: BattleFighter): void {
+    restoreHallucinationTriggerChance(fighter);
+  }
+  isPhysicalAttack(fighter: BattleFighter | null | undefined): boolean {
+    return isPhysicalAttack(fighter);
+  }
+  /** The MP price of a skill for a fighter (the skill buttons' label). */
+  getSkillMpCost(skill: SkillConfig, fighter: BattleFighter): number {
+    return battlePeers.getSkillMpCost(skill, fighter);
+  }
+  /** The HP price of a skill. */
+  getSkillHpCost(skill: SkillConfig): number {
+    return battlePeers.getSkillHpCost(skill);
+  }
   triggerAttackPassives(input: AttackPassiveInput): void {
     triggerAttackPassives(this, input);
   }
@@ -544,21 +590,8 @@ export class BattleSystem {
   }
 }
 
-function finiteSpeed(fighter: BattleFighter | null): number {
-  const speed = fighter?.speed;
-  return typeof speed === "number" && Number.isFinite(speed) ? speed : 0;
-}
-
 function finiteHp(fighter: BattleFighter): number {
   const hp = fighter.Hp;
   return typeof hp === "number" && Number.isFinite(hp) ? hp : 0;
 }
 
-/** A timer callback's failure is logged; it must not reach the clock's caller. */
-function guardTimerAction(what: string, action: () => void): void {
-  try {
-    action();
-  } catch (error) {
-    console.error("[BattleSystem] " + what + " 出错", error);
-  }
-}

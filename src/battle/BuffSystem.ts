@@ -106,6 +106,11 @@ export class BuffSystem {
       return;
     }
     const buff = record as BuffRecord;
+    if (typeof buff.type !== "string" || buff.type === "") {
+      console.warn("[BuffSystem] addBuff without a type ignored");
+      return;
+    }
+    if (typeof buff.name !== "string") buff.name = buff.type;
     buff.duration = normaliseDuration(buff.duration);
     // A control effect can never last the whole battle: two of them would chain lost turns forever.
     if (buff.duration === -1 && isControlType(buff.type)) buff.duration = 1;

@@ -7,6 +7,7 @@ import { BuffSystem, emitBattleLog, num } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { ACTIVE_SKILL_HANDLERS, setDefaultActiveSkillServices } from "./skills/active/index";
 import type { ActiveSkillServices } from "./skills/active/index";
+import { PASSIVE_SKILL_HANDLERS } from "./skills/passive/index";
 import { getSkillRecord, readSkillNumber } from "./skills/SkillConfig";
 import {
   SKILL_NAME_ALIASES,
@@ -49,7 +50,8 @@ export class SkillHandler {
 
   /** Binds every skill name to its handler: the handler families' tables, then the second names. */
   private initSkillHandlers(): void {
-    registerSkillHandlers(ACTIVE_SKILL_HANDLERS as unknown as Record<string, SkillHandlerFn>);
+    registerSkillHandlers(ACTIVE_SKILL_HANDLERS);
+    registerSkillHandlers(PASSIVE_SKILL_HANDLERS);
     setDefaultActiveSkillServices(() => this.activeSkillServices());
   }
 

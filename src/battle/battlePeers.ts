@@ -73,14 +73,25 @@ export const battlePeers = {
   prepareBoss(bossId: string): BattleBossSetup {
     return BossEnemyManager.getInstance().prepareBoss(bossId) as BattleBossSetup;
   },
+  /** The boss's decision; a failing behaviour makes the boss attack. */
   decideBossAction(bossId: string, boss: BattleFighter, player: BattleFighter): BattleBossAction {
-    return BossEnemyManager.getInstance().decideBossAction(bossId, asFighter(boss), asFighter(player)) as BattleBossAction;
+    try {
+      return (BossEnemyManager.getInstance().decideBossAction(bossId, asFighter(boss), asFighter(player)) as BattleBossAction) ?? { action: "attack" };
+    } catch (error) {
+      console.error("[BattleSystem] Boss 行动决策失败，改为普通攻击", error);
+      return { action: "attack" };
+    }
   },
   resetBossState(bossId: string): void {
     BossEnemyManager.getInstance().resetRuntimeState(bossId);
   },
   /** The pet's automatic-battle preference, repaired (saving the bag only when `save`). */
   ensureAutoAction(pet: BattleFighter, save: boolean): AutoBattleAction {
-    return PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, save);
+    try {
+      return PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, save) ?? { mode: "auto" };
+    } catch (error) {
+      console.error("[BattleSystem] 自动战斗偏好读取失败", error);
+      return { mode: "auto" };
+    }
   },
 };

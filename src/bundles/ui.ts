@@ -1,4 +1,20 @@
-// The "ui" bundle; its owner fills it.
+// The "ui" bundle: every page, panel and message prefab, by its path inside the bundle.
+// A prefab is a builder of its node tree; add a screen by adding its builder to the table
+// (the key is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
 import type { BundleModule } from "./index";
+import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
+import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 
-export const bundle: BundleModule = { name: "ui", assets: {} };
+const builders: Record<string, PrefabBuilder> = {
+  Toast: buildToast,
+  NoticePop: buildNoticePop,
+  confirm: buildConfirm,
+};
+
+function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {
+  const out: Record<string, Prefab> = {};
+  for (const inner of Object.keys(table)) out[inner] = new Prefab("ui/" + inner, table[inner]);
+  return out;
+}
+
+export const bundle: BundleModule = { name: "ui", assets: prefabTable(builders) };

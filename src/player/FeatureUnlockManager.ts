@@ -92,8 +92,11 @@ export class FeatureUnlockManager {
 
   /** The stored map; a slot holding anything but a plain record (a list included) is reset to {}. */
   static ensureUnlockState(): FeatureUnlockMap {
-    const stored = DataBaseDF.featureUnlocks.val as unknown;
-    if (isPlainRecord(stored)) return stored;
+    const slot = DataBaseDF.featureUnlocks;
+    const stored = slot.val as unknown;
+    // An empty slot answers with the default record itself: hand out a copy, so that adding an
+    // id never changes the default a cloud download would restore.
+    if (isPlainRecord(stored)) return slot.isEmpty() ? { ...stored } : stored;
     const fresh: FeatureUnlockMap = {};
     DataBaseDF.featureUnlocks.val = fresh;
     return fresh;

@@ -59,9 +59,22 @@ function capInstances(itemId: number, count: number): number {
 /** Keeps every uid unique: a uid already taken gives way to a fresh one. */
 function uniqueUid(wanted: string | null, taken: Set<string>): string {
   let uid = wanted && !taken.has(wanted) ? wanted : genEquipUid();
-  while (taken.has(uid)) uid = genEquipUid();
+  // Two pieces made in the same millisecond with the same draw (a forced random source) would
+  // share a uid: a counter after it keeps them apart without waiting on more draws.
+  if (taken.has(uid)) {
+    const base = uid;
+    let n = 1;
+    while (taken.has(base + "_" + n)) n++;
+    uid = base + "_" + n;
+  }
   taken.add(uid);
   return uid;
+}
+
+/** A uid no entry of the list carries: the wanted one when it is free, else a new one. */
+export function uidFreeIn(list: readonly InventoryEntry[], wanted: unknown): string {
+  const taken = new Set(list.map((e) => e.uid).filter((u): u is string => typeof u === "string"));
+  return uniqueUid(readUid(wanted), taken);
 }
 
 /** Adds `count` to a merged stack of `itemId`, creating it at the end on first sight. */

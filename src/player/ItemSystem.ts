@@ -1,6 +1,9 @@
 // The item system: the item table, the player's inventory, equipment instances and their improvement,
 // and wild drops, as static members. When this module is first run it loads the inventory and
 // subscribes its "turnStart" and "battle-end" listeners, the first listeners of both events.
+// The item-use rules plug in from their own module: consumable effects by id (`registerItemEffect`),
+// the use entry points (`installItemUse`) and the work of the two battle listeners
+// (`installItemBattleHooks`).
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { EventDF } from "../framework/EventDF";

@@ -95,8 +95,13 @@ export class PetBagManager {
       console.warn("宠物背包已满！");
       return false;
     }
-    if (typeof pet.uniqueId !== "string" || pet.uniqueId === "" || this.hasUniqueId(pet.uniqueId)) {
+    if (typeof pet.uniqueId !== "string" || pet.uniqueId === "") {
       pet.uniqueId = this.newUniqueId();
+    } else if (this.hasUniqueId(pet.uniqueId)) {
+      // Two pets of the bag must never share an id: lookups by id would reach the wrong one.
+      const uid = this.newUniqueId();
+      console.warn(`[PetBagManager] 宠物唯一ID重复(${pet.uniqueId})，已重新分配为 ${uid}`);
+      pet.uniqueId = uid;
     }
     this.list.push(pet);
     HandbookProgressManager.markLitOnWildEncounter(pet.name);

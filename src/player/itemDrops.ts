@@ -28,10 +28,10 @@ function wildSpecies(enemy: unknown): { name: string; template: DropTemplate } |
   return template ? { name, template } : null;
 }
 
-/** Whole part of a stored denominator; 20 when missing, not a number or not above 0; at least 1. */
+/** Whole part of a stored denominator (at least 1); 20 when missing, not a number or not above 0. */
 function readDenom(value: unknown): number {
   const n = wholePart(value);
-  if (Number.isNaN(n) || !(n > 0)) return DEFAULT_DROP_DENOM;
+  if (Number.isNaN(n) || !(Number(value) > 0)) return DEFAULT_DROP_DENOM;
   return Math.max(1, n);
 }
 

@@ -15,6 +15,7 @@ import {
   readCallerCount,
   readCallerId,
   removeFromList,
+  uidFreeIn,
 } from "./Inventory";
 import {
   buildDefaultEquipState,
@@ -215,9 +216,7 @@ export function setEquipmentStateByUid(uid: unknown, partial: unknown, options: 
 export function addEquipmentInstanceToInventory(itemId: unknown, state: unknown, uid?: unknown): EquipmentEntry | null {
   const list = ensureLoaded();
   if (typeof itemId !== "number" || !getEquipmentRow(itemId)) return null;
-  const wanted = readUid(uid);
-  const free = wanted && !list.some((e) => e.uid === wanted) ? wanted : null;
-  const entry = createEquipmentInventoryItem(itemId, { uid: free ?? undefined, state });
+  const entry = createEquipmentInventoryItem(itemId, { uid: uidFreeIn(list, uid), state });
   if (!entry) return null;
   list.push(entry);
   saveToCache();

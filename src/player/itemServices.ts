@@ -5,6 +5,9 @@ import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { JsonMgr } from "../framework/JsonMgr";
 import type { BattleData } from "../battle/BattleData";
+import { BattleSystem } from "../battle/BattleSystem";
+import { NoticePop } from "../framework/NoticePop";
+import { Toast } from "../framework/Toast";
 import { FeatureUnlockManager } from "./FeatureUnlockManager";
 import { PetBagManager } from "./PetBagManager";
 import { PetManager } from "./PetManager";
@@ -65,16 +68,16 @@ function quietTable(name: string): unknown {
 
 const defaultServices: ItemServices = {
   toast(text) {
-    console.log("[Toast] " + text);
+    Toast.show(text).catch((err: unknown) => console.error("[ItemSystem] 提示显示失败: " + text, err));
   },
   messageBox(text) {
-    console.log("[NoticePop] " + text);
+    NoticePop.createNoticePop(text).catch((err: unknown) => console.error("[ItemSystem] 消息框显示失败: " + text, err));
   },
   isBattleActive() {
-    return false;
+    return BattleSystem.getInstance().isBattleActive();
   },
   getBattleData() {
-    return null;
+    return BattleSystem.getInstance().battleData ?? null;
   },
   isFeatureUnlocked(featureId) {
     return FeatureUnlockManager.isFeatureUnlocked(featureId);

@@ -10,14 +10,16 @@ const handlers = new Map<string, SkillHandlerFn>();
 
 /**
  * Registers every own entry of `record` whose value is a function, under its name (trimmed);
- * a name registered again is replaced. Other entries are skipped with a warning.
- * Returns the number of handlers registered.
+ * a name registered again is replaced. Other entries are skipped with a warning. Each family
+ * types its handlers in its own terms, so any record of functions taking (caster, target) is
+ * accepted. Returns the number of handlers registered.
  */
-export function registerSkillHandlers(record: Readonly<Record<string, SkillHandlerFn>> | null | undefined): number {
+export function registerSkillHandlers(record: object | null | undefined): number {
   if (!record || typeof record !== "object") return 0;
   let count = 0;
   for (const name of Object.keys(record)) {
-    if (registerSkillHandler(name, record[name])) count++;
+    const handler = (record as Record<string, unknown>)[name];
+    if (registerSkillHandler(name, handler as SkillHandlerFn)) count++;
   }
   return count;
 }

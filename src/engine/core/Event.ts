@@ -126,7 +126,7 @@ export class EventTouch extends Event {
   }
 }
 
-/** A mouse-wheel event ("mouse-wheel"); positive `scrollY` means the wheel turned towards the player (content moves up). */
+/** A mouse-wheel event ("mouse-wheel"); positive `scrollY` scrolls further down the content (as a wheel turned towards the player). */
 export class EventMouse extends Event {
   constructor(
     type: string,

@@ -96,9 +96,10 @@ export class Scheduler {
       if (pausable.enabledInHierarchy === false) continue;
       t.elapsed += dt;
       const due = t.useDelay ? t.delay : t.interval;
-      if (t.elapsed < due) continue;
+      // Sums of frame steps drift (0.1 × 3 < 0.3): within a hair of its time counts as due.
+      if (t.elapsed + 1e-7 < due) continue;
       const passed = t.elapsed;
-      t.elapsed = t.useDelay ? t.elapsed - t.delay : 0;
+      t.elapsed = t.useDelay ? Math.max(0, t.elapsed - t.delay) : 0;
       if (t.elapsed > t.interval) t.elapsed = t.interval;
       t.useDelay = false;
       if (t.repeatLeft <= 0) {

@@ -30,6 +30,8 @@ type Props = Record<string, unknown>;
 type Vectorish = Record<string, unknown> & { clone?: () => unknown };
 
 const VECTOR_KEYS = ["x", "y", "z", "w", "width", "height", "r", "g", "b", "a"];
+/** Sums of frame steps drift (0.05 × 8 < 0.4): a step within this of its end has ended. */
+const EPSILON = 1e-7;
 
 function readProp(target: object, key: string): unknown {
   if (key === "opacity" && opacityAccess?.isNode(target)) return opacityAccess.get(target);
@@ -130,7 +132,7 @@ class PropAction extends Action {
   step(dt: number, target: object): number {
     if (!this.began) this.begin(target);
     this.elapsed += dt;
-    const ratio = this.duration <= 0 ? 1 : Math.min(1, this.elapsed / this.duration);
+    const ratio = this.duration <= 0 || this.elapsed + EPSILON >= this.duration ? 1 : this.elapsed / this.duration;
     this.apply(target, ratio);
     if (ratio < 1) return -1;
     this.options.onComplete?.(target);
@@ -186,7 +188,7 @@ class DelayAction extends Action {
   }
   step(dt: number): number {
     this.elapsed += dt;
-    return this.elapsed >= this.duration ? this.elapsed - this.duration : -1;
+    return this.elapsed + EPSILON >= this.duration ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 

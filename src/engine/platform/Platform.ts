@@ -1,6 +1,7 @@
 // The services that differ between the browser and tests, reached from one place.
 // Play uses the real clock, random source and localStorage; tests call `usePlatformForTests`.
 
+import { type AudioService, SilentAudio, WebAudio } from "./Audio";
 import { type Clock, FakeClock, SystemClock } from "./Clock";
 import { MathRandom, type Random, SeededRandom } from "./Random";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "./Storage";
@@ -14,6 +15,8 @@ export interface PlatformServices {
   /** Platform identity, as the engine would report it. */
   os: string;
   isBrowser: boolean;
+  /** Sound: Web Audio in the browser, silent in tests. */
+  audio: AudioService;
 }
 
 function detectBrowser(): boolean {
@@ -29,6 +32,7 @@ function defaultServices(): PlatformServices {
     global: globalThis as unknown as Record<string, unknown>,
     os: isBrowser ? "web" : "node",
     isBrowser,
+    audio: isBrowser ? new WebAudio() : new SilentAudio(),
   };
 }
 
@@ -43,6 +47,7 @@ export interface TestPlatform {
   clock: FakeClock;
   random: Random;
   storage: MemoryStorage;
+  audio: SilentAudio;
 }
 
 /** Installs a fake clock, a seeded random source and an in-memory storage; returns them. */
@@ -50,8 +55,9 @@ export function usePlatformForTests(options: { seed?: number; random?: Random; s
   const clock = new FakeClock(options.startMs);
   const random = options.random ?? new SeededRandom(options.seed ?? 1);
   const storage = options.storage ?? new MemoryStorage();
-  setPlatform({ clock, random, storage });
-  return { clock, random, storage };
+  const audio = new SilentAudio();
+  setPlatform({ clock, random, storage, audio });
+  return { clock, random, storage, audio };
 }
 
 /** Shorthands used throughout the game code. */

@@ -4,7 +4,9 @@
 
 import { Component } from "../core/Component";
 import { EventHandler } from "../core/EventHandler";
+import type { EventTouch } from "../core/Event";
 import { Color } from "../core/Math";
+import { NodeEventType } from "../core/Node";
 import { Dirty } from "../core/Runtime";
 
 export enum InputMode {
@@ -133,8 +135,23 @@ export class EditBox extends Component {
     this.node?.emit(EditBox.EventType.EDITING_DID_ENDED, this);
   }
 
+  onEnable(): void {
+    // The field takes the taps on it (nothing below it is tapped through it); a tap starts editing.
+    this.node.on(NodeEventType.TOUCH_START, this.onTouch, this);
+    this.node.on(NodeEventType.TOUCH_END, this.onTap, this);
+  }
   onDisable(): void {
+    this.node.off(NodeEventType.TOUCH_START, this.onTouch, this);
+    this.node.off(NodeEventType.TOUCH_END, this.onTap, this);
     if (this._rtFocused) this.blur();
+  }
+
+  private onTouch(e: EventTouch): void {
+    e.stopPropagation();
+  }
+  private onTap(e: EventTouch): void {
+    e.stopPropagation();
+    this.focus();
   }
 
   private limit(s: string): string {

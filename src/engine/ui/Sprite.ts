@@ -3,7 +3,7 @@
 import { Component } from "../core/Component";
 import { Color } from "../core/Math";
 import { Dirty } from "../core/Runtime";
-import { SpriteFrame } from "./SpriteFrame";
+import { isSpriteFrameLike, type SpriteFrameLike } from "./SpriteFrame";
 
 export enum SizeMode {
   /** The node keeps its own size. */
@@ -24,7 +24,7 @@ export class Sprite extends Component {
   static readonly SizeMode = SizeMode;
   static readonly Type = SpriteType;
 
-  private _frame: SpriteFrame | null = null;
+  private _frame: SpriteFrameLike | null = null;
   private _color = new Color(255, 255, 255, 255);
   private _grayscale = false;
   /** How the node's size follows the frame; CUSTOM by default, but a node of size 0 takes the frame's size. */
@@ -32,15 +32,18 @@ export class Sprite extends Component {
   /** Kept for the game's use; every type draws the image stretched to the node. */
   type: SpriteType = SpriteType.SIMPLE;
 
-  get spriteFrame(): SpriteFrame | null {
+  /** The image: a `SpriteFrame` or any `{ url, width?, height? }` (an image asset of a bundle); other values clear it. */
+  get spriteFrame(): SpriteFrameLike | null {
     return this._frame;
   }
-  set spriteFrame(f: SpriteFrame | null) {
+  set spriteFrame(f: SpriteFrameLike | null) {
     if (f === this._frame) return;
-    this._frame = f instanceof SpriteFrame ? f : null;
+    this._frame = isSpriteFrameLike(f) ? f : null;
     const n = this.node;
-    if (n && this._frame && this._frame.width > 0) {
-      if (this.sizeMode !== SizeMode.CUSTOM || (n.width === 0 && n.height === 0)) n.setContentSize(this._frame.width, this._frame.height);
+    const fw = this._frame?.width ?? 0;
+    const fh = this._frame?.height ?? 0;
+    if (n && fw > 0 && fh > 0) {
+      if (this.sizeMode !== SizeMode.CUSTOM || (n.width === 0 && n.height === 0)) n.setContentSize(fw, fh);
     }
     n?._markDirty(Dirty.CONTENT);
   }

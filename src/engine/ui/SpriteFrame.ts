@@ -1,6 +1,18 @@
 // An image usable by sprites: a URL (an SVG data URL made by the game's art code, or a file) with its size.
 
-export class SpriteFrame {
+/** What a sprite can show: anything with an image URL and (optionally) a natural size. */
+export interface SpriteFrameLike {
+  readonly url: string;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/** True when `v` has the shape of an image usable by sprites. */
+export function isSpriteFrameLike(v: unknown): v is SpriteFrameLike {
+  return !!v && typeof v === "object" && typeof (v as { url?: unknown }).url === "string";
+}
+
+export class SpriteFrame implements SpriteFrameLike {
   /** The image address (data URL or path). */
   readonly url: string;
   /** Natural size in design units (0 when unknown). */

@@ -2,7 +2,7 @@
 // when the path holds nothing that can be instantiated.
 
 import { Node } from "../../engine/core/Node";
-import { Prefab } from "../../engine/core/Prefab";
+import { Prefab, instantiate } from "../../engine/core/Prefab";
 import AssetLoad from "../AssetLoad";
 
 /** What can be instantiated: a prefab, or a template node. */
@@ -14,4 +14,9 @@ export async function loadPrefab(path: string, owner = "UIMd"): Promise<PrefabSo
   if (asset instanceof Prefab || asset instanceof Node) return asset;
   console.error(`[${owner}] no prefab at "${String(path)}"`);
   return null;
+}
+
+/** A fresh node tree from a prefab or a template node. */
+export function instantiateSource(source: PrefabSource): Node {
+  return source instanceof Prefab ? instantiate(source) : instantiate(source);
 }

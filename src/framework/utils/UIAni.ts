@@ -60,6 +60,12 @@ export class UIAni {
     return UIAni.defaultPageTransition;
   }
 
+  /** Restores the default pair and the built-in presets (tests start from a fresh run). */
+  static resetPresets(): void {
+    UIAni.defaultPageTransition = { in: { ...DEFAULT_PAGE_TRANSITION.in }, out: { ...DEFAULT_PAGE_TRANSITION.out } };
+    UIAni.transitionPresets = builtInPresets();
+  }
+
   /** Stores (or replaces) a named preset; an empty name or a non-record is ignored. */
   static registerTransitionPreset(name: string, spec: TransitionPair | TransitionSpec): void {
     if (typeof name !== "string" || name.trim() === "" || !isRecord(spec)) return;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { BuffSystem, isDebuffType } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
+import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { registerSkillHandler, unregisterSkillHandler } from "../../../src/battle/skills/SkillRegistry";
 import type { Fighter, SkillConfig } from "../../../src/battle/skills/SkillTypes";
 import { type LogCatcher, buff, freshBattleState, makeFighter, statsOf } from "./buffTestKit";
@@ -474,6 +475,7 @@ describe("ticks that set off passives", () => {
       maxTriggerCount: 1,
     };
     pet.skills = [cleanse];
+    SkillHandler.getInstance();
     registerSkillHandler("测试净化", (holder) => {
       BuffSystem.getInstance().removeDebuffs(holder);
       return true;
@@ -493,5 +495,25 @@ describe("ticks that set off passives", () => {
     } finally {
       unregisterSkillHandler("测试净化");
     }
+  });
+});
+
+describe("bad records", () => {
+  it("refuses a record without a type and stores nothing", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const pet = makeFighter();
+    const before = statsOf(pet);
+    buffs.addBuff({ ...buff(pet, "attack_up", 5), type: undefined as unknown as string });
+    expect(buffs.getBuffs(pet)).toEqual([]);
+    expect(statsOf(pet)).toEqual(before);
+    warn.mockRestore();
+  });
+
+  it("stores a non-numeric duration as 0, which ends at the next tick", () => {
+    const pet = makeFighter({ attack: 50 });
+    buffs.addBuff(buff(pet, "attack_up", 5, Number.NaN));
+    expect(buffs.getBuffs(pet)[0].duration).toBe(0);
+    buffs.processBuffs(pet);
+    expect(pet.attack).toBe(50);
   });
 });

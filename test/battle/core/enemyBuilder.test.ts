@@ -154,7 +154,7 @@ describe("template enemies", () => {
     expect(enemy.Hp).toBe(enemy.maxHp);
     expect(enemy.speed).toBe(base.speed + 2);
     expect(enemy.skills?.map((s) => s.name)).toEqual(["撞击", "生命吸收", "吸血"]);
-    expect((enemy as Record<string, unknown>).crit).toBeUndefined();
+    expect((enemy as unknown as Record<string, unknown>).crit).toBeUndefined();
   });
 });
 

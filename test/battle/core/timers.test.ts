@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
+import { BuffSystem } from "../../../src/battle/BuffSystem";
+import { DamageCalculator } from "../../../src/battle/Damage";
 import { type BattleScenario, createBattle, wildBattleData } from "../../fixtures/battleScenario";
 
 let scenario: BattleScenario | null = null;
@@ -67,6 +69,30 @@ describe("the enemy's timer", () => {
     expect(enemyActed(s)).toBe(false);
     expect(s.logs.length).toBe(lines);
     expect(s.system.currentTurn).toBe("player");
+  });
+});
+
+describe("a failing action", () => {
+  it("of the enemy is logged and passes the turn instead of stalling the battle", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = duel({ playerFirst: false });
+    vi.spyOn(DamageCalculator, "calculateDamage").mockImplementationOnce(() => {
+      throw new Error("broken rule");
+    });
+    expect(() => s.advance(1000)).not.toThrow();
+    expect(error).toHaveBeenCalled();
+    expect(s.system.currentTurn).toBe("player");
+  });
+
+  it("of the automatic player is logged and ends in a guard", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = duel({ playerFirst: true, autoBattle: true });
+    vi.spyOn(DamageCalculator, "calculateDamage").mockImplementationOnce(() => {
+      throw new Error("broken rule");
+    });
+    s.advance(1000);
+    expect(s.system.currentTurn).toBe("enemy");
+    expect(BuffSystem.getInstance().getBuffs(s.player).some((b) => b.type === "guard_double_defend_up")).toBe(true);
   });
 });
 

@@ -271,3 +271,37 @@ describe("battle context and burns", () => {
     expect(buffs().getBuffs(target)[0]).toMatchObject({ name: "灼烧", type: "burn", value: 20, duration: 3, sourceAttack: 120, source: caster });
   });
 });
+
+describe("refused casts through the dispatcher charge nothing", () => {
+  const ACTIVE_NAMES = Object.values(SKILLS_TABLE)
+    .filter((r) => r.type === "active" && r.name !== "魔力倾泻" && (r.costMp ?? 0) > 0)
+    .map((r) => r.name);
+
+  it.each(ACTIVE_NAMES)("%s short of MP: refused with the MP line, nothing changes", (name) => {
+    const caster = makeFighter({ name: "施法者", level: 50, Mp: 1 });
+    const target = makeFighter({ name: "目标" });
+    const before = [JSON.stringify(caster), JSON.stringify(target)];
+    expect(skills.executeSkill(name, caster, target)).toBe(false);
+    expect(log.lines).toEqual(["施法者 的魔法值不足!"]);
+    expect([JSON.stringify(caster), JSON.stringify(target)]).toEqual(before);
+  });
+
+  it("a curled caster is refused every active skill but 变换形态, and keeps its MP", () => {
+    const caster = makeFighter({ name: "穿山虫", level: 10, Mp: 500, __morphIsCurled: true });
+    const target = makeFighter();
+    for (const name of ["火球术", "魔力倾泻", "治疗术"]) {
+      log.lines.length = 0;
+      expect(skills.executeSkill(name, caster, target)).toBe(false);
+      expect(log.lines).toEqual(["穿山虫 处于蜷缩状态，无法使用主动技能！"]);
+    }
+    expect(caster.Mp).toBe(500);
+  });
+
+  it("魔法冲击 with exactly its HP price is refused with the HP line and loses no HP", () => {
+    const caster = makeFighter({ name: "熔岩虫", Hp: 15, Mp: 0 });
+    const target = makeFighter();
+    expect(skills.executeSkill("魔法冲击", caster, target)).toBe(false);
+    expect(log.lines).toEqual(["熔岩虫 的生命值不足!"]);
+    expect([caster.Hp, caster.Mp, target.Hp]).toEqual([15, 0, 100]);
+  });
+});

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { freshRun, storedItems, type Run } from "./itemTestKit";
 
@@ -181,6 +182,16 @@ describe("adding, removing and counting", () => {
     expect(got[2].equipState).toEqual({ attrs: [{ key: "maxHp", value: 80 }], enhanceLevel: 0 });
     expect(run.ItemSystem.getItemCount(128)).toBe(2);
     expect(run.rec.inventoryEvents).toEqual([{ itemId: 128, count: 2, name: "角盔" }]);
+  });
+
+  it("keeps uids apart when the clock stands still and the random source repeats itself", async () => {
+    const forced = await freshRun({ storedItems: JSON.stringify([{ itemId: 0, count: 1 }]), random: new SequenceRandom([0.5]) });
+    forced.ItemSystem.addItemToInventory(101, 3);
+    forced.ItemSystem.addItemToInventory(101, 1);
+    const uids = pieces(forced).map((p) => p.uid as string);
+    expect(new Set(uids).size).toBe(4);
+    const back = forced.ItemSystem.addEquipmentInstanceToInventory(101, { attrs: [], enhanceLevel: 0 }, uids[0]);
+    expect(uids).not.toContain(back?.uid);
   });
 
   it.each([[-3], [-0.5], [Infinity], [-Infinity]])("refuses to add id %d and stores nothing", (id) => {

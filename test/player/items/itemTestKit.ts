@@ -16,6 +16,8 @@ export interface RunOptions {
   /** Text written under "equipState" before the modules load. */
   storedEquipState?: string;
   unlocked?: string[];
+  /** Keeps the game's own neighbours (battle system, unlock registry, pet manager, toasts). */
+  realNeighbours?: boolean;
 }
 
 export interface Recorder {
@@ -52,7 +54,7 @@ export async function freshRun(options: RunOptions = {}) {
   const { AssetLoad } = await import("../../../src/framework/AssetLoad");
   await AssetLoad.loadBundles(["data"]);
   const services = await import("../../../src/player/itemServices");
-  services.setItemServices({
+  if (!options.realNeighbours) services.setItemServices({
     toast: (t) => void rec.toasts.push(t),
     messageBox: (t) => void rec.boxes.push(t),
     isBattleActive: () => rec.battleActive,

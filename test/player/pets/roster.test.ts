@@ -67,9 +67,14 @@ describe("a new save", () => {
     expect(run.logs).toContain("未找到宠物背包数据，使用默认值");
   });
 
-  it("keeps the starter's table-free values when the pets table lacks it", () => {
-    const manager = PetManager.instance;
-    expect(manager.curPlayerPet!.name).toBe("清波水灵");
+  it("keeps the starter's fallback values when the data tables are missing", async () => {
+    const { AssetLoad } = await import("../../../src/framework/AssetLoad");
+    AssetLoad.reset();
+    AssetLoad.enter("data/handbook_snapshot_v1", []);
+    const pet = PetManager.instance.curPlayerPet!;
+    expect(pet).toMatchObject({ level: 8, maxHp: 200, Hp: 200, maxMp: 100, attack: 28, defend: 25, MagicAttack: 45, MagicDefend: 34, speed: 100, dropItemId: "" });
+    expect(pet.skills).toEqual([{ name: "魔力侵蚀" }]);
+    expect(PetBagManager.instance.petList).toEqual([pet]);
   });
 });
 
@@ -294,6 +299,38 @@ describe("bag operations", () => {
     expect(bag.petList).toHaveLength(10);
     expect(bag.addPet(makePet("窃贼", 1))).toBe(false);
     expect(storedBag().maxPetNum).toBe(6);
+  });
+
+  it("removes by unique id, replaces and clears the list, announcing each change", () => {
+    const bag = bagOf(3);
+    const updates = vi.fn();
+    systemEvent.on("pet-bag-update", updates);
+    const uid = bag.petList[1].uniqueId!;
+    expect(bag.removePetByUniqueId(uid)).toBe(true);
+    expect(bag.petList.some((p) => p.uniqueId === uid)).toBe(false);
+    expect(run.logs).toContain("成功移除宠物: 苔岩河龟");
+    bag.initPetBag([makePet("炎兽", 3), makePet("窃贼", 3)]);
+    expect([bag.currentPetIndex, bag.petList.length]).toEqual([0, 2]);
+    bag.clearPetBag();
+    expect(bag.currentPet).toBeUndefined();
+    expect(storedBag()).toEqual({ petList: [], currentPetIndex: 0, maxPetNum: 30 });
+    expect(updates).toHaveBeenCalledTimes(3);
+  });
+
+  it("gives a pet arriving with a unique id the bag already holds a fresh one", () => {
+    const bag = bagOf(1);
+    const twin = makePet("窃贼", 1, { uniqueId: bag.petList[0].uniqueId });
+    run.clock.advance(5);
+    expect(bag.addPet(twin)).toBe(true);
+    expect(twin.uniqueId).not.toBe(bag.petList[0].uniqueId);
+  });
+
+  it("adds experience to the current pet through the manager, saving nothing", () => {
+    const manager = PetManager.instance;
+    const before = run.storage.getItem("petData");
+    manager.addExp(2262);
+    expect(manager.curPlayerPet!.level).toBe(9);
+    expect(run.storage.getItem("petData")).toBe(before);
   });
 
   it("draws the uid suffix again while it clashes with a pet of the bag", () => {

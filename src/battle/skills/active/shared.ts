@@ -2,6 +2,7 @@
 // a skill's table record, hit application and the text forms of their log lines.
 
 import { rand } from "../../../engine/platform/Platform";
+import { readSkillNumber } from "../SkillConfig";
 import type { BuffRecord, Fighter as SkillFighter, HealResult, SkillConfig } from "../SkillTypes";
 
 /** A fighter as the skills see it: a battle copy of a pet record. */
@@ -94,7 +95,7 @@ export function wholeStat(f: Fighter | null | undefined, field: keyof Fighter): 
 }
 
 /**
- * Reads a skill parameter: the first of `fields` that holds a number, else `fallback`.
+ * Reads a skill parameter: the first of `fields` that holds a finite number, else `fallback`.
  * With `zeroFallback` a 0 in the record also gives the fallback (the fields marked so in the
  * skill tables); otherwise a 0 is taken as written.
  */
@@ -104,17 +105,7 @@ export function param(
   fallback: number,
   zeroFallback = false,
 ): number {
-  if (cfg) {
-    const list = typeof fields === "string" ? [fields] : fields;
-    for (const field of list) {
-      if (!Object.prototype.hasOwnProperty.call(cfg, field)) continue;
-      const v = cfg[field];
-      if (!isNumber(v)) continue;
-      if (zeroFallback && v === 0) return fallback;
-      return v;
-    }
-  }
-  return fallback;
+  return readSkillNumber(cfg, fields, fallback, zeroFallback);
 }
 
 /** Reads the skill's record at the moment of the cast (never a fighter's own copy). */

@@ -1,6 +1,6 @@
 // Heals and cleanses the caster casts on itself.
 
-import { type Fighter, buff, config, healMark, nameOf, param, payMp, paySelf, services, stat } from "../shared";
+import { type Fighter, buff, config, healMark, nameOf, param, paySelf, services, stat } from "../shared";
 
 /** 治疗术: a flat heal plus a share of the caster's maximum HP. */
 export function handleHeal(caster: Fighter, target: Fighter | null): boolean {

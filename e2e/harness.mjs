@@ -1,0 +1,165 @@
+// Browser-test harness: a static server for dist/, Chromium through playwright-core, pages that
+// collect console errors, screenshots into e2e/artifacts/, and small assertions.
+//
+// A test module (e2e/<name>.e2e.mjs) exports `tests`, a list of { name, run }, where
+// `run(ctx)` is async and gets ctx = { browser, baseUrl, newPage, screenshot, assert }:
+//   const { page, errors } = await ctx.newPage({ width: 390, height: 844 });
+//   await page.getByRole("button", { name: "开始" }).click();
+//   ctx.assert.equal(errors.length, 0, "console errors: " + errors.join("\n"));
+// A module may instead export `async function run(ctx)`: one test named after the file.
+
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const ARTIFACTS = join(ROOT, "e2e", "artifacts");
+
+const MIME = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+};
+
+/** Serves `dir` on a free 127.0.0.1 port. Resolves to { url, close() }. */
+export function startServer(dir = join(ROOT, "dist")) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+      let file = normalize(join(base, path));
+      if (file !== base && !file.startsWith(base + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+      if (!existsSync(file) && path === "/favicon.ico") {
+        // The browser asks for an icon by itself; the site has none.
+        res.writeHead(204).end();
+        return;
+      }
+      if (!existsSync(file)) {
+        res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+        return;
+      }
+      res.writeHead(200, { "content-type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.end(readFileSync(file));
+    } catch {
+      res.writeHead(500).end();
+    }
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      resolveServer({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((r) => server.close(() => r())),
+      });
+    });
+  });
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
+  throw new Error("Chromium not found: set CHROMIUM_PATH or install chromium");
+}
+
+/** Launches headless Chromium with the flags that keep it off the network. */
+export async function launchBrowser() {
+  const { chromium } = await import("playwright-core");
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+  });
+}
+
+/** Small assertions that throw with a readable message. */
+export const assert = {
+  ok(value, message = "expected a true value") {
+    if (!value) throw new Error(message);
+  },
+  equal(actual, expected, message = "") {
+    if (actual !== expected) throw new Error(`${message ? message + ": " : ""}expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  },
+  deepEqual(actual, expected, message = "") {
+    const a = JSON.stringify(actual);
+    const e = JSON.stringify(expected);
+    if (a !== e) throw new Error(`${message ? message + ": " : ""}expected ${e}, got ${a}`);
+  },
+  close(actual, expected, tolerance, message = "") {
+    if (!(Math.abs(actual - expected) <= tolerance)) throw new Error(`${message ? message + ": " : ""}expected ${expected} ± ${tolerance}, got ${actual}`);
+  },
+  match(text, pattern, message = "") {
+    if (!pattern.test(String(text))) throw new Error(`${message ? message + ": " : ""}${JSON.stringify(text)} does not match ${pattern}`);
+  },
+  /** No console error and no uncaught page error. */
+  noErrors(errors, message = "console errors") {
+    if (errors.length) throw new Error(`${message}:\n  ${errors.join("\n  ")}`);
+  },
+};
+
+/**
+ * A context with the given viewport and a page at `path` of the site; `errors` collects console
+ * errors and uncaught exceptions. `close()` closes the context.
+ */
+export async function openPage(browser, baseUrl, { width = 390, height = 844, path = "", waitForStage = true, deviceScaleFactor = 1 } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("console", (msg) => {
+    if (msg.type() === "error") {
+      const where = msg.location()?.url;
+      errors.push(msg.text() + (where ? ` (${where})` : ""));
+    }
+  });
+  page.on("pageerror", (err) => errors.push("page error: " + (err?.message ?? String(err))));
+  await page.goto(new URL(path, baseUrl).href, { waitUntil: "load" });
+  if (waitForStage) await page.waitForSelector("#stage", { timeout: 15000 });
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Saves a PNG of the page to e2e/artifacts/<name>.png; returns the path. */
+export async function screenshot(page, name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, name.replace(/[^\w.-]+/g, "_") + ".png");
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The context handed to each test. */
+export function testContext(browser, baseUrl) {
+  return {
+    browser,
+    baseUrl,
+    assert,
+    screenshot,
+    newPage: (options) => openPage(browser, baseUrl, options),
+  };
+}

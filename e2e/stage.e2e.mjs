@@ -1,0 +1,139 @@
+// The built page opens without console errors and shows the 750 × 1334 stage fitted to the window.
+
+const DESIGN = { width: 750, height: 1334 };
+
+async function checkStage(ctx, viewport, shotName) {
+  const { page, errors, close } = await ctx.newPage(viewport);
+  try {
+    await page.waitForTimeout(300);
+    const box = await page.locator("#stage").boundingBox();
+    ctx.assert.ok(box, "the stage has a box");
+    const scale = Math.min(viewport.width / DESIGN.width, viewport.height / DESIGN.height);
+    ctx.assert.close(box.width, DESIGN.width * scale, 1, "stage width");
+    ctx.assert.close(box.height, DESIGN.height * scale, 1, "stage height");
+    ctx.assert.close(box.width / box.height, DESIGN.width / DESIGN.height, 0.005, "aspect ratio");
+    ctx.assert.close(box.x, (viewport.width - box.width) / 2, 1, "centred horizontally");
+    ctx.assert.close(box.y, (viewport.height - box.height) / 2, 1, "centred vertically");
+    ctx.assert.ok(box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= viewport.width + 0.5 && box.y + box.height <= viewport.height + 0.5, "inside the window");
+    await ctx.screenshot(page, shotName);
+    ctx.assert.noErrors(errors);
+  } finally {
+    await close();
+  }
+}
+
+export const tests = [
+  { name: "phone window 390×844: stage fits, no console error", run: (ctx) => checkStage(ctx, { width: 390, height: 844 }, "stage-phone") },
+  { name: "desktop window 1280×800: stage fits, no console error", run: (ctx) => checkStage(ctx, { width: 1280, height: 800 }, "stage-desktop") },
+  {
+    name: "the stage follows a resize of the window",
+    run: async (ctx) => {
+      const { page, errors, close } = await ctx.newPage({ width: 1280, height: 800 });
+      try {
+        await page.setViewportSize({ width: 600, height: 1400 });
+        await page.waitForTimeout(200);
+        const box = await page.locator("#stage").boundingBox();
+        const scale = Math.min(600 / DESIGN.width, 1400 / DESIGN.height);
+        ctx.assert.close(box.width, DESIGN.width * scale, 1, "width after resize");
+        ctx.assert.close(box.y, (1400 - box.height) / 2, 1, "centred after resize");
+        ctx.assert.noErrors(errors);
+      } finally {
+        await close();
+      }
+    },
+  },
+];
+
+// ---- the renderer, on a fixture page of its own (test/engine/fixtures/renderer.page.html) ----
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ROOT, openPage, startServer } from "./harness.mjs";
+
+let fixture = null;
+/** Builds and serves the fixture page once; later calls reuse it. */
+async function fixtureUrl() {
+  if (fixture) return fixture.url;
+  const { build } = await import("vite");
+  const out = mkdtempSync(join(tmpdir(), "renderer-fixture-"));
+  const dir = join(ROOT, "test", "engine", "fixtures");
+  await build({ configFile: false, root: dir, base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(dir, "renderer.page.html") } } });
+  const server = await startServer(out);
+  fixture = { url: server.url + "renderer.page.html", close: async () => (await server.close(), rmSync(out, { recursive: true, force: true })) };
+  process.once("beforeExit", () => fixture?.close());
+  return fixture.url;
+}
+
+async function withFixture(ctx, fn) {
+  const url = await fixtureUrl();
+  const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844 });
+  try {
+    await page.waitForFunction(() => "__fixture" in window);
+    await page.waitForTimeout(100);
+    await fn(page, () => page.evaluate(() => window.__fixture));
+    ctx.assert.noErrors(errors);
+  } finally {
+    await close();
+  }
+}
+
+tests.push(
+  {
+    name: "renderer: a button is a real <button> with its label's text, and a tap clicks it",
+    run: (ctx) =>
+      withFixture(ctx, async (page, report) => {
+        await page.getByRole("button", { name: "确认" }).click();
+        ctx.assert.equal((await report()).clicks, 1, "clicks");
+        ctx.assert.equal(await page.getByRole("button", { name: "看不见" }).isVisible(), false, "an inactive node is not shown");
+        await ctx.screenshot(page, "renderer-fixture");
+      }),
+  },
+  {
+    name: "renderer: texts are written as text, never as markup",
+    run: (ctx) =>
+      withFixture(ctx, async (page) => {
+        ctx.assert.equal(await page.getByText("<b>不是粗体</b>").count(), 1, "the literal text is shown");
+        ctx.assert.equal(await page.locator("#stage b").count(), 0, "no element made from the text");
+      }),
+  },
+  {
+    name: "renderer: an edit box is an <input> that reports typing, focus and the return key",
+    run: (ctx) =>
+      withFixture(ctx, async (page, report) => {
+        const input = page.getByPlaceholder("输入名字");
+        await input.click();
+        await input.fill("小明同学");
+        await input.press("Enter");
+        const r = await report();
+        ctx.assert.deepEqual([r.edited, r.began, r.ended], ["小明同学", 1, 1]);
+        await input.fill("一二三四五六七八九十");
+        ctx.assert.equal(await input.inputValue(), "一二三四五六七八", "max length");
+      }),
+  },
+  {
+    name: "renderer: a toggle flips and shows its state; a drag on a list scrolls it without clicking a row",
+    run: (ctx) =>
+      withFixture(ctx, async (page, report) => {
+        const toggle = page.getByRole("button", { name: "自动战斗" });
+        await toggle.click();
+        // The page is redrawn on the next animation frame.
+        await page.waitForFunction(() => document.querySelector('[data-node="toggle"]')?.getAttribute("aria-pressed") === "true", null, { timeout: 2000 });
+        ctx.assert.deepEqual((await report()).toggled, [true]);
+        const row = page.getByRole("button", { name: "第1行", exact: true });
+        const before = await row.boundingBox();
+        await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2 - i * 10);
+        await page.mouse.up();
+        // Let the flick come to rest before reading positions.
+        await page.waitForTimeout(1200);
+        const after = await row.boundingBox();
+        ctx.assert.ok(after.y < before.y - 40, `the list moved up (${before.y} → ${after.y})`);
+        ctx.assert.deepEqual((await report()).listClicks, [], "no row clicked by the drag");
+        await page.getByRole("button", { name: "第3行" }).click();
+        ctx.assert.deepEqual((await report()).listClicks, ["row2"]);
+        ctx.assert.equal(await page.locator('#stage [style*="grayscale(1)"]').count(), 1, "the grey sprite");
+      }),
+  },
+);

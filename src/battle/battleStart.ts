@@ -1,0 +1,67 @@
+// Steps of a battle's start: forgetting stale fighter state, the legendary self-stop, passive
+// registration with the battle-start passives, and the choice of the first mover.
+
+import { rand } from "../engine/platform/Platform";
+import { SettingManager } from "../framework/SettingManager";
+import type { BattleFighter, BattleSide } from "./BattleData";
+import type { BattleSystem } from "./BattleSystem";
+import { emitBattleLog, emitPetUiUpdate } from "./battleEvents";
+import { BattleLogText } from "./battleLog";
+import { battlePeers } from "./battlePeers";
+
+/**
+ * Drops the buff lists and passive entries filed under these fighters' keys, without giving
+ * anything back: they belong to copies of an earlier battle that never reached its end (a story
+ * boss is keyed by its name and the player's copy by the pet's id, so a new battle meets them).
+ */
+export function dropFighterState(fighters: ReadonlyArray<BattleFighter | null>): void {
+  for (const fighter of fighters) {
+    if (!fighter) continue;
+    try {
+      battlePeers.dropBuffs(fighter);
+      battlePeers.clearPassives(fighter);
+    } catch (error) {
+      console.error("[BattleSystem] 清理旧战斗状态失败", error);
+    }
+  }
+}
+
+/** Switches automatic battle off when a legendary pet appears in a wild map battle and the player asked for it. */
+export function applySelfStopOnLegendaryWildEncounter(system: BattleSystem): void {
+  const data = system.battleData;
+  const settings = SettingManager.instance;
+  if (!settings.selfStopEnabled || !settings.autoBattleEnabled) return;
+  const wildMapBattle = data.enemyType === "normal" && !!data.mapId && !data.dungeonBossId && !system.isPvpBattle();
+  if (wildMapBattle && system.enemy?.quality === "传说") settings.autoBattleEnabled = false;
+}
+
+/** Registers both fighters' passives (player first) and fires their battle-start passives. */
+export function registerPassiveSkills(system: BattleSystem): void {
+  const pairs: Array<[BattleFighter | null, BattleFighter | null]> = [
+    [system.player, system.enemy],
+    [system.enemy, system.player],
+  ];
+  for (const [fighter, opponent] of pairs) {
+    if (!fighter || !opponent) continue;
+    battlePeers.registerPassives(fighter);
+    const hasPassives = (fighter.skills ?? []).some((skill) => !!skill && typeof skill === "object" && skill.type === "passive");
+    if (!hasPassives) continue;
+    emitBattleLog(BattleLogText.passivesActive(fighter.name));
+    battlePeers.triggerPassives(fighter, "battle_start", opponent);
+    emitPetUiUpdate();
+  }
+}
+
+function finiteSpeed(fighter: BattleFighter | null): number {
+  const speed = fighter?.speed;
+  return typeof speed === "number" && Number.isFinite(speed) ? speed : 0;
+}
+
+/** The faster side by current speed; on equal speed a draw above 0.5 gives the player the move. */
+export function determineFirstAttack(player: BattleFighter | null, enemy: BattleFighter | null): BattleSide {
+  const playerSpeed = finiteSpeed(player);
+  const enemySpeed = finiteSpeed(enemy);
+  if (playerSpeed > enemySpeed) return "player";
+  if (enemySpeed > playerSpeed) return "enemy";
+  return rand() > 0.5 ? "player" : "enemy";
+}

@@ -1,0 +1,177 @@
+// Mirrors the running scene's node tree into absolutely positioned elements of the stage.
+// Only nodes marked dirty are touched; an element is made once per node and kept.
+
+import { director } from "../core/Director";
+import type { Node } from "../core/Node";
+import { Dirty, runtime } from "../core/Runtime";
+import { DESIGN_HEIGHT, type Scene } from "../core/Scene";
+import { UIOpacity } from "../ui/UIOpacity";
+import { kindOf, ownCount, paintContent, setStyle, type View } from "./Painters";
+
+// Every node has an explicit size: containment keeps one text change from relaying out the whole stage.
+const BASE_CSS = "position:absolute;left:0;top:0;box-sizing:border-box;pointer-events:none;contain:layout style;";
+const BUTTON_CSS = "background:transparent;border:0;margin:0;padding:0;font:inherit;color:inherit;cursor:pointer;outline:none;text-align:inherit;";
+
+const ALL = Dirty.STRUCTURE | Dirty.TRANSFORM | Dirty.ACTIVE | Dirty.CONTENT | Dirty.INTERACTIVE | Dirty.OPACITY;
+
+export class DomRenderer {
+  private readonly host: HTMLElement;
+  private scene: Scene | null = null;
+  private readonly byElement = new WeakMap<Element, View>();
+
+  constructor(host: HTMLElement) {
+    this.host = host;
+    runtime.renderAttached = true;
+  }
+
+  /** The view of the element (or of its nearest node ancestor). */
+  viewOf(el: Element | null): View | null {
+    for (let e: Element | null = el; e && e !== this.host; e = e.parentElement) {
+      const v = this.byElement.get(e);
+      if (v) return v;
+    }
+    return null;
+  }
+
+  /** Brings the DOM in line with the running scene. */
+  render(): void {
+    const scene = director.getScene();
+    if (scene !== this.scene) this.switchScene(scene);
+    const list = runtime.dirtyNodes;
+    // Building views may queue more nodes; the loop takes them too.
+    for (let i = 0; i < list.length; i++) {
+      const n = list[i] as Node;
+      const bits = n._dirty;
+      n._dirty = 0;
+      const v = n._view as View | undefined;
+      if (!v || bits === 0) continue;
+      this.sync(v, bits);
+    }
+    list.length = 0;
+  }
+
+  private switchScene(scene: Scene | null): void {
+    const old = this.scene;
+    if (old && old._view) {
+      (old._view as View).el.remove();
+    }
+    this.scene = scene;
+    if (scene) {
+      const v = this.build(scene);
+      v.el.setAttribute("data-scene", scene.name);
+      this.host.appendChild(v.el);
+    }
+  }
+
+  /** Makes the element of `node` and its subtree, fully painted. */
+  private build(node: Node): View {
+    const existing = node._view as View | undefined;
+    if (existing) return existing;
+    const kind = kindOf(node);
+    const el = document.createElement(kind);
+    el.style.cssText = BASE_CSS + (kind === "button" ? BUTTON_CSS : "");
+    if (kind === "button") (el as HTMLButtonElement).type = "button";
+    const v: View = { node, el, kind, sprite: null, text: null, input: null, last: Object.create(null) };
+    el.setAttribute("data-node", node.name);
+    this.byElement.set(el, v);
+    node._view = v;
+    node._dirty = 0;
+    this.sync(v, ALL);
+    return v;
+  }
+
+  private sync(v: View, bits: number): void {
+    const n = v.node;
+    if (n._destroyState === 2) {
+      this.release(v);
+      return;
+    }
+    if (kindOf(n) !== v.kind) {
+      this.retag(v);
+      return;
+    }
+    if (bits & (Dirty.CONTENT | Dirty.KIND)) paintContent(v);
+    if (bits & Dirty.TRANSFORM) this.syncTransform(v);
+    // A label's node lays its text out as a flex box, for the alignment.
+    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) setStyle(v, v.el, "display", "display", n.active ? (v.text ? "flex" : "block") : "none");
+    if (bits & Dirty.OPACITY || bits & Dirty.KIND) {
+      const o = n.getComponent(UIOpacity);
+      setStyle(v, v.el, "opacity", "opacity", o ? String(Math.round((o.opacity / 255) * 1000) / 1000) : "1");
+    }
+    if (bits & (Dirty.INTERACTIVE | Dirty.KIND)) setStyle(v, v.el, "pe", "pointer-events", n._isTouchTarget || v.kind === "button" ? "auto" : "none");
+    if (bits & Dirty.STRUCTURE) this.syncChildren(v);
+  }
+
+  private syncTransform(v: View): void {
+    const n = v.node;
+    const p = n.parent;
+    // A scene root hangs from the stage's lower-left corner (world origin).
+    const pax = p ? p.anchorX * p.width : 0;
+    const pay = p ? (1 - p.anchorY) * p.height : DESIGN_HEIGHT;
+    const w = n.width;
+    const h = n.height;
+    const ox = n.anchorX * w;
+    const oy = (1 - n.anchorY) * h;
+    const tx = pax + n.x - ox;
+    const ty = pay - n.y - oy;
+    const s = n.scale;
+    let t = `translate(${round(tx)}px,${round(ty)}px)`;
+    if (n.angle !== 0) t += ` rotate(${round(-n.angle)}deg)`;
+    if (s.x !== 1 || s.y !== 1) t += ` scale(${round(s.x)},${round(s.y)})`;
+    setStyle(v, v.el, "transform", "transform", t);
+    setStyle(v, v.el, "origin", "transform-origin", `${round(ox)}px ${round(oy)}px`);
+    setStyle(v, v.el, "w", "width", `${round(w)}px`);
+    setStyle(v, v.el, "h", "height", `${round(h)}px`);
+  }
+
+  private syncChildren(v: View): void {
+    const el = v.el;
+    const own = ownCount(v);
+    const kids = v.node.children;
+    for (let i = 0; i < kids.length; i++) {
+      const child = kids[i];
+      const cv = (child._view as View | undefined) ?? this.build(child);
+      const at = el.children[own + i] ?? null;
+      if (at !== cv.el) el.insertBefore(cv.el, at);
+      if (cv.el.parentElement !== el) el.appendChild(cv.el);
+    }
+    while (el.children.length > own + kids.length) {
+      const last = el.lastElementChild as HTMLElement;
+      const lv = this.byElement.get(last);
+      last.remove();
+      if (lv && lv.node._destroyState === 2) this.release(lv);
+    }
+  }
+
+  /** Replaces the element by one of the kind the node now needs (a Button added to a painted node). */
+  private retag(v: View): void {
+    const n = v.node;
+    const oldEl = v.el;
+    const parent = oldEl.parentElement;
+    const next = oldEl.nextSibling;
+    n._view = undefined;
+    this.byElement.delete(oldEl);
+    const childEls = [...oldEl.children].filter((c) => this.byElement.has(c));
+    const nv = this.build(n);
+    for (const c of childEls) nv.el.appendChild(c);
+    this.syncChildren(nv);
+    oldEl.remove();
+    if (parent) parent.insertBefore(nv.el, next);
+  }
+
+  /** Forgets the views of a destroyed subtree. */
+  private release(v: View): void {
+    v.el.remove();
+    const drop = (node: Node): void => {
+      const view = node._view as View | undefined;
+      if (view) this.byElement.delete(view.el);
+      node._view = undefined;
+      for (const c of node.children) drop(c);
+    };
+    drop(v.node);
+  }
+}
+
+function round(x: number): number {
+  return Math.round(x * 100) / 100;
+}

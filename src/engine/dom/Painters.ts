@@ -1,0 +1,216 @@
+// How each visual component shows on its node's element: texts as text (never markup), images
+// as background layers, panels as CSS boxes, edit boxes as <input>. Writes only what changed.
+
+import { Button } from "../ui/Button";
+import { EditBox, InputFlag, InputMode } from "../ui/EditBox";
+import { Label, Overflow } from "../ui/Label";
+import { Mask } from "../ui/Mask";
+import { RoundRect } from "../ui/RoundRect";
+import { Sprite } from "../ui/Sprite";
+import { Toggle } from "../ui/Toggle";
+import type { Color } from "../core/Math";
+import type { Node } from "../core/Node";
+
+/** The renderer's record of one node's element. */
+export interface View {
+  node: Node;
+  el: HTMLElement;
+  kind: "div" | "button";
+  /** Own layers, in this order before the children's elements. */
+  sprite: HTMLElement | null;
+  text: HTMLElement | null;
+  input: HTMLInputElement | null;
+  /** Last written style values, to skip unchanged writes. */
+  last: Record<string, string>;
+}
+
+export function ownCount(v: View): number {
+  return (v.sprite ? 1 : 0) + (v.text ? 1 : 0) + (v.input ? 1 : 0);
+}
+
+/** Sets `el.style[prop]` only when the text differs from the last written one. */
+export function setStyle(v: View, el: HTMLElement, key: string, prop: string, value: string): void {
+  if (v.last[key] === value) return;
+  v.last[key] = value;
+  el.style.setProperty(prop, value);
+}
+
+function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
+  const existing = v[which];
+  if (existing) return existing;
+  let el: HTMLElement;
+  if (which === "input") {
+    const input = document.createElement("input");
+    input.style.cssText = "position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto;";
+    v.input = input;
+    el = input;
+  } else if (which === "text") {
+    el = document.createElement("span");
+    el.style.cssText = "display:block;pointer-events:none;";
+    v.text = el;
+  } else {
+    el = document.createElement("div");
+    el.style.cssText = "position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;";
+    v.sprite = el;
+  }
+  // Fixed order: sprite, text, input, then the children's elements.
+  const before = which === "sprite" ? v.el.firstChild : which === "text" ? (v.sprite ? v.sprite.nextSibling : v.el.firstChild) : v.el.childNodes[(v.sprite ? 1 : 0) + (v.text ? 1 : 0)] ?? null;
+  v.el.insertBefore(el, before);
+  return el;
+}
+
+function dropLayer(v: View, which: "sprite" | "text" | "input"): void {
+  const el = v[which];
+  if (!el) return;
+  el.remove();
+  v[which] = null;
+  for (const k of Object.keys(v.last)) if (k.startsWith(which + ":")) delete v.last[k];
+}
+
+const css = (c: Readonly<Color>): string => `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
+const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
+
+function paintSprite(v: View, sp: Sprite | null): void {
+  if (!sp || !sp.enabled || !sp.spriteFrame) {
+    dropLayer(v, "sprite");
+    return;
+  }
+  const el = ownLayer(v, "sprite");
+  const url = sp.spriteFrame.url;
+  const image = `url("${url.replace(/"/g, "%22")}")`;
+  setStyle(v, el, "sprite:img", "background-image", image);
+  const tinted = !isWhite(sp.color);
+  setStyle(v, el, "sprite:bg", "background-color", tinted ? css(sp.color) : "transparent");
+  setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
+  setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
+  setStyle(v, el, "sprite:masksize", "mask-size", "100% 100%");
+  setStyle(v, el, "sprite:opacity", "opacity", String(Math.round((sp.color.a / 255) * 1000) / 1000));
+  setStyle(v, el, "sprite:filter", "filter", sp.grayscale ? "grayscale(1)" : "none");
+}
+
+function textShadow(label: Label): string {
+  const parts: string[] = [];
+  const o = label.outline;
+  if (o && o.width > 0) {
+    const w = o.width;
+    const c = css(o.color);
+    for (const [dx, dy] of [
+      [w, 0],
+      [-w, 0],
+      [0, w],
+      [0, -w],
+      [w, w],
+      [-w, w],
+      [w, -w],
+      [-w, -w],
+    ])
+      parts.push(`${dx}px ${dy}px 0 ${c}`);
+  }
+  const s = label.shadow;
+  if (s) parts.push(`${s.offsetX}px ${-s.offsetY}px ${s.blur}px ${css(s.color)}`);
+  return parts.length ? parts.join(",") : "none";
+}
+
+function paintLabel(v: View, label: Label | null): void {
+  if (!label || !label.enabled) {
+    dropLayer(v, "text");
+    return;
+  }
+  const el = ownLayer(v, "text");
+  if (v.last["text:content"] !== label.string) {
+    v.last["text:content"] = label.string;
+    el.textContent = label.string;
+  }
+  const o = label.overflow;
+  const wraps = o === Overflow.RESIZE_HEIGHT || (label.enableWrapText && (o === Overflow.CLAMP || o === Overflow.SHRINK));
+  setStyle(v, el, "text:font", "font", `${label.isItalic ? "italic " : ""}${label.isBold ? "bold " : ""}${label.actualFontSize}px/${label.lineHeight}px ${label.fontFamily}`);
+  setStyle(v, el, "text:color", "color", css(label.color));
+  setStyle(v, el, "text:ws", "white-space", wraps ? "pre-wrap" : "pre");
+  setStyle(v, el, "text:wrap", "overflow-wrap", wraps ? "anywhere" : "normal");
+  setStyle(v, el, "text:width", "width", wraps ? "100%" : "auto");
+  setStyle(v, el, "text:align", "text-align", ["left", "center", "right"][label.horizontalAlign] ?? "center");
+  setStyle(v, el, "text:shadow", "text-shadow", textShadow(label));
+  setStyle(v, el, "text:clip", "overflow", o === Overflow.CLAMP ? "hidden" : "visible");
+  setStyle(v, el, "text:maxh", "max-height", o === Overflow.CLAMP ? "100%" : "none");
+  // The node's element lays the text out as a flex box (see the renderer); children are absolutely placed.
+  setStyle(v, v.el, "label:justify", "justify-content", ["flex-start", "center", "flex-end"][label.horizontalAlign] ?? "center");
+  setStyle(v, v.el, "label:align", "align-items", ["flex-start", "center", "flex-end"][label.verticalAlign] ?? "center");
+}
+
+function paintRoundRect(v: View, rr: RoundRect | null): void {
+  const on = !!rr && rr.enabled;
+  const fill = on ? (rr!.gradientTo ? `linear-gradient(${css(rr!.fillColor)}, ${css(rr!.gradientTo)})` : css(rr!.fillColor)) : "none";
+  setStyle(v, v.el, "rr:bg", "background", on ? fill : "none");
+  setStyle(v, v.el, "rr:radius", "border-radius", on ? `${rr!.radius}px` : "0");
+  setStyle(v, v.el, "rr:border", "border", on && rr!.borderWidth > 0 ? `${rr!.borderWidth}px solid ${css(rr!.borderColor)}` : "none");
+  setStyle(v, v.el, "rr:shadow", "box-shadow", on && rr!.shadowBlur > 0 ? `0 ${Math.round(rr!.shadowBlur / 3)}px ${rr!.shadowBlur}px ${css(rr!.shadowColor)}` : "none");
+}
+
+function paintEditBox(v: View, eb: EditBox | null): void {
+  if (!eb || !eb.enabled) {
+    dropLayer(v, "input");
+    return;
+  }
+  const input = ownLayer(v, "input") as HTMLInputElement;
+  if (input.value !== eb.string) input.value = eb.string;
+  if (input.placeholder !== eb.placeholder) input.placeholder = eb.placeholder;
+  if (eb.maxLength >= 0) input.maxLength = eb.maxLength;
+  else input.removeAttribute("maxlength");
+  const type = eb.inputFlag === InputFlag.PASSWORD ? "password" : "text";
+  if (input.type !== type) input.type = type;
+  const mode = eb.inputMode === InputMode.NUMERIC ? "numeric" : eb.inputMode === InputMode.DECIMAL ? "decimal" : eb.inputMode === InputMode.EMAIL_ADDR ? "email" : eb.inputMode === InputMode.PHONE_NUMBER ? "tel" : eb.inputMode === InputMode.URL ? "url" : "text";
+  if (input.inputMode !== mode) input.inputMode = mode;
+  setStyle(v, input, "input:font", "font-size", `${eb.fontSize}px`);
+  setStyle(v, input, "input:color", "color", css(eb.fontColor));
+  if (eb._rtFocusRequest === 1) {
+    eb._rtFocusRequest = 0;
+    if (document.activeElement !== input) input.focus();
+  } else if (eb._rtFocusRequest === -1) {
+    eb._rtFocusRequest = 0;
+    if (document.activeElement === input) input.blur();
+  }
+}
+
+/** Wires an <input> to its edit box: typing, focus, blur and the return key. */
+export function bindInput(input: HTMLInputElement, eb: () => EditBox | null): void {
+  input.addEventListener("input", () => eb()?.setStringByPlayer(input.value));
+  input.addEventListener("focus", () => eb()?._beginEditing());
+  input.addEventListener("blur", () => eb()?._endEditing());
+  input.addEventListener("keydown", (e) => {
+    if (e.key === "Enter") eb()?.pressReturn();
+  });
+}
+
+/** Repaints every visual component of the view's node. */
+export function paintContent(v: View): void {
+  const n = v.node;
+  paintRoundRect(v, n.getComponent(RoundRect));
+  paintSprite(v, n.getComponent(Sprite));
+  paintLabel(v, n.getComponent(Label));
+  const hadInput = !!v.input;
+  paintEditBox(v, n.getComponent(EditBox));
+  if (!hadInput && v.input) bindInput(v.input, () => n.getComponent(EditBox));
+  const mask = n.getComponent(Mask);
+  setStyle(v, v.el, "mask", "overflow", mask && mask.enabled ? "hidden" : "visible");
+  if (v.kind === "button") {
+    const b = n.getComponent(Button);
+    const disabled = b ? !b.interactable : false;
+    if (v.last["aria-disabled"] !== String(disabled)) {
+      v.last["aria-disabled"] = String(disabled);
+      if (disabled) v.el.setAttribute("aria-disabled", "true");
+      else v.el.removeAttribute("aria-disabled");
+    }
+    const t = n.getComponent(Toggle);
+    const pressed = t ? String(t.isChecked) : "";
+    if (v.last["aria-pressed"] !== pressed) {
+      v.last["aria-pressed"] = pressed;
+      if (t) v.el.setAttribute("aria-pressed", pressed);
+      else v.el.removeAttribute("aria-pressed");
+    }
+  }
+}
+
+/** The element kind a node needs. */
+export function kindOf(n: Node): "div" | "button" {
+  return n.getComponent(Button) ? "button" : "div";
+}

@@ -1,0 +1,169 @@
+// The stage: one 750 × 1334 element scaled to fit the window (portrait, letterboxed, centred),
+// showing the running scene, fed by pointer and wheel input, and driven by the frame loop.
+
+import { reportEngineError } from "../core/Errors";
+import { director } from "../core/Director";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
+import { touchInput } from "../core/TouchInput";
+import { Button } from "../ui/Button";
+import { setTextMeasurer } from "../ui/TextMeasure";
+import { DomRenderer } from "./DomRenderer";
+
+export interface StageOptions {
+  /** Start the requestAnimationFrame loop (default true). */
+  autoStart?: boolean;
+  /** Stage background colour (CSS). */
+  background?: string;
+}
+
+export interface DomStage {
+  readonly element: HTMLElement;
+  readonly renderer: DomRenderer;
+  /** The current scale of design units to CSS pixels. */
+  readonly scale: number;
+  /** Recomputes the fit (the window's resize does it by itself). */
+  fit(): void;
+  /** One frame by hand: director step of `dt` seconds, then drawing. */
+  frame(dt: number): void;
+  start(): void;
+  stop(): void;
+}
+
+/** Installs a canvas-based text measurer, so that label sizes match the browser's fonts. */
+function installCanvasMeasurer(): void {
+  const canvas = document.createElement("canvas");
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return;
+  const cache = new Map<string, number>();
+  setTextMeasurer((text, fontSize, family, bold) => {
+    const key = (bold ? "b" : "") + fontSize + "|" + family + "|" + text;
+    const hit = cache.get(key);
+    if (hit !== undefined) return hit;
+    ctx.font = `${bold ? "bold " : ""}${fontSize}px ${family || "sans-serif"}`;
+    const w = ctx.measureText(text).width;
+    if (cache.size > 20000) cache.clear();
+    cache.set(key, w);
+    return w;
+  });
+}
+
+/** Makes the stage inside `container`, shows the running scene on it and (by default) starts the frame loop. */
+export function mountStage(container: HTMLElement, options: StageOptions = {}): DomStage {
+  const stage = document.createElement("div");
+  stage.id = "stage";
+  stage.setAttribute("data-stage", "");
+  stage.style.cssText = `position:absolute;left:0;top:0;width:${DESIGN_WIDTH}px;height:${DESIGN_HEIGHT}px;overflow:hidden;transform-origin:0 0;touch-action:none;background:${options.background ?? "#1b2440"};`;
+  container.appendChild(stage);
+  installCanvasMeasurer();
+  const renderer = new DomRenderer(stage);
+  let scale = 1;
+  let rafId = 0;
+  let running = false;
+  let last = 0;
+
+  const fit = (): void => {
+    const w = container.clientWidth || window.innerWidth;
+    const h = container.clientHeight || window.innerHeight;
+    scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT) || 1;
+    const left = (w - DESIGN_WIDTH * scale) / 2;
+    const top = (h - DESIGN_HEIGHT * scale) / 2;
+    stage.style.transform = `translate(${left}px,${top}px) scale(${scale})`;
+  };
+  fit();
+  window.addEventListener("resize", fit);
+
+  const frame = (dt: number): void => {
+    try {
+      director.tick(dt);
+    } catch (err) {
+      reportEngineError("Stage frame", err);
+    }
+    try {
+      renderer.render();
+    } catch (err) {
+      reportEngineError("Stage render", err);
+    }
+  };
+
+  // The only requestAnimationFrame site of the game.
+  const loop = (t: number): void => {
+    if (!running) return;
+    const dt = last ? Math.min(0.25, Math.max(0, (t - last) / 1000)) : 1 / 60;
+    last = t;
+    frame(dt);
+    rafId = requestAnimationFrame(loop);
+  };
+
+  const toDesign = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
+    const r = stage.getBoundingClientRect();
+    const k = r.width / DESIGN_WIDTH || 1;
+    return { x: (e.clientX - r.left) / k, y: DESIGN_HEIGHT - (e.clientY - r.top) / k };
+  };
+  const guard = (what: string, fn: () => void): void => {
+    try {
+      fn();
+    } catch (err) {
+      reportEngineError("Stage " + what, err);
+    }
+  };
+
+  stage.addEventListener("pointerdown", (e) => {
+    const p = toDesign(e);
+    guard("touch", () => touchInput.touchStart(e.pointerId, p.x, p.y));
+    if (!(e.target instanceof HTMLInputElement)) {
+      try {
+        stage.setPointerCapture(e.pointerId);
+      } catch {
+        // a synthetic pointer cannot be captured; moves still arrive while over the stage
+      }
+    }
+  });
+  stage.addEventListener("pointermove", (e) => {
+    const p = toDesign(e);
+    guard("touch", () => touchInput.touchMove(e.pointerId, p.x, p.y));
+  });
+  stage.addEventListener("pointerup", (e) => {
+    const p = toDesign(e);
+    guard("touch", () => touchInput.touchEnd(e.pointerId, p.x, p.y));
+  });
+  stage.addEventListener("pointercancel", (e) => guard("touch", () => touchInput.touchCancel(e.pointerId)));
+  stage.addEventListener(
+    "wheel",
+    (e) => {
+      const p = toDesign(e);
+      guard("wheel", () => touchInput.wheel(p.x, p.y, e.deltaY, e.deltaX));
+      e.preventDefault();
+    },
+    { passive: false },
+  );
+  // A button activated from the keyboard (Enter or Space, detail 0) clicks like a tap.
+  stage.addEventListener("click", (e) => {
+    if (e.detail !== 0) return;
+    const v = renderer.viewOf(e.target as Element);
+    const b = v?.node.getComponent(Button);
+    if (b) guard("click", () => b.click(e));
+  });
+
+  const api: DomStage = {
+    element: stage,
+    renderer,
+    get scale() {
+      return scale;
+    },
+    fit,
+    frame,
+    start() {
+      if (running) return;
+      running = true;
+      last = 0;
+      rafId = requestAnimationFrame(loop);
+    },
+    stop() {
+      running = false;
+      cancelAnimationFrame(rafId);
+    },
+  };
+  if (options.autoStart !== false) api.start();
+  renderer.render();
+  return api;
+}

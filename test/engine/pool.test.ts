@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../../src/engine/core/Component";
+import { director } from "../../src/engine/core/Director";
+import { EventHandler } from "../../src/engine/core/EventHandler";
+import { Node } from "../../src/engine/core/Node";
+import { NodePool } from "../../src/engine/core/NodePool";
+import { getPrefab, instantiate, registerPrefab } from "../../src/engine/core/Prefab";
+import { Label } from "../../src/engine/ui/Label";
+import { freshScene } from "./helpers";
+
+class Counter extends Component {
+  static override componentName = "Counter";
+  count = 0;
+  items: number[] = [];
+  partner: Node | null = null;
+  /** runtime state (`_rt…`): not copied by instantiate */
+  _rtLoads = 0;
+  onLoad(): void {
+    this._rtLoads++;
+  }
+  bump(by: number, data: string): void {
+    this.count += by;
+    this.items.push(Number(data));
+  }
+}
+
+/** A card: root with a Counter, a child "title" with a Label; the counter points at the title. */
+function buildCard(): Node {
+  const root = new Node("Card");
+  const title = new Node("title");
+  title.addComponent(Label).string = "卡片";
+  root.addChild(title);
+  const c = root.addComponent(Counter);
+  c.partner = title;
+  return root;
+}
+
+let canvas: Node;
+beforeEach(() => {
+  ({ canvas } = freshScene());
+});
+
+describe("NodePool", () => {
+  it("put detaches the node, get gives the one put in last, and nodes are reused rather than made", () => {
+    const pool = new NodePool();
+    const a = buildCard();
+    const b = buildCard();
+    canvas.addChild(a);
+    canvas.addChild(b);
+    pool.put(a);
+    pool.put(b);
+    pool.put(b);
+    expect([pool.size(), a.parent, a.activeInHierarchy]).toEqual([2, null, false]);
+    expect(pool.get()).toBe(b);
+    expect(pool.get()).toBe(a);
+    expect(pool.get()).toBeNull();
+    canvas.addChild(a);
+    expect(a.getComponent(Counter)!._rtLoads).toBe(1);
+  });
+
+  it("pooled nodes outlive a scene switch; clear destroys them", () => {
+    director.registerScene("other", () => undefined);
+    const pool = new NodePool();
+    const n = buildCard();
+    canvas.addChild(n);
+    pool.put(n);
+    director.loadScene("other");
+    director.tick(0.016);
+    expect(n.isValid).toBe(true);
+    pool.clear();
+    expect([pool.size(), n.isValid]).toEqual([0, false]);
+  });
+});
+
+describe("prefabs and instantiate", () => {
+  it("each instance of a prefab is a fresh tree, independent of the others", () => {
+    const prefab = registerPrefab("ui/Card", buildCard);
+    expect(getPrefab("ui/Card")).toBe(prefab);
+    const one = instantiate(prefab);
+    const two = instantiate(prefab);
+    one.getComponent(Counter)!.count = 5;
+    one.getChildByName("title")!.getComponent(Label)!.string = "改";
+    expect(two.getComponent(Counter)!.count).toBe(0);
+    expect(two.getChildByName("title")!.getComponent(Label)!.string).toBe("卡片");
+    expect(getPrefab("ui/Nothing")).toBeNull();
+  });
+
+  it("a node copy takes its state, remaps references into the copy, and shares nothing mutable", () => {
+    const original = buildCard();
+    canvas.addChild(original);
+    const c = original.getComponent(Counter)!;
+    c.count = 3;
+    c.items.push(1);
+    original.setPosition(10, 20);
+    original.getChildByName("title")!.getComponent(Label)!.string = "原";
+    const copy = instantiate(original);
+    const cc = copy.getComponent(Counter)!;
+    expect([cc.count, cc.items, copy.x, copy.y, copy.parent, copy.activeInHierarchy]).toEqual([3, [1], 10, 20, null, false]);
+    expect(cc.partner).toBe(copy.getChildByName("title"));
+    expect(copy.getChildByName("title")!.getComponent(Label)!.string).toBe("原");
+    cc.items.push(2);
+    expect(c.items).toEqual([1]);
+    canvas.addChild(copy);
+    expect(cc._rtLoads).toBe(1);
+  });
+});
+
+describe("editor event handlers", () => {
+  it("call the named method of the named component with the arguments and the custom data", () => {
+    const n = buildCard();
+    canvas.addChild(n);
+    const list = [new EventHandler({ target: n, component: "Counter", handler: "bump", customEventData: "7" })];
+    list.push(new EventHandler({ target: n, component: "Missing", handler: "bump" }));
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      EventHandler.emitEvents(list, 2);
+    } finally {
+      console.warn = warn;
+    }
+    const c = n.getComponent(Counter)!;
+    expect([c.count, c.items]).toEqual([2, [7]]);
+  });
+});
