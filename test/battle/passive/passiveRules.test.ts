@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BossEnemyManager } from "../../../src/battle/BossEnemyManager";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { PASSIVE_SKILL_HANDLERS } from "../../../src/battle/skills/passive";
@@ -480,5 +481,42 @@ describe("records that lack fields use the handlers' fallbacks", () => {
     }
     expect([a.Hp, a.attack, a.defend]).toEqual([392, 2, 2]);
     expect(b.Hp).toBe(0);
+  });
+});
+
+describe("HP losses that do not reach conditional passives", () => {
+  it.each<[string, "turn_start" | "on_damaged", number]>([
+    ["毒气", "turn_start", 0],
+    ["强腐化", "turn_start", 0],
+    ["反击", "on_damaged", 0.1],
+  ])("%s leaves the opponent's 救援 unfired", (skill, timing, draw) => {
+    const a = makeFighter({ attack: 5000 });
+    const b = makeOpponent({ Hp: 100, defend: 0 });
+    w.equip(b, "救援");
+    w.equip(a, skill);
+    w.forceDraws([draw]);
+    w.fire(a, timing, b);
+    expect(b.Hp).toBeLessThan(100);
+    expect(w.logs.some((l) => l.includes("救援"))).toBe(false);
+  });
+});
+
+describe("story bosses hold passives without a uniqueId", () => {
+  it("机甲重启 on 黯蚀机甲 hit from full HP to exactly half: stage 2 at 130% of its base, HP full", () => {
+    const boss = BossEnemyManager.getInstance().prepareBoss("BOSS_ASJJ").enemyData as Fighter;
+    expect(boss.uniqueId).toBeUndefined();
+    w.equip(boss, ...(boss.skills as SkillConfig[]).map((s) => s.name));
+    boss.Hp = 6000;
+    w.hpDropped(boss, 12000);
+    expect([boss.maxHp, boss.attack, boss.defend, boss.speed, boss.Hp]).toEqual([15600, 2340, 1950, 728, 15600]);
+    expect(w.logs.at(-1)).toBe("黯蚀机甲 进入第2阶段！机甲重启，生命恢复至满，全属性提升30%");
+  });
+
+  it("a boss's buffs are kept under its name, and its battle-start passives act", () => {
+    const boss = BossEnemyManager.getInstance().prepareBoss("RESISTANCE_TRIAL_AYLA").enemyData as Fighter;
+    w.equip(boss, ...(boss.skills as SkillConfig[]).map((s) => s.name));
+    w.fire(boss, "battle_start", makeFighter());
+    expect(boss.MagicDefend).toBe(130 + 32);
+    expect(BuffSystem.getInstance().buffs.get("艾拉的先锋幻灵")).toHaveLength(1);
   });
 });

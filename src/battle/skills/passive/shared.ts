@@ -54,12 +54,6 @@ export function nameOf(f: Fighter | null | undefined): string {
   return f && typeof f.name === "string" ? f.name : "";
 }
 
-/** The HP fraction, 0 when there is no positive maximum, held to 0..1. */
-export function hpFraction(f: Fighter): number {
-  const max = stat(f, "maxHp");
-  return max > 0 ? clamp(stat(f, "Hp") / max, 0, 1) : 0;
-}
-
 /** One battle-log line. */
 export function log(line: string): void {
   emitBattleLog(line);
