@@ -38,9 +38,10 @@ stage.frame(1 / 60);
 let counter = 0;
 const nextFrame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
 
-async function run(frames: number): Promise<{ script: number[]; withLayout: number[] }> {
+async function run(frames: number): Promise<{ script: number[]; withLayout: number[]; texts: number[] }> {
   const script: number[] = [];
   const withLayout: number[] = [];
+  const texts: number[] = [];
   for (let f = 0; f < frames; f++) {
     await nextFrame();
     const t0 = performance.now();
@@ -48,15 +49,17 @@ async function run(frames: number): Promise<{ script: number[]; withLayout: numb
     for (let i = 0; i < labels.length; i++) {
       labels[i].string = i % 2 === 0 ? `第${counter}回合 伤害 ${(counter * 37 + i) % 1000} 点，暴击！` : String((counter * 7919 + i) % 100000);
     }
+    const tText = performance.now();
     stage.frame(1 / 60);
     const t1 = performance.now();
     void document.body.getBoundingClientRect().height;
     void (stage.element.firstElementChild as HTMLElement | null)?.offsetHeight;
     const t2 = performance.now();
+    texts.push(tText - t0);
     script.push(t1 - t0);
     withLayout.push(t2 - t0);
   }
-  return { script, withLayout };
+  return { script, withLayout, texts };
 }
 
 (window as unknown as { __engineBench: unknown }).__engineBench = { run, labels: LABELS };

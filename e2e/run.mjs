@@ -27,7 +27,13 @@ async function collect() {
     .sort();
   const tests = [];
   for (const f of files) {
-    const mod = await import(pathToFileURL(join(dir, f)).href);
+    let mod;
+    try {
+      mod = await import(pathToFileURL(join(dir, f)).href);
+    } catch (err) {
+      tests.push({ file: f, name: "(module)", run: () => Promise.reject(err) });
+      continue;
+    }
     const list = mod.tests ?? (Array.isArray(mod.default) ? mod.default : null);
     if (list) for (const t of list) tests.push({ file: f, name: t.name, run: t.run });
     else if (typeof mod.run === "function") tests.push({ file: f, name: f.replace(/\.e2e\.mjs$/, ""), run: mod.run });

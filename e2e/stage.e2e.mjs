@@ -131,8 +131,19 @@ tests.push(
         const after = await row.boundingBox();
         ctx.assert.ok(after.y < before.y - 40, `the list moved up (${before.y} → ${after.y})`);
         ctx.assert.deepEqual((await report()).listClicks, [], "no row clicked by the drag");
-        await page.getByRole("button", { name: "第3行" }).click();
-        ctx.assert.deepEqual((await report()).listClicks, ["row2"]);
+        // Tap the first row whose centre now lies inside the list's visible area.
+        const area = await page.locator('[data-node="view"]').boundingBox();
+        let tapped = null;
+        for (let i = 1; i <= 12 && !tapped; i++) {
+          const b = await page.getByRole("button", { name: "第" + i + "行", exact: true }).boundingBox();
+          const cy = b.y + b.height / 2;
+          if (cy > area.y + 10 && cy < area.y + area.height - 10) {
+            await page.getByRole("button", { name: "第" + i + "行", exact: true }).click();
+            tapped = "row" + (i - 1);
+          }
+        }
+        ctx.assert.ok(tapped && tapped !== "row0", "a row scrolled into view: " + tapped);
+        ctx.assert.deepEqual((await report()).listClicks, [tapped]);
         ctx.assert.equal(await page.locator('#stage [style*="grayscale(1)"]').count(), 1, "the grey sprite");
       }),
   },

@@ -29,9 +29,9 @@ export const tests = [
         const late = await ev(() => window.__ui.panelPose());
         ctx.assert.deepEqual([late.opacity, late.scale], [255, 1], "the panel rests after its transition");
         ctx.assert.ok(early.opacity < 255 || early.scale < 1, `the panel started away from rest (${JSON.stringify(early)})`);
-        await ctx.assert.ok(await page.getByText("演示面板").isVisible(), "its title is visible");
+        ctx.assert.ok(await page.getByText("演示面板").isVisible(), "its title is visible");
         await ctx.screenshot(page, "ui-panel");
-        await page.getByRole("button", { name: "关闭" }).click();
+        await page.getByRole("button", { name: "✕" }).click();
         await page.waitForTimeout(300);
         ctx.assert.equal((await ev(() => window.__ui.panelPose())).active, false, "closed by its button");
       }),
@@ -58,7 +58,7 @@ export const tests = [
         await ctx.screenshot(page, "ui-notice");
         await page.getByRole("button", { name: "显示提示" }).click({ force: true });
         ctx.assert.equal(await page.getByText("金币 +100").count(), 0, "the page below did not get the tap");
-        await page.getByRole("button", { name: "确认" }).click();
+        await page.getByRole("button", { name: "确认", exact: true }).click();
         await page.getByText("背包已满").waitFor({ state: "hidden" });
         ctx.assert.equal((await ev(() => window.__ui.report)).noticeClosed, 1, "closed once");
       }),
@@ -71,7 +71,7 @@ export const tests = [
         await page.getByText("确定要花费 200 金币").waitFor({ state: "visible" });
         ctx.assert.equal(await ev(() => window.__ui.paused()), true, "paused while it waits");
         await ctx.screenshot(page, "ui-confirm");
-        await page.getByRole("button", { name: "确认" }).click();
+        await page.getByRole("button", { name: "确认", exact: true }).click();
         await page.getByText("确定要花费 200 金币").waitFor({ state: "hidden" });
         const r = await ev(() => window.__ui.report);
         ctx.assert.deepEqual([r.confirmed, r.cancelled], [1, 0], "answered once");
@@ -79,18 +79,46 @@ export const tests = [
       }),
   },
   {
-    name: "ui: the background music starts with the first tap when the browser held it back",
-    run: async (ctx) => {
-      await withDemo(ctx, async (page, ev) => {
-        await page.getByRole("button", { name: "显示提示" }).click();
+    name: "ui: the input widgets take taps and phone-keyboard typing (count, rename, drop-down)",
+    run: (ctx) =>
+      withDemo(ctx, async (page, ev) => {
+        await page.getByRole("button", { name: "控件" }).click();
+        await page.getByText("购买数量").waitFor({ state: "visible" });
         await page.waitForTimeout(300);
-        const state = await page.evaluate(async () => {
-          const ctxs = [];
-          return { ...window.__ui.audioState(), ctxs };
+        await page.getByRole("button", { name: "+" }).click();
+        await page.getByRole("button", { name: "+" }).click();
+        ctx.assert.equal((await ev(() => window.__ui.report)).count, 3, "two taps on +");
+        const qty = page.locator("#stage input").first();
+        await qty.click();
+        await qty.fill("12个");
+        await qty.press("Enter");
+        await page.getByRole("button", { name: "改名" }).click();
+        const name = page.getByPlaceholder("输入新名字");
+        await name.fill("阿火同学");
+        await name.press("Enter");
+        await page.getByRole("button", { name: "普通攻击" }).click();
+        await page.waitForTimeout(100);
+        await page.getByRole("button", { name: "防御", exact: true }).click();
+        const r = await ev(() => window.__ui.report);
+        ctx.assert.deepEqual([r.count, r.renamed, r.chosen], [12, "阿火同学", "防御"]);
+        await page.getByRole("button", { name: "防御", exact: true }).waitFor({ state: "visible" });
+        await ctx.screenshot(page, "ui-widgets");
+      }),
+  },
+  {
+    name: "ui: the background music plays, its audio context running once the player has tapped",
+    run: async (ctx) => {
+      try {
+        await withDemo(ctx, async (page, ev) => {
+          const before = await ev(() => window.__ui.audioState());
+          ctx.assert.equal(before.musicPlaying, true, "the music was started at once");
+          await page.getByRole("button", { name: "显示提示" }).click();
+          await page.waitForFunction(() => window.__ui.audioState().context === "running", null, { timeout: 5000 });
+          ctx.assert.equal((await ev(() => window.__ui.audioState())).musicPlaying, true, "still playing");
         });
-        ctx.assert.equal(state.musicPlaying, true, "the music source plays");
-      });
-      await closeUiDemo();
+      } finally {
+        await closeUiDemo();
+      }
     },
   },
 ];

@@ -4,11 +4,15 @@
 import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
+import { buildGamePage } from "../screens/battle/GamePagePrefab";
+import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
   NoticePop: buildNoticePop,
   confirm: buildConfirm,
+  "page/GamePage": buildGamePage,
+  "ui/PetUI": buildPetUIPrefab,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

@@ -45,6 +45,9 @@
  * ProgressBar (`progress`, `barSprite`), UIOpacity, Widget (edge alignment, stretch), Layout, EditBox (an <input>;
  * "editing-did-began", "text-changed", "editing-did-ended", "editing-return"), ScrollView, ScrollBar, PageView
  * ("page-turning"), Mask, BlockInputEvents, RoundRect (panel backgrounds). Core extras: RigidBody, AudioSource.
+ * A Label in NONE mode (the default) takes the size of its text; use CLAMP / RESIZE_HEIGHT for a fixed box or a
+ * growing one. A Sprite without a frame draws nothing: draw boxes with RoundRect. Widgets' own node events carry
+ * the widget (`node.on("click", (b: Button) => …)`).
  *
  * Tests: `tapNode(node)` taps the centre of a node as a player would; `touchInput` feeds raw touches.
  * Browser: `mountStage(element)` (dom/) shows the running scene on a 750 × 1334 stage and starts the frame loop.

@@ -18,6 +18,8 @@ import * as I from "./itemInventory";
 import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
+// The item-use rules and every consumable effect install themselves when first run.
+import "./ItemUse";
 
 export type {
   DropResult,

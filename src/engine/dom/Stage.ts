@@ -29,21 +29,38 @@ export interface DomStage {
   stop(): void;
 }
 
-/** Installs a canvas-based text measurer, so that label sizes match the browser's fonts. */
+/**
+ * Installs a canvas-based text measurer, so that label sizes match the browser's fonts. A text's
+ * width is the sum of its characters' widths, each measured once per font: kerning is lost (a
+ * fraction of a unit), but a frame of many changing texts costs next to nothing.
+ */
 function installCanvasMeasurer(): void {
   const canvas = document.createElement("canvas");
   const ctx = canvas.getContext("2d");
   if (!ctx) return;
-  const cache = new Map<string, number>();
+  const fonts = new Map<string, Map<string, number>>();
+  let current = "";
   setTextMeasurer((text, fontSize, family, bold) => {
-    const key = (bold ? "b" : "") + fontSize + "|" + family + "|" + text;
-    const hit = cache.get(key);
-    if (hit !== undefined) return hit;
-    ctx.font = `${bold ? "bold " : ""}${fontSize}px ${family || "sans-serif"}`;
-    const w = ctx.measureText(text).width;
-    if (cache.size > 20000) cache.clear();
-    cache.set(key, w);
-    return w;
+    const font = `${bold ? "bold " : ""}${fontSize}px ${family || "sans-serif"}`;
+    let widths = fonts.get(font);
+    if (!widths) {
+      widths = new Map();
+      fonts.set(font, widths);
+    }
+    let sum = 0;
+    for (const ch of text) {
+      let w = widths.get(ch);
+      if (w === undefined) {
+        if (current !== font) {
+          ctx.font = font;
+          current = font;
+        }
+        w = ctx.measureText(ch).width;
+        widths.set(ch, w);
+      }
+      sum += w;
+    }
+    return sum;
   });
 }
 

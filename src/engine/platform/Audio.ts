@@ -22,6 +22,14 @@ export class AudioClip {
   static fromUrl(name: string, url: string): AudioClip {
     return new AudioClip(name, 44100, [], url);
   }
+  /** A clip from a Web Audio buffer the game made or decoded itself. */
+  static fromBuffer(name: string, buffer: AudioBuffer): AudioClip {
+    const channels: Float32Array[] = [];
+    for (let i = 0; i < buffer.numberOfChannels; i++) channels.push(buffer.getChannelData(i));
+    const clip = new AudioClip(name, buffer.sampleRate, channels, null);
+    clip._buffer = buffer;
+    return clip;
+  }
   /** Length in seconds (0 for an undecoded file). */
   get duration(): number {
     return this.channels.length ? this.channels[0].length / this.sampleRate : 0;

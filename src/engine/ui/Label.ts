@@ -51,6 +51,9 @@ export class Label extends Component {
   private _outline: { color: Color; width: number } | null = null;
   private _shadow: { color: Color; blur: number; offsetX: number; offsetY: number } | null = null;
   private _rtActualFontSize = 40;
+  /** The node's own size before NONE mode first fitted it to the text, and the size NONE set. */
+  private _rtOwnBox: { w: number; h: number } | null = null;
+  private _rtNoneFit: { w: number; h: number } | null = null;
 
   /** The text; numbers and other values are shown through String(). */
   get string(): string {
@@ -105,6 +108,14 @@ export class Label extends Component {
     return this._overflow;
   }
   set overflow(v: Overflow) {
+    if (v === this._overflow) return;
+    const n = this.node;
+    // Code often sets the text before the mode: give the box back that NONE had taken over.
+    if (n && this._overflow === Overflow.NONE && v !== Overflow.NONE && this._rtOwnBox && this._rtNoneFit && n.width === this._rtNoneFit.w && n.height === this._rtNoneFit.h) {
+      n.setContentSize(this._rtOwnBox.w, this._rtOwnBox.h);
+    }
+    this._rtOwnBox = null;
+    this._rtNoneFit = null;
     this._overflow = v;
     this.changed(true);
   }
@@ -189,7 +200,9 @@ export class Label extends Component {
       case Overflow.NONE: {
         const lines = this._string.split("\n");
         const w = Math.max(0, ...lines.map((l) => measureText(l, this._fontSize, this._family, this._bold)));
+        if (!this._rtOwnBox) this._rtOwnBox = { w: node.width, h: node.height };
         node.setContentSize(Math.ceil(w), lines.length * lh);
+        this._rtNoneFit = { w: node.width, h: node.height };
         break;
       }
       case Overflow.RESIZE_HEIGHT: {

@@ -28,38 +28,52 @@ export function measureText(text: string, fontSize: number, family = "", bold = 
   return measurer(text, fontSize, family, bold);
 }
 
-/** Splits `text` into lines no wider than `maxWidth` (at explicit line breaks, between words, inside CJK runs anywhere). */
+const TOKEN = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]+|\s+/g;
+
+/**
+ * Splits `text` into lines no wider than `maxWidth`: at explicit line breaks, between words,
+ * anywhere inside CJK runs; a word wider than a line is cut by characters. Widths are summed per
+ * token (each measured once), which is what keeps a frame of many changing texts cheap.
+ */
 export function wrapText(text: string, maxWidth: number, fontSize: number, family = "", bold = false): string[] {
   const out: string[] = [];
+  const width = (t: string): number => measureText(t, fontSize, family, bold);
   for (const para of text.split("\n")) {
     if (!(maxWidth > 0)) {
       out.push(para);
       continue;
     }
-    // Tokens: a CJK character alone, or a run of other non-space characters, or spaces.
-    const tokens = para.match(/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]+|\s+/g) ?? [""];
+    const tokens = para.match(TOKEN) ?? [""];
     let line = "";
+    let lineW = 0;
     for (const tok of tokens) {
-      const candidate = line + tok;
-      if (line === "" || measureText(candidate, fontSize, family, bold) <= maxWidth) {
-        line = candidate;
-        // A single word wider than the line is cut by characters.
-        if (measureText(line, fontSize, family, bold) > maxWidth && !/\s/.test(tok)) {
-          let piece = "";
-          for (const ch of line) {
-            if (piece && measureText(piece + ch, fontSize, family, bold) > maxWidth) {
-              out.push(piece);
-              piece = ch;
-            } else piece += ch;
+      const space = /^\s+$/.test(tok);
+      const w = width(tok);
+      if (line === "" && space) continue;
+      if (lineW + w <= maxWidth || line === "") {
+        if (w > maxWidth && !space) {
+          // A single word wider than the line is cut by characters.
+          for (const ch of tok) {
+            const cw = width(ch);
+            if (line !== "" && lineW + cw > maxWidth) {
+              out.push(line);
+              line = "";
+              lineW = 0;
+            }
+            line += ch;
+            lineW += cw;
           }
-          line = piece;
+          continue;
         }
+        line += tok;
+        lineW += w;
         continue;
       }
       out.push(line.replace(/\s+$/, ""));
-      line = /^\s+$/.test(tok) ? "" : tok;
+      line = space ? "" : tok;
+      lineW = space ? 0 : w;
     }
-    out.push(line);
+    out.push(line.replace(/\s+$/, ""));
   }
   return out;
 }

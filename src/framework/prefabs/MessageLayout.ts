@@ -17,8 +17,8 @@ export class MessageLayout extends Component {
   bottom: Node[] = [];
   /** Space above the text (title included) and below it (buttons included), in design units. */
   padTop = 120;
-  padBottom = 150;
-  minHeight = 360;
+  padBottom = 190;
+  minHeight = 380;
 
   onEnable(): void {
     this.text?.on(NodeEventType.SIZE_CHANGED, this.relayout, this);

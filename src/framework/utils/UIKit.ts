@@ -85,6 +85,8 @@ const V_ALIGN = { top: VerticalTextAlignment.TOP, center: VerticalTextAlignment.
 export function makeLabel(name: string, text: string, style: LabelStyle = {}, box: Box = {}, parent?: Node | null): Node {
   const n = makeNode(name, box, parent);
   const label = n.addComponent(Label);
+  // The overflow first: in the default mode the node would take the size of the (still empty) text.
+  label.overflow = style.wrap ? Overflow.RESIZE_HEIGHT : style.shrink ? Overflow.SHRINK : Overflow.NONE;
   const size = style.fontSize ?? FontSize.body;
   label.fontSize = size;
   label.lineHeight = style.lineHeight ?? Math.round(size * 1.4);
@@ -92,7 +94,6 @@ export function makeLabel(name: string, text: string, style: LabelStyle = {}, bo
   label.isBold = !!style.bold;
   label.horizontalAlign = H_ALIGN[style.align ?? "center"];
   label.verticalAlign = V_ALIGN[style.valign ?? "center"];
-  label.overflow = style.wrap ? Overflow.RESIZE_HEIGHT : style.shrink ? Overflow.SHRINK : Overflow.NONE;
   label.string = text;
   return n;
 }
@@ -140,9 +141,7 @@ export function setButtonText(button: Node, text: string): void {
  * centred on its parent.
  */
 export function makeBackdrop(name = "block", parent?: Node | null, color: string = Palette.backdrop): Node {
-  const n = makeNode(name, { width: 750, height: 1334 }, parent);
-  const sprite = n.addComponent(Sprite);
-  sprite.color = colorOf(color);
+  const n = makePanel(name, { width: 750, height: 1334 }, { fill: color, radius: 0 }, parent);
   n.addComponent(BlockInputEvents);
   return n;
 }
@@ -159,4 +158,38 @@ export function makeSprite(name: string, frame: SpriteFrame | null, box: Box = {
 export function labelOf(node: Node | null | undefined): Label | null {
   if (!node) return null;
   return node.getComponent(Label) ?? node.getChildByName("Label")?.getComponent(Label) ?? null;
+}
+
+/** The parts of a standard panel made by `makePanelShell`. */
+export interface PanelShell {
+  /** The panel's root, full screen; put the panel's component (a `PanelUI` subclass) on it. */
+  root: Node;
+  /** The card, the root's child "panel" (what `PanelUI.panel` finds). */
+  panel: Node;
+  /** The title text on the card. */
+  title: Node;
+  /** The close button, top right of the card; set it as `closeBtn` of the panel component. */
+  closeBtn: Node;
+  /** An empty node filling the card below the title, for the panel's own content. */
+  content: Node;
+}
+
+/**
+ * The frame every panel shares: a dimmed backdrop "mask" that blocks taps, a card "panel" of the
+ * given size with a gold title and a round close button "closeBtn", and a "content" area.
+ */
+export function makePanelShell(name: string, titleText: string, size: { width: number; height: number } = { width: 680, height: 1000 }): PanelShell {
+  const root = makeNode(name, { width: 750, height: 1334 });
+  makeBackdrop("mask", root);
+  const panel = makePanel(
+    "panel",
+    { width: size.width, height: size.height },
+    { fill: "#2c3860", gradientTo: "#222b4a", radius: 32, border: "#5a6ca3", borderWidth: 3, shadow: 40 },
+    root,
+  );
+  const top = size.height / 2;
+  const title = makeLabel("title", titleText, { fontSize: FontSize.title, color: Palette.gold, bold: true }, { y: top - 60 }, panel);
+  const closeBtn = makeButton("closeBtn", "✕", { x: size.width / 2 - 70, y: top - 62, width: Metrics.minTap, height: Metrics.minTap }, { kind: "secondary", radius: 44, fontSize: 34 }, panel);
+  const content = makeNode("content", { y: -60, width: size.width - 2 * Metrics.padding, height: size.height - 160 }, panel);
+  return { root, panel, title, closeBtn, content };
 }

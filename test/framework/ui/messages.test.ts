@@ -15,7 +15,7 @@ import { PanelUI } from "../../../src/framework/PanelUI";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { UIDF } from "../../../src/framework/UIDF";
 import { Confirm, Mgr, NoticePop, Page, Toast, UI } from "../../../src/framework/UIMd";
-import { makeButton, makeNode } from "../../../src/framework/utils/UIKit";
+import { makeButton, makeNode, makePanelShell } from "../../../src/framework/utils/UIKit";
 import { type UiWorld, childNames, run, settle, setUpUiWorld } from "./uiFixture";
 
 let world: UiWorld;
@@ -304,6 +304,29 @@ describe("PanelUI", () => {
     expect(role.active).toBe(true);
     run(0.05);
     expect(role.active).toBe(false);
+  });
+
+  it("a panel built on the shared shell closes from its ✕ and blocks taps to the page below", async () => {
+    world = await setUpUiWorld({
+      extra: {
+        "ui/ShopUI": () => {
+          const shell = makePanelShell("ShopUI", "商店");
+          const comp = shell.root.addComponent(PanelUI);
+          comp.closeBtn = shell.closeBtn;
+          return shell.root;
+        },
+      },
+    });
+    await Page.open(PageDF.MainPage);
+    await UI.show(UIDF.ShopUI);
+    run(0.3);
+    const shop = world.panelLayer().getChildByName("ShopUI")!;
+    expect(shop.getComponent(PanelUI)!.panel).toBe(shop.getChildByName("panel"));
+    const pageButton = world.pageLayer().getChildByName("MainPage")!.getChildByName("close")!;
+    expect(tapNode(pageButton)?.name).toBe("mask");
+    tapNode(shop.getChildByName("panel")!.getChildByName("closeBtn")!);
+    run(0.2);
+    expect(shop.active).toBe(false);
   });
 
   it("a panel without a panel child or close button still works", async () => {

@@ -119,6 +119,21 @@ describe("Page.open and Page.close", () => {
     expect(Page.table.get("main")!.map((r) => r.name)).toEqual(["GamePage"]);
   });
 
+  it("keeps inert records of the pages of a scene; relaunching it moves them to pageCache, restorePage rebuilds them", async () => {
+    await Page.open(PageDF.MainPage);
+    await Page.open(PageDF.MapPage);
+    expect(Page.table.get("main")!.map((r) => r.name)).toEqual(["MainPage", "MapPage"]);
+    expect(journal.filter((l) => l.endsWith("load")).length).toBe(2);
+    director.loadScene("main");
+    run(1 / 60);
+    expect(Page.pageCache.map((r) => r.name)).toEqual(["MainPage", "MapPage"]);
+    expect(Page.table.get("main")).toEqual([]);
+    Page.restorePage();
+    expect(childNames(world.pageLayer())).toEqual(["MainPage", "MapPage"]);
+    expect(Page.table.get("main")!.length).toBe(2);
+    expect(Page.pageCache).toEqual([]);
+  });
+
   it("logs and opens nothing without a page layer, or without a prefab", async () => {
     world.pageLayer().destroy();
     await Page.open(PageDF.MainPage, { x: 1 });

@@ -15,6 +15,7 @@ import { CountInput, normalizeCount } from "../../../src/framework/widgets/Count
 import { CustomSlider } from "../../../src/framework/widgets/CustomSlider";
 import { DropdownSelect } from "../../../src/framework/widgets/DropdownSelect";
 import { SSSlider } from "../../../src/framework/widgets/SSSlider";
+import { makeChangeName, makeCountInput, makeDropdown, makeSSSlider } from "../../../src/framework/widgets/WidgetKit";
 import { makeButton, makeLabel, makeNode, makePanel } from "../../../src/framework/utils/UIKit";
 import { type UiWorld, run, setUpUiWorld } from "./uiFixture";
 
@@ -324,4 +325,58 @@ describe("ChangeName", () => {
 
 describe("director is left clean", () => {
   it("is not paused", () => expect(director.isPaused()).toBe(false));
+});
+
+describe("the ready-made widget trees", () => {
+  it("slider: dragging its knob reports the value and shows it with two decimals", () => {
+    const slider = makeSSSlider("music", {}, world.canvas());
+    const slid: number[] = [];
+    slider.node.on("slide", (v: number) => slid.push(v));
+    slider.value = 0.5;
+    const track = slider.background!;
+    const right = nodeCenterOnStage(track).x + track.width / 2;
+    drag(slider.handle!, right + 50);
+    expect([slider.value, slid.at(-1), slider.ValueLabel!.string]).toEqual([1, 1, "1.00"]);
+  });
+
+  it("count: − and + and typing", () => {
+    const input = makeCountInput("qty", {}, world.canvas());
+    const seen: number[] = [];
+    input.onChange = (n) => seen.push(n);
+    tapNode(input.add!);
+    tapNode(input.add!);
+    tapNode(input.reduce!);
+    input.editBox!.focus();
+    input.editBox!.setStringByPlayer("12");
+    input.editBox!.blur();
+    expect(seen).toEqual([2, 3, 2, 12]);
+  });
+
+  it("drop-down: opens, a tapped option reports and closes, a tap outside closes", () => {
+    const dd = makeDropdown("action", ["普通攻击", "释放技能", "防御"], {}, world.canvas());
+    const changes: unknown[] = [];
+    dd.node.on("change", (c: unknown) => changes.push(c));
+    run(1 / 60);
+    expect([dd.isOpen, dd.selectedLabel!.string]).toEqual([false, "普通攻击"]);
+    tapNode(dd.toggle!);
+    run(1 / 60);
+    expect(dd.isOpen).toBe(true);
+    tapNode(dd.content!.children[2]);
+    expect([changes, dd.isOpen, dd.selectedLabel!.string]).toEqual([[{ value: "防御", index: 2 }], false, "防御"]);
+    tapNode(dd.toggle!);
+    run(1 / 60);
+    touchInput.touchStart(9, 700, 100);
+    touchInput.touchEnd(9, 700, 100);
+    expect(dd.isOpen).toBe(false);
+  });
+
+  it("rename: 改名 opens the edit box and the return key reports the new name", () => {
+    const cn = makeChangeName("rename", "小火龙", {}, world.canvas());
+    const names: string[] = [];
+    cn.node.on("name-changed", (n: string) => names.push(n));
+    tapNode(cn.editBtn!.node);
+    cn.editbox!.setStringByPlayer("阿火");
+    cn.editbox!.pressReturn();
+    expect([names, cn.getName()]).toEqual([["阿火"], "阿火"]);
+  });
 });

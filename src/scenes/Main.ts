@@ -1,0 +1,45 @@
+// The main scene's component: opens the main page and installs the debug hook that unlocks the
+// adventure entry from a browser console.
+
+import { Component } from "../engine/core/Component";
+import { platform } from "../engine/platform/Platform";
+import { PageDF } from "../framework/PageDF";
+import { Toast } from "../framework/Toast";
+import { Page } from "../framework/UIMd";
+import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
+
+/** Name of the debug hook on the global object. */
+export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
+const ADVENTURE_FEATURE = "UNLOCK_NPC_BOSS_FBOSS_CLEARED";
+
+/**
+ * The debug hook: unlocks the adventure entry as if the final side boss were beaten, then says so.
+ * A failing unlock reaches the caller; a failing toast does not.
+ */
+export function unlockAdventureForTest(): void {
+  FeatureUnlockManager.unlockFeature(ADVENTURE_FEATURE, { source: "debug", description: "TEST: unlock adventure entry" });
+  try {
+    void Toast.show("TEST：已解锁冒险入口（视为击败终焉裁决者）", true).catch(() => undefined);
+  } catch {
+    // the toast is a courtesy; the unlock has happened
+  }
+}
+
+export class Main extends Component {
+  static override componentName = "Main";
+
+  /** The main page's opening, for whoever must wait for it (tests). */
+  opening: Promise<void> | null = null;
+
+  start(): void {
+    this.opening = Page.open(PageDF.MainPage).catch((err: unknown) => console.error("[Main] 主页面打开失败", err));
+    try {
+      const g = platform.global;
+      if (!(DEBUG_UNLOCK_HOOK in g)) g[DEBUG_UNLOCK_HOOK] = unlockAdventureForTest;
+    } catch {
+      // a frozen or exotic global object: play goes on without the hook
+    }
+  }
+}
+
+export default Main;
