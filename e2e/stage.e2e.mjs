@@ -60,8 +60,9 @@ async function fixtureUrl() {
   const dir = join(ROOT, "test", "engine", "fixtures");
   await build({ configFile: false, root: dir, base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(dir, "renderer.page.html") } } });
   const server = await startServer(out);
-  fixture = { url: server.url + "renderer.page.html", close: async () => (await server.close(), rmSync(out, { recursive: true, force: true })) };
-  process.once("beforeExit", () => fixture?.close());
+  fixture = { url: server.url + "renderer.page.html" };
+  // The runner ends the process when all tests are done: the server goes with it, the folder is removed here.
+  process.once("exit", () => rmSync(out, { recursive: true, force: true }));
   return fixture.url;
 }
 
@@ -79,6 +80,18 @@ async function withFixture(ctx, fn) {
 }
 
 tests.push(
+  {
+    name: "renderer: a scene switch replaces what is shown and keeps the persistent node",
+    run: (ctx) =>
+      withFixture(ctx, async (page) => {
+        ctx.assert.ok(await page.getByText("常驻节点").isVisible(), "the persistent node is shown");
+        await page.evaluate(() => window.__switchScene());
+        await page.getByRole("button", { name: "第二场景" }).waitFor({ state: "visible" });
+        ctx.assert.equal(await page.getByRole("button", { name: "确认" }).count(), 0, "the first scene is gone");
+        ctx.assert.ok(await page.getByText("常驻节点").isVisible(), "the persistent node is still shown");
+        ctx.assert.equal(await page.locator("[data-scene]").count(), 1, "one scene element");
+      }),
+  },
   {
     name: "renderer: a button is a real <button> with its label's text, and a tap clicks it",
     run: (ctx) =>
@@ -145,6 +158,8 @@ tests.push(
         ctx.assert.ok(tapped && tapped !== "row0", "a row scrolled into view: " + tapped);
         ctx.assert.deepEqual((await report()).listClicks, [tapped]);
         ctx.assert.equal(await page.locator('#stage [style*="grayscale(1)"]').count(), 1, "the grey sprite");
+        const swatch = await page.locator('[data-node="swatch"] > div').evaluate((el) => getComputedStyle(el).backgroundColor);
+        ctx.assert.equal(swatch, "rgb(200, 30, 40)", "a frameless sprite is a rectangle of its colour");
       }),
   },
 );

@@ -5,6 +5,9 @@ import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { buildGamePage } from "../screens/battle/GamePagePrefab";
+import { buildMapPage } from "../world/MapPagePrefab";
+import { buildMainPage } from "../screens/main/MainPagePrefab";
+import { buildNewBeeUI } from "../screens/main/NewBeeUIPrefab";
 import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
@@ -12,6 +15,9 @@ const builders: Record<string, PrefabBuilder> = {
   NoticePop: buildNoticePop,
   confirm: buildConfirm,
   "page/GamePage": buildGamePage,
+  "page/MapPage": buildMapPage,
+  "page/MainPage": buildMainPage,
+  "ui/NewBeeUI": buildNewBeeUI,
   "ui/PetUI": buildPetUIPrefab,
 };
 

@@ -10,7 +10,8 @@
  * - Node events: `on(type, cb, target?, useCapture?)`, `once`, `off(type, cb?, target?)`, `targetOff(target)`, `emit(type, ...args)`
  *   (this node only). Touches ("touch-start/move/end/cancel", `EventTouch`) travel capture (root → target) then bubble;
  *   `event.stopPropagation()` / `stopImmediatePropagation()`. A node receives touches only when it listens for them.
- * - `destroy()`: deactivated and `isValid === false` at once, removed (onDestroy) at the end of the frame.
+ * - `destroy()`: deactivated and `isValid === false` at once, removed (onDestroy) at the end of the frame;
+ *   `destroyImmediate()` runs all of it at once.
  * - `node.userData` holds free per-node data.
  *
  * Components
@@ -46,7 +47,7 @@
  * "editing-did-began", "text-changed", "editing-did-ended", "editing-return"), ScrollView, ScrollBar, PageView
  * ("page-turning"), Mask, BlockInputEvents, RoundRect (panel backgrounds). Core extras: RigidBody, AudioSource.
  * A Label in NONE mode (the default) takes the size of its text; use CLAMP / RESIZE_HEIGHT for a fixed box or a
- * growing one. A Sprite without a frame draws nothing: draw boxes with RoundRect. Widgets' own node events carry
+ * growing one. A Sprite without a frame is a rectangle of its colour; RoundRect draws rounded boxes. Widgets' own node events carry
  * the widget (`node.on("click", (b: Button) => …)`).
  *
  * Tests: `tapNode(node)` taps the centre of a node as a player would; `touchInput` feeds raw touches.

@@ -7,15 +7,21 @@ import { type Scene, addCanvas } from "../engine/core/Scene";
 import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
 import { ProgressBar } from "../engine/ui/ProgressBar";
 import { Sprite } from "../engine/ui/Sprite";
+import { SpriteFrame } from "../engine/ui/SpriteFrame";
 import { SceneDF } from "../framework/SceneDF";
 import { FontSize, Palette } from "../framework/utils/Palette";
-import { colorOf, labelOf, makeLabel, makeNode, makePanel } from "../framework/utils/UIKit";
+import { labelOf, makeLabel, makeNode, makePanel } from "../framework/utils/UIKit";
 import { Test } from "../battle/BattleTest";
 import { Load, LoadText } from "./Load";
 import { Main } from "./Main";
 
 const BAR_WIDTH = 520;
 const BAR_HEIGHT = 28;
+/** The bar's fill: a warm gold gradient, stretched to the filled share. */
+const BAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="520" height="28" viewBox="0 0 520 28" preserveAspectRatio="none">' +
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe28a"/><stop offset="1" stop-color="#f0a830"/></linearGradient></defs>' +
+  '<rect width="520" height="28" rx="14" fill="url(#g)"/></svg>';
 
 /** Builds the launch scene into `scene`. */
 export function buildLoadScene(scene: Scene): void {
@@ -29,7 +35,7 @@ export function buildLoadScene(scene: Scene): void {
   const barRoot = makePanel("progressBar", { y: -380, width: BAR_WIDTH + 12, height: BAR_HEIGHT + 12 }, { fill: "#0b1020", radius: 20, border: "#4a5b8c", borderWidth: 2 }, canvas);
   const bar = makeNode("bar", { x: -BAR_WIDTH / 2, width: BAR_WIDTH, height: BAR_HEIGHT, anchorX: 0 }, barRoot);
   const barSprite = bar.addComponent(Sprite);
-  barSprite.color = colorOf(Palette.gold);
+  barSprite.spriteFrame = SpriteFrame.fromSvg(BAR_SVG, BAR_WIDTH, BAR_HEIGHT, "loadBar");
   const progress = barRoot.addComponent(ProgressBar);
   progress.totalLength = BAR_WIDTH;
   progress.barSprite = barSprite;

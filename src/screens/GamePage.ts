@@ -27,7 +27,7 @@ import { BattlePresenter } from "./battle/BattlePresenter";
 import { type BattleSettlement, createBattleSettlement } from "./battle/BattleSettlement";
 import { BattleSkillPanel } from "./battle/BattleSkillPanel";
 import { BattleItemPanel } from "./battle/BattleItemPanel";
-import { battlePageHooks } from "./battle/battlePageHooks";
+import { NewbieToastGuideManager } from "./main/NewbieToastGuideManager";
 
 /** The page data openers pass: {eventName "battleNormal", battleData}. */
 export interface GamePageData {
@@ -228,7 +228,11 @@ export class GamePage extends Component {
       this.system.battleData = pageData.battleData as unknown as BattleData;
     }
     this.startBattle(false);
-    battlePageHooks.runBattleToasts();
+    try {
+      NewbieToastGuideManager.tryRunBattleToasts();
+    } catch (error) {
+      console.warn("[GamePage] 新手提示失败", error);
+    }
   }
 
   /** Starts a battle from the engine's record with the current pet; `clearLog` empties the log first. */

@@ -231,7 +231,7 @@ export class MainPage extends Component {
     console.log(spec.log);
     const path = targetPath(spec.target);
     if (path && spec.target.kind !== "none") this.openWhenBuilt(path, spec.target.kind, spec.caption);
-    if (spec.pageName) systemEvent.emit(EventDF.Page.openPage, { pageName: spec.pageName });
+    if (spec.pageName) systemEvent.emit(EventDF.UI.openPage, { pageName: spec.pageName });
   }
 
   /** Opens the screen when this build has it; otherwise the locked-feature hint. */

@@ -180,6 +180,17 @@ describe("destroy rules", () => {
     expect(n.components).toHaveLength(0);
   });
 
+  it("destroyImmediate runs the destruction at once, even while paused", () => {
+    const { a } = tree();
+    canvas.addChild(a);
+    log.length = 0;
+    director.pause();
+    a.destroyImmediate();
+    expect(log).toEqual(["a.onDisable", "b.onDisable", "a.onDestroy", "b.onDestroy"]);
+    expect(a.parent).toBeNull();
+    director.resume();
+  });
+
   it("a node never activated gets no onDestroy for its unloaded components", () => {
     const { a } = tree();
     a.destroy();
@@ -230,5 +241,33 @@ describe("scenes", () => {
     let error: Error | null = null;
     expect(director.loadScene("nowhere", (e) => (error = e))).toBe(false);
     expect(String(error)).toContain("nowhere");
+  });
+});
+
+describe("sibling order", () => {
+  it.each([
+    ["an index beyond the last places it on top", 50000, ["b", "c", "a"]],
+    ["-1 places it last", -1, ["b", "c", "a"]],
+    ["0 places it first", 0, ["a", "b", "c"]],
+    ["1 places it in the middle", 1, ["b", "a", "c"]],
+  ])("%s", (_n, index, order) => {
+    for (const name of ["a", "b", "c"]) canvas.addChild(new Node(name));
+    canvas.getChildByName("a")!.setSiblingIndex(index);
+    expect(canvas.children.map((c) => c.name)).toEqual(order);
+  });
+
+  it("finds descendants by path and refuses to attach a node under itself", () => {
+    const { a, b } = tree();
+    canvas.addChild(a);
+    expect(canvas.getChildByPath("a/b")).toBe(b);
+    expect(canvas.getChildByPath("a/x")).toBeNull();
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      b.addChild(a);
+    } finally {
+      console.warn = warn;
+    }
+    expect(a.parent).toBe(canvas);
   });
 });

@@ -235,7 +235,7 @@ export class Director extends EventTarget {
     }
   }
 
-  /** Steps `frames` frames of `dt` seconds each (tests). */
+  /** Steps `seconds` of game time in frames of `dt` seconds (tests). */
   advance(seconds: number, dt = 1 / 60): void {
     let left = seconds;
     while (left > 1e-9) {

@@ -407,6 +407,17 @@ export class Node extends NodeTransform {
     return true;
   }
 
+  /**
+   * Destroys this node and runs its destruction (components' `onDestroy`, removal) at once, even
+   * while the director is paused. For callers that must not let the old node live to the frame end
+   * (a page made anew beside the one it replaces); `destroy()` is the usual way.
+   */
+  destroyImmediate(): void {
+    if (this._destroyState === 2) return;
+    this.destroy();
+    this._destroyImmediate();
+  }
+
   destroyAllChildren(): void {
     for (const c of this._children.slice()) c.destroy();
   }

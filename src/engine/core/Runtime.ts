@@ -44,7 +44,6 @@ class RuntimeState {
   readonly layoutJobs = new Set<LayoutJob>();
   /** Nodes whose view must be refreshed; filled only while a renderer is attached. */
   readonly dirtyNodes: { _dirty: number }[] = [];
-  renderAttached = false;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

@@ -21,7 +21,6 @@ export class DomRenderer {
 
   constructor(host: HTMLElement) {
     this.host = host;
-    runtime.renderAttached = true;
   }
 
   /** The view of the element (or of its nearest node ancestor). */

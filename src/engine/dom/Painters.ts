@@ -71,21 +71,30 @@ const css = (c: Readonly<Color>): string => `rgba(${c.r},${c.g},${c.b},${Math.ro
 const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
 
 function paintSprite(v: View, sp: Sprite | null): void {
-  if (!sp || !sp.enabled || !sp.spriteFrame) {
+  if (!sp || !sp.enabled) {
     dropLayer(v, "sprite");
     return;
   }
   const el = ownLayer(v, "sprite");
-  const url = sp.spriteFrame.url;
-  const image = `url("${url.replace(/"/g, "%22")}")`;
+  const frame = sp.spriteFrame;
+  setStyle(v, el, "sprite:opacity", "opacity", String(Math.round((sp.color.a / 255) * 1000) / 1000));
+  setStyle(v, el, "sprite:filter", "filter", sp.grayscale ? "grayscale(1)" : "none");
+  if (!frame) {
+    // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
+    const solid = `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`;
+    setStyle(v, el, "sprite:img", "background-image", "none");
+    setStyle(v, el, "sprite:bg", "background-color", solid);
+    setStyle(v, el, "sprite:blend", "background-blend-mode", "normal");
+    setStyle(v, el, "sprite:mask", "mask-image", "none");
+    return;
+  }
+  const image = `url("${frame.url.replace(/"/g, "%22")}")`;
   setStyle(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
-  setStyle(v, el, "sprite:bg", "background-color", tinted ? css(sp.color) : "transparent");
+  setStyle(v, el, "sprite:bg", "background-color", tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent");
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
   setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
   setStyle(v, el, "sprite:masksize", "mask-size", "100% 100%");
-  setStyle(v, el, "sprite:opacity", "opacity", String(Math.round((sp.color.a / 255) * 1000) / 1000));
-  setStyle(v, el, "sprite:filter", "filter", sp.grayscale ? "grayscale(1)" : "none");
 }
 
 function textShadow(label: Label): string {

@@ -195,13 +195,12 @@ export class ScrollView extends Component {
   /** @internal */
   protected onAutoScrollEnded(): void {}
 
-  private onTouchStart(e: EventTouch): void {
+  private onTouchStart(): void {
     this._rtTracking = true;
     this._rtDragging = false;
     this._rtMoving = false;
     this._rtAuto = null;
     this._rtVelocity.set(0, 0);
-    void e;
   }
 
   private onTouchMove(e: EventTouch): void {

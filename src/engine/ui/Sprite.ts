@@ -1,4 +1,4 @@
-// An image (or, without one, a solid rectangle of its colour) filling its node.
+// An image (or, without one, a solid rectangle of its colour) filling its node; tinted by its colour.
 
 import { Component } from "../core/Component";
 import { Color } from "../core/Math";

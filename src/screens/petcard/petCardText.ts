@@ -21,7 +21,7 @@ export const APOTHEOSIS_PREFIX = "神-";
 export const MAX_LEVEL_TEXT = "满级";
 
 /** A pet record as the card reads it: any field may be missing or of the wrong type in an old save. */
-export type CardPet = Partial<PetRecord> & Record<string, unknown>;
+export type CardPet = Partial<PetRecord>;
 
 const QUALITY_COLORS: Readonly<Record<string, string>> = {
   传说: "#FF7F00",

@@ -1,0 +1,94 @@
+// The node tree of the world map page ("ui/page/MapPage"): the area list, the donation character,
+// the page's back button, and the area panel "open" holding one area node per area, each with its
+// level label and its wild pets (nodes named after the species' icons), as an editor would lay it.
+
+import { EventHandler } from "../engine/core/EventHandler";
+import type { Node } from "../engine/core/Node";
+import { Button } from "../engine/ui/Button";
+import { Sprite } from "../engine/ui/Sprite";
+import { isSpriteFrameLike } from "../engine/ui/SpriteFrame";
+import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
+import AssetLoad from "../framework/AssetLoad";
+import { Palette } from "../framework/utils/Palette";
+import { makeBackdrop, makeButton, makeLabel, makeNode, makePanel } from "../framework/utils/UIKit";
+import { MapPage } from "./MapPage";
+
+/** The wild pet nodes of each area (species icons), as placed on the map. */
+export const MAP_PET_ICONS: Readonly<Record<string, readonly string[]>> = {
+  map1: ["qbsl", "tyhg", "zlay"],
+  map2: ["ylpc", "syyh", "qz", "ys"],
+  map3: ["fhsj", "astm", "wrss", "ayl", "dyzz"],
+  map4: ["tsxlb", "abjqr", "cqzshz", "wrhx"],
+  map5: ["kscsc", "sjbf"],
+  map6: ["yhsw", "ryc", "ksjx", "fkjzcb"],
+  map7: ["tsjywd", "fyjj"],
+  map8: ["swbqa", "aswrz"],
+  map9: ["tslxjj", "asrht"],
+  map10: ["xslx", "zrjl"],
+  map11: ["qz"],
+};
+
+const AREA_KEYS = Object.keys(MAP_PET_ICONS);
+
+/** Places of up to five pets on an area card. */
+const PET_SLOTS: ReadonlyArray<readonly [number, number]> = [
+  [-200, 120],
+  [0, 160],
+  [200, 120],
+  [-110, -90],
+  [110, -90],
+];
+
+function petNode(icon: string, x: number, y: number, parent: Node): Node {
+  const n = makeNode(icon, { x, y, width: 170, height: 170 }, parent);
+  const sprite = n.addComponent(Sprite);
+  const frame = AssetLoad.getAsset("pet/" + icon + "/spriteFrame");
+  if (isSpriteFrameLike(frame)) sprite.spriteFrame = frame;
+  makeLabel("Label", "", { fontSize: 26, bold: true }, { x: 0, y: -100 }, n);
+  return n;
+}
+
+function areaNode(key: string, parent: Node): Node {
+  const area = makePanel(key, { width: 680, height: 760 }, { fill: "#2b4a3e", gradientTo: "#1d3029", radius: 30, border: "#6fae8a", borderWidth: 3, shadow: 30 }, parent);
+  makeLabel("title", "", { fontSize: 40, bold: true, color: Palette.gold }, { x: 0, y: 330 }, area);
+  const level = makePanel("level", { x: 0, y: 262, width: 260, height: 56 }, { fill: "#0000004d", radius: 28 }, area);
+  makeLabel("Label", "", { fontSize: 28, bold: true }, {}, level);
+  const pets = makeNode("pet", { x: 0, y: -20, width: 680, height: 520 }, area);
+  MAP_PET_ICONS[key].forEach((icon, i) => {
+    const [x, y] = icon === "ys" ? [0, -210] : PET_SLOTS[i % PET_SLOTS.length];
+    petNode(icon, x, y, pets);
+  });
+  if (key === "map2") {
+    const tip = makePanel("tip", { x: 250, y: -300, width: 140, height: 100 }, { fill: "#8a6a3f", gradientTo: "#5e4628", radius: 12, border: "#c9a66b", borderWidth: 3 }, area);
+    makeLabel("Label", "路牌", { fontSize: 30, bold: true, color: "#fff3d6" }, {}, tip);
+  }
+  return area;
+}
+
+/** Builds the world map page. */
+export function buildMapPage(): Node {
+  const root = makePanel("MapPage", { width: 750, height: 1334 }, { fill: "#1f3a34", gradientTo: "#122420", radius: 0 });
+  root.addComponent(BlockInputEvents);
+  makeLabel("title", "世界地图", { fontSize: 48, bold: true, color: Palette.gold }, { x: 0, y: 590 }, root);
+  const back = makeButton("close", "返回", { x: -270, y: 590, width: 160, height: 88 }, { kind: "secondary" }, root);
+  const content = makeNode("content", { x: 0, y: 40, width: 700, height: 1000 }, root);
+  AREA_KEYS.forEach((key, i) => {
+    const col = i % 2;
+    const row = Math.floor(i / 2);
+    makeButton(key, "", { x: col === 0 ? -172 : 172, y: 430 - row * 148, width: 320, height: 116 }, { kind: "success", fontSize: 32 }, content);
+  });
+  const huwen = makeButton("npc_huwen", "胡文", { x: 240, y: -560, width: 180, height: 96 }, { kind: "gold" }, root);
+
+  const open = makeNode("open", { width: 750, height: 1334 }, root);
+  makeBackdrop("block", open);
+  const panel = makeNode("panel", { x: 0, y: 40, width: 680, height: 760 }, open);
+  for (const key of AREA_KEYS) areaNode(key, panel);
+  makeButton("close", "关闭", { x: 0, y: -440, width: 240, height: 96 }, { kind: "secondary" }, open);
+  open.active = false;
+
+  const page = root.addComponent(MapPage);
+  page.content = content;
+  page.npc_huwen = huwen;
+  back.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: MapPage.componentName, handler: "closePage" }));
+  return root;
+}

@@ -1,0 +1,256 @@
+// The settlement's arithmetic: the HP and MP write-back, experience, gold, the pickpocket bonus,
+// the talisman line, level ranges and the next encounter's record.
+
+import { describe, expect, it } from "vitest";
+import type { BattleData } from "../../../src/battle/BattleData";
+import { readSlotNumber } from "../../../src/framework/utils/readSlotNumber";
+import { usePlatformForTests } from "../../../src/engine/platform/Platform";
+import { SequenceRandom } from "../../../src/engine/platform/Random";
+import { AssetLoad } from "../../../src/framework/AssetLoad";
+import { buildNextEncounterRecord, getNextEncounterFromMapBattle } from "../../../src/screens/battle/SettlementNextEncounter";
+import map from "../../../src/data/map.json";
+import {
+  INVALID_LEVEL_RANGE_MESSAGE,
+  calculateExp,
+  calculateWinGold,
+  getPickpocketGoldBonusRatio,
+  getRandomLevel,
+  parseLevelRange,
+  readExpBonus,
+  talismanLine,
+  writeBackPool,
+} from "../../../src/screens/battle/SettlementRules";
+
+describe("writing HP and MP back", () => {
+  it.each([
+    // stored max, copy value, copy max → stored value
+    [100, 57, 100, 57],
+    [22, 15, 22, 15],
+    [200, 50, 100, 100],
+    [100, 150, 100, 100],
+    [100, -5, 100, 0],
+    [100, 33.9, 100, 33],
+    [100, 10, 0, 100],
+    [100, 10, undefined, 100],
+    [100, Number.NaN, 100, 0],
+    [100, "50", 100, 0],
+    [Number.NaN, 50, 100, 0],
+    [-20, 50, 100, 0],
+    [99.7, 1, 3, 33],
+  ])("stored max %s, battle %s of %s → %s", (storedMax, value, copyMax, expected) => {
+    expect(writeBackPool(storedMax, value, copyMax)).toBe(expected);
+  });
+
+  it("is exact wherever the two maxima agree", () => {
+    for (let max = 1; max <= 300; max++) {
+      for (let hp = 0; hp <= max; hp++) expect(writeBackPool(max, hp, max)).toBe(hp);
+    }
+  });
+});
+
+describe("experience of a win", () => {
+  it("a 传说 enemy of level 10 with no bonus pays floor(94 × (1 + 0.2u) × 2): 188 to 225", () => {
+    expect(calculateExp({ level: 10, quality: "传说" }, 0, 0)).toBe(188);
+    expect(calculateExp({ level: 10, quality: "传说" }, 0, 0.999999)).toBe(225);
+  });
+
+  it.each([
+    ["弱", 0.8],
+    ["普通", 1],
+    ["稀有", 1.2],
+    ["史诗", 1.5],
+    ["传说", 2],
+    ["神话", 1],
+    [undefined, 1],
+  ])("quality %s counts %s", (quality, factor) => {
+    expect(calculateExp({ level: 11, quality }, 0, 0)).toBe(Math.floor(100 * factor + 1e-9));
+  });
+
+  it("pays what exact arithmetic says on whole-number boundaries (100 × 1.13 is 113)", () => {
+    expect(calculateExp({ level: 11, quality: "普通" }, 0.13, 0)).toBe(113);
+    expect(calculateExp({ level: 11, quality: "普通" }, 0.11, 0)).toBe(111);
+  });
+
+  it.each([
+    [0.1, 0.1],
+    ["0.25", 0.25],
+    [-1, 0],
+    ["abc", 0],
+    [null, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])("a stored bonus of %s counts %s", (stored, ratio) => {
+    expect(readExpBonus(stored)).toBe(ratio);
+  });
+});
+
+describe("gold of a win", () => {
+  it("a pickpocket with the full handbook bonus: floor(100 × 1.2 × 1.5) = 180 for level 14 and a draw of 0", () => {
+    expect(calculateWinGold(14, 0, 0.2, 0.5)).toBe(180);
+  });
+  it("the draw adds 0 to 7", () => {
+    expect(calculateWinGold(1, 0, 0, 0)).toBe(35);
+    expect(calculateWinGold(1, 0.99, 0, 0)).toBe(42);
+  });
+  it("a level that is not a number counts 0, and gold is never negative", () => {
+    expect(calculateWinGold("x", 0, 0, 0)).toBe(30);
+    expect(calculateWinGold(-100, 0, 0, 0)).toBe(0);
+  });
+});
+
+describe("the pickpocket bonus", () => {
+  it.each([
+    [[{ name: "行窃", goldGainRatio: 0.5 }], 0.5],
+    [[{ name: " 行窃 ", goldGainRatio: 0.8 }], 0.8],
+    [[{ name: "行窃", goldGainRatio: -1 }], 0],
+    [[{ name: "行窃" }], 0.5],
+    [[{ name: "行窃", goldGainRatio: "abc" }], 0.5],
+    [["行窃"], 0.5],
+    [[{ name: "撞击" }, { name: "行窃", goldGainRatio: 0.3 }, { name: "行窃", goldGainRatio: 0.9 }], 0.3],
+    [[{ name: "撞击" }], 0],
+    [[], 0],
+    ["行窃", 0],
+    [undefined, 0],
+  ])("skills %j give %s", (skills, ratio) => {
+    expect(getPickpocketGoldBonusRatio({ skills })).toBe(ratio);
+  });
+});
+
+describe("the talisman line", () => {
+  it("names the stat and rounds the percentages", () => {
+    expect(talismanLine({ itemName: "虎符", key: "attack", pct: 0.01, totalPct: 0.07, stacks: 7 })).toBe("护符生效：虎符 → 攻击+1%（累计7%，7/30）");
+    expect(talismanLine({ itemName: "X", key: "luck", pct: 0.015, totalPct: 0.3, stacks: 30 })).toBe("护符生效：X → luck+2%（累计30%，30/30）");
+  });
+});
+
+describe("level ranges", () => {
+  it.each([
+    ["1-5", { min: 1, max: 5 }],
+    ["5-1", { min: 1, max: 5 }],
+    [" 3 - 7 ", { min: 3, max: 7 }],
+    ["-5", { min: 0, max: 5 }],
+    ["4-4", { min: 4, max: 4 }],
+    ["1-2-3", null],
+    ["1~5", null],
+    ["a-5", null],
+    ["", null],
+    [undefined, null],
+    [15, null],
+  ])("%j reads as %j", (text, range) => {
+    expect(parseLevelRange(text)).toEqual(range);
+  });
+
+  it("draws uniformly with both bounds included", () => {
+    expect(getRandomLevel("6-10", 0)).toBe(6);
+    expect(getRandomLevel("6-10", 0.999)).toBe(10);
+    expect(getRandomLevel("10-6", 0.5)).toBe(8);
+  });
+
+  it("throws its message for a malformed range", () => {
+    expect(() => getRandomLevel("1~5", 0)).toThrow(INVALID_LEVEL_RANGE_MESSAGE);
+    expect(INVALID_LEVEL_RANGE_MESSAGE).toBe('无效的等级范围格式，应为类似 "1-3" 的字符串');
+  });
+});
+
+describe("the next encounter's record", () => {
+  const finished: BattleData = {
+    enemyType: "normal",
+    name: "清波水灵",
+    level: 4,
+    mapId: "map1",
+    posId: "pos1",
+    lockWildName: true,
+    forceQuality: "稀有",
+    skillNames: ["撞击"],
+    statOverrides: { maxHp: 9 },
+    captureDisabled: true,
+    unlockHintOnWin: "kept",
+  };
+
+  it("keeps every other field, deletes the quality, skills and overrides, and allows capture", () => {
+    const next = buildNextEncounterRecord(finished, { level: 2, name: "苔岩河龟" });
+    expect(next).toEqual({ enemyType: "normal", name: "苔岩河龟", level: 2, mapId: "map1", posId: "pos1", lockWildName: true, captureDisabled: false, unlockHintOnWin: "kept" });
+    expect(Object.keys(next)).not.toContain("forceQuality");
+    expect(finished.skillNames).toEqual(["撞击"]);
+  });
+
+  it("a rare pick forces its quality", () => {
+    expect(buildNextEncounterRecord(finished, { level: 30, name: "炎兽", forceQuality: "传说" }).forceQuality).toBe("传说");
+  });
+});
+
+describe("the stored-number rule", () => {
+  it.each([
+    [3, 3],
+    [-2.5, -2.5],
+    ["12", 12],
+    [" 0.1 ", 0.1],
+    ["", undefined],
+    ["  ", undefined],
+    ["12abc", undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ["Infinity", undefined],
+    [true, undefined],
+    [null, undefined],
+    [[1], undefined],
+    [{}, undefined],
+  ])("%j reads as %s", (value, number) => {
+    expect(readSlotNumber(value)).toBe(number);
+  });
+});
+
+describe("choosing the next encounter", () => {
+  const spot = (over: Partial<BattleData> = {}): BattleData => ({
+    enemyType: "normal",
+    name: "清波水灵",
+    level: 3,
+    mapId: "map1",
+    posId: "pos1",
+    lockWildName: true,
+    ...over,
+  });
+  const noRare = () => null;
+  const setUp = (draws: number[]) => {
+    usePlatformForTests({ random: new SequenceRandom(draws, 0) });
+    AssetLoad.enter("data/map", map as unknown as Record<string, unknown>);
+  };
+
+  it("keeps a locked species that the spot holds, with a level of the spot", () => {
+    setUp([0.99]);
+    expect(getNextEncounterFromMapBattle(spot(), 8, noRare)).toEqual({ level: 5, name: "清波水灵" });
+  });
+
+  it("asks for a rare pick when the species is not kept, then draws from the spot's list", () => {
+    setUp([0, 0.5]);
+    const asked: Array<[string, number]> = [];
+    const rare = (mapId: string, level: number) => {
+      asked.push([mapId, level]);
+      return null;
+    };
+    expect(getNextEncounterFromMapBattle(spot({ lockWildName: false }), 8, rare)).toEqual({ level: 1, name: "苔岩河龟" });
+    expect(asked).toEqual([["map1", 1]]);
+    setUp([0]);
+    const pick = { name: "炎兽", level: 30, forceQuality: "传说" };
+    expect(getNextEncounterFromMapBattle(spot({ name: "黯影狼" }), 8, () => pick)).toBe(pick);
+  });
+
+  it("the rare 炎兽 of the pet icon follows the pet's level, held to 1..100", () => {
+    setUp([]);
+    const yanshou = spot({ mapId: "map2", posId: undefined, name: "炎兽" });
+    expect(getNextEncounterFromMapBattle(yanshou, 37, noRare)).toEqual({ level: 37, name: "炎兽" });
+    expect(getNextEncounterFromMapBattle(yanshou, 300, noRare)?.level).toBe(100);
+    expect(getNextEncounterFromMapBattle(yanshou, undefined, noRare)?.level).toBe(1);
+  });
+
+  it.each([
+    ["no record", null],
+    ["a boss", { ...spot(), enemyType: "boss" as const, bossId: "BOSS_ASJJ" }],
+    ["no spot (tower, dungeon, PVP)", spot({ mapId: undefined, posId: undefined })],
+    ["an unknown spot", spot({ posId: "pos9" })],
+    ["an inherited key", spot({ mapId: "constructor" })],
+    ["a spot key of the prototype", spot({ posId: "__proto__" })],
+  ])("%s gives none", (_label, data) => {
+    setUp([]);
+    expect(getNextEncounterFromMapBattle(data as BattleData | null, 8, noRare)).toBeNull();
+  });
+});
