@@ -75,16 +75,14 @@ export const tests = [
   {
     name: "main: every navigation entry answers its tap",
     run: async (ctx) => {
-      let game = await openGame(ctx);
+      const game = await openGame(ctx);
       try {
         for (const [caption, line] of BUTTONS) {
-          const before = game.logs.length;
           await tapCentre(game.page, game.page.getByRole("button", { name: caption, exact: true }));
           ctx.assert.ok(await waitForLog(game.logs, line), `"${caption}" answered (${line})`);
           // Whatever opened (a panel, a page or the locked hint) has had its moment; start over
           // from the main page, with the save kept.
           await game.page.waitForTimeout(250);
-          void before;
           await game.page.reload({ waitUntil: "load" });
           await game.page.getByRole("button", { name: "宠物", exact: true }).waitFor({ state: "visible", timeout: 20000 });
         }
@@ -100,8 +98,22 @@ export const tests = [
         await game.page.getByText("新手引导", { exact: true }).waitFor({ state: "visible" });
         await game.page.waitForTimeout(400);
         await ctx.screenshot(game.page, "main-newbee-panel");
+        const guide = await game.page.getByText("新手引导", { exact: true }).boundingBox();
+        await game.page.mouse.move(guide.x + guide.width / 2, guide.y + 300);
+        await game.page.mouse.wheel(0, 3000);
+        await game.page.waitForTimeout(500);
+        await ctx.screenshot(game.page, "main-newbee-panel-scrolled");
         await game.page.getByRole("button", { name: "关闭", exact: true }).click();
         await game.page.getByText("新手引导", { exact: true }).waitFor({ state: "hidden" });
+
+        // The debug hook of the main scene unlocks the adventure entry; it appears at once.
+        await game.page.evaluate(() => window.bwTestUnlockAdventure());
+        const adventure = game.page.getByRole("button", { name: "冒险", exact: true });
+        await adventure.waitFor({ state: "visible", timeout: 3000 });
+        await game.page.waitForTimeout(300);
+        await ctx.screenshot(game.page, "main-page-adventure");
+        await tapCentre(game.page, adventure);
+        ctx.assert.ok(await waitForLog(game.logs, "打开冒险面板"), "the adventure entry answered");
         ctx.assert.noErrors(game.errors);
       } finally {
         await game.close();
@@ -115,7 +127,7 @@ export const tests = [
       const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844, deviceScaleFactor: 2 });
       try {
         await page.waitForFunction(() => window.__petCard?.ready === true, null, { timeout: 20000 });
-        for (const view of ["full", "handbook", "battle"]) {
+        for (const view of ["full", "handbook", "battle", "longest"]) {
           await page.evaluate((v) => window.__petCard.show(v), view);
           await page.waitForTimeout(300);
           const overlaps = await page.evaluate(() => window.__petCard.overlaps());

@@ -25,14 +25,17 @@ export const tests = [
         await page.getByRole("button", { name: "打开面板" }).click();
         const early = await ev(() => window.__ui.panelPose());
         ctx.assert.ok(early && early.active, "the panel is shown");
-        await page.waitForTimeout(400);
+        await page.waitForFunction(() => {
+          const p = window.__ui.panelPose();
+          return p && p.opacity === 255 && p.scale === 1;
+        });
         const late = await ev(() => window.__ui.panelPose());
         ctx.assert.deepEqual([late.opacity, late.scale], [255, 1], "the panel rests after its transition");
         ctx.assert.ok(early.opacity < 255 || early.scale < 1, `the panel started away from rest (${JSON.stringify(early)})`);
         ctx.assert.ok(await page.getByText("演示面板").isVisible(), "its title is visible");
         await ctx.screenshot(page, "ui-panel");
         await page.getByRole("button", { name: "✕" }).click();
-        await page.waitForTimeout(300);
+        await page.getByText("演示面板").waitFor({ state: "hidden" });
         ctx.assert.equal((await ev(() => window.__ui.panelPose())).active, false, "closed by its button");
       }),
   },
@@ -84,7 +87,11 @@ export const tests = [
       withDemo(ctx, async (page, ev) => {
         await page.getByRole("button", { name: "控件" }).click();
         await page.getByText("购买数量").waitFor({ state: "visible" });
-        await page.waitForTimeout(300);
+        // The taps below aim at where the buttons rest, so let the panel's pop-in finish first.
+        await page.waitForFunction(() => {
+          const p = window.__ui.panelPose("WidgetPanel");
+          return p && p.opacity === 255 && p.scale === 1;
+        });
         await page.getByRole("button", { name: "+" }).click();
         await page.getByRole("button", { name: "+" }).click();
         ctx.assert.equal((await ev(() => window.__ui.report)).count, 3, "two taps on +");
@@ -97,11 +104,14 @@ export const tests = [
         await name.fill("阿火同学");
         await name.press("Enter");
         await page.getByRole("button", { name: "普通攻击" }).click();
-        await page.waitForTimeout(100);
-        await page.getByRole("button", { name: "防御", exact: true }).click();
+        const option = page.getByRole("button", { name: "防御", exact: true });
+        await option.waitFor({ state: "visible" });
+        await option.click();
         const r = await ev(() => window.__ui.report);
         ctx.assert.deepEqual([r.count, r.renamed, r.chosen], [12, "阿火同学", "防御"]);
-        await page.getByRole("button", { name: "防御", exact: true }).waitFor({ state: "visible" });
+        // The list closes and the field shows the choice (drawn on the next frame, not at once).
+        await option.waitFor({ state: "hidden" });
+        await page.getByRole("button", { name: /^防御\s*▼$/ }).waitFor({ state: "visible" });
         await ctx.screenshot(page, "ui-widgets");
       }),
   },

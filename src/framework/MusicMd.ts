@@ -20,8 +20,15 @@ export const MusicDF = {
 /** A clip, or the asset path of one. */
 export type ClipRef = AudioClip | string;
 
+/** A finite number clamped to 0–1, or undefined for anything else. */
+export function clampVolume(value: unknown): number | undefined {
+  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  return Math.min(1, Math.max(0, value));
+}
+
+/** A volume to play at: clamped to 0–1, and 1 for anything that is not a finite number. */
 function volumeOr1(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
+  return clampVolume(v) ?? 1;
 }
 
 /** Loads the clip at `path` and hands it over; a failed load is logged by the loader and never calls back. */

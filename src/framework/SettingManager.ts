@@ -8,7 +8,10 @@
 import { DataBaseDF } from "./DataBaseDF";
 import { EventDF } from "./EventDF";
 import { systemEvent } from "./EventMd";
-import { MusicMd } from "./MusicMd";
+import type { AudioSource } from "../engine/core/AudioSource";
+import { MusicMd, clampVolume } from "./MusicMd";
+
+export { clampVolume };
 
 /** The value of the slot "setting". Every field is optional; see the getters for defaults. */
 export interface SettingRecord {
@@ -29,12 +32,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-/** A finite number clamped to 0–1, or undefined for anything else. */
-export function clampVolume(value: unknown): number | undefined {
-  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
-  return Math.min(1, Math.max(0, value));
 }
 
 export class SettingManager {
@@ -95,14 +92,7 @@ export class SettingManager {
     return MusicMd.Mgr.inst.musicSource.volume;
   }
   set musicVolume(volume: number) {
-    const clamped = clampVolume(volume);
-    if (clamped === undefined) {
-      console.warn("[SettingManager] music volume ignored: " + String(volume));
-      return;
-    }
-    MusicMd.Mgr.inst.musicSource.volume = clamped;
-    this.saveSettings();
-    systemEvent.emit(EventDF.Setting.musicVolumeChanged, { volume });
+    this.setVolume(MusicMd.Mgr.inst.musicSource, volume, EventDF.Setting.musicVolumeChanged, "music");
   }
 
   /** Sound-effect volume, 0–1 (1 before anything was stored). */
@@ -110,14 +100,7 @@ export class SettingManager {
     return MusicMd.Mgr.inst.effectSource.volume;
   }
   set soundVolume(volume: number) {
-    const clamped = clampVolume(volume);
-    if (clamped === undefined) {
-      console.warn("[SettingManager] sound volume ignored: " + String(volume));
-      return;
-    }
-    MusicMd.Mgr.inst.effectSource.volume = clamped;
-    this.saveSettings();
-    systemEvent.emit(EventDF.Setting.soundVolumeChanged, { volume });
+    this.setVolume(MusicMd.Mgr.inst.effectSource, volume, EventDF.Setting.soundVolumeChanged, "sound");
   }
 
   get autoBattleEnabled(): boolean {
@@ -166,6 +149,21 @@ export class SettingManager {
     record.battleSpeed = stored;
     this.writeRecord(record);
     systemEvent.emit(EventDF.Setting.battleSpeedChanged, { speed: stored });
+  }
+
+  /**
+   * Sets one source's volume (clamped to 0–1), stores both volumes and announces the value given;
+   * a value that is not a finite number is ignored with a warning.
+   */
+  private setVolume(source: AudioSource, volume: number, eventName: string, what: string): void {
+    const clamped = clampVolume(volume);
+    if (clamped === undefined) {
+      console.warn(`[SettingManager] ${what} volume ignored: ` + String(volume));
+      return;
+    }
+    source.volume = clamped;
+    this.saveSettings();
+    systemEvent.emit(eventName, { volume });
   }
 
   private readSwitch(field: SwitchField): boolean {

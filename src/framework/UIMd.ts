@@ -53,7 +53,7 @@ function buildLayer(canvas: Node, name: string, index: number): Node {
   return layer;
 }
 
-/** Runs `create` unless a creation of `name` is already in flight; records it while it runs. */
+/** Runs `create` and records it as the creation of `name` in flight until it settles. */
 function createOnce(pending: Map<string, Promise<Node | null>>, name: string, create: () => Promise<Node | null>): Promise<Node | null> {
   const running = create();
   const entry = running.finally(() => {
@@ -61,18 +61,6 @@ function createOnce(pending: Map<string, Promise<Node | null>>, name: string, cr
   });
   pending.set(name, entry);
   return entry;
-}
-
-/**
- * Waits until no creation of `name` is in flight (one may follow another). Returns at once,
- * without yielding, when none is: the caller must then start its own creation synchronously,
- * so that a second caller right behind it finds it in flight.
- */
-function waitForCreation(pending: Map<string, Promise<Node | null>>, name: string): Promise<void> | null {
-  if (!pending.has(name)) return null;
-  return (async () => {
-    for (let p = pending.get(name); p; p = pending.get(name)) await p;
-  })();
 }
 
 /** Full-screen pages in the layer "UIMd-Page". */
@@ -113,8 +101,9 @@ export class Page {
       console.error("UIMd-Page not found");
       return;
     }
-    const busy = waitForCreation(Page.pending, name);
-    if (busy) await busy;
+    // Wait out every creation in flight (a waiter woken before us may start the next one);
+    // once none is, go on without yielding, so a caller right behind us finds ours in flight.
+    for (let p = Page.pending.get(name); p; p = Page.pending.get(name)) await p;
     const layer = Page.layer();
     if (!layer) {
       console.error("UIMd-Page not found");
@@ -282,8 +271,9 @@ export class UI {
    */
   static async show(path: string, data?: unknown, transition?: TransitionArg): Promise<void> {
     const name = lastSegment(path);
-    const busy = waitForCreation(UI.pending, name);
-    if (busy) await busy;
+    // Wait out every creation in flight (a waiter woken before us may start the next one);
+    // once none is, go on without yielding, so a caller right behind us finds ours in flight.
+    for (let p = UI.pending.get(name); p; p = UI.pending.get(name)) await p;
     const layer = UI.layer();
     let node: Node | null = null;
     const existing = layer?.getChildByName(name) ?? null;

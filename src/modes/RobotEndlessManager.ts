@@ -7,10 +7,10 @@ import { rand } from "../engine/platform/Platform";
 import type { BattleData, BattleEquipSlot, BattleEquipment } from "../battle/BattleData";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { JsonMgr } from "../framework/JsonMgr";
-import { readSlotNumber } from "../framework/utils/readSlotNumber";
 import { Equip } from "../player/Equip";
 import { ItemSystem } from "../player/ItemSystem";
 import type { EquippedItem, ItemDef } from "../player/itemTypes";
+import { readSlotNumber } from "../world/slotNumber";
 
 /** The stored tower state. */
 export interface RobotEndlessStateRecord {
@@ -61,7 +61,7 @@ function roundRatio(value: number): number {
 /** A floor as stored and used: floored, at least 1; a missing or non-finite value is 1. */
 export function normalizeFloor(value: unknown): number {
   const n = readSlotNumber(value);
-  if (n === undefined) return RobotEndlessManager.MIN_FLOOR;
+  if (n === null) return RobotEndlessManager.MIN_FLOOR;
   return Math.max(RobotEndlessManager.MIN_FLOOR, Math.floor(n));
 }
 
@@ -90,7 +90,7 @@ export class RobotEndlessManager {
    */
   static setFloor(floor: unknown): number {
     const n = readSlotNumber(floor);
-    if (n === undefined) {
+    if (n === null) {
       console.error("[RobotEndlessManager] 拒绝无效的层数: " + String(floor));
       return RobotEndlessManager.getCurrentFloor();
     }
@@ -113,7 +113,7 @@ export class RobotEndlessManager {
   /** The stored ratio (0.1 = ten percent more experience), at least 0; missing or non-numeric is 0. */
   static getBattleExpBonus(): number {
     const n = readSlotNumber(DataBaseDF.battleExpBonus.val);
-    return n === undefined ? 0 : Math.max(0, n);
+    return n === null ? 0 : Math.max(0, n);
   }
 
   /** Adds a delta (at least 0; a non-number counts 0) and gives the ratio after; 0 writes nothing. */

@@ -56,10 +56,14 @@ export class Load extends Component {
 
   /** Steps 1 to 3: empty slots get their defaults, the bundle list, the advertisement provider. */
   onLoad(): void {
-    SDataMgr.initData();
     this.bundles = [...STARTUP_BUNDLES];
-    RewardedAdService.setProvider(this.rewardedAdProvider);
     this.retryArea?.on("touch-end", this.onRetryTap, this);
+    try {
+      SDataMgr.initData();
+      RewardedAdService.setProvider(this.rewardedAdProvider);
+    } catch (err) {
+      this.fail(err);
+    }
   }
 
   onDestroy(): void {
@@ -83,6 +87,7 @@ export class Load extends Component {
   }
 
   private async runStart(): Promise<void> {
+    if (this.state === "startFailed") return;
     this.state = "loading";
     this.setStatus(LoadText.loading);
     this.showProgress();
@@ -139,13 +144,18 @@ export class Load extends Component {
       void PetBagManager.instance;
       void SettingManager.instance;
     } catch (err) {
-      console.error("[Load] 启动步骤失败", err);
-      this.state = "startFailed";
-      this.setStatus(LoadText.startFailed);
+      this.fail(err);
       return;
     }
     this.state = "switching";
     director.loadScene(SceneDF.mainScene);
+  }
+
+  /** A step threw: logged, the failure line, and the launch scene stays (nothing is written back). */
+  private fail(err: unknown): void {
+    console.error("[Load] 启动步骤失败", err);
+    this.state = "startFailed";
+    this.setStatus(LoadText.startFailed);
   }
 }
 

@@ -227,8 +227,12 @@ export class PetUI extends Component {
     const frame = pictureFrame(icon);
     if (!frame) return false;
     const current = sprite.spriteFrame as { name?: unknown } | null;
-    if (current && current.name === frame.name) return true;
+    if (current && current.name === frame.name) {
+      sprite.enabled = true;
+      return true;
+    }
     SpriteUtil.setAndFitPetSprite(this.node, "img", frame, PET_IMAGE_BOX);
+    sprite.enabled = true;
     return true;
   }
 

@@ -39,12 +39,14 @@ const PET_SLOTS: ReadonlyArray<readonly [number, number]> = [
   [110, -90],
 ];
 
+/** A wild pet: its picture "img" and name "Label", both inside the node's tappable box. */
 function petNode(icon: string, x: number, y: number, parent: Node): Node {
-  const n = makeNode(icon, { x, y, width: 170, height: 170 }, parent);
-  const sprite = n.addComponent(Sprite);
+  const n = makeNode(icon, { x, y, width: 180, height: 230 }, parent);
+  const img = makeNode("img", { x: 0, y: 25, width: 170, height: 170 }, n);
+  const sprite = img.addComponent(Sprite);
   const frame = AssetLoad.getAsset("pet/" + icon + "/spriteFrame");
   if (isSpriteFrameLike(frame)) sprite.spriteFrame = frame;
-  makeLabel("Label", "", { fontSize: 26, bold: true }, { x: 0, y: -100 }, n);
+  makeLabel("Label", "", { fontSize: 26, bold: true }, { x: 0, y: -88 }, n);
   return n;
 }
 

@@ -16,16 +16,18 @@ export const HUWEN_HIDE_DURATION_SEC = 1200;
 
 /**
  * The stored state, normalised. A time further ahead than one absence (a clock set back, a save
- * from a device whose clock ran ahead) counts as one absence from now, so he always comes back.
+ * from a device whose clock ran ahead) counts as one absence from now, and that shorter absence is
+ * stored at once, so that later readings do not push his return further on.
  */
 export function getHuwenState(): HuwenState {
   const raw = DataBaseDF.npcHuwenState.val as unknown;
   const rec = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const n = readSlotNumber(rec.hideUntilMs);
-  let until = n === null ? 0 : Math.max(0, Math.floor(n));
+  const until = n === null ? 0 : Math.max(0, Math.floor(n));
   const latest = nowMs() + HUWEN_HIDE_DURATION_SEC * 1000;
-  if (until > latest) until = latest;
-  return { permanentlyHidden: Boolean(rec.permanentlyHidden), hideUntilMs: until, rewarded: Boolean(rec.rewarded) };
+  const state = { permanentlyHidden: Boolean(rec.permanentlyHidden), hideUntilMs: Math.min(until, latest), rewarded: Boolean(rec.rewarded) };
+  if (until > latest) DataBaseDF.npcHuwenState.val = state;
+  return state;
 }
 
 /** Writes the normalised state with `patch` laid over it. */

@@ -64,66 +64,36 @@ function installCanvasMeasurer(): void {
   });
 }
 
-/** Makes the stage inside `container`, shows the running scene on it and (by default) starts the frame loop. */
-export function mountStage(container: HTMLElement, options: StageOptions = {}): DomStage {
-  const stage = document.createElement("div");
-  stage.id = "stage";
-  stage.setAttribute("data-stage", "");
-  stage.style.cssText = `position:absolute;left:0;top:0;width:${DESIGN_WIDTH}px;height:${DESIGN_HEIGHT}px;overflow:hidden;transform-origin:0 0;touch-action:none;background:${options.background ?? "#1b2440"};`;
-  container.appendChild(stage);
-  installCanvasMeasurer();
-  const renderer = new DomRenderer(stage);
-  let scale = 1;
-  let rafId = 0;
-  let running = false;
-  let last = 0;
+/** Sets the stage's transform so that it fits `container`, centred; returns the scale. */
+function fitStage(stage: HTMLElement, container: HTMLElement): number {
+  const w = container.clientWidth || window.innerWidth;
+  const h = container.clientHeight || window.innerHeight;
+  const scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT) || 1;
+  const left = (w - DESIGN_WIDTH * scale) / 2;
+  const top = (h - DESIGN_HEIGHT * scale) / 2;
+  stage.style.transform = `translate(${left}px,${top}px) scale(${scale})`;
+  return scale;
+}
 
-  const fit = (): void => {
-    const w = container.clientWidth || window.innerWidth;
-    const h = container.clientHeight || window.innerHeight;
-    scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT) || 1;
-    const left = (w - DESIGN_WIDTH * scale) / 2;
-    const top = (h - DESIGN_HEIGHT * scale) / 2;
-    stage.style.transform = `translate(${left}px,${top}px) scale(${scale})`;
-  };
-  fit();
-  window.addEventListener("resize", fit);
+/** Runs `fn`, reporting a throw as an engine error so that one bad handler never stops the input. */
+function guard(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    reportEngineError("Stage " + what, err);
+  }
+}
 
-  const frame = (dt: number): void => {
-    try {
-      director.tick(dt);
-    } catch (err) {
-      reportEngineError("Stage frame", err);
-    }
-    try {
-      renderer.render();
-    } catch (err) {
-      reportEngineError("Stage render", err);
-    }
-  };
-
-  // The only requestAnimationFrame site of the game.
-  const loop = (t: number): void => {
-    if (!running) return;
-    const dt = last ? Math.min(0.25, Math.max(0, (t - last) / 1000)) : 1 / 60;
-    last = t;
-    frame(dt);
-    rafId = requestAnimationFrame(loop);
-  };
-
+/**
+ * Feeds the stage's pointer, wheel and keyboard-click events to the engine's touch input, in
+ * design units (y up from the bottom edge), at once, as they arrive.
+ */
+function bindInput(stage: HTMLElement, renderer: DomRenderer): void {
   const toDesign = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
     const r = stage.getBoundingClientRect();
     const k = r.width / DESIGN_WIDTH || 1;
     return { x: (e.clientX - r.left) / k, y: DESIGN_HEIGHT - (e.clientY - r.top) / k };
   };
-  const guard = (what: string, fn: () => void): void => {
-    try {
-      fn();
-    } catch (err) {
-      reportEngineError("Stage " + what, err);
-    }
-  };
-
   stage.addEventListener("pointerdown", (e) => {
     const p = toDesign(e);
     guard("touch", () => touchInput.touchStart(e.pointerId, p.x, p.y));
@@ -160,6 +130,43 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
     const b = v?.node.getComponent(Button);
     if (b) guard("click", () => b.click(e));
   });
+}
+
+/** Makes the stage inside `container`, shows the running scene on it and (by default) starts the frame loop. */
+export function mountStage(container: HTMLElement, options: StageOptions = {}): DomStage {
+  const stage = document.createElement("div");
+  stage.id = "stage";
+  stage.setAttribute("data-stage", "");
+  stage.style.cssText = `position:absolute;left:0;top:0;width:${DESIGN_WIDTH}px;height:${DESIGN_HEIGHT}px;overflow:hidden;transform-origin:0 0;touch-action:none;background:${options.background ?? "#1b2440"};`;
+  container.appendChild(stage);
+  installCanvasMeasurer();
+  const renderer = new DomRenderer(stage);
+  let scale = 1;
+  let rafId = 0;
+  let running = false;
+  let last = 0;
+
+  const fit = (): void => {
+    scale = fitStage(stage, container);
+  };
+  fit();
+  window.addEventListener("resize", fit);
+
+  const frame = (dt: number): void => {
+    guard("frame", () => director.tick(dt));
+    guard("render", () => renderer.render());
+  };
+
+  // The only requestAnimationFrame site of the game.
+  const loop = (t: number): void => {
+    if (!running) return;
+    const dt = last ? Math.min(0.25, Math.max(0, (t - last) / 1000)) : 1 / 60;
+    last = t;
+    frame(dt);
+    rafId = requestAnimationFrame(loop);
+  };
+
+  bindInput(stage, renderer);
 
   const api: DomStage = {
     element: stage,

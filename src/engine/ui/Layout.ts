@@ -140,65 +140,68 @@ export class Layout extends Component {
   }
 
   private apply(): void {
-    const node = this.node;
     const items = this.items();
-    if (this.type === LayoutType.NONE) return;
-    const left = -node.anchorX * node.width;
-    const bottom = -node.anchorY * node.height;
-    const right = left + node.width;
-    const top = bottom + node.height;
+    if (this.type === LayoutType.HORIZONTAL) this.applyHorizontal(items);
+    else if (this.type === LayoutType.VERTICAL) this.applyVertical(items);
+    else if (this.type === LayoutType.GRID) this.applyGrid(items);
+  }
+
+  private applyHorizontal(items: Node[]): void {
+    const node = this.node;
+    const ltr = this.horizontalDirection === HorizontalDirection.LEFT_TO_RIGHT;
+    if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(c.width, Math.max(0, node.height - this.paddingTop - this.paddingBottom));
+    let total = this.paddingLeft + this.paddingRight;
+    items.forEach((c, i) => (total += this.sizeOf(c).w + (i > 0 ? this.spacingX : 0)));
+    if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(Math.max(0, total), node.height);
+    const l = -node.anchorX * node.width;
+    const r = l + node.width;
+    let cursor = ltr ? l + this.paddingLeft : r - this.paddingRight;
+    for (const c of items) {
+      const { w } = this.sizeOf(c);
+      const x = ltr ? cursor + c.anchorX * w : cursor - (1 - c.anchorX) * w;
+      c.setPosition(x, c.y);
+      cursor += (ltr ? 1 : -1) * (w + this.spacingX);
+    }
+  }
+
+  private applyVertical(items: Node[]): void {
+    const node = this.node;
+    const ttb = this.verticalDirection === VerticalDirection.TOP_TO_BOTTOM;
+    if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(Math.max(0, node.width - this.paddingLeft - this.paddingRight), c.height);
+    let total = this.paddingTop + this.paddingBottom;
+    items.forEach((c, i) => (total += this.sizeOf(c).h + (i > 0 ? this.spacingY : 0)));
+    if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(node.width, Math.max(0, total));
+    const b = -node.anchorY * node.height;
+    const t = b + node.height;
+    let cursor = ttb ? t - this.paddingTop : b + this.paddingBottom;
+    for (const c of items) {
+      const { h } = this.sizeOf(c);
+      const y = ttb ? cursor - (1 - c.anchorY) * h : cursor + c.anchorY * h;
+      c.setPosition(c.x, y);
+      cursor += (ttb ? -1 : 1) * (h + this.spacingY);
+    }
+  }
+
+  /** Cells per line of the grid (a row when rows fill first, else a column), from the container's size before any resize. */
+  private gridPerLine(count: number, cellW: number, cellH: number, rowsFirst: boolean): number {
+    const node = this.node;
+    const along = rowsFirst ? Constraint.FIXED_COL : Constraint.FIXED_ROW;
+    const across = rowsFirst ? Constraint.FIXED_ROW : Constraint.FIXED_COL;
+    if (this.constraint === along) return Math.max(1, Math.floor(this.constraintNum));
+    if (this.constraint === across) return Math.max(1, Math.ceil(count / Math.max(1, Math.floor(this.constraintNum))));
+    if (rowsFirst) return Math.max(1, Math.floor((node.width - this.paddingLeft - this.paddingRight + this.spacingX) / (cellW + this.spacingX)));
+    return Math.max(1, Math.floor((node.height - this.paddingTop - this.paddingBottom + this.spacingY) / (cellH + this.spacingY)));
+  }
+
+  private applyGrid(items: Node[]): void {
+    const node = this.node;
     const ltr = this.horizontalDirection === HorizontalDirection.LEFT_TO_RIGHT;
     const ttb = this.verticalDirection === VerticalDirection.TOP_TO_BOTTOM;
-
-    if (this.type === LayoutType.HORIZONTAL) {
-      if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(c.width, Math.max(0, node.height - this.paddingTop - this.paddingBottom));
-      let total = this.paddingLeft + this.paddingRight;
-      items.forEach((c, i) => (total += this.sizeOf(c).w + (i > 0 ? this.spacingX : 0)));
-      if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(Math.max(0, total), node.height);
-      const l = -node.anchorX * node.width;
-      const r = l + node.width;
-      let cursor = ltr ? l + this.paddingLeft : r - this.paddingRight;
-      for (const c of items) {
-        const { w } = this.sizeOf(c);
-        const x = ltr ? cursor + c.anchorX * w : cursor - (1 - c.anchorX) * w;
-        c.setPosition(x, c.y);
-        cursor += (ltr ? 1 : -1) * (w + this.spacingX);
-      }
-      return;
-    }
-
-    if (this.type === LayoutType.VERTICAL) {
-      if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(Math.max(0, node.width - this.paddingLeft - this.paddingRight), c.height);
-      let total = this.paddingTop + this.paddingBottom;
-      items.forEach((c, i) => (total += this.sizeOf(c).h + (i > 0 ? this.spacingY : 0)));
-      if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(node.width, Math.max(0, total));
-      const b = -node.anchorY * node.height;
-      const t = b + node.height;
-      let cursor = ttb ? t - this.paddingTop : b + this.paddingBottom;
-      for (const c of items) {
-        const { h } = this.sizeOf(c);
-        const y = ttb ? cursor - (1 - c.anchorY) * h : cursor + c.anchorY * h;
-        c.setPosition(c.x, y);
-        cursor += (ttb ? -1 : 1) * (h + this.spacingY);
-      }
-      return;
-    }
-
-    // GRID
     if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(this.cellSize.width, this.cellSize.height);
     const cellW = items.length ? Math.max(...items.map((c) => this.sizeOf(c).w)) : this.cellSize.width;
     const cellH = items.length ? Math.max(...items.map((c) => this.sizeOf(c).h)) : this.cellSize.height;
     const rowsFirst = this.startAxis === AxisDirection.HORIZONTAL;
-    let perLine: number;
-    if (rowsFirst) {
-      if (this.constraint === Constraint.FIXED_COL) perLine = Math.max(1, Math.floor(this.constraintNum));
-      else if (this.constraint === Constraint.FIXED_ROW) perLine = Math.max(1, Math.ceil(items.length / Math.max(1, Math.floor(this.constraintNum))));
-      else perLine = Math.max(1, Math.floor((right - left - this.paddingLeft - this.paddingRight + this.spacingX) / (cellW + this.spacingX)));
-    } else {
-      if (this.constraint === Constraint.FIXED_ROW) perLine = Math.max(1, Math.floor(this.constraintNum));
-      else if (this.constraint === Constraint.FIXED_COL) perLine = Math.max(1, Math.ceil(items.length / Math.max(1, Math.floor(this.constraintNum))));
-      else perLine = Math.max(1, Math.floor((top - bottom - this.paddingTop - this.paddingBottom + this.spacingY) / (cellH + this.spacingY)));
-    }
+    const perLine = this.gridPerLine(items.length, cellW, cellH, rowsFirst);
     const lines = Math.max(1, Math.ceil(items.length / perLine));
     const cols = rowsFirst ? Math.min(perLine, Math.max(1, items.length)) : lines;
     const rows = rowsFirst ? lines : Math.min(perLine, Math.max(1, items.length));

@@ -16,7 +16,8 @@ import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { SettingManager } from "../../framework/SettingManager";
 import { Toast } from "../../framework/Toast";
-import { readSlotNumber } from "../../framework/utils/readSlotNumber";
+import { readSlotNumber } from "../../world/slotNumber";
+import { getRandomLevel } from "../../world/mapLevels";
 import { RobotEndlessManager } from "../../modes/RobotEndlessManager";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { GoldManager } from "../../player/GoldManager";
@@ -30,13 +31,13 @@ import {
   type RarePetPicker,
   buildNextEncounterRecord,
   getNextEncounterFromMapBattle,
+  worldRarePick,
 } from "./SettlementNextEncounter";
 import {
   DEFEAT_GOLD_LOSS_RATIO,
   calculateExp,
   calculateWinGold,
   getPickpocketGoldBonusRatio,
-  getRandomLevel,
   readExpBonus,
   talismanLine,
   writeBackPool,
@@ -100,7 +101,7 @@ export interface BattleSettlement {
 
 /** Options of a settlement (tests and the world map plug in here). */
 export interface BattleSettlementOptions {
-  /** The rare pick of the world map for the next encounter; none by default. */
+  /** The rare pick for the next encounter (default: the world map's). */
   trySelectRarePet?: RarePetPicker;
 }
 
@@ -114,8 +115,12 @@ export const FIRST_BOSS_ID = "RESISTANCE_TRIAL_AYLA";
 export const FIRST_BOSS_REWARD_FEATURE_ID = "REWARD_BOSS1_PET_EGG";
 export const FIRST_BOSS_REWARD_ITEM_ID = 19;
 
-/** The rare pick used until the world map offers its own: none. */
-const noRarePick: RarePetPicker = () => null;
+/**
+ * Battles already paid, by the engine's copy of the player's pet (a new object at every battle
+ * start). Kept for the whole run, not per page, so that a page instance being replaced while its
+ * listener still hears the end can never pay the same battle a second time.
+ */
+const settledBattles = new WeakSet<object>();
 
 /** Makes the settlement of one battle-page instance. */
 export function createBattleSettlement(host: BattleSettlementHost, options: BattleSettlementOptions = {}): PageSettlement {
@@ -138,8 +143,6 @@ function itemName(id: number): string {
 export class PageSettlement implements BattleSettlement {
   private outcome: BattleOutcome | null = null;
   private summary: SettlementSummary | null = null;
-  /** Battles already paid, by the engine's copy of the player's pet (new for every battle). */
-  private readonly settled = new WeakSet<object>();
   private nextFloorPending = false;
   private readonly rarePick: RarePetPicker;
 
@@ -147,7 +150,7 @@ export class PageSettlement implements BattleSettlement {
     private readonly host: BattleSettlementHost,
     options: BattleSettlementOptions = {},
   ) {
-    this.rarePick = options.trySelectRarePet ?? noRarePick;
+    this.rarePick = options.trySelectRarePet ?? worldRarePick;
   }
 
   get lastBattleOutcome(): BattleOutcome | null {
@@ -265,11 +268,11 @@ export class PageSettlement implements BattleSettlement {
   onBattleEnd(payload: BattleEndPayload): void {
     const system = BattleSystem.getInstance();
     const battleKey: object = system.player ?? (typeof payload === "object" && payload !== null ? payload : {});
-    if (this.settled.has(battleKey)) {
+    if (settledBattles.has(battleKey)) {
       console.warn("[BattleSettlement] 该场战斗已结算，忽略重复的 battle-end");
       return;
     }
-    this.settled.add(battleKey);
+    settledBattles.add(battleKey);
     this.cancelPending();
     const outcome = this.outcomeOf(payload, system);
     const data: Partial<BattleData> = system.battleData ?? {};
@@ -410,7 +413,7 @@ export class PageSettlement implements BattleSettlement {
   private payDungeonDrop(data: Partial<BattleData>): void {
     if (typeof data.dungeonBossId !== "string" || data.dungeonBossId === "") return;
     const raw = readSlotNumber(data.guaranteedDropEquipItemId);
-    const id = raw === undefined ? NaN : Math.floor(raw);
+    const id = raw === null ? NaN : Math.floor(raw);
     if (!Number.isFinite(id) || id <= 0) return;
     ItemSystem.addItemToInventory(id, 1);
     this.logDrop("副本Boss战利品：" + itemName(id) + "（必掉）", itemName(id));

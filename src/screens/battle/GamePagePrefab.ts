@@ -109,7 +109,7 @@ export function buildGamePage(): Node {
   const turn = makePanel("turnNum", { x: -300, y: 615, width: 120, height: 88 }, { fill: "#101626cc", radius: 16 }, root);
   makeLabel("Label", "回合\n1", { fontSize: 26, bold: true, color: Palette.gold, lineHeight: 32 }, {}, turn);
   const speed = makeButton("speedup", "▶", { x: 110, y: 615, width: 110, height: 88 }, { kind: "secondary", fontSize: 30 }, root);
-  const self = makeButton("selfBattle", "手动战斗", { x: 265, y: 615, width: 190, height: 88 }, { kind: "gold", fontSize: 28 }, root);
+  const self = makeButton("selfBattle", "手动战斗", { x: 258, y: 615, width: 210, height: 88 }, { kind: "gold", fontSize: 27 }, root);
   const aways = makeButton("awaysBattle", "退出", { x: 0, y: 232, width: 170, height: 88 }, { kind: "secondary", fontSize: 28 }, root);
   const log = battleLog(root);
   const hitL = makeLabel("attackL", "💥", { fontSize: 110 }, { x: IMG_X, y: PLAYER_Y }, root);

@@ -5,7 +5,8 @@
 import type { BattleData } from "../../battle/BattleData";
 import { rand } from "../../engine/platform/Platform";
 import { JsonMgr } from "../../framework/JsonMgr";
-import { getRandomLevel } from "./SettlementRules";
+import { RarePetEncounterManager } from "../../world/RarePetEncounterManager";
+import { getRandomLevel } from "../../world/mapLevels";
 
 /** The next encounter: a species and its level, and the forced quality of a rare pick. */
 export interface NextEncounter {
@@ -16,6 +17,9 @@ export interface NextEncounter {
 
 /** A rare pick of the world map for an area and a level, or nothing. */
 export type RarePetPicker = (mapId: string, level: number) => NextEncounter | null | undefined;
+
+/** The world map's rare pick. */
+export const worldRarePick: RarePetPicker = (mapId, level) => RarePetEncounterManager.trySelectRarePet(mapId, level);
 
 /** The rare pet of the map's pet icon: its encounters follow the player's own level. */
 export const YANSHOU_NAME = "炎兽";
@@ -55,7 +59,7 @@ export function getNextEncounterFromMapBattle(
   if (!isSet(data.mapId) || !isSet(data.posId)) return null;
   const spot = findSpot(data.mapId, data.posId);
   if (!spot) return null;
-  const level = getRandomLevel(spot["等级"], rand());
+  const level = getRandomLevel(spot["等级"]);
   const wild = spot["野怪"];
   if (data.lockWildName === true && typeof data.name === "string" && Array.isArray(wild) && wild.includes(data.name)) {
     return { level, name: data.name };

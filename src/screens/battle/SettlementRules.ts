@@ -1,8 +1,8 @@
 // The settlement's arithmetic: the HP and MP written back after a battle, the experience and gold
-// of a win, the pickpocket bonus, the talisman's log line and the level draw of a spot's range.
+// of a win, the pickpocket bonus and the talisman's log line.
 // Pure rules: the draws come in as arguments, nothing is read from or written to the game.
 
-import { readSlotNumber } from "../../framework/utils/readSlotNumber";
+import { readSlotNumber } from "../../world/slotNumber";
 
 /** Experience factor by the enemy's quality ("传说" pays double, unlike its 1.6 stat factor). */
 export const EXP_QUALITY_FACTORS: Readonly<Record<string, number>> = Object.freeze({
@@ -20,9 +20,6 @@ export const PICKPOCKET_DEFAULT_RATIO = 0.5;
 export const DEFEAT_GOLD_LOSS_RATIO = 0.25;
 /** Talisman stacks at which the growth stops (shown in the line). */
 export const TALISMAN_STACK_CAP = 30;
-
-/** The message of a range text that is not two numbers joined by "-". */
-export const INVALID_LEVEL_RANGE_MESSAGE = '无效的等级范围格式，应为类似 "1-3" 的字符串';
 
 /**
  * Products of a few decimals land just below a whole number in doubles (100 × 1.13 is
@@ -116,7 +113,7 @@ export function getPickpocketGoldBonusRatio(pet: SettlementPetView | null | unde
     const record = entry as { name?: unknown; goldGainRatio?: unknown };
     if (typeof record.name !== "string" || record.name.trim() !== PICKPOCKET_SKILL_NAME) continue;
     const ratio = readSlotNumber(record.goldGainRatio);
-    return ratio === undefined ? PICKPOCKET_DEFAULT_RATIO : Math.max(0, ratio);
+    return ratio === null ? PICKPOCKET_DEFAULT_RATIO : Math.max(0, ratio);
   }
   return 0;
 }
@@ -147,31 +144,4 @@ export function talismanLine(r: TalismanLineInput): string {
   const pct = Math.round(100 * finiteOrZero(r.pct));
   const total = Math.round(100 * finiteOrZero(r.totalPct));
   return "护符生效：" + r.itemName + " → " + label + "+" + pct + "%" + "（累计" + total + "%，" + r.stacks + "/" + TALISMAN_STACK_CAP + "）";
-}
-
-/** The whole bounds of a level range, smaller first. */
-export interface LevelRange {
-  min: number;
-  max: number;
-}
-
-/**
- * A spot's level range ("1-5"): split at "-", blanks around a part ignored and an empty part
- * counting 0 (so "-5" is 0..5 and " 3 - 7 " is 3..7); exactly two readable parts, in either order.
- * Null for anything else.
- */
-export function parseLevelRange(text: unknown): LevelRange | null {
-  const source = typeof text === "string" ? text : "";
-  const parts = source.split("-");
-  if (parts.length !== 2) return null;
-  const numbers = parts.map((part) => (part.trim() === "" ? 0 : Number(part.trim())));
-  if (numbers.some((n) => !Number.isFinite(n))) return null;
-  return { min: Math.min(numbers[0], numbers[1]), max: Math.max(numbers[0], numbers[1]) };
-}
-
-/** A level drawn uniformly from a range text; throws `INVALID_LEVEL_RANGE_MESSAGE` for a bad range. */
-export function getRandomLevel(text: unknown, u: number): number {
-  const range = parseLevelRange(text);
-  if (!range) throw new Error(INVALID_LEVEL_RANGE_MESSAGE);
-  return Math.floor(u * (range.max - range.min + 1)) + range.min;
 }

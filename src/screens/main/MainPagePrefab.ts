@@ -12,6 +12,7 @@ import { DiamondManager } from "../../player/DiamondManager";
 import { GoldManager } from "../../player/GoldManager";
 import { MainPage } from "../MainPage";
 import { type MainIcon, backdropFrame, iconFrame, medallionFrame, tileFrame } from "./mainPageArt";
+import { EntryRow } from "./EntryRow";
 import { MAIN_NAV_BUTTONS, type NavButtonProp } from "./mainPageRules";
 
 /** One tile of the feature grid: the page property, its glyph and its two gradient colours. */
@@ -39,7 +40,7 @@ const GRID: readonly TileSpec[] = [
 const TILE_W = 156;
 const TILE_H = 168;
 const GRID_COLS = [-258, -86, 86, 258];
-const GRID_ROWS = [-40, -228, -416];
+const GRID_ROWS = [-128, -316, -504];
 
 function captionOf(prop: NavButtonProp): string {
   return MAIN_NAV_BUTTONS.find((b) => b.prop === prop)?.caption ?? "";
@@ -53,9 +54,11 @@ export function buildMainPage(): Node {
 
   buildTopBar(root, page);
 
-  page.mapBtn = medallion(root, "mapBtn", "map", captionOf("mapBtn"), { x: 0, y: 262, d: 290 }, ["#8fdcff", "#2a6fc4"], 140, 46);
-  page.boss = medallion(root, "boss", "boss", "副本", { x: -262, y: 214, d: 190 }, ["#ff9a78", "#b8322a"], 86, 32, false);
-  page.adventure = medallion(root, "adventure", "adventure", captionOf("adventure"), { x: 262, y: 214, d: 190 }, ["#8ff5c8", "#1d8a6b"], 86, 32);
+  page.mapBtn = medallion(root, "mapBtn", "map", captionOf("mapBtn"), { x: 0, y: 300, d: 290 }, ["#8fdcff", "#2a6fc4"], 140, 46);
+  const row = makeNode("entries", { y: 78, width: 660, height: 112 }, root);
+  page.boss = entryPill(row, "boss", "boss", "副本", ["#ff9a78", "#b8322a"], false);
+  page.adventure = entryPill(row, "adventure", "adventure", captionOf("adventure"), ["#8ff5c8", "#1d8a6b"], true);
+  row.addComponent(EntryRow);
 
   GRID.forEach((tile, i) => {
     const x = GRID_COLS[i % GRID_COLS.length];
@@ -95,10 +98,7 @@ function balancePill(parent: Node, name: string, icon: MainIcon, at: { x: number
   return label;
 }
 
-/**
- * A round entry with a glyph and its caption. `button` false leaves it without a button
- * component (the dungeon entry listens to the touch itself and must swallow it whole).
- */
+/** The big round entry of the map: a glyph over its caption. */
 function medallion(
   root: Node,
   name: string,
@@ -108,12 +108,23 @@ function medallion(
   colors: readonly [string, string],
   iconSize: number,
   fontSize: number,
-  button = true,
 ): Node {
   const node = makeSprite(name, medallionFrame(colors[0], colors[1], at.d), { x: at.x, y: at.y, width: at.d, height: at.d }, root);
-  if (button) node.addComponent(Button).zoomScale = 0.94;
+  node.addComponent(Button).zoomScale = 0.94;
   makeSprite("icon", iconFrame(icon), { y: at.d * 0.1, width: iconSize, height: iconSize }, node);
   captionLabel(node, caption, fontSize, -at.d * 0.28);
+  return node;
+}
+
+/**
+ * A wide entry under the map: a glyph on the left and the caption. `button` false leaves it
+ * without a button component (the dungeon entry listens to the touch itself and swallows it whole).
+ */
+function entryPill(row: Node, name: string, icon: MainIcon, caption: string, colors: readonly [string, string], button: boolean): Node {
+  const node = makeSprite(name, tileFrame(colors[0], colors[1], 300, 112, 56), { width: 300, height: 112 }, row);
+  if (button) node.addComponent(Button).zoomScale = 0.94;
+  makeSprite("icon", iconFrame(icon), { x: -78, width: 72, height: 72 }, node);
+  captionLabel(node, caption, 38, 0, 40);
   return node;
 }
 
@@ -125,7 +136,7 @@ function gridTile(root: Node, tile: TileSpec, x: number, y: number): Node {
   return node;
 }
 
-function captionLabel(parent: Node, text: string, fontSize: number, y: number): void {
-  const node = makeLabel("Label", text, { fontSize, bold: true, color: "#ffffff" }, { y }, parent);
+function captionLabel(parent: Node, text: string, fontSize: number, y: number, x = 0): void {
+  const node = makeLabel("Label", text, { fontSize, bold: true, color: "#ffffff" }, { x, y }, parent);
   node.getComponent(Label)!.shadow = { color: new Color(0, 0, 0, 150), blur: 4, offsetX: 0, offsetY: -2 };
 }

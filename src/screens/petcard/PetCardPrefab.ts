@@ -90,7 +90,7 @@ function buildFull(root: Node, card: PetUI, tint: QualityTint): void {
   card.skillContent = skillGrid(root, { y: -240, width: 620, height: 160 });
 
   makePanel("desBg", { y: -447, width: 620, height: 226 }, { fill: "#0000001f", radius: 22 }, root);
-  makeLabel("des", "", { fontSize: 26, color: Palette.textDim, align: "left", valign: "top", shrink: true, lineHeight: 36 }, { y: -447, width: 588, height: 206 }, root);
+  makeLabel("des", "", { fontSize: 26, color: Palette.textDim, align: "left", valign: "top", shrink: true, lineHeight: 36 }, { y: -449, width: 588, height: 194 }, root);
 }
 
 // ---- the battle card ----------------------------------------------------------------------
@@ -103,33 +103,32 @@ function buildBattle(root: Node, card: PetUI, tint: QualityTint): void {
   const left = -70;
   const width = 390;
   const cx = left + width / 2;
-  card.nameLabel = label(root, "name", { fontSize: 36, bold: true, align: "left", shrink: true }, { x: left + 140, y: 110, width: 280, height: 56 }, true);
-  card.levelLabel = levelPill(root, { x: 270, y: 110, width: 110, height: 46 }, 26);
+  card.nameLabel = label(root, "name", { fontSize: 36, bold: true, align: "left", shrink: true }, { x: left + 135, y: 110, width: 270, height: 56 }, true);
+  card.levelLabel = levelPill(root, { x: 270, y: 110, width: 100, height: 46 }, 26);
   tint.chip = makePanel("qualityChip", { x: left + 70, y: 66, width: 140, height: 36 }, { fill: "#f6f2e6", radius: 18 }, root);
   card.qualityLabel = label(tint.chip, "quality", { fontSize: 22, bold: true, shrink: true }, { width: 128, height: 32 });
+  const expLeft = left + 156;
+  const expWidth = left + width - expLeft;
+  const exp = bar(root, "exp", { x: expLeft + expWidth / 2, y: 66, width: expWidth, height: 24 }, BAR_COLORS.exp);
+  const expNum = label(exp.node, "num", { fontSize: 18, bold: true, shrink: true }, { width: expWidth - 16, height: 22 }, true);
+  expNum.outline = { color: new Color(0, 0, 0, 200), width: 2 };
 
-  card.hpBar = bar(root, "hp", { x: cx, y: 22, width, height: 24 }, BAR_COLORS.hp);
-  card.HpNum = barNumber(root, "hpNum", { x: cx, y: 22, width: width - 16 });
-  card.mpBar = bar(root, "mp", { x: cx, y: -14, width, height: 24 }, BAR_COLORS.mp);
-  card.MpNum = barNumber(root, "mpNum", { x: cx, y: -14, width: width - 16 });
-  const exp = bar(root, "exp", { x: cx, y: -42, width, height: 10 }, BAR_COLORS.exp);
-  label(exp.node, "num", { fontSize: 18, color: Palette.textDim, align: "right", shrink: true }, { x: width / 2 - 60, y: 0, width: 120, height: 10 });
-  // The battle's number rides on the bar itself; keep it readable above the thin bar.
-  exp.node.getChildByName("num")!.setPosition(width / 2 - 60, 16);
+  card.hpBar = bar(root, "hp", { x: cx, y: 24, width, height: 28 }, BAR_COLORS.hp);
+  card.HpNum = barNumber(root, "hpNum", { x: cx, y: 24, width: width - 20 });
+  card.mpBar = bar(root, "mp", { x: cx, y: -14, width, height: 28 }, BAR_COLORS.mp);
+  card.MpNum = barNumber(root, "mpNum", { x: cx, y: -14, width: width - 20 });
 
   const cell = (name: string, x: number, y: number): Label => label(root, name, { fontSize: 22, align: "left", shrink: true }, { x, y, width: 126, height: 30 }, true);
   const third = width / 3;
-  card.attackLabel = cell("attack", left + third / 2, -80);
-  card.defendLabel = cell("defend", left + third * 1.5, -80);
-  card.speedLabel = cell("speed", left + third * 2.5, -80);
-  card.mAtkLabel = cell("mAtk", left + third / 2, -114);
-  card.mDefLabel = cell("mDef", left + third * 1.5, -114);
+  card.attackLabel = cell("attack", left + third / 2, -62);
+  card.defendLabel = cell("defend", left + third * 1.5, -62);
+  card.speedLabel = cell("speed", left + third * 2.5, -62);
+  card.mAtkLabel = cell("mAtk", left + third / 2, -100);
+  card.mDefLabel = cell("mDef", left + third * 1.5, -100);
 
   // The battle page shows skills as its own buttons; the card's slots stay hidden there.
   card.skillContent = skillGrid(root, { y: -200, width: 620, height: 100 });
   card.skillContent.active = false;
-  // Room for the battle page's buff rows, just below the card.
-  makeNode("buffs", { y: -165, width: 700, height: 40, anchorY: 1 }, root);
 }
 
 // ---- parts --------------------------------------------------------------------------------
@@ -149,7 +148,8 @@ function levelPill(root: Node, box: Box, fontSize: number): Label {
 
 function imageNode(root: Node, box: Box): Node {
   const img = makeNode("img", box, root);
-  img.addComponent(Sprite);
+  // Switched on by the card once it has a picture (a sprite without one is a solid block).
+  img.addComponent(Sprite).enabled = false;
   return img;
 }
 
@@ -159,6 +159,8 @@ function bar(root: Node, name: string, box: Box & { width: number; height: numbe
   const fill = makeNode("bar", { x: -box.width / 2, width: box.width, height: box.height, anchorX: 0 }, track);
   fill.addComponent(RoundRect).setStyle({ fillColor: Color.fromHex(colors[0]), gradientTo: Color.fromHex(colors[1]), radius: box.height / 2 });
   const sprite = fill.addComponent(Sprite);
+  // The fill is drawn by its rounded rectangle; the sprite only carries the bar's length.
+  sprite.color = new Color(255, 255, 255, 0);
   const pb = track.addComponent(ProgressBar);
   pb.totalLength = box.width;
   pb.barSprite = sprite;
@@ -180,7 +182,7 @@ function poolRow(root: Node, text: string, box: { x: number; y: number; width: n
 
 /** The numbers drawn on a battle card's bar. */
 function barNumber(root: Node, name: string, box: { x: number; y: number; width: number }): Label {
-  const l = label(root, name, { fontSize: 20, bold: true, align: "right", shrink: true }, { x: box.x, y: box.y, width: box.width, height: 24 }, true);
+  const l = label(root, name, { fontSize: 22, bold: true, align: "right", shrink: true }, { x: box.x, y: box.y, width: box.width, height: 26 }, true);
   l.outline = { color: new Color(0, 0, 0, 200), width: 2 };
   return l;
 }

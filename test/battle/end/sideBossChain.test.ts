@@ -1,4 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
+import { DataBaseDF, slotNames } from "../../../src/framework/DataBaseDF";
 import { FEATURE_UNLOCK_EVENT } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { NoticePop } from "../../../src/framework/NoticePop";
@@ -38,6 +39,8 @@ function fight(data: BattleData, result: "win" | "loss" | "escape", draws?: numb
 }
 
 beforeEach(() => {
+  // An empty slot answers with the value last assigned in the run: start every test from the defaults.
+  for (const name of slotNames()) (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val = DataBaseDF[name].defaultCopy();
   timeline = [];
   unlockInfos = {};
   scenario = null;

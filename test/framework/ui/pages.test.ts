@@ -177,6 +177,19 @@ describe("opens while the prefab still loads", () => {
     expect(recorderOf(pages[0]).received).toEqual([{ call: 2 }]);
   });
 
+  it("two recreating opens queued behind a pending creation still leave one page, the last", async () => {
+    const gate = holdUiBundle();
+    const a = Page.open(PageDF.GamePage, { call: 1 });
+    const b = Page.open(PageDF.GamePage, { call: 2 }, true);
+    const c = Page.open(PageDF.GamePage, { call: 3 }, true);
+    gate.open();
+    await Promise.all([a, b, c]);
+    const pages = world.pageLayer().children;
+    expect(pages.length).toBe(1);
+    expect(recorderOf(pages[0]).received).toEqual([{ call: 3 }]);
+    expect(journal.filter((l) => l.endsWith("destroy"))).toEqual(["GamePage#1 destroy", "GamePage#2 destroy"]);
+  });
+
   it("two shows of a panel make one panel", async () => {
     const gate = holdUiBundle();
     const a = UI.show(UIDF.PetBag);

@@ -7,6 +7,12 @@ import { wildBattleData } from "../../fixtures/battleScenario";
 import { type ItemUseRun, type RunOptions, clearRecords, itemUseRun } from "./itemUseKit";
 
 let run: ItemUseRun | null = null;
+
+/** The running battle's engine. */
+function b2(r: ItemUseRun) {
+  return r.battle!.system;
+}
+
 afterEach(() => {
   run?.dispose();
   run = null;
@@ -120,10 +126,6 @@ describe("the confirmation and its OK", () => {
   });
 });
 
-function b2(r: ItemUseRun) {
-  return r.battle!.system;
-}
-
 describe("useItem in battle", () => {
   it("applies the effect, spends one, saves and then ends the player's turn", () => {
     const r = start({ items: [[0, 2]], enemy: { species: "苔岩河龟", level: 5 }, pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }] });
@@ -140,6 +142,7 @@ describe("useItem in battle", () => {
     expect(order.slice(0, 3)).toEqual(["log", "inventory", "turnEnd"]);
     expect(b2(r).currentTurn).toBe("enemy");
     expect(r.count(0)).toBe(1);
+    expect(r.stored()).toContainEqual({ itemId: 0, count: 1 });
   });
 
   it("a refused effect spends nothing and the turn goes on", () => {

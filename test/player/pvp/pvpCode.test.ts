@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, setPlatform } from "../../../src/engine/platform/Platform";
+import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
 import {
@@ -87,6 +88,21 @@ describe("a pet through the share code", () => {
     expect(slim.skillNames).toEqual([]);
     expect(slim.equipment).toEqual({});
     expect(reconstructPetFromSlim(slim).skills).toEqual([]);
+  });
+
+  it("writes a worn talisman without stacks with an empty state, and a piece without a positive id not at all", () => {
+    const pet = makePet({ species: "清波水灵", level: 20 });
+    ItemSystem.addItemToInventory(303, 1);
+    expect(ItemSystem.tryEquipFromItemId(303, pet, ItemSystem.findFirstEquipmentUidByItemId(303))).toBe(true);
+    pet.equipment!.weapon = { itemId: 0, name: "", equipType: "weapon", equipQuality: "蓝", attrs: [], enhanceLevel: 0 };
+    expect(buildPvpPetSlim(pet).equipment).toEqual({ talisman: { itemId: 303, state: {} } });
+  });
+
+  it("names a preferred skill the table lacks, which the panel's normalising turns into auto", () => {
+    const slim = { name: "清波水灵", level: 10, equipment: {}, autoBattlePreferredAction: { mode: "skill", skillName: "失传秘技" }, skillNames: ["失传秘技", "魔力侵蚀"] };
+    const pet = reconstructPetFromSlim(slim);
+    expect(pet.skills!.map((s) => s.name)).toEqual(["魔力侵蚀"]);
+    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, false)).toEqual({ mode: "auto" });
   });
 
   it("differs from one moment to the next, since the time is in it", () => {

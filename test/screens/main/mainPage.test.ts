@@ -125,6 +125,13 @@ describe("main page on a running scene", () => {
     expect(page.adventure!.active).toBe(true);
   });
 
+  it("the entries under the map close ranks: the dungeon button alone is centred, with the adventure beside it they share the row", () => {
+    expect(page.boss!.x).toBe(0);
+    FeatureUnlockManager.unlockFeature("UNLOCK_NPC_BOSS_FBOSS_CLEARED", { source: "boss", description: "t" });
+    expect(page.boss!.x).toBeLessThan(0);
+    expect(page.adventure!.x).toBe(-page.boss!.x);
+  });
+
   it("a tap on the locked dungeon button shows the registry's hint, plays no sound and opens nothing", async () => {
     const show = vi.spyOn(UI, "show");
     tapNode(page.boss!);

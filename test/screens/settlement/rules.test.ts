@@ -1,21 +1,17 @@
 // The settlement's arithmetic: the HP and MP write-back, experience, gold, the pickpocket bonus,
-// the talisman line, level ranges and the next encounter's record.
+// the talisman line and the next encounter.
 
 import { describe, expect, it } from "vitest";
 import type { BattleData } from "../../../src/battle/BattleData";
-import { readSlotNumber } from "../../../src/framework/utils/readSlotNumber";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { buildNextEncounterRecord, getNextEncounterFromMapBattle } from "../../../src/screens/battle/SettlementNextEncounter";
 import map from "../../../src/data/map.json";
 import {
-  INVALID_LEVEL_RANGE_MESSAGE,
   calculateExp,
   calculateWinGold,
   getPickpocketGoldBonusRatio,
-  getRandomLevel,
-  parseLevelRange,
   readExpBonus,
   talismanLine,
   writeBackPool,
@@ -122,35 +118,6 @@ describe("the talisman line", () => {
   });
 });
 
-describe("level ranges", () => {
-  it.each([
-    ["1-5", { min: 1, max: 5 }],
-    ["5-1", { min: 1, max: 5 }],
-    [" 3 - 7 ", { min: 3, max: 7 }],
-    ["-5", { min: 0, max: 5 }],
-    ["4-4", { min: 4, max: 4 }],
-    ["1-2-3", null],
-    ["1~5", null],
-    ["a-5", null],
-    ["", null],
-    [undefined, null],
-    [15, null],
-  ])("%j reads as %j", (text, range) => {
-    expect(parseLevelRange(text)).toEqual(range);
-  });
-
-  it("draws uniformly with both bounds included", () => {
-    expect(getRandomLevel("6-10", 0)).toBe(6);
-    expect(getRandomLevel("6-10", 0.999)).toBe(10);
-    expect(getRandomLevel("10-6", 0.5)).toBe(8);
-  });
-
-  it("throws its message for a malformed range", () => {
-    expect(() => getRandomLevel("1~5", 0)).toThrow(INVALID_LEVEL_RANGE_MESSAGE);
-    expect(INVALID_LEVEL_RANGE_MESSAGE).toBe('无效的等级范围格式，应为类似 "1-3" 的字符串');
-  });
-});
-
 describe("the next encounter's record", () => {
   const finished: BattleData = {
     enemyType: "normal",
@@ -175,27 +142,6 @@ describe("the next encounter's record", () => {
 
   it("a rare pick forces its quality", () => {
     expect(buildNextEncounterRecord(finished, { level: 30, name: "炎兽", forceQuality: "传说" }).forceQuality).toBe("传说");
-  });
-});
-
-describe("the stored-number rule", () => {
-  it.each([
-    [3, 3],
-    [-2.5, -2.5],
-    ["12", 12],
-    [" 0.1 ", 0.1],
-    ["", undefined],
-    ["  ", undefined],
-    ["12abc", undefined],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-    ["Infinity", undefined],
-    [true, undefined],
-    [null, undefined],
-    [[1], undefined],
-    [{}, undefined],
-  ])("%j reads as %s", (value, number) => {
-    expect(readSlotNumber(value)).toBe(number);
   });
 });
 
