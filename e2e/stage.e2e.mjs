@@ -2,10 +2,13 @@
 
 const DESIGN = { width: 750, height: 1334 };
 
+/** Resolves once the page has drawn two more frames (the stage draws on each animation frame). */
+const nextFrames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 async function checkStage(ctx, viewport, shotName) {
   const { page, errors, close } = await ctx.newPage(viewport);
   try {
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     const box = await page.locator("#stage").boundingBox();
     ctx.assert.ok(box, "the stage has a box");
     const scale = Math.min(viewport.width / DESIGN.width, viewport.height / DESIGN.height);
@@ -31,7 +34,8 @@ export const tests = [
       const { page, errors, close } = await ctx.newPage({ width: 1280, height: 800 });
       try {
         await page.setViewportSize({ width: 600, height: 1400 });
-        await page.waitForTimeout(200);
+        const expectedWidth = DESIGN.width * Math.min(600 / DESIGN.width, 1400 / DESIGN.height);
+        await page.waitForFunction((w) => Math.abs(document.getElementById("stage").getBoundingClientRect().width - w) <= 1, expectedWidth, { timeout: 5000 }).catch(() => undefined);
         const box = await page.locator("#stage").boundingBox();
         const scale = Math.min(600 / DESIGN.width, 1400 / DESIGN.height);
         ctx.assert.close(box.width, DESIGN.width * scale, 1, "width after resize");
@@ -71,7 +75,7 @@ async function withFixture(ctx, fn) {
   const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844 });
   try {
     await page.waitForFunction(() => "__fixture" in window);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     await fn(page, () => page.evaluate(() => window.__fixture));
     ctx.assert.noErrors(errors);
   } finally {
@@ -139,8 +143,18 @@ tests.push(
         await page.mouse.down();
         for (let i = 1; i <= 10; i++) await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2 - i * 10);
         await page.mouse.up();
-        // Let the flick come to rest before reading positions.
-        await page.waitForTimeout(1200);
+        // Let the flick come to rest before reading positions: the row keeps its place for ten frames.
+        await page.waitForFunction(
+          (el) => {
+            const y = el.getBoundingClientRect().y;
+            const w = window;
+            w.__stillFrames = w.__lastRowY === y ? (w.__stillFrames ?? 0) + 1 : 0;
+            w.__lastRowY = y;
+            return w.__stillFrames >= 10;
+          },
+          await row.elementHandle(),
+          { polling: "raf", timeout: 10000 },
+        );
         const after = await row.boundingBox();
         ctx.assert.ok(after.y < before.y - 40, `the list moved up (${before.y} → ${after.y})`);
         ctx.assert.deepEqual((await report()).listClicks, [], "no row clicked by the drag");

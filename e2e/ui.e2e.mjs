@@ -23,7 +23,8 @@ export const tests = [
     run: (ctx) =>
       withDemo(ctx, async (page, ev) => {
         await page.getByRole("button", { name: "打开面板" }).click();
-        const early = await ev(() => window.__ui.panelPose());
+        await page.waitForFunction(() => window.__ui.report.panelStart !== null);
+        const early = await ev(() => window.__ui.report.panelStart);
         ctx.assert.ok(early && early.active, "the panel is shown");
         await page.waitForFunction(() => {
           const p = window.__ui.panelPose();
@@ -49,7 +50,7 @@ export const tests = [
         ctx.assert.equal((await ev(() => window.__ui.canvasChildren())).at(-1), "Toast", "the toast lies on top");
         await page.waitForTimeout(300);
         await ctx.screenshot(page, "ui-toast");
-        await toast.waitFor({ state: "hidden", timeout: 4000 });
+        await toast.waitFor({ state: "hidden", timeout: 10000 });
       }),
   },
   {

@@ -6,9 +6,8 @@ import { director } from "../engine/core/Director";
 import type { Node } from "../engine/core/Node";
 import { NodePool } from "../engine/core/NodePool";
 import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { type PrefabSource, instantiateSource, loadPrefab } from "./utils/PrefabLoad";
-import { getCanvas } from "./utils/SceneCanvas";
+import { type PrefabSource, instantiateSource, loadPrefabOnce } from "./utils/PrefabLoad";
+import { getCanvas, messageCanvas, setChildText } from "./utils/SceneCanvas";
 
 /** An answer callback of a confirmation. */
 export type ConfirmCallback = () => void;
@@ -29,22 +28,16 @@ export class Confirm {
   /** Child names: accept, cancel and the text. */
   static confirmSet = { determine: "ok", cancel: "cancel", content: "Label" } as const;
 
-  private static loading: Promise<void> | null = null;
   /** True while the engine stands paused for a modal confirmation. */
   private static pausedByModal = false;
 
   /** Loads the prefab and pools `confirmSize` nodes; concurrent calls share one load. */
-  static init(): Promise<void> {
-    if (Confirm.confirmNd) return Promise.resolve();
-    if (!Confirm.loading) {
-      Confirm.loading = loadPrefab(Confirm.path, "Confirm").then((prefab) => {
-        Confirm.loading = null;
-        if (!prefab || Confirm.confirmNd) return;
-        Confirm.confirmNd = prefab;
-        for (let i = 0; i < Confirm.confirmSize; i++) Confirm.confirms.put(instantiateSource(prefab));
-      });
-    }
-    return Confirm.loading;
+  static async init(): Promise<void> {
+    if (Confirm.confirmNd) return;
+    const prefab = await loadPrefabOnce(Confirm.path, "Confirm");
+    if (!prefab || Confirm.confirmNd) return;
+    Confirm.confirmNd = prefab;
+    for (let i = 0; i < Confirm.confirmSize; i++) Confirm.confirms.put(instantiateSource(prefab));
   }
 
   /**
@@ -90,7 +83,6 @@ export class Confirm {
     Confirm.confirms.clear();
     Confirm.confirmNd = null;
     Confirm.confirmSize = 1;
-    Confirm.loading = null;
     Confirm.resumeEngine();
   }
 
@@ -98,11 +90,8 @@ export class Confirm {
     if (!Confirm.confirmNd) await Confirm.init();
     const prefab = Confirm.confirmNd;
     if (!prefab) return;
-    const canvas = getCanvas();
-    if (!canvas) {
-      console.error("[Confirm] no Canvas in the running scene: " + String(text));
-      return;
-    }
+    const canvas = messageCanvas("Confirm", text);
+    if (!canvas) return;
     if (modal && canvas.getChildByName(Confirm.confirmName.only)) {
       console.warn("[Confirm] a confirmation is still waiting for its answer; dropped: " + String(text));
       return;
@@ -115,8 +104,7 @@ export class Confirm {
     const block = node.getChildByName("block");
     if (block) block.active = modal;
     canvas.addChild(node);
-    const label = node.getChildByName(Confirm.confirmSet.content)?.getComponent(Label);
-    if (label) label.string = text == null ? "" : String(text);
+    setChildText(node, Confirm.confirmSet.content, text);
 
     let answered = false;
     const answer = (callback: ConfirmCallback | undefined) => (): void => {

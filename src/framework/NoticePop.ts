@@ -3,9 +3,8 @@
 
 import { NodePool } from "../engine/core/NodePool";
 import { Button } from "../engine/ui/Button";
-import { Label } from "../engine/ui/Label";
-import { type PrefabSource, instantiateSource, loadPrefab } from "./utils/PrefabLoad";
-import { getCanvas } from "./utils/SceneCanvas";
+import { type PrefabSource, instantiateSource, loadPrefabOnce } from "./utils/PrefabLoad";
+import { messageCanvas, setChildText } from "./utils/SceneCanvas";
 
 export class NoticePop {
   /** Prefab path of the message box. */
@@ -19,20 +18,13 @@ export class NoticePop {
   /** Child names: the button and the text. */
   static NoticePopSet = { determine: "ok", content: "text" } as const;
 
-  private static loading: Promise<void> | null = null;
-
   /** Loads the prefab and pools `NoticePopSize` boxes; concurrent calls share one load. */
-  static init(): Promise<void> {
-    if (NoticePop.NoticePopNd) return Promise.resolve();
-    if (!NoticePop.loading) {
-      NoticePop.loading = loadPrefab(NoticePop.path, "NoticePop").then((prefab) => {
-        NoticePop.loading = null;
-        if (!prefab || NoticePop.NoticePopNd) return;
-        NoticePop.NoticePopNd = prefab;
-        for (let i = 0; i < NoticePop.NoticePopSize; i++) NoticePop.NoticePops.put(instantiateSource(prefab));
-      });
-    }
-    return NoticePop.loading;
+  static async init(): Promise<void> {
+    if (NoticePop.NoticePopNd) return;
+    const prefab = await loadPrefabOnce(NoticePop.path, "NoticePop");
+    if (!prefab || NoticePop.NoticePopNd) return;
+    NoticePop.NoticePopNd = prefab;
+    for (let i = 0; i < NoticePop.NoticePopSize; i++) NoticePop.NoticePops.put(instantiateSource(prefab));
   }
 
   /**
@@ -43,18 +35,14 @@ export class NoticePop {
     if (!NoticePop.NoticePopNd) await NoticePop.init();
     const prefab = NoticePop.NoticePopNd;
     if (!prefab) return;
-    const canvas = getCanvas();
-    if (!canvas) {
-      console.error("[NoticePop] no Canvas in the running scene: " + String(text));
-      return;
-    }
+    const canvas = messageCanvas("NoticePop", text);
+    if (!canvas) return;
     if (NoticePop.NoticePops.size() === 0) NoticePop.NoticePops.put(instantiateSource(prefab));
     const node = NoticePop.NoticePops.get();
     if (!node) return;
     node.active = true;
     canvas.addChild(node);
-    const label = node.getChildByName(NoticePop.NoticePopSet.content)?.getComponent(Label);
-    if (label) label.string = text == null ? "" : String(text);
+    setChildText(node, NoticePop.NoticePopSet.content, text);
     const ok = node.getChildByName(NoticePop.NoticePopSet.determine);
     if (!ok) return;
     ok.once(Button.EventType.CLICK, () => {
@@ -75,6 +63,5 @@ export class NoticePop {
     NoticePop.NoticePops.clear();
     NoticePop.NoticePopNd = null;
     NoticePop.NoticePopSize = 1;
-    NoticePop.loading = null;
   }
 }

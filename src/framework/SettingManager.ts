@@ -11,8 +11,6 @@ import { systemEvent } from "./EventMd";
 import type { AudioSource } from "../engine/core/AudioSource";
 import { MusicMd, clampVolume } from "./MusicMd";
 
-export { clampVolume };
-
 /** The value of the slot "setting". Every field is optional; see the getters for defaults. */
 export interface SettingRecord {
   musicVolume?: number;

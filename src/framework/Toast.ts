@@ -3,9 +3,8 @@
 
 import type { Node } from "../engine/core/Node";
 import type { Tween } from "../engine/core/Tween";
-import { Label } from "../engine/ui/Label";
-import { type PrefabSource, instantiateSource, loadPrefab } from "./utils/PrefabLoad";
-import { getCanvas, lastSegment } from "./utils/SceneCanvas";
+import { type PrefabSource, instantiateSource, loadPrefabOnce } from "./utils/PrefabLoad";
+import { getCanvas, lastSegment, messageCanvas, setChildText } from "./utils/SceneCanvas";
 import { UIAni } from "./utils/UIAni";
 
 interface RunningRise {
@@ -27,19 +26,13 @@ export class Toast {
   static showTime = 2;
 
   private static rise: RunningRise | null = null;
-  private static loading: Promise<void> | null = null;
 
   /** Names the toast node and loads the prefab once (a second call while loading waits for the same load). */
-  static init(): Promise<void> {
+  static async init(): Promise<void> {
     Toast.toastName = lastSegment(Toast.ToastAssPath);
-    if (Toast.toastNd) return Promise.resolve();
-    if (!Toast.loading) {
-      Toast.loading = loadPrefab(Toast.ToastAssPath, "Toast").then((prefab) => {
-        Toast.loading = null;
-        if (prefab && !Toast.toastNd) Toast.toastNd = prefab;
-      });
-    }
-    return Toast.loading;
+    if (Toast.toastNd) return;
+    const prefab = await loadPrefabOnce(Toast.ToastAssPath, "Toast");
+    if (prefab && !Toast.toastNd) Toast.toastNd = prefab;
   }
 
   /**
@@ -51,11 +44,8 @@ export class Toast {
     if (!Toast.toastNd) await Toast.init();
     const prefab = Toast.toastNd;
     if (!prefab) return;
-    const canvas = getCanvas();
-    if (!canvas) {
-      console.error("[Toast] no Canvas in the running scene: " + String(text));
-      return;
-    }
+    const canvas = messageCanvas("Toast", text);
+    if (!canvas) return;
     let node = canvas.getChildByName(Toast.toastName);
     if (!node) {
       node = instantiateSource(prefab);
@@ -63,8 +53,7 @@ export class Toast {
       canvas.addChild(node);
     }
     Toast.undoRunningRise(node);
-    const label = node.getChildByName("Label")?.getComponent(Label);
-    if (label) label.string = text == null ? "" : String(text);
+    setChildText(node, "Label", text);
     if (autoHide) Toast.startRise(node);
     else node.active = true;
   }
@@ -84,7 +73,6 @@ export class Toast {
     Toast.toastNd = null;
     Toast.toastName = "";
     Toast.showTime = 2;
-    Toast.loading = null;
   }
 
   private static startRise(node: Node): void {

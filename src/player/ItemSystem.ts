@@ -16,6 +16,7 @@ import { registerEquipmentEffect } from "./itemEffectRegistry";
 import { tryDropWildEquipment, tryDropWildPetItem } from "./itemDrops";
 import * as I from "./itemInventory";
 import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
+import { itemUseState } from "./itemUseState";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
 // The item-use rules and every consumable effect install themselves when first run.
@@ -257,6 +258,39 @@ export class ItemSystem {
   }
   static consumeLastSkillResetMessage(): string | null {
     return getItemUseApi().consumeLastSkillResetMessage?.() ?? null;
+  }
+  /** A recovery potion's effect on `target`: `fraction` (0..1) of its max HP and MP. */
+  static applyRecovery(target: PetRecord | null | undefined, fraction: number, itemName: string): boolean {
+    return getItemUseApi().applyRecovery?.(target, fraction, itemName) ?? false;
+  }
+  /** A skill book's effect: `target` learns `skill` (or the refusal is shown). */
+  static learnSkillFromBook(target: PetRecord | null | undefined, skill: string): boolean {
+    return getItemUseApi().learnSkillFromBook?.(target, skill) ?? false;
+  }
+  /** A fresh level-1 pet of the source's species; null only before item use is installed. */
+  static createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord | null {
+    return getItemUseApi().createLevel1CapturedPet?.(source) ?? null;
+  }
+  /** Turn starts left before a recovery potion may be drunk again in battle. */
+  static get recoveryCooldownLeft(): number {
+    return itemUseState.recoveryCooldownLeft;
+  }
+  static set recoveryCooldownLeft(turns: number) {
+    itemUseState.recoveryCooldownLeft = turns;
+  }
+  /** Position among the pet's owned skills that the skill reset or forget acts on. */
+  static get skillResetIndex(): number | null {
+    return itemUseState.skillResetIndex;
+  }
+  static set skillResetIndex(index: number | null) {
+    itemUseState.skillResetIndex = index;
+  }
+  /** The text of the last skill reset, until it is consumed. */
+  static get lastSkillResetMessage(): string | null {
+    return itemUseState.lastSkillResetMessage;
+  }
+  static set lastSkillResetMessage(text: string | null) {
+    itemUseState.lastSkillResetMessage = text;
   }
 
   /** The item system's "turnStart" listener. */

@@ -18,7 +18,9 @@ import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { installItemBattleHooks, installItemUse } from "./itemUseHooks";
 import { type ItemBattleView, itemUseServices } from "./itemUseServices";
 import { finiteOr, itemUseState, levelCapOf, petName } from "./itemUseState";
-import { LEVEL_CAP_LIMIT, expGainOfFruit } from "./ItemEffects";
+import { LEVEL_CAP_LIMIT, applyRecovery, expGainOfFruit } from "./ItemEffects";
+import { createLevel1CapturedPet } from "./itemUseCapture";
+import { learnSkillFromBook } from "./itemUseSkills";
 
 export { itemUseState, resetItemUseState } from "./itemUseState";
 export { applyRecovery } from "./ItemEffects";
@@ -250,5 +252,14 @@ export function onBattleEnd(): void {
   itemUseState.recoveryCooldownLeft = 0;
 }
 
-installItemUse({ confirmUseItem, useItem, useItemMany, setSkillResetIndex, consumeLastSkillResetMessage });
+installItemUse({
+  confirmUseItem,
+  useItem,
+  useItemMany,
+  setSkillResetIndex,
+  consumeLastSkillResetMessage,
+  applyRecovery,
+  learnSkillFromBook,
+  createLevel1CapturedPet,
+});
 installItemBattleHooks({ onBattleTurnStart, onBattleEnd });

@@ -14,6 +14,12 @@ export interface ItemUseApi {
   useItemMany(itemId: number, pet: PetRecord | null | undefined, count: number): number;
   setSkillResetIndex(index: number | null | undefined): void;
   consumeLastSkillResetMessage(): string | null;
+  /** A recovery potion's effect: `fraction` (0..1) of max HP and MP, with the shared cooldown in battle. */
+  applyRecovery(target: PetRecord | null | undefined, fraction: number, itemName: string): boolean;
+  /** A skill book's effect: the skill learned (or a refusal with its message). */
+  learnSkillFromBook(target: PetRecord | null | undefined, skill: string): boolean;
+  /** A fresh level-1 pet of the source's species, as a capture or an egg gives it. */
+  createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord;
 }
 
 /** The item system's listeners of "turnStart" and "battle-end" (the first listeners of both events). */

@@ -11,7 +11,6 @@ import { nowMs, platform } from "../engine/platform/Platform";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
 import type { ScrollView } from "../engine/ui/ScrollView";
-import { UIOpacity } from "../engine/ui/UIOpacity";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { PageDF } from "../framework/PageDF";
@@ -273,6 +272,8 @@ export class GamePage extends Component {
       Page.close(PageDF.GamePage);
       return;
     }
+    const enemy = this.system.enemy;
+    console.log("[GamePage] 战斗开始: " + String(enemy?.name ?? "") + " Lv." + String(enemy?.level ?? ""));
     this.initSkillButtons();
     this.presenter.resetDamageIndicators();
     this.presenter.clearBuffRows();
@@ -589,10 +590,5 @@ export class GamePage extends Component {
 
   clearTimeoutMs(handle: TimerHandle): void {
     platform.clock.clearTimeout(handle);
-  }
-
-  /** Sets a node's opacity (0–255) through its opacity component. */
-  static setOpacity(node: Node, value: number): void {
-    (node.getComponent(UIOpacity) ?? node.addComponent(UIOpacity)).opacity = value;
   }
 }

@@ -23,6 +23,7 @@ import { getPetTemplate } from "../player/petTables";
 import { STARTER_PET_NAME } from "../player/PetManager";
 import { isPetBundleLoaded, pictureFrame } from "./petcard/petFrames";
 import { QualityTint } from "./petcard/QualityTint";
+import { fitWrappedText } from "./petcard/fitText";
 import * as T from "./petcard/petCardText";
 import type { CardPet } from "./petcard/petCardText";
 
@@ -31,6 +32,9 @@ export type PetCardMode = "player" | "enemy" | "nothing";
 
 /** The box a pet picture is fitted into, keeping its proportions. */
 export const PET_IMAGE_BOX = { width: 300, height: 300 } as const;
+/** Font sizes of the description, largest first; it shrinks to fit its box. */
+const DES_MAX_FONT = 26;
+const DES_MIN_FONT = 18;
 /** Shown when a pet's own species has no template (and, failing that, the second one). */
 const FALLBACK_SPECIES = [STARTER_PET_NAME, "闪耀萤火"] as const;
 
@@ -206,7 +210,8 @@ export class PetUI extends Component {
     const label = this.node.getChildByName("des")?.getComponent(Label);
     if (!label) return;
     const block = this.showRangeStats ? T.buildInitialSkillDescriptionText(pet.name) : null;
-    label.string = block ? des + "\n\n" + block : des;
+    const text = block ? des + "\n\n" + block : des;
+    fitWrappedText(label, text, DES_MAX_FONT, DES_MIN_FONT);
   }
 
   private drawSkills(pet: CardPet): void {

@@ -404,6 +404,42 @@ describe("event names", () => {
     expect(name).toBe(expected);
   });
 
+  it("holds every name of the table, entry by entry", () => {
+    expect(EventDF).toEqual({
+      Setting: {
+        musicVolumeChanged: "musicVolumeChanged",
+        soundVolumeChanged: "soundVolumeChanged",
+        autoBattleChanged: "autoBattleChanged",
+        autoHealChanged: "autoHealChanged",
+        selfStopChanged: "selfStopChanged",
+        dataCutChanged: "dataCutChanged",
+        awaysBattleChanged: "awaysBattleChanged",
+        battleSpeedChanged: "battleSpeedChanged",
+      },
+      Game: { end: "game_end", start: "start", restart: "restart" },
+      UI: { openPage: "openPage", flashMoney: "flashMoney", finshEffect: "finshEffect", setCloth: "setCloth" },
+      Player: { ndBack: "ndBack" },
+      Gold: { update: "gold-update", add: "gold-add", reduce: "gold-reduce" },
+      Diamond: { update: "diamond-update", add: "diamond-add", reduce: "diamond-reduce" },
+      Inventory: { update: "inventory-update" },
+      Battle: {
+        start: "battle-start",
+        end: "battle-end",
+        turnStart: "turnStart",
+        turnEnd: "turnEnd",
+        Anim: { attack: "battle-anim-attack" },
+        Log: { update: "battle-log-update" },
+      },
+      PetUI: { initPet: "petUI-initPet", update: "petUI-update" },
+      Pet: { captured: "pet-captured", selected: "pet-selected", bagUpdate: "pet-bag-update" },
+      task: { accepted: "task-accepted", completed: "task-completed", submitted: "task-submitted", objective_updated: "objective_updated" },
+      Npc: { talk: "npc-talk" },
+      Map: { reach_location: "REACH_LOCATION" },
+      Handbook: { update: "handbook-update" },
+      Ad: { rewarded: "ad-rewarded", error: "ad-error" },
+    });
+  });
+
   it("lists the groups in order and gives every entry a distinct name", () => {
     expect(Object.keys(EventDF)).toEqual([
       "Setting", "Game", "UI", "Player", "Gold", "Diamond", "Inventory", "Battle",

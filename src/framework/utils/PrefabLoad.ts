@@ -16,6 +16,20 @@ export async function loadPrefab(path: string, owner = "UIMd"): Promise<PrefabSo
   return null;
 }
 
+const inFlight = new Map<string, Promise<PrefabSource | null>>();
+
+/**
+ * `loadPrefab`, with one load shared by every caller that asks for `path` while it is under way
+ * (a message shown twice before its prefab arrived must not make two prefabs and two pools).
+ */
+export function loadPrefabOnce(path: string, owner: string): Promise<PrefabSource | null> {
+  const running = inFlight.get(path);
+  if (running) return running;
+  const load = loadPrefab(path, owner).finally(() => inFlight.delete(path));
+  inFlight.set(path, load);
+  return load;
+}
+
 /** A fresh node tree from a prefab or a template node. */
 export function instantiateSource(source: PrefabSource): Node {
   return source instanceof Prefab ? instantiate(source) : instantiate(source);

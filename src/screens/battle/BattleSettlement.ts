@@ -273,13 +273,13 @@ export class PageSettlement implements BattleSettlement {
       return;
     }
     settledBattles.add(battleKey);
-    this.cancelPending();
-    const outcome = this.outcomeOf(payload, system);
-    const data: Partial<BattleData> = system.battleData ?? {};
-    this.outcome = outcome;
-    this.summary = { outcome, exp: 0, gold: 0, goldLost: 0, captured: null, capturedStored: false, drops: [] };
     let schedule: { callback: () => void; delay: number } = { callback: this.postBattleAction, delay: POST_BATTLE_DELAY_S };
     try {
+      this.step("取消待续步骤", () => this.cancelPending());
+      const outcome = this.outcomeOf(payload, system);
+      const data: Partial<BattleData> = system.battleData ?? {};
+      this.outcome = outcome;
+      this.summary = { outcome, exp: 0, gold: 0, goldLost: 0, captured: null, capturedStored: false, drops: [] };
       this.step("回写生命与法力", () => this.writeBackHpMp(system));
       if (data.adventure === true) {
         schedule = { callback: this.closeAfterAdventure, delay: ADVENTURE_CLOSE_DELAY_S };
@@ -298,8 +298,19 @@ export class PageSettlement implements BattleSettlement {
     } catch (error) {
       console.error("[BattleSettlement] 结算出错", error);
     } finally {
-      if (schedule.callback === this.startRobotEndlessNextBattle) this.nextFloorPending = true;
-      this.host.scheduleOnce(schedule.callback, schedule.delay);
+      this.scheduleContinuation(schedule.callback, schedule.delay);
+    }
+  }
+
+  /** Schedules what follows a settlement; should the page refuse, it closes now rather than stay stuck. */
+  private scheduleContinuation(callback: () => void, delay: number): void {
+    try {
+      if (callback === this.startRobotEndlessNextBattle) this.nextFloorPending = true;
+      this.host.scheduleOnce(callback, delay);
+    } catch (error) {
+      console.error("[BattleSettlement] 无法安排战斗后的步骤，立即关闭战斗页", error);
+      this.nextFloorPending = false;
+      this.closePage();
     }
   }
 

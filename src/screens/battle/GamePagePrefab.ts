@@ -9,7 +9,8 @@ import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { Palette } from "../../framework/utils/Palette";
-import { colorOf, makeButton, makeLabel, makeNode, makePanel } from "../../framework/utils/UIKit";
+import { colorOf, makeButton, makeLabel, makeNode, makePanel, makeSprite } from "../../framework/utils/UIKit";
+import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { GamePage } from "../GamePage";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 
@@ -20,6 +21,23 @@ const CARD_SCALE = 0.85;
 const ENEMY_Y = 430;
 const PLAYER_Y = 60;
 const IMG_X = -215 * CARD_SCALE;
+
+/** The hit flash: a jagged orange burst with a white core, drawn so that it needs no emoji font. */
+function hitBurstSvg(): string {
+  const points: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const r = i % 2 === 0 ? 96 : 46 + (i % 4) * 6;
+    const a = (Math.PI * 2 * i) / 20;
+    points.push((100 + r * Math.cos(a)).toFixed(1) + "," + (100 + r * Math.sin(a)).toFixed(1));
+  }
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">' +
+    '<polygon points="' + points.join(" ") + '" fill="#ff8a2a" stroke="#ffd36b" stroke-width="6" stroke-linejoin="round" opacity="0.92"/>' +
+    '<circle cx="100" cy="100" r="34" fill="#fff6d6"/></svg>'
+  );
+}
+
+const HIT_FRAME = SpriteFrame.fromSvg(hitBurstSvg(), 200, 200, "hitBurst");
 
 function floatLabel(name: string, text: string, color: string, x: number, y: number, parent: Node): Label {
   const n = makeLabel(name, text, { fontSize: 44, color, bold: true }, { x, y }, parent);
@@ -112,8 +130,8 @@ export function buildGamePage(): Node {
   const self = makeButton("selfBattle", "手动战斗", { x: 258, y: 615, width: 210, height: 88 }, { kind: "gold", fontSize: 27 }, root);
   const aways = makeButton("awaysBattle", "退出", { x: 0, y: 232, width: 170, height: 88 }, { kind: "secondary", fontSize: 28 }, root);
   const log = battleLog(root);
-  const hitL = makeLabel("attackL", "💥", { fontSize: 110 }, { x: IMG_X, y: PLAYER_Y }, root);
-  const hitR = makeLabel("attackR", "💥", { fontSize: 110 }, { x: IMG_X, y: ENEMY_Y }, root);
+  const hitL = makeSprite("attackL", HIT_FRAME, { x: IMG_X, y: PLAYER_Y, width: 200, height: 200 }, root);
+  const hitR = makeSprite("attackR", HIT_FRAME, { x: IMG_X, y: ENEMY_Y, width: 200, height: 200 }, root);
   const page = root.addComponent(GamePage);
   page.battleLogView = log;
   page.enemyHurtNum = floatLabel("enemyHurtNum", "-0", "#ff6b6b", IMG_X, ENEMY_Y + 90, root);

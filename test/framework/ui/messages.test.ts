@@ -266,6 +266,18 @@ describe("init of the messages", () => {
     await Mgr.init(true, true, true);
     expect([Toast.toastName, !!Toast.toastNd, NoticePop.NoticePops.size(), Confirm.confirms.size()]).toEqual(["Toast", true, 1, 1]);
   });
+
+  it("shares one load among messages asked for before their prefab arrived: one prefab, one pool", async () => {
+    world = await setUpUiWorld({ init: false });
+    Page.init();
+    UI.init();
+    const loads = vi.spyOn(AssetLoad, "waitLoad");
+    await Promise.all([NoticePop.createNoticePop("一"), NoticePop.createNoticePop("二"), NoticePop.init(), Confirm.createMoreConfirm("三", () => {}), Confirm.init()]);
+    expect(loads.mock.calls.map((c) => c[0]).sort()).toEqual(["ui/NoticePop", "ui/confirm"]);
+    const boxes = world.canvas().children.filter((n) => n.name === "NoticePop" || n.name.startsWith("UIMD_"));
+    expect(boxes.map((n) => n.name)).toEqual(["NoticePop", "NoticePop", "UIMD_CONFIREM_MULTIPLE"]);
+    expect([NoticePop.NoticePops.size(), Confirm.confirms.size()]).toEqual([0, 0]);
+  });
 });
 
 class TestPanel extends PanelUI {

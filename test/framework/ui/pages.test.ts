@@ -5,6 +5,7 @@ import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
 import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
 import { PageDF } from "../../../src/framework/PageDF";
+import { SceneDF } from "../../../src/framework/SceneDF";
 import { UIDF } from "../../../src/framework/UIDF";
 import { Page, UI, UIMd } from "../../../src/framework/UIMd";
 import { UIAni } from "../../../src/framework/utils/UIAni";
@@ -19,6 +20,36 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe("prefab paths and scenes", () => {
+  it("names every page and panel prefab, the node name being the last segment", () => {
+    expect(PageDF).toEqual({
+      GamePage: "ui/page/GamePage",
+      MainPage: "ui/page/MainPage",
+      LoadPage: "ui/page/LoadPage",
+      MapPage: "ui/page/MapPage",
+      MaoxianPanel: "ui/ui/MaoxianPanel",
+    });
+    expect(UIDF).toEqual({
+      PetBag: "ui/ui/PetBag",
+      PetUI: "ui/ui/PetUI",
+      ShopUI: "ui/ui/ShopUI",
+      ItemBag: "ui/ui/ItemsUI",
+      HandbookUI: "ui/ui/Handbook",
+      SettingUI: "ui/ui/SettingUI",
+      TaskUI: "ui/ui/TaskUI",
+      NewBeeUI: "ui/ui/NewBeeUI",
+      BossChallenge: "ui/ui/BossChallenge",
+      AdShopUI: "ui/ui/AdShopUI",
+      SkillBookUI: "ui/ui/SkillBookPanel",
+      PVPPanel: "ui/ui/PVPPanel",
+      RolePanel: "ui/ui/RolePanel",
+      CloudSavePanel: "ui/ui/CloudSavePanel",
+      MaoxianPanel: "ui/ui/MaoxianPanel",
+    });
+    expect(SceneDF).toEqual({ loadScene: "loadScene", mainScene: "main" });
+  });
 });
 
 describe("layers", () => {

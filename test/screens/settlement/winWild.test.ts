@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { SettingManager } from "../../../src/framework/SettingManager";
+import { RarePetEncounterManager } from "../../../src/world/RarePetEncounterManager";
 import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
 
 let world: SettlementWorld;
@@ -31,7 +32,6 @@ describe("a won wild battle on a map spot", () => {
     const summary = world.settlement.lastSummary!;
     expect(summary.outcome).toBe("win");
     expect(summary.exp).toBeGreaterThan(0);
-    // Level 2 普通/弱/… enemy: base 46, at most ×1.2 ×2; the gold base 40..47 without bonuses.
     expect(goldLine(world.logs)).toBe(summary.gold);
     expect(world.gold()).toBe(before.gold + summary.gold);
     expect(world.logs).toContain("战斗胜利！获得了" + summary.exp + "点经验");
@@ -91,6 +91,24 @@ describe("a won wild battle on a map spot", () => {
     expect("forceQuality" in next).toBe(false);
     expect(world.system.isBattleActive()).toBe(true);
     expect(world.system.enemy?.name).toBe("清波水灵");
+  });
+
+  it("a species not kept by the spot meets the world map's rare pick, forced legendary", () => {
+    const config = RarePetEncounterManager.rarePetConfig;
+    RarePetEncounterManager.rarePetConfig = { ...config, minMapIndex: 1, encounterChance: 1, pets: [{ name: "炎兽", levelOffset: 2 }] };
+    try {
+      winOnSpot({ seed: 28, settings: { awaysBattle: true }, unlocks: [config.featureId] });
+      world.system.battleData = { ...world.system.battleData, lockWildName: false };
+      world.wait(2.1);
+      expect(world.page.starts).toBe(1);
+      const next = world.system.battleData;
+      expect(next).toMatchObject({ name: "炎兽", forceQuality: "传说", mapId: "map1", posId: "pos1" });
+      expect(next.level).toBeGreaterThanOrEqual(3);
+      expect(next.level).toBeLessThanOrEqual(7);
+      expect(world.system.enemy).toMatchObject({ name: "炎兽", quality: "传说" });
+    } finally {
+      RarePetEncounterManager.rarePetConfig = config;
+    }
   });
 
   it("with continuous battling off, closes the page after 2 s", () => {
