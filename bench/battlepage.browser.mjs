@@ -2,7 +2,7 @@
 // with automatic and continuous battling on (goal: 95th percentile under 16.7 ms, no long task
 // over 50 ms). The battles are reached as a player would: main page, map, first area, a wild pet.
 
-const MEASURE_MS = 15000;
+const MEASURE_MS = 20000;
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 /** Before the game loads: a save with automatic and continuous battling at speed 2, and the probes. */
@@ -89,7 +89,7 @@ export async function run({ browser, baseUrl }) {
     console.log(
       `[battlepage] ${frames.length} frames over ${MEASURE_MS / 1000} s of automatic battles at speed 2 (${turns} turns): ` +
         `frame time median ${pct(frames, 0.5).toFixed(2)} ms, p95 ${pct(frames, 0.95).toFixed(2)} ms, p99 ${pct(frames, 0.99).toFixed(2)} ms, ` +
-        `max ${Math.max(...frames).toFixed(2)} ms (goal p95 < 16.7 ms); work per frame median ${pct(work, 0.5).toFixed(2)} ms, ` +
+        `max ${Math.max(...frames).toFixed(2)} ms (goal p95 < 16.7 ms), ${frames.filter((f) => f > 20).length} frames over 20 ms (a missed display refresh); work per frame median ${pct(work, 0.5).toFixed(2)} ms, ` +
         `p95 ${pct(work, 0.95).toFixed(2)} ms, max ${Math.max(...work).toFixed(2)} ms; long tasks ${r.longTasks.length}, longest ${longest.toFixed(1)} ms (goal none > 50 ms)` +
         `; ${battles} battles started`,
     );

@@ -88,10 +88,17 @@ export const tests = [
         let floatsSeen = [];
         let shot = false;
         let usedSkill = false;
+        let won = false;
         // Tap as a player would: a skill on the second turn, attacks otherwise, until the end.
-        for (let turn = 0; turn < 40; turn++) {
-          const ended = game.logs.some((l) => l.includes("战斗胜利") || l.includes("战斗失败"));
-          if (ended) break;
+        for (let turn = 0; turn < 150; turn++) {
+          if ((await page.getByText(/战斗胜利！获得了\d+点经验/).count()) > 0) {
+            await ctx.screenshot(page, "battle-won");
+            const lines = await logTexts(page);
+            ctx.assert.ok(lines.some((l) => l.includes("发起")), "the log shows the attacks: " + lines.join(" | "));
+            ctx.assert.ok(lines.some((l) => l.includes("使用了")), "the log shows the skill");
+            won = true;
+            break;
+          }
           if (!(await attack.isVisible())) {
             await page.waitForTimeout(150);
             continue;
@@ -117,11 +124,7 @@ export const tests = [
         }
         ctx.assert.ok(usedSkill, "a skill was cast");
         ctx.assert.ok(floatsSeen.some((t) => t.startsWith("-")), "damage floated: " + floatsSeen.join(" "));
-        const lines = await logTexts(page);
-        ctx.assert.ok(lines.some((l) => l.includes("发起")), "the log shows the attacks: " + lines.join(" | "));
-        ctx.assert.ok(lines.some((l) => l.includes("使用了")), "the log shows the skill");
-        await waitFor(async () => (await page.getByText(/战斗胜利|获得了/).count()) > 0, 8000, "the victory");
-        await ctx.screenshot(page, "battle-won");
+        ctx.assert.ok(won, "the battle was won (the settlement's line is in the log)");
         // The page closes by itself after the settlement, back to the main page.
         await page.getByRole("button", { name: "地图", exact: true }).waitFor({ state: "visible", timeout: 8000 });
         ctx.assert.noErrors(game.errors);

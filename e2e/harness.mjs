@@ -9,8 +9,9 @@
 // A module may instead export `async function run(ctx)`: one test named after the file.
 
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
+import { tmpdir } from "node:os";
 import { dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -98,6 +99,29 @@ export async function launchBrowser() {
     headless: true,
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
   });
+}
+
+/**
+ * Builds a fixture page of the tests (never shipped), `htmlName` in the folder `dirFromRoot`
+ * (segments below the project root), with Vite into a temporary folder, and serves it.
+ * Resolves to { url, close(), removeBuild() }: the page's address; `close` stops the server and
+ * removes the build; `removeBuild` only removes the build, at once (for a process "exit" handler).
+ */
+export async function serveFixturePage(dirFromRoot, htmlName) {
+  const { build } = await import("vite");
+  const out = mkdtempSync(join(tmpdir(), htmlName.replace(/\.html$/, "") + "-"));
+  const dir = join(ROOT, ...dirFromRoot);
+  await build({ configFile: false, root: dir, base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(dir, htmlName) } } });
+  const server = await startServer(out);
+  const removeBuild = () => rmSync(out, { recursive: true, force: true });
+  return {
+    url: server.url + htmlName,
+    removeBuild,
+    close: async () => {
+      await server.close();
+      removeBuild();
+    },
+  };
 }
 
 /** Small assertions that throw with a readable message. */

@@ -66,6 +66,19 @@ export const tests = [
         ctx.assert.equal(await page.getByRole("button", { name: "冒险", exact: true }).count(), 0, "the adventure entry is hidden on a new game");
         await page.waitForTimeout(600);
         await ctx.screenshot(page, "main-page");
+        const crossing = await page.evaluate((skip) => {
+          const spans = [...document.querySelectorAll("#stage span")].filter((s) => s.textContent && s.offsetParent !== null && s.textContent !== skip);
+          const boxes = spans.map((s) => ({ text: s.textContent, r: s.getBoundingClientRect() }));
+          const out = [];
+          for (let i = 0; i < boxes.length; i++)
+            for (let j = i + 1; j < boxes.length; j++) {
+              const a = boxes[i].r;
+              const b = boxes[j].r;
+              if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1) out.push(boxes[i].text + " × " + boxes[j].text);
+            }
+          return out;
+        }, "欢迎游玩本游戏，我是新手引导");
+        ctx.assert.deepEqual(crossing, [], "texts of the main page that overlap");
         ctx.assert.noErrors(game.errors);
       } finally {
         await game.close();
@@ -100,8 +113,8 @@ export const tests = [
         await ctx.screenshot(game.page, "main-newbee-panel");
         const guide = await game.page.getByText("新手引导", { exact: true }).boundingBox();
         await game.page.mouse.move(guide.x + guide.width / 2, guide.y + 300);
-        await game.page.mouse.wheel(0, 3000);
-        await game.page.waitForTimeout(500);
+        for (let i = 0; i < 30; i++) await game.page.mouse.wheel(0, 200);
+        await game.page.waitForTimeout(600);
         await ctx.screenshot(game.page, "main-newbee-panel-scrolled");
         await game.page.getByRole("button", { name: "关闭", exact: true }).click();
         await game.page.getByText("新手引导", { exact: true }).waitFor({ state: "hidden" });

@@ -50,23 +50,15 @@ export const tests = [
 
 // ---- the renderer, on a fixture page of its own (test/engine/fixtures/renderer.page.html) ----
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { ROOT, openPage, startServer } from "./harness.mjs";
+import { openPage, serveFixturePage } from "./harness.mjs";
 
 let fixture = null;
 /** Builds and serves the fixture page once; later calls reuse it. */
 async function fixtureUrl() {
   if (fixture) return fixture.url;
-  const { build } = await import("vite");
-  const out = mkdtempSync(join(tmpdir(), "renderer-fixture-"));
-  const dir = join(ROOT, "test", "engine", "fixtures");
-  await build({ configFile: false, root: dir, base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(dir, "renderer.page.html") } } });
-  const server = await startServer(out);
-  fixture = { url: server.url + "renderer.page.html" };
+  fixture = await serveFixturePage(["test", "engine", "fixtures"], "renderer.page.html");
   // The runner ends the process when all tests are done: the server goes with it, the folder is removed here.
-  process.once("exit", () => rmSync(out, { recursive: true, force: true }));
+  process.once("exit", fixture.removeBuild);
   return fixture.url;
 }
 

@@ -61,7 +61,9 @@ export const tests = [
         await page.getByText("背包已满").waitFor({ state: "visible" });
         await ctx.screenshot(page, "ui-notice");
         await page.getByRole("button", { name: "显示提示" }).click({ force: true });
-        ctx.assert.equal(await page.getByText("金币 +100").count(), 0, "the page below did not get the tap");
+        // A tap that got through would have made the toast at once (it is drawn only on the next frame).
+        ctx.assert.equal((await ev(() => window.__ui.canvasChildren())).includes("Toast"), false, "the page below did not get the tap");
+        ctx.assert.equal(await page.getByText("金币 +100").count(), 0, "no toast shown");
         await page.getByRole("button", { name: "确认", exact: true }).click();
         await page.getByText("背包已满").waitFor({ state: "hidden" });
         ctx.assert.equal((await ev(() => window.__ui.report)).noticeClosed, 1, "closed once");

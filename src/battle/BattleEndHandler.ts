@@ -8,8 +8,9 @@ import { SettingManager } from "../framework/SettingManager";
 import { Toast } from "../framework/Toast";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { PetBagManager } from "../player/PetBagManager";
-import { DEFAULT_PET_MAX_SKILL_COUNT, emptyEquipment, type PetRecord, type PetSkillEntry } from "../player/PetRecord";
-import { deepCopy, getPetTemplate, getSkillConfig } from "../player/petTables";
+import type { PetRecord } from "../player/PetRecord";
+import { createLevel1CapturedPet } from "../player/itemUseCapture";
+import { getPetTemplate } from "../player/petTables";
 import type { BattleData, BattleEndPayload } from "./BattleData";
 import type { BattleSystem } from "./BattleSystem";
 import { BATTLE_END_FOLLOW_UPS, type BattleEndFollowUp } from "./battleEndFollowUps";
@@ -39,10 +40,6 @@ export function sideBossIdOf(data: BattleData | null | undefined): string | null
   return data.bossId;
 }
 
-function num(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 function showToast(text: string): void {
   try {
     void Toast.show(text, true).catch((err: unknown) => console.error("[BattleEndHandler] toast failed", err));
@@ -51,45 +48,14 @@ function showToast(text: string): void {
   }
 }
 
-/** The reward pet of the talisman: level 1, legendary, with one individual-value draw. Null without its template. */
+/**
+ * The reward pet of the talisman: level 1, legendary, with one individual-value draw, built from
+ * its template like a hatched egg (stats scaled and rounded, the template's skills, its capacity).
+ * Null without its template.
+ */
 export function buildTalismanRewardPet(): PetRecord | null {
-  const t = getPetTemplate(TALISMAN_REWARD_PET);
-  if (!t) return null;
-  const iv = getIvMultiplier("传说");
-  const scaled = (v: unknown) => Math.max(0, Math.round(num(v) * iv));
-  const names = Array.isArray(t.skills) ? t.skills : [];
-  const skills: PetSkillEntry[] = [];
-  for (const raw of names) {
-    const config = typeof raw === "string" ? getSkillConfig(raw.trim()) : undefined;
-    if (config) skills.push(deepCopy(config) as PetSkillEntry);
-  }
-  const declared = Math.floor(num(t.maxSkillCount ?? t.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT) || DEFAULT_PET_MAX_SKILL_COUNT);
-  const hp = scaled(t.Hp);
-  const mp = scaled(t.Mp);
-  return {
-    name: TALISMAN_REWARD_PET,
-    maxLevel: 50,
-    level: 1,
-    exp: 0,
-    maxExp: 100,
-    Hp: hp,
-    maxHp: hp,
-    Mp: mp,
-    maxMp: mp,
-    attack: scaled(t.attack),
-    defend: scaled(t.defend),
-    MagicAttack: scaled(t.MagicAttack),
-    MagicDefend: scaled(t.MagicDefend),
-    speed: scaled(t.speed),
-    quality: "传说",
-    ivMul: iv,
-    dropItemId: t.dropItemId ?? "",
-    des: t.des,
-    icon: t.icon,
-    maxSkillCount: Math.max(DEFAULT_PET_MAX_SKILL_COUNT, names.length, declared),
-    skills,
-    equipment: emptyEquipment(),
-  };
+  if (!getPetTemplate(TALISMAN_REWARD_PET)) return null;
+  return createLevel1CapturedPet({ name: TALISMAN_REWARD_PET, quality: "传说", ivMul: getIvMultiplier("传说") });
 }
 
 /** The talisman reward: after a win over BOSS_ASJJ with the tiger talisman, one draw below 0.25. */

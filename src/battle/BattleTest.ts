@@ -65,6 +65,32 @@ function finite(v: unknown): v is number {
   return typeof v === "number" && Number.isFinite(v);
 }
 
+/** The label a developer sees beside each switch and value of the component. */
+const statLabels = (side: "玩家" | "敌方", prefix: "player" | "enemy"): Record<string, string> =>
+  Object.fromEntries(STATS.map((stat) => [prefix + stat[0].toUpperCase() + stat.slice(1) + "Override", side + stat + "覆盖(<=0不覆盖)"]));
+
+export const TEST_EDITOR_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  isBattleTest: "是否为战斗测试",
+  enableFullSkillBattle: "满技能战斗(仅野怪)：按 pets.learnSkills + 初始技能，尽量凑满(最多13技能)",
+  enemyMode: "测试类型(野怪/剧情Boss/副本Boss)",
+  storyBossNameOrId: "剧情Boss(可填BossId或显示名)",
+  dungeonBossNameOrId: "副本Boss(可填bossId/黑化-名称/模板名)",
+  dungeonDifficulty: "副本难度(普通/中等/困难)",
+  startDelaySec: "进入战斗延迟(秒)",
+  playerPetName: "玩家宠物名",
+  enemyPetName: "敌方宠物名",
+  playerLevel: "玩家等级",
+  enemyLevel: "敌方等级",
+  playerQuality: "玩家品质(弱/普通/稀有/史诗/传说)",
+  enemyQuality: "敌方品质(弱/普通/稀有/史诗/传说)",
+  playerSkillNames: "玩家技能覆盖(为空=用 pets.json 的 skills)",
+  enemySkillNames: "敌方技能覆盖(为空=用 pets.json 的 skills)",
+  enablePlayerOverrides: "启用玩家属性覆盖",
+  ...statLabels("玩家", "player"),
+  enableEnemyOverrides: "启用敌方属性覆盖",
+  ...statLabels("敌方", "enemy"),
+});
+
 function trimmed(v: unknown): string {
   return typeof v === "string" ? v.trim() : "";
 }

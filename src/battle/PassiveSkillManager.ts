@@ -3,7 +3,7 @@
 // count, condition and chance runs through the skill dispatcher.
 
 import { rand } from "../engine/platform/Platform";
-import { emitPetUiUpdate, num } from "./BuffSystem";
+import { emitPetUiUpdate, num, uniqueIdOf } from "./BuffSystem";
 import { SkillHandler } from "./SkillHandler";
 import { cloneSkillRecord, getSkillRecord } from "./skills/SkillConfig";
 import type { Fighter, SkillConfig, TriggerTiming } from "./skills/SkillTypes";
@@ -20,9 +20,7 @@ const FILL_WHEN_EMPTY = ["type", "triggerTiming", "triggerType"] as const;
 const FILL_WHEN_ABSENT = ["maxTriggerCount", "triggerCondition", "hpThreshold", "mpThreshold", "triggerChance"] as const;
 
 function registryKey(fighter: Fighter): string {
-  const id = fighter.uniqueId as unknown;
-  if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id))) return String(id);
-  return NO_ID_KEY;
+  return uniqueIdOf(fighter) ?? NO_ID_KEY;
 }
 
 function isRecord(entry: unknown): entry is SkillConfig {
@@ -78,7 +76,8 @@ export class PassiveSkillManager {
 
     const key = registryKey(fighter);
     this.skillsRegistry.delete(key);
-    const passives = skills.filter((s): s is SkillConfig => isRecord(s) && s.type === "passive");
+    // A record without a name cannot be run by the dispatcher: it counts as an empty entry.
+    const passives = skills.filter((s): s is SkillConfig => isRecord(s) && s.type === "passive" && trimmedName(s) !== "");
     if (passives.length === 0) return;
     const entry = new Map<string, SkillConfig[]>();
     this.skillsRegistry.set(key, entry);

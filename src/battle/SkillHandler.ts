@@ -3,7 +3,7 @@
 // healing rule that every healing skill uses.
 
 import { systemEvent } from "../framework/EventMd";
-import { BuffSystem, emitBattleLog, num } from "./BuffSystem";
+import { BuffSystem, emitBattleLog, fighterName, num } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { ACTIVE_SKILL_HANDLERS, setDefaultActiveSkillServices } from "./skills/active/index";
 import type { ActiveSkillServices } from "./skills/active/index";
@@ -20,8 +20,21 @@ import type { BattleSkillContext, Fighter, HealResult, SkillConfig, SkillHandler
 /** A skill given by its record or by its name. */
 export type SkillRef = SkillConfig | Readonly<SkillConfig> | string | null | undefined;
 
-function fighterName(fighter: Fighter | null | undefined): string {
-  return fighter && typeof fighter.name === "string" ? fighter.name : "";
+/** The values of the fighter's records of one type (what the price and healing rules add up). */
+function buffValues(fighter: Fighter | null | undefined, type: string): number[] {
+  return BuffSystem.getInstance()
+    .getBuffs(fighter)
+    .filter((buff) => buff.type === type)
+    .map((buff) => num(buff.value));
+}
+
+function sum(values: readonly number[]): number {
+  return values.reduce((total, value) => total + value, 0);
+}
+
+/** A share held to 0..0.95. */
+function capShare(value: number): number {
+  return Math.min(0.95, Math.max(0, value));
 }
 
 /** Decides who the battle's player copy is, for skills that pay only the player (摘星's gold). */
@@ -119,12 +132,10 @@ export class SkillHandler {
     if (record.costAllMp === true) return num(fighter?.Mp);
     const base = readSkillNumber(record, "costMp", 0);
     if (base <= 0) return 0;
-    const level = Math.max(1, typeof fighter?.level === "number" && !Number.isNaN(fighter.level) ? fighter.level : 1);
+    // An unreadable or infinite level counts as missing: an infinite price would otherwise read as free.
+    const level = Math.max(1, typeof fighter?.level === "number" && Number.isFinite(fighter.level) ? fighter.level : 1);
     const factor = readSkillNumber(record, "costMpFactor", SkillHandler.GLOBAL_MP_COST_K);
-    let reduction = 0;
-    for (const buff of BuffSystem.getInstance().getBuffs(fighter)) {
-      if (buff.type === "mp_cost_reduction") reduction += num(buff.value);
-    }
+    const reduction = sum(buffValues(fighter, "mp_cost_reduction"));
     let price = base * level * factor * Math.max(0, 1 - reduction / 100);
     const mul = fighter?.__advMpCostMul;
     if (typeof mul === "number" && Number.isFinite(mul) && mul > 0) price *= mul;
@@ -182,21 +193,13 @@ export class SkillHandler {
 
   /** The largest "heal_down" value of the fighter, held to 0..0.95; 0 without any. */
   getHealDownPct(fighter: Fighter | null | undefined): number {
-    let down = 0;
-    for (const buff of BuffSystem.getInstance().getBuffs(fighter)) {
-      if (buff.type === "heal_down") down = Math.max(down, num(buff.value));
-    }
-    return Math.min(0.95, Math.max(0, down));
+    return capShare(Math.max(0, ...buffValues(fighter, "heal_down")));
   }
 
   /** The summed "heal_up" values of the fighter, held to 0..0.95. */
   getHealUpPct(fighter: Fighter | null | undefined): number {
     try {
-      let up = 0;
-      for (const buff of BuffSystem.getInstance().getBuffs(fighter)) {
-        if (buff.type === "heal_up") up += num(buff.value);
-      }
-      return Math.min(0.95, Math.max(0, up));
+      return capShare(sum(buffValues(fighter, "heal_up")));
     } catch {
       return 0;
     }

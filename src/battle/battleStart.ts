@@ -1,7 +1,7 @@
 // Steps of a battle's start: forgetting stale fighter state, the legendary self-stop, passive
 // registration with the battle-start passives, and the choice of the first mover.
 
-import { rand } from "../engine/platform/Platform";
+import { nowMs, rand } from "../engine/platform/Platform";
 import { SettingManager } from "../framework/SettingManager";
 import type { BattleFighter, BattleSide } from "./BattleData";
 import type { BattleSystem } from "./BattleSystem";
@@ -24,6 +24,20 @@ export function dropFighterState(fighters: ReadonlyArray<BattleFighter | null>):
       console.error("[BattleSystem] 清理旧战斗状态失败", error);
     }
   }
+}
+
+let battleUidCounter = 0;
+
+/**
+ * Gives the player's battle copy an id of its own when the pet has none (a hand-built pet), so
+ * that it never shares the keyed buff and passive stores, nor a winner test by id, with a story
+ * boss (the only fighters without one). The stored pet is not touched; no random draw is spent.
+ */
+export function ensureBattleUid(player: BattleFighter): void {
+  const id = player.uniqueId as unknown;
+  if (typeof id === "string" && id.trim() !== "") return;
+  battleUidCounter += 1;
+  player.uniqueId = "battle-" + nowMs() + "-" + battleUidCounter;
 }
 
 /** Switches automatic battle off when a legendary pet appears in a wild map battle and the player asked for it. */

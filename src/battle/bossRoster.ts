@@ -1,18 +1,10 @@
 // The ten story bosses as data: fixed stats, skill loadouts and behaviour profiles. The first
 // five close the task chain, the last five are offered by the world map.
 
-import type { PetQuality } from "../player/PetRecord";
+import type { PetBaseStats, PetQuality } from "../player/PetRecord";
 
 /** The fixed stats of a story boss (its full HP and MP included). */
-export interface BossBaseStats {
-  Hp: number;
-  Mp: number;
-  attack: number;
-  defend: number;
-  MagicAttack: number;
-  MagicDefend: number;
-  speed: number;
-}
+export type BossBaseStats = PetBaseStats;
 
 /** How a story boss chooses its skill each turn; every field is optional. */
 export interface BossAiProfile {

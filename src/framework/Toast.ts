@@ -76,15 +76,18 @@ export class Toast {
   }
 
   private static startRise(node: Node): void {
-    const entry: RunningRise = { node, x: node.x, y: node.y, tween: null as unknown as Tween<Node> };
-    Toast.rise = entry;
-    entry.tween = UIAni.upHide(
+    const x = node.x;
+    const y = node.y;
+    let entry: RunningRise | null = null;
+    const tween = UIAni.upHide(
       node,
       () => {
         if (Toast.rise === entry) Toast.rise = null;
       },
       Toast.showTime,
     );
+    entry = { node, x, y, tween };
+    Toast.rise = entry;
   }
 
   /** Stops a rise still running on `node` and puts the toast back where that rise began. */

@@ -138,7 +138,8 @@ export class CloudSaveClient {
   /** True when the global object holds a `NativeCloudSave` that is neither undefined nor null. */
   isNativeAvailable(): boolean {
     const g = platform.global;
-    return Object.hasOwn(g, "NativeCloudSave") ? g.NativeCloudSave !== undefined && g.NativeCloudSave !== null : false;
+    // A host bridge may stand on the global object's prototype chain (a web view's injected object).
+    return "NativeCloudSave" in g && g.NativeCloudSave !== undefined && g.NativeCloudSave !== null;
   }
 
   getArchiveList(timeoutMs = 15000): Promise<ArchiveListResult> {

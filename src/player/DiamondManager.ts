@@ -7,17 +7,11 @@ import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
 import { systemEvent } from "../framework/EventMd";
 import type { AmountPayload } from "../framework/EventDF";
-import type { BalanceLabel } from "./GoldManager";
+import { amountOf, numericAmount, type BalanceLabel } from "./GoldManager";
 
 /** A usable diamond amount: a finite number, or the number of a numeric text; NaN otherwise. */
 function diamondAmount(payload: unknown): number {
-  const amount = typeof payload === "object" && payload !== null ? (payload as { amount?: unknown }).amount : undefined;
-  if (typeof amount === "number") return Number.isFinite(amount) ? amount : NaN;
-  if (typeof amount === "string" && amount.trim() !== "") {
-    const n = Number(amount);
-    return Number.isFinite(n) ? n : NaN;
-  }
-  return NaN;
+  return numericAmount(amountOf(payload));
 }
 
 export class DiamondManager extends Component {

@@ -13,17 +13,22 @@ export interface BalanceLabel {
   string: string;
 }
 
+/** The number an event amount stands for: a finite number, or the number of a numeric text; NaN otherwise. */
+export function numericAmount(amount: unknown): number {
+  const n = typeof amount === "number" ? amount : typeof amount === "string" && amount.trim() !== "" ? Number(amount) : NaN;
+  return Number.isFinite(n) ? n : NaN;
+}
+
 /**
  * A whole amount from an event: floor of a finite number, or of a numeric text; NaN for
  * anything else (a text that is not a number, a missing amount).
  */
 export function wholeAmount(amount: unknown): number {
-  if (typeof amount === "number") return Math.floor(amount);
-  if (typeof amount === "string" && amount.trim() !== "") return Math.floor(Number(amount));
-  return NaN;
+  return Math.floor(numericAmount(amount));
 }
 
-function amountOf(payload: unknown): unknown {
+/** The `amount` field of an event payload, whatever it holds. */
+export function amountOf(payload: unknown): unknown {
   return typeof payload === "object" && payload !== null ? (payload as { amount?: unknown }).amount : undefined;
 }
 

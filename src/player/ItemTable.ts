@@ -120,7 +120,7 @@ function effectOf(id: number): ItemEffectFn {
   };
 }
 
-interface ConsumableSpec {
+interface ConsumableEntry {
   id: number;
   name: string;
   price: number;
@@ -137,7 +137,7 @@ interface ConsumableSpec {
 const RECOVERY_TEXT = (pct: string): string => "10级及以下：HP/MP全满；超过10级：恢复最大HP和MP的" + pct;
 const APOTHEOSIS_TEXT = "每个宠物只能使用一次：永久提升该宠物最大生命值25%";
 
-const CONSUMABLES: readonly ConsumableSpec[] = [
+const CONSUMABLES: readonly ConsumableEntry[] = [
   { id: 0, name: "小恢复药剂", price: 120, useScene: "all", inBattle: true, target: "player", battleCopy: true, icon: "potion_small", description: RECOVERY_TEXT("10%") },
   { id: 1, name: "大恢复药剂", price: 300, useScene: "all", inBattle: true, target: "player", battleCopy: true, icon: "potion_large", description: RECOVERY_TEXT("30%") },
   { id: 5, name: "捕捉葫芦", price: 100, useScene: "battle", inBattle: true, target: "enemy", battleCopy: true, icon: "gourd_advanced", description: "用于捕捉野生宠物，捕捉成功率与对方剩余生命值有关" },
@@ -155,23 +155,23 @@ const CONSUMABLES: readonly ConsumableSpec[] = [
   { id: 12, name: "锻造石", price: 500, useScene: "non_battle", inBattle: false, target: "player", icon: "duanzao", alwaysRefuse: true, description: "用于锻造装备：尝试提升强化等级（每级属性+10%，只能在锻造界面使用）" },
 ];
 
-function buildConsumable(spec: ConsumableSpec): MutableRow {
+function buildConsumable(entry: ConsumableEntry): MutableRow {
   const row: MutableRow = {
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
+    id: entry.id,
+    name: entry.name,
+    description: entry.description,
     kind: "consumable",
-    useScene: spec.useScene,
-    canUseInBattle: spec.inBattle,
-    target: spec.target,
-    price: spec.price,
-    icon: spec.icon,
+    useScene: entry.useScene,
+    canUseInBattle: entry.inBattle,
+    target: entry.target,
+    price: entry.price,
+    icon: entry.icon,
     // The stones are spent only by refining and forging; a direct use must never take one.
-    effect: spec.alwaysRefuse ? () => false : effectOf(spec.id),
+    effect: entry.alwaysRefuse ? () => false : effectOf(entry.id),
   };
-  if (spec.battleCopy) row.useBattleCopyTarget = true;
-  if (spec.alwaysRefuse) row.directUsable = false;
-  if (spec.expGain !== undefined) row.expGain = spec.expGain;
+  if (entry.battleCopy) row.useBattleCopyTarget = true;
+  if (entry.alwaysRefuse) row.directUsable = false;
+  if (entry.expGain !== undefined) row.expGain = entry.expGain;
   return row;
 }
 
@@ -192,9 +192,9 @@ function buildSkillBook(skill: string, id: number): MutableRow {
 }
 
 /** id, name, slot, grade, attributes "key value, key value", skill, price, icon. */
-type EquipSpec = [number, string, EquipType, EquipQuality, string, string, number, string];
+type EquipEntry = [number, string, EquipType, EquipQuality, string, string, number, string];
 
-const EQUIPMENT: readonly EquipSpec[] = [
+const EQUIPMENT: readonly EquipEntry[] = [
   [100, "练习木剑", "weapon", "蓝", "MagicAttack 7", "", 500, "icon_05_00"],
   [101, "铁剑", "weapon", "蓝", "attack 12", "", 520, "icon_05_01"],
   [102, "寒铁长剑", "weapon", "蓝", "MagicAttack 12", "", 540, "icon_05_02"],
@@ -282,8 +282,8 @@ function parseAttrs(text: string): EquipAttr[] {
   });
 }
 
-function buildEquipment(spec: EquipSpec): MutableRow {
-  const [id, name, equipType, equipQuality, attrText, skill, price, icon] = spec;
+function buildEquipment(entry: EquipEntry): MutableRow {
+  const [id, name, equipType, equipQuality, attrText, skill, price, icon] = entry;
   const row: MutableRow = {
     id,
     name,

@@ -135,8 +135,8 @@ export interface PetRecord {
 }
 
 /** One entry of the pets table, keyed by species name: the level-1 values of the species. */
-export interface PetTemplate {
-  level: number;
+/** Base values of a species (or a story boss): full HP and MP and the five other stats. */
+export interface PetBaseStats {
   Hp: number;
   Mp: number;
   attack: number;
@@ -144,6 +144,10 @@ export interface PetTemplate {
   MagicAttack: number;
   MagicDefend: number;
   speed: number;
+}
+
+export interface PetTemplate extends PetBaseStats {
+  level: number;
   /** Drop key of the species, such as "ITEM_PURE_WATER"; absent for one species. */
   dropItemId?: string;
   /** Denominator of the item drop's chance (1 in N); 20 when absent. */

@@ -1,17 +1,11 @@
 // Shared shapes of the item system: table rows, inventory entries and equipment instances.
 
-/** The seven stat fields of a pet that equipment attributes add to. */
-export type StatKey = "maxHp" | "maxMp" | "attack" | "defend" | "MagicAttack" | "MagicDefend" | "speed";
+import { PET_STAT_NAMES, type PetStatName } from "./PetRecord";
 
-export const STAT_KEYS: readonly StatKey[] = Object.freeze([
-  "maxHp",
-  "maxMp",
-  "attack",
-  "defend",
-  "MagicAttack",
-  "MagicDefend",
-  "speed",
-]);
+/** The seven stat fields of a pet that equipment attributes add to (the pet's derived stats). */
+export type StatKey = PetStatName;
+
+export const STAT_KEYS: readonly StatKey[] = PET_STAT_NAMES;
 
 export type ItemKind = "consumable" | "equipment";
 export type UseScene = "all" | "battle" | "non_battle";

@@ -32,12 +32,14 @@ const AREA_KEYS = Object.keys(MAP_PET_ICONS);
 
 /** Places of up to five pets on an area card. */
 const PET_SLOTS: ReadonlyArray<readonly [number, number]> = [
-  [-200, 120],
-  [0, 160],
-  [200, 120],
-  [-110, -90],
-  [110, -90],
+  [-210, 100],
+  [0, 100],
+  [210, 100],
+  [-110, -150],
+  [110, -150],
 ];
+/** Where 炎兽 appears on the exit (below the three residents). */
+const YANSHOU_SLOT: readonly [number, number] = [0, -150];
 
 /** A wild pet: its picture "img" and name "Label", both inside the node's tappable box. */
 function petNode(icon: string, x: number, y: number, parent: Node): Node {
@@ -54,10 +56,11 @@ function areaNode(key: string, parent: Node): Node {
   const area = makePanel(key, { width: 680, height: 760 }, { fill: "#2b4a3e", gradientTo: "#1d3029", radius: 30, border: "#6fae8a", borderWidth: 3, shadow: 30 }, parent);
   makeLabel("title", "", { fontSize: 40, bold: true, color: Palette.gold }, { x: 0, y: 330 }, area);
   const level = makePanel("level", { x: 0, y: 262, width: 260, height: 56 }, { fill: "#0000004d", radius: 28 }, area);
-  makeLabel("Label", "", { fontSize: 28, bold: true }, {}, level);
+  // Until a range is written: an area whose every spot lies behind the level-50 gate keeps this.
+  makeLabel("Label", "未开放", { fontSize: 28, bold: true }, {}, level);
   const pets = makeNode("pet", { x: 0, y: -20, width: 680, height: 520 }, area);
   MAP_PET_ICONS[key].forEach((icon, i) => {
-    const [x, y] = icon === "ys" ? [0, -210] : PET_SLOTS[i % PET_SLOTS.length];
+    const [x, y] = icon === "ys" ? YANSHOU_SLOT : PET_SLOTS[i % PET_SLOTS.length];
     petNode(icon, x, y, pets);
   });
   if (key === "map2") {

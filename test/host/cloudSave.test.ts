@@ -1,8 +1,10 @@
+// The cloud-save client against a fake host: answers as records and text, late, twice, never, and throwing listeners.
 import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { FakeClock } from "../../src/engine/platform/Clock";
 import { setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../src/engine/platform/Random";
 import { CloudSaveClient, CloudSaveError, safeArchiveName } from "../../src/host/CloudSave";
+import { settle } from "./settle";
 
 type Call = { method: string; args: unknown[] };
 type Answer = (raw: unknown) => void;
@@ -26,37 +28,6 @@ function installHost(): void {
   };
 }
 
-/** A live view of a promise's state; await it to let pending continuations run first. */
-interface Snapshot<T> {
-  value?: T;
-  error?: unknown;
-  pending?: true;
-}
-type Tracked<T> = Snapshot<T> & PromiseLike<Snapshot<T>>;
-function settle<T>(p: Promise<T>): Tracked<T> {
-  const state: Tracked<T> = {
-    pending: true,
-    then(onOk, onErr) {
-      const flushed = (async () => {
-        for (let i = 0; i < 6; i++) await Promise.resolve();
-        return { value: state.value, error: state.error, pending: state.pending } as Snapshot<T>;
-      })();
-      return flushed.then(onOk, onErr);
-    },
-  };
-  p.then(
-    (value) => {
-      state.value = value;
-      delete state.pending;
-    },
-    (error) => {
-      state.error = error;
-      delete state.pending;
-    },
-  );
-  return state;
-}
-
 beforeEach(() => {
   // A constant draw makes every id of one millisecond collide: the client must draw again.
   clock = usePlatformForTests({ random: new SequenceRandom([0.25, 0.25, 0.5, 0.75]), startMs: NOW }).clock;
@@ -75,6 +46,20 @@ describe("without the host's bridge", () => {
       expect(((await settle(p)).error as Error).message).toBe("NativeCloudSave bridge not available");
     }
     expect(client.pending.size).toBe(0);
+  });
+});
+
+describe("finding the host's bridge", () => {
+  it("finds a bridge that the host put on the global object's prototype", async () => {
+    const calls: unknown[][] = [];
+    const host = { getArchiveList: (...args: unknown[]) => calls.push(args) };
+    global = Object.create({ NativeCloudSave: host }) as Record<string, unknown>;
+    setPlatform({ global });
+    const c = new CloudSaveClient();
+    expect(c.isNativeAvailable()).toBe(true);
+    void c.getArchiveList();
+    expect(calls).toHaveLength(1);
+    expect(String(calls[0][0])).toMatch(/^cs_1700000000000_\d+$/);
   });
 });
 

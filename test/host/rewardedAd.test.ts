@@ -1,8 +1,10 @@
+// The rewarded-advertisement bridge against a fake host: ids, answers, time-outs and the earlier global callback.
 import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { FakeClock } from "../../src/engine/platform/Clock";
 import { setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { systemEvent } from "../../src/framework/EventMd";
 import { RewardedAdError, RewardedAdService, VelmoraRewardedAd } from "../../src/host/RewardedAdService";
+import { settle } from "./settle";
 
 type Answer = (raw: unknown) => void;
 
@@ -18,38 +20,6 @@ function installHost(): void {
   global.NativeRewarded = { showRewardedAd: (id: string) => shown.push(id) };
 }
 const answer: Answer = (raw) => (global.onNativeRewardedAdEvent as Answer)(raw);
-
-/** The settled state of a promise after pending microtasks ran. */
-/** A live view of a promise's state; await it to let pending continuations run first. */
-interface Snapshot<T> {
-  value?: T;
-  error?: unknown;
-  pending?: true;
-}
-type Tracked<T> = Snapshot<T> & PromiseLike<Snapshot<T>>;
-function settle<T>(p: Promise<T>): Tracked<T> {
-  const state: Tracked<T> = {
-    pending: true,
-    then(onOk, onErr) {
-      const flushed = (async () => {
-        for (let i = 0; i < 6; i++) await Promise.resolve();
-        return { value: state.value, error: state.error, pending: state.pending } as Snapshot<T>;
-      })();
-      return flushed.then(onOk, onErr);
-    },
-  };
-  p.then(
-    (value) => {
-      state.value = value;
-      delete state.pending;
-    },
-    (error) => {
-      state.error = error;
-      delete state.pending;
-    },
-  );
-  return state;
-}
 
 beforeEach(() => {
   clock = usePlatformForTests({ seed: 3, startMs: 1_700_000_000_000 }).clock;

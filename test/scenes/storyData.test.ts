@@ -1,3 +1,4 @@
+// The shipped task, character and map tables, and how the character and task managers load them.
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { usePlatformForTests } from "../../src/engine/platform/Platform";
 import { AssetLoad } from "../../src/framework/AssetLoad";

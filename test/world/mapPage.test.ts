@@ -20,8 +20,14 @@ import { SHIPPED_MAP_TABLE, loadMapTable } from "./fixtures/mapTable";
 
 let world: BattleWorld;
 const owner = {};
+/** Listeners this file subscribed, removed one by one after each test (never a whole event's list). */
+const subscribed: Array<[string, (p: never) => void]> = [];
+function listen<P>(name: string, cb: (p: P) => void): void {
+  systemEvent.on(name, cb as (p: never) => void, owner);
+  subscribed.push([name, cb as (p: never) => void]);
+}
 afterEach(() => {
-  systemEvent.off("REACH_LOCATION", undefined, owner);
+  for (const [name, cb] of subscribed.splice(0)) systemEvent.off(name, cb, owner);
   vi.restoreAllMocks();
   world?.dispose();
 });
@@ -31,8 +37,8 @@ async function openMap(options: Parameters<typeof createBattleWorld>[0] = {}) {
   DataBaseDF.npcLuoyanState.val = { stage: 0 };
   const page = await world.openMap();
   const events: string[] = [];
-  systemEvent.on("REACH_LOCATION", (name: string) => events.push("REACH:" + name), owner);
-  systemEvent.on("battle-start", () => events.push("battle"), owner);
+  listen("REACH_LOCATION", (name: string) => events.push("REACH:" + name));
+  listen("battle-start", () => events.push("battle"));
   return { page, events };
 }
 
@@ -118,7 +124,7 @@ describe("wild battles", () => {
     loadMapTable(broken);
     const page = await world.openMap();
     const events: string[] = [];
-    systemEvent.on("REACH_LOCATION", (name: string) => events.push(name), owner);
+    listen("REACH_LOCATION", (name: string) => events.push(name));
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     tap(page.content!.getChildByName("map1")!);
     await tapAndSettle(petOn("map1", "qbsl"));
@@ -216,10 +222,9 @@ describe("the donation character 胡文", () => {
     DataBaseDF.coin.val = 20000;
     DataBaseDF.battleExpBonus.val = 0;
     const reduce: unknown[] = [];
-    systemEvent.on("gold-reduce", (p: unknown) => reduce.push(p), owner);
+    listen("gold-reduce", (p: unknown) => reduce.push(p));
     await answer(true);
     page.onClickHuwenNpc();
-    systemEvent.off("gold-reduce", undefined, owner);
     expect(reduce).toEqual([{ amount: 20000 }]);
     expect(DataBaseDF.battleExpBonus.val).toBe(0.1);
     expect(getHuwenState()).toEqual({ permanentlyHidden: true, hideUntilMs: 0, rewarded: true });

@@ -50,7 +50,7 @@ export type ItemShape =
   | "badge"
   | "talisman";
 
-export interface ItemArtSpec {
+export interface ItemArtLook {
   shape: ItemShape;
   /** Main colour of the object. */
   color: string;
@@ -143,15 +143,15 @@ const SHAPES: Readonly<Record<ItemShape, (c: string) => string>> = {
 };
 
 /** The SVG text of one item picture. */
-export function itemIconSvg(spec: ItemArtSpec): string {
-  const draw = SHAPES[spec.shape] ?? SHAPES.stone;
-  const glyph = spec.glyph
-    ? `<circle cx="78" cy="78" r="13" fill="${spec.frame}"/><text x="78" y="83" font-size="14" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif">${escapeXml(spec.glyph)}</text>`
+export function itemIconSvg(look: ItemArtLook): string {
+  const draw = SHAPES[look.shape] ?? SHAPES.stone;
+  const glyph = look.glyph
+    ? `<circle cx="78" cy="78" r="13" fill="${look.frame}"/><text x="78" y="83" font-size="14" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif">${escapeXml(look.glyph)}</text>`
     : "";
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">` +
-    `<rect x="2" y="2" width="${S - 4}" height="${S - 4}" rx="14" fill="${spec.glow}" stroke="${spec.frame}" stroke-width="4"/>` +
-    draw(spec.color) +
+    `<rect x="2" y="2" width="${S - 4}" height="${S - 4}" rx="14" fill="${look.glow}" stroke="${look.frame}" stroke-width="4"/>` +
+    draw(look.color) +
     glyph +
     `</svg>`
   );

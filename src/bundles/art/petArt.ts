@@ -66,7 +66,7 @@ export type PetMark =
 export type PetArtRank = "普通" | "稀有" | "史诗" | "传说";
 
 /** How one species is drawn. */
-export interface PetArtSpec {
+export interface PetArtLook {
   shape: PetShape;
   /** Main body colour. */
   body: string;
@@ -83,7 +83,7 @@ export interface PetArtSpec {
 }
 
 /** Every species' picture by its `icon` key. */
-export const PET_ART: Readonly<Record<string, PetArtSpec>> = Object.freeze({
+export const PET_ART: Readonly<Record<string, PetArtLook>> = Object.freeze({
   qbsl: { shape: "drop", body: "#4fc3f7", belly: "#b3e5fc", accent: "#0288d1", element: "#e1f5fe", mark: "waves", rank: "普通" },
   tyhg: { shape: "turtle", body: "#a1887f", belly: "#6d8b3a", accent: "#9ccc65", element: "#dcedc8", mark: "moss", rank: "普通" },
   zlay: { shape: "ghost", body: "#455a64", belly: "#607d8b", accent: "#7e57c2", element: "#cfd8dc", mark: "swirl", rank: "普通", eye: "#b388ff" },
@@ -147,10 +147,10 @@ function eyes(cx: number, cy: number, gap: number, r: number, color: string): st
 }
 
 /** The body of each shape; face placement comes back with it so marks and eyes land on the body. */
-function body(spec: PetArtSpec): { svg: string; face: { x: number; y: number; gap: number; r: number } } {
-  const { body: b, belly: l, accent: a } = spec;
+function body(look: PetArtLook): { svg: string; face: { x: number; y: number; gap: number; r: number } } {
+  const { body: b, belly: l, accent: a } = look;
   const f = (x: number, y: number, gap = 22, r = 11) => ({ x, y, gap, r });
-  switch (spec.shape) {
+  switch (look.shape) {
     case "drop":
       return { svg: `<path d="M128 40 C150 80 196 112 196 158 C196 200 164 224 128 224 C92 224 60 200 60 158 C60 112 106 80 128 40Z" fill="${b}" ${OUTLINE}/><ellipse cx="128" cy="180" rx="40" ry="28" fill="${l}"/>`, face: f(128, 150) };
     case "ghost":
@@ -203,9 +203,9 @@ function spots(points: Array<[number, number, number]>, color: string): string {
 }
 
 /** The species' marks, drawn over the body. */
-function marks(spec: PetArtSpec, face: { x: number; y: number }): string {
-  const a = spec.accent;
-  switch (spec.mark) {
+function marks(look: PetArtLook, face: { x: number; y: number }): string {
+  const a = look.accent;
+  switch (look.mark) {
     case "waves":
       return `<path d="M84 196 Q98 186 112 196 T140 196 T168 196" fill="none" stroke="${a}" stroke-width="5"/><path d="M100 60 Q110 52 120 60" fill="none" stroke="#fff" stroke-width="4"/>`;
     case "moss":
@@ -259,7 +259,7 @@ function marks(spec: PetArtSpec, face: { x: number; y: number }): string {
     case "eyes":
       return [[92, 100], [164, 104], [100, 184], [158, 182], [128, 200]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#fff" ${OUTLINE}/><circle cx="${x}" cy="${y}" r="3" fill="${a}"/>`).join("");
     case "sparkle":
-      return [[64, 64], [196, 70], [206, 190], [50, 190]].map(([x, y]) => `<path d="M${x} ${y - 12} L${x + 3} ${y - 3} L${x + 12} ${y} L${x + 3} ${y + 3} L${x} ${y + 12} L${x - 3} ${y + 3} L${x - 12} ${y} L${x - 3} ${y - 3}Z" fill="${spec.body}"/>`).join("");
+      return [[64, 64], [196, 70], [206, 190], [50, 190]].map(([x, y]) => `<path d="M${x} ${y - 12} L${x + 3} ${y - 3} L${x + 12} ${y} L${x + 3} ${y + 3} L${x} ${y + 12} L${x - 3} ${y + 3} L${x - 12} ${y} L${x - 3} ${y - 3}Z" fill="${look.body}"/>`).join("");
     case "leaves":
       return `<path d="M128 46 q-26 -4 -30 -24 q26 0 30 24Z M128 46 q26 -4 30 -24 q-26 0 -30 24Z" fill="#43a047" ${OUTLINE}/><circle cx="156" cy="70" r="10" fill="${a}" ${OUTLINE}/>`;
     case "rainbow":
@@ -269,12 +269,12 @@ function marks(spec: PetArtSpec, face: { x: number; y: number }): string {
   }
 }
 
-function frame(spec: PetArtSpec): { back: string; front: string } {
-  const rank = RANK_FRAME[spec.rank];
+function frame(look: PetArtLook): { back: string; front: string } {
+  const rank = RANK_FRAME[look.rank];
   const rays = rank.rays
     ? [0, 30, 60, 90, 120, 150].map((d) => `<rect x="124" y="6" width="8" height="244" fill="${rank.ring}" opacity="0.18" transform="rotate(${d} 128 128)"/>`).join("")
     : "";
-  const back = `<defs><radialGradient id="bg" cx="50%" cy="45%" r="60%"><stop offset="0%" stop-color="#ffffff"/><stop offset="100%" stop-color="${spec.element}"/></radialGradient></defs><rect width="256" height="256" rx="36" fill="url(#bg)"/>${rays}<circle cx="128" cy="132" r="112" fill="none" stroke="${rank.ring}" stroke-width="${4 + rank.stars * 2}" opacity="0.8"/>`;
+  const back = `<defs><radialGradient id="bg" cx="50%" cy="45%" r="60%"><stop offset="0%" stop-color="#ffffff"/><stop offset="100%" stop-color="${look.element}"/></radialGradient></defs><rect width="256" height="256" rx="36" fill="url(#bg)"/>${rays}<circle cx="128" cy="132" r="112" fill="none" stroke="${rank.ring}" stroke-width="${4 + rank.stars * 2}" opacity="0.8"/>`;
   const starW = 22;
   const x0 = 128 - ((rank.stars - 1) * starW) / 2;
   const stars = Array.from({ length: rank.stars }, (_, i) => {
@@ -285,9 +285,9 @@ function frame(spec: PetArtSpec): { back: string; front: string } {
 }
 
 /** The SVG text of one species' picture. */
-export function petIconSvg(spec: PetArtSpec): string {
-  const shape = body(spec);
-  const { back, front } = frame(spec);
-  const face = eyes(shape.face.x, shape.face.y, shape.face.gap, shape.face.r, spec.eye ?? "#263238");
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PET_ICON_SIZE}" height="${PET_ICON_SIZE}" viewBox="0 0 256 256">${back}${shape.svg}${marks(spec, shape.face)}${face}${front}</svg>`;
+export function petIconSvg(look: PetArtLook): string {
+  const shape = body(look);
+  const { back, front } = frame(look);
+  const face = eyes(shape.face.x, shape.face.y, shape.face.gap, shape.face.r, look.eye ?? "#263238");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PET_ICON_SIZE}" height="${PET_ICON_SIZE}" viewBox="0 0 256 256">${back}${shape.svg}${marks(look, shape.face)}${face}${front}</svg>`;
 }

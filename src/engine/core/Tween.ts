@@ -456,7 +456,8 @@ function safeDuration(d: number): number {
 
 /** The running tweens, stepped once per unpaused frame. */
 class TweenSystem {
-  private list: Tween<object>[] = [];
+  /** Running tweens; a finished or removed one leaves a hole (null) until the end of the step. */
+  private list: (Tween<object> | null)[] = [];
   private removed = false;
   add(t: Tween<object>): void {
     this.list.push(t);
@@ -464,7 +465,7 @@ class TweenSystem {
   remove(t: Tween<object>): void {
     const i = this.list.indexOf(t);
     if (i >= 0) {
-      this.list[i] = null as unknown as Tween<object>;
+      this.list[i] = null;
       this.removed = true;
     }
   }
@@ -486,7 +487,7 @@ class TweenSystem {
       const t = this.list[i];
       if (!t) continue;
       if (!t._step(dt)) {
-        if (this.list[i] === t) this.list[i] = null as unknown as Tween<object>;
+        if (this.list[i] === t) this.list[i] = null;
         this.removed = true;
       }
     }

@@ -100,8 +100,8 @@ export interface NormalizedSpec {
 }
 
 /**
- * Fills `spec` field by field from `fallback`. The easing stays the spec's own when it has one;
- * a missing easing takes the fallback's, so the per-type easing only applies when neither has one.
+ * Fills `spec` field by field from `fallback` (the easing too). The transitions themselves play
+ * the easing of the spec as the caller gave it, else the curve that suits the type.
  */
 export function normalizeSpec(spec: TransitionSpec | null | undefined, fallback: TransitionSpec): NormalizedSpec {
   const s: TransitionSpec = isRecord(spec) ? spec : {};

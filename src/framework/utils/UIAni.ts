@@ -194,7 +194,10 @@ export class UIAni {
     const base = UIAni.getOrInitBase(node);
     const op = UIAni.ensureOpacity(node);
     Tween.stopAllByTarget(op);
-    return { base, op, s: normalizeAgainst(spec, fallback) };
+    // The curve is the one the caller's spec names, else the one that suits the type (below); a
+    // fallback's curve would give, say, a plain "scale" the overshoot of the default pop.
+    const own = isRecord(spec) && typeof spec.easing === "string" && spec.easing !== "" ? spec.easing : undefined;
+    return { base, op, s: { ...normalizeAgainst(spec, fallback), easing: own } };
   }
 
   /** When the spec starts from another opacity than the resting one, fades to rest alongside the main tween. */

@@ -2,8 +2,7 @@
 // its "spriteFrame". Icon keys come from saves and share codes, so the lookup reads own names only.
 
 import AssetLoad from "../../framework/AssetLoad";
-import { isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
-import { SpriteFrame } from "../../engine/ui/SpriteFrame";
+import { SpriteFrame, isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
 
 /** True once the "pet" bundle is in the asset tree. */
 export function isPetBundleLoaded(): boolean {

@@ -207,6 +207,23 @@ describe("story-boss battles", () => {
     expect(reset).toHaveBeenCalledWith("BOSS_ASJJ");
     expect(s.system.currentBossSetup).toBeNull();
   });
+
+  it("gives the copy of a pet without an id one of its own, so it never shares the boss's passive entry", () => {
+    const pet = makePet({ species: "苔岩河龟", level: 50, skills: ["撞击", "反甲"] });
+    delete pet.uniqueId;
+    const s = start({ player: pet, battleData: { enemyType: "boss", bossId: "BOSS_BL", name: "?", level: 1 } });
+    expect(s.player.uniqueId).toMatch(/^battle-\d+-\d+$/);
+    expect(s.storedPet.uniqueId).toBeUndefined();
+    const passives = PassiveSkillManager.getInstance();
+    const names = (f: BattleFighter, timing: string) => passives.getRegisteredPassives(f, timing).map((p) => p.name);
+    // 冰狱执行者 (no id) holds 反甲 and 愈疗 at turn start and 抑疗, 物穿 when it hits.
+    expect(names(s.player, "turn_start")).toEqual(["反甲"]);
+    expect(names(s.player, "on_attack")).toEqual([]);
+    expect(names(s.enemy, "turn_start")).toEqual(["反甲", "愈疗"]);
+    expect(names(s.enemy, "on_attack")).toEqual(["抑疗", "物穿"]);
+    const keep = start({ player: makePet({ species: "黯影狼" }), enemy: { species: "苔岩河龟" } });
+    expect(keep.player.uniqueId).toBe(keep.storedPet.uniqueId);
+  });
 });
 
 describe("the end of a battle", () => {

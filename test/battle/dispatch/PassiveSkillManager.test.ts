@@ -51,6 +51,16 @@ describe("registration", () => {
     expect(triggers.getRegisteredPassives(pet, "turn_start")).toEqual([skills[0]]);
   });
 
+  it("passes over a passive record without a name, so the dispatcher is never asked for one", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const nameless = [passive("  ", { triggerTiming: "turn_start" }), { type: "passive", triggerTiming: "turn_start" }];
+    const pet = makeFighter({ skills: [...nameless, "回春术"] as unknown as SkillConfig[] });
+    triggers.registerPetPassiveSkills(pet);
+    expect(triggers.getRegisteredPassives(pet, "turn_start").map((r) => r.name)).toEqual(["回春术"]);
+    triggers.triggerPassiveSkills(pet, "turn_start", makeFighter());
+    expect(error).not.toHaveBeenCalled();
+  });
+
   it("fills an owned copy's missing trigger fields from the table, but leaves equipment copies alone", () => {
     const owned = { name: "救援", type: "" } as SkillConfig;
     const granted = { name: "急救", type: "passive", __equipFromItemId: 140 } as SkillConfig;

@@ -65,6 +65,15 @@ describe("executeSkill", () => {
     expect(String(error.mock.calls[0][0])).toContain("坏技能");
   });
 
+  it("binds every name of the skills table, and 凝心聚力, to a handler: 113 names, 112 handlers", () => {
+    const names = [...Object.keys(SKILLS_TABLE), "凝心聚力"];
+    const unbound = names.filter((name) => typeof skills.skillMap.get(name) !== "function");
+    expect(unbound).toEqual([]);
+    expect([...skills.skillMap.keys()].sort()).toEqual(names.sort());
+    expect(new Set(skills.skillMap.values()).size).toBe(112);
+    expect(skills.skillMap.get("凝心聚力")).toBe(skills.skillMap.get("强化甲"));
+  });
+
   it("every active skill of the table has a handler", () => {
     const missing = Object.values(SKILLS_TABLE)
       .filter((r) => r.type === "active" && !getSkillHandler(r.name))
@@ -97,6 +106,8 @@ describe("MP prices", () => {
     ["a negative reduction raises the price", "火球术", { level: 10 }, [-50], 15],
     ["a missing level counts 1", "火球术", { level: undefined }, [], 1],
     ["a non-integer level is used as it is", "火球术", { level: 2.5 }, [], 3],
+    ["an infinite level counts 1, never free", "火球术", { level: Number.POSITIVE_INFINITY }, [], 1],
+    ["a NaN level counts 1", "火球术", { level: Number.NaN }, [], 1],
     ["a passive skill is free", "回春术", { level: 50 }, [], 0],
     ["a fighter with ignoreMpCost pays nothing", "终极惩罚", { level: 90, ignoreMpCost: true }, [], 0],
     ["the adventure half-price cast", "吸血", { level: 50, __advMpCostMul: 0.5 }, [], 45],
@@ -120,6 +131,9 @@ describe("MP prices", () => {
     expect(skills.getSkillMpCost({ name: "自制技能", type: "active", costMp: 20, costMpFactor: 0.5 }, pet)).toBe(100);
     expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true, costMp: 5 }, pet)).toBe(37);
     expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true }, makeFighter({ Mp: 0 }))).toBe(0);
+    // The whole bar as it stands: no rounding, no minimum, no adventure multiplier.
+    const halfPrice = makeFighter({ Mp: 12.5, level: 40, __advMpCostMul: 0.5 });
+    expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true }, halfPrice)).toBe(12.5);
   });
 
   it("a missing skill is free and reported as missing data", () => {

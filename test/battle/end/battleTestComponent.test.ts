@@ -1,3 +1,4 @@
+// The battle test component: the test pet, the enemy record, and the swap of the current pet around a test battle.
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
@@ -6,7 +7,7 @@ import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { DataBaseDF, slotNames } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { Page } from "../../../src/framework/UIMd";
-import { type DungeonBossSource, Test, TestEnemyMode } from "../../../src/battle/BattleTest";
+import { type DungeonBossSource, TEST_EDITOR_LABELS, Test, TestEnemyMode } from "../../../src/battle/BattleTest";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
 import { loadBattleTables } from "../../fixtures/battleTables";
@@ -54,6 +55,21 @@ describe("switched off (the main scene's setting)", () => {
     director.advance(2);
     expect(open).not.toHaveBeenCalled();
     expect(PetManager.instance.curPlayerPet).toBe(real);
+  });
+});
+
+describe("the editor's view", () => {
+  it("labels every switch and value of the component, and nothing else", () => {
+    const runTime = new Set(["previousPlayerPet", "battleEndHandlerBound"]);
+    const own = Object.keys(new Test()).filter((k) => !k.startsWith("_") && !runTime.has(k) && typeof (test as unknown as Record<string, unknown>)[k] !== "function");
+    const base = new Set(Object.keys(new (Object.getPrototypeOf(Test) as new () => object)()));
+    expect(Object.keys(TEST_EDITOR_LABELS).sort()).toEqual(own.filter((k) => !base.has(k)).sort());
+    expect(TEST_EDITOR_LABELS).toMatchObject({
+      isBattleTest: "是否为战斗测试",
+      playerHpOverride: "玩家Hp覆盖(<=0不覆盖)",
+      playerMagicAttackOverride: "玩家MagicAttack覆盖(<=0不覆盖)",
+      enemySpeedOverride: "敌方speed覆盖(<=0不覆盖)",
+    });
   });
 });
 

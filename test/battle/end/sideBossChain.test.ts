@@ -1,3 +1,4 @@
+// The end of a battle: the talisman reward pet, the side-boss unlock chain over a sequence of wins, and the end notice.
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { DataBaseDF, slotNames } from "../../../src/framework/DataBaseDF";
 import { FEATURE_UNLOCK_EVENT } from "../../../src/framework/EventDF";

@@ -9,6 +9,7 @@ import { SceneDF } from "../../../src/framework/SceneDF";
 import { UIDF } from "../../../src/framework/UIDF";
 import { Page, UI, UIMd } from "../../../src/framework/UIMd";
 import { UIAni } from "../../../src/framework/utils/UIAni";
+import { makeNode } from "../../../src/framework/utils/UIKit";
 import { type UiWorld, childNames, holdUiBundle, journal, recorderOf, run, settle, setUpUiWorld } from "./uiFixture";
 
 let world: UiWorld;
@@ -290,6 +291,33 @@ describe("transitions", () => {
     expect(Math.max(...seen)).toBe(255);
     expect(seen.every((o) => o >= 0 && o <= 255)).toBe(true);
     expect(main.scale.x).toBeCloseTo(1);
+  });
+
+  it.each([
+    ["scale", "sineOut, never past the resting scale", false],
+    ["pop", "backOut, overshooting the resting scale", true],
+  ])("a %s in-transition without an easing of its own eases %s", (type, _how, overshoots) => {
+    const node = makeNode("Box", { width: 100, height: 100 }, world.pageLayer());
+    UIAni.playIn(node, { type, duration: 0.5 });
+    const scales: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      run(1 / 60);
+      scales.push(node.scale.x);
+    }
+    expect(Math.max(...scales) > 1.0001).toBe(overshoots);
+    expect(node.scale.x).toBeCloseTo(1);
+  });
+
+  it("a fade without an easing of its own eases in with sineOut, and out with sineIn", () => {
+    const node = makeNode("Box", { width: 100, height: 100 }, world.pageLayer());
+    UIAni.playIn(node, { type: "fade", duration: 1 });
+    const op = node.getComponent(UIOpacity)!;
+    run(0.5);
+    expect(op.opacity).toBe(Math.floor(255 * Math.sin(Math.PI / 4)));
+    run(1);
+    UIAni.playOut(node, { type: "fade", duration: 1 });
+    run(0.5);
+    expect(op.opacity).toBe(Math.floor(255 * Math.cos(Math.PI / 4)));
   });
 
   it("closing during the in-transition stops it and fades out from the current pose to the resting pose", async () => {

@@ -1,3 +1,4 @@
+// Using items: refusals, the confirmation and its late answers, batch use, capture odds, eggs and the item-use members of ItemSystem.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { systemEvent } from "../../../src/framework/EventMd";
@@ -318,6 +319,16 @@ describe("the skill reset page and the forget potion", () => {
 });
 
 describe("the rare pet egg", () => {
+  it("finds its five species by the mark in the pets table, and only them", async () => {
+    const { getPetsTable } = await import("../../../src/player/petTables");
+    const { RARE_PET_MARK } = await import("../../../src/player/itemUseCapture");
+    start({});
+    const table = getPetsTable() as Record<string, { des?: string }>;
+    const marked = Object.keys(table).filter((name) => (table[name].des ?? "").includes(RARE_PET_MARK));
+    expect(RARE_PET_MARK).toBe("[稀有宠物]");
+    expect(marked).toEqual(["炎兽", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
+  });
+
   it("draws among the five rare species", async () => {
     const { rareEggCandidates, RARE_PET_SPECIES } = await import("../../../src/player/itemUseCapture");
     start({});
@@ -432,5 +443,36 @@ describe("capture", () => {
     const unknown = createLevel1CapturedPet({ name: "无名", maxHp: 50, Hp: 3, attack: 7, skills: [{ name: "x" }] } as never);
     expect(unknown).toMatchObject({ name: "无名", maxHp: 50, Hp: 50, attack: 7, quality: "普通", ivMul: 1 });
     expect(createLevel1CapturedPet(null)).toMatchObject({ name: "未知宠物", maxHp: 0, skills: [] });
+  });
+});
+
+describe("the item-use members of ItemSystem", () => {
+  it("forward the recovery, the skill book and the level-1 pet builder to the item-use rules", () => {
+    const r = start({ pets: [{ species: "清波水灵", level: 30, overrides: { Hp: 1, Mp: 1 } }] });
+    const pet = r.pet;
+    expect(ItemSystem.applyRecovery(pet, 0.1, "小恢复药剂")).toBe(true);
+    expect(pet.Hp).toBe(1 + Math.floor(pet.maxHp * 0.1));
+    expect(r.rec.logs.at(-1)).toContain("小恢复药剂");
+    expect(ItemSystem.applyRecovery(null, 0.1, "小恢复药剂")).toBe(false);
+    const before = pet.skills?.length ?? 0;
+    expect(ItemSystem.learnSkillFromBook(pet, "治疗术")).toBe(true);
+    expect(pet.skills?.map((s) => s.name)).toContain("治疗术");
+    expect(pet.skills?.length).toBe(before + 1);
+    const fresh = ItemSystem.createLevel1CapturedPet({ name: "苔岩河龟", level: 40, ivMul: 1 });
+    expect(fresh).toMatchObject({ name: "苔岩河龟", level: 1 });
+    expect(fresh?.uniqueId).toBeUndefined();
+  });
+
+  it("read and write the item-use state", async () => {
+    const { itemUseState } = await import("../../../src/player/itemUseState");
+    start({});
+    ItemSystem.recoveryCooldownLeft = 2;
+    ItemSystem.skillResetIndex = 1;
+    ItemSystem.lastSkillResetMessage = "x";
+    expect(itemUseState).toEqual({ recoveryCooldownLeft: 2, skillResetIndex: 1, lastSkillResetMessage: "x" });
+    itemUseState.recoveryCooldownLeft = 0;
+    expect(ItemSystem.recoveryCooldownLeft).toBe(0);
+    expect(ItemSystem.consumeLastSkillResetMessage()).toBe("x");
+    expect(ItemSystem.lastSkillResetMessage).toBeNull();
   });
 });

@@ -7,6 +7,7 @@ import type { PetTable } from "../../../src/player/PetRecord";
 
 const table = pets as unknown as PetTable;
 const species = Object.keys(table);
+const RARE_MARK = "[稀有宠物]";
 
 describe("the pets table", () => {
   it("holds the 34 species in order, the starter first", () => {
@@ -45,8 +46,15 @@ describe("the pets table", () => {
     expect(t.skills).toHaveLength(1);
     expect(t.learnSkills.length).toBeGreaterThanOrEqual(7);
     expect(t.learnSkills.length).toBeLessThanOrEqual(10);
-    expect(t.des).toMatch(/^[\p{Script=Han}「」，、。！？α·]+$/u);
-    expect(t.des.split("。").filter(Boolean).length).toBeLessThanOrEqual(2);
+    // The rare species carry the mark by which the rare pet egg finds them, ahead of their text.
+    const text = t.des.startsWith(RARE_MARK) ? t.des.slice(RARE_MARK.length) : t.des;
+    expect(text).toMatch(/^[\p{Script=Han}「」，、。！？α·]+$/u);
+    expect(text.split("。").filter(Boolean).length).toBeLessThanOrEqual(2);
+  });
+
+  it("marks exactly the five species that live on no map spot as rare pets", () => {
+    const marked = species.filter((name) => table[name].des.includes(RARE_MARK));
+    expect(marked).toEqual(["炎兽", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
   });
 });
 

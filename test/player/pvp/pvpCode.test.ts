@@ -1,3 +1,4 @@
+// The PVP share code: its signature, pets through a round trip, and the texts strangers paste.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, setPlatform } from "../../../src/engine/platform/Platform";
 import { ItemSystem } from "../../../src/player/ItemSystem";

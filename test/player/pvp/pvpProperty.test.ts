@@ -1,3 +1,4 @@
+// Randomised edits and forgeries of share codes: the reader never throws and never yields a pet outside the rules.
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decodePvpCode, encodePvpCode, reconstructPetFromSlim } from "../../../src/player/PvpCode";
@@ -23,6 +24,20 @@ function readAndRebuild(text: string): void {
   if (result.payload.version === 2 && result.payload.petSlim) {
     expect(ruleFaults(reconstructPetFromSlim(result.payload.petSlim))).toEqual([]);
   }
+  if (result.payload.version === 1 && result.payload.pet) {
+    const pet = result.payload.pet as unknown as Record<string, unknown>;
+    expect(pet.level).toBeGreaterThanOrEqual(1);
+    expect(pet.level).toBeLessThanOrEqual(100);
+    expect(Object.keys(pet).filter((k) => k.startsWith("_") || k === "ignoreMpCost")).toEqual([]);
+    expect(numbersOf(pet).every(Number.isFinite)).toBe(true);
+  }
+}
+
+/** Every number anywhere inside a value. */
+function numbersOf(value: unknown): number[] {
+  if (typeof value === "number") return [value];
+  if (value && typeof value === "object") return Object.values(value).flatMap(numbersOf);
+  return [];
 }
 
 type Edit = { at: number; kind: "replace" | "insert" | "delete"; char: string };
@@ -103,6 +118,28 @@ describe("no change of a valid code breaks the reader", () => {
         readAndRebuild(forge(applyEdits(json, edits)));
       }),
       { seed: 7, numRuns: 400 },
+    );
+  });
+
+  it("any whole pet a forger writes into a version-1 code is copied as plain, finite data", () => {
+    const hostilePet = fc.record(
+      {
+        name: hostileLeaf,
+        level: hostileLeaf,
+        maxHp: hostileLeaf,
+        _battleFlag: hostileLeaf,
+        ignoreMpCost: hostileLeaf,
+        skills: fc.array(fc.record({ name: hostileLeaf, power: hostileLeaf }), { maxLength: 3 }),
+        equipment: hostileValue,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(hostilePet, (pet) => {
+        // 1e999 is what an overflowing number of the text reads as.
+        readAndRebuild(forge(JSON.stringify({ version: 1, pet }).replace(/"maxHp":1e\+308/g, '"maxHp":1e999')));
+      }),
+      { seed: 5, numRuns: 300 },
     );
   });
 

@@ -46,6 +46,19 @@ describe("openings", () => {
     expect(BattleSystem.getInstance().isBattleActive()).toBe(true);
   });
 
+  it("lights the species of a map battle in the handbook, and announces the start", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const { HandbookProgressManager } = await import("../../../src/player/HandbookManager");
+    const starts: number[] = [];
+    const owner = {};
+    const onStart = () => starts.push(1);
+    systemEvent.on(EventDF.Battle.start, onStart, owner);
+    await world.openBattle({ ...wild(), name: "苔岩河龟", mapId: "map1", posId: "pos1" });
+    systemEvent.off(EventDF.Battle.start, onStart, owner);
+    expect(HandbookProgressManager.isLit("苔岩河龟")).toBe(true);
+    expect(starts).toEqual([1]);
+  });
+
   it("takes the record itself, not a copy", async () => {
     world = await createBattleWorld({ player: PLAYER });
     const record = wild();
@@ -95,11 +108,12 @@ describe("a recreated page during a boss battle", () => {
     const oldEnd = vi.spyOn(old.settlement, "onBattleEnd");
     const ends: BattleEndPayload[] = [];
     const owner = {};
-    systemEvent.on(EventDF.Battle.end, (p: BattleEndPayload) => ends.push(p), owner);
+    const onEnd = (p: BattleEndPayload) => ends.push(p);
+    systemEvent.on(EventDF.Battle.end, onEnd, owner);
     BattleSystem.getInstance().battleData = wild();
     await Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: wild() }, true);
     await settle();
-    systemEvent.off(EventDF.Battle.end, undefined, owner);
+    systemEvent.off(EventDF.Battle.end, onEnd, owner);
     expect(ends).toEqual([{ winner: null, silent: true }]);
     expect(oldEnd).not.toHaveBeenCalled();
     expect(SettingManager.instance.autoBattleEnabled).toBe(true);
@@ -116,6 +130,24 @@ describe("a recreated page during a boss battle", () => {
     await Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: boss() }, true);
     await settle();
     expect(abort).not.toHaveBeenCalled();
+  });
+});
+
+describe("leaving the page in the middle of a battle", () => {
+  it("lets the next opening start a clean battle: log emptied, counter at 1, one action per tap", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const page = await world.openBattle(wild());
+    click(page.oprator.main.attack);
+    Page.close(PageDF.GamePage);
+    expect(() => world.advance(3000)).not.toThrow();
+    expect(world.gamePageNode()!.active).toBe(false);
+    const again = await world.openBattle(wild());
+    expect(again).toBe(page);
+    expect(textOf(page.turnNum?.node)).toBe("回合\n1");
+    expect(page.presenter.logLines().every((l) => !l.includes("发起"))).toBe(true);
+    const lines = world.busLogs.length;
+    click(page.oprator.main.attack);
+    expect(world.busLogs.slice(lines).filter((l) => l.includes("发起"))).toHaveLength(1);
   });
 });
 
@@ -201,5 +233,32 @@ describe("the item panel", () => {
     expect(page.isPlayerTurn).toBe(false);
     content.children[0].emit("click");
     expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("spends nothing when the confirmation's OK comes after the turn has passed", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    ItemSystem.initFromCache();
+    ItemSystem.addItemToInventory(0, 1);
+    const count = () => ItemSystem.getItemCount(0);
+    const before = count();
+    const page = await world.openBattle(wild());
+    const content = page.node.getChildByPath("op/item/SV/view/content")!;
+    click(page.oprator.main.item);
+    const entry = content.children.find((n) => textOf(n).startsWith(ItemSystem.getItemInfo(0)!.name))!;
+    click(entry);
+    await settle();
+    const canvas = page.node.parent!.parent!;
+    const confirm = canvas.getChildByName("UIMD_CONFIREM_MULTIPLE");
+    expect(confirm?.active).toBe(true);
+    page.system.playerDefend();
+    expect(page.isPlayerTurn).toBe(false);
+    const turnEnds: unknown[] = [];
+    const owner = {};
+    const onTurnEnd = () => turnEnds.push(1);
+    systemEvent.on(EventDF.Battle.turnEnd, onTurnEnd, owner);
+    click(confirm!.getChildByName("ok"));
+    systemEvent.off(EventDF.Battle.turnEnd, onTurnEnd, owner);
+    expect(count()).toBe(before);
+    expect(turnEnds).toEqual([]);
   });
 });

@@ -189,6 +189,36 @@ export function strike(target: Fighter, damage: number): HitResult {
   return { before, after };
 }
 
+/**
+ * A hit whose only effect is its damage and its one line: the MP price, the reduction of its kind
+ * (defend for physical, effective magic defence for magic) and the HP pair.
+ */
+export function plainHit(
+  kind: "physical" | "magic",
+  skillName: string,
+  caster: Fighter,
+  target: Fighter | null,
+  base: (cfg: SkillNumbers | null) => number,
+  k: number,
+  line: (damage: number, pair: string) => string,
+): boolean {
+  if (!payMp(skillName, caster, target)) return false;
+  const raw = base(config(skillName));
+  const damage = kind === "magic" ? magicDamage(raw, k, target) : physicalDamage(raw, k, target);
+  const hit = strike(target, damage);
+  services().log(line(damage, hpPair(hit.before, hit.after)));
+  return true;
+}
+
+/**
+ * Stuns the target for `turns` turns and returns the line's tail "并使其眩晕{turns}回合". The
+ * record is stored one turn longer: the holder's own tick comes before its control check.
+ */
+export function addStun(caster: Fighter, target: Fighter, turns: number, sourceAttack: number): string {
+  services().addBuff(buff(caster, target, "stun", "眩晕", 0, turns + 1, sourceAttack));
+  return `并使其眩晕${turns}回合`;
+}
+
 /** Builds a rider record for `addBuff`. */
 export function buff(
   source: Fighter,

@@ -162,22 +162,26 @@ export function handleEnergyBeam(holder: Fighter, target: Fighter | null): boole
   return true;
 }
 
+/** 物增 and 魔增: a whole-battle buff of a share of the holder's attack or magic attack. */
+function wholeBattleBoost(holder: Fighter, skill: "物增" | "魔增"): boolean {
+  const physical = skill === "物增";
+  const field = physical ? "attack" : "MagicAttack";
+  const r = clamp(param(passiveConfig(skill), physical ? "attackUpPct" : "magicAttackUpPct", 0.25), 0, 5);
+  const value = Math.max(1, Math.floor(Math.max(0, stat(holder, field)) * r));
+  const type = physical ? "attack_up" : "magic_attack_up";
+  addPassiveBuff(holder, holder, { type, name: physical ? "物攻提升" : "魔攻提升", value, duration: -1 });
+  log(nameOf(holder) + " 的" + skill + "生效：" + (physical ? "物理攻击" : "魔法攻击") + "提升 " + value + " 点");
+  return true;
+}
+
 /** 物增: a whole-battle attack buff. */
 export function handlePhysicalBoost(holder: Fighter): boolean {
-  const r = clamp(param(passiveConfig("物增"), "attackUpPct", 0.25), 0, 5);
-  const value = Math.max(1, Math.floor(Math.max(0, stat(holder, "attack")) * r));
-  addPassiveBuff(holder, holder, { type: "attack_up", name: "物攻提升", value, duration: -1 });
-  log(nameOf(holder) + " 的物增生效：物理攻击提升 " + value + " 点");
-  return true;
+  return wholeBattleBoost(holder, "物增");
 }
 
 /** 魔增: a whole-battle magic attack buff. */
 export function handleMagicBoost(holder: Fighter): boolean {
-  const r = clamp(param(passiveConfig("魔增"), "magicAttackUpPct", 0.25), 0, 5);
-  const value = Math.max(1, Math.floor(Math.max(0, stat(holder, "MagicAttack")) * r));
-  addPassiveBuff(holder, holder, { type: "magic_attack_up", name: "魔攻提升", value, duration: -1 });
-  log(nameOf(holder) + " 的魔增生效：魔法攻击提升 " + value + " 点");
-  return true;
+  return wholeBattleBoost(holder, "魔增");
 }
 
 /** 变大: a whole-battle max HP buff (HP rises with it). */

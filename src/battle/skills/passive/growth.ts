@@ -68,14 +68,23 @@ export function handleFocus(holder: Fighter): boolean {
   return true;
 }
 
+/**
+ * Raises a stat by a share of itself (a ratio above 0), else by a flat amount, at least 1 either
+ * way; answers the stat before and the gain.
+ */
+function growStat(holder: Fighter, field: "attack" | "MagicAttack", ratio: number, flat: number): [number, number] {
+  const before = Math.max(0, stat(holder, field));
+  const gain = ratio > 0 ? Math.max(1, Math.floor(before * ratio)) : Math.max(1, Math.floor(flat));
+  holder[field] = before + gain;
+  return [before, gain];
+}
+
 /** 魔力成长: magic attack grows by a share (or a flat amount) every turn. */
 export function handleMagicGrowth(holder: Fighter): boolean {
   const cfg = passiveConfig("魔力成长");
   const ratio = param(cfg, ["buffRatio", "buffPct"], 0);
   const flat = param(cfg, "buffValue", 2, true);
-  const m = Math.max(0, stat(holder, "MagicAttack"));
-  const n = ratio > 0 ? Math.max(1, Math.floor(m * ratio)) : Math.max(1, Math.floor(flat));
-  holder.MagicAttack = m + n;
+  const [m, n] = growStat(holder, "MagicAttack", ratio, flat);
   log(nameOf(holder) + " 使用魔力成长，魔法攻击提高 " + n + " 点(" + m + " → " + holder.MagicAttack + ")");
   return true;
 }
@@ -85,9 +94,7 @@ export function handleStrongAttackAlpha(holder: Fighter): boolean {
   const cfg = passiveConfig("强攻·α");
   const ratio = param(cfg, ["buffRatio", "gainAttackRatio", "gainAtkRatio"], 0.01);
   const flat = Math.max(0, param(cfg, "buffValue", 0));
-  const a = Math.max(0, stat(holder, "attack"));
-  const n = ratio > 0 ? Math.max(1, Math.floor(a * ratio)) : Math.max(1, Math.floor(flat));
-  holder.attack = a + n;
+  const [a, n] = growStat(holder, "attack", ratio, flat);
   log(nameOf(holder) + " 的强攻·α生效：物理攻击 +" + n + "（" + a + " → " + holder.attack + "）");
   return true;
 }

@@ -2,7 +2,6 @@
 
 import {
   type Fighter,
-  type SkillNumbers,
   buff,
   config,
   hpPair,
@@ -12,31 +11,17 @@ import {
   payMp,
   pct,
   plain,
+  plainHit,
   services,
   stat,
   strike,
   wholeStat,
 } from "../shared";
 
-/** A magic hit whose only effect is its damage and its one line. */
-function plainMagic(
-  skillName: string,
-  caster: Fighter,
-  target: Fighter | null,
-  base: (cfg: SkillNumbers | null) => number,
-  k: number,
-  line: (damage: number, pair: string) => string,
-): boolean {
-  if (!payMp(skillName, caster, target)) return false;
-  const damage = magicDamage(base(config(skillName)), k, target);
-  const hit = strike(target, damage);
-  services().log(line(damage, hpPair(hit.before, hit.after)));
-  return true;
-}
-
 /** 火球术: a plain magic hit. */
 export function handleFireball(caster: Fighter, target: Fighter | null): boolean {
-  return plainMagic(
+  return plainHit(
+    "magic",
     "火球术",
     caster,
     target,
@@ -151,7 +136,8 @@ export function handleLifeDrain(caster: Fighter, target: Fighter | null): boolea
 
 /** 毒液注入: a magic hit that grows with the target's remaining HP. */
 export function handleVenomInject(caster: Fighter, target: Fighter | null): boolean {
-  return plainMagic(
+  return plainHit(
+    "magic",
     "毒液注入",
     caster,
     target,

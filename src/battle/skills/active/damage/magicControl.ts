@@ -2,6 +2,7 @@
 
 import {
   type Fighter,
+  addStun,
   buff,
   clamp,
   config,
@@ -56,9 +57,7 @@ export function handleThunderStrike(caster: Fighter, target: Fighter | null): bo
   let stunText = "";
   if (hit.after > 0 && chance > 0 && draw() < chance) {
     const turns = Math.max(1, Math.floor(param(cfg, "duration", 1, true)));
-    // Stored one turn longer: the holder's own tick comes before its control check.
-    services().addBuff(buff(caster, target, "stun", "眩晕", 0, turns + 1, M));
-    stunText = `并使其眩晕${turns}回合`;
+    stunText = addStun(caster, target, turns, M);
   }
   services().log(
     `${nameOf(caster)} 使用雷霆一击，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}${stunText}`,

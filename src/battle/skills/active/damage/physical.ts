@@ -11,6 +11,8 @@ import {
   param,
   payMp,
   physicalDamage,
+  plainHit,
+  addStun,
   services,
   stat,
   strike,
@@ -82,25 +84,10 @@ export function handleBladeAttack(caster: Fighter, target: Fighter | null): bool
   return true;
 }
 
-/** The plain physical hits that differ only in their base, reduction and wording. */
-function plainPhysical(
-  skillName: string,
-  caster: Fighter,
-  target: Fighter | null,
-  base: (cfg: SkillNumbers | null) => number,
-  k: number,
-  line: (damage: number, pair: string) => string,
-): boolean {
-  if (!payMp(skillName, caster, target)) return false;
-  const damage = physicalDamage(base(config(skillName)), k, target);
-  const hit = strike(target, damage);
-  services().log(line(damage, hpPair(hit.before, hit.after)));
-  return true;
-}
-
 /** 震地怒踏: a heavy physical hit. */
 export function handleEarthStomp(caster: Fighter, target: Fighter | null): boolean {
-  return plainPhysical(
+  return plainHit(
+    "physical",
     "震地怒踏",
     caster,
     target,
@@ -153,7 +140,8 @@ export function handleFlameDragonPunch(caster: Fighter, target: Fighter | null):
 
 /** 撞击: attack and defend together behind the blow. */
 export function handleImpact(caster: Fighter, target: Fighter | null): boolean {
-  return plainPhysical(
+  return plainHit(
+    "physical",
     "撞击",
     caster,
     target,
@@ -180,7 +168,8 @@ export function handlePreemptiveStrike(caster: Fighter, target: Fighter | null):
 
 /** 动能反射: turns the target's own attack against it. */
 export function handleKineticReflect(caster: Fighter, target: Fighter | null): boolean {
-  return plainPhysical(
+  return plainHit(
+    "physical",
     "动能反射",
     caster,
     target,
@@ -201,9 +190,7 @@ export function handleHeavyPunch(caster: Fighter, target: Fighter | null): boole
   let stunText = "";
   if (hit.after > 0) {
     const turns = Math.max(1, Math.floor(param(cfg, "duration", 3, true)));
-    // Stored one turn longer: the holder's own tick comes before its control check.
-    services().addBuff(buff(caster, target, "stun", "眩晕", 0, turns + 1, A));
-    stunText = `并使其眩晕${turns}回合`;
+    stunText = addStun(caster, target, turns, A);
   }
   services().log(
     `${nameOf(caster)} 使用重拳出击，对 ${nameOf(target)} 造成 ${damage} 点物理伤害${hpPair(hit.before, hit.after)}${stunText}`,
