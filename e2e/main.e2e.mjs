@@ -4,32 +4,27 @@
 
 import { openPage } from "./harness.mjs";
 import { closePetCardDemo, petCardDemoUrl } from "./main.fixture.mjs";
+import { mainButton, openGame, reloadGame, tap, waitForLog, waitForStageStill, waitForSteady, waitUntil } from "./main.helpers.mjs";
 
-/** Captions of the buttons of the main page with their console lines. */
+/** Captions of the buttons of the main page, their console lines and the node of the screen each opens. */
 const BUTTONS = [
-  ["宠物", "打开宠物背包"],
-  ["地图", "打开地图"],
-  ["任务", "打开任务面板"],
-  ["物品", "打开物品背包"],
-  ["商店", "打开商店"],
-  ["广告商店", "打开激励商店"],
-  ["设置", "打开设置"],
-  ["图鉴", "打开图鉴"],
-  ["新手必看", "打开新手必看"],
-  ["技能图鉴", "打开技能图鉴"],
-  ["宠物比拼", "打开PVP对战"],
-  ["角色", "打开角色面板"],
-  ["云存档", "打开云存档面板"],
+  ["宠物", "打开宠物背包", "PetBag"],
+  ["地图", "打开地图", "MapPage"],
+  ["任务", "打开任务面板", "TaskUI"],
+  ["物品", "打开物品背包", "ItemsUI"],
+  ["商店", "打开商店", "ShopUI"],
+  ["广告商店", "打开激励商店", "AdShopUI"],
+  ["设置", "打开设置", "SettingUI"],
+  ["图鉴", "打开图鉴", "Handbook"],
+  ["新手必看", "打开新手必看", "NewBeeUI"],
+  ["技能图鉴", "打开技能图鉴", "SkillBookPanel"],
+  ["宠物比拼", "打开PVP对战", "PVPPanel"],
+  ["角色", "打开角色面板", "RolePanel"],
+  ["云存档", "打开云存档面板", "CloudSavePanel"],
 ];
 
-/** Opens the game on a new save and waits for the main page; `logs` collects console lines. */
-async function openGame(ctx, page0) {
-  const opened = page0 ?? (await openPage(ctx.browser, ctx.baseUrl, { width: 390, height: 844, deviceScaleFactor: 2 }));
-  const logs = [];
-  opened.page.on("console", (msg) => logs.push(msg.text()));
-  await opened.page.getByRole("button", { name: "宠物", exact: true }).waitFor({ state: "visible", timeout: 20000 });
-  return { ...opened, logs };
-}
+/** The hint of an entry whose screen this build does not have yet. */
+const NOT_BUILT_HINT = "未解锁：完成解锁条件后开放";
 
 /** The page point of a design-space point (750 × 1334, origin at the centre, y up). */
 async function stagePoint(page, x, y) {
@@ -38,19 +33,26 @@ async function stagePoint(page, x, y) {
   return { x: box.x + (375 + x) * k, y: box.y + (667 - y) * k };
 }
 
-/** Taps the centre of what `locator` finds, whatever lies on top (as a finger would). */
-async function tapCentre(page, locator) {
-  const b = await locator.boundingBox();
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-}
-
-async function waitForLog(logs, line, ms = 3000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (logs.includes(line)) return true;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return false;
+/**
+ * Taps the entry `caption` and waits for its answer: its screen's node shows ("opened"), or the
+ * page says the screen is not in this build and the locked hint stands ("hint").
+ */
+async function answerOf(game, caption, line, node) {
+  const already = game.logs.length;
+  await tap(game.page, mainButton(game.page, caption));
+  await waitForLog(game.logs, line);
+  const screen = game.page.locator(`[data-node="${node}"]`).first();
+  const outcome = await waitUntil(
+    async () => {
+      if (game.logs.slice(already).some((l) => l.startsWith(`[MainPage] ${caption} 尚未开放`))) return "hint";
+      if (await screen.isVisible()) return "opened";
+      return null;
+    },
+    10000,
+    `the answer of "${caption}"`,
+  );
+  if (outcome === "hint") await game.page.getByText(NOT_BUILT_HINT, { exact: true }).waitFor({ state: "visible", timeout: 5000 });
+  return outcome;
 }
 
 export const tests = [
@@ -62,9 +64,9 @@ export const tests = [
         const { page } = game;
         await page.getByText("1000", { exact: true }).waitFor({ state: "visible" });
         await page.getByText("500", { exact: true }).waitFor({ state: "visible" });
-        await page.getByText("欢迎游玩本游戏，我是新手引导").waitFor({ state: "visible", timeout: 5000 });
-        ctx.assert.equal(await page.getByRole("button", { name: "冒险", exact: true }).count(), 0, "the adventure entry is hidden on a new game");
-        await page.waitForTimeout(600);
+        await page.getByText("欢迎游玩本游戏，我是新手引导").waitFor({ state: "visible", timeout: 10000 });
+        ctx.assert.equal(await mainButton(page, "冒险").count(), 0, "the adventure entry is hidden on a new game");
+        await waitForSteady(page.getByText("欢迎游玩本游戏，我是新手引导"));
         await ctx.screenshot(page, "main-page");
         const crossing = await page.evaluate((skip) => {
           const spans = [...document.querySelectorAll("#stage span")].filter((s) => s.textContent && s.offsetParent !== null && s.textContent !== skip);
@@ -90,43 +92,47 @@ export const tests = [
     run: async (ctx) => {
       const game = await openGame(ctx);
       try {
-        for (const [caption, line] of BUTTONS) {
-          await tapCentre(game.page, game.page.getByRole("button", { name: caption, exact: true }));
-          ctx.assert.ok(await waitForLog(game.logs, line), `"${caption}" answered (${line})`);
-          // Whatever opened (a panel, a page or the locked hint) has had its moment; start over
-          // from the main page, with the save kept.
-          await game.page.waitForTimeout(250);
-          await game.page.reload({ waitUntil: "load" });
-          await game.page.getByRole("button", { name: "宠物", exact: true }).waitFor({ state: "visible", timeout: 20000 });
+        const { page } = game;
+        const opened = [];
+        for (const [caption, line, node] of BUTTONS) {
+          const outcome = await answerOf(game, caption, line, node);
+          // A screen that opened stands above the main page: start over from the main page,
+          // with the save kept. The locked hint leaves the main page as it is.
+          if (outcome === "opened") {
+            opened.push(caption);
+            await reloadGame(page);
+          }
         }
-        const avatar = await stagePoint(game.page, -300, 596);
-        await game.page.mouse.click(avatar.x, avatar.y);
-        ctx.assert.ok(await waitForLog(game.logs, "打开角色信息"), "the avatar answered");
+        ctx.assert.ok(opened.includes("地图") && opened.includes("新手必看"), "the map and the newcomer guide open: " + opened.join(", "));
+        const avatar = await stagePoint(page, -300, 596);
+        await page.mouse.click(avatar.x, avatar.y);
+        await waitForLog(game.logs, "打开角色信息");
 
-        await tapCentre(game.page, game.page.getByText("副本", { exact: true }));
-        await game.page.getByText("未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口").waitFor({ state: "visible", timeout: 3000 });
-        await ctx.screenshot(game.page, "main-page-boss-locked");
+        await tap(page, page.getByText("副本", { exact: true }));
+        const bossHint = page.getByText("未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口", { exact: true });
+        await bossHint.waitFor({ state: "visible", timeout: 5000 });
+        await ctx.screenshot(page, "main-page-boss-locked");
 
-        await game.page.getByRole("button", { name: "新手必看", exact: true }).click();
-        await game.page.getByText("新手引导", { exact: true }).waitFor({ state: "visible" });
-        await game.page.waitForTimeout(400);
-        await ctx.screenshot(game.page, "main-newbee-panel");
-        const guide = await game.page.getByText("新手引导", { exact: true }).boundingBox();
-        await game.page.mouse.move(guide.x + guide.width / 2, guide.y + 300);
-        for (let i = 0; i < 30; i++) await game.page.mouse.wheel(0, 200);
-        await game.page.waitForTimeout(600);
-        await ctx.screenshot(game.page, "main-newbee-panel-scrolled");
-        await game.page.getByRole("button", { name: "关闭", exact: true }).click();
-        await game.page.getByText("新手引导", { exact: true }).waitFor({ state: "hidden" });
+        await tap(page, mainButton(page, "新手必看"));
+        const guide = page.getByText("新手引导", { exact: true });
+        await waitForSteady(guide);
+        await waitForStageStill(page);
+        await ctx.screenshot(page, "main-newbee-panel");
+        const box = await guide.boundingBox();
+        await page.mouse.move(box.x + box.width / 2, box.y + 300);
+        for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 200);
+        await waitForStageStill(page);
+        await ctx.screenshot(page, "main-newbee-panel-scrolled");
+        await tap(page, mainButton(page, "关闭"));
+        await guide.waitFor({ state: "hidden", timeout: 5000 });
 
         // The debug hook of the main scene unlocks the adventure entry; it appears at once.
-        await game.page.evaluate(() => window.bwTestUnlockAdventure());
-        const adventure = game.page.getByRole("button", { name: "冒险", exact: true });
-        await adventure.waitFor({ state: "visible", timeout: 3000 });
-        await game.page.waitForTimeout(300);
-        await ctx.screenshot(game.page, "main-page-adventure");
-        await tapCentre(game.page, adventure);
-        ctx.assert.ok(await waitForLog(game.logs, "打开冒险面板"), "the adventure entry answered");
+        await page.evaluate(() => window.bwTestUnlockAdventure());
+        const adventure = mainButton(page, "冒险");
+        await waitForSteady(adventure);
+        await ctx.screenshot(page, "main-page-adventure");
+        await tap(page, adventure);
+        await waitForLog(game.logs, "打开冒险面板");
         ctx.assert.noErrors(game.errors);
       } finally {
         await game.close();
@@ -139,10 +145,10 @@ export const tests = [
       const url = await petCardDemoUrl();
       const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844, deviceScaleFactor: 2 });
       try {
-        await page.waitForFunction(() => window.__petCard?.ready === true, null, { timeout: 20000 });
+        await page.waitForFunction(() => window.__petCard?.ready === true, null, { timeout: 30000 });
         for (const view of ["full", "handbook", "battle", "longest"]) {
           await page.evaluate((v) => window.__petCard.show(v), view);
-          await page.waitForTimeout(300);
+          await waitForStageStill(page);
           const overlaps = await page.evaluate(() => window.__petCard.overlaps());
           ctx.assert.deepEqual(overlaps, [], view + ": labels that overlap");
           await ctx.screenshot(page, "pet-card-" + view);

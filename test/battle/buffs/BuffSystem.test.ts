@@ -123,6 +123,15 @@ describe("immediate effects and their exact reversal", () => {
     expect(statsOf(pet)).toMatchObject({ Hp: 25, maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 1 });
   });
 
+  it("the curse without a second share cuts the four stats by the first one", () => {
+    const pet = makeFighter({ Hp: 100, maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 20 });
+    const record = buff(pet, "ultimate_punish_down", 0.5, -1);
+    buffs.addBuff(record);
+    expect(statsOf(pet)).toMatchObject({ maxHp: 50, attack: 25, defend: 20, MagicAttack: 15, MagicDefend: 10 });
+    buffs.removeBuff(pet, record.id);
+    expect(statsOf(pet)).toMatchObject({ maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 20 });
+  });
+
   it("a removal gives back the recorded amount: a change made meanwhile stays", () => {
     const pet = makeFighter({ attack: 50 });
     const record = buff(pet, "attack_up", 10);
@@ -483,6 +492,8 @@ describe("ticks that set off passives", () => {
     try {
       PassiveSkillManager.getInstance().registerPetPassiveSkills(pet);
       buffs.addBuff(buff(pet, "attack_up", 10, 3, { name: "蓄力" }));
+      // Visited after the bleed (the walk runs last to first): once cleansed, it must not tick.
+      buffs.addBuff(buff(pet, "burn", 50, 3, { name: "灼烧", sourceAttack: 40 }));
       buffs.addBuff(buff(pet, "stun", 0, 3, { name: "眩晕" }));
       buffs.addBuff(buff(pet, "bleed", 0.1, 3, { name: "流血" }));
       buffs.addBuff(buff(pet, "slow", 0.5, 3, { name: "减速" }));
@@ -491,7 +502,8 @@ describe("ticks that set off passives", () => {
       expect(pet.attack).toBe(60);
       expect(pet.speed).toBe(60);
       expect(pet.Hp).toBe(27);
-      expect(log.lines.filter((l) => l.endsWith("状态已结束"))).toHaveLength(3);
+      expect(log.lines.filter((l) => l.endsWith("状态已结束"))).toHaveLength(4);
+      expect(log.lines.some((l) => l.includes("受到燃烧影响"))).toBe(false);
     } finally {
       unregisterSkillHandler("测试净化");
     }

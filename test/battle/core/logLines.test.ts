@@ -113,6 +113,21 @@ describe("the engine's log lines, word for word", () => {
     expect(s.logs.at(-1)).toMatch(/^苔岩河龟 发起物理攻击（对战码：优先普攻），造成 \d+ 点伤害（5000 -> \d+）$/);
   });
 
+  it("a PVP opponent preferring a skill it can pay casts it and says so (L10 with its reason)", () => {
+    const opponent = makePet({
+      species: "苔岩河龟",
+      level: 30,
+      skills: ["撞击"],
+      overrides: { speed: 500, autoBattlePreferredAction: { mode: "skill", skillName: "撞击" } },
+    });
+    const s = duel({ data: { enemyType: "pvp", isPvp: true, pvpEnemy: opponent } });
+    s.step();
+    const cast = s.logs.findIndex((l) => l.startsWith("苔岩河龟 使用了撞击"));
+    expect(s.logs[cast]).toMatch(/^苔岩河龟 使用了撞击（对战码：优先技能），消耗 \d+ 点魔法值$/);
+    // The skill's own line comes first, the general cast line after it.
+    expect(s.logs[cast - 1]).toMatch(/^苔岩河龟 使用撞击，对 黯影狼 造成 \d+ 点伤害\(5000 → \d+\)$/);
+  });
+
   it("the passives' start line (L1), player first", () => {
     const s = duel({ playerSkills: ["反击"], enemySkills: ["反击"] });
     expect(s.logs.slice(0, 2)).toEqual(["黯影狼 的被动技能开始生效…", "苔岩河龟 的被动技能开始生效…"]);

@@ -90,11 +90,20 @@ describe("story bosses", () => {
     expect(unlocked).toEqual(ids);
   });
 
-  it("passes each entry's description", () => {
+  it.each([
+    ["RESISTANCE_TRIAL_AYLA", ["稀有宠物「炎兽」，来自艾拉试炼的奖励"]],
+    ["BOSS_SENTINEL_ALPHA", ["开放废弃矿洞副本入口", "解锁精炼石商店售卖"]],
+    ["BOSS_IRON_WARDEN", ["解锁宠物技能上限提升（可提高可学习技能数量）"]],
+    ["BOSS_GENERAL_HELIOS", ["解锁装备锻造系统"]],
+    [
+      "BOSS_AETHER_CORE",
+      ["解锁宠物封神（Apotheosis）功能", "解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）", "解锁机器人无尽挑战", "解锁情报员「灰签」", "解锁平民「身无分文」", "解锁黯蚀机甲挑战"],
+    ],
+  ])("passes each entry's description for %s", (bossId, descriptions) => {
     const infos: Array<{ description?: string }> = [];
     systemEvent.on("feature-unlock", (p) => void infos.push(p.payload as { description?: string }));
-    F.handleBossVictory("BOSS_SENTINEL_ALPHA");
-    expect(infos.map((i) => i.description)).toEqual(["开放废弃矿洞副本入口", "解锁精炼石商店售卖"]);
+    F.handleBossVictory(bossId);
+    expect(infos.map((i) => i.description)).toEqual(descriptions);
   });
 
   it.each(["BOSS_XHL", "BOSS_FBOSS", "DUNGEON_BOSS_1", "__proto__", "constructor"])("does nothing for %s", (bossId) => {
@@ -209,26 +218,61 @@ describe("back-fills of older saves", () => {
     expect(unlocked).toEqual(["UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ"]);
   });
 
+  const boss5 = { source: "boss", bossId: "BOSS_AETHER_CORE", description: "兼容解锁：已击败第5个Boss" };
   it.each([
-    ["ensureQingbaoyuanUnlockedByBoss5", "UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN"],
-    ["ensureHfUnlockedByBoss5", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF"],
-    ["ensureAsjjUnlockedByBoss5", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ"],
-    ["ensureBossXhlUnlockedByAsjjCleared", "UNLOCK_NPC_ASJJ_CLEARED", "UNLOCK_NPC_BOSS_XHL"],
-    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_DRAGON_TALISMAN", "UNLOCK_NPC_BOSS_BL"],
-    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_NPC_FENGSHEN_MODULE_1", "UNLOCK_NPC_BOSS_BL"],
-    ["ensureMojiaAbsorbSkillBookUnlockedByBossXhl", "UNLOCK_NPC_FENGSHEN_MODULE_1", "UNLOCK_NPC_MOJIAXISHOU_SKILLBOOK"],
-    ["ensureFengshenModule2UnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_NPC_FENGSHEN_MODULE_2"],
-    ["ensureQianghuaJiaSkillBookUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK"],
-    ["ensureChickenTalismanUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_CHICKEN_TALISMAN"],
-    ["ensureBossCjjjUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_NPC_BOSS_CJJJ"],
-    ["ensureBossFbossUnlockedByBossCjjjCleared", "UNLOCK_NPC_BOSS_CJJJ_CLEARED", "UNLOCK_NPC_BOSS_FBOSS"],
-    ["ensureSupremeBankCardUnlockedByBossFbossCleared", "UNLOCK_NPC_BOSS_FBOSS_CLEARED", "UNLOCK_SUPREME_BANK_CARD"],
-  ] as const)("%s: %s grants %s; without it nothing", (fill, condition, target) => {
+    ["ensureQingbaoyuanUnlockedByBoss5", "UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN", boss5],
+    ["ensureHfUnlockedByBoss5", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF", boss5],
+    ["ensureAsjjUnlockedByBoss5", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ", boss5],
+    ["ensureBossXhlUnlockedByAsjjCleared", "UNLOCK_NPC_ASJJ_CLEARED", "UNLOCK_NPC_BOSS_XHL", { source: "story", description: "兼容解锁：已击败黯蚀机甲" }],
+    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_DRAGON_TALISMAN", "UNLOCK_NPC_BOSS_BL", { source: "story", description: "兼容解锁：已击败 boss_xhl" }],
+    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_NPC_FENGSHEN_MODULE_1", "UNLOCK_NPC_BOSS_BL", { source: "story", description: "兼容解锁：已击败 boss_xhl" }],
+    [
+      "ensureMojiaAbsorbSkillBookUnlockedByBossXhl",
+      "UNLOCK_NPC_FENGSHEN_MODULE_1",
+      "UNLOCK_NPC_MOJIAXISHOU_SKILLBOOK",
+      { source: "boss", bossId: "BOSS_XHL", description: "兼容解锁：已击败 boss_xhl" },
+    ],
+    [
+      "ensureFengshenModule2UnlockedByBossBlCleared",
+      "UNLOCK_NPC_BOSS_BL_CLEARED",
+      "UNLOCK_NPC_FENGSHEN_MODULE_2",
+      { source: "boss", bossId: "BOSS_BL", description: "兼容解锁：封神模块2" },
+    ],
+    [
+      "ensureQianghuaJiaSkillBookUnlockedByBossBlCleared",
+      "UNLOCK_NPC_BOSS_BL_CLEARED",
+      "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
+      { source: "boss", bossId: "BOSS_BL", description: "兼容解锁：强化甲技能书" },
+    ],
+    ["ensureChickenTalismanUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_CHICKEN_TALISMAN", { source: "boss", bossId: "BOSS_BL", description: "获得鸡护符" }],
+    ["ensureBossCjjjUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_NPC_BOSS_CJJJ", { source: "story", description: "兼容解锁：已击败 boss_bl" }],
+    ["ensureBossFbossUnlockedByBossCjjjCleared", "UNLOCK_NPC_BOSS_CJJJ_CLEARED", "UNLOCK_NPC_BOSS_FBOSS", { source: "story", description: "兼容解锁：已击败 boss_cjjj" }],
+    [
+      "ensureSupremeBankCardUnlockedByBossFbossCleared",
+      "UNLOCK_NPC_BOSS_FBOSS_CLEARED",
+      "UNLOCK_SUPREME_BANK_CARD",
+      { source: "boss", bossId: "BOSS_FBOSS", description: "获得至尊银行卡" },
+    ],
+  ] as const)("%s: %s grants %s with its own info; without it nothing", (fill, condition, target, info) => {
+    const infos: unknown[] = [];
+    systemEvent.on("feature-unlock", (p) => void infos.push(p.payload));
     expect(F[fill]()).toBe(false);
     expect(unlocked).toEqual([]);
     holding(condition);
     expect(F[fill]()).toBe(true);
     expect(unlocked).toEqual([target]);
+    expect(infos).toEqual([info]);
+  });
+
+  it.each([
+    ["ensureRefinedStoneUnlockedByBoss2", "UNLOCK_MINESIDE_DUNGEON", { source: "boss", bossId: "BOSS_SENTINEL_ALPHA", description: "兼容解锁：已击败第2个Boss" }],
+    ["ensureRobotEndlessUnlockedByBoss5", "UNLOCK_PET_TALISMAN_SLOT", boss5],
+  ] as const)("%s announces its info record", (fill, condition, info) => {
+    const infos: unknown[] = [];
+    systemEvent.on("feature-unlock", (p) => void infos.push(p.payload));
+    holding(condition);
+    expect(F[fill]()).toBe(true);
+    expect(infos).toEqual([info]);
   });
 
   it.each([

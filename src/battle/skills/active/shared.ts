@@ -189,24 +189,29 @@ export function strike(target: Fighter, damage: number): HitResult {
   return { before, after };
 }
 
-/**
- * A hit whose only effect is its damage and its one line: the MP price, the reduction of its kind
- * (defend for physical, effective magic defence for magic) and the HP pair.
- */
-export function plainHit(
-  kind: "physical" | "magic",
-  skillName: string,
-  caster: Fighter,
-  target: Fighter | null,
-  base: (cfg: SkillNumbers | null) => number,
-  k: number,
-  line: (damage: number, pair: string) => string,
-): boolean {
-  if (!payMp(skillName, caster, target)) return false;
-  const raw = base(config(skillName));
-  const damage = kind === "magic" ? magicDamage(raw, k, target) : physicalDamage(raw, k, target);
+/** What a plain hit needs: its kind, skill, the two fighters, its base, reduction share and line. */
+export interface PlainHitOptions {
+  /** "physical" is reduced by the target's defend, "magic" by its effective magic defence. */
+  kind: "physical" | "magic";
+  skill: string;
+  caster: Fighter;
+  target: Fighter | null;
+  /** The damage before reduction, from the skill's record read at the cast. */
+  base: (cfg: SkillNumbers | null) => number;
+  /** Share of the defence taken off the base. */
+  k: number;
+  /** The log line from the damage and the HP pair "(before → after)". */
+  line: (damage: number, pair: string) => string;
+}
+
+/** A hit whose only effect is its damage and its one line: the MP price, the reduction and the HP pair. */
+export function plainHit(o: PlainHitOptions): boolean {
+  if (!payMp(o.skill, o.caster, o.target)) return false;
+  const target = o.target;
+  const raw = o.base(config(o.skill));
+  const damage = o.kind === "magic" ? magicDamage(raw, o.k, target) : physicalDamage(raw, o.k, target);
   const hit = strike(target, damage);
-  services().log(line(damage, hpPair(hit.before, hit.after)));
+  services().log(o.line(damage, hpPair(hit.before, hit.after)));
   return true;
 }
 

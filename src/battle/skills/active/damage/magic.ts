@@ -20,15 +20,15 @@ import {
 
 /** 火球术: a plain magic hit. */
 export function handleFireball(caster: Fighter, target: Fighter | null): boolean {
-  return plainHit(
-    "magic",
-    "火球术",
+  return plainHit({
+    kind: "magic",
+    skill: "火球术",
     caster,
     target,
-    (cfg) => stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.5, true),
-    0.3,
-    (d, pair) => `${nameOf(caster)} 使用火球术，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
-  );
+    base: (cfg) => stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.5, true),
+    k: 0.3,
+    line: (d, pair) => `${nameOf(caster)} 使用火球术，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
+  });
 }
 
 /** 火焰冲击: a magic hit that sets the target burning (the burn's lines follow the hit's). */
@@ -136,15 +136,15 @@ export function handleLifeDrain(caster: Fighter, target: Fighter | null): boolea
 
 /** 毒液注入: a magic hit that grows with the target's remaining HP. */
 export function handleVenomInject(caster: Fighter, target: Fighter | null): boolean {
-  return plainHit(
-    "magic",
-    "毒液注入",
+  return plainHit({
+    kind: "magic",
+    skill: "毒液注入",
     caster,
     target,
-    (cfg) => stat(target, "Hp") * param(cfg, "hpRatio", 0.05) + stat(caster, "MagicAttack") * param(cfg, "magicRatio", 0.8),
-    0.4,
-    (d, pair) => `${nameOf(caster)} 使用毒液注入，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
-  );
+    base: (cfg) => stat(target, "Hp") * param(cfg, "hpRatio", 0.05) + stat(caster, "MagicAttack") * param(cfg, "magicRatio", 0.8),
+    k: 0.4,
+    line: (d, pair) => `${nameOf(caster)} 使用毒液注入，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
+  });
 }
 
 /** 爆燃: detonates hard against a healthy target, smoulders against a wounded one. */

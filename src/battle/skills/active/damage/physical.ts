@@ -86,15 +86,15 @@ export function handleBladeAttack(caster: Fighter, target: Fighter | null): bool
 
 /** 震地怒踏: a heavy physical hit. */
 export function handleEarthStomp(caster: Fighter, target: Fighter | null): boolean {
-  return plainHit(
-    "physical",
-    "震地怒踏",
+  return plainHit({
+    kind: "physical",
+    skill: "震地怒踏",
     caster,
     target,
-    (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1.5, true),
-    0.6,
-    (d, pair) => `${nameOf(caster)} 使用震地怒踏，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
-  );
+    base: (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1.5, true),
+    k: 0.6,
+    line: (d, pair) => `${nameOf(caster)} 使用震地怒踏，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
+  });
 }
 
 /** 强攻: a heavy physical hit that also carries an HP price (0 as shipped). */
@@ -140,15 +140,15 @@ export function handleFlameDragonPunch(caster: Fighter, target: Fighter | null):
 
 /** 撞击: attack and defend together behind the blow. */
 export function handleImpact(caster: Fighter, target: Fighter | null): boolean {
-  return plainHit(
-    "physical",
-    "撞击",
+  return plainHit({
+    kind: "physical",
+    skill: "撞击",
     caster,
     target,
-    (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1) + stat(caster, "defend") * param(cfg, "defendDamage", 1),
-    0.3,
-    (d, pair) => `${nameOf(caster)} 使用撞击，对 ${nameOf(target)} 造成 ${d} 点伤害${pair}`,
-  );
+    base: (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1) + stat(caster, "defend") * param(cfg, "defendDamage", 1),
+    k: 0.3,
+    line: (d, pair) => `${nameOf(caster)} 使用撞击，对 ${nameOf(target)} 造成 ${d} 点伤害${pair}`,
+  });
 }
 
 /** 先发制敌: hits harder against a target still at full HP. */
@@ -168,15 +168,15 @@ export function handlePreemptiveStrike(caster: Fighter, target: Fighter | null):
 
 /** 动能反射: turns the target's own attack against it. */
 export function handleKineticReflect(caster: Fighter, target: Fighter | null): boolean {
-  return plainHit(
-    "physical",
-    "动能反射",
+  return plainHit({
+    kind: "physical",
+    skill: "动能反射",
     caster,
     target,
-    (cfg) => stat(target, "attack") * param(cfg, "targetAttackRatio", 1.5),
-    0.3,
-    (d, pair) => `${nameOf(caster)} 使用动能反射，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
-  );
+    base: (cfg) => stat(target, "attack") * param(cfg, "targetAttackRatio", 1.5),
+    k: 0.3,
+    line: (d, pair) => `${nameOf(caster)} 使用动能反射，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
+  });
 }
 
 /** 重拳出击: a physical hit that stuns a target left standing. */

@@ -1,0 +1,140 @@
+// Helpers of the game's browser tests (main page, battle, settlement): open the game on a new
+// save, tap like a finger once the target stands still, and wait for what the screen shows or
+// the console says, never for a fixed time.
+
+import { openPage } from "./harness.mjs";
+
+/** How long a reload or a first start may take on a loaded machine. */
+export const START_MS = 30000;
+
+/**
+ * Opens the game on a new save and waits until the main page's `caption` button shows;
+ * `logs` collects every console line of the page (kept across reloads).
+ */
+export async function openGame(ctx, { caption = "宠物", deviceScaleFactor = 2 } = {}) {
+  const opened = await openPage(ctx.browser, ctx.baseUrl, { width: 390, height: 844, deviceScaleFactor });
+  const logs = [];
+  opened.page.on("console", (msg) => logs.push(msg.text()));
+  await mainButton(opened.page, caption).waitFor({ state: "visible", timeout: START_MS });
+  return { ...opened, logs };
+}
+
+/** A button of the game by its exact caption. */
+export function mainButton(page, caption) {
+  return page.getByRole("button", { name: caption, exact: true });
+}
+
+/** Reloads the game (the save is kept) and waits for the main page's `caption` button. */
+export async function reloadGame(page, caption = "宠物") {
+  await page.reload({ waitUntil: "load" });
+  await page.waitForSelector("#stage", { timeout: START_MS });
+  await mainButton(page, caption).waitFor({ state: "visible", timeout: START_MS });
+}
+
+/**
+ * Resolves once the element of `locator` has kept the same box for `frames` animation frames
+ * (a page sliding in, a panel popping up); throws when it is still moving after `ms`.
+ */
+export async function waitForSteady(locator, { frames = 4, ms = 15000 } = {}) {
+  await locator.waitFor({ state: "visible", timeout: ms });
+  const steady = await locator.evaluate(
+    (el, { frames, ms }) =>
+      new Promise((resolve) => {
+        const end = performance.now() + ms;
+        let last = "";
+        let same = 0;
+        const step = () => {
+          if (!el.isConnected) return resolve(false);
+          const r = el.getBoundingClientRect();
+          const box = [r.x, r.y, r.width, r.height].map((v) => Math.round(v)).join(",");
+          same = box === last ? same + 1 : 0;
+          last = box;
+          if (same >= frames) return resolve(true);
+          if (performance.now() > end) return resolve(false);
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { frames, ms },
+  );
+  if (!steady) throw new Error("still moving (or gone) after " + ms + " ms: " + String(locator));
+}
+
+/**
+ * Resolves once every visible node of the stage has kept its box and opacity for `frames`
+ * animation frames: transitions and pop-ins are over, ready for a screenshot.
+ */
+export async function waitForStageStill(page, { frames = 6, ms = 15000 } = {}) {
+  const still = await page.evaluate(
+    ({ frames, ms }) =>
+      new Promise((resolve) => {
+        const end = performance.now() + ms;
+        let last = "";
+        let same = 0;
+        const step = () => {
+          const parts = [];
+          for (const el of document.querySelectorAll("#stage [data-node]")) {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 && r.height === 0) continue;
+            parts.push([r.x, r.y, r.width, r.height].map((v) => Math.round(v)).join(",") + ":" + Math.round(Number(getComputedStyle(el).opacity) * 20));
+          }
+          const shape = parts.join(";");
+          same = shape === last ? same + 1 : 0;
+          last = shape;
+          if (same >= frames) return resolve(true);
+          if (performance.now() > end) return resolve(false);
+          requestAnimationFrame(step);
+        };
+        step();
+      }),
+    { frames, ms },
+  );
+  if (!still) throw new Error("the stage kept moving for " + ms + " ms");
+}
+
+/** Taps the centre of what `locator` finds (or a point `dy` px below it) once it stands still, whatever lies on top, as a finger would. */
+export async function tap(page, locator, dy = 0) {
+  await waitForSteady(locator);
+  const b = await locator.boundingBox();
+  if (!b) throw new Error("nothing to tap: " + String(locator));
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2 + dy);
+}
+
+/** Polls `check` (sync or async) every animation-frame-ish step until it gives a truthy value; throws after `ms`. */
+export async function waitUntil(check, ms, what) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await check();
+    if (v) return v;
+    if (Date.now() > end) throw new Error("timed out after " + ms + " ms waiting for " + what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the page has written the console line `line` (exactly, or matching a RegExp). */
+export function waitForLog(logs, line, ms = 10000) {
+  const hit = (l) => (line instanceof RegExp ? line.test(l) : l === line);
+  return waitUntil(() => logs.some(hit), ms, "the console line " + String(line));
+}
+
+/** The texts shown on the stage, leaves only. */
+export function shownTexts(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("#stage *")]
+      .filter((e) => e.children.length === 0 && e.offsetParent !== null && e.textContent.trim() !== "")
+      .map((e) => e.textContent.trim()),
+  );
+}
+
+/** Waits until a shown text passes `test`; returns it. The error lists what was shown. */
+export async function waitForText(page, test, ms, what) {
+  let texts = [];
+  try {
+    return await waitUntil(async () => {
+      texts = await shownTexts(page);
+      return texts.find(test);
+    }, ms, what);
+  } catch {
+    throw new Error("not shown within " + ms + " ms: " + what + "\n  shown: " + texts.join(" | "));
+  }
+}
