@@ -35,7 +35,8 @@ import { applyReflectDamage, triggerAttackPassives, type AttackPassiveInput } fr
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
 import { playerAttack, playerDefend, useSkill } from "./battlePlayerActions";
-import { applySelfStopOnLegendaryWildEncounter, determineFirstAttack, dropFighterState, ensureBattleUid, registerPassiveSkills } from "./battleStart";
+import { applySelfStopOnLegendaryWildEncounter, determineFirstAttack, dropFighterState } from "./battleStart";
+import { ensureBattleUid, registerPassiveSkills, separateFighterIds } from "./battleStart";
 import { applyHallucinationFirstTurnGuarantee, handleStartOfTurnControl, restoreHallucinationTriggerChance } from "./battleTurnStart";
 import { DamageCalculator, isPhysicalAttack } from "./Damage";
 import {
@@ -215,6 +216,7 @@ export class BattleSystem {
     battlePeers.setBattleContext(this.isPvpBattle());
     this.player = JSON.parse(JSON.stringify(pet)) as BattleFighter;
     ensureBattleUid(this.player);
+    separateFighterIds(this.player, enemy);
     for (const fighter of [this.player, enemy]) {
       if (!Array.isArray(fighter.skills)) fighter.skills = [];
       resetSkillCooldowns(fighter);

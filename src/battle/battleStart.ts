@@ -40,6 +40,16 @@ export function ensureBattleUid(player: BattleFighter): void {
   player.uniqueId = "battle-" + nowMs() + "-" + battleUidCounter;
 }
 
+/**
+ * A PVP opponent read from a share code of the player's own pet carries the player's id; the two
+ * fighters would then share one buff list and one passive entry. The opponent gets its own id.
+ */
+export function separateFighterIds(player: BattleFighter, enemy: BattleFighter): void {
+  if (enemy.uniqueId === undefined || enemy.uniqueId !== player.uniqueId) return;
+  battleUidCounter += 1;
+  enemy.uniqueId = "pvp-" + nowMs() + "-" + battleUidCounter;
+}
+
 /** Switches automatic battle off when a legendary pet appears in a wild map battle and the player asked for it. */
 export function applySelfStopOnLegendaryWildEncounter(system: BattleSystem): void {
   const data = system.battleData;

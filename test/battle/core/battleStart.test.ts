@@ -224,6 +224,18 @@ describe("story-boss battles", () => {
     const keep = start({ player: makePet({ species: "黯影狼" }), enemy: { species: "苔岩河龟" } });
     expect(keep.player.uniqueId).toBe(keep.storedPet.uniqueId);
   });
+
+  it("gives a PVP opponent made from the player's own pet an id of its own, so each keeps its passives", () => {
+    const pet = makePet({ species: "苔岩河龟", level: 30, skills: ["撞击", "反甲"] });
+    const opponent = JSON.parse(JSON.stringify(pet));
+    const s = start({ player: pet, battleData: { enemyType: "pvp", isPvp: true, name: "对手", level: 30, pvpEnemy: opponent } });
+    expect(s.player.uniqueId).toBe(pet.uniqueId);
+    expect(s.enemy.uniqueId).not.toBe(s.player.uniqueId);
+    expect(s.enemy.uniqueId).toMatch(/^pvp-\d+-\d+$/);
+    const passives = PassiveSkillManager.getInstance();
+    expect(passives.getRegisteredPassives(s.player, "turn_start").map((p) => p.name)).toEqual(["反甲"]);
+    expect(passives.getRegisteredPassives(s.enemy, "turn_start").map((p) => p.name)).toEqual(["反甲"]);
+  });
 });
 
 describe("the end of a battle", () => {
