@@ -71,9 +71,14 @@ export class Equip {
     return ownLabel(SLOT_LABELS, equipType) ?? "装备";
   }
 
+  /** The display name of a stat key (攻击, 魔防 …); an unknown key stands for itself. */
+  static statLabel(key: unknown): string {
+    return ownLabel(ATTR_LABELS, key) ?? String(key);
+  }
+
   /** Label, "+" for a value of 0 or more, then the value: 攻击+21, 速度-3; an unknown key stands for itself. */
   static formatAttr(attr: { key: unknown; value: unknown }): string {
-    const label = ownLabel(ATTR_LABELS, attr.key) ?? String(attr.key);
+    const label = Equip.statLabel(attr.key);
     const value = toFiniteNumber(attr.value);
     return label + (value >= 0 ? "+" : "") + String(value);
   }

@@ -2,6 +2,7 @@
 // of a win, the pickpocket bonus and the talisman's log line.
 // Pure rules: the draws come in as arguments, nothing is read from or written to the game.
 
+import { Equip } from "../../player/Equip";
 import { readSlotNumber } from "../../world/slotNumber";
 
 /** Experience factor by the enemy's quality ("传说" pays double, unlike its 1.6 stat factor). */
@@ -118,17 +119,6 @@ export function getPickpocketGoldBonusRatio(pet: SettlementPetView | null | unde
   return 0;
 }
 
-/** Display labels of the talisman's stats. */
-const TALISMAN_STAT_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  maxHp: "生命上限",
-  maxMp: "法力上限",
-  attack: "攻击",
-  defend: "防御",
-  MagicAttack: "魔攻",
-  MagicDefend: "魔防",
-  speed: "速度",
-});
-
 /** What the talisman reward reports. */
 export interface TalismanLineInput {
   itemName: string;
@@ -140,7 +130,7 @@ export interface TalismanLineInput {
 
 /** "护符生效：{item} → {stat}+{pct}%（累计{total}%，{stacks}/30）". */
 export function talismanLine(r: TalismanLineInput): string {
-  const label = Object.prototype.hasOwnProperty.call(TALISMAN_STAT_LABELS, r.key) ? TALISMAN_STAT_LABELS[r.key] : String(r.key);
+  const label = Equip.statLabel(r.key);
   const pct = Math.round(100 * finiteOrZero(r.pct));
   const total = Math.round(100 * finiteOrZero(r.totalPct));
   return "护符生效：" + r.itemName + " → " + label + "+" + pct + "%" + "（累计" + total + "%，" + r.stacks + "/" + TALISMAN_STACK_CAP + "）";
