@@ -83,6 +83,18 @@ describe("Label", () => {
     l.string = "短";
     expect(l.actualFontSize).toBe(30);
   });
+
+  it("in SHRINK with wrapping draws its lines at the shrunk line height, so they stay inside the box", () => {
+    const l = child("t", 120, 60).addComponent(Label);
+    l.fontSize = 30;
+    l.lineHeight = 30;
+    l.enableWrapText = true;
+    l.overflow = Overflow.SHRINK;
+    l.string = "一段需要换行才能放下的很长的说明文字";
+    expect(l.actualFontSize).toBeLessThan(30);
+    expect(l.actualLineHeight).toBeCloseTo((30 * l.actualFontSize) / 30, 9);
+    expect(l.getLines().length * l.actualLineHeight).toBeLessThanOrEqual(60.5);
+  });
 });
 
 describe("Button", () => {

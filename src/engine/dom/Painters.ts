@@ -132,7 +132,7 @@ function paintLabel(v: View, label: Label | null): void {
   }
   const o = label.overflow;
   const wraps = o === Overflow.RESIZE_HEIGHT || (label.enableWrapText && (o === Overflow.CLAMP || o === Overflow.SHRINK));
-  setStyle(v, el, "text:font", "font", `${label.isItalic ? "italic " : ""}${label.isBold ? "bold " : ""}${label.actualFontSize}px/${label.lineHeight}px ${label.fontFamily}`);
+  setStyle(v, el, "text:font", "font", `${label.isItalic ? "italic " : ""}${label.isBold ? "bold " : ""}${label.actualFontSize}px/${label.actualLineHeight}px ${label.fontFamily}`);
   setStyle(v, el, "text:color", "color", css(label.color));
   setStyle(v, el, "text:ws", "white-space", wraps ? "pre-wrap" : "pre");
   setStyle(v, el, "text:wrap", "overflow-wrap", wraps ? "anywhere" : "normal");

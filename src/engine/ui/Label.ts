@@ -170,6 +170,11 @@ export class Label extends Component {
     return this._rtActualFontSize;
   }
 
+  /** The line height drawn: the line height scaled with the font when SHRINK made the text smaller. */
+  get actualLineHeight(): number {
+    return this._fontSize > 0 ? (this._lineHeight * this._rtActualFontSize) / this._fontSize : this._lineHeight;
+  }
+
   /** The lines as laid out at the node's width (explicit breaks and wrapping). */
   getLines(): string[] {
     const wraps = this._overflow === Overflow.RESIZE_HEIGHT || (this._wrap && (this._overflow === Overflow.CLAMP || this._overflow === Overflow.SHRINK));
