@@ -56,6 +56,7 @@ import {
 } from "./EnemyBuilder";
 import { type EnemySkillResult, enemyCanUseSkill, executeEnemySkill, performEnemyBasicAttack, processBossTurn, processEnemyTurn } from "./EnemyTurn";
 import type { SkillConfig } from "./skills/SkillTypes";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** Base delay of the enemy's and the automatic player's action, in ms at battle speed 1. */
 export const ACTION_DELAY_MS = 1000;
@@ -595,6 +596,6 @@ export class BattleSystem {
 
 function finiteHp(fighter: BattleFighter): number {
   const hp = fighter.Hp;
-  return typeof hp === "number" && Number.isFinite(hp) ? hp : 0;
+  return finiteOrZero(hp);
 }
 

@@ -10,9 +10,10 @@ import { Page } from "../framework/UIMd";
 import { lastSegment } from "../framework/utils/SceneCanvas";
 import { PetManager } from "../player/PetManager";
 import { PET_QUALITIES, PET_STAT_GROWTH, QUALITY_MULTIPLIERS, emptyEquipment, type PetRecord, type PetSkillEntry, type TemplateStatName } from "../player/PetRecord";
-import { deepCopy, getPetTemplate, getSkillConfig } from "../player/petTables";
+import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import type { BattleData, BattleStatOverrides } from "./BattleData";
 import { BossEnemyManager } from "./BossEnemyManager";
+import { deepCopyJson, isFiniteNumber } from "../framework/utils/ValueGuards";
 
 export enum TestEnemyMode {
   Wild = 0,
@@ -60,10 +61,6 @@ export interface TestPetRequest {
 }
 
 const STATS: readonly TemplateStatName[] = ["Hp", "Mp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"];
-
-function finite(v: unknown): v is number {
-  return typeof v === "number" && Number.isFinite(v);
-}
 
 /** The label a developer sees beside each switch and value of the component. */
 const statLabels = (side: "玩家" | "敌方", prefix: "player" | "enemy"): Record<string, string> =>
@@ -141,7 +138,7 @@ export class Test extends Component {
 
   start(): void {
     if (!this.isBattleTest) return;
-    const delay = finite(this.startDelaySec) ? Math.max(0, this.startDelaySec) : 0;
+    const delay = isFiniteNumber(this.startDelaySec) ? Math.max(0, this.startDelaySec) : 0;
     this.scheduleOnce(() => this.startBattleTest(), delay);
   }
 
@@ -169,7 +166,7 @@ export class Test extends Component {
         overrides: this.enablePlayerOverrides ? this.playerOverrides() : null,
         uniqueId: "test_player",
       });
-      pet.maxSkillCount = Math.max(Test.MAX_TEST_SKILL_COUNT, finite(pet.maxSkillCount) ? Math.floor(pet.maxSkillCount) : 0);
+      pet.maxSkillCount = Math.max(Test.MAX_TEST_SKILL_COUNT, isFiniteNumber(pet.maxSkillCount) ? Math.floor(pet.maxSkillCount) : 0);
       battleData = this.buildEnemyBattleDataForMode();
     } catch (err) {
       console.error("[Test] startBattleTest failed:", err);
@@ -274,7 +271,7 @@ export class Test extends Component {
     const skillNames = this.enableFullSkillBattle ? this.buildFullSkillNames(this.enemyPetName, this.enemySkillNames) : this.enemySkillNames;
     const data: BattleData = {
       enemyType: "normal",
-      level: finite(this.enemyLevel) ? Math.max(1, Math.floor(this.enemyLevel)) : 1,
+      level: isFiniteNumber(this.enemyLevel) ? Math.max(1, Math.floor(this.enemyLevel)) : 1,
       name: this.enemyPetName,
       forceQuality: this.parseQuality(this.enemyQuality),
       skillNames: Array.isArray(skillNames) ? [...skillNames] : [],
@@ -311,8 +308,8 @@ export class Test extends Component {
 
   /** max(0, floor(base × multiplier × growth^(L − 1))), L = max(1, floor(level)). */
   scaleStat(base: unknown, growth: number, level: number, qualityMul: number): number {
-    const L = Math.max(1, Math.floor(finite(level) ? level : 1));
-    return Math.max(0, Math.floor((finite(base) ? base : 0) * qualityMul * Math.pow(growth, L - 1)));
+    const L = Math.max(1, Math.floor(isFiniteNumber(level) ? level : 1));
+    return Math.max(0, Math.floor((isFiniteNumber(base) ? base : 0) * qualityMul * Math.pow(growth, L - 1)));
   }
 
   /** The test pet; throws when the species is not in the pets table. */
@@ -320,7 +317,7 @@ export class Test extends Component {
     const name = trimmed(req.name);
     const t = getPetTemplate(name);
     if (!t) throw new Error("[Test] 找不到 pets 配置: " + name);
-    const wanted = finite(req.level) ? Math.floor(req.level) : 1;
+    const wanted = isFiniteNumber(req.level) ? Math.floor(req.level) : 1;
     const L = Math.min(Test.MAX_TEST_LEVEL, Math.max(1, wanted));
     if (L !== wanted) console.warn("[Test] 等级超出上限，已从 " + req.level + " 修正为 " + L + "（MAX=" + Test.MAX_TEST_LEVEL + "）");
     const q = Object.hasOwn(QUALITY_MULTIPLIERS, req.quality) ? QUALITY_MULTIPLIERS[req.quality as keyof typeof QUALITY_MULTIPLIERS] : 1;
@@ -355,7 +352,7 @@ export class Test extends Component {
     if (o) {
       for (const key of STATS) {
         const v = o[key];
-        if (!finite(v) || v <= 0) continue;
+        if (!isFiniteNumber(v) || v <= 0) continue;
         if (key === "Hp") pet.maxHp = pet.Hp = v;
         else if (key === "Mp") pet.maxMp = pet.Mp = v;
         else pet[key] = v;
@@ -370,7 +367,7 @@ export class Test extends Component {
         console.warn("[Test] 找不到技能配置: " + skill);
         continue;
       }
-      pet.skills!.push(deepCopy(config) as PetSkillEntry);
+      pet.skills!.push(deepCopyJson(config) as PetSkillEntry);
     }
     console.log(
       "[Test] buildPetForTest " + name + " Lv." + L + " 质量=" + req.quality + " base(Hp=" + t.Hp + ",Mp=" + t.Mp + ") -> max(Hp=" + pet.maxHp +

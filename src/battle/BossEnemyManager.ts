@@ -3,12 +3,12 @@
 
 import { rand } from "../engine/platform/Platform";
 import type { PetRecord, PetSkillEntry } from "../player/PetRecord";
-import { num } from "./BuffSystem";
 import { BOSS_ROSTER } from "./bossRoster";
 import type { BossAiProfile, BossConfig } from "./bossRoster";
 import { SkillHandler } from "./SkillHandler";
 import { cloneSkillRecord } from "./skills/SkillConfig";
 import type { Fighter, SkillConfig } from "./skills/SkillTypes";
+import { finiteOrZero, isFiniteNumber } from "../framework/utils/ValueGuards";
 
 export type { BossAiProfile, BossBaseStats, BossConfig } from "./bossRoster";
 
@@ -59,11 +59,7 @@ const REASON_PREFER = "优先技";
 /** HP fraction; a fighter with no positive maximum counts as 1 HP of maximum. */
 function hpRatio(fighter: Fighter | null | undefined): number {
   if (!fighter) return 1;
-  return num(fighter.Hp) / Math.max(1, num(fighter.maxHp));
-}
-
-function isFraction(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+  return finiteOrZero(fighter.Hp) / Math.max(1, finiteOrZero(fighter.maxHp));
 }
 
 function ownConfig(configs: Map<string, BossConfig>, bossId: unknown): BossConfig | null {
@@ -166,7 +162,7 @@ export class BossEnemyManager {
       const opener = find(p.openerSkill);
       if (opener) return choose(opener, REASON_OPENER);
     }
-    if (p.healSkill && isFraction(p.healHpThreshold)) {
+    if (p.healSkill && isFiniteNumber(p.healHpThreshold)) {
       const ratio = hpRatio(boss);
       const heal = find(p.healSkill);
       if (heal && ratio <= p.healHpThreshold) {
@@ -182,11 +178,11 @@ export class BossEnemyManager {
       }
       return null;
     };
-    if (p.finisherSkills && isFraction(p.finisherTriggerPlayerHp) && playerRatio <= p.finisherTriggerPlayerHp) {
+    if (p.finisherSkills && isFiniteNumber(p.finisherTriggerPlayerHp) && playerRatio <= p.finisherTriggerPlayerHp) {
       const skill = firstOf(p.finisherSkills);
       if (skill) return choose(skill, REASON_FINISHER);
     }
-    if (p.burstSkills && isFraction(p.burstTriggerPlayerHp) && playerRatio <= p.burstTriggerPlayerHp) {
+    if (p.burstSkills && isFiniteNumber(p.burstTriggerPlayerHp) && playerRatio <= p.burstTriggerPlayerHp) {
       const skill = firstOf(p.burstSkills);
       if (skill) return choose(skill, REASON_BURST);
     }
@@ -208,7 +204,7 @@ export class BossEnemyManager {
       if (!entry || typeof entry !== "object") continue;
       const skill = entry as SkillConfig;
       if (skill.type !== "active") continue;
-      if (dispatcher.getSkillMpCost(skill, boss) <= num(boss.Mp)) list.push(skill);
+      if (dispatcher.getSkillMpCost(skill, boss) <= finiteOrZero(boss.Mp)) list.push(skill);
     }
     return list;
   }

@@ -11,15 +11,15 @@ import {
   isControlType,
   isDebuffType,
   isReflectType,
-  num,
   recomputeReflectRatios,
   revertImmediateEffect,
 } from "./buffEffects";
 import type { BuffRecord, BuffType, Fighter, NewBuff } from "./skills/SkillTypes";
+import { finiteOrZero, wholeOr } from "../framework/utils/ValueGuards";
 
 export type { BuffRecord, BuffType } from "./skills/SkillTypes";
 // The type tests and the number reading are part of the buff store's public face.
-export { isControlType, isDebuffType, isReflectType, num } from "./buffEffects";
+export { isControlType, isDebuffType, isReflectType } from "./buffEffects";
 
 /** One battle-log line on the bus; a failing listener is logged and the battle goes on. */
 export function emitBattleLog(line: string): void {
@@ -59,7 +59,7 @@ export function fighterName(fighter: Fighter | null | undefined): string {
 
 /** A duration as stored: a whole number of turns, or -1 for the rest of the battle. */
 function normaliseDuration(value: unknown): number {
-  const d = typeof value === "number" && Number.isFinite(value) ? Math.floor(value) : 0;
+  const d = wholeOr(value, 0);
   return d < 0 ? -1 : d;
 }
 
@@ -210,7 +210,7 @@ export class BuffSystem {
    */
   getEffectiveMagicDefend(fighter: Fighter | null | undefined): number {
     if (!fighter) return 0;
-    let value = Math.max(0, num(fighter.MagicDefend));
+    let value = Math.max(0, finiteOrZero(fighter.MagicDefend));
     for (const buff of this.getBuffs(fighter)) {
       if (buff.type === "magic_defend_down") value *= 1 - clampRatio(buff.value);
     }
@@ -219,19 +219,19 @@ export class BuffSystem {
 
   /** The damage of one burn tick on the holder; the holder's conditional passives hear of it. */
   processBurnBuff(holder: Fighter, buff: BuffRecord): void {
-    const damage = Math.max(1, Math.floor((num(buff.sourceAttack) * num(buff.value)) / 100));
+    const damage = Math.max(1, Math.floor((finiteOrZero(buff.sourceAttack) * finiteOrZero(buff.value)) / 100));
     this.tickDamage(holder, damage, "燃烧");
   }
 
   /** The damage of one bleed tick: a share of the holder's current HP, at least 1. */
   processBleedBuff(holder: Fighter, buff: BuffRecord): void {
-    const ratio = Math.max(0, num(buff.value));
-    const damage = Math.max(1, Math.floor(num(holder.Hp) * ratio));
+    const ratio = Math.max(0, finiteOrZero(buff.value));
+    const damage = Math.max(1, Math.floor(finiteOrZero(holder.Hp) * ratio));
     this.tickDamage(holder, damage, "流血");
   }
 
   private tickDamage(holder: Fighter, damage: number, word: string): void {
-    const before = num(holder.Hp);
+    const before = finiteOrZero(holder.Hp);
     holder.Hp = Math.max(0, before - damage);
     emitBattleLog(fighterName(holder) + " 受到" + word + "影响，损失" + damage + " 点生命(" + before + " → " + holder.Hp + ")");
     try {
@@ -324,7 +324,7 @@ export class BuffSystem {
           ...buff,
           id: "",
           source: holder,
-          sourceAttack: num(holder.attack),
+          sourceAttack: finiteOrZero(holder.attack),
           target: caster,
           __advBypassReflect: true,
         };

@@ -3,12 +3,11 @@
 import { rand } from "../engine/platform/Platform";
 import type { BattleFighter } from "./BattleData";
 import { BuffSystem } from "./BuffSystem";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** A stat read as a finite number; missing, non-numeric or infinite values count 0. */
 export function finiteStat(fighter: object | null | undefined, key: string): number {
-  if (!fighter) return 0;
-  const value = (fighter as Record<string, unknown>)[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return fighter ? finiteOrZero((fighter as Record<string, unknown>)[key]) : 0;
 }
 
 /** True when the fighter hits physically: its `MagicAttack` is at most its `attack` (missing counts 0). */

@@ -5,10 +5,12 @@
 import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
 import { DataBaseDF } from "../framework/DataBaseDF";
-import { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, QUALITY_MULTIPLIERS, type PetRecord, type PetSkillEntry, type PetTemplate, emptyEquipment, isPlainRecord, ownEntry } from "../player/PetRecord";
+import { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, type PetRecord, type PetSkillEntry, type PetTemplate, emptyEquipment } from "../player/PetRecord";
 import { resolveEquipSkillName } from "../player/petSkillNameCompat";
-import { deepCopy, getPetTemplate, getSkillConfig } from "../player/petTables";
+import { getPetTemplate, getSkillConfig } from "../player/petTables";
+import { qualityMultiplier } from "../player/PetRules";
 import { BATTLE_STAT_KEYS, type BattleData, type BattleEquipment, type BattleFighter } from "./BattleData";
+import { deepCopyJson, finiteOrZero, isPlainRecord, numericOr, ownValue, positiveOr } from "../framework/utils/ValueGuards";
 
 /** One row of the wild quality weights. `k` equals the quality's stat multiplier (informational). */
 export interface RarityEntry {
@@ -56,23 +58,6 @@ export interface EnemyBuildResult {
   bossSetup: BattleBossSetup | null;
 }
 
-/** A finite number, else 0. */
-function num(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-/** A finite number from a number or numeric text, else NaN. */
-function toNumber(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return Number.NaN;
-}
-
-function qualityMultiplier(quality: string): number {
-  const m = ownEntry(QUALITY_MULTIPLIERS as Record<string, number>, quality);
-  return typeof m === "number" ? m : 1;
-}
-
 function uniformThousandths(lo: number, hi: number): number {
   return randomInt({ next: rand }, Math.round(lo * 1000), Math.round(hi * 1000)) / 1000;
 }
@@ -101,9 +86,9 @@ export function getIvMultiplier(quality: string): number {
 export function getAdWatchedCount(rewardId: string): number {
   const state = DataBaseDF.adRewardState.val;
   if (!isPlainRecord(state)) return 0;
-  const slot = ownEntry(state, rewardId);
+  const slot = ownValue(state, rewardId);
   if (!isPlainRecord(slot)) return 0;
-  const watched = Math.floor(toNumber(slot.watched));
+  const watched = Math.floor(numericOr(slot.watched, NaN));
   return Number.isFinite(watched) && watched > 0 ? watched : 0;
 }
 
@@ -161,7 +146,7 @@ export function addSkillByName(pet: PetRecord, skillName: string): void {
     console.warn("[BattleSystem] 找不到技能配置: " + name);
     return;
   }
-  pet.skills.push(deepCopy(config) as PetSkillEntry);
+  pet.skills.push(deepCopyJson(config) as PetSkillEntry);
 }
 
 function isStatKey(key: unknown): key is (typeof BATTLE_STAT_KEYS)[number] {
@@ -171,32 +156,32 @@ function isStatKey(key: unknown): key is (typeof BATTLE_STAT_KEYS)[number] {
 /** Gives a pet worn pieces: their attributes (times the forge factor) and their skills; HP and MP full. */
 export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment | null | undefined): void {
   if (!isPlainRecord(equipment)) return;
-  const copy = deepCopy(equipment);
+  const copy = deepCopyJson(equipment);
   pet.equipment = { ...emptyEquipment(), ...(copy as object) } as PetRecord["equipment"];
   const stats = pet as unknown as Record<string, number>;
   for (const slotName of ["weapon", "armor", "accessory", "talisman"] as const) {
     const slot = copy[slotName];
     if (!isPlainRecord(slot)) continue;
-    const forge = Math.min(10, Math.max(0, Math.floor(num(slot.enhanceLevel))));
+    const forge = Math.min(10, Math.max(0, Math.floor(finiteOrZero(slot.enhanceLevel))));
     const factor = 1 + 0.1 * forge;
     const attrs = Array.isArray(slot.attrs) ? slot.attrs : Array.isArray(slot.attributes) ? slot.attributes : [];
     for (const attr of attrs) {
       if (!isPlainRecord(attr) || !isStatKey(attr.key)) continue;
-      const amount = Math.floor(num(attr.value) * factor);
-      stats[attr.key] = Math.max(0, Math.floor(num(stats[attr.key]) + amount));
+      const amount = Math.floor(finiteOrZero(attr.value) * factor);
+      stats[attr.key] = Math.max(0, Math.floor(finiteOrZero(stats[attr.key]) + amount));
     }
     if (slot.equipSkillName) {
-      const skillName = resolveEquipSkillName(Math.floor(num(slot.itemId)), slot.equipSkillName);
+      const skillName = resolveEquipSkillName(Math.floor(finiteOrZero(slot.itemId)), slot.equipSkillName);
       if (skillName) addSkillByName(pet, skillName);
     }
   }
-  pet.Hp = Math.max(0, Math.floor(num(pet.maxHp)));
-  pet.Mp = Math.max(0, Math.floor(num(pet.maxMp)));
+  pet.Hp = Math.max(0, Math.floor(finiteOrZero(pet.maxHp)));
+  pet.Mp = Math.max(0, Math.floor(finiteOrZero(pet.maxMp)));
 }
 
 function raiseSevenStats(pet: PetRecord, ratio: number): void {
   const stats = pet as unknown as Record<string, number>;
-  for (const key of BATTLE_STAT_KEYS) stats[key] = Math.max(0, Math.floor(num(stats[key]) * (1 + ratio)));
+  for (const key of BATTLE_STAT_KEYS) stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key]) * (1 + ratio)));
 }
 
 /** All seven stats times (1 + ratio), HP and MP full; only for a finite ratio above 0. */
@@ -211,9 +196,9 @@ export function applyStatBoostRatio(pet: PetRecord, ratio: number): void {
 export function applyStatBoostRatioKeepRatio(pet: PetRecord, ratio: number): void {
   if (typeof ratio !== "number" || !Number.isFinite(ratio) || ratio <= 0) return;
   const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
-  const hpFraction = clamp01(Math.max(0, num(pet.Hp)) / Math.max(1, Math.floor(num(pet.maxHp))));
-  const oldMaxMp = Math.floor(num(pet.maxMp));
-  const mpFraction = oldMaxMp > 0 ? clamp01(Math.max(0, num(pet.Mp)) / oldMaxMp) : 0;
+  const hpFraction = clamp01(Math.max(0, finiteOrZero(pet.Hp)) / Math.max(1, Math.floor(finiteOrZero(pet.maxHp))));
+  const oldMaxMp = Math.floor(finiteOrZero(pet.maxMp));
+  const mpFraction = oldMaxMp > 0 ? clamp01(Math.max(0, finiteOrZero(pet.Mp)) / oldMaxMp) : 0;
   raiseSevenStats(pet, ratio);
   const newMaxHp = Math.max(1, Math.floor(pet.maxHp));
   pet.Hp = Math.min(newMaxHp, Math.max(0, Math.floor(newMaxHp * hpFraction)));
@@ -222,16 +207,16 @@ export function applyStatBoostRatioKeepRatio(pet: PetRecord, ratio: number): voi
 }
 
 function templateSkillCapacity(template: PetTemplate): number {
-  const declared = Math.floor(toNumber(template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT));
+  const declared = Math.floor(numericOr(template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT, NaN));
   const skills = Array.isArray(template.skills) ? template.skills.length : 0;
   return Math.max(DEFAULT_PET_MAX_SKILL_COUNT, skills, Number.isFinite(declared) ? declared : DEFAULT_PET_MAX_SKILL_COUNT);
 }
 
 /** A new level-1 pet from a captured enemy; it keeps the captured fighter's own skill list. */
 export function createLevel1CapturedPet(source: PetRecord | null | undefined): PetRecord {
-  const src = (isPlainRecord(source) ? deepCopy(source) : {}) as Record<string, unknown>;
-  const iv = typeof src.ivMul === "number" && Number.isFinite(src.ivMul) && src.ivMul > 0 ? src.ivMul : 1;
-  const scaled = (value: unknown) => Math.max(0, Math.round(num(value) * iv));
+  const src = (isPlainRecord(source) ? deepCopyJson(source) : {}) as Record<string, unknown>;
+  const iv = positiveOr(src.ivMul, 1);
+  const scaled = (value: unknown) => Math.max(0, Math.round(finiteOrZero(value) * iv));
   const skills = Array.isArray(src.skills) ? (src.skills as PetSkillEntry[]) : [];
   const template = getPetTemplate(src.name);
   if (template) {
@@ -247,10 +232,10 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
       maxSkillCount: templateSkillCapacity(template), skills, equipment: emptyEquipment(),
     };
   }
-  const hp = scaled(num(src.maxHp) || src.Hp);
-  const mp = scaled(num(src.maxMp) || src.Mp);
-  const maxLevel = Math.floor(num(src.maxLevel));
-  const declaredSkills = Math.floor(num(src.maxSkillCount));
+  const hp = scaled(finiteOrZero(src.maxHp) || src.Hp);
+  const mp = scaled(finiteOrZero(src.maxMp) || src.Mp);
+  const maxLevel = Math.floor(finiteOrZero(src.maxLevel));
+  const declaredSkills = Math.floor(finiteOrZero(src.maxSkillCount));
   return {
     name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
     maxLevel: maxLevel > 0 ? maxLevel : 50, level: 1, exp: 0, maxExp: 100,
@@ -266,17 +251,17 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
 
 /** The PVP opponent: a copy with finite whole stats, full HP and MP, and an id of its own. */
 function buildPvpEnemy(source: PetRecord): BattleFighter {
-  const copy = deepCopy(source) as BattleFighter;
+  const copy = deepCopyJson(source) as BattleFighter;
   if (!Array.isArray(copy.skills)) copy.skills = [];
   const stats = copy as unknown as Record<string, number>;
   for (const key of ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
-    stats[key] = Math.max(0, Math.floor(num(stats[key])));
+    stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key])));
   }
-  copy.Hp = Math.max(0, Math.floor(num(copy.maxHp) || num(copy.Hp) || 1));
-  copy.Mp = Math.max(0, Math.floor(num(copy.maxMp) || num(copy.Mp) || 0));
-  copy.maxHp = Math.max(Math.floor(num(copy.maxHp)), copy.Hp);
-  copy.maxMp = Math.max(Math.floor(num(copy.maxMp)), copy.Mp);
-  const level = Math.floor(toNumber(copy.level));
+  copy.Hp = Math.max(0, Math.floor(finiteOrZero(copy.maxHp) || finiteOrZero(copy.Hp) || 1));
+  copy.Mp = Math.max(0, Math.floor(finiteOrZero(copy.maxMp) || finiteOrZero(copy.Mp) || 0));
+  copy.maxHp = Math.max(Math.floor(finiteOrZero(copy.maxHp)), copy.Hp);
+  copy.maxMp = Math.max(Math.floor(finiteOrZero(copy.maxMp)), copy.Mp);
+  const level = Math.floor(numericOr(copy.level, NaN));
   copy.level = Number.isFinite(level) && level >= 1 ? level : 1;
   if (typeof copy.uniqueId !== "string" || copy.uniqueId === "") copy.uniqueId = "pvp-" + nowMs();
   return copy;
@@ -284,7 +269,7 @@ function buildPvpEnemy(source: PetRecord): BattleFighter {
 
 /** Level of a template enemy: floor, clamped to 1..100; 1 when not a number. */
 export function clampEnemyLevel(level: unknown): number {
-  const n = Math.floor(toNumber(level));
+  const n = Math.floor(numericOr(level, NaN));
   return Number.isFinite(n) ? Math.min(100, Math.max(1, n)) : 1;
 }
 
@@ -299,7 +284,7 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
   const spotBattle = data.enemyType === "normal" && !!data.mapId && !!data.posId;
   const band = spotBattle ? 1 + 0.2 * Math.floor((level - 1) / 10) : 1;
   const stat = (base: unknown, growth: number) => {
-    const c = Math.max(0, Math.round(num(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)));
+    const c = Math.max(0, Math.round(finiteOrZero(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)));
     return Math.max(0, Math.floor(c * band));
   };
   const hp = stat(template.Hp, PET_STAT_GROWTH.Hp);
@@ -317,7 +302,7 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
   const names = Array.isArray(data.skillNames) && data.skillNames.length > 0 ? data.skillNames : template.skills;
   for (const name of Array.isArray(names) ? names : []) {
     const config = typeof name === "string" ? getSkillConfig(name) : undefined;
-    if (config) enemy.skills!.push(deepCopy(config) as PetSkillEntry);
+    if (config) enemy.skills!.push(deepCopyJson(config) as PetSkillEntry);
     else console.warn("[BattleSystem] 找不到技能配置: " + String(name));
   }
   if (data.equipment) applyEquipmentToPet(enemy, data.equipment);
@@ -327,7 +312,7 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
     enemy.Hp = enemy.maxHp;
   }
   applyStatOverrides(enemy, data.statOverrides);
-  return deepCopy(enemy);
+  return deepCopyJson(enemy);
 }
 
 /** Absolute stats; a value whose floor is below 1 (or not finite) leaves the built stat. */
@@ -335,7 +320,7 @@ function applyStatOverrides(enemy: BattleFighter, overrides: BattleData["statOve
   if (!isPlainRecord(overrides)) return;
   const stats = enemy as unknown as Record<string, number>;
   for (const key of BATTLE_STAT_KEYS) {
-    const value = Math.floor(num(ownEntry(overrides as Record<string, unknown>, key)));
+    const value = Math.floor(finiteOrZero(ownValue(overrides as Record<string, unknown>, key)));
     if (value < 1) continue;
     stats[key] = value;
     if (key === "maxHp") enemy.Hp = value;
@@ -354,7 +339,7 @@ export function createInitialPet(data: BattleData, context: EnemyBuildContext): 
       data.captureDisabled = true;
       if (enemy.name) data.name = enemy.name;
       if (enemy.level) data.level = enemy.level;
-      return { enemy: deepCopy(enemy), bossSetup: null };
+      return { enemy: deepCopyJson(enemy), bossSetup: null };
     }
     console.warn("[BattleSystem] PVP battle 未提供敌方数据，回退到普通敌人逻辑");
     data.isPvp = false;
@@ -363,7 +348,7 @@ export function createInitialPet(data: BattleData, context: EnemyBuildContext): 
   if (context.isBoss && data.bossId) {
     try {
       const setup = context.prepareBoss(data.bossId);
-      const enemy = deepCopy(setup.enemyData) as BattleFighter;
+      const enemy = deepCopyJson(setup.enemyData) as BattleFighter;
       data.name = enemy.name;
       data.level = enemy.level;
       data.captureDisabled = setup.captureDisabled !== false;

@@ -3,10 +3,11 @@
 // count, condition and chance runs through the skill dispatcher.
 
 import { rand } from "../engine/platform/Platform";
-import { emitPetUiUpdate, num, uniqueIdOf } from "./BuffSystem";
+import { emitPetUiUpdate, uniqueIdOf } from "./BuffSystem";
 import { SkillHandler } from "./SkillHandler";
 import { cloneSkillRecord, getSkillRecord } from "./skills/SkillConfig";
 import type { Fighter, SkillConfig, TriggerTiming } from "./skills/SkillTypes";
+import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The registry entry of fighters without `uniqueId` (story bosses); no real id can equal it. */
 const NO_ID_KEY = "\u0000no-unique-id";
@@ -23,8 +24,9 @@ function registryKey(fighter: Fighter): string {
   return uniqueIdOf(fighter) ?? NO_ID_KEY;
 }
 
-function isRecord(entry: unknown): entry is SkillConfig {
-  return typeof entry === "object" && entry !== null && !Array.isArray(entry);
+/** A skill-list entry that is a record (its fields are checked where they are read). */
+function isSkillEntry(entry: unknown): entry is SkillConfig {
+  return isPlainRecord(entry);
 }
 
 function trimmedName(entry: SkillConfig): string {
@@ -47,8 +49,8 @@ function triggerLimit(record: SkillConfig): number | null {
 }
 
 function fraction(current: unknown, max: unknown): number {
-  const m = num(max);
-  return m > 0 ? num(current) / m : 0;
+  const m = finiteOrZero(max);
+  return m > 0 ? finiteOrZero(current) / m : 0;
 }
 
 export class PassiveSkillManager {
@@ -77,7 +79,7 @@ export class PassiveSkillManager {
     const key = registryKey(fighter);
     this.skillsRegistry.delete(key);
     // A record without a name cannot be run by the dispatcher: it counts as an empty entry.
-    const passives = skills.filter((s): s is SkillConfig => isRecord(s) && s.type === "passive" && trimmedName(s) !== "");
+    const passives = skills.filter((s): s is SkillConfig => isSkillEntry(s) && s.type === "passive" && trimmedName(s) !== "");
     if (passives.length === 0) return;
     const entry = new Map<string, SkillConfig[]>();
     this.skillsRegistry.set(key, entry);
@@ -115,7 +117,7 @@ export class PassiveSkillManager {
   /** After an HP change: when the fighter's HP is now below `hpBefore`, offers "conditional". */
   handleHpChange(fighter: Fighter, hpBefore: number): void {
     if (!fighter) return;
-    if (num(fighter.Hp) < num(hpBefore)) this.triggerPassiveSkills(fighter, "conditional", fighter);
+    if (finiteOrZero(fighter.Hp) < finiteOrZero(hpBefore)) this.triggerPassiveSkills(fighter, "conditional", fighter);
   }
 
   /** Forgets the fighter's entry (battle end). */
@@ -136,7 +138,7 @@ export class PassiveSkillManager {
   /** The test of one record, in order: its count, its condition, its chance (one draw). */
   canTriggerSkill(fighter: Fighter, record: SkillConfig): boolean {
     const limit = triggerLimit(record);
-    if (limit !== null && num(record.triggerCount) >= limit) return false;
+    if (limit !== null && finiteOrZero(record.triggerCount) >= limit) return false;
     if (record.triggerType === "conditional") {
       if (record.triggerCondition === "hp_low") {
         if (fraction(fighter.Hp, fighter.maxHp) > positiveOr(record.hpThreshold, DEFAULT_THRESHOLD)) return false;
@@ -156,8 +158,8 @@ export class PassiveSkillManager {
    * its limit leaves its timing list for the rest of the battle.
    */
   executePassiveSkill(fighter: Fighter, record: SkillConfig, target: Fighter | null): void {
-    record.triggerCount = num(record.triggerCount) + 1;
-    const hadContext = Object.prototype.hasOwnProperty.call(fighter, "__passiveSkillContext");
+    record.triggerCount = finiteOrZero(record.triggerCount) + 1;
+    const hadContext = Object.hasOwn(fighter, "__passiveSkillContext");
     const outer = fighter.__passiveSkillContext;
     fighter.__passiveSkillContext = record;
     try {
@@ -185,7 +187,7 @@ export class PassiveSkillManager {
       const copy = cloneSkillRecord(entry.trim());
       return copy ?? entry;
     }
-    if (!isRecord(entry) || trimmedName(entry) === "") return entry;
+    if (!isSkillEntry(entry) || trimmedName(entry) === "") return entry;
     if (entry.__equipFromItemId != null || entry.__equipFromUid != null) return entry;
     const table = getSkillRecord(trimmedName(entry));
     if (!table) return entry;

@@ -3,7 +3,7 @@
 // healing rule that every healing skill uses.
 
 import { systemEvent } from "../framework/EventMd";
-import { BuffSystem, emitBattleLog, fighterName, num } from "./BuffSystem";
+import { BuffSystem, emitBattleLog, fighterName } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { ACTIVE_SKILL_HANDLERS, setDefaultActiveSkillServices } from "./skills/active/index";
 import type { ActiveSkillServices } from "./skills/active/index";
@@ -16,6 +16,7 @@ import {
   registeredSkillNames,
 } from "./skills/SkillRegistry";
 import type { BattleSkillContext, Fighter, HealResult, SkillConfig, SkillHandlerFn } from "./skills/SkillTypes";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** A skill given by its record or by its name. */
 export type SkillRef = SkillConfig | Readonly<SkillConfig> | string | null | undefined;
@@ -25,7 +26,7 @@ function buffValues(fighter: Fighter | null | undefined, type: string): number[]
   return BuffSystem.getInstance()
     .getBuffs(fighter)
     .filter((buff) => buff.type === type)
-    .map((buff) => num(buff.value));
+    .map((buff) => finiteOrZero(buff.value));
 }
 
 function sum(values: readonly number[]): number {
@@ -129,7 +130,7 @@ export class SkillHandler {
     const record = this.priceRecord(skill);
     if (!record || record.type === "passive") return 0;
     if (fighter?.ignoreMpCost) return 0;
-    if (record.costAllMp === true) return num(fighter?.Mp);
+    if (record.costAllMp === true) return finiteOrZero(fighter?.Mp);
     const base = readSkillNumber(record, "costMp", 0);
     if (base <= 0) return 0;
     // An unreadable or infinite level counts as missing: an infinite price would otherwise read as free.
@@ -157,11 +158,11 @@ export class SkillHandler {
     }
     if (caster.ignoreMpCost) return true;
     const price = this.getSkillMpCost(record, caster);
-    if (num(caster.Mp) < price) {
+    if (finiteOrZero(caster.Mp) < price) {
       emitBattleLog(fighterName(caster) + " 的魔法值不足!");
       return false;
     }
-    if (price > 0) caster.Mp = num(caster.Mp) - price;
+    if (price > 0) caster.Mp = finiteOrZero(caster.Mp) - price;
     return true;
   }
 
@@ -176,11 +177,11 @@ export class SkillHandler {
   checkHpCost(caster: Fighter, skillName: string): boolean {
     const price = this.getSkillHpCost(skillName);
     if (price <= 0) return true;
-    if (num(caster.Hp) <= price) {
+    if (finiteOrZero(caster.Hp) <= price) {
       emitBattleLog(fighterName(caster) + " 的生命值不足!");
       return false;
     }
-    caster.Hp = num(caster.Hp) - price;
+    caster.Hp = finiteOrZero(caster.Hp) - price;
     return true;
   }
 
@@ -212,9 +213,9 @@ export class SkillHandler {
    * `reducedPct` is above 0.
    */
   applyHealing(fighter: Fighter, amount: number): HealResult {
-    const before = Math.max(0, num(fighter.Hp));
-    const max = Math.max(0, num(fighter.maxHp));
-    const requested = Math.max(0, Math.floor(num(amount)));
+    const before = Math.max(0, finiteOrZero(fighter.Hp));
+    const max = Math.max(0, finiteOrZero(fighter.maxHp));
+    const requested = Math.max(0, Math.floor(finiteOrZero(amount)));
     const down = this.getHealDownPct(fighter);
     if (requested === 0 || before >= max) return { before, after: before, applied: 0, reducedPct: down };
     const up = this.getHealUpPct(fighter);
@@ -263,7 +264,7 @@ export class SkillHandler {
       type: "burn",
       value: percent,
       duration,
-      sourceAttack: num(caster.MagicAttack),
+      sourceAttack: finiteOrZero(caster.MagicAttack),
       source: caster,
       target,
     });

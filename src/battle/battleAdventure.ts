@@ -4,6 +4,7 @@
 import { AdventurePerkEngine, type NextCastMpCost, type PerkCastGuard } from "../modes/AdventurePerkEngine";
 import { AdventureRunManager } from "../modes/AdventureRunManager";
 import type { BattleFighter } from "./BattleData";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 function report(hook: string, error: unknown): void {
   console.error("[BattleSystem] 冒险钩子失败: " + hook, error);
@@ -13,7 +14,7 @@ function report(hook: string, error: unknown): void {
 export function advWildWinRatio(): number {
   try {
     const ratio = AdventureRunManager.getWildWinStatBoostRatio();
-    return typeof ratio === "number" && Number.isFinite(ratio) ? ratio : 0;
+    return finiteOrZero(ratio);
   } catch (error) {
     report("getWildWinStatBoostRatio", error);
     return 0;

@@ -2,6 +2,7 @@
 // the skills whose cooldown was set during the fighter's current turn (those skip this turn's tick).
 
 import type { BattleFighter } from "./BattleData";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 export const SKILL_CD_KEY = "__skillCooldowns";
 export const SKILL_CD_USED_KEY = "__skillCooldownUsedThisTurn";
@@ -9,19 +10,15 @@ export const SKILL_CD_USED_KEY = "__skillCooldownUsedThisTurn";
 type CooldownMap = Record<string, number>;
 type UsedMap = Record<string, boolean>;
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /** The fighter's cooldown map, created empty when missing or not a record. */
 export function getSkillCooldowns(fighter: BattleFighter): CooldownMap {
-  if (!isPlainMap(fighter.__skillCooldowns)) fighter.__skillCooldowns = Object.create(null) as CooldownMap;
+  if (!isPlainRecord(fighter.__skillCooldowns)) fighter.__skillCooldowns = Object.create(null) as CooldownMap;
   return fighter.__skillCooldowns as CooldownMap;
 }
 
 /** The fighter's map of cooldowns set this turn, created empty when missing or not a record. */
 export function getSkillCooldownUsedThisTurn(fighter: BattleFighter): UsedMap {
-  if (!isPlainMap(fighter.__skillCooldownUsedThisTurn)) fighter.__skillCooldownUsedThisTurn = Object.create(null) as UsedMap;
+  if (!isPlainRecord(fighter.__skillCooldownUsedThisTurn)) fighter.__skillCooldownUsedThisTurn = Object.create(null) as UsedMap;
   return fighter.__skillCooldownUsedThisTurn as UsedMap;
 }
 
@@ -34,14 +31,14 @@ function wholeTurns(value: unknown): number {
 export function getSkillCooldownLeft(fighter: BattleFighter, skillName: string | null | undefined): number {
   if (!skillName) return 0;
   const map = getSkillCooldowns(fighter);
-  return Object.prototype.hasOwnProperty.call(map, skillName) ? wholeTurns(map[skillName]) : 0;
+  return Object.hasOwn(map, skillName) ? wholeTurns(map[skillName]) : 0;
 }
 
 /** Turns left for the skill buttons; never creates the map. */
 export function getSkillCooldownLeftForUi(fighter: BattleFighter | null | undefined, skillName: string | null | undefined): number {
   if (!fighter || !skillName) return 0;
   const map = fighter.__skillCooldowns;
-  if (!isPlainMap(map) || !Object.prototype.hasOwnProperty.call(map, skillName)) return 0;
+  if (!isPlainRecord(map) || !Object.hasOwn(map, skillName)) return 0;
   return wholeTurns(map[skillName]);
 }
 

@@ -11,6 +11,7 @@ import { BuffSystem } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { SkillHandler } from "./SkillHandler";
 import type { BuffRecord, Fighter, SkillConfig } from "./skills/SkillTypes";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** A boss's decision for its turn. */
 export interface BattleBossAction {
@@ -45,11 +46,11 @@ export const battlePeers = {
   },
   getSkillMpCost(skill: SkillConfig, fighter: BattleFighter): number {
     const cost = SkillHandler.getInstance().getSkillMpCost(skill, asFighter(fighter));
-    return typeof cost === "number" && Number.isFinite(cost) ? cost : 0;
+    return finiteOrZero(cost);
   },
   getSkillHpCost(skill: SkillConfig): number {
     const cost = SkillHandler.getInstance().getSkillHpCost(skill);
-    return typeof cost === "number" && Number.isFinite(cost) ? cost : 0;
+    return finiteOrZero(cost);
   },
   setBattleContext(isPvp: boolean): void {
     SkillHandler.getInstance().setBattleContext({ isPvp });

@@ -8,6 +8,7 @@ import type { BattleSystem } from "./BattleSystem";
 import { emitBattleLog, emitPetUiUpdate } from "./battleEvents";
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /**
  * Drops the buff lists and passive entries filed under these fighters' keys, without giving
@@ -78,7 +79,7 @@ export function registerPassiveSkills(system: BattleSystem): void {
 
 function finiteSpeed(fighter: BattleFighter | null): number {
   const speed = fighter?.speed;
-  return typeof speed === "number" && Number.isFinite(speed) ? speed : 0;
+  return finiteOrZero(speed);
 }
 
 /** The faster side by current speed; on equal speed a draw above 0.5 gives the player the move. */

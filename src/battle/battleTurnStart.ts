@@ -11,6 +11,7 @@ import { emitBattleLog, emitPetUiUpdate } from "./battleEvents";
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
 import { DamageCalculator, finiteStat, isPhysicalAttack } from "./Damage";
+import { finiteOr } from "../framework/utils/ValueGuards";
 
 const HALLUCINATION = "致幻";
 const HALLUCINATION_DEFAULT_CHANCE = 0.15;
@@ -35,13 +36,13 @@ export function applyHallucinationFirstTurnGuarantee(fighter: BattleFighter): vo
   const record = findHallucination(fighter);
   if (!record) return;
   const chance = record.triggerChance;
-  fighter.__hallucinationTriggerChanceBackup = typeof chance === "number" && Number.isFinite(chance) ? chance : HALLUCINATION_DEFAULT_CHANCE;
+  fighter.__hallucinationTriggerChanceBackup = finiteOr(chance, HALLUCINATION_DEFAULT_CHANCE);
   record.triggerChance = 1;
 }
 
 /** Puts the 致幻 chance back after the guaranteed offer (0.15 for a kept 0 or a non-number). */
 export function restoreHallucinationTriggerChance(fighter: BattleFighter): void {
-  if (!Object.prototype.hasOwnProperty.call(fighter, "__hallucinationTriggerChanceBackup")) return;
+  if (!Object.hasOwn(fighter, "__hallucinationTriggerChanceBackup")) return;
   const backup = fighter.__hallucinationTriggerChanceBackup;
   const record = findHallucination(fighter);
   if (record) {

@@ -3,6 +3,7 @@
 // give-back can be checked against what its application recorded.
 
 import type { BuffRecord, Fighter } from "./skills/SkillTypes";
+import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** The types whose presence makes a record a debuff (besides every type containing "down"). */
 const DEBUFF_TYPES: ReadonlySet<string> = new Set(["confuse", "slow", "freeze", "stun", "bleed", "burn"]);
@@ -26,19 +27,14 @@ export function isReflectType(type: unknown): boolean {
   return typeof type === "string" && REFLECT_TYPES.has(type);
 }
 
-/** A value as a finite number; anything else counts 0. */
-export function num(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 /** A ratio held to 0..0.95 (a missing value counts 0). */
 export function clampRatio(value: unknown): number {
-  return Math.min(0.95, Math.max(0, num(value)));
+  return Math.min(0.95, Math.max(0, finiteOrZero(value)));
 }
 
 /** A stat taken as a whole number (missing counts 0). */
 function whole(value: unknown): number {
-  return Math.floor(num(value));
+  return Math.floor(finiteOrZero(value));
 }
 
 /** What a share r of a stat n takes: at least one point of a positive stat, never more than it has. */
@@ -61,11 +57,11 @@ interface BuffEffect {
 function flatUp(stat: StatName): BuffEffect {
   return {
     apply(holder, buff, value) {
-      holder[stat] = num(holder[stat]) + value;
+      holder[stat] = finiteOrZero(holder[stat]) + value;
       buff.appliedDelta = value;
     },
     revert(holder, _buff, applied) {
-      holder[stat] = num(holder[stat]) - applied;
+      holder[stat] = finiteOrZero(holder[stat]) - applied;
     },
   };
 }
@@ -74,13 +70,13 @@ function flatUp(stat: StatName): BuffEffect {
 function ratioDown(stat: StatName): BuffEffect {
   return {
     apply(holder, buff, value) {
-      const before = num(holder[stat]);
+      const before = finiteOrZero(holder[stat]);
       const applied = shareCut(before, value);
       holder[stat] = before - applied;
       buff.appliedDelta = applied;
     },
     revert(holder, _buff, applied) {
-      holder[stat] = num(holder[stat]) + applied;
+      holder[stat] = finiteOrZero(holder[stat]) + applied;
     },
   };
 }
@@ -89,12 +85,12 @@ function ratioDown(stat: StatName): BuffEffect {
 function flatDown(stat: StatName): BuffEffect {
   return {
     apply(holder, buff, value) {
-      const before = num(holder[stat]);
+      const before = finiteOrZero(holder[stat]);
       holder[stat] = Math.max(0, before - value);
       buff.appliedDelta = before - holder[stat];
     },
     revert(holder, _buff, applied) {
-      holder[stat] = num(holder[stat]) + applied;
+      holder[stat] = finiteOrZero(holder[stat]) + applied;
     },
   };
 }
@@ -104,14 +100,14 @@ function bothDefencesUp(second: (buff: BuffRecord, value: number) => number): Bu
   return {
     apply(holder, buff, value) {
       const extra = second(buff, value);
-      holder.defend = num(holder.defend) + value;
-      holder.MagicDefend = num(holder.MagicDefend) + extra;
+      holder.defend = finiteOrZero(holder.defend) + value;
+      holder.MagicDefend = finiteOrZero(holder.MagicDefend) + extra;
       buff.appliedDelta = value;
       buff.appliedDeltaExtra = extra;
     },
     revert(holder, buff, applied) {
-      holder.defend = num(holder.defend) - applied;
-      holder.MagicDefend = num(holder.MagicDefend) - num(buff.appliedDeltaExtra);
+      holder.defend = finiteOrZero(holder.defend) - applied;
+      holder.MagicDefend = finiteOrZero(holder.MagicDefend) - finiteOrZero(buff.appliedDeltaExtra);
     },
   };
 }
@@ -120,7 +116,7 @@ function bothDefencesUp(second: (buff: BuffRecord, value: number) => number): Bu
 function reflect(ratio: "_reflectRatio" | "_physicalReflectRatio" | "_reflectTrueDefendRatio"): BuffEffect {
   return {
     apply(holder, _buff, value) {
-      holder[ratio] = Math.max(num(holder[ratio]), value);
+      holder[ratio] = Math.max(finiteOrZero(holder[ratio]), value);
     },
     revert() {
       // The caller recomputes the three ratios from the records still held.
@@ -130,28 +126,28 @@ function reflect(ratio: "_reflectRatio" | "_physicalReflectRatio" | "_reflectTru
 
 const maxHpUp: BuffEffect = {
   apply(holder, buff, value) {
-    holder.maxHp = num(holder.maxHp) + value;
-    holder.Hp = num(holder.Hp) + value;
+    holder.maxHp = finiteOrZero(holder.maxHp) + value;
+    holder.Hp = finiteOrZero(holder.Hp) + value;
     buff.appliedDelta = value;
   },
   revert(holder, _buff, applied) {
-    holder.maxHp = Math.max(1, num(holder.maxHp) - applied);
-    holder.Hp = Math.min(num(holder.Hp), holder.maxHp);
+    holder.maxHp = Math.max(1, finiteOrZero(holder.maxHp) - applied);
+    holder.Hp = Math.min(finiteOrZero(holder.Hp), holder.maxHp);
   },
 };
 
 const maxHpDown: BuffEffect = {
   apply(holder, buff, value) {
-    const before = num(holder.maxHp);
+    const before = finiteOrZero(holder.maxHp);
     const cut = Math.max(1, Math.floor((before === 0 ? 1 : before) * clampRatio(value)));
     holder.maxHp = Math.max(1, before - cut);
-    holder.Hp = Math.min(num(holder.Hp), holder.maxHp);
+    holder.Hp = Math.min(finiteOrZero(holder.Hp), holder.maxHp);
     buff.appliedDelta = before - holder.maxHp;
   },
   // Lost HP is not given back: only the maximum returns.
   revert(holder, _buff, applied) {
-    holder.maxHp = Math.max(1, num(holder.maxHp) + applied);
-    holder.Hp = Math.min(num(holder.Hp), holder.maxHp);
+    holder.maxHp = Math.max(1, finiteOrZero(holder.maxHp) + applied);
+    holder.Hp = Math.min(finiteOrZero(holder.Hp), holder.maxHp);
   },
 };
 
@@ -169,7 +165,7 @@ const ultimatePunishDown: BuffEffect = {
     const b = buff.extraValue === undefined ? a : clampRatio(buff.extraValue);
     const maxHp = Math.max(1, whole(holder.maxHp));
     holder.maxHp = Math.max(1, maxHp - Math.max(1, Math.floor(maxHp * a)));
-    holder.Hp = Math.min(num(holder.Hp), holder.maxHp);
+    holder.Hp = Math.min(finiteOrZero(holder.Hp), holder.maxHp);
     buff.appliedDeltaMaxHp = maxHp - holder.maxHp;
     for (const [stat, field] of CURSED_STATS) {
       const n = whole(holder[stat]);
@@ -180,12 +176,12 @@ const ultimatePunishDown: BuffEffect = {
   },
   revert(holder, buff) {
     const back = (stat: StatName | "maxHp", amount: unknown): void => {
-      const n = num(amount);
+      const n = finiteOrZero(amount);
       if (n > 0) holder[stat] = whole(holder[stat]) + n;
     };
     back("maxHp", buff.appliedDeltaMaxHp);
     for (const [stat, field] of CURSED_STATS) back(stat, buff[field]);
-    holder.Hp = Math.min(num(holder.Hp), num(holder.maxHp));
+    holder.Hp = Math.min(finiteOrZero(holder.Hp), finiteOrZero(holder.maxHp));
   },
 };
 
@@ -205,27 +201,27 @@ const confuse: BuffEffect = {
     holder.MagicDefend = md - buff.appliedDeltaExtra;
   },
   revert(holder, buff, applied) {
-    holder.defend = num(holder.defend) + applied;
-    holder.MagicDefend = num(holder.MagicDefend) + num(buff.appliedDeltaExtra);
+    holder.defend = finiteOrZero(holder.defend) + applied;
+    holder.MagicDefend = finiteOrZero(holder.MagicDefend) + finiteOrZero(buff.appliedDeltaExtra);
   },
 };
 
 const slow: BuffEffect = {
   apply(holder, buff, value) {
-    const before = num(holder.speed);
+    const before = finiteOrZero(holder.speed);
     const cut = Math.max(1, Math.floor(before * value));
     holder.speed = Math.max(1, before - cut);
     buff.appliedDelta = before - holder.speed;
   },
   revert(holder, _buff, applied) {
-    holder.speed = num(holder.speed) + applied;
+    holder.speed = finiteOrZero(holder.speed) + applied;
   },
 };
 
 /** A freeze saves the speed and restores it as saved, whatever happened to the speed meanwhile. */
 const freeze: BuffEffect = {
   apply(holder, buff) {
-    const speed = num(holder.speed);
+    const speed = finiteOrZero(holder.speed);
     buff.appliedDelta = speed > 0 ? speed : 0;
     holder.speed = 0;
   },
@@ -261,7 +257,7 @@ const EFFECTS: Readonly<Record<string, BuffEffect>> = Object.freeze({
   speed_up: flatUp("speed"),
   max_hp_up: maxHpUp,
   // The guard's magic defence falls back to the first amount when no second one is given.
-  guard_double_defend_up: bothDefencesUp((buff, value) => (num(buff.extraValue) !== 0 ? num(buff.extraValue) : value)),
+  guard_double_defend_up: bothDefencesUp((buff, value) => (finiteOrZero(buff.extraValue) !== 0 ? finiteOrZero(buff.extraValue) : value)),
   power_absorb_attack_down: flatDown("attack"),
   magic_defend_flat_down: flatDown("MagicDefend"),
   defend_down: ratioDown("defend"),
@@ -277,10 +273,10 @@ const EFFECTS: Readonly<Record<string, BuffEffect>> = Object.freeze({
   reflect_true_defend: reflect("_reflectTrueDefendRatio"),
 });
 
-const stackResist = bothDefencesUp((buff) => num(buff.extraValue));
+const stackResist = bothDefencesUp((buff) => finiteOrZero(buff.extraValue));
 
 function effectOf(type: string): BuffEffect | undefined {
-  if (Object.prototype.hasOwnProperty.call(EFFECTS, type)) return EFFECTS[type];
+  if (Object.hasOwn(EFFECTS, type)) return EFFECTS[type];
   return type.startsWith("stack_resist_") ? stackResist : undefined;
 }
 
@@ -300,7 +296,7 @@ function forgetApplied(buff: BuffRecord): void {
  */
 export function applyImmediateEffect(holder: Fighter, buff: BuffRecord): void {
   forgetApplied(buff);
-  effectOf(buff.type)?.apply(holder, buff, num(buff.value));
+  effectOf(buff.type)?.apply(holder, buff, finiteOrZero(buff.value));
 }
 
 /**
@@ -309,14 +305,14 @@ export function applyImmediateEffect(holder: Fighter, buff: BuffRecord): void {
  * restores the speed it saved.
  */
 export function revertImmediateEffect(holder: Fighter, buff: BuffRecord): void {
-  effectOf(buff.type)?.revert(holder, buff, num(buff.appliedDelta));
+  effectOf(buff.type)?.revert(holder, buff, finiteOrZero(buff.appliedDelta));
   forgetApplied(buff);
 }
 
 /** Writes the holder's three reflect ratios: the largest value of each reflect type held, else 0. */
 export function recomputeReflectRatios(holder: Fighter, list: readonly BuffRecord[]): void {
   const best = (type: string): number =>
-    list.reduce((m, b) => (b.type === type ? Math.max(m, num(b.value)) : m), 0);
+    list.reduce((m, b) => (b.type === type ? Math.max(m, finiteOrZero(b.value)) : m), 0);
   holder._reflectRatio = best("reflect");
   holder._physicalReflectRatio = best("physical_reflect");
   holder._reflectTrueDefendRatio = best("reflect_true_defend");

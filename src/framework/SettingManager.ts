@@ -10,6 +10,7 @@ import { EventDF } from "./EventDF";
 import { systemEvent } from "./EventMd";
 import type { AudioSource } from "../engine/core/AudioSource";
 import { MusicMd, clampVolume } from "./MusicMd";
+import { isObjectLiteral } from "./utils/ValueGuards";
 
 /** The value of the slot "setting". Every field is optional; see the getters for defaults. */
 export interface SettingRecord {
@@ -25,12 +26,6 @@ export interface SettingRecord {
 }
 
 type SwitchField = "autoBattle" | "autoHeal" | "selfStop" | "dataCut" | "awaysBattle";
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 export class SettingManager {
   private static _instance: SettingManager | null = null;
@@ -180,7 +175,7 @@ export class SettingManager {
   private readRecord(): SettingRecord {
     const value: unknown = DataBaseDF.setting.val;
     if (value == null) return {};
-    if (!isPlainObject(value)) {
+    if (!isObjectLiteral(value)) {
       console.error("[SettingManager] stored settings are not a record; using defaults");
       return {};
     }

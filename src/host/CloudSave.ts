@@ -5,6 +5,7 @@
 
 import type { TimerHandle } from "../engine/platform/Clock";
 import { platform } from "../engine/platform/Platform";
+import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The host's descriptor of one archive; the client reads only `uuid` and `modifiedTime`. */
 export interface ArchiveInfo {
@@ -55,12 +56,8 @@ export interface CloudSaveEventHub {
 const HUB_KEY = "__cloudSaveEventHub__";
 const CALLBACK_NAME = "onNativeCloudSaveEvent";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function isHub(value: unknown): value is CloudSaveEventHub {
-  return isRecord(value) && value.listeners instanceof Set && typeof value.on === "function" && typeof value.emit === "function";
+  return isPlainRecord(value) && value.listeners instanceof Set && typeof value.on === "function" && typeof value.emit === "function";
 }
 
 /** The hub of the global object, made (and the global callback wrapped) when missing. */
@@ -122,8 +119,8 @@ function payloadText(payload: unknown): string {
 }
 
 function modifiedTimeOf(a: unknown): number {
-  const t = isRecord(a) ? a.modifiedTime : undefined;
-  return typeof t === "number" && Number.isFinite(t) ? t : 0;
+  const t = isPlainRecord(a) ? a.modifiedTime : undefined;
+  return finiteOrZero(t);
 }
 
 export class CloudSaveClient {
@@ -223,7 +220,7 @@ export class CloudSaveClient {
         answer = {};
       }
     }
-    if (!isRecord(answer)) return;
+    if (!isPlainRecord(answer)) return;
     const type = answer.type;
     const requestId = answer.requestId;
     if (type === undefined || type === null || type === "" || type === "status") return;
@@ -238,7 +235,7 @@ export class CloudSaveClient {
       entry.resolve(CloudSaveClient.resultOf(String(type), data));
       return;
     }
-    const source = isRecord(data) ? data : {};
+    const source = isPlainRecord(data) ? data : {};
     const code = Object.hasOwn(source, "errorCode") ? source.errorCode : answer.errorCode;
     const message = Object.hasOwn(source, "errorMessage") ? source.errorMessage : answer.errorMessage;
     entry.reject(
@@ -251,10 +248,10 @@ export class CloudSaveClient {
 
   /** The value a successful answer resolves with, by the answer's own type. */
   private static resultOf(type: string, data: unknown): unknown {
-    const d = isRecord(data) ? data : undefined;
+    const d = isPlainRecord(data) ? data : undefined;
     if (type === "list") {
       const archives = Array.isArray(d?.archives) ? (d.archives as ArchiveInfo[]) : [];
-      let latest = isRecord(d?.latest) ? (d.latest as ArchiveInfo) : undefined;
+      let latest = isPlainRecord(d?.latest) ? (d.latest as ArchiveInfo) : undefined;
       if (!latest && archives.length > 0) {
         latest = archives[0];
         for (const a of archives) if (modifiedTimeOf(a) > modifiedTimeOf(latest)) latest = a;
@@ -262,7 +259,7 @@ export class CloudSaveClient {
       const result: ArchiveListResult = { archives, latest };
       return result;
     }
-    if (type === "create" || type === "update") return isRecord(d?.archive) ? d.archive : undefined;
+    if (type === "create" || type === "update") return isPlainRecord(d?.archive) ? d.archive : undefined;
     return data;
   }
 }

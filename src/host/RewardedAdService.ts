@@ -7,6 +7,7 @@ import type { TimerHandle } from "../engine/platform/Clock";
 import { platform } from "../engine/platform/Platform";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** A host answer as the bridge reads it; absent fields were missing or null. */
 export interface AdHostEvent {
@@ -58,10 +59,6 @@ interface PendingAd {
 
 const PROVIDER = "velmora";
 const CALLBACK_NAME = "onNativeRewardedAdEvent";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textField(raw: Record<string, unknown>, key: string): string | undefined {
   if (!Object.hasOwn(raw, key)) return undefined;
@@ -116,7 +113,7 @@ export class VelmoraRewardedAd {
   static showRewardedAd(requestId?: string, timeoutMs: number = VelmoraRewardedAd.DEFAULT_TIMEOUT_MS): Promise<AdRewardResult> {
     VelmoraRewardedAd.init();
     const host = platform.global.NativeRewarded as Record<string, unknown> | null | undefined;
-    const show = isRecord(host) || typeof host === "function" ? (host as Record<string, unknown>).showRewardedAd : undefined;
+    const show = isPlainRecord(host) || typeof host === "function" ? (host as Record<string, unknown>).showRewardedAd : undefined;
     if (typeof show !== "function") {
       return Promise.reject(new RewardedAdError("[VelmoraRewardedAd] NativeRewarded.showRewardedAd not found", "native_api_missing"));
     }
@@ -162,7 +159,7 @@ export class VelmoraRewardedAd {
         return { event: "unknown", message: raw };
       }
     }
-    if (!isRecord(value)) return { event: "unknown" };
+    if (!isPlainRecord(value)) return { event: "unknown" };
     const out: AdHostEvent = { event: textField(value, "event") ?? "unknown" };
     if (Object.hasOwn(value, "rewardVerify") && value.rewardVerify !== null && value.rewardVerify !== undefined) {
       const v = value.rewardVerify;

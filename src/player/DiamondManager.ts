@@ -7,11 +7,12 @@ import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
 import { systemEvent } from "../framework/EventMd";
 import type { AmountPayload } from "../framework/EventDF";
-import { amountOf, numericAmount, type BalanceLabel } from "./GoldManager";
+import { amountOf, type BalanceLabel } from "./GoldManager";
+import { finiteOrZero, numericOr } from "../framework/utils/ValueGuards";
 
 /** A usable diamond amount: a finite number, or the number of a numeric text; NaN otherwise. */
 function diamondAmount(payload: unknown): number {
-  return numericAmount(amountOf(payload));
+  return numericOr(amountOf(payload), NaN);
 }
 
 export class DiamondManager extends Component {
@@ -54,7 +55,7 @@ export class DiamondManager extends Component {
   loadDiamondData(): void {
     const slot = this.diamondData ?? DataBaseDF.diamond;
     const stored = slot.isEmpty() ? 0 : (slot.val as unknown);
-    this.currentDiamond = typeof stored === "number" && Number.isFinite(stored) ? stored : 0;
+    this.currentDiamond = finiteOrZero(stored);
   }
 
   saveDiamondData(): void {

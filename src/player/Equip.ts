@@ -2,8 +2,9 @@
 // and the description text shown in the bag, the shop and the equip confirmation.
 
 import { formatDescription } from "./ItemTable";
-import { isRecord, normalizeAttrs, toFiniteNumber } from "./equipState";
+import { normalizeAttrs } from "./equipState";
 import type { EquipAttr, EquippedItem, ItemDef, RGBA } from "./itemTypes";
+import { isPlainRecord, numericOr, ownValue } from "../framework/utils/ValueGuards";
 
 export type { EquipState, EquippedItem, EquipAttr } from "./itemTypes";
 
@@ -30,11 +31,6 @@ const ATTR_LABELS: Readonly<Record<string, string>> = {
   speed: "速度",
 };
 
-/** Looks a label up by an own key only, so "constructor" or "__proto__" never reach the prototype. */
-function ownLabel(table: Readonly<Record<string, string>>, key: unknown): string | undefined {
-  return typeof key === "string" && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** A row-like value with the fields `describe` reads; a copy with an instance's attributes is fine. */
 export type DescribableItem = Pick<ItemDef, "equipType" | "equipQuality" | "equipSkillName" | "description"> & {
   attrs?: readonly Readonly<EquipAttr>[] | EquipAttr[];
@@ -43,7 +39,7 @@ export type DescribableItem = Pick<ItemDef, "equipType" | "equipQuality" | "equi
 export class Equip {
   /** True when the row exists and is equipment (talismans included). */
   static isEquipmentItem(item: unknown): boolean {
-    return isRecord(item) && item.kind === "equipment";
+    return isPlainRecord(item) && item.kind === "equipment";
   }
 
   /** A worn record built from a table row, without uid and state (enemy pieces). */
@@ -53,7 +49,7 @@ export class Equip {
       name: item.name,
       equipType: item.equipType ?? "",
       equipQuality: item.equipQuality ?? "",
-      attrs: (item.attrs ?? []).map((a) => ({ key: a.key, value: toFiniteNumber(a.value) })),
+      attrs: (item.attrs ?? []).map((a) => ({ key: a.key, value: numericOr(a.value, 0) })),
       enhanceLevel: 0,
     };
     if (item.equipSkillName !== undefined) worn.equipSkillName = item.equipSkillName;
@@ -62,24 +58,24 @@ export class Equip {
 
   /** Display colour of a grade; white for anything else. A new record each call. */
   static getQualityColor(grade: unknown): RGBA {
-    const c = typeof grade === "string" && Object.prototype.hasOwnProperty.call(QUALITY_COLORS, grade) ? QUALITY_COLORS[grade] : null;
+    const c = ownValue(QUALITY_COLORS, grade) ?? null;
     return c ? { ...c } : { r: 255, g: 255, b: 255, a: 255 };
   }
 
   /** "武器", "防具", "饰品", "护符", else "装备". */
   static equipTypeLabel(equipType: unknown): string {
-    return ownLabel(SLOT_LABELS, equipType) ?? "装备";
+    return ownValue(SLOT_LABELS, equipType) ?? "装备";
   }
 
   /** The display name of a stat key (攻击, 魔防 …); an unknown key stands for itself. */
   static statLabel(key: unknown): string {
-    return ownLabel(ATTR_LABELS, key) ?? String(key);
+    return ownValue(ATTR_LABELS, key) ?? String(key);
   }
 
   /** Label, "+" for a value of 0 or more, then the value: 攻击+21, 速度-3; an unknown key stands for itself. */
   static formatAttr(attr: { key: unknown; value: unknown }): string {
     const label = Equip.statLabel(attr.key);
-    const value = toFiniteNumber(attr.value);
+    const value = numericOr(attr.value, 0);
     return label + (value >= 0 ? "+" : "") + String(value);
   }
 

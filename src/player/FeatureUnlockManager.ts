@@ -5,7 +5,6 @@
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { FEATURE_UNLOCK_EVENT } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
-import { isPlainRecord, ownEntry } from "./PetRecord";
 import * as Ids from "./unlockIds";
 import {
   CHINESE_NUMBERS,
@@ -15,6 +14,7 @@ import {
   type BossUnlockConfigEntry,
   type FeatureUnlockInfo,
 } from "./unlockIds";
+import { isPlainRecord, ownValue, wholeOr } from "../framework/utils/ValueGuards";
 
 export type { FeatureUnlockInfo, BossUnlockConfigEntry, BossUnlockEntry } from "./unlockIds";
 
@@ -41,12 +41,8 @@ function readCurrentTaskId(): string | null {
 function readTaskState(taskId: string): Record<string, unknown> | undefined {
   const map = DataBaseDF.activeTaskData.val as unknown;
   if (!isPlainRecord(map)) return undefined;
-  const state = ownEntry(map, taskId);
+  const state = ownValue(map, taskId);
   return isPlainRecord(state) ? state : undefined;
-}
-
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
 function collator(): (a: string, b: string) => number {
@@ -105,7 +101,7 @@ export class FeatureUnlockManager {
   /** True when the id's entry is true. */
   static isFeatureUnlocked(id: unknown): boolean {
     if (!isUsableId(id)) return false;
-    return ownEntry(FeatureUnlockManager.ensureUnlockState(), id) === true;
+    return ownValue(FeatureUnlockManager.ensureUnlockState(), id) === true;
   }
 
   /**
@@ -119,7 +115,7 @@ export class FeatureUnlockManager {
     }
     const payload: FeatureUnlockInfo = isPlainRecord(info) ? info : {};
     const map = FeatureUnlockManager.ensureUnlockState();
-    if (ownEntry(map, id) === true) {
+    if (ownValue(map, id) === true) {
       console.log(`[FeatureUnlock] ${id} 已解锁，忽略重复触发`);
       return false;
     }
@@ -134,7 +130,7 @@ export class FeatureUnlockManager {
 
   /** Unlocks, in order, what a story boss grants; any other boss id does nothing. */
   static handleBossVictory(bossId: unknown): void {
-    const config = ownEntry(bossUnlockConfig, bossId);
+    const config = ownValue(bossUnlockConfig, bossId);
     if (!config) return;
     for (const entry of config.unlocks) {
       FeatureUnlockManager.unlockFeature(entry.featureId, {
@@ -151,7 +147,7 @@ export class FeatureUnlockManager {
       const config = bossUnlockConfig[bossId];
       const entry = config.unlocks.find((u) => u.featureId === id);
       if (!entry) continue;
-      const name = ownEntry(STORY_BOSS_DISPLAY_NAMES, bossId) ?? "";
+      const name = ownValue(STORY_BOSS_DISPLAY_NAMES, bossId) ?? "";
       const which =
         config.storyBossIndex !== undefined
           ? "剧情任务的第" + FeatureUnlockManager.toChineseNumber(config.storyBossIndex) + "个Boss"
@@ -288,12 +284,12 @@ export class FeatureUnlockManager {
         Ids.NPC_FENGSHEN_MODULE1_FEATURE_ID,
         Ids.NPC_FENGSHEN_MODULE2_FEATURE_ID,
         Ids.NPC_FENGSHEN_MODULE3_FEATURE_ID,
-      ].map((m) => ownEntry(map, m) === true);
+      ].map((m) => ownValue(map, m) === true);
       const k = modules.filter(Boolean).length;
       const mark = (on: boolean) => (on ? "√" : "×");
       return `封神进度：${k}/3（模块1${mark(modules[0])} 模块2${mark(modules[1])} 模块3${mark(modules[2])}）`;
     }
-    const fixed = ownEntry(FEATURE_DISPLAY_NAMES, id);
+    const fixed = ownValue(FEATURE_DISPLAY_NAMES, id);
     if (fixed) return fixed;
     for (const bossId of Object.keys(bossUnlockConfig)) {
       const entry = bossUnlockConfig[bossId].unlocks.find((u) => u.featureId === id);

@@ -7,16 +7,11 @@ import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
 import { systemEvent } from "../framework/EventMd";
 import type { AmountPayload } from "../framework/EventDF";
+import { numericOr } from "../framework/utils/ValueGuards";
 
 /** What the holder needs of its label: a text it can set. */
 export interface BalanceLabel {
   string: string;
-}
-
-/** The number an event amount stands for: a finite number, or the number of a numeric text; NaN otherwise. */
-export function numericAmount(amount: unknown): number {
-  const n = typeof amount === "number" ? amount : typeof amount === "string" && amount.trim() !== "" ? Number(amount) : NaN;
-  return Number.isFinite(n) ? n : NaN;
 }
 
 /**
@@ -24,7 +19,7 @@ export function numericAmount(amount: unknown): number {
  * anything else (a text that is not a number, a missing amount).
  */
 export function wholeAmount(amount: unknown): number {
-  return Math.floor(numericAmount(amount));
+  return Math.floor(numericOr(amount, NaN));
 }
 
 /** The `amount` field of an event payload, whatever it holds. */

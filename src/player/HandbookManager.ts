@@ -3,8 +3,8 @@
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
-import { isPlainRecord } from "./PetRecord";
 import { getHandbookSnapshotList, getPetsTable } from "./petTables";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The version of the counted species list a new save uses. */
 export const DEFAULT_SNAPSHOT_VERSION = 1;
@@ -19,10 +19,6 @@ export interface HandbookLightResult {
 
 /** A lit map: species name → true. Built without a prototype, so any name is an ordinary key. */
 export type LitMap = Record<string, true>;
-
-function hasOwn(record: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(record, key);
-}
 
 export class HandbookProgressManager {
   /** A record of true values from a stored lit value (a record, a list of names, or anything else). */
@@ -63,7 +59,7 @@ export class HandbookProgressManager {
     const names: string[] = [];
     for (const item of getHandbookSnapshotList()) {
       const name = typeof item === "string" ? item.trim() : "";
-      if (name && table && hasOwn(table, name) && !names.includes(name)) names.push(name);
+      if (name && table && Object.hasOwn(table, name) && !names.includes(name)) names.push(name);
     }
     return names.length > 0 ? names : all;
   }
@@ -83,13 +79,13 @@ export class HandbookProgressManager {
 
   static getLitCount(): number {
     const lit = HandbookProgressManager.getLitMap();
-    return HandbookProgressManager.getSnapshotPetNames().filter((n) => hasOwn(lit, n)).length;
+    return HandbookProgressManager.getSnapshotPetNames().filter((n) => Object.hasOwn(lit, n)).length;
   }
 
   /** True when the (trimmed) name is lit. */
   static isLit(name: unknown): boolean {
     const key = typeof name === "string" ? name.trim() : "";
-    return key !== "" && hasOwn(HandbookProgressManager.getLitMap(), key);
+    return key !== "" && Object.hasOwn(HandbookProgressManager.getLitMap(), key);
   }
 
   /**
@@ -100,7 +96,7 @@ export class HandbookProgressManager {
     const key = typeof name === "string" ? name.trim() : "";
     const table = getPetsTable();
     const lit = HandbookProgressManager.getLitMap();
-    if (!key || !table || !hasOwn(table, key) || hasOwn(lit, key)) {
+    if (!key || !table || !Object.hasOwn(table, key) || Object.hasOwn(lit, key)) {
       return {
         added: false,
         litCount: HandbookProgressManager.getLitCount(),
@@ -111,7 +107,7 @@ export class HandbookProgressManager {
     lit[key] = true;
     DataBaseDF.handbookLitPets.val = { ...lit };
     const snapshot = HandbookProgressManager.getSnapshotPetNames();
-    const litCount = snapshot.filter((n) => hasOwn(lit, n)).length;
+    const litCount = snapshot.filter((n) => Object.hasOwn(lit, n)).length;
     const totalCount = snapshot.length;
     const goldBonusRatio = HandbookProgressManager.computeGoldBonusRatio(litCount, totalCount);
     DataBaseDF.handbookGoldBonus.val = goldBonusRatio;

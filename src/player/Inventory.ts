@@ -5,15 +5,14 @@ import { defaultItems } from "./ItemTable";
 import {
   buildDefaultEquipState,
   clampEnhanceLevel,
-  deepCopy,
   genEquipUid,
   getEquipmentRow,
-  isRecord,
   normalizeEquipState,
   readUid,
   wholePart,
 } from "./equipState";
 import type { EquipmentEntry, EquipState, InventoryEntry, StackEntry } from "./itemTypes";
+import { deepCopyJson, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** Largest count one stack holds; keeps every count finite and safe to store. */
 export const MAX_STACK_COUNT = 999_999_999;
@@ -39,7 +38,7 @@ export function createEquipmentInventoryItem(itemId: number, options: CreateInst
   if (!state && options.useLegacyState && options.legacyState) state = normalizeEquipState(itemId, options.legacyState(itemId));
   if (!state) state = buildDefaultEquipState(itemId);
   if (!state) return null;
-  const copy = normalizeEquipState(itemId, deepCopy(state)) ?? state;
+  const copy = normalizeEquipState(itemId, deepCopyJson(state)) ?? state;
   return { itemId, count: 1, uid, equipState: copy };
 }
 
@@ -106,7 +105,7 @@ export function normalizeStoredItems(stored: unknown, legacyState?: LegacyStateL
   const stacks = new Map<number, StackEntry>();
   const taken = new Set<string>();
   for (const element of stored) {
-    if (!isRecord(element)) continue;
+    if (!isPlainRecord(element)) continue;
     const rawId = element.itemId !== undefined && element.itemId !== null ? element.itemId : element.id;
     const itemId = wholePart(rawId);
     if (!Number.isFinite(itemId) || itemId < 0) continue;
@@ -215,7 +214,7 @@ const GRADE_RANK: Readonly<Record<string, number>> = { 橙: 0, 紫: 1, 蓝: 2 };
 const SLOT_RANK: Readonly<Record<string, number>> = { weapon: 0, armor: 1, accessory: 2, talisman: 3 };
 
 function rankOf(table: Readonly<Record<string, number>>, key: unknown, other: number): number {
-  return typeof key === "string" && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : other;
+  return ownValue(table, key) ?? other;
 }
 
 interface SortKeys {
@@ -230,7 +229,7 @@ interface SortKeys {
 function sortKeysOf(entry: InventoryEntry): SortKeys {
   const row = getEquipmentRow(entry.itemId);
   if (!row) return { group: 0, grade: 3, slot: 4, forge: 0, id: entry.itemId, uid: "" };
-  const state = isRecord(entry.equipState) ? entry.equipState : null;
+  const state = isPlainRecord(entry.equipState) ? entry.equipState : null;
   return {
     group: 1,
     grade: rankOf(GRADE_RANK, row.equipQuality, 3),
@@ -260,7 +259,7 @@ export function organizeList(list: readonly unknown[], legacyState?: LegacyState
   const stacks = new Map<number, StackEntry>();
   const taken = new Set<string>();
   for (const element of list) {
-    if (!isRecord(element)) continue;
+    if (!isPlainRecord(element)) continue;
     const itemId = wholePart(element.itemId);
     if (!Number.isFinite(itemId) || itemId < 0) continue;
     const count = Math.max(1, readStoredCount(element.count));
@@ -288,5 +287,5 @@ export function organizeList(list: readonly unknown[], legacyState?: LegacyState
 
 /** The forge level of a bag instance's state, floored and held to 0..10. */
 export function entryEnhanceLevel(entry: InventoryEntry): number {
-  return clampEnhanceLevel(isRecord(entry.equipState) ? entry.equipState.enhanceLevel : 0);
+  return clampEnhanceLevel(isPlainRecord(entry.equipState) ? entry.equipState.enhanceLevel : 0);
 }

@@ -10,8 +10,9 @@ import { registerItemEffect } from "./itemEffectRegistry";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { applyCapture, applyRarePetEgg } from "./itemUseCapture";
 import { applySkillForget, applySkillNote, applySkillReset, learnSkillFromBook } from "./itemUseSkills";
-import { finiteOr, itemUseState, levelCapOf, petName } from "./itemUseState";
+import { itemUseState, levelCapOf, petName } from "./itemUseState";
 import { itemUseServices } from "./itemUseServices";
+import { finiteOr } from "../framework/utils/ValueGuards";
 
 /** Most a heal reduction ("heal_down") can take away from a potion. */
 const MAX_HEAL_REDUCTION = 0.95;

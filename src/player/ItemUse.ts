@@ -17,10 +17,11 @@ import type { ItemDef } from "./itemTypes";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { installItemBattleHooks, installItemUse } from "./itemUseHooks";
 import { type ItemBattleView, itemUseServices } from "./itemUseServices";
-import { finiteOr, itemUseState, levelCapOf, petName } from "./itemUseState";
+import { itemUseState, levelCapOf, petName } from "./itemUseState";
 import { LEVEL_CAP_LIMIT, applyRecovery, expGainOfFruit } from "./ItemEffects";
 import { createLevel1CapturedPet } from "./itemUseCapture";
 import { learnSkillFromBook } from "./itemUseSkills";
+import { finiteOr } from "../framework/utils/ValueGuards";
 
 export { itemUseState, resetItemUseState } from "./itemUseState";
 export { applyRecovery } from "./ItemEffects";
@@ -66,7 +67,7 @@ function askThenUse(text: string, itemId: number, target: PetRecord | null | und
 
 function equipConfirmText(item: ItemDef, target: PetRecord | null | undefined, uid?: string | null): string {
   const slot = item.equipType ?? "";
-  const worn = target?.equipment && Object.prototype.hasOwnProperty.call(target.equipment, slot)
+  const worn = target?.equipment && Object.hasOwn(target.equipment, slot)
     ? (target.equipment as unknown as Record<string, { name?: unknown } | null>)[slot]
     : null;
   const wornName = worn && typeof worn.name === "string" && worn.name ? worn.name : "无";

@@ -5,8 +5,9 @@ import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
 import { nowMs, rand } from "../engine/platform/Platform";
 import { HandbookProgressManager } from "./HandbookManager";
-import { type PetRecord, isPlainRecord } from "./PetRecord";
+import { type PetRecord } from "./PetRecord";
 import { repairStoredPet } from "./petRepair";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The default capacity of the bag, and the least that a stored capacity may be. */
 export const DEFAULT_PET_BAG_CAPACITY = 30;

@@ -15,13 +15,13 @@ import {
   type PetRecord,
   type PetSkillEntry,
   emptyEquipment,
-  isPlainRecord,
 } from "./PetRecord";
 import * as Rules from "./PetRules";
 import * as Skills from "./petSkills";
 import { repairStoredPet } from "./petRepair";
 import { showPetToast } from "./petNotice";
-import { deepCopy, getPetTemplate, getSkillConfig } from "./petTables";
+import { getPetTemplate, getSkillConfig } from "./petTables";
+import { deepCopyJson, finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 export { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, QUALITY_MULTIPLIERS };
 
@@ -33,10 +33,6 @@ const STARTER_SKILL_NAME = "魔力侵蚀";
 export interface AutoHealOptions {
   /** Heal fully for nothing (after a lost battle with the supreme bank card). */
   free?: boolean;
-}
-
-function finite(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 export class PetManager {
@@ -116,7 +112,7 @@ export class PetManager {
       ivMul: 1,
       dropItemId: t?.dropItemId ?? "",
       maxSkillCount: Skills.getBaseMaxSkillCountFromConfig(STARTER_PET_NAME),
-      skills: [skill ? (deepCopy(skill) as PetSkillEntry) : { name: STARTER_SKILL_NAME }],
+      skills: [skill ? (deepCopyJson(skill) as PetSkillEntry) : { name: STARTER_SKILL_NAME }],
       equipment: emptyEquipment(),
     };
     Skills.normalizePetSkillCapacity(pet);
@@ -157,10 +153,10 @@ export class PetManager {
       console.log("当前没有宠物。");
       return;
     }
-    const maxHp = finite(pet.maxHp);
-    const maxMp = finite(pet.maxMp);
-    const missingHp = Math.max(0, maxHp - finite(pet.Hp));
-    const missingMp = Math.max(0, maxMp - finite(pet.Mp));
+    const maxHp = finiteOrZero(pet.maxHp);
+    const maxMp = finiteOrZero(pet.maxMp);
+    const missingHp = Math.max(0, maxHp - finiteOrZero(pet.Hp));
+    const missingMp = Math.max(0, maxMp - finiteOrZero(pet.Mp));
     const total = missingHp + missingMp;
     if (total <= 0) {
       console.log("宠物状态良好，无需治疗。");
@@ -196,9 +192,9 @@ export class PetManager {
       this.chargeGold(balance);
       let points = 10 * balance;
       const hpGain = Math.min(points, missingHp);
-      pet.Hp = finite(pet.Hp) + hpGain;
+      pet.Hp = finiteOrZero(pet.Hp) + hpGain;
       points -= hpGain;
-      if (points > 0) pet.Mp = finite(pet.Mp) + Math.min(points, missingMp);
+      if (points > 0) pet.Mp = finiteOrZero(pet.Mp) + Math.min(points, missingMp);
       console.log(`金币不足！花费了所有 ${balance} 金币进行治疗。当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`);
     }
     this.closeHealing();
@@ -323,14 +319,14 @@ export class PetManager {
   /** Raises the level cap by whole levels, up to 100; saves the current pet and the bag when it changed. */
   addMaxLevel(amount: number, pet: PetRecord | null | undefined = this.curPlayerPet): void {
     if (!pet) return;
-    const step = Math.floor(finite(amount));
+    const step = Math.floor(finiteOrZero(amount));
     if (step <= 0) return;
     const oldCap = Rules.getPetMaxLevel(pet);
     const newCap = Math.min(100, oldCap + step);
     if (newCap === oldCap) return;
     pet.maxLevel = newCap;
-    const level = finite(pet.level);
-    if (!(finite(pet.maxExp) > 0) && level < newCap) pet.maxExp = Rules.calculateMaxExp(Math.max(1, Math.floor(level)));
+    const level = finiteOrZero(pet.level);
+    if (!(finiteOrZero(pet.maxExp) > 0) && level < newCap) pet.maxExp = Rules.calculateMaxExp(Math.max(1, Math.floor(level)));
     this.saveAfterGrowth();
   }
 
@@ -338,7 +334,7 @@ export class PetManager {
   addMaxSkillCount(amount: number, pet: PetRecord | null | undefined = this.curPlayerPet): void {
     if (!pet) return;
     Skills.normalizePetSkillCapacity(pet);
-    const step = Math.floor(finite(amount));
+    const step = Math.floor(finiteOrZero(amount));
     if (step <= 0) return;
     pet.maxSkillCount = (pet.maxSkillCount ?? DEFAULT_PET_MAX_SKILL_COUNT) + step;
     this.saveAfterGrowth();

@@ -173,17 +173,6 @@ export interface PetTemplate extends PetBaseStats {
 /** The whole pets table: species name → template, in table order. */
 export type PetTable = Record<string, PetTemplate>;
 
-/** True for a value that is a plain record (not null, not a list). */
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Own-key lookup, so that "__proto__", "constructor" and the like count as missing. */
-export function ownEntry<T>(table: Record<string, T> | null | undefined, key: unknown): T | undefined {
-  if (!table || typeof key !== "string") return undefined;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** A whole set of four empty equipment slots. */
 export function emptyEquipment(): PetEquipment {
   return { weapon: null, armor: null, accessory: null, talisman: null };

@@ -13,8 +13,6 @@ import {
   type PetEquipment,
   type PetRecord,
   type PetStatName,
-  isPlainRecord,
-  ownEntry,
 } from "./PetRecord";
 import type { EquipState } from "./itemTypes";
 import { getPetTemplate } from "./petTables";
@@ -25,11 +23,7 @@ import {
   tryLearnSkillOnLevelUp,
 } from "./petSkills";
 import { readLegacyEquipState } from "./petEquipState";
-
-/** A finite number, or the fallback. */
-export function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
+import { finiteOr, isPlainRecord, ownValue, positiveOr } from "../framework/utils/ValueGuards";
 
 /** The name used in console and log lines: the species, not the nickname. */
 export function petLogName(pet: PetRecord): string {
@@ -42,7 +36,7 @@ export function petLogName(pet: PetRecord): string {
  */
 export function scaleStat(base: number, growth: number, level: number, qualityMul: number, ivMul = 1): number {
   const L = Math.max(1, finiteOr(level, 1));
-  const iv = typeof ivMul === "number" && Number.isFinite(ivMul) && ivMul > 0 ? ivMul : 1;
+  const iv = positiveOr(ivMul, 1);
   const q = finiteOr(qualityMul, 1);
   const value = Math.round(finiteOr(base, 0) * iv * Math.pow(finiteOr(growth, 1), L - 1) * (L > 1 ? q : 1));
   return Number.isFinite(value) ? Math.max(0, value) : 0;
@@ -63,7 +57,7 @@ export function getPetMaxLevel(pet: PetRecord | null | undefined): number {
 
 /** The quality multiplier of a word; 1 for a word outside the table. */
 export function qualityMultiplier(quality: unknown): number {
-  return finiteOr(ownEntry(QUALITY_MULTIPLIERS as Record<string, number>, quality), 1);
+  return finiteOr(ownValue(QUALITY_MULTIPLIERS as Record<string, number>, quality), 1);
 }
 
 /** The individual value, repaired: a value that is not a finite number above 0 becomes 1 (written back). */
@@ -134,8 +128,8 @@ function applyTalismanStacks(pet: PetRecord, equipment: PetEquipment): void {
     if (isStatName(key) && !keys.includes(key)) keys.push(key);
   }
   for (const key of keys) {
-    const n = stacks ? clampWhole(ownEntry(stacks as Record<string, unknown>, key), 0, 30) : 0;
-    let fraction = n > 0 ? 0.01 * n : Math.max(0, finiteOr(accum ? ownEntry(accum as Record<string, unknown>, key) : 0, 0));
+    const n = stacks ? clampWhole(ownValue(stacks as Record<string, unknown>, key), 0, 30) : 0;
+    let fraction = n > 0 ? 0.01 * n : Math.max(0, finiteOr(accum ? ownValue(accum as Record<string, unknown>, key) : 0, 0));
     fraction = Math.min(0.3, fraction);
     if (fraction <= 0) continue;
     const amount = Math.floor(noted[key] * fraction);

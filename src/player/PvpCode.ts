@@ -5,9 +5,10 @@
 
 import { nowMs, platform } from "../engine/platform/Platform";
 import { PetManager } from "./PetManager";
-import { type PetRecord, isPlainRecord } from "./PetRecord";
+import { type PetRecord } from "./PetRecord";
 import { signPvpJson } from "./pvpSignature";
 import { type PvpSlimPet, buildPvpPetSlim, reconstructPetFromSlim } from "./pvpSlim";
+import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 export type { PvpSlimPet, PvpSlimPiece } from "./pvpSlim";
 export { buildPvpPetSlim, reconstructPetFromSlim } from "./pvpSlim";
@@ -118,7 +119,7 @@ function readPayload(parsed: unknown): PvpPayload | null {
   if (!isPlainRecord(parsed)) return null;
   const version = parsed.version;
   if (version === 2) {
-    const ts = typeof parsed.ts === "number" && Number.isFinite(parsed.ts) ? parsed.ts : 0;
+    const ts = finiteOrZero(parsed.ts);
     const slim = cleanJson(parsed.petSlim, 0);
     return isPlainRecord(slim) ? { version: 2, ts, petSlim: slim as unknown as PvpSlimPet } : { version: 2, ts };
   }

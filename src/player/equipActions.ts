@@ -18,14 +18,11 @@ import type { PetRecord, PetSkillEntry } from "./PetRecord";
 import {
   buildDefaultEquipState,
   clampEnhanceLevel,
-  deepCopy,
   getEnhanceMultiplier,
   getEquipmentRow,
-  isRecord,
   normalizeAttrs,
   normalizeEquipState,
   readUid,
-  toFiniteNumber,
 } from "./equipState";
 import {
   addEquipmentInstanceToInventory,
@@ -50,6 +47,7 @@ import {
   type StatKey,
   type TalismanBonusResult,
 } from "./itemTypes";
+import { deepCopyJson, isPlainRecord, numericOr, ownValue } from "../framework/utils/ValueGuards";
 
 export const TALISMAN_UNLOCK_FEATURE_ID = "UNLOCK_PET_TALISMAN_SLOT";
 const NOT_IN_BAG = "背包中找不到该装备实例";
@@ -63,7 +61,7 @@ const REFINE_POOLS: Readonly<Record<string, readonly StatKey[]>> = {
 
 /** The stats a refine may draw for a slot type, in order; other types use the 橙 pool. */
 export function getRefinePoolByEquipType(equipType: unknown): StatKey[] {
-  const own = typeof equipType === "string" && Object.prototype.hasOwnProperty.call(REFINE_POOLS, equipType);
+  const own = typeof equipType === "string" && Object.hasOwn(REFINE_POOLS, equipType);
   return [...(own ? REFINE_POOLS[equipType as string] : ORANGE_REFINE_POOL)];
 }
 
@@ -76,8 +74,8 @@ function refuse(text: string): false {
 
 /** Four slots, missing ones null, and a skill list; the repair stays even when a later check refuses. */
 function repairPet(pet: PetRecord): EquipmentSlots {
-  const eq = (isRecord(pet.equipment) ? pet.equipment : {}) as Record<string, unknown>;
-  for (const slot of EQUIP_SLOTS) if (!isRecord(eq[slot])) eq[slot] = null;
+  const eq = (isPlainRecord(pet.equipment) ? pet.equipment : {}) as Record<string, unknown>;
+  for (const slot of EQUIP_SLOTS) if (!isPlainRecord(eq[slot])) eq[slot] = null;
   pet.equipment = eq as unknown as PetRecord["equipment"];
   if (!Array.isArray(pet.skills)) pet.skills = [];
   return eq as unknown as EquipmentSlots;
@@ -86,7 +84,7 @@ function repairPet(pet: PetRecord): EquipmentSlots {
 function slotPiece(slots: EquipmentSlots, slotType: unknown): EquippedItem | null {
   if (typeof slotType !== "string" || !(EQUIP_SLOTS as readonly string[]).includes(slotType)) return null;
   const piece = slots[slotType as EquipType];
-  return isRecord(piece) ? piece : null;
+  return isPlainRecord(piece) ? piece : null;
 }
 
 function savePetAndBag(): void {
@@ -104,8 +102,8 @@ function refreshPet(pet: PetRecord): void {
 
 /** The state a worn piece takes back to the bag. */
 function stateOfWorn(piece: EquippedItem): Record<string, unknown> {
-  if (isRecord(piece.state)) return piece.state;
-  return { attrs: Array.isArray(piece.attrs) ? piece.attrs : [], enhanceLevel: Math.floor(toFiniteNumber(piece.enhanceLevel)) };
+  if (isPlainRecord(piece.state)) return piece.state;
+  return { attrs: Array.isArray(piece.attrs) ? piece.attrs : [], enhanceLevel: Math.floor(numericOr(piece.enhanceLevel, 0)) };
 }
 
 /** Removes the skill copies the worn piece granted (by its uid, or by its item id). */
@@ -113,7 +111,7 @@ function removeGrantedSkills(pet: PetRecord, piece: EquippedItem): void {
   if (!piece.equipSkillName || !Array.isArray(pet.skills)) return;
   const uid = readUid(piece.uid);
   pet.skills = pet.skills.filter((s) => {
-    if (!isRecord(s)) return true;
+    if (!isPlainRecord(s)) return true;
     if (uid && s.__equipFromUid === uid) return false;
     return !(s.__equipFromItemId !== undefined && s.__equipFromItemId === piece.itemId);
   });
@@ -133,15 +131,15 @@ function grantEquipSkill(pet: PetRecord, row: ItemDef, uid: string): void {
   const skill = row.equipSkillName;
   if (!skill) return;
   const skills = pet.skills as PetSkillEntry[];
-  const ownsPassive = skills.some((s) => isRecord(s) && s.name === skill && s.__equipFromItemId === undefined && s.type === "passive");
-  const alreadyGranted = skills.some((s) => isRecord(s) && (s.__equipFromUid === uid || s.__equipFromItemId === row.id));
+  const ownsPassive = skills.some((s) => isPlainRecord(s) && s.name === skill && s.__equipFromItemId === undefined && s.type === "passive");
+  const alreadyGranted = skills.some((s) => isPlainRecord(s) && (s.__equipFromUid === uid || s.__equipFromItemId === row.id));
   if (ownsPassive || alreadyGranted) return;
   const config = svc.getSkillConfig(skill);
   if (!config) {
     console.warn("[ItemSystem] 找不到装备技能配置: " + skill);
     return;
   }
-  skills.push({ ...deepCopy(config), name: typeof config.name === "string" ? config.name : skill, __equipFromItemId: row.id, __equipFromUid: uid });
+  skills.push({ ...deepCopyJson(config), name: typeof config.name === "string" ? config.name : skill, __equipFromItemId: row.id, __equipFromUid: uid });
 }
 
 // ---- equip and take off ---------------------------------------------------------------------
@@ -171,10 +169,10 @@ export function tryEquipFromItemId(itemId: unknown, pet: PetRecord | null | unde
   removeEquipmentFromInventoryByUid(chosen);
   const worn: EquippedItem = {
     ...Equip.toEquipped(row),
-    attrs: deepCopy(state.attrs),
+    attrs: deepCopyJson(state.attrs),
     enhanceLevel: state.enhanceLevel,
     uid: chosen,
-    state: deepCopy(state),
+    state: deepCopyJson(state),
   };
   slots[slot] = worn;
   grantEquipSkill(pet, row, chosen);
@@ -277,8 +275,8 @@ export function tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | nul
   piece.attrs = drawn.attrs;
   removeItemFromInventory(ITEM_REFINED_STONE_ID, 1);
   piece.state = {
-    ...(isRecord(piece.state) ? piece.state : {}),
-    attrs: deepCopy(drawn.attrs),
+    ...(isPlainRecord(piece.state) ? piece.state : {}),
+    attrs: deepCopyJson(drawn.attrs),
     enhanceLevel: clampEnhanceLevel(piece.enhanceLevel),
   } as EquipState;
   refreshPet(pet);
@@ -289,7 +287,7 @@ export function tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | nul
 
 /** Refines a worn piece: the second attribute of a 紫 piece, else a drawn one. */
 export function tryRefineEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
-  const piece = pet && isRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, slotType) : null;
+  const piece = pet && isPlainRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, slotType) : null;
   let index = 0;
   if (piece && piece.equipQuality === "紫") index = 1;
   else if (piece) {
@@ -353,8 +351,8 @@ export function tryForgeEquipped(slotType: unknown, pet: PetRecord | null | unde
   const result = attemptForge(level);
   piece.enhanceLevel = result.level;
   piece.state = {
-    ...(isRecord(piece.state) ? piece.state : {}),
-    attrs: deepCopy(normalizeAttrs(piece.attrs)),
+    ...(isPlainRecord(piece.state) ? piece.state : {}),
+    attrs: deepCopyJson(normalizeAttrs(piece.attrs)),
     enhanceLevel: result.level,
   } as EquipState;
   refreshPet(pet);
@@ -379,7 +377,7 @@ export function getForgeInfoByUid(uid: unknown): ForgeInfo | null {
 
 /** Forge level and next chance of the piece worn in a slot; null when the slot is empty. */
 export function getForgeInfo(slotType: unknown, pet: PetRecord | null | undefined): ForgeInfo | null {
-  if (!pet || !isRecord(pet.equipment)) return null;
+  if (!pet || !isPlainRecord(pet.equipment)) return null;
   const piece = slotPiece(pet.equipment as EquipmentSlots, slotType);
   return piece ? forgeInfoOf(clampEnhanceLevel(piece.enhanceLevel)) : null;
 }
@@ -394,7 +392,7 @@ export function getForgeInfoByItemId(itemId: unknown): ForgeInfo | null {
 
 /** 攻击+21, or with a forge level that changes it 攻击+21（锻造+3：攻击+27）. */
 export function formatEquipAttrWithEnhance(attr: { key: unknown; value: unknown }, level: unknown): string {
-  const v = Math.floor(toFiniteNumber(attr.value));
+  const v = Math.floor(numericOr(attr.value, 0));
   const L = clampEnhanceLevel(level);
   const plain = Equip.formatAttr({ key: attr.key, value: v });
   if (L === 0) return plain;
@@ -406,26 +404,26 @@ export function formatEquipAttrWithEnhance(attr: { key: unknown; value: unknown 
 // ---- talisman stacks ------------------------------------------------------------------------
 
 function ownNumber(record: Record<string, unknown>, key: string): number {
-  return Object.prototype.hasOwnProperty.call(record, key) ? toFiniteNumber(record[key]) : 0;
+  return numericOr(ownValue(record, key), 0);
 }
 
 /** One more victory stack on the worn talisman (at most 30); the maxima grow, current HP and MP do not. */
 export function applyTalismanVictoryBonus(pet: PetRecord | null | undefined): TalismanBonusResult | null {
   if (!pet || !svc.isFeatureUnlocked(TALISMAN_UNLOCK_FEATURE_ID)) return null;
-  const piece = isRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, "talisman") : null;
+  const piece = isPlainRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, "talisman") : null;
   if (!piece) return null;
   const row = typeof piece.itemId === "number" ? getEquipmentRow(piece.itemId) : null;
   const bonus = row?.victoryPermanentBonus;
   if (!row || row.equipType !== "talisman" || !bonus || !bonus.key) return null;
   const key = bonus.key;
-  const per = Math.abs(toFiniteNumber(bonus.value)) || TALISMAN_PER_STACK_PCT;
+  const per = Math.abs(numericOr(bonus.value, 0)) || TALISMAN_PER_STACK_PCT;
   const cap = per * TALISMAN_MAX_STACKS;
 
-  const state: Record<string, unknown> = isRecord(piece.state) ? deepCopy(piece.state) : {};
-  if (state.attrs === undefined) state.attrs = deepCopy(normalizeAttrs(piece.attrs));
+  const state: Record<string, unknown> = isPlainRecord(piece.state) ? deepCopyJson(piece.state) : {};
+  if (state.attrs === undefined) state.attrs = deepCopyJson(normalizeAttrs(piece.attrs));
   if (state.enhanceLevel === undefined) state.enhanceLevel = clampEnhanceLevel(piece.enhanceLevel);
-  const stacks = (isRecord(state.talismanStacks) ? state.talismanStacks : (state.talismanStacks = {})) as Record<string, unknown>;
-  const accum = (isRecord(state.talismanBonusAccum) ? state.talismanBonusAccum : (state.talismanBonusAccum = {})) as Record<string, unknown>;
+  const stacks = (isPlainRecord(state.talismanStacks) ? state.talismanStacks : (state.talismanStacks = {})) as Record<string, unknown>;
+  const accum = (isPlainRecord(state.talismanBonusAccum) ? state.talismanBonusAccum : (state.talismanBonusAccum = {})) as Record<string, unknown>;
 
   let n = Math.max(0, Math.floor(ownNumber(stacks, key)));
   const a = ownNumber(accum, key);
@@ -441,8 +439,8 @@ export function applyTalismanVictoryBonus(pet: PetRecord | null | undefined): Ta
   accum[key] = total;
   piece.state = state as EquipState;
 
-  const hp = Math.max(0, Math.floor(toFiniteNumber(pet.Hp)));
-  const mp = Math.max(0, Math.floor(toFiniteNumber(pet.Mp)));
+  const hp = Math.max(0, Math.floor(numericOr(pet.Hp, 0)));
+  const mp = Math.max(0, Math.floor(numericOr(pet.Mp, 0)));
   try {
     svc.recalculatePetStats(pet, true);
     pet.Hp = Math.min(hp, pet.maxHp);

@@ -4,21 +4,11 @@
 import { nowMs, rand } from "../engine/platform/Platform";
 import { ENHANCE_PER_LEVEL, getItemInfo, MAX_ENHANCE_LEVEL } from "./ItemTable";
 import type { EquipAttr, EquipState, ItemDef } from "./itemTypes";
-
-/** Record test that excludes lists and null. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A number for stat arithmetic: texts of digits read as numbers; anything non-finite counts as 0. */
-export function toFiniteNumber(value: unknown): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+import { isPlainRecord, numericOr } from "../framework/utils/ValueGuards";
 
 /** Forge level floored and held to 0..10; a non-number counts as 0. */
 export function clampEnhanceLevel(value: unknown): number {
-  const n = Math.floor(toFiniteNumber(value));
+  const n = Math.floor(numericOr(value, 0));
   return Math.min(MAX_ENHANCE_LEVEL, Math.max(0, n));
 }
 
@@ -38,18 +28,12 @@ export function normalizeAttrs(list: unknown): EquipAttr[] {
   if (!Array.isArray(list)) return [];
   const out: EquipAttr[] = [];
   for (const entry of list) {
-    if (!isRecord(entry)) continue;
+    if (!isPlainRecord(entry)) continue;
     const key = entry.key;
     if (typeof key !== "string" || key === "") continue;
-    out.push({ key, value: toFiniteNumber(entry.value) });
+    out.push({ key, value: numericOr(entry.value, 0) });
   }
   return out;
-}
-
-/** A deep copy through JSON, the form every state takes in storage anyway. */
-export function deepCopy<T>(value: T): T {
-  if (value === undefined) return value;
-  return JSON.parse(JSON.stringify(value)) as T;
 }
 
 /**
@@ -57,7 +41,7 @@ export function deepCopy<T>(value: T): T {
  * any other field carried along. Null for a non-equipment id or a state that is not a record.
  */
 export function normalizeEquipState(itemId: unknown, state: unknown): EquipState | null {
-  if (!getEquipmentRow(itemId) || !isRecord(state)) return null;
+  if (!getEquipmentRow(itemId) || !isPlainRecord(state)) return null;
   return { ...state, attrs: normalizeAttrs(state.attrs), enhanceLevel: clampEnhanceLevel(state.enhanceLevel) };
 }
 

@@ -48,7 +48,7 @@ export function tryDropWildPetItem(enemy: unknown): DropResult | null {
   if (!wild) return null;
   const rawKey = wild.template.dropItemId;
   const key = typeof rawKey === "string" ? rawKey.trim() : "";
-  if (!key || !Object.prototype.hasOwnProperty.call(PET_DROP_ITEM_KEY_TO_ID, key)) return null;
+  if (!key || !Object.hasOwn(PET_DROP_ITEM_KEY_TO_ID, key)) return null;
   const itemId = PET_DROP_ITEM_KEY_TO_ID[key];
   if (!(itemId > 0)) return null;
   if (!getItemInfo(itemId)) {
@@ -70,7 +70,7 @@ export function tryDropWildEquipment(enemy: unknown): DropResult | null {
     return null;
   }
   let denom = readDenom(wild.template.dropEquipChanceDenom);
-  if (row.kind === "equipment" && row.equipQuality && Object.prototype.hasOwnProperty.call(GRADE_DROP_DENOM, row.equipQuality)) {
+  if (row.kind === "equipment" && row.equipQuality && Object.hasOwn(GRADE_DROP_DENOM, row.equipQuality)) {
     denom = GRADE_DROP_DENOM[row.equipQuality];
   }
   return rollAndGive(itemId, denom);

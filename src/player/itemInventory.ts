@@ -20,15 +20,14 @@ import {
 import {
   buildDefaultEquipState,
   clampEnhanceLevel,
-  deepCopy,
   getEquipmentRow,
-  isRecord,
   normalizeAttrs,
   normalizeEquipState,
   readUid,
   wholePart,
 } from "./equipState";
 import type { EquipmentEntry, EquipState, InventoryEntry } from "./itemTypes";
+import { deepCopyJson, isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The in-memory inventory and its load flags. */
 export const inventoryState = {
@@ -42,7 +41,7 @@ export const inventoryState = {
 
 function readLegacyMap(): Record<string, unknown> {
   const map = DataBaseDF.equipState.val as unknown;
-  return isRecord(map) ? map : {};
+  return isPlainRecord(map) ? map : {};
 }
 
 function legacyIdKey(itemId: unknown): string | null {
@@ -55,7 +54,7 @@ export function getEquipmentState(itemId: unknown): EquipState | null {
   const key = legacyIdKey(itemId);
   if (key === null || typeof itemId !== "number" || !Number.isInteger(itemId)) return null;
   const map = readLegacyMap();
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return null;
+  if (!Object.hasOwn(map, key)) return null;
   return normalizeEquipState(itemId, map[key]);
 }
 
@@ -64,8 +63,8 @@ export function setEquipmentState(itemId: unknown, state: unknown): void {
   const key = legacyIdKey(itemId);
   if (key === null) return;
   const map = readLegacyMap();
-  const old = Object.prototype.hasOwnProperty.call(map, key) && isRecord(map[key]) ? (map[key] as Record<string, unknown>) : {};
-  const given = isRecord(state) ? state : {};
+  const old = Object.hasOwn(map, key) && isPlainRecord(map[key]) ? (map[key] as Record<string, unknown>) : {};
+  const given = isPlainRecord(state) ? state : {};
   const attrs = Array.isArray(given.attrs) ? normalizeAttrs(given.attrs) : Array.isArray(old.attrs) ? normalizeAttrs(old.attrs) : [];
   const enhanceLevel = given.enhanceLevel !== undefined ? clampEnhanceLevel(given.enhanceLevel) : clampEnhanceLevel(old.enhanceLevel);
   map[key] = { ...old, ...given, attrs, enhanceLevel };
@@ -199,8 +198,8 @@ export function getEquipmentStateByUid(uid: unknown): EquipState | null {
 export function setEquipmentStateByUid(uid: unknown, partial: unknown, options: { emit?: boolean } = {}): boolean {
   const entry = findEntryByUid(uid);
   if (!entry) return false;
-  const base = isRecord(entry.equipState) ? entry.equipState : {};
-  const merged = { ...base, ...(isRecord(partial) ? deepCopy(partial) : {}) };
+  const base = isPlainRecord(entry.equipState) ? entry.equipState : {};
+  const merged = { ...base, ...(isPlainRecord(partial) ? deepCopyJson(partial) : {}) };
   const next = normalizeEquipState(entry.itemId, merged) ?? buildDefaultEquipState(entry.itemId);
   if (!next) return false;
   entry.equipState = next;

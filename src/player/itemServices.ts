@@ -13,6 +13,7 @@ import { PetBagManager } from "./PetBagManager";
 import { PetManager } from "./PetManager";
 import type { PetRecord } from "./PetRecord";
 import { recalculatePetStats } from "./PetRules";
+import { isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** A skills-table record as the equipment rules copy it into a pet's skill list. */
 export interface SkillRecord {
@@ -51,10 +52,9 @@ export interface ItemServices {
 }
 
 function ownRecord(table: unknown, key: string): Record<string, unknown> | null {
-  if (!table || typeof table !== "object" || Array.isArray(table)) return null;
-  if (!Object.prototype.hasOwnProperty.call(table, key)) return null;
-  const entry = (table as Record<string, unknown>)[key];
-  return entry && typeof entry === "object" && !Array.isArray(entry) ? (entry as Record<string, unknown>) : null;
+  if (!isPlainRecord(table)) return null;
+  const entry = ownValue(table, key);
+  return isPlainRecord(entry) ? entry : null;
 }
 
 function quietTable(name: string): unknown {

@@ -5,11 +5,12 @@ import { rand } from "../engine/platform/Platform";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { PetBagManager } from "./PetBagManager";
-import { DEFAULT_PET_MAX_LEVEL, DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry, emptyEquipment, isPlainRecord } from "./PetRecord";
+import { DEFAULT_PET_MAX_LEVEL, DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry, emptyEquipment } from "./PetRecord";
 import { getPetTemplate, getPetsTable, getSkillConfig } from "./petTables";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
-import { finiteOr, jsonCopy } from "./itemUseState";
+import { jsonCopy } from "./itemUseState";
 import { itemUseServices } from "./itemUseServices";
+import { finiteOr, finiteOrZero, isPlainRecord, positiveOr } from "../framework/utils/ValueGuards";
 
 /** The mark in a species' handbook text that makes it a prize of the rare pet egg. */
 export const RARE_PET_MARK = "[稀有宠物]";
@@ -21,10 +22,6 @@ export const RARE_PET_SPECIES: readonly string[] = Object.freeze(["炎兽", "血
 
 const STAT_FIELDS = ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
 
-function numberOr0(value: unknown): number {
-  return finiteOr(value, 0);
-}
-
 /**
  * A new level-1 pet made from a captured enemy or an egg's small record: the species' level-1
  * values times the individual value, full HP and MP, the species' starting skills, no equipment
@@ -33,9 +30,9 @@ function numberOr0(value: unknown): number {
  */
 export function createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord {
   const src = (isPlainRecord(source) ? jsonCopy(source) ?? {} : {}) as Record<string, unknown>;
-  const iv = typeof src.ivMul === "number" && Number.isFinite(src.ivMul) && src.ivMul > 0 ? src.ivMul : 1;
+  const iv = positiveOr(src.ivMul, 1);
   const quality = typeof src.quality === "string" && src.quality ? src.quality : "普通";
-  const scaled = (value: unknown) => Math.max(0, Math.round(numberOr0(value) * iv));
+  const scaled = (value: unknown) => Math.max(0, Math.round(finiteOrZero(value) * iv));
   const template = getPetTemplate(src.name);
   const base: Record<string, unknown> = template ? (template as unknown as Record<string, unknown>) : src;
   const maxHp = scaled(template ? template.Hp : src.maxHp ?? src.Hp);
@@ -78,7 +75,7 @@ export function createLevel1CapturedPet(source: PetRecord | Record<string, unkno
     }
     pet.skills = copies.length > 0 ? copies : sourceSkills;
   } else {
-    pet.maxSkillCount = Math.max(DEFAULT_PET_MAX_SKILL_COUNT, Math.floor(numberOr0(src.maxSkillCount)));
+    pet.maxSkillCount = Math.max(DEFAULT_PET_MAX_SKILL_COUNT, Math.floor(finiteOrZero(src.maxSkillCount)));
     pet.skills = sourceSkills;
   }
   return pet;
@@ -86,8 +83,8 @@ export function createLevel1CapturedPet(source: PetRecord | Record<string, unkno
 
 /** The chance of the plain gourd: 0.6 × (1 − 0.8 × HP / max HP), 0.12 at full HP, towards 0.6 near 0. */
 export function captureChance(enemy: PetRecord): number {
-  const maxHp = numberOr0(enemy.maxHp);
-  const ratio = maxHp > 0 ? Math.min(1, Math.max(0, numberOr0(enemy.Hp) / maxHp)) : 1;
+  const maxHp = finiteOrZero(enemy.maxHp);
+  const ratio = maxHp > 0 ? Math.min(1, Math.max(0, finiteOrZero(enemy.Hp) / maxHp)) : 1;
   return 0.6 * (1 - 0.8 * ratio);
 }
 

@@ -4,7 +4,7 @@
 import { rand } from "../engine/platform/Platform";
 import { PetManager } from "./PetManager";
 import type { PetRecord, PetSkillEntry } from "./PetRecord";
-import { deepCopy, getPetTemplate, getSkillConfig } from "./petTables";
+import { getPetTemplate, getSkillConfig } from "./petTables";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import {
   itemUseState,
@@ -14,6 +14,7 @@ import {
   skillCapacityOf,
   skillNameOf,
 } from "./itemUseState";
+import { deepCopyJson } from "../framework/utils/ValueGuards";
 
 /** Most owned-skill slots a skill note can open. */
 export const SKILL_NOTE_CAPACITY_LIMIT = 8;
@@ -82,7 +83,7 @@ export function applySkillReset(target: PetRecord | null | undefined): boolean {
     return false;
   }
   const next = owned.slice();
-  next[p] = deepCopy(config) as PetSkillEntry;
+  next[p] = deepCopyJson(config) as PetSkillEntry;
   target.skills = rebuildSkillList(target, next);
   const message = "技能重置：" + (oldName || "未知技能") + " → " + picked;
   itemUseState.lastSkillResetMessage = message;
@@ -138,7 +139,7 @@ export function learnSkillFromBook(target: PetRecord | null | undefined, skill: 
     return false;
   }
   if (!Array.isArray(pet.skills)) pet.skills = [];
-  pet.skills.push(deepCopy(config) as PetSkillEntry);
+  pet.skills.push(deepCopyJson(config) as PetSkillEntry);
   itemServices.savePetAndBag();
   emitPetUiUpdate();
   emitBattleLog(name + " 通过技能书学会了「" + skill + "」！");

@@ -3,6 +3,7 @@
 
 import { DEFAULT_PET_MAX_LEVEL, DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry } from "./PetRecord";
 import { isEquipSkill } from "./petSkills";
+import { finiteOr } from "../framework/utils/ValueGuards";
 
 /** Fields of the item system that belong to item use. */
 export interface ItemUseState {
@@ -25,11 +26,6 @@ export function resetItemUseState(): void {
   itemUseState.recoveryCooldownLeft = 0;
   itemUseState.skillResetIndex = null;
   itemUseState.lastSkillResetMessage = null;
-}
-
-/** A finite number, else the fallback. */
-export function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
 /** The species name used in item messages. */

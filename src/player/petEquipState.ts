@@ -3,7 +3,7 @@
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import type { EquipState } from "./itemTypes";
-import { isPlainRecord, ownEntry } from "./PetRecord";
+import { isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** The stored state of an item id in the older map, or undefined when it has none. */
 export function readLegacyEquipState(itemId: unknown): EquipState | undefined {
@@ -12,6 +12,6 @@ export function readLegacyEquipState(itemId: unknown): EquipState | undefined {
   if (id <= 0) return undefined;
   const map = DataBaseDF.equipState.val as unknown;
   if (!isPlainRecord(map)) return undefined;
-  const state = ownEntry(map, String(id));
+  const state = ownValue(map, String(id));
   return isPlainRecord(state) ? (state as EquipState) : undefined;
 }

@@ -1,14 +1,11 @@
 // Repair of pet records read back from storage: whatever a damaged or foreign save holds, a
 // record that names its species comes back with usable numbers and lists; anything else is refused.
 
-import { type PetRecord, isPlainRecord } from "./PetRecord";
+import { type PetRecord } from "./PetRecord";
 import { repairEquipment } from "./PetRules";
+import { isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
 
 const STAT_FIELDS = ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
-
-function finiteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
 
 /**
  * The stored value as a pet, repaired in place, or a reason why it cannot be one. A pet needs a
@@ -20,14 +17,14 @@ export function repairStoredPet(value: unknown): { pet: PetRecord } | { reason: 
   if (typeof value.name !== "string" || value.name.trim() === "") return { reason: "缺少宠物种类" };
   const pet = value as unknown as PetRecord;
   for (const field of STAT_FIELDS) {
-    pet[field] = finiteNumber(pet[field]) ? Math.max(0, pet[field]) : 0;
+    pet[field] = isFiniteNumber(pet[field]) ? Math.max(0, pet[field]) : 0;
   }
-  pet.level = finiteNumber(pet.level) ? pet.level : 1;
-  pet.Hp = finiteNumber(pet.Hp) ? Math.min(pet.maxHp, Math.max(0, pet.Hp)) : pet.maxHp;
-  pet.Mp = finiteNumber(pet.Mp) ? Math.min(pet.maxMp, Math.max(0, pet.Mp)) : pet.maxMp;
-  pet.exp = finiteNumber(pet.exp) ? Math.max(0, Math.floor(pet.exp)) : 0;
-  if (!finiteNumber(pet.maxExp) || pet.maxExp < 0) pet.maxExp = 0;
-  if (pet.maxLevel !== undefined && !finiteNumber(pet.maxLevel)) delete pet.maxLevel;
+  pet.level = isFiniteNumber(pet.level) ? pet.level : 1;
+  pet.Hp = isFiniteNumber(pet.Hp) ? Math.min(pet.maxHp, Math.max(0, pet.Hp)) : pet.maxHp;
+  pet.Mp = isFiniteNumber(pet.Mp) ? Math.min(pet.maxMp, Math.max(0, pet.Mp)) : pet.maxMp;
+  pet.exp = isFiniteNumber(pet.exp) ? Math.max(0, Math.floor(pet.exp)) : 0;
+  if (!isFiniteNumber(pet.maxExp) || pet.maxExp < 0) pet.maxExp = 0;
+  if (pet.maxLevel !== undefined && !isFiniteNumber(pet.maxLevel)) delete pet.maxLevel;
   if (pet.uniqueId !== undefined && (typeof pet.uniqueId !== "string" || pet.uniqueId === "")) delete pet.uniqueId;
   if (pet.customName !== undefined && typeof pet.customName !== "string") delete pet.customName;
   if (!Array.isArray(pet.skills)) pet.skills = [];

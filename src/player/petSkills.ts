@@ -6,12 +6,12 @@ import {
   EQUIP_SLOT_NAMES,
   type PetRecord,
   type PetSkillEntry,
-  isPlainRecord,
 } from "./PetRecord";
 import { resolveEquipSkillName } from "./petSkillNameCompat";
-import { deepCopy, getPetTemplate, getSkillConfig } from "./petTables";
+import { getPetTemplate, getSkillConfig } from "./petTables";
 import { systemEvent } from "../framework/EventMd";
 import { platform } from "../engine/platform/Platform";
+import { deepCopyJson, isPlainRecord, wholeOr } from "../framework/utils/ValueGuards";
 
 /** The skill a stored "凝心聚力" stands for (an older name of the same skill). */
 const RENAMED_SKILLS: Readonly<Record<string, string>> = Object.freeze({ 凝心聚力: "强化甲" });
@@ -29,14 +29,6 @@ function skillList(pet: PetRecord): unknown[] {
 
 function entryName(entry: unknown): string {
   return isPlainRecord(entry) && typeof entry.name === "string" ? entry.name.trim() : "";
-}
-
-function floorId(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value) : 0;
-}
-
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
 /** Base capacity of owned skills of a species: at least 5 and at least its starting skills. */
@@ -82,14 +74,14 @@ export function refreshPetSkillsFromConfig(pet: PetRecord | null | undefined): v
     const name = entryName(entry);
     if (!name) return entry;
     const rec = entry as PetSkillEntry;
-    const fromItem = floorId(rec.__equipFromItemId);
+    const fromItem = wholeOr(rec.__equipFromItemId, 0);
     const lookup = fromItem > 0 ? resolveEquipSkillName(fromItem, name) : name;
     let config = getSkillConfig(lookup);
-    if (!config && Object.prototype.hasOwnProperty.call(RENAMED_SKILLS, lookup)) {
+    if (!config && Object.hasOwn(RENAMED_SKILLS, lookup)) {
       config = getSkillConfig(RENAMED_SKILLS[lookup]);
     }
     if (!config) return entry;
-    const copy = deepCopy(config) as PetSkillEntry;
+    const copy = deepCopyJson(config) as PetSkillEntry;
     if (rec.__equipFromItemId !== undefined) copy.__equipFromItemId = rec.__equipFromItemId;
     if (rec.__equipFromUid !== undefined) copy.__equipFromUid = rec.__equipFromUid;
     return copy;
@@ -106,7 +98,7 @@ export function syncEquipmentSkills(pet: PetRecord | null | undefined): void {
   for (const slot of EQUIP_SLOT_NAMES) {
     const piece = equipment[slot];
     if (!isPlainRecord(piece)) continue;
-    const itemId = floorId(piece.itemId);
+    const itemId = wholeOr(piece.itemId, 0);
     if (itemId <= 0) continue;
     equippedIds.add(itemId);
     const raw = typeof piece.equipSkillName === "string" ? piece.equipSkillName.trim() : "";
@@ -117,19 +109,19 @@ export function syncEquipmentSkills(pet: PetRecord | null | undefined): void {
   }
 
   const before = pet.skills.length;
-  pet.skills = pet.skills.filter((e) => !isEquipSkill(e) || equippedIds.has(floorId((e as PetSkillEntry).__equipFromItemId)));
+  pet.skills = pet.skills.filter((e) => !isEquipSkill(e) || equippedIds.has(wholeOr((e as PetSkillEntry).__equipFromItemId, 0)));
   let changed = pet.skills.length !== before;
 
   for (const { itemId, skill } of wanted) {
     const skills = pet.skills;
-    if (skills.some((e) => isEquipSkill(e) && floorId(e.__equipFromItemId) === itemId)) continue;
+    if (skills.some((e) => isEquipSkill(e) && wholeOr(e.__equipFromItemId, 0) === itemId)) continue;
     if (skills.some((e) => !isEquipSkill(e) && entryName(e) === skill && e.type === "passive")) continue;
     const config = getSkillConfig(skill);
     if (!config) {
       console.warn(`[PetManager] 找不到装备技能配置: ${skill}`);
       continue;
     }
-    const copy = deepCopy(config) as PetSkillEntry;
+    const copy = deepCopyJson(config) as PetSkillEntry;
     copy.__equipFromItemId = itemId;
     skills.push(copy);
     changed = true;
@@ -157,7 +149,7 @@ export function tryLearnSkillOnLevelUp(pet: PetRecord | null | undefined): void 
     return;
   }
   if (!Array.isArray(pet.skills)) pet.skills = [];
-  pet.skills.push(deepCopy(config) as PetSkillEntry);
+  pet.skills.push(deepCopyJson(config) as PetSkillEntry);
   clampOwnedSkillsToMax(pet);
   console.log(`${pet.name} 领悟了新技能：${skill}`);
   systemEvent.emit("battle-log-update", { logContent: `${pet.name} 在升级时领悟了技能「${skill}」！` });

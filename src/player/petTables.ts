@@ -2,7 +2,8 @@
 // Every lookup by a name that came from a save uses own keys only.
 
 import { JsonMgr } from "../framework/JsonMgr";
-import { type PetTable, type PetTemplate, isPlainRecord, ownEntry } from "./PetRecord";
+import { type PetTable, type PetTemplate } from "./PetRecord";
+import { isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** A skills-table record as the pet rules read it (a skill addressed by its Chinese name). */
 export interface PetSkillConfig {
@@ -23,7 +24,7 @@ export function getPetsTable(): PetTable | null {
 
 /** The template of a species, or undefined for a name that is not an own key of the table. */
 export function getPetTemplate(name: unknown): PetTemplate | undefined {
-  const entry = ownEntry(getPetsTable(), name);
+  const entry = ownValue(getPetsTable(), name);
   return isPlainRecord(entry) ? entry : undefined;
 }
 
@@ -31,7 +32,7 @@ export function getPetTemplate(name: unknown): PetTemplate | undefined {
 export function getSkillConfig(name: unknown): PetSkillConfig | undefined {
   const table = readTable("skills");
   if (!isPlainRecord(table)) return undefined;
-  const entry = ownEntry(table, name);
+  const entry = ownValue(table, name);
   return isPlainRecord(entry) ? (entry as PetSkillConfig) : undefined;
 }
 
@@ -41,7 +42,3 @@ export function getHandbookSnapshotList(): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-/** A deep copy of JSON data. */
-export function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}

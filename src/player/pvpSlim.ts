@@ -16,10 +16,10 @@ import {
   type PetRecord,
   type PetSkillEntry,
   emptyEquipment,
-  isPlainRecord,
 } from "./PetRecord";
 import { getSkillConfig } from "./petTables";
 import type { EquipAttr } from "./itemTypes";
+import { finiteOrZero, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** Forge levels a piece can reach. */
 const MAX_ENHANCE_LEVEL = T.MAX_ENHANCE_LEVEL;
@@ -49,16 +49,8 @@ export interface PvpSlimPet {
   skillNames: string[];
 }
 
-function finiteOr0(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
 function isStatName(key: string): boolean {
   return (PET_STAT_NAMES as readonly string[]).includes(key);
-}
-
-function ownValue(record: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** A JSON copy of a record of numbers, or undefined when it is not a record. */
@@ -80,7 +72,7 @@ function slimAttrs(piece: Record<string, unknown>): EquipAttr[] {
     if (!isPlainRecord(attr)) continue;
     const key = typeof attr.key === "string" ? attr.key.trim() : attr.key == null ? "" : String(attr.key).trim();
     if (!key) continue;
-    attrs.push({ key, value: Math.floor(finiteOr0(attr.value)) });
+    attrs.push({ key, value: Math.floor(finiteOrZero(attr.value)) });
   }
   return attrs;
 }
@@ -92,7 +84,7 @@ function slimAttrs(piece: Record<string, unknown>): EquipAttr[] {
  */
 export function formSlimPiece(slot: EquipSlotName, value: unknown, strict: boolean): PvpSlimPiece | null {
   if (!isPlainRecord(value)) return null;
-  const itemId = Math.floor(finiteOr0(value.itemId));
+  const itemId = Math.floor(finiteOrZero(value.itemId));
   if (!(itemId > 0)) return null;
   const row = T.getItemInfo(itemId);
   if (strict && (!row || row.kind !== "equipment" || row.equipType !== slot)) return null;
@@ -106,7 +98,7 @@ export function formSlimPiece(slot: EquipSlotName, value: unknown, strict: boole
       .map((a) => ({ key: a.key, value: Math.min(T.ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof T.ORANGE_ATTR_BASE_VALUE], Math.max(0, a.value)) }));
   }
   if (attrs.length > 0) piece.attrs = attrs;
-  const enhance = Math.min(MAX_ENHANCE_LEVEL, Math.floor(finiteOr0(value.enhanceLevel)));
+  const enhance = Math.min(MAX_ENHANCE_LEVEL, Math.floor(finiteOrZero(value.enhanceLevel)));
   if (enhance > 0) piece.enhanceLevel = enhance;
   const skill = strict ? row?.equipSkillName ?? "" : typeof value.equipSkillName === "string" ? value.equipSkillName.trim() : "";
   if (skill) piece.equipSkillName = skill;
@@ -212,7 +204,7 @@ export function reconstructPetFromSlim(slim: unknown): PetRecord {
     const piece = slimEq[slot];
     if (piece) equipment[slot] = wornPiece(piece);
   }
-  const level = Math.floor(finiteOr0(s.level));
+  const level = Math.floor(finiteOrZero(s.level));
   const quality = typeof s.quality === "string" && (PET_QUALITIES as readonly string[]).includes(s.quality) ? s.quality : "普通";
   const pet: PetRecord = {
     name: typeof s.name === "string" ? s.name : "",

@@ -26,6 +26,8 @@ import { BattlePresenter } from "./battle/BattlePresenter";
 import { type BattleSettlement, createBattleSettlement } from "./battle/BattleSettlement";
 import { BattleSkillPanel } from "./battle/BattleSkillPanel";
 import { BattleItemPanel } from "./battle/BattleItemPanel";
+import { BattleLogFit } from "./battle/BattleLogFit";
+import { BattleSwitchButtons, labelOn } from "./battle/BattleSwitchButtons";
 import { NewbieToastGuideManager } from "./main/NewbieToastGuideManager";
 
 /** The page data openers pass: {eventName "battleNormal", battleData}. */
@@ -55,10 +57,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-function labelOn(node: Node | null | undefined): Label | null {
-  if (!node) return null;
-  return node.getComponent(Label) ?? node.getChildByName("Label")?.getComponent(Label) ?? node.getComponentInChildren(Label);
-}
 
 export class GamePage extends Component {
   static override componentName = "GamePage";
@@ -86,14 +84,12 @@ export class GamePage extends Component {
   attackL: Node | null = null;
   attackR: Node | null = null;
   speedup: Node | null = null;
+  /** How far the log reaches down over the controls while automatic battling hides them (design units; 0: never). */
+  logExtendBy = 0;
 
   // ---- runtime ----
-  speedupInited = false;
-  selfBattleInited = false;
-  awaysBattleInited = false;
   playerPetImg: Node | null = null;
   enemyPetImg: Node | null = null;
-  speedupLabel: Label | null = null;
   battleTurnNo = 1;
   hasSeenPlayerTurnStart = false;
   isPlayerTurn = false;
@@ -112,6 +108,8 @@ export class GamePage extends Component {
   skillPanel!: BattleSkillPanel;
   itemPanel!: BattleItemPanel;
   settlement!: BattleSettlement;
+  switches!: BattleSwitchButtons;
+  logFit: BattleLogFit | null = null;
   private controlsReady = false;
 
   get system(): BattleSystem {
@@ -153,6 +151,7 @@ export class GamePage extends Component {
       },
     );
     this.presenter.init();
+    this.logFit = this.battleLogView ? new BattleLogFit(this.battleLogView, this.logExtendBy) : null;
     this.settlement = createBattleSettlement({
       get battleData() {
         return BattleSystem.getInstance().battleData;
@@ -173,6 +172,21 @@ export class GamePage extends Component {
     systemEvent.on(EventDF.Setting.awaysBattleChanged, this.handleAwaysBattleChanged, this);
     systemEvent.on(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
     this.node.on("openPage", this.show, this);
+    this.switches = new BattleSwitchButtons(
+      {
+        selfBattle: this.selfBattle,
+        awaysBattle: this.awaysBattle,
+        speedup: this.speedup,
+        isPlayerTurn: () => this.isPlayerTurn,
+        showMainPanel: () => this.switchPanel(this.panelMap.main),
+        onAwaysBattleToggled: () => this.settlement.onAwaysBattleToggled(),
+      },
+      {
+        selfBattle: { featureId: GamePage.AUTO_BATTLE_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_AUTO_BATTLE_BUTTON },
+        awaysBattle: { featureId: GamePage.AWAYS_BATTLE_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_AWAYS_BATTLE_BUTTON },
+        speedup: { featureId: GamePage.SPEEDUP_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_SPEEDUP_BUTTON },
+      },
+    );
     this.initOpButtons();
     this.initSelfBattleButton();
     this.initAwaysBattleButton();
@@ -207,7 +221,7 @@ export class GamePage extends Component {
     systemEvent.off(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
     this.itemPanel?.dispose();
     this.node.off("openPage", this.show, this);
-    for (const button of [this.selfBattle, this.awaysBattle, this.speedup]) button?.targetOff(this);
+    this.switches?.dispose();
     this.skillPanel?.cancelLongPresses();
     this.settlement?.cancelPending();
     this.restoreBossSettingSnapshot();
@@ -389,7 +403,9 @@ export class GamePage extends Component {
 
   /** Shows the named panel and hides the others; null (or any name with automatic battling on) hides all. */
   switchPanel(name: PanelName | null): void {
-    const shown = SettingManager.instance.autoBattleEnabled ? null : name;
+    const auto = SettingManager.instance.autoBattleEnabled;
+    const shown = auto ? null : name;
+    this.logFit?.setExtended(auto);
     if (!this.opNode) return;
     for (const panel of this.opNode.children) panel.active = shown !== null && panel.name === shown;
   }
@@ -400,83 +416,30 @@ export class GamePage extends Component {
     return shown ? (shown.name as PanelName) : null;
   }
 
-  // ---- automatic, continuous and speed buttons -----------------------------------------------------
-
-  private bindTap(node: Node, handler: () => void): void {
-    if (node.getComponent(Button)) node.on(Button.EventType.CLICK, handler, this);
-    else node.on("touch-end", handler, this);
-  }
+  // ---- automatic, continuous and speed buttons (the switches' own module) --------------------------
 
   initSelfBattleButton(): void {
-    const node = this.selfBattle;
-    if (!node) {
-      console.warn("[GamePage] selfBattle button not assigned.");
-      return;
-    }
-    const shown = GamePage.FORCE_SHOW_AUTO_BATTLE_BUTTON || FeatureUnlockManager.isFeatureUnlocked(GamePage.AUTO_BATTLE_FEATURE_ID);
-    node.active = shown;
-    if (!shown) {
-      if (SettingManager.instance.autoBattleEnabled) SettingManager.instance.autoBattleEnabled = false;
-      this.updateSelfBattleButton(false);
-      return;
-    }
-    if (!this.selfBattleInited) {
-      this.bindTap(node, this.handleSelfBattleClick);
-      this.selfBattleInited = true;
-    }
-    this.updateSelfBattleButton();
+    this.switches.initSelfBattleButton();
   }
 
   initAwaysBattleButton(): void {
-    const node = this.awaysBattle;
-    if (!node) {
-      console.warn("[GamePage] awaysBattle button not assigned.");
-      return;
-    }
-    const shown = GamePage.FORCE_SHOW_AWAYS_BATTLE_BUTTON || FeatureUnlockManager.isFeatureUnlocked(GamePage.AWAYS_BATTLE_FEATURE_ID);
-    node.active = shown;
-    if (!shown) {
-      if (SettingManager.instance.awaysBattleEnabled) SettingManager.instance.awaysBattleEnabled = false;
-      this.updateAwaysBattleButton();
-      return;
-    }
-    if (!this.awaysBattleInited) {
-      this.bindTap(node, this.handleAwaysBattleClick);
-      this.awaysBattleInited = true;
-    }
-    this.updateAwaysBattleButton();
+    this.switches.initAwaysBattleButton();
   }
 
   initSpeedupButton(): void {
-    const node = this.speedup;
-    if (!node) {
-      console.warn("[GamePage] speedup button not assigned.");
-      return;
-    }
-    const shown = GamePage.FORCE_SHOW_SPEEDUP_BUTTON || FeatureUnlockManager.isFeatureUnlocked(GamePage.SPEEDUP_FEATURE_ID);
-    node.active = shown;
-    if (!shown) return;
-    if (!this.speedupInited) {
-      this.bindTap(node, this.handleSpeedupClick);
-      this.speedupLabel = node.getComponent(Label) ?? node.getComponentInChildren(Label);
-      if (!this.speedupLabel) console.warn("[GamePage] speedup node missing Label component.");
-      this.speedupInited = true;
-    }
-    this.updateSpeedupLabel(SettingManager.instance.battleSpeedMultiplier);
+    this.switches.initSpeedupButton();
   }
 
-  updateSelfBattleButton(enabled: boolean = SettingManager.instance.autoBattleEnabled): void {
-    const label = labelOn(this.selfBattle);
-    if (label) label.string = enabled ? "自动战斗" : "手动战斗";
+  updateSelfBattleButton(enabled?: boolean): void {
+    this.switches.updateSelfBattleButton(enabled);
   }
 
   updateAwaysBattleButton(): void {
-    const label = labelOn(this.awaysBattle);
-    if (label) label.string = SettingManager.instance.awaysBattleEnabled ? "挂机" : "退出";
+    this.switches.updateAwaysBattleButton();
   }
 
   updateSpeedupLabel(speed: number): void {
-    if (this.speedupLabel) this.speedupLabel.string = speed === 2 ? "▶▶" : "▶";
+    this.switches.updateSpeedupLabel(speed);
   }
 
   updateTurnNumLabel(): void {
@@ -485,45 +448,27 @@ export class GamePage extends Component {
   }
 
   handleSelfBattleClick(): void {
-    const settings = SettingManager.instance;
-    const enabled = !settings.autoBattleEnabled;
-    console.log("[GamePage] 自动战斗: " + enabled);
-    settings.autoBattleEnabled = enabled;
-    this.updateSelfBattleButton(enabled);
-    if (this.isPlayerTurn) this.switchPanel(this.panelMap.main);
+    this.switches.handleSelfBattleClick();
   }
 
   handleAutoBattleChanged(payload?: { enabled?: unknown } | null): void {
-    this.updateSelfBattleButton(payload?.enabled === true);
-    if (this.isPlayerTurn) this.switchPanel(this.panelMap.main);
+    this.switches.handleAutoBattleChanged(payload);
   }
 
   handleAwaysBattleClick(): void {
-    const settings = SettingManager.instance;
-    const enabled = !settings.awaysBattleEnabled;
-    console.log("[GamePage] 挂机: " + enabled);
-    settings.awaysBattleEnabled = enabled;
-    this.updateAwaysBattleButton();
-    this.settlement.onAwaysBattleToggled();
+    this.switches.handleAwaysBattleClick();
   }
 
   handleAwaysBattleChanged(): void {
-    this.updateAwaysBattleButton();
+    this.switches.updateAwaysBattleButton();
   }
 
   handleSpeedupClick(): void {
-    const settings = SettingManager.instance;
-    const speed = settings.battleSpeedMultiplier === 2 ? 1 : 2;
-    console.log("[GamePage] 战斗速度: " + speed);
-    settings.battleSpeedMultiplier = speed;
-    this.updateSpeedupLabel(speed);
+    this.switches.handleSpeedupClick();
   }
 
   onFeatureUnlock(payload?: { featureId?: unknown } | null): void {
-    const id = payload?.featureId;
-    if (id === GamePage.SPEEDUP_FEATURE_ID) this.initSpeedupButton();
-    else if (id === GamePage.AUTO_BATTLE_FEATURE_ID) this.initSelfBattleButton();
-    else if (id === GamePage.AWAYS_BATTLE_FEATURE_ID) this.initAwaysBattleButton();
+    this.switches.onFeatureUnlock(payload?.featureId);
   }
 
   onPlayerPetSelected(): void {

@@ -23,7 +23,7 @@ import {
   DEFAULT_BOSS_UNLOCK_FEATURE_ID,
   MAIN_NAV_BUTTONS,
   type NavButtonProp,
-  type NavButtonSpec,
+  type NavEntry,
   TEST_ADVENTURE_FEATURE_ID,
   TEST_ADVENTURE_MESSAGE,
   adventureEntryState,
@@ -91,7 +91,7 @@ export class MainPage extends Component {
 
   onDestroy(): void {
     systemEvent.off(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
-    for (const spec of MAIN_NAV_BUTTONS) this.unbindButton(this[spec.prop], this[spec.handler]);
+    for (const entry of MAIN_NAV_BUTTONS) this.unbindButton(this[entry.prop], this[entry.handler]);
     this.unbindBoss();
   }
 
@@ -102,7 +102,7 @@ export class MainPage extends Component {
 
   /** Binds the fifteen buttons (click sound first, then the handler) and the dungeon-boss touch, each once. */
   bindEvents(): void {
-    for (const spec of MAIN_NAV_BUTTONS) this.bindButton(this[spec.prop], this[spec.handler]);
+    for (const entry of MAIN_NAV_BUTTONS) this.bindButton(this[entry.prop], this[entry.handler]);
     const boss = this.boss;
     if (!boss) return;
     this.unbindBoss();
@@ -227,11 +227,11 @@ export class MainPage extends Component {
 
   /** A button's tap: console line, open its screen without waiting, then the announcement. */
   private navigate(prop: NavButtonProp): void {
-    const spec = MAIN_NAV_BUTTONS.find((s) => s.prop === prop) as NavButtonSpec;
-    console.log(spec.log);
-    const path = targetPath(spec.target);
-    if (path && spec.target.kind !== "none") this.openWhenBuilt(path, spec.target.kind, spec.caption);
-    if (spec.pageName) systemEvent.emit(EventDF.UI.openPage, { pageName: spec.pageName });
+    const entry = MAIN_NAV_BUTTONS.find((s) => s.prop === prop) as NavEntry;
+    console.log(entry.log);
+    const path = targetPath(entry.target);
+    if (path && entry.target.kind !== "none") this.openWhenBuilt(path, entry.target.kind, entry.caption);
+    if (entry.pageName) systemEvent.emit(EventDF.UI.openPage, { pageName: entry.pageName });
   }
 
   /** Opens the screen when this build has it; otherwise the locked-feature hint. */

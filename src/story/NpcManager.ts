@@ -4,6 +4,7 @@
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { JsonMgr } from "../framework/JsonMgr";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The five general lines every character has. */
 export interface NpcDialog {
@@ -39,10 +40,6 @@ export interface NpcVisibility {
   name: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 export class NpcManager {
   private static instance: NpcManager | null = null;
 
@@ -71,9 +68,9 @@ export class NpcManager {
     if (!table) throw new Error("[NpcManager] 缺少 npc 配置表");
     const records: Array<[string, NpcRecord]> = [];
     if (Array.isArray(table)) {
-      for (const r of table) if (isRecord(r) && typeof r.id === "string" && r.id !== "") records.push([r.id, r as unknown as NpcRecord]);
+      for (const r of table) if (isPlainRecord(r) && typeof r.id === "string" && r.id !== "") records.push([r.id, r as unknown as NpcRecord]);
     } else {
-      for (const key of Object.keys(table)) if (isRecord(table[key])) records.push([key, table[key] as unknown as NpcRecord]);
+      for (const key of Object.keys(table)) if (isPlainRecord(table[key])) records.push([key, table[key] as unknown as NpcRecord]);
     }
     if (DataBaseDF.npcDatas.isEmpty()) {
       const visibility: Record<string, NpcVisibility> = {};

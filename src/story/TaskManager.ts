@@ -9,6 +9,7 @@ import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { JsonMgr } from "../framework/JsonMgr";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
+import { isPlainRecord, wholeOr } from "../framework/utils/ValueGuards";
 
 export const ETaskStatus = {
   LOCKED: "LOCKED",
@@ -85,16 +86,8 @@ export interface TaskProgress {
   objectives: TaskObjective[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-function wholeOr(value: unknown, fallback: number): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
 export class TaskManager {
@@ -129,14 +122,14 @@ export class TaskManager {
     this.taskMap.clear();
     if (Array.isArray(table)) {
       for (const r of table) {
-        if (!isRecord(r) || typeof r.id !== "string" || r.id === "") continue;
+        if (!isPlainRecord(r) || typeof r.id !== "string" || r.id === "") continue;
         r.status = ETaskStatus.NONE;
         this.taskMap.set(r.id, r as unknown as TaskRecord);
       }
     } else {
       for (const key of Object.keys(table)) {
         const r = table[key];
-        if (!isRecord(r)) continue;
+        if (!isPlainRecord(r)) continue;
         r.status = ETaskStatus.NONE;
         this.taskMap.set(key, r as unknown as TaskRecord);
       }
@@ -145,11 +138,11 @@ export class TaskManager {
     const storedIds = DataBaseDF.activeTaskIds.val as unknown;
     const current = DataBaseDF.currentTaskId.val as unknown;
     console.log("当前主线任务ID:", current);
-    if (isRecord(cache)) {
+    if (isPlainRecord(cache)) {
       for (const id of Object.keys(cache)) {
         const task = this.taskMap.get(id);
         const saved = cache[id];
-        if (!task || !isRecord(saved)) continue;
+        if (!task || !isPlainRecord(saved)) continue;
         if (typeof saved.status === "string") task.status = saved.status;
         const objectives = TaskManager.readObjectives(saved.objectives);
         if (objectives) task.objectives = objectives;
@@ -166,7 +159,7 @@ export class TaskManager {
 
   /** A stored objective list, each objective's counts made whole; null when it is not a list of records. */
   private static readObjectives(value: unknown): TaskObjective[] | null {
-    if (!Array.isArray(value) || !value.every(isRecord)) return null;
+    if (!Array.isArray(value) || !value.every(isPlainRecord)) return null;
     return value.map((o) => {
       const required = Math.max(1, wholeOr(o.requiredCount, 1));
       return { ...o, requiredCount: required, currentCount: Math.min(required, Math.max(0, wholeOr(o.currentCount, 0))) } as TaskObjective;
@@ -195,11 +188,11 @@ export class TaskManager {
   }
 
   private onBattleEnd(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isRecord(payload)) return;
+    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload)) return;
     const winner = payload.winner;
     const battle = BattleSystem.getInstance();
     const player = battle.player;
-    if (!isRecord(winner) || !player || winner.uniqueId !== player.uniqueId) return;
+    if (!isPlainRecord(winner) || !player || winner.uniqueId !== player.uniqueId) return;
     this.completeObjective(EObjectiveType.KILL_ENEMY, textOf(battle.enemy?.name), 1);
     const bossId = textOf(battle.battleData?.bossId);
     if (bossId !== "") {
@@ -219,12 +212,12 @@ export class TaskManager {
   }
 
   private onPetCaptured(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isRecord(payload) || !isRecord(payload.pet)) return;
+    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload) || !isPlainRecord(payload.pet)) return;
     this.completeObjective(EObjectiveType.CAPTURE_BLUESTAR, textOf(payload.pet.name), 1);
   }
 
   private onInventoryUpdate(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isRecord(payload)) return;
+    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload)) return;
     if (typeof payload.name !== "string" || typeof payload.count !== "number") return;
     this.completeObjective(EObjectiveType.COLLECT_ITEM, payload.name, payload.count);
   }
@@ -260,10 +253,10 @@ export class TaskManager {
   /** Patches one objective's count into the stored cache. */
   updateTaskObjectiveProgress(taskId: string, objectiveId: string, count: number): void {
     const cache = DataBaseDF.activeTaskData.val as unknown;
-    if (!isRecord(cache) || !Object.hasOwn(cache, taskId)) return;
+    if (!isPlainRecord(cache) || !Object.hasOwn(cache, taskId)) return;
     const saved = cache[taskId];
-    if (!isRecord(saved) || !Array.isArray(saved.objectives)) return;
-    for (const o of saved.objectives) if (isRecord(o) && o.id === objectiveId) o.currentCount = count;
+    if (!isPlainRecord(saved) || !Array.isArray(saved.objectives)) return;
+    for (const o of saved.objectives) if (isPlainRecord(o) && o.id === objectiveId) o.currentCount = count;
     DataBaseDF.activeTaskData.val = cache;
   }
 

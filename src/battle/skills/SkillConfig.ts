@@ -3,6 +3,7 @@
 
 import skillsJson from "../../data/skills.json";
 import type { SkillConfig } from "./SkillTypes";
+import { isFiniteNumber } from "../../framework/utils/ValueGuards";
 
 export type { SkillConfig } from "./SkillTypes";
 
@@ -19,7 +20,7 @@ export const SKILLS_TABLE: Readonly<Record<string, Readonly<SkillConfig>>> = ski
 export function getSkillRecord(name: unknown): Readonly<SkillConfig> | null {
   if (typeof name !== "string") return null;
   const key = name.trim();
-  if (key === "" || !Object.prototype.hasOwnProperty.call(SKILLS_TABLE, key)) return null;
+  if (key === "" || !Object.hasOwn(SKILLS_TABLE, key)) return null;
   return SKILLS_TABLE[key];
 }
 
@@ -51,7 +52,7 @@ export function isPassiveSkill(record: SkillConfig | null | undefined): boolean 
 
 /** A value that is a finite number, else undefined. */
 export function finiteOrUndefined(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+  return isFiniteNumber(value) ? value : undefined;
 }
 
 /**
@@ -68,7 +69,7 @@ export function readSkillNumber(
   if (!record) return fallback;
   const list = typeof keys === "string" ? [keys] : keys;
   for (const key of list) {
-    if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+    if (!Object.hasOwn(record, key)) continue;
     const value = finiteOrUndefined(record[key]);
     if (value === undefined) continue;
     if (zeroFallback && value === 0) continue;
@@ -79,7 +80,7 @@ export function readSkillNumber(
 
 /** A text parameter of a record, or `fallback`. */
 export function readSkillText(record: SkillConfig | Readonly<SkillConfig> | null | undefined, key: string, fallback: string): string {
-  if (!record || !Object.prototype.hasOwnProperty.call(record, key)) return fallback;
+  if (!record || !Object.hasOwn(record, key)) return fallback;
   const value = record[key];
   return typeof value === "string" ? value : fallback;
 }

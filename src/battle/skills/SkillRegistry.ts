@@ -49,7 +49,7 @@ export function getSkillHandler(name: unknown): SkillHandlerFn | null {
   const key = name.trim();
   const own = handlers.get(key);
   if (own) return own;
-  const alias = Object.prototype.hasOwnProperty.call(SKILL_NAME_ALIASES, key) ? SKILL_NAME_ALIASES[key] : undefined;
+  const alias = Object.hasOwn(SKILL_NAME_ALIASES, key) ? SKILL_NAME_ALIASES[key] : undefined;
   return alias ? (handlers.get(alias) ?? null) : null;
 }
 

@@ -35,11 +35,11 @@ export class CsvTable {
   findValueByData(column: string, value: unknown, wanted: string): CsvValue {
     const row = this.lastRowWhere(column, value);
     if (row < 0) return undefined;
-    return Object.prototype.hasOwnProperty.call(this.data, wanted) ? this.data[wanted][row] : undefined;
+    return Object.hasOwn(this.data, wanted) ? this.data[wanted][row] : undefined;
   }
 
   private lastRowWhere(column: string, value: unknown): number {
-    if (!Object.prototype.hasOwnProperty.call(this.data, column)) return -1;
+    if (!Object.hasOwn(this.data, column)) return -1;
     const values = this.data[column];
     for (let i = values.length - 1; i >= 0; i--) {
       // Loose on purpose: a number and the text of the same number are the same key.

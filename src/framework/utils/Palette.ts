@@ -60,8 +60,8 @@ export const GradeColors: Readonly<Record<string, string>> = {
 /** The colour of a pet quality or equipment grade; unknown words get the body text colour. */
 export function qualityColor(word: string | null | undefined): string {
   if (typeof word !== "string") return Palette.text;
-  if (Object.prototype.hasOwnProperty.call(QualityColors, word)) return QualityColors[word];
-  if (Object.prototype.hasOwnProperty.call(GradeColors, word)) return GradeColors[word];
+  if (Object.hasOwn(QualityColors, word)) return QualityColors[word];
+  if (Object.hasOwn(GradeColors, word)) return GradeColors[word];
   return Palette.text;
 }
 

@@ -8,6 +8,7 @@ import { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
 import { ToggleContainer } from "../../engine/ui/ToggleContainer";
+import { wholeOr } from "./ValueGuards";
 
 export class SwitchPages extends Component {
   static override componentName = "SwitchPages";
@@ -68,7 +69,7 @@ export class SwitchPages extends Component {
     if (!this.ready) return;
     if (this.toggles.length === 0) this.collectToggles();
     if (this.toggles.length === 0) return;
-    const raw = typeof index === "number" && Number.isFinite(index) ? Math.floor(index) : 0;
+    const raw = wholeOr(index, 0);
     const i = Math.max(0, Math.min(this.toggles.length - 1, raw));
     const toggle = this.toggles[i];
     if (!toggle.isChecked) toggle.isChecked = true;

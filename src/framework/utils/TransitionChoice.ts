@@ -2,8 +2,9 @@
 // keys of the opening data, or the default pair; and the data the page receives without those keys.
 
 import type { TransitionSpec } from "./TransitionSpec";
-import { isRecord, isSingleSpec } from "./TransitionSpec";
+import { isSingleSpec } from "./TransitionSpec";
 import { UIAni } from "./UIAni";
+import { isPlainRecord } from "./ValueGuards";
 
 /** Data key naming a transition preset for this opening. */
 export const TRANSITION_NAME_KEY = "__uiTransitionName";
@@ -28,11 +29,11 @@ export function chooseInTransition(data: unknown, transition: unknown): { spec: 
   let payload = data;
   let fromName: unknown;
   let fromData: unknown;
-  if (isRecord(payload) && given(payload[TRANSITION_NAME_KEY])) {
+  if (isPlainRecord(payload) && given(payload[TRANSITION_NAME_KEY])) {
     fromName = payload[TRANSITION_NAME_KEY];
     payload = without(payload, TRANSITION_NAME_KEY);
   }
-  if (isRecord(payload) && given(payload[TRANSITION_KEY])) {
+  if (isPlainRecord(payload) && given(payload[TRANSITION_KEY])) {
     fromData = payload[TRANSITION_KEY];
     payload = without(payload, TRANSITION_KEY);
   }
@@ -40,7 +41,7 @@ export function chooseInTransition(data: unknown, transition: unknown): { spec: 
   const resolved = UIAni.resolveTransition(pick);
   if (isSingleSpec(resolved)) return { spec: resolved, payload };
   const pair = resolved as { in?: TransitionSpec };
-  return { spec: isRecord(pair.in) ? pair.in : UIAni.defaultPageTransition.in, payload };
+  return { spec: isPlainRecord(pair.in) ? pair.in : UIAni.defaultPageTransition.in, payload };
 }
 
 /** The out-transition of a close or a hide. */
@@ -48,5 +49,5 @@ export function chooseOutTransition(transition: unknown): TransitionSpec {
   const resolved = UIAni.resolveTransition(given(transition) ? transition : undefined);
   if (isSingleSpec(resolved)) return resolved;
   const pair = resolved as { out?: TransitionSpec };
-  return isRecord(pair.out) ? pair.out : UIAni.defaultPageTransition.out;
+  return isPlainRecord(pair.out) ? pair.out : UIAni.defaultPageTransition.out;
 }

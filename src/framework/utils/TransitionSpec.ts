@@ -1,6 +1,8 @@
 // The transitions of pages and panels as data: types, the default pair, the named presets,
 // and the rules that turn whatever a caller passed into one complete spec.
 
+import { isPlainRecord } from "./ValueGuards";
+
 /** The kinds of transition a page or panel can play. */
 export type TransitionType =
   | "none"
@@ -81,10 +83,6 @@ export function builtInPresets(): Map<string, TransitionPair> {
   ]);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function isNumber(value: unknown): value is number {
   return typeof value === "number" && !Number.isNaN(value);
 }
@@ -104,7 +102,7 @@ export interface NormalizedSpec {
  * the easing of the spec as the caller gave it, else the curve that suits the type.
  */
 export function normalizeSpec(spec: TransitionSpec | null | undefined, fallback: TransitionSpec): NormalizedSpec {
-  const s: TransitionSpec = isRecord(spec) ? spec : {};
+  const s: TransitionSpec = isPlainRecord(spec) ? spec : {};
   const type = typeof s.type === "string" && s.type !== "" ? s.type : fallback.type;
   const easing = typeof s.easing === "string" && s.easing !== "" ? s.easing : fallback.easing;
   let duration = isNumber(s.duration) ? s.duration : isNumber(fallback.duration) ? fallback.duration : 0.18;
@@ -150,5 +148,5 @@ export function buildSlideOffset(type: string, dist: number): { x: number; y: nu
 
 /** True when `value` is one transition (it names a type) rather than a pair. */
 export function isSingleSpec(value: unknown): value is TransitionSpec {
-  return isRecord(value) && typeof value.type === "string";
+  return isPlainRecord(value) && typeof value.type === "string";
 }

@@ -16,9 +16,9 @@ import {
   builtInPresets,
   clampOpacity,
   getSlideDistance as slideDistanceFor,
-  isRecord,
   normalizeSpec as normalizeAgainst,
 } from "./TransitionSpec";
+import { isPlainRecord } from "./ValueGuards";
 
 /** The resting pose of a node, taken on its first transition. */
 export interface AniBase {
@@ -53,7 +53,7 @@ export class UIAni {
   static resolveTransition(value: TransitionArg | unknown): TransitionSpec | TransitionPair {
     if (value == null || value === "") return UIAni.defaultPageTransition;
     if (typeof value === "string") return UIAni.transitionPresets.get(value.trim()) ?? UIAni.defaultPageTransition;
-    if (isRecord(value)) {
+    if (isPlainRecord(value)) {
       if (Object.keys(value).length === 0) return UIAni.defaultPageTransition;
       return value as TransitionSpec | TransitionPair;
     }
@@ -68,7 +68,7 @@ export class UIAni {
 
   /** Stores (or replaces) a named preset; an empty name or a non-record is ignored. */
   static registerTransitionPreset(name: string, spec: TransitionPair | TransitionSpec): void {
-    if (typeof name !== "string" || name.trim() === "" || !isRecord(spec)) return;
+    if (typeof name !== "string" || name.trim() === "" || !isPlainRecord(spec)) return;
     UIAni.transitionPresets.set(name.trim(), spec as TransitionPair);
   }
 
@@ -196,7 +196,7 @@ export class UIAni {
     Tween.stopAllByTarget(op);
     // The curve is the one the caller's spec names, else the one that suits the type (below); a
     // fallback's curve would give, say, a plain "scale" the overshoot of the default pop.
-    const own = isRecord(spec) && typeof spec.easing === "string" && spec.easing !== "" ? spec.easing : undefined;
+    const own = isPlainRecord(spec) && typeof spec.easing === "string" && spec.easing !== "" ? spec.easing : undefined;
     return { base, op, s: { ...normalizeAgainst(spec, fallback), easing: own } };
   }
 

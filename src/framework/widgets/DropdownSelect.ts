@@ -10,6 +10,7 @@ import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
 import { type PrefabSource, instantiateSource } from "../utils/PrefabLoad";
 import { destroyNow } from "../utils/SceneCanvas";
+import { wholeOr } from "../utils/ValueGuards";
 
 /** The payload of "change". */
 export interface DropdownChange {
@@ -88,7 +89,7 @@ export class DropdownSelect extends Component {
    */
   setOptions(list: unknown, index: number = 0, silent = true): void {
     this.options = Array.isArray(list) ? list.map((o) => (o == null ? "" : String(o))) : [];
-    this.defaultIndex = typeof index === "number" && Number.isFinite(index) ? Math.floor(index) : 0;
+    this.defaultIndex = wholeOr(index, 0);
     this.buildOptions();
     this.select(this.defaultIndex, silent);
   }
@@ -104,7 +105,7 @@ export class DropdownSelect extends Component {
       if (this.selectedLabel) this.selectedLabel.string = "";
       return;
     }
-    const raw = typeof index === "number" && Number.isFinite(index) ? Math.floor(index) : 0;
+    const raw = wholeOr(index, 0);
     const i = Math.max(0, Math.min(this.options.length - 1, raw));
     this.selected = i;
     const value = this.options[i];

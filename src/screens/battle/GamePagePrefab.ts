@@ -1,6 +1,6 @@
-// The node tree of the battle page ("ui/page/GamePage"): the enemy above, the player below, the
-// turn counter and the automatic-battle button at the top right, the continuous-battle button in
-// the middle, the battle log, and the three control panels under "op" at the bottom.
+// The node tree of the battle page ("ui/page/GamePage"): a top bar (turn counter, continuous,
+// speed and automatic-battle buttons), the enemy above the player, the battle log in the middle,
+// and the three control panels under "op" along the bottom edge, within reach of a thumb.
 
 import type { Node } from "../../engine/core/Node";
 import { Label, Overflow } from "../../engine/ui/Label";
@@ -15,12 +15,19 @@ import { GamePage } from "../GamePage";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 
 const LOG_W = 690;
-const LOG_H = 240;
+const LOG_H = 318;
+/** Centre of the log box (its top clears the player's buff row, its bottom the controls). */
+const LOG_Y = -193;
 const CARD_SCALE = 0.85;
 /** Where the fighters stand: the card centres, and the picture inside a card (its child "img"). */
-const ENEMY_Y = 430;
-const PLAYER_Y = 60;
+const ENEMY_Y = 432;
+const PLAYER_Y = 145;
 const IMG_X = -215 * CARD_SCALE;
+/** The top bar's centre line. */
+const TOP_Y = 612;
+/** The control panels: a band along the bottom edge of the stage (-660 … -360). */
+const OP_Y = -510;
+const OP_H = 300;
 
 /** The hit flash: a jagged orange burst with a white core, drawn so that it needs no emoji font. */
 function hitBurstSvg(): string {
@@ -62,7 +69,7 @@ function fighter(root: Node, side: "player" | "enemy", y: number): Node {
 }
 
 function battleLog(root: Node): ScrollView {
-  const box = makePanel("battleLog", { x: 0, y: -235, width: LOG_W + 20, height: LOG_H + 20 }, { fill: "#101626cc", radius: 18, border: "#ffffff18" }, root);
+  const box = makePanel("battleLog", { x: 0, y: LOG_Y, width: LOG_W + 20, height: LOG_H + 20 }, { fill: "#101626cc", radius: 18, border: "#ffffff18" }, root);
   const view = makeNode("view", { width: LOG_W, height: LOG_H }, box);
   view.addComponent(Mask);
   const content = makeNode("content", { x: 0, y: LOG_H / 2, width: LOG_W, height: LOG_H, anchorY: 1 }, view);
@@ -72,7 +79,7 @@ function battleLog(root: Node): ScrollView {
   layout.paddingTop = 6;
   layout.paddingBottom = 6;
   layout.spacingY = 4;
-  const item = makeLabel("item", "", { fontSize: 24, align: "left", valign: "top", wrap: true, lineHeight: 32 }, { width: LOG_W - 24, height: 32 }, content);
+  const item = makeLabel("item", "", { fontSize: 26, align: "left", valign: "top", wrap: true, lineHeight: 34 }, { width: LOG_W - 24, height: 34 }, content);
   item.getComponent(Label)!.overflow = Overflow.RESIZE_HEIGHT;
   const scroll = box.addComponent(ScrollView);
   scroll.content = content;
@@ -82,17 +89,18 @@ function battleLog(root: Node): ScrollView {
 }
 
 function controls(root: Node): void {
-  const op = makeNode("op", { x: 0, y: -480, width: 750, height: 340 }, root);
-  const main = makeNode("main", { width: 750, height: 340 }, op);
-  makeButton("attack", "攻击", { x: -180, y: 70, width: 300, height: 120 }, { kind: "danger", fontSize: 40 }, main);
-  makeButton("skill", "技能", { x: 170, y: 70, width: 300, height: 120 }, { kind: "primary", fontSize: 40 }, main);
-  makeButton("item", "道具", { x: -230, y: -80, width: 200, height: 100 }, { kind: "success" }, main);
-  makeButton("defend", "防御", { x: 0, y: -80, width: 200, height: 100 }, { kind: "secondary" }, main);
-  makeButton("escape", "逃跑", { x: 230, y: -80, width: 200, height: 100 }, { kind: "secondary" }, main);
+  const op = makeNode("op", { x: 0, y: OP_Y, width: 750, height: OP_H }, root);
+  // The two big actions on top, the three others in a row under them, full width.
+  const main = makeNode("main", { width: 750, height: OP_H }, op);
+  makeButton("attack", "攻击", { x: -172, y: 66, width: 334, height: 124 }, { kind: "danger", fontSize: 42 }, main);
+  makeButton("skill", "技能", { x: 172, y: 66, width: 334, height: 124 }, { kind: "primary", fontSize: 42 }, main);
+  makeButton("item", "道具", { x: -232, y: -78, width: 214, height: 104 }, { kind: "success", fontSize: 34 }, main);
+  makeButton("defend", "防御", { x: 0, y: -78, width: 214, height: 104 }, { kind: "secondary", fontSize: 34 }, main);
+  makeButton("escape", "逃跑", { x: 232, y: -78, width: 214, height: 104 }, { kind: "secondary", fontSize: 34 }, main);
 
   // Eight skills and the back button on a 3 × 3 grid; long names shrink to fit their button.
-  const skill = makeNode("skill", { width: 750, height: 340 }, op);
-  const cell = (i: number) => ({ x: ((i % 3) - 1) * 240, y: 100 - Math.floor(i / 3) * 96, width: 228, height: 86 });
+  const skill = makeNode("skill", { width: 750, height: OP_H }, op);
+  const cell = (i: number) => ({ x: ((i % 3) - 1) * 240, y: 96 - Math.floor(i / 3) * 96, width: 228, height: 86 });
   for (let i = 0; i < 8; i++) {
     const b = makeButton("skill" + (i + 1), "", cell(i), { kind: "primary", fontSize: 24 }, skill);
     const label = b.getChildByName("Label")!;
@@ -103,19 +111,20 @@ function controls(root: Node): void {
   }
   makeButton("back", "返回", cell(8), { kind: "secondary" }, skill);
 
-  const item = makeNode("item", { width: 750, height: 340 }, op);
-  const sv = makeNode("SV", { width: 700, height: 340 }, item);
-  const view = makeNode("view", { x: 0, y: 40, width: 680, height: 250 }, sv);
+  const item = makeNode("item", { width: 750, height: OP_H }, op);
+  const sv = makeNode("SV", { width: 700, height: OP_H }, item);
+  // Two entries at a time under the log, clear of its edge; more scroll.
+  const view = makeNode("view", { x: 0, y: 38, width: 680, height: 180 }, sv);
   view.addComponent(Mask);
-  const content = makeNode("content", { x: 0, y: 125, width: 680, height: 250, anchorY: 1 }, view);
+  const content = makeNode("content", { x: 0, y: 90, width: 680, height: 180, anchorY: 1 }, view);
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
   layout.spacingY = 10;
-  makeButton("entry", "", { width: 640, height: 88 }, { kind: "success", fontSize: 28 }, content);
+  makeButton("entry", "", { width: 640, height: 80 }, { kind: "success", fontSize: 28 }, content);
   const scroll = sv.addComponent(ScrollView);
   scroll.content = content;
-  makeButton("back", "返回", { x: 0, y: -140, width: 220, height: 88 }, { kind: "secondary" }, sv);
+  makeButton("back", "返回", { x: 0, y: -100, width: 240, height: 88 }, { kind: "secondary" }, sv);
 }
 
 /** Builds the battle page. */
@@ -124,22 +133,25 @@ export function buildGamePage(): Node {
   root.addComponent(BlockInputEvents);
   const enemy = fighter(root, "enemy", ENEMY_Y);
   const player = fighter(root, "player", PLAYER_Y);
-  const turn = makePanel("turnNum", { x: -300, y: 615, width: 120, height: 88 }, { fill: "#101626cc", radius: 16 }, root);
+  const turn = makePanel("turnNum", { x: -300, y: TOP_Y, width: 120, height: 88 }, { fill: "#101626cc", radius: 16 }, root);
   makeLabel("Label", "回合\n1", { fontSize: 26, bold: true, color: Palette.gold, lineHeight: 32 }, {}, turn);
-  const speed = makeButton("speedup", "▶", { x: 110, y: 615, width: 110, height: 88 }, { kind: "secondary", fontSize: 30 }, root);
-  const self = makeButton("selfBattle", "手动战斗", { x: 258, y: 615, width: 210, height: 88 }, { kind: "gold", fontSize: 27 }, root);
-  const aways = makeButton("awaysBattle", "退出", { x: 0, y: 232, width: 170, height: 88 }, { kind: "secondary", fontSize: 28 }, root);
+  const aways = makeButton("awaysBattle", "退出", { x: -150, y: TOP_Y, width: 150, height: 88 }, { kind: "secondary", fontSize: 28 }, root);
+  const speed = makeButton("speedup", "▶", { x: 110, y: TOP_Y, width: 110, height: 88 }, { kind: "secondary", fontSize: 30 }, root);
+  const self = makeButton("selfBattle", "手动战斗", { x: 258, y: TOP_Y, width: 210, height: 88 }, { kind: "gold", fontSize: 27 }, root);
   const log = battleLog(root);
   const hitL = makeSprite("attackL", HIT_FRAME, { x: IMG_X, y: PLAYER_Y, width: 200, height: 200 }, root);
   const hitR = makeSprite("attackR", HIT_FRAME, { x: IMG_X, y: ENEMY_Y, width: 200, height: 200 }, root);
   const page = root.addComponent(GamePage);
   page.battleLogView = log;
-  page.enemyHurtNum = floatLabel("enemyHurtNum", "-0", "#ff6b6b", IMG_X, ENEMY_Y + 90, root);
-  page.enemyHealNum = floatLabel("enemyHealNum", "+0", "#5ad18f", IMG_X - 40, ENEMY_Y + 120, root);
-  page.enemyAddMpNum = floatLabel("enemyAddMpNum", "+0", "#52b4ff", IMG_X + 40, ENEMY_Y + 120, root);
-  page.playerHurtNum = floatLabel("playerHurtNum", "-0", "#ff6b6b", IMG_X, PLAYER_Y + 90, root);
-  page.playerHealNum = floatLabel("playerHealNum", "+0", "#5ad18f", IMG_X - 40, PLAYER_Y + 120, root);
-  page.playerAddMpNum = floatLabel("playerAddMpNum", "+0", "#52b4ff", IMG_X + 40, PLAYER_Y + 120, root);
+  // While automatic battling hides the controls, the log takes their band (down to 10 units above the edge).
+  page.logExtendBy = LOG_Y - (LOG_H + 20) / 2 - (-667 + 10);
+  // Floats start over the top of each picture, low enough that their rise stays clear of the buff row above.
+  page.enemyHurtNum = floatLabel("enemyHurtNum", "-0", "#ff6b6b", IMG_X, ENEMY_Y + 60, root);
+  page.enemyHealNum = floatLabel("enemyHealNum", "+0", "#5ad18f", IMG_X - 40, ENEMY_Y + 90, root);
+  page.enemyAddMpNum = floatLabel("enemyAddMpNum", "+0", "#52b4ff", IMG_X + 40, ENEMY_Y + 90, root);
+  page.playerHurtNum = floatLabel("playerHurtNum", "-0", "#ff6b6b", IMG_X, PLAYER_Y + 60, root);
+  page.playerHealNum = floatLabel("playerHealNum", "+0", "#5ad18f", IMG_X - 40, PLAYER_Y + 90, root);
+  page.playerAddMpNum = floatLabel("playerAddMpNum", "+0", "#52b4ff", IMG_X + 40, PLAYER_Y + 90, root);
   page.turnNum = turn.getChildByName("Label")!.getComponent(Label);
   page.selfBattle = self;
   page.awaysBattle = aways;

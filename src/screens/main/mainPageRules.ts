@@ -45,7 +45,7 @@ export function bossLockedText(bossLockedHint: unknown, featureId: string): stri
 export type NavTarget = { kind: "panel"; key: UIKey } | { kind: "page"; key: PageKey } | { kind: "none" };
 
 /** One navigation button of the main page. */
-export interface NavButtonSpec {
+export interface NavEntry {
   /** The page's property holding the button node. */
   prop: NavButtonProp;
   /** The button's caption in the prefab ("" for the avatar, which shows a picture). */
@@ -96,7 +96,7 @@ export type NavHandlerName =
 const panel = (key: UIKey): NavTarget => ({ kind: "panel", key });
 
 /** The fifteen buttons bound as buttons (the dungeon-boss entry is a touch listener of its own). */
-export const MAIN_NAV_BUTTONS: readonly NavButtonSpec[] = [
+export const MAIN_NAV_BUTTONS: readonly NavEntry[] = [
   { prop: "petBagBtn", caption: "宠物", handler: "onPetBagClick", log: "打开宠物背包", target: panel("PetBag"), pageName: null },
   { prop: "mapBtn", caption: "地图", handler: "onMapClick", log: "打开地图", target: { kind: "page", key: "MapPage" }, pageName: "MapPage" },
   { prop: "taskBtn", caption: "任务", handler: "onTaskClick", log: "打开任务面板", target: panel("TaskUI"), pageName: "TaskPage" },

@@ -96,9 +96,12 @@ function buildFull(root: Node, card: PetUI, tint: QualityTint): void {
 // ---- the battle card ----------------------------------------------------------------------
 
 function buildBattle(root: Node, card: PetUI, tint: QualityTint): void {
-  tint.halo = makePanel("halo", { x: -215, y: 0, width: 256, height: 256 }, { fill: "#ffffff14", radius: 30, border: "#ffffff40", borderWidth: 4 }, root);
   const img = imageNode(root, { x: -215, y: 0, width: 300, height: 300 });
   img.setScale(0.8);
+  // The frame is the picture's own child: it lunges and shakes with the fighter instead of
+  // staying behind while the picture slips out of it. Drawn over the picture, it is a border only.
+  tint.halo = makePanel("halo", { width: 320, height: 320 }, { fill: "#00000000", radius: 38, border: "#ffffff40", borderWidth: 5 }, img);
+  tint.haloFill = false;
 
   const left = -70;
   const width = 390;

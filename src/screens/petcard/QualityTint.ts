@@ -10,8 +10,10 @@ import { getQualityColor } from "./petCardText";
 export class QualityTint extends Component {
   static override componentName = "QualityTint";
 
-  /** The panel behind the picture. */
+  /** The panel behind the picture (or, on the battle card, the frame over it). */
   halo: Node | null = null;
+  /** Whether the halo is filled with the quality colour (false: a border over the picture). */
+  haloFill = true;
   /** The light chip that carries the quality label. */
   chip: Node | null = null;
 
@@ -23,7 +25,7 @@ export class QualityTint extends Component {
     const halo = this.halo?.getComponent(RoundRect);
     if (halo) {
       halo.borderColor = new Color(base.r, base.g, base.b, 230);
-      halo.fillColor = new Color(base.r, base.g, base.b, 44);
+      if (this.haloFill) halo.fillColor = new Color(base.r, base.g, base.b, 44);
     }
     const frame = this.node.getChildByName("bg")?.getComponent(RoundRect);
     if (frame) frame.borderColor = known ? new Color(base.r, base.g, base.b, 255) : Color.fromHex("#4f62a0");

@@ -161,6 +161,8 @@ describe("skill buttons", () => {
   it("logs the description once per hold of two seconds, and the release still casts", async () => {
     world = await createBattleWorld({ player: PLAYER });
     const page = await world.openBattle(wild());
+    // The finger lands once the page has finished sliding in, where the button then stands.
+    world.advance(500);
     click(page.oprator.main.skill);
     const button = page.oprator.skills.skill1!;
     const release = press(button);

@@ -6,6 +6,7 @@ import type { Node } from "../../../src/engine/core/Node";
 import { Label } from "../../../src/engine/ui/Label";
 import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
+import { SettingManager } from "../../../src/framework/SettingManager";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { buffLabelText, pickShownBuffs } from "../../../src/screens/battle/buffText";
 import { FLOAT_OFFSETS } from "../../../src/screens/battle/BattlePresenter";
@@ -99,6 +100,62 @@ describe("motions", () => {
     world.advance(600);
     expect({ x: img.x, y: img.y, sx: img.scale.x }).toEqual(rest);
     expect(page.attackL!.active).toBe(false);
+  });
+});
+
+describe("battle layout", () => {
+  const worldBox = (n: Node) => {
+    const a = n.convertToWorldSpaceAR({ x: -n.anchorX * n.width, y: -n.anchorY * n.height });
+    const b = n.convertToWorldSpaceAR({ x: (1 - n.anchorX) * n.width, y: (1 - n.anchorY) * n.height });
+    return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), bottom: Math.min(a.y, b.y), top: Math.max(a.y, b.y) };
+  };
+
+  it("keeps each fighter's picture inside its frame through the whole lunge", async () => {
+    const { page } = await openQuiet();
+    world.advance(500);
+    for (const [attacker, img] of [["player", page.playerPetImg!], ["enemy", page.enemyPetImg!]] as const) {
+      const frame = img.getChildByName("halo")!;
+      systemEvent.emit(EventDF.Battle.Anim.attack, { attacker });
+      for (let t = 0; t < 300; t += 20) {
+        world.advance(20);
+        const pic = worldBox(img);
+        const box = worldBox(frame);
+        expect(pic.left >= box.left && pic.right <= box.right && pic.bottom >= box.bottom && pic.top <= box.top, attacker + " at " + t + " ms").toBe(true);
+      }
+    }
+  });
+
+  it("stacks top bar, enemy, player, log and controls without overlap on the 750 × 1334 stage", async () => {
+    const { page } = await openQuiet();
+    world.advance(500);
+    const root = page.node;
+    const box = (path: string) => worldBox(root.getChildByPath(path)!);
+    const bands = [box("selfBattle"), box("enemyPet/bg"), box("enemyPet/buff"), box("playerPet/bg"), box("playerPet/buff"), box("battleLog"), box("op/main/attack"), box("op/main/escape")];
+    for (let i = 1; i < bands.length; i++) expect(bands[i].top, "band " + i).toBeLessThanOrEqual(bands[i - 1].bottom);
+    const stage = worldBox(root);
+    expect(bands[0].top).toBeLessThanOrEqual(stage.top);
+    expect(bands[bands.length - 1].bottom).toBeGreaterThanOrEqual(stage.bottom);
+    // Within a thumb's reach: the controls fill the lowest quarter of the screen.
+    expect(bands[6].top).toBeLessThan(stage.bottom + (stage.top - stage.bottom) / 3);
+  });
+
+  it("lets the log take the controls' band while automatic battling hides them, and gives it back after", async () => {
+    const { page } = await openQuiet();
+    world.advance(500);
+    const log = () => worldBox(page.battleLogView!.node);
+    const own = log();
+    const controlsBottom = worldBox(page.node.getChildByPath("op/main/escape")!).bottom;
+    SettingManager.instance.autoBattleEnabled = true;
+    page.switchPanel("main");
+    expect(page.shownPanel()).toBe(null);
+    const grown = log();
+    expect(grown.top).toBeCloseTo(own.top, 6);
+    expect(grown.bottom).toBeLessThanOrEqual(controlsBottom);
+    expect(grown.bottom).toBeGreaterThanOrEqual(worldBox(page.node).bottom);
+    SettingManager.instance.autoBattleEnabled = false;
+    page.switchPanel("main");
+    expect(page.shownPanel()).toBe("main");
+    expect(log()).toEqual(own);
   });
 });
 

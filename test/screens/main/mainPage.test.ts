@@ -158,15 +158,15 @@ describe("main page on a running scene", () => {
   it("every button plays the click sound before its action, logs and announces its page", () => {
     const announced: string[] = [];
     systemEvent.on("openPage", (p: { pageName: string }) => void announced.push(p.pageName));
-    for (const spec of MAIN_NAV_BUTTONS) {
-      const node = page[spec.prop];
+    for (const entry of MAIN_NAV_BUTTONS) {
+      const node = page[entry.prop];
       if (!node?.activeInHierarchy) continue;
       order.length = 0;
       const logsBefore = world.logs.length;
       vi.mocked(MusicMd.Mgr.inst.playOneShot).mockImplementation((clip: unknown) => void order.push(String(clip) + " after " + (world.logs.length - logsBefore) + " log lines"));
       node.getComponent(Button)!.click();
-      expect(order, spec.prop).toEqual(["audio/sound/click after 0 log lines"]);
-      expect(world.logs[logsBefore], spec.prop).toBe(spec.log);
+      expect(order, entry.prop).toEqual(["audio/sound/click after 0 log lines"]);
+      expect(world.logs[logsBefore], entry.prop).toBe(entry.log);
     }
     expect(announced).toContain("CharacterPage");
     expect(announced).toContain("MapPage");

@@ -116,16 +116,8 @@ function loadGoldHolder(canvas: Node): Node {
   return node;
 }
 
-/** A fresh run ready for a battle on the page; nothing is fought yet. */
-export function createSettlementWorld(options: SettlementWorldOptions = {}): SettlementWorld {
-  const scenario = createBattle({
-    seed: options.seed ?? 11,
-    player: { species: "清波水灵" },
-    start: false,
-    autoBattle: options.autoBattle ?? true,
-    settings: { autoHeal: false, ...options.settings },
-  });
-  const storage = scenario.storage;
+/** Puts the options' gold, unlocks, bonus and bag into the store before anything loads. */
+function seedStore(storage: SettlementWorld["scenario"]["storage"], options: SettlementWorldOptions): void {
   AssetLoad.enter("data/map", map as unknown as Record<string, unknown>);
   SDataMgr.initData();
   if (options.gold !== undefined && options.gold !== null) DataBaseDF.coin.val = options.gold;
@@ -135,8 +127,10 @@ export function createSettlementWorld(options: SettlementWorldOptions = {}): Set
     const petList = options.bag.map((p) => (isSpec(p) ? makePet(p) : p));
     DataBaseDF.petBagData.val = { petList, currentPetIndex: 0, maxPetNum: options.bagCapacity ?? 30 };
   }
-  RobotEndlessManager.resetForTests();
+}
 
+/** Spies on the console and the toasts, and records the watched events, until `stop`. */
+function watchRun() {
   const toasts: string[] = [];
   const errors: string[] = [];
   const warnings: string[] = [];
@@ -152,6 +146,41 @@ export function createSettlementWorld(options: SettlementWorldOptions = {}): Set
     systemEvent.on(name, callback, owner);
     return [name, callback] as const;
   });
+  const stop = () => {
+    for (const [name, callback] of watchers) systemEvent.off(name, callback, owner);
+    vi.restoreAllMocks();
+  };
+  return { toasts, errors, warnings, events, stop };
+}
+
+/**
+ * Runs the battle's timers until its end; `byHand` attacks on the player's turns (boss battles
+ * allow no automatic play). Returns the end, or null when the battle did not end.
+ */
+function fightToEnd(scenario: BattleScenario, byHand: boolean): BattleEndPayload | null {
+  const ends = () => scenario.events.filter((e) => e === "battle-end").length;
+  const before = ends();
+  for (let i = 0; i < 10_000 && ends() === before; i++) {
+    const system = BattleSystem.getInstance();
+    if (byHand && system.isBattleActive() && system.currentTurn === "player") system.playerAttack();
+    else if (!scenario.step()) break;
+  }
+  return byHand ? (ends() > before ? scenario.end : null) : scenario.end;
+}
+
+/** A fresh run ready for a battle on the page; nothing is fought yet. */
+export function createSettlementWorld(options: SettlementWorldOptions = {}): SettlementWorld {
+  const scenario = createBattle({
+    seed: options.seed ?? 11,
+    player: { species: "清波水灵" },
+    start: false,
+    autoBattle: options.autoBattle ?? true,
+    settings: { autoHeal: false, ...options.settings },
+  });
+  seedStore(scenario.storage, options);
+  RobotEndlessManager.resetForTests();
+
+  const { toasts, errors, warnings, events, stop: stopWatching } = watchRun();
 
   director.reset();
   const scene = new Scene("settlement-test");
@@ -211,24 +240,8 @@ export function createSettlementWorld(options: SettlementWorldOptions = {}): Set
       engine().battleData = data;
       engine().initBattle(this.pet());
     },
-    fight() {
-      const before = scenario.events.filter((e) => e === "battle-end").length;
-      for (let i = 0; i < 10_000; i++) {
-        if (scenario.events.filter((e) => e === "battle-end").length > before) break;
-        if (!scenario.step()) break;
-      }
-      return scenario.end;
-    },
-    fightByHand() {
-      const ends = () => scenario.events.filter((e) => e === "battle-end").length;
-      const before = ends();
-      for (let i = 0; i < 10_000 && ends() === before; i++) {
-        const system = engine();
-        if (system.isBattleActive() && system.currentTurn === "player") system.playerAttack();
-        else if (!scenario.step()) break;
-      }
-      return ends() > before ? scenario.end : null;
-    },
+    fight: () => fightToEnd(scenario, false),
+    fightByHand: () => fightToEnd(scenario, true),
     wait(seconds: number) {
       director.advance(seconds);
     },
@@ -244,8 +257,7 @@ export function createSettlementWorld(options: SettlementWorldOptions = {}): Set
     dispose() {
       shutdown();
       scenario.dispose();
-      for (const [name, callback] of watchers) systemEvent.off(name, callback, owner);
-      vi.restoreAllMocks();
+      stopWatching();
     },
   };
 }

@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
+import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { RarePetEncounterManager } from "../../../src/world/RarePetEncounterManager";
 import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
@@ -69,6 +70,37 @@ describe("a won wild battle on a map spot", () => {
     expect(pet.Hp).toBeLessThanOrEqual(pet.maxHp);
     expect(pet.Hp).toBeGreaterThanOrEqual(0);
     if (pet.maxHp === copy.maxHp) expect(pet.Hp).toBe(Math.floor(copy.Hp));
+  });
+
+  it.each([
+    ["before", "above its maximum", (max: number) => max * 3 + 7, "max"],
+    ["before", "below 0", () => -40, 0],
+    ["after", "above its maximum", (max: number) => max * 3 + 7, "kept"],
+  ] as const)("keeps the stored HP within 0..max when a listener %s the settlement leaves the copy %s", (order, _what, hp, expected) => {
+    world = createSettlementWorld({ seed: 25 });
+    const meddle = (payload: { winner?: unknown }) => {
+      const copy = world.system.player;
+      if (copy && payload) copy.Hp = hp(copy.maxHp);
+    };
+    const owner = {};
+    if (order === "before") {
+      systemEvent.off("battle-end", world.page.onBattleEnd, world.page);
+      systemEvent.on("battle-end", meddle, owner);
+      systemEvent.on("battle-end", world.page.onBattleEnd, world.page);
+    } else systemEvent.on("battle-end", meddle, owner);
+    try {
+      world.start(spotBattle("清波水灵", 2));
+      world.fight();
+      const pet = world.pet();
+      const stored = storedSlot<{ petList: Array<{ Hp: number; maxHp: number }> }>(world, "petBagData")!.petList[0];
+      expect(pet.Hp).toBeGreaterThanOrEqual(0);
+      expect(pet.Hp).toBeLessThanOrEqual(pet.maxHp);
+      expect(stored.Hp).toBe(pet.Hp);
+      if (expected === "max") expect(pet.Hp).toBe(pet.maxHp);
+      else if (expected === 0) expect(pet.Hp).toBe(0);
+    } finally {
+      systemEvent.off("battle-end", meddle, owner);
+    }
   });
 
   it("with continuous battling on, fights the same species again after 2 s at a level of the spot", () => {

@@ -4,6 +4,9 @@
 import { rand } from "../../../engine/platform/Platform";
 import { readSkillNumber } from "../SkillConfig";
 import type { BuffRecord, Fighter as SkillFighter, HealResult, SkillConfig } from "../SkillTypes";
+// The fighter reads are shared with the other handler family; handlers import them from here.
+export { nameOf, pct, stat } from "../fighterReads";
+import { stat } from "../fighterReads";
 
 /** A fighter as the skills see it: a battle copy of a pet record. */
 export type Fighter = SkillFighter;
@@ -79,16 +82,6 @@ export function draw(): number {
 
 // ---------- numbers ----------
 
-function isNumber(v: unknown): v is number {
-  return typeof v === "number" && Number.isFinite(v);
-}
-
-/** A fighter's stat as a number; missing or damaged counts 0. */
-export function stat(f: Fighter | null | undefined, field: keyof Fighter): number {
-  const v = f ? f[field] : undefined;
-  return isNumber(v) ? v : 0;
-}
-
 /** A fighter's stat floored, at least 0. */
 export function wholeStat(f: Fighter | null | undefined, field: keyof Fighter): number {
   return Math.max(0, Math.floor(stat(f, field)));
@@ -113,23 +106,9 @@ export function config(skillName: string): SkillNumbers | null {
   return services().getSkillConfig(skillName);
 }
 
-export function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
-/** A ratio as a whole percentage for log lines (0.3 → 30). */
-export function pct(ratio: number): number {
-  return Math.round(ratio * 100);
-}
-
 /** A number as the log lines print it: plain decimals (2, 1.5). */
 export function plain(n: number): string {
   return String(n);
-}
-
-/** The fighter's display name in log lines. */
-export function nameOf(f: Fighter | null | undefined): string {
-  return f && typeof f.name === "string" ? f.name : "";
 }
 
 // ---------- casts ----------

@@ -3,7 +3,6 @@
 
 import {
   addPassiveBuff,
-  clamp,
   type Fighter,
   floorStat,
   log,
@@ -13,6 +12,7 @@ import {
   pct,
   stat,
 } from "./shared";
+import { clamp } from "../../../framework/utils/ValueGuards";
 
 /** 护甲术: a whole-battle defence buff of a share of defend. */
 export function handleArmorBuff(holder: Fighter): boolean {

@@ -4,18 +4,17 @@
 import { BuffSystem } from "../../BuffSystem";
 import {
   addPassiveBuff,
-  clamp,
   type Fighter,
   heal,
   healNote,
   log,
   nameOf,
-  num,
   param,
   passiveConfig,
   pct,
   stat,
 } from "./shared";
+import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
 /** The seven stats that 机甲重启 raises stage by stage. */
 const REBOOT_STATS = ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
@@ -47,7 +46,7 @@ export function handleMechaReboot(holder: Fighter): boolean {
     for (const key of REBOOT_STATS) base[key] = Math.floor(stat(holder, key));
     holder.__mechaRebootBaseStats = base;
   }
-  for (const key of REBOOT_STATS) holder[key] = Math.floor(num(base[key]) * (1 + boost));
+  for (const key of REBOOT_STATS) holder[key] = Math.floor(finiteOrZero(base[key]) * (1 + boost));
   holder.Hp = holder.maxHp;
   holder.Mp = holder.maxMp;
   log(nameOf(holder) + " 进入第" + (k + 1) + "阶段！机甲重启，生命恢复至满，全属性提升" + pct(boost) + "%");

@@ -1,8 +1,9 @@
 // Turn-start passives that make their holder grow: stats that compound every turn, and the
 // layered resistance that is taken from a base stored at its first turn.
 
-import { type Fighter, clamp, addPassiveBuff, buffsOf, log, nameOf, num, param, passiveConfig, pct, stat } from "./shared";
+import { type Fighter, addPassiveBuff, buffsOf, log, nameOf, param, passiveConfig, pct, stat } from "./shared";
 import { getSkillRecord } from "../SkillConfig";
+import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
 /** The fraction current/max held to 0..1, 0 when max is not positive. */
 function fraction(current: number, max: number): number {
@@ -115,8 +116,8 @@ export function handleStackResist(holder: Fighter): boolean {
   if (k >= max) return true;
   const n = k + 1;
   const layer = (base: number) => Math.floor(base * share * n) - Math.floor(base * share * k);
-  const value = layer(num(holder.__stackResistBaseDef));
-  const extraValue = layer(num(holder.__stackResistBaseMDef));
+  const value = layer(finiteOrZero(holder.__stackResistBaseDef));
+  const extraValue = layer(finiteOrZero(holder.__stackResistBaseMDef));
   if (value === 0 && extraValue === 0) return true;
   addPassiveBuff(holder, holder, { type: "stack_resist_" + n, name: "叠抗(" + n + "/" + max + ")", value, extraValue, duration: -1 });
   return true;

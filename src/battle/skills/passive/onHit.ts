@@ -4,14 +4,12 @@
 import {
   addPassiveBuff,
   buffsOf,
-  clamp,
   type Fighter,
   heal,
   healNote,
   lastHitWasPhysical,
   log,
   nameOf,
-  num,
   param,
   passiveConfig,
   pct,
@@ -19,10 +17,11 @@ import {
   takeHp,
 } from "./shared";
 import type { BuffType } from "../SkillTypes";
+import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
 /** The damage of the hit just dealt by the holder, floored, at least 0. */
 function dealt(holder: Fighter): number {
-  return Math.max(0, Math.floor(num(holder.__lastDealtDamage)));
+  return Math.max(0, Math.floor(finiteOrZero(holder.__lastDealtDamage)));
 }
 
 /**
@@ -45,7 +44,7 @@ export function handleLifeAbsorb(holder: Fighter): boolean {
 export function handleBattleFrenzy(holder: Fighter): boolean {
   const cfg = passiveConfig("战斗狂热");
   const cap = Math.max(1, Math.floor(param(cfg, "maxTriggerCount", 3)));
-  const k = clamp(Math.floor(num(holder.__battleFrenzyStacks)), 0, cap);
+  const k = clamp(Math.floor(finiteOrZero(holder.__battleFrenzyStacks)), 0, cap);
   if (k >= cap) return true;
   const a = Math.max(1, Math.floor(stat(holder, "attack") * param(cfg, "attackRatio", 0.1)));
   const d = Math.max(1, Math.floor(stat(holder, "defend") * param(cfg, "defendRatio", 0.1)));
@@ -104,12 +103,12 @@ export function handleBurstDamage(holder: Fighter, target: Fighter | null): bool
 
 /** 弱化 and 烧穿: a ratio debuff unless a stronger one of that type already runs. */
 function weakenStat(holder: Fighter, target: Fighter | null, skill: "弱化" | "烧穿"): boolean {
-  if (!target || num(holder.__lastDealtDamage) <= 0 || stat(target, "Hp") <= 0) return true;
+  if (!target || finiteOrZero(holder.__lastDealtDamage) <= 0 || stat(target, "Hp") <= 0) return true;
   const cfg = passiveConfig(skill);
   const v = clamp(param(cfg, "debuffValue", 0.25), 0, 0.95);
   const d = Math.max(1, Math.floor(param(cfg, "duration", 2)));
   const type: BuffType = skill === "弱化" ? "attack_down" : "magic_attack_down";
-  if (buffsOf(target).some((b) => b.type === type && num(b.value) > v)) return true;
+  if (buffsOf(target).some((b) => b.type === type && finiteOrZero(b.value) > v)) return true;
   addPassiveBuff(holder, target, { type, name: skill, value: v, duration: d });
   const what = skill === "弱化" ? "物理攻击" : "魔法攻击";
   log(nameOf(holder) + " 的" + skill + "生效：" + nameOf(target) + " " + what + "降低 " + pct(v) + "%（持续 " + d + " 回合）");
@@ -189,7 +188,7 @@ export function handleMagicResist(holder: Fighter, target: Fighter | null): bool
 
 /** 天羽护幕: on the first damaging hit, heals a share of it and raises magic defence. */
 export function handleSkyfeatherAegis(holder: Fighter): boolean {
-  const d = Math.max(0, Math.floor(num(holder.__lastTakenDamage)));
+  const d = Math.max(0, Math.floor(finiteOrZero(holder.__lastTakenDamage)));
   if (d <= 0) return true;
   const cfg = passiveConfig("天羽护幕");
   const s = clamp(param(cfg, "healDamageRatio", 0.3), 0, 0.95);

@@ -5,7 +5,6 @@ import { rand } from "../../../engine/platform/Platform";
 import {
   addPassiveBuff,
   buffsOf,
-  clamp,
   effectiveMagicDefend,
   type Fighter,
   heal,
@@ -19,6 +18,7 @@ import {
   stat,
   takeHp,
 } from "./shared";
+import { clamp } from "../../../framework/utils/ValueGuards";
 
 /** 回春术: a flat heal plus a share of max HP; silent at full HP. */
 export function handleRegeneration(holder: Fighter): boolean {

@@ -6,6 +6,10 @@ import { PassiveSkillManager } from "../../PassiveSkillManager";
 import { SkillHandler } from "../../SkillHandler";
 import { readSkillNumber } from "../SkillConfig";
 import type { BuffRecord, BuffType, Fighter, HealResult, SkillConfig } from "../SkillTypes";
+import { finiteOrZero } from "../../../framework/utils/ValueGuards";
+// The fighter reads are shared with the other handler family; handlers import them from here.
+export { nameOf, pct, stat } from "../fighterReads";
+import { stat } from "../fighterReads";
 
 export type { Fighter } from "../SkillTypes";
 
@@ -25,33 +29,9 @@ export function param(cfg: PassiveNumbers, fields: string | readonly string[], f
   return readSkillNumber(cfg, fields, fallback, zeroFallback);
 }
 
-/** A value as a finite number; missing, NaN or Infinity count 0. */
-export function num(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-/** A fighter's stat as a finite number (0 when missing or damaged). */
-export function stat(f: Fighter | null | undefined, field: keyof Fighter): number {
-  return f ? num(f[field]) : 0;
-}
-
 /** A fighter's stat floored. */
 export function floorStat(f: Fighter | null | undefined, field: keyof Fighter): number {
   return Math.floor(stat(f, field));
-}
-
-export function clamp(value: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, value));
-}
-
-/** A ratio as the whole percentage the log lines show (0.35 → 35). */
-export function pct(ratio: number): number {
-  return Math.round(100 * ratio);
-}
-
-/** The fighter's display name in log lines. */
-export function nameOf(f: Fighter | null | undefined): string {
-  return f && typeof f.name === "string" ? f.name : "";
 }
 
 /** One battle-log line. */
@@ -107,7 +87,7 @@ export function heal(f: Fighter, amount: number): HealResult {
 
 /** "（受抑疗影响）" when the fighter carries a heal reduction, else "". */
 export function healNote(f: Fighter): string {
-  return buffsOf(f).some((b) => b.type === "heal_down" && num(b.value) > 0) ? "（受抑疗影响）" : "";
+  return buffsOf(f).some((b) => b.type === "heal_down" && finiteOrZero(b.value) > 0) ? "（受抑疗影响）" : "";
 }
 
 /** Takes `damage` straight off the fighter's HP, not below 0; returns [before, after]. */

@@ -1,6 +1,7 @@
 // Control on the target: confusion and the lasting curse 终极惩罚.
 
-import { type Fighter, buff, clamp, config, draw, nameOf, param, payMp, pct, services, stat, wholeStat } from "../shared";
+import { type Fighter, buff, config, draw, nameOf, param, payMp, pct, services, stat, wholeStat } from "../shared";
+import { clamp } from "../../../../framework/utils/ValueGuards";
 
 /** 迷魂: a chance to confuse the target; a miss is still a cast (price paid, cooldown started). */
 export function handleConfuse(caster: Fighter, target: Fighter | null): boolean {

@@ -1,6 +1,7 @@
 // Debuffs on the target: weakened attacks, a locked heart, an observed lock on both defences.
 
-import { type Fighter, buff, clamp, config, nameOf, param, payMp, pct, services, stat } from "../shared";
+import { type Fighter, buff, config, nameOf, param, payMp, pct, services, stat } from "../shared";
+import { clamp } from "../../../../framework/utils/ValueGuards";
 
 /** 乏力术: saps a share of the target's attack. */
 export function handleWeakness(caster: Fighter, target: Fighter | null): boolean {

@@ -17,6 +17,7 @@ import {
   strike,
   wholeStat,
 } from "../shared";
+import { finiteOr } from "../../../../framework/utils/ValueGuards";
 
 /** 火球术: a plain magic hit. */
 export function handleFireball(caster: Fighter, target: Fighter | null): boolean {
@@ -152,7 +153,7 @@ export function handleFlareBurst(caster: Fighter, target: Fighter | null): boole
   if (!payMp("爆燃", caster, target)) return false;
   const cfg = config("爆燃");
   const rawMax = target.maxHp ?? target.Hp ?? 1;
-  const H = Math.max(1, typeof rawMax === "number" && Number.isFinite(rawMax) ? rawMax : 1);
+  const H = Math.max(1, finiteOr(rawMax, 1));
   const high = Math.max(0, stat(target, "Hp")) / H > param(cfg, "hpThreshold", 0.5);
   const ratio = high ? param(cfg, "highHpDamageRatio", 2, true) : param(cfg, "lowHpDamageRatio", 1.5, true);
   const damage = magicDamage(stat(caster, "MagicAttack") * ratio, 0.4, target);

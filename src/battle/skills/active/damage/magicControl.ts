@@ -4,7 +4,6 @@ import {
   type Fighter,
   addStun,
   buff,
-  clamp,
   config,
   draw,
   hpPair,
@@ -18,6 +17,7 @@ import {
   strike,
   wholeStat,
 } from "../shared";
+import { clamp } from "../../../../framework/utils/ValueGuards";
 
 /** 冰霜冲击: a magic hit with a chance of a follow-up, and a slow in any case. */
 export function handleFrostImpact(caster: Fighter, target: Fighter | null): boolean {

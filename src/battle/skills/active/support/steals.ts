@@ -1,6 +1,7 @@
 // Steals: the caster takes MP, attack, magic defence or maximum HP from the fight.
 
-import { type Fighter, buff, clamp, config, nameOf, param, payMp, services, stat, wholeStat } from "../shared";
+import { type Fighter, buff, config, nameOf, param, payMp, services, stat, wholeStat } from "../shared";
+import { clamp } from "../../../../framework/utils/ValueGuards";
 
 /** 魔力汲取: takes a share of the target's MP; what overflows the caster's bar is lost. */
 export function handleManaDrain(caster: Fighter, target: Fighter | null): boolean {

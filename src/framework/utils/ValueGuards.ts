@@ -1,0 +1,68 @@
+// Game-wide guards for values of unknown shape (saves, share codes, host answers, data tables):
+// record tests, own-key lookups (`Object.hasOwn` for a bare key test), finite-number reads and JSON copies. The engine layer keeps its
+// own private helpers and never imports from here.
+
+/** True for an object that is not null and not a list (any prototype). */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * True only for an object literal or a prototype-less object: a plain record whose prototype is
+ * `Object.prototype` or null (class instances, dates and maps are refused).
+ */
+export function isObjectLiteral(value: unknown): value is Record<string, unknown> {
+  if (!isPlainRecord(value)) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The entry under an own text key of `table`; undefined for a missing table, a non-text key or an inherited key. */
+export function ownValue<T>(table: Readonly<Record<string, T>> | null | undefined, key: unknown): T | undefined {
+  if (!table || typeof key !== "string") return undefined;
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** True for a number that is neither NaN nor ±Infinity. */
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** A finite number as it is; anything else (texts, NaN, ±Infinity, missing) gives `fallback`. */
+export function finiteOr(value: unknown, fallback: number): number {
+  return isFiniteNumber(value) ? value : fallback;
+}
+
+/** A finite number as it is; anything else counts 0 (the usual read of a stat or a count). */
+export function finiteOrZero(value: unknown): number {
+  return isFiniteNumber(value) ? value : 0;
+}
+
+/** A finite number above 0 as it is; anything else (0, negatives, texts, NaN, ±Infinity) gives `fallback`. */
+export function positiveOr(value: unknown, fallback: number): number {
+  return isFiniteNumber(value) && value > 0 ? value : fallback;
+}
+
+/** A finite number floored to a whole number; anything else gives `fallback` (not floored). */
+export function wholeOr(value: unknown, fallback: number): number {
+  return isFiniteNumber(value) ? Math.floor(value) : fallback;
+}
+
+/**
+ * A finite number, or the finite number a non-blank numeric text stands for ("12", " 3.5 ");
+ * anything else (other texts, NaN, ±Infinity, missing) gives `fallback`.
+ */
+export function numericOr(value: unknown, fallback: number): number {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** `value` held to lo..hi; NaN stays NaN (callers pass numbers they have already read). */
+export function clamp(value: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, value));
+}
+
+/** A deep copy through JSON, the form saves and data tables take anyway; undefined stays undefined. */
+export function deepCopyJson<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
