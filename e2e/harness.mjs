@@ -149,12 +149,29 @@ export const assert = {
   },
 };
 
+/** Browser tests replay the same luck on every run: the page's random source is seeded. */
+export const DEFAULT_SEED = 20261231;
+
+/** Runs in the page before the game: replaces Math.random with a seeded generator (mulberry32). */
+function seedMathRandom(seed) {
+  let state = seed >>> 0;
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 /**
- * A context with the given viewport and a page at `path` of the site; `errors` collects console
+ * A context with the given viewport and a page at `path` of the site (its Math.random seeded with
+ * `seed`, or the browser's own when `seed` is null); `errors` collects console
  * errors and uncaught exceptions. `close()` closes the context.
  */
-export async function openPage(browser, baseUrl, { width = 390, height = 844, path = "", waitForStage = true, deviceScaleFactor = 1 } = {}) {
+export async function openPage(browser, baseUrl, { width = 390, height = 844, path = "", waitForStage = true, deviceScaleFactor = 1, seed = DEFAULT_SEED } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
+  if (seed != null) await context.addInitScript(seedMathRandom, seed);
   const page = await context.newPage();
   const errors = [];
   page.on("console", (msg) => {
