@@ -2,6 +2,8 @@
 // with automatic and continuous battling on (goal: 95th percentile under 16.7 ms, no long task
 // over 50 ms). The battles are reached as a player would: main page, map, first area, a wild pet.
 
+import { tap } from "../e2e/main.helpers.mjs";
+
 const MEASURE_MS = 20000;
 const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
@@ -43,11 +45,6 @@ function prepare() {
   }
 }
 
-async function tap(page, locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error("nothing to tap");
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-}
 
 export async function run({ browser, baseUrl }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -66,8 +63,6 @@ export async function run({ browser, baseUrl }) {
     await mapButton.waitFor({ state: "visible", timeout: 20000 });
     await tap(page, mapButton);
     const area = page.getByRole("button", { name: "村东河流", exact: true });
-    await area.waitFor({ state: "visible" });
-    await page.waitForTimeout(400);
     await tap(page, area);
     const pet = page.getByText("苔岩河龟", { exact: true });
     await pet.waitFor({ state: "visible" });

@@ -27,6 +27,22 @@ async function logTexts(page) {
   });
 }
 
+/** Log lines that the screen wraps again (more rows shown than the line's own breaks give). */
+async function rewrappedLogLines(page) {
+  return page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll('#stage [data-node="battleLog"] [data-node="item"] *')) {
+      if (el.children.length > 0 || !el.textContent) continue;
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      // Layout height, before the stage's scaling (the line height is in the same units).
+      const rows = Math.round(el.offsetHeight / lineHeight);
+      const own = el.textContent.replace(/\n$/, "").split("\n").length;
+      if (lineHeight > 0 && rows > own) out.push(el.textContent);
+    }
+    return out;
+  });
+}
+
 /** Visible floating numbers ("-12", "+30"). */
 async function floatTexts(page) {
   return page.evaluate(() => {
@@ -66,18 +82,22 @@ export const tests = [
         await attack.waitFor({ state: "visible", timeout: 15000 });
         await page.getByText(/^回合\s*1$/).waitFor({ state: "visible" });
         const won = page.getByText(/战斗胜利！获得了\d+点经验/);
+        // The page writes this console line at the start of each of the player's turns.
+        const playerTurns = () => game.logs.filter((l) => l === "GamePage turnStart true").length;
         let floatsSeen = [];
         let shot = false;
         let usedSkill = false;
         let ended = false;
         // Tap as a player would: a skill on the second turn, attacks otherwise, until the end.
         for (let turn = 0; turn < 150 && !ended; turn++) {
-          // The player's turn (the controls show) or the end of the battle.
-          await attack.or(won).first().waitFor({ state: "visible", timeout: 15000 });
-          if ((await won.count()) > 0) {
+          // The player's turn (the controls show) or the end of the battle (its line is written).
+          const next = await waitUntil(async () => ((await won.count()) > 0 ? "won" : (await attack.isVisible()) ? "turn" : null), 15000, "the player's turn or the end");
+          if (next === "won") {
             ended = true;
+            if (await won.isVisible()) await ctx.screenshot(page, "battle-won");
             break;
           }
+          const turnsBefore = playerTurns();
           if (turn >= 1 && !usedSkill) {
             await tap(page, mainButton(page, "技能"));
             const skill = page.getByRole("button", { name: /\(MP:\d+\)/ }).first();
@@ -86,20 +106,22 @@ export const tests = [
             await tap(page, skill);
             usedSkill = true;
           } else await tap(page, attack);
-          const floats = await waitForFloats(page, 5000);
+          // A turn may float nothing (a miss, a guard); the whole battle must show damage.
+          const floats = await waitForFloats(page, 5000).catch(() => []);
           floatsSeen = floatsSeen.concat(floats);
-          if (!shot) {
+          if (!shot && floats.length) {
             await ctx.screenshot(page, "battle-floats");
             shot = true;
           }
-          // The tap was taken: the controls leave for the enemy's turn (or the battle ends).
-          await attack.waitFor({ state: "hidden", timeout: 15000 });
+          // The tap was taken: the enemy has answered and the player's next turn has begun, or
+          // the battle has ended (and its last panel stays).
+          await waitUntil(async () => playerTurns() > turnsBefore || (await won.count()) > 0, 20000, "the player's next turn or the end");
         }
         ctx.assert.ok(ended, "the battle was won (the settlement's line is in the log)");
-        await ctx.screenshot(page, "battle-won");
         const lines = await logTexts(page);
         ctx.assert.ok(lines.some((l) => l.includes("发起")), "the log shows the attacks: " + lines.join(" | "));
         ctx.assert.ok(lines.some((l) => l.includes("使用了")), "the log shows the skill");
+        ctx.assert.deepEqual(await rewrappedLogLines(page), [], "log lines the screen wraps again");
         ctx.assert.ok(usedSkill, "a skill was cast");
         ctx.assert.ok(floatsSeen.some((t) => t.startsWith("-")), "damage floated: " + floatsSeen.join(" "));
         // The page closes by itself after the settlement, back to the main page.

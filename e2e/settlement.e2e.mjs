@@ -3,36 +3,9 @@
 // in a stronger area and see the quarter of the gold taken; reload and find the pet's experience
 // and the gold as they were saved.
 
-import { openPage } from "./harness.mjs";
+import { mainButton, openGame, reloadGame, shownTexts, START_MS, tap, waitForText, waitUntil } from "./main.helpers.mjs";
 
-const BATTLE_MS = 45000;
-
-/** Taps the centre of what `locator` finds (or a point above it), whatever lies on top, as a finger would. */
-async function tap(page, locator, dy = 0) {
-  await locator.waitFor({ state: "visible", timeout: 10000 });
-  const b = await locator.boundingBox();
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2 + dy);
-}
-
-/** The texts shown on the stage, leaves only. */
-function shownTexts(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll("#stage *")]
-      .filter((e) => e.children.length === 0 && e.offsetParent !== null && e.textContent.trim() !== "")
-      .map((e) => e.textContent.trim()),
-  );
-}
-
-async function waitForText(page, test, ms, what) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const texts = await shownTexts(page);
-    const hit = texts.find(test);
-    if (hit !== undefined) return hit;
-    if (Date.now() > end) throw new Error("not shown within " + ms + " ms: " + what + "\n  shown: " + texts.join(" | "));
-    await page.waitForTimeout(150);
-  }
-}
+const BATTLE_MS = 60000;
 
 /** The stored slots the settlement writes. */
 function stored(page) {
@@ -49,24 +22,28 @@ function stored(page) {
 
 /** From the main page: the map, an area, and a tap on one of its wild pets. */
 async function fightOnMap(page, area, species) {
-  await tap(page, page.getByRole("button", { name: "地图", exact: true }));
+  await tap(page, mainButton(page, "地图"));
   await tap(page, page.getByText(area, { exact: true }));
   // The pet's picture stands above its name.
   await tap(page, page.getByText(species, { exact: true }), -40);
-  await page.getByText("回合", { exact: false }).first().waitFor({ state: "visible", timeout: 10000 });
+  await page.getByText("回合", { exact: false }).first().waitFor({ state: "visible", timeout: 15000 });
 }
 
-/** Answers the end-of-battle message box when one stands. */
+/**
+ * Once the battle page has closed: answers the end-of-battle message box when one stands (the
+ * engine raises it at the end of the battle, before the page closes).
+ */
 async function dismissMessage(page) {
-  const ok = page.getByText("确认", { exact: true });
-  await ok.first().waitFor({ state: "visible", timeout: 3000 }).catch(() => undefined);
-  if (await ok.first().isVisible().catch(() => false)) await tap(page, ok.first());
-  await ok.first().waitFor({ state: "hidden", timeout: 3000 }).catch(() => undefined);
+  await mainButton(page, "地图").waitFor({ state: "visible", timeout: START_MS });
+  const ok = page.getByText("确认", { exact: true }).first();
+  if (!(await ok.isVisible())) return;
+  await tap(page, ok);
+  await ok.waitFor({ state: "hidden", timeout: 5000 });
 }
 
 async function switchOn(page, offText, onText) {
   const on = page.getByText(onText, { exact: true });
-  if (await on.isVisible().catch(() => false)) return;
+  if (await on.isVisible()) return;
   await tap(page, page.getByText(offText, { exact: true }));
   await on.waitFor({ state: "visible", timeout: 5000 });
 }
@@ -75,10 +52,9 @@ export const tests = [
   {
     name: "settlement: a won map battle pays and starts the next encounter; a lost one takes gold; a reload keeps both",
     run: async (ctx) => {
-      const game = await openPage(ctx.browser, ctx.baseUrl, { width: 390, height: 844 });
+      const game = await openGame(ctx, { caption: "地图", deviceScaleFactor: 1 });
       const { page } = game;
       try {
-        await page.getByRole("button", { name: "地图", exact: true }).waitFor({ state: "visible", timeout: 20000 });
         const start = await stored(page);
         ctx.assert.equal(start.gold, 1000, "a new save holds 1000 gold");
 
@@ -89,16 +65,17 @@ export const tests = [
         const won = await waitForText(page, (t) => t.startsWith("战斗胜利！获得了"), BATTLE_MS, "the win's experience line");
         const exp = Number(/获得了(\d+)点经验/.exec(won)[1]);
         ctx.assert.ok(exp > 0, "experience paid: " + won);
-        const goldLine = await waitForText(page, (t) => t.startsWith("获得金币: "), 1000, "the win's gold line");
+        const goldLine = await waitForText(page, (t) => t.startsWith("获得金币: "), 5000, "the win's gold line");
         const goldWon = Number(goldLine.slice("获得金币: ".length));
         const afterWin = await stored(page);
         ctx.assert.ok(afterWin.gold >= 1000 + goldWon - 100, "gold won is saved (less any automatic healing): " + JSON.stringify(afterWin));
         await ctx.screenshot(page, "settlement-win");
 
         // Two seconds later the log is emptied and the same species is fought again on the open page.
-        const end = Date.now() + 6000;
-        while ((await shownTexts(page)).some((t) => t === won) && Date.now() < end) await page.waitForTimeout(150);
-        const texts = await shownTexts(page);
+        const texts = await waitUntil(async () => {
+          const shown = await shownTexts(page);
+          return shown.includes(won) ? null : shown;
+        }, 15000, "the log emptied for the next encounter");
         ctx.assert.ok(!texts.includes(won), "the next encounter started (log emptied)");
         ctx.assert.ok(texts.includes("挂机") && texts.includes("苔岩河龟"), "still on the battle page against 苔岩河龟: " + texts.join(" | "));
 
@@ -115,17 +92,17 @@ export const tests = [
         const lossLine = await waitForText(page, (t) => t.startsWith("战斗失败，损失金币："), BATTLE_MS * 2, "the defeat's gold line");
         const lost = Number(/损失金币：(\d+)（25%）/.exec(lossLine)[1]);
         ctx.assert.equal(lost, Math.floor(beforeLoss.gold / 4), "a quarter of " + beforeLoss.gold);
-        await page.waitForTimeout(300);
-        const afterLoss = await stored(page);
+        const afterLoss = await waitUntil(async () => {
+          const now = await stored(page);
+          return now.gold <= beforeLoss.gold - lost ? now : null;
+        }, 10000, "the loss saved");
         ctx.assert.ok(afterLoss.gold <= beforeLoss.gold - lost, "the loss is saved: " + JSON.stringify(afterLoss));
         await ctx.screenshot(page, "settlement-loss");
-        await page.getByText("手动战斗", { exact: true }).or(page.getByText("自动战斗", { exact: true })).waitFor({ state: "hidden", timeout: 6000 });
         await dismissMessage(page);
 
         // A reload finds the pet's experience and the gold as they were saved.
         const saved = await stored(page);
-        await page.reload({ waitUntil: "load" });
-        await page.getByRole("button", { name: "地图", exact: true }).waitFor({ state: "visible", timeout: 20000 });
+        await reloadGame(page, "地图");
         await page.getByText(String(saved.gold), { exact: true }).first().waitFor({ state: "visible", timeout: 5000 });
         const reloaded = await stored(page);
         ctx.assert.deepEqual(

@@ -79,7 +79,8 @@ function battleLog(root: Node): ScrollView {
   layout.paddingTop = 6;
   layout.paddingBottom = 6;
   layout.spacingY = 4;
-  const item = makeLabel("item", "", { fontSize: 26, align: "left", valign: "top", wrap: true, lineHeight: 34 }, { width: LOG_W - 24, height: 34 }, content);
+  // 25 units a character: a wrapped line of 26 full-width characters still fits the width in one row.
+  const item = makeLabel("item", "", { fontSize: 25, align: "left", valign: "top", wrap: true, lineHeight: 34 }, { width: LOG_W - 24, height: 34 }, content);
   item.getComponent(Label)!.overflow = Overflow.RESIZE_HEIGHT;
   const scroll = box.addComponent(ScrollView);
   scroll.content = content;
@@ -114,17 +115,17 @@ function controls(root: Node): void {
   const item = makeNode("item", { width: 750, height: OP_H }, op);
   const sv = makeNode("SV", { width: 700, height: OP_H }, item);
   // Two entries at a time under the log, clear of its edge; more scroll.
-  const view = makeNode("view", { x: 0, y: 38, width: 680, height: 180 }, sv);
+  const view = makeNode("view", { x: 0, y: 40, width: 680, height: 186 }, sv);
   view.addComponent(Mask);
-  const content = makeNode("content", { x: 0, y: 90, width: 680, height: 180, anchorY: 1 }, view);
+  const content = makeNode("content", { x: 0, y: 93, width: 680, height: 186, anchorY: 1 }, view);
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
   layout.spacingY = 10;
-  makeButton("entry", "", { width: 640, height: 80 }, { kind: "success", fontSize: 28 }, content);
+  makeButton("entry", "", { width: 640, height: 88 }, { kind: "success", fontSize: 28 }, content);
   const scroll = sv.addComponent(ScrollView);
   scroll.content = content;
-  makeButton("back", "返回", { x: 0, y: -100, width: 240, height: 88 }, { kind: "secondary" }, sv);
+  makeButton("back", "返回", { x: 0, y: -104, width: 240, height: 88 }, { kind: "secondary" }, sv);
 }
 
 /** Builds the battle page. */

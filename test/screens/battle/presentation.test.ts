@@ -135,6 +135,14 @@ describe("battle layout", () => {
     const stage = worldBox(root);
     expect(bands[0].top).toBeLessThanOrEqual(stage.top);
     expect(bands[bands.length - 1].bottom).toBeGreaterThanOrEqual(stage.bottom);
+    // The item list and the skill grid stand under the log too, and above the stage's edge.
+    const log = box("battleLog");
+    const list = box("op/item/SV/view");
+    expect(list.top).toBeLessThanOrEqual(log.bottom);
+    expect(box("op/item/SV/back").top).toBeLessThanOrEqual(list.bottom);
+    expect(box("op/item/SV/back").bottom).toBeGreaterThanOrEqual(stage.bottom);
+    expect(box("op/skill/skill1").top).toBeLessThanOrEqual(log.bottom);
+    expect(box("op/skill/back").bottom).toBeGreaterThanOrEqual(stage.bottom);
     // Within a thumb's reach: the controls fill the lowest quarter of the screen.
     expect(bands[6].top).toBeLessThan(stage.bottom + (stage.top - stage.bottom) / 3);
   });
