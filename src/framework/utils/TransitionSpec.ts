@@ -99,7 +99,7 @@ export interface NormalizedSpec {
 
 /**
  * Fills `spec` field by field from `fallback` (the easing too). The transitions themselves play
- * the easing of the spec as the caller gave it, else the curve that suits the type.
+ * the easing the caller gave in the transition, else the curve that suits the type.
  */
 export function normalizeSpec(spec: TransitionSpec | null | undefined, fallback: TransitionSpec): NormalizedSpec {
   const s: TransitionSpec = isPlainRecord(spec) ? spec : {};
@@ -122,7 +122,7 @@ export function clampOpacity(value: number): number {
 
 /**
  * The slide distance: 60 % of the parent's width (left/right) or height (up/down) when that is
- * above 0, else the spec's distance when above 0, else 500.
+ * above 0, else the transition's own distance when above 0, else 500.
  */
 export function getSlideDistance(type: string, parentWidth: number, parentHeight: number, distance: number | undefined): number {
   const horizontal = type === "slide_left" || type === "slide_right";

@@ -77,7 +77,7 @@ export class UIAni {
     return normalizeAgainst(spec, fallback);
   }
 
-  /** The slide distance for `node` inside its parent (60 % of the parent's span, else the spec's, else 500). */
+  /** The slide distance for `node` inside its parent (60 % of the parent's span, else the transition's own, else 500). */
   static getSlideDistance(node: Node, spec: NormalizedSpec): number {
     const parent = node.parent;
     return slideDistanceFor(spec.type ?? "", parent?.width ?? 0, parent?.height ?? 0, spec.distance);
@@ -200,7 +200,7 @@ export class UIAni {
     return { base, op, s: { ...normalizeAgainst(spec, fallback), easing: own } };
   }
 
-  /** When the spec starts from another opacity than the resting one, fades to rest alongside the main tween. */
+  /** When the transition starts from another opacity than the resting one, fades to rest alongside the main tween. */
   private static fadeInAlongside(op: UIOpacity, s: NormalizedSpec, base: AniBase): void {
     const from = s.opacityFrom ?? 0;
     if (from === base.opacity) return;
