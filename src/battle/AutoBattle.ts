@@ -52,7 +52,7 @@ function castOrAttack(system: BattleSystem, index: number): void {
 
 /** The automatic choice itself (preference, random skill or attack), before any fallback. */
 function chooseAndAct(system: BattleSystem, player: BattleFighter): void {
-  let preference = battlePeers.ensureAutoAction(player, true);
+  const preference = battlePeers.ensureAutoAction(player, true);
   if (preference.mode === "attack") {
     system.playerAttack();
     return;
@@ -66,8 +66,8 @@ function chooseAndAct(system: BattleSystem, player: BattleFighter): void {
       else system.playerAttack();
       return;
     }
+    // The wanted skill is gone (forgotten or never owned): fall back to the random choice.
     player.autoBattlePreferredAction = { mode: "auto" };
-    preference = battlePeers.ensureAutoAction(player, true);
   }
   const candidates = activeSkillPlaces(player).filter((place) => affordable(system, player, player.skills![place] as SkillConfig));
   if (candidates.length > 0 && rand() < 0.7) {

@@ -1,6 +1,6 @@
 // The battle setup record, the "battle-end" payload and the battle-only fields of a fighter.
 
-import type { PetRecord } from "../player/PetRecord";
+import { PET_STAT_NAMES, type PetRecord, type PetStatName } from "../player/PetRecord";
 
 /** Kind of battle: a template enemy, a story boss, a PVP opponent. */
 export type EnemyType = "normal" | "boss" | "pvp";
@@ -128,8 +128,8 @@ export interface BattleFighterFields {
 export type BattleFighter = PetRecord & BattleFighterFields;
 
 /** The seven derived stats, in the order the builders and boosts walk them. */
-export const BATTLE_STAT_KEYS = ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
-export type BattleStatKey = (typeof BATTLE_STAT_KEYS)[number];
+export const BATTLE_STAT_KEYS: readonly PetStatName[] = PET_STAT_NAMES;
+export type BattleStatKey = PetStatName;
 
 const ENEMY_TYPES: readonly string[] = ["normal", "boss", "pvp"];
 

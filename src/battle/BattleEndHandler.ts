@@ -16,13 +16,14 @@ import type { BattleSystem } from "./BattleSystem";
 import { BATTLE_END_FOLLOW_UPS, type BattleEndFollowUp } from "./battleEndFollowUps";
 import { getIvMultiplier } from "./EnemyBuilder";
 import { runSideBossChain } from "./SideBossUnlockChain";
+import { TIGER_TALISMAN_FEATURE_ID } from "../player/unlockIds";
 
 /** The species of the talisman reward pet. */
 export const TALISMAN_REWARD_PET = "黯蚀机甲";
 /** Chance of the reward after a win over BOSS_ASJJ while the tiger talisman is unlocked. */
 export const TALISMAN_REWARD_CHANCE = 0.25;
 const TALISMAN_BOSS_ID = "BOSS_ASJJ";
-const TIGER_TALISMAN = "UNLOCK_TIGER_TALISMAN";
+const TIGER_TALISMAN = TIGER_TALISMAN_FEATURE_ID;
 
 /** Who won, by identity with the engine's fighters; anything else counts as nobody. */
 export type BattleOutcome = "win" | "loss" | "none";

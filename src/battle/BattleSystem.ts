@@ -26,6 +26,7 @@ import {
   getSkillCooldownLeftForUi as cooldownLeftForUi,
   getSkillCooldownUsedThisTurn as cooldownUsedMap,
   getSkillCooldowns as cooldownMap,
+  isSkillOnCooldown as onCooldown,
   resetSkillCooldowns,
   tickSkillCooldowns as tickCooldownRule,
 } from "./battleCooldowns";
@@ -38,7 +39,7 @@ import { playerAttack, playerDefend, useSkill } from "./battlePlayerActions";
 import { applySelfStopOnLegendaryWildEncounter, determineFirstAttack, dropFighterState } from "./battleStart";
 import { ensureBattleUid, registerPassiveSkills, separateFighterIds } from "./battleStart";
 import { applyHallucinationFirstTurnGuarantee, handleStartOfTurnControl, restoreHallucinationTriggerChance } from "./battleTurnStart";
-import { DamageCalculator, isPhysicalAttack } from "./Damage";
+import { DamageCalculator, finiteStat, isPhysicalAttack } from "./Damage";
 import {
   type BattleBossSetup,
   RARITY_PROBABILITIES,
@@ -56,7 +57,7 @@ import {
 } from "./EnemyBuilder";
 import { type EnemySkillResult, enemyCanUseSkill, executeEnemySkill, performEnemyBasicAttack, processBossTurn, processEnemyTurn } from "./EnemyTurn";
 import type { SkillConfig } from "./skills/SkillTypes";
-import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { deepCopyJson } from "../framework/utils/ValueGuards";
 
 /** Base delay of the enemy's and the automatic player's action, in ms at battle speed 1. */
 export const ACTION_DELAY_MS = 1000;
@@ -145,7 +146,7 @@ export class BattleSystem {
     return cooldownLeft(fighter, skillName);
   }
   isSkillOnCooldown(fighter: BattleFighter, skillName: string | null | undefined): boolean {
-    return cooldownLeft(fighter, skillName) > 0;
+    return onCooldown(fighter, skillName);
   }
   /** Starts a cast skill's cooldown; the player's adventure perk "perk_cd_minus1" shortens it. */
   applySkillCooldown(fighter: BattleFighter, skill: CooldownSkill): void {
@@ -172,8 +173,9 @@ export class BattleSystem {
 
   /** Puts a setup record in place and starts the battle with `pet` (see `initBattle`). */
   startBattle(battleData: BattleData, pet: PetRecord): boolean {
-    if (describeBattleDataProblem(battleData)) {
-      console.error("[BattleSystem] 战斗数据无效: " + describeBattleDataProblem(battleData));
+    const problem = describeBattleDataProblem(battleData);
+    if (problem) {
+      console.error("[BattleSystem] 战斗数据无效: " + problem);
       return false;
     }
     this.battleData = battleData;
@@ -215,7 +217,7 @@ export class BattleSystem {
     if (!enemy) return false;
     this.applySelfStopOnLegendaryWildEncounter();
     battlePeers.setBattleContext(this.isPvpBattle());
-    this.player = JSON.parse(JSON.stringify(pet)) as BattleFighter;
+    this.player = deepCopyJson(pet) as BattleFighter;
     ensureBattleUid(this.player);
     separateFighterIds(this.player, enemy);
     for (const fighter of [this.player, enemy]) {
@@ -305,7 +307,7 @@ export class BattleSystem {
     battlePeers.processBuffs(fighter);
     if (isPlayer && this.isAdventureBattle()) advOnPlayerTurnStart(fighter);
     if (handleStartOfTurnControl(this, fighter, opponent)) return;
-    if (isPlayer && this.autoBattleOn() && !this.isBossBattle()) this.processAutoPlayerTurn();
+    if (isPlayer && this.autoPlaysPlayer()) this.processAutoPlayerTurn();
   }
 
   /** "turnEnd": end-of-turn passives and cooldowns of the side that moved, then the next turn. */
@@ -335,13 +337,18 @@ export class BattleSystem {
     else this.clearAutoBattleTimer();
     systemEvent.emit(EventDF.Battle.turnStart, { isPlayerTurn: this.currentTurn === "player" });
     if (this.currentTurn === "enemy") this.scheduleEnemyTurn(ACTION_DELAY_MS);
-    else if (this.autoBattleOn() && !this.isBossBattle()) this.processAutoPlayerTurn();
+    else if (this.autoPlaysPlayer()) this.processAutoPlayerTurn();
   }
 
   // ----- timers -----
 
   private autoBattleOn(): boolean {
     return SettingManager.instance.autoBattleEnabled;
+  }
+
+  /** Automatic battle plays the player's turns: switched on, and never in a story-boss battle. */
+  private autoPlaysPlayer(): boolean {
+    return this.autoBattleOn() && !this.isBossBattle();
   }
 
   /** A delay scaled by the battle speed (1 or 2), in whole ms. */
@@ -400,7 +407,7 @@ export class BattleSystem {
   onBattleSpeedChanged(): void {
     if (this.battleEnded) return;
     if (this.currentTurn === "enemy" && this.enemyTurnTimer !== null) this.scheduleEnemyTurn(ACTION_DELAY_MS);
-    else if (this.currentTurn === "player" && this.autoBattleTimer !== null && this.autoBattleOn() && !this.isBossBattle()) {
+    else if (this.currentTurn === "player" && this.autoBattleTimer !== null && this.autoPlaysPlayer()) {
       this.processAutoPlayerTurn();
     }
   }
@@ -426,12 +433,12 @@ export class BattleSystem {
     const player = this.player;
     const enemy = this.enemy;
     if (!player || !enemy) return false;
-    if (!(finiteHp(player) > 0)) {
+    if (!(finiteStat(player, "Hp") > 0)) {
       player.Hp = 0;
       this.endBattle(enemy);
       return true;
     }
-    if (!(finiteHp(enemy) > 0)) {
+    if (!(finiteStat(enemy, "Hp") > 0)) {
       enemy.Hp = 0;
       this.endBattle(player);
       return true;
@@ -593,9 +600,3 @@ export class BattleSystem {
     BattleSystem._instance = null;
   }
 }
-
-function finiteHp(fighter: BattleFighter): number {
-  const hp = fighter.Hp;
-  return finiteOrZero(hp);
-}
-

@@ -3,12 +3,9 @@
 import { rand } from "../engine/platform/Platform";
 import type { BattleFighter } from "./BattleData";
 import { BuffSystem } from "./BuffSystem";
-import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { finiteStat } from "./skills/fighterReads";
 
-/** A stat read as a finite number; missing, non-numeric or infinite values count 0. */
-export function finiteStat(fighter: object | null | undefined, key: string): number {
-  return fighter ? finiteOrZero((fighter as Record<string, unknown>)[key]) : 0;
-}
+export { finiteStat };
 
 /** True when the fighter hits physically: its `MagicAttack` is at most its `attack` (missing counts 0). */
 export function isPhysicalAttack(fighter: BattleFighter | null | undefined): boolean {

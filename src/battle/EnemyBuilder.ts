@@ -5,7 +5,7 @@
 import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
 import { DataBaseDF } from "../framework/DataBaseDF";
-import { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, type PetRecord, type PetSkillEntry, type PetTemplate, emptyEquipment } from "../player/PetRecord";
+import { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, type PetRecord, type PetSkillEntry, type PetTemplate, emptyEquipment, isPetStatName } from "../player/PetRecord";
 import { resolveEquipSkillName } from "../player/petSkillNameCompat";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import { qualityMultiplier } from "../player/PetRules";
@@ -149,10 +149,6 @@ export function addSkillByName(pet: PetRecord, skillName: string): void {
   pet.skills.push(deepCopyJson(config) as PetSkillEntry);
 }
 
-function isStatKey(key: unknown): key is (typeof BATTLE_STAT_KEYS)[number] {
-  return typeof key === "string" && (BATTLE_STAT_KEYS as readonly string[]).includes(key);
-}
-
 /** Gives a pet worn pieces: their attributes (times the forge factor) and their skills; HP and MP full. */
 export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment | null | undefined): void {
   if (!isPlainRecord(equipment)) return;
@@ -166,7 +162,7 @@ export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment |
     const factor = 1 + 0.1 * forge;
     const attrs = Array.isArray(slot.attrs) ? slot.attrs : Array.isArray(slot.attributes) ? slot.attributes : [];
     for (const attr of attrs) {
-      if (!isPlainRecord(attr) || !isStatKey(attr.key)) continue;
+      if (!isPlainRecord(attr) || !isPetStatName(attr.key)) continue;
       const amount = Math.floor(finiteOrZero(attr.value) * factor);
       stats[attr.key] = Math.max(0, Math.floor(finiteOrZero(stats[attr.key]) + amount));
     }

@@ -37,8 +37,8 @@ function isEmptyField(value: unknown): boolean {
   return value === undefined || value === null || value === "";
 }
 
-/** A positive finite number, else `fallback` (a 0 or a missing value counts as missing). */
-function positiveOr(value: unknown, fallback: number): number {
+/** A finite number other than 0, else `fallback` (a 0 or a missing value counts as missing). */
+function nonZeroOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) && value !== 0 ? value : fallback;
 }
 
@@ -141,13 +141,13 @@ export class PassiveSkillManager {
     if (limit !== null && finiteOrZero(record.triggerCount) >= limit) return false;
     if (record.triggerType === "conditional") {
       if (record.triggerCondition === "hp_low") {
-        if (fraction(fighter.Hp, fighter.maxHp) > positiveOr(record.hpThreshold, DEFAULT_THRESHOLD)) return false;
+        if (fraction(fighter.Hp, fighter.maxHp) > nonZeroOr(record.hpThreshold, DEFAULT_THRESHOLD)) return false;
       } else if (record.triggerCondition === "mp_low") {
-        if (fraction(fighter.Mp, fighter.maxMp) > positiveOr(record.mpThreshold, DEFAULT_THRESHOLD)) return false;
+        if (fraction(fighter.Mp, fighter.maxMp) > nonZeroOr(record.mpThreshold, DEFAULT_THRESHOLD)) return false;
       }
     }
     if (record.triggerType === "chance") {
-      if (rand() > positiveOr(record.triggerChance, DEFAULT_THRESHOLD)) return false;
+      if (rand() > nonZeroOr(record.triggerChance, DEFAULT_THRESHOLD)) return false;
     }
     return true;
   }

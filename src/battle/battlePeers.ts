@@ -30,9 +30,7 @@ export const battlePeers = {
     BuffSystem.getInstance().processBuffs(asFighter(fighter));
   },
   hasBuffType(fighter: BattleFighter, type: string): boolean {
-    return BuffSystem.getInstance()
-      .getBuffs(asFighter(fighter))
-      .some((buff) => buff.type === type);
+    return BuffSystem.getInstance().hasBuffType(asFighter(fighter), type);
   },
   clearBuffs(fighter: BattleFighter): void {
     BuffSystem.getInstance().clearBuffs(asFighter(fighter));

@@ -8,7 +8,7 @@ import type { BattleSystem } from "./BattleSystem";
 import { emitBattleLog, emitPetUiUpdate } from "./battleEvents";
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
-import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { finiteStat } from "./Damage";
 
 /**
  * Drops the buff lists and passive entries filed under these fighters' keys, without giving
@@ -77,15 +77,10 @@ export function registerPassiveSkills(system: BattleSystem): void {
   }
 }
 
-function finiteSpeed(fighter: BattleFighter | null): number {
-  const speed = fighter?.speed;
-  return finiteOrZero(speed);
-}
-
 /** The faster side by current speed; on equal speed a draw above 0.5 gives the player the move. */
 export function determineFirstAttack(player: BattleFighter | null, enemy: BattleFighter | null): BattleSide {
-  const playerSpeed = finiteSpeed(player);
-  const enemySpeed = finiteSpeed(enemy);
+  const playerSpeed = finiteStat(player, "speed");
+  const enemySpeed = finiteStat(enemy, "speed");
   if (playerSpeed > enemySpeed) return "player";
   if (enemySpeed > playerSpeed) return "enemy";
   return rand() > 0.5 ? "player" : "enemy";

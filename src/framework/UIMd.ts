@@ -53,6 +53,14 @@ function buildLayer(canvas: Node, name: string, index: number): Node {
   return layer;
 }
 
+/** A new instance of `source` named `name`, added as the last child of `layer`. */
+function addInstance(layer: Node, source: PrefabSource, name: string): Node {
+  const node = instantiateSource(source);
+  node.name = name;
+  layer.addChild(node);
+  return node;
+}
+
 /** Runs `create` and records it as the creation of `name` in flight until it settles. */
 function createOnce(pending: Map<string, Promise<Node | null>>, name: string, create: () => Promise<Node | null>): Promise<Node | null> {
   const running = create();
@@ -109,20 +117,18 @@ export class Page {
       console.error("UIMd-Page not found");
       return;
     }
-    let node: Node | null;
     if (recreate) {
       const old = layer.getChildByName(name);
       if (old) destroyNow(old);
       Page.removeRecords(name);
-      node = await createOnce(Page.pending, name, () => Page.createPanel(path, name, layer));
-    } else {
-      const existing = layer.getChildByName(name);
-      if (existing) {
-        existing.active = true;
-        existing.setSiblingIndex(ON_TOP);
-        node = existing;
-      } else node = await createOnce(Page.pending, name, () => Page.createPanel(path, name, layer));
     }
+    const existing = recreate ? null : layer.getChildByName(name);
+    let node: Node | null;
+    if (existing) {
+      existing.active = true;
+      existing.setSiblingIndex(ON_TOP);
+      node = existing;
+    } else node = await createOnce(Page.pending, name, () => Page.createPanel(path, name, layer));
     if (!node || !node.isValid) return;
     const { spec, payload } = chooseInTransition(data, transition);
     UIAni.playIn(node, spec);
@@ -166,9 +172,7 @@ export class Page {
     if (!layer) return;
     for (const rec of Page.pageCache) {
       if (!rec.prefab) continue;
-      const node = instantiateSource(rec.prefab);
-      node.name = rec.name;
-      layer.addChild(node);
+      addInstance(layer, rec.prefab, rec.name);
     }
     Page.table.set(scene.name, Page.pageCache);
     Page.pageCache = [];
@@ -185,9 +189,7 @@ export class Page {
       console.warn(`[UIMd] the layer for "${name}" was gone when its prefab arrived`);
       return null;
     }
-    const node = instantiateSource(prefab);
-    node.name = name;
-    layer.addChild(node);
+    const node = addInstance(layer, prefab, name);
     node.setSiblingIndex(ON_TOP);
     node.active = true;
     Page.recordPage(node, prefab);
@@ -259,10 +261,7 @@ export class UI {
     if (!UI.layer()) UI.init();
     const layer = UI.layer();
     if (!layer) return null;
-    const node = instantiateSource(prefab);
-    node.name = name;
-    layer.addChild(node);
-    return node;
+    return addInstance(layer, prefab, name);
   }
 
   /**
@@ -283,9 +282,7 @@ export class UI {
     } else {
       const cached = layer ? UI.UIContent.get(name) : undefined;
       if (layer && cached) {
-        node = instantiateSource(cached);
-        node.name = name;
-        layer.addChild(node);
+        node = addInstance(layer, cached, name);
       } else node = await createOnce(UI.pending, name, () => UI.open(path));
     }
     if (!node || !node.isValid) return;

@@ -11,6 +11,7 @@ import { Equip } from "../player/Equip";
 import { ItemSystem } from "../player/ItemSystem";
 import type { EquippedItem, ItemDef } from "../player/itemTypes";
 import { readSlotNumber } from "../world/slotNumber";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The stored tower state. */
 export interface RobotEndlessStateRecord {
@@ -46,10 +47,6 @@ export const STAT_BOOST_PER_FLOOR = 0.1;
 /** How many of a species' learnable skills a robot knows. */
 const LEARN_SKILLS_TAKEN = 7;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * Repeated additions of 0.01 drift (eleven floors give 0.10999999999999999, which pays one point of
  * experience too little); nine decimals are far finer than any bonus the game grants.
@@ -75,7 +72,7 @@ export class RobotEndlessManager {
   /** The stored state as a new record (never the slot's shared default), its floor normalised. */
   static getState(): RobotEndlessStateRecord {
     const stored = DataBaseDF.robotEndlessState.val as unknown;
-    const copy: Record<string, unknown> = isRecord(stored) ? { ...stored } : {};
+    const copy: Record<string, unknown> = isPlainRecord(stored) ? { ...stored } : {};
     return { ...copy, floor: normalizeFloor(copy.floor) };
   }
 
@@ -137,7 +134,7 @@ export class RobotEndlessManager {
     } catch (err) {
       console.error("[RobotEndlessManager] 读取宠物表失败", err);
     }
-    if (!isRecord(table)) return [];
+    if (!isPlainRecord(table)) return [];
     RobotEndlessManager.cachedPetOrder = Object.keys(table);
     return [...RobotEndlessManager.cachedPetOrder];
   }
@@ -187,13 +184,13 @@ export class RobotEndlessManager {
       const text = typeof name === "string" ? name.trim() : "";
       if (text && !out.includes(text)) out.push(text);
     };
-    const t: RobotTemplate = isRecord(template) ? template : {};
+    const t: RobotTemplate = isPlainRecord(template) ? template : {};
     if (Array.isArray(t.skills)) t.skills.forEach(take);
     if (Array.isArray(t.learnSkills)) t.learnSkills.slice(0, LEARN_SKILLS_TAKEN).forEach(take);
-    const eq = isRecord(equipment) ? equipment : {};
+    const eq = isPlainRecord(equipment) ? equipment : {};
     for (const key of ["weapon", "armor", "accessory", "talisman"] as const) {
       const piece = eq[key];
-      if (isRecord(piece)) take(piece.equipSkillName);
+      if (isPlainRecord(piece)) take(piece.equipSkillName);
     }
     return out;
   }
@@ -209,7 +206,7 @@ export class RobotEndlessManager {
     } catch (err) {
       console.error("[RobotEndlessManager] 读取宠物配置失败: " + species, err);
     }
-    if (!isRecord(template)) return null;
+    if (!isPlainRecord(template)) return null;
     const equipment = RobotEndlessManager.buildRandomOrangeEquipment();
     return {
       enemyType: "normal",

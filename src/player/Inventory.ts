@@ -4,7 +4,6 @@
 import { defaultItems } from "./ItemTable";
 import {
   buildDefaultEquipState,
-  clampEnhanceLevel,
   genEquipUid,
   getEquipmentRow,
   normalizeEquipState,
@@ -283,9 +282,4 @@ export function organizeList(list: readonly unknown[], legacyState?: LegacyState
   const keyed = out.map((entry, index) => ({ entry, index, keys: sortKeysOf(entry) }));
   keyed.sort((a, b) => compareKeys(a.keys, b.keys) || a.index - b.index);
   return keyed.map((k) => k.entry);
-}
-
-/** The forge level of a bag instance's state, floored and held to 0..10. */
-export function entryEnhanceLevel(entry: InventoryEntry): number {
-  return clampEnhanceLevel(isPlainRecord(entry.equipState) ? entry.equipState.enhanceLevel : 0);
 }

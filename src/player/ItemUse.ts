@@ -22,13 +22,14 @@ import { LEVEL_CAP_LIMIT, applyRecovery, expGainOfFruit } from "./ItemEffects";
 import { createLevel1CapturedPet } from "./itemUseCapture";
 import { learnSkillFromBook } from "./itemUseSkills";
 import { finiteOr } from "../framework/utils/ValueGuards";
+import { BOSS5_TALISMAN_FEATURE_ID } from "./unlockIds";
 
 export { itemUseState, resetItemUseState } from "./itemUseState";
 export { applyRecovery } from "./ItemEffects";
 export { learnSkillFromBook } from "./itemUseSkills";
 export { createLevel1CapturedPet, captureChance, RARE_PET_SPECIES } from "./itemUseCapture";
 
-const TALISMAN_UNLOCK_ID = "UNLOCK_PET_TALISMAN_SLOT";
+const TALISMAN_UNLOCK_ID = BOSS5_TALISMAN_FEATURE_ID;
 
 /** What identifies the moment a confirmation was opened: the battle, its turn, or no battle. */
 interface TurnMark {

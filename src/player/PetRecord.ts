@@ -50,6 +50,11 @@ export const PET_STAT_NAMES: readonly PetStatName[] = Object.freeze([
   "speed",
 ]);
 
+/** True for one of the seven stat names (a key read from a save, a share code or a table row). */
+export function isPetStatName(key: unknown): key is PetStatName {
+  return typeof key === "string" && (PET_STAT_NAMES as readonly string[]).includes(key);
+}
+
 /** The four equipment slots, in the order the stat rule walks them. */
 export type EquipSlotName = "weapon" | "armor" | "accessory" | "talisman";
 export const EQUIP_SLOT_NAMES: readonly EquipSlotName[] = Object.freeze(["weapon", "armor", "accessory", "talisman"]);

@@ -8,6 +8,7 @@ import {
   PET_LEVEL_CAP_LIMIT,
   PET_STAT_GROWTH,
   PET_STAT_NAMES,
+  isPetStatName,
   QUALITY_MULTIPLIERS,
   type PetEquipPiece,
   type PetEquipment,
@@ -88,10 +89,6 @@ function addToStat(pet: PetRecord, stat: PetStatName, addition: number): void {
   pet[stat] = Number.isFinite(next) ? next : 0;
 }
 
-function isStatName(key: unknown): key is PetStatName {
-  return typeof key === "string" && (PET_STAT_NAMES as readonly string[]).includes(key);
-}
-
 /** Adds every worn piece's attributes, each times its forge factor 1 + 0.1 × level. */
 function applyEquipmentAttributes(pet: PetRecord, equipment: PetEquipment): void {
   for (const slot of EQUIP_SLOT_NAMES) {
@@ -101,7 +98,7 @@ function applyEquipmentAttributes(pet: PetRecord, equipment: PetEquipment): void
     const legacy = (piece as { attributes?: unknown }).attributes;
     const attrs: unknown[] = Array.isArray(piece.attrs) ? piece.attrs : Array.isArray(legacy) ? legacy : [];
     for (const attr of attrs) {
-      if (!isPlainRecord(attr) || !isStatName(attr.key)) continue;
+      if (!isPlainRecord(attr) || !isPetStatName(attr.key)) continue;
       addToStat(pet, attr.key, Math.floor(finiteOr(attr.value, 0) * factor));
     }
   }
@@ -125,7 +122,7 @@ function applyTalismanStacks(pet: PetRecord, equipment: PetEquipment): void {
   for (const stat of PET_STAT_NAMES) noted[stat] = finiteOr(pet[stat], 0);
   const keys: PetStatName[] = [];
   for (const key of [...Object.keys(accum ?? {}), ...Object.keys(stacks ?? {})]) {
-    if (isStatName(key) && !keys.includes(key)) keys.push(key);
+    if (isPetStatName(key) && !keys.includes(key)) keys.push(key);
   }
   for (const key of keys) {
     const n = stacks ? clampWhole(ownValue(stacks as Record<string, unknown>, key), 0, 30) : 0;

@@ -8,7 +8,7 @@ import { PetManager } from "./PetManager";
 import { type PetRecord } from "./PetRecord";
 import { signPvpJson } from "./pvpSignature";
 import { type PvpSlimPet, buildPvpPetSlim, reconstructPetFromSlim } from "./pvpSlim";
-import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
+import { deepCopyJson, finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 export type { PvpSlimPet, PvpSlimPiece } from "./pvpSlim";
 export { buildPvpPetSlim, reconstructPetFromSlim } from "./pvpSlim";
@@ -153,7 +153,7 @@ export function decodePvpCode(text: unknown): PvpDecodeResult {
 export function buildPvpPetSnapshot(pet: PetRecord | null | undefined): PetRecord {
   let copy: PetRecord;
   try {
-    copy = (pet ? JSON.parse(JSON.stringify(pet)) : {}) as PetRecord;
+    copy = (pet ? deepCopyJson(pet) : {}) as PetRecord;
   } catch {
     copy = {} as PetRecord;
   }

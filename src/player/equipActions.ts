@@ -48,8 +48,9 @@ import {
   type TalismanBonusResult,
 } from "./itemTypes";
 import { deepCopyJson, isPlainRecord, numericOr, ownValue } from "../framework/utils/ValueGuards";
+import { BOSS5_TALISMAN_FEATURE_ID } from "./unlockIds";
 
-export const TALISMAN_UNLOCK_FEATURE_ID = "UNLOCK_PET_TALISMAN_SLOT";
+export const TALISMAN_UNLOCK_FEATURE_ID = BOSS5_TALISMAN_FEATURE_ID;
 const NOT_IN_BAG = "背包中找不到该装备实例";
 const IMPROVABLE_SLOTS: readonly string[] = ["weapon", "armor", "accessory"];
 

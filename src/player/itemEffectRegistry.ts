@@ -20,11 +20,6 @@ export function registerEquipmentEffect(handler: ItemEffectHandler): void {
   equipmentHandler = handler;
 }
 
-/** True when a consumable id has a handler. */
-export function hasItemEffect(itemId: number): boolean {
-  return handlersById.has(itemId);
-}
-
 /** Runs the effect of a row; an id without a handler refuses, so nothing is spent. */
 export function runItemEffect(item: ItemDef, target: unknown, uid?: string): unknown {
   const handler = item.kind === "equipment" ? equipmentHandler : handlersById.get(item.id);

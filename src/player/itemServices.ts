@@ -122,10 +122,8 @@ export function resetItemServices(): void {
   Object.assign(itemServices, defaultServices);
 }
 
-/** "battle-log-update" with one line. */
-export function emitBattleLog(text: string): void {
-  systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
-}
+/** "battle-log-update" with one line: the battle engine's own announcement. */
+export { emitBattleLog } from "../battle/battleEvents";
 
 /** "petUI-update": a shown pet's values changed. */
 export function emitPetUiUpdate(): void {

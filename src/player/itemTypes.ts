@@ -1,11 +1,9 @@
 // Shared shapes of the item system: table rows, inventory entries and equipment instances.
 
-import { PET_STAT_NAMES, type PetStatName } from "./PetRecord";
+import type { PetStatName } from "./PetRecord";
 
 /** The seven stat fields of a pet that equipment attributes add to (the pet's derived stats). */
 export type StatKey = PetStatName;
-
-export const STAT_KEYS: readonly StatKey[] = PET_STAT_NAMES;
 
 export type ItemKind = "consumable" | "equipment";
 export type UseScene = "all" | "battle" | "non_battle";

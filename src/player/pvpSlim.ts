@@ -9,7 +9,7 @@ import { PetManager } from "./PetManager";
 import {
   EQUIP_SLOT_NAMES,
   PET_QUALITIES,
-  PET_STAT_NAMES,
+  isPetStatName,
   type AutoBattleAction,
   type EquipSlotName,
   type PetEquipment,
@@ -19,7 +19,7 @@ import {
 } from "./PetRecord";
 import { getSkillConfig } from "./petTables";
 import type { EquipAttr } from "./itemTypes";
-import { finiteOrZero, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
+import { deepCopyJson, finiteOrZero, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
 
 /** Forge levels a piece can reach. */
 const MAX_ENHANCE_LEVEL = T.MAX_ENHANCE_LEVEL;
@@ -47,10 +47,6 @@ export interface PvpSlimPet {
   equipment: Partial<Record<EquipSlotName, PvpSlimPiece>>;
   autoBattlePreferredAction?: AutoBattleAction;
   skillNames: string[];
-}
-
-function isStatName(key: string): boolean {
-  return (PET_STAT_NAMES as readonly string[]).includes(key);
 }
 
 /** A JSON copy of a record of numbers, or undefined when it is not a record. */
@@ -93,7 +89,7 @@ export function formSlimPiece(slot: EquipSlotName, value: unknown, strict: boole
   if (strict && row) {
     const most = Array.isArray(row.attrs) ? row.attrs.length : 0;
     attrs = attrs
-      .filter((a) => isStatName(a.key))
+      .filter((a) => isPetStatName(a.key))
       .slice(0, most)
       .map((a) => ({ key: a.key, value: Math.min(T.ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof T.ORANGE_ATTR_BASE_VALUE], Math.max(0, a.value)) }));
   }
@@ -119,7 +115,7 @@ function slimTalismanState(value: unknown, strict: boolean): NonNullable<PvpSlim
 function clampStatRecord(record: Record<string, number>, most: number, whole: boolean): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of Object.keys(record)) {
-    if (!isStatName(key)) continue;
+    if (!isPetStatName(key)) continue;
     const v = Math.min(most, Math.max(0, whole ? Math.floor(record[key]) : record[key]));
     out[key] = v;
   }
@@ -170,7 +166,7 @@ function readSkills(value: unknown): PetSkillEntry[] {
     const config = getSkillConfig(raw);
     if (!config || config.type !== "active") continue;
     seen.add(raw);
-    skills.push(JSON.parse(JSON.stringify(config)) as PetSkillEntry);
+    skills.push(deepCopyJson(config) as PetSkillEntry);
   }
   return skills;
 }

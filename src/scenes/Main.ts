@@ -7,10 +7,11 @@ import { PageDF } from "../framework/PageDF";
 import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
+import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
-const ADVENTURE_FEATURE = "UNLOCK_NPC_BOSS_FBOSS_CLEARED";
+const ADVENTURE_FEATURE = NPC_BOSS_FBOSS_CLEARED_FEATURE_ID;
 
 /**
  * The debug hook: unlocks the adventure entry as if the final side boss were beaten, then says so.

@@ -22,6 +22,7 @@ import { BuffSystem } from "../battle/BuffSystem";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../player/HandbookManager";
 import { PetManager } from "../player/PetManager";
+import { AUTO_BATTLE_FEATURE_ID, AWAYS_BATTLE_FEATURE_ID, BATTLE_SPEEDUP_FEATURE_ID } from "../player/unlockIds";
 import { BattlePresenter } from "./battle/BattlePresenter";
 import { type BattleSettlement, createBattleSettlement } from "./battle/BattleSettlement";
 import { BattleSkillPanel } from "./battle/BattleSkillPanel";
@@ -29,6 +30,7 @@ import { BattleItemPanel } from "./battle/BattleItemPanel";
 import { BattleLogFit } from "./battle/BattleLogFit";
 import { BattleSwitchButtons, labelOn } from "./battle/BattleSwitchButtons";
 import { NewbieToastGuideManager } from "./main/NewbieToastGuideManager";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The page data openers pass: {eventName "battleNormal", battleData}. */
 export interface GamePageData {
@@ -53,17 +55,12 @@ interface BossSettingSnapshot {
   awaysBattleEnabled: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
-
 export class GamePage extends Component {
   static override componentName = "GamePage";
   static readonly eventName = { battleNormal: "battleNormal" } as const;
-  static readonly SPEEDUP_FEATURE_ID = "UNLOCK_BATTLE_SPEEDUP";
-  static readonly AUTO_BATTLE_FEATURE_ID = "UNLOCK_AUTO_BATTLE";
-  static readonly AWAYS_BATTLE_FEATURE_ID = "UNLOCK_AWAYS_BATTLE";
+  static readonly SPEEDUP_FEATURE_ID = BATTLE_SPEEDUP_FEATURE_ID;
+  static readonly AUTO_BATTLE_FEATURE_ID = AUTO_BATTLE_FEATURE_ID;
+  static readonly AWAYS_BATTLE_FEATURE_ID = AWAYS_BATTLE_FEATURE_ID;
   static readonly FORCE_SHOW_SPEEDUP_BUTTON = false;
   static readonly FORCE_SHOW_AUTO_BATTLE_BUTTON = true;
   static readonly FORCE_SHOW_AWAYS_BATTLE_BUTTON = true;
@@ -231,9 +228,9 @@ export class GamePage extends Component {
 
   /** The "openPage" listener: takes the record of "battleNormal", then starts the battle. */
   show(data?: GamePageData | null): void {
-    const pageData: GamePageData = isRecord(data) ? data : {};
+    const pageData: GamePageData = isPlainRecord(data) ? data : {};
     if (pageData.eventName === GamePage.eventName.battleNormal) {
-      if (!isRecord(pageData.battleData)) {
+      if (!isPlainRecord(pageData.battleData)) {
         console.warn("[GamePage] 页面数据缺少战斗记录，未开始战斗");
         return;
       }

@@ -24,6 +24,8 @@ import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
 import type { BattleData } from "../battle/BattleData";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
+import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../player/unlockIds";
+import { setButtonText } from "../framework/utils/UIKit";
 import { PetManager } from "../player/PetManager";
 import { GamePage } from "../screens/GamePage";
 import { HUWEN_HIDE_DURATION_SEC, type HuwenState, getHuwenState, setHuwenState } from "./huwenState";
@@ -53,7 +55,7 @@ function labelIn(node: Node | null | undefined): Label | null {
 
 export class MapPage extends Component {
   static override componentName = "MapPage";
-  static readonly yanshouFeatureId = "UNLOCK_RARE_PET_AYLA_TRIAL";
+  static readonly yanshouFeatureId = RARE_PET_AYLA_TRIAL_FEATURE_ID;
   static readonly yanshouMapId = "map2";
   static readonly yanshouIcon = "ys";
   static readonly huwenDonateCost = 20000;
@@ -169,8 +171,7 @@ export class MapPage extends Component {
       if (summary) this.mapLevelSummary[area.name] = summary;
     }
     for (const button of this.content?.children ?? []) {
-      const label = button.getChildByName("Label")?.getComponent(Label);
-      if (label) label.string = this.areaName(this.mapRecord(button.name));
+      setButtonText(button, this.areaName(this.mapRecord(button.name)));
       button.targetOff(this);
       button.on("touch-end", () => this.openArea(button.name), this);
     }
@@ -359,7 +360,7 @@ export class MapPage extends Component {
       forceQuality: "稀有",
       captureDisabled: true,
       skillNames: skills,
-      unlockFeatureIdOnWin: "UNLOCK_BATTLE_SPEEDUP",
+      unlockFeatureIdOnWin: BATTLE_SPEEDUP_FEATURE_ID,
       unlockHintOnWin: "获得时间加速器，已解锁倍速",
       extraLoseGoldOnFail: 250,
     };

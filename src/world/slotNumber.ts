@@ -11,9 +11,3 @@ export function readSlotNumber(value: unknown): number | null {
   }
   return null;
 }
-
-/** `readSlotNumber`, with `fallback` for a missing number. */
-export function slotNumberOr(value: unknown, fallback: number): number {
-  const n = readSlotNumber(value);
-  return n === null ? fallback : n;
-}

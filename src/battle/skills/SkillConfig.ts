@@ -3,7 +3,7 @@
 
 import skillsJson from "../../data/skills.json";
 import type { SkillConfig } from "./SkillTypes";
-import { isFiniteNumber } from "../../framework/utils/ValueGuards";
+import { deepCopyJson, isFiniteNumber } from "../../framework/utils/ValueGuards";
 
 export type { SkillConfig } from "./SkillTypes";
 
@@ -24,30 +24,15 @@ export function getSkillRecord(name: unknown): Readonly<SkillConfig> | null {
   return SKILLS_TABLE[key];
 }
 
-/** True when the table holds a record of that name. */
-export function hasSkillRecord(name: unknown): boolean {
-  return getSkillRecord(name) !== null;
-}
-
 /** A fresh deep copy of a table record (what a fighter's skill list holds), or null. */
 export function cloneSkillRecord(name: unknown): SkillConfig | null {
   const record = getSkillRecord(name);
-  return record ? (JSON.parse(JSON.stringify(record)) as SkillConfig) : null;
+  return record ? (deepCopyJson(record) as SkillConfig) : null;
 }
 
 /** Every skill name of the table, in table order. */
 export function allSkillNames(): string[] {
   return Object.keys(SKILLS_TABLE);
-}
-
-/** True for an "active" record. */
-export function isActiveSkill(record: SkillConfig | null | undefined): boolean {
-  return !!record && record.type === "active";
-}
-
-/** True for a "passive" record. */
-export function isPassiveSkill(record: SkillConfig | null | undefined): boolean {
-  return !!record && record.type === "passive";
 }
 
 /** A value that is a finite number, else undefined. */
@@ -76,11 +61,4 @@ export function readSkillNumber(
     return value;
   }
   return fallback;
-}
-
-/** A text parameter of a record, or `fallback`. */
-export function readSkillText(record: SkillConfig | Readonly<SkillConfig> | null | undefined, key: string, fallback: string): string {
-  if (!record || !Object.hasOwn(record, key)) return fallback;
-  const value = record[key];
-  return typeof value === "string" ? value : fallback;
 }

@@ -4,9 +4,14 @@
 import type { Fighter } from "./SkillTypes";
 import { finiteOrZero } from "../../framework/utils/ValueGuards";
 
+/** A stat read as a finite number; missing, non-numeric or infinite values count 0. */
+export function finiteStat(fighter: object | null | undefined, key: string): number {
+  return fighter ? finiteOrZero((fighter as Record<string, unknown>)[key]) : 0;
+}
+
 /** A fighter's stat as a finite number; missing, NaN or ±Infinity count 0. */
 export function stat(f: Fighter | null | undefined, field: keyof Fighter): number {
-  return f ? finiteOrZero(f[field]) : 0;
+  return finiteStat(f, field as string);
 }
 
 /** The fighter's display name in log lines ("" without a name). */

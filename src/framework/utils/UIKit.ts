@@ -160,6 +160,12 @@ export function labelOf(node: Node | null | undefined): Label | null {
   return node.getComponent(Label) ?? node.getChildByName("Label")?.getComponent(Label) ?? null;
 }
 
+/** The label of a button or option node: its own, its child "Label", else the first in its subtree. */
+export function labelInTree(node: Node | null | undefined): Label | null {
+  if (!node) return null;
+  return labelOf(node) ?? node.getComponentInChildren(Label);
+}
+
 /** The parts of a standard panel made by `makePanelShell`. */
 export interface PanelShell {
   /** The panel's root, full screen; put the panel's component (a `PanelUI` subclass) on it. */

@@ -10,17 +10,13 @@ import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
 import { type PrefabSource, instantiateSource } from "../utils/PrefabLoad";
 import { destroyNow } from "../utils/SceneCanvas";
+import { labelInTree } from "../utils/UIKit";
 import { wholeOr } from "../utils/ValueGuards";
 
 /** The payload of "change". */
 export interface DropdownChange {
   value: string;
   index: number;
-}
-
-/** The label of an option node: on its root, else on a child "Label", else the first below it. */
-function optionLabel(node: Node): Label | null {
-  return node.getComponent(Label) ?? node.getChildByName("Label")?.getComponent(Label) ?? node.getComponentInChildren(Label);
 }
 
 export class DropdownSelect extends Component {
@@ -147,7 +143,7 @@ export class DropdownSelect extends Component {
       const item = instantiateSource(prefab);
       item.name = "Option_" + i;
       content.addChild(item);
-      const label = optionLabel(item);
+      const label = labelInTree(item);
       if (label) label.string = text;
       item.on(NodeEventType.TOUCH_END, (event: EventTouch) => {
         event.stopPropagation();

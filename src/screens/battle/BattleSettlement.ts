@@ -26,6 +26,7 @@ import { ItemSystem } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
 import type { PetRecord } from "../../player/PetRecord";
+import { REWARD_BOSS1_PET_EGG_ID, SUPREME_BANK_CARD_FEATURE_ID } from "../../player/unlockIds";
 import {
   type NextEncounter,
   type RarePetPicker,
@@ -110,9 +111,9 @@ export const POST_BATTLE_DELAY_S = 2;
 export const NEXT_FLOOR_DELAY_S = 1;
 export const ADVENTURE_CLOSE_DELAY_S = 0.8;
 
-export const SUPREME_BANK_CARD_FEATURE_ID = "UNLOCK_SUPREME_BANK_CARD";
+export { SUPREME_BANK_CARD_FEATURE_ID };
 export const FIRST_BOSS_ID = "RESISTANCE_TRIAL_AYLA";
-export const FIRST_BOSS_REWARD_FEATURE_ID = "REWARD_BOSS1_PET_EGG";
+export const FIRST_BOSS_REWARD_FEATURE_ID = REWARD_BOSS1_PET_EGG_ID;
 export const FIRST_BOSS_REWARD_ITEM_ID = 19;
 
 /**

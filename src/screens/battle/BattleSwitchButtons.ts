@@ -6,6 +6,7 @@ import type { Node } from "../../engine/core/Node";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { SettingManager } from "../../framework/SettingManager";
+import { labelInTree } from "../../framework/utils/UIKit";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 
 /** What the switches need of the battle page. */
@@ -33,10 +34,7 @@ export interface BattleSwitchRules {
 }
 
 /** The label of a button node: its own, its child "Label", else the first in its subtree. */
-export function labelOn(node: Node | null | undefined): Label | null {
-  if (!node) return null;
-  return node.getComponent(Label) ?? node.getChildByName("Label")?.getComponent(Label) ?? node.getComponentInChildren(Label);
-}
+export const labelOn = labelInTree;
 
 export class BattleSwitchButtons {
   selfBattleInited = false;

@@ -7,6 +7,7 @@ import { rand } from "../../engine/platform/Platform";
 import { JsonMgr } from "../../framework/JsonMgr";
 import { RarePetEncounterManager } from "../../world/RarePetEncounterManager";
 import { getRandomLevel } from "../../world/mapLevels";
+import { isPlainRecord } from "../../framework/utils/ValueGuards";
 
 /** The next encounter: a species and its level, and the forced quality of a rare pick. */
 export interface NextEncounter {
@@ -24,10 +25,6 @@ export const worldRarePick: RarePetPicker = (mapId, level) => RarePetEncounterMa
 /** The rare pet of the map's pet icon: its encounters follow the player's own level. */
 export const YANSHOU_NAME = "炎兽";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function isSet(value: unknown): value is string | number {
   return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
 }
@@ -35,11 +32,11 @@ function isSet(value: unknown): value is string | number {
 /** A spot of the map table (own keys only: the ids come from a saved record). */
 function findSpot(mapId: string | number, posId: string | number): Record<string, unknown> | null {
   const area = JsonMgr.ins.getData("map", mapId);
-  if (!isRecord(area)) return null;
+  if (!isPlainRecord(area)) return null;
   const key = String(posId);
   if (!Object.prototype.hasOwnProperty.call(area, key)) return null;
   const spot = area[key];
-  return isRecord(spot) ? spot : null;
+  return isPlainRecord(spot) ? spot : null;
 }
 
 /**
@@ -51,7 +48,7 @@ export function getNextEncounterFromMapBattle(
   currentPetLevel: unknown,
   trySelectRarePet: RarePetPicker,
 ): NextEncounter | null {
-  if (!isRecord(data) || data.enemyType !== "normal") return null;
+  if (!isPlainRecord(data) || data.enemyType !== "normal") return null;
   if (isSet(data.mapId) && !isSet(data.posId) && data.name === YANSHOU_NAME) {
     const raw = typeof currentPetLevel === "number" && Number.isFinite(currentPetLevel) ? Math.floor(currentPetLevel) : 1;
     return { level: Math.min(100, Math.max(1, raw)), name: YANSHOU_NAME };

@@ -4,6 +4,7 @@
 
 import { Equip } from "../../player/Equip";
 import { readSlotNumber } from "../../world/slotNumber";
+import { finiteOrZero } from "../../framework/utils/ValueGuards";
 
 /** Experience factor by the enemy's quality ("传说" pays double, unlike its 1.6 stat factor). */
 export const EXP_QUALITY_FACTORS: Readonly<Record<string, number>> = Object.freeze({
@@ -31,10 +32,6 @@ const FLOOR_TOLERANCE = 1e-9;
 /** floor(x) as exact arithmetic would give it. */
 export function tolerantFloor(x: number): number {
   return Math.floor(x + FLOOR_TOLERANCE);
-}
-
-function finiteOrZero(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /** A fighter or pet as the settlement reads it. */

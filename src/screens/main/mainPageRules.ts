@@ -8,13 +8,14 @@ import { PageDF, type PageKey } from "../../framework/PageDF";
 import { UIDF, type UIKey } from "../../framework/UIDF";
 import { Page, UI } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
+import { MINESIDE_DUNGEON_FEATURE_ID, NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../../player/unlockIds";
 
 /** The feature that opens the dungeon-boss button, unless the page sets another. */
-export const DEFAULT_BOSS_UNLOCK_FEATURE_ID = "UNLOCK_MINESIDE_DUNGEON";
+export const DEFAULT_BOSS_UNLOCK_FEATURE_ID = MINESIDE_DUNGEON_FEATURE_ID;
 /** Either of these shows the adventure entry (beating the last side boss, or its reward). */
 export const ADVENTURE_FEATURE_IDS: readonly string[] = ["UNLOCK_NPC_BOSS_FBOSS_CLEARED", "UNLOCK_SUPREME_BANK_CARD"];
 /** The test switch's unlock and its message. */
-export const TEST_ADVENTURE_FEATURE_ID = "UNLOCK_NPC_BOSS_FBOSS_CLEARED";
+export const TEST_ADVENTURE_FEATURE_ID = NPC_BOSS_FBOSS_CLEARED_FEATURE_ID;
 export const TEST_ADVENTURE_MESSAGE = "TEST：已解锁冒险入口（视为击败终焉裁决者）";
 
 /** How an entry of the main page is drawn. */
