@@ -45,7 +45,12 @@ function restore(): void {
 }
 
 silence();
-const scenario = createBattle({ seed: 2024, player: { species: PAIRS[0][0], level: 30 }, autoBattle: true, start: false });
+const scenario = createBattle({
+  seed: 2024,
+  player: { species: PAIRS[0][0], level: 30 },
+  autoBattle: true,
+  start: false,
+});
 scenario.dispose();
 const system = scenario.system;
 const players: PetRecord[] = PAIRS.map(([species]) => makePet({ species, level: 30 }));
@@ -98,12 +103,16 @@ const heapAfter10k = heapMb();
 restore();
 
 console.log("battle.bench: level-30 pets, automatic play on both sides, clock run at once");
-console.log(`  battles per second (one core): ${perSecond.toFixed(0)}  (${timed} battles in ${seconds.toFixed(2)} s, goal >= 2000)`);
+console.log(
+  `  battles per second (one core): ${perSecond.toFixed(0)}  (${timed} battles in ${seconds.toFixed(2)} s, goal >= 2000)`,
+);
 console.log(`  turns per battle: ${turnsPerBattle.toFixed(1)}; unfinished battles: ${unfinished}`);
 console.log(
   typeof gc === "function"
     ? `  heap after 100 battles: ${heapAfter100.toFixed(2)} MB; after 10,000: ${heapAfter10k.toFixed(2)} MB; growth ${(heapAfter10k - heapAfter100).toFixed(2)} MB`
     : "  heap: run with --expose-gc for the heap figures",
 );
-console.log(`  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`);
+console.log(
+  `  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`,
+);
 if (unfinished > 0) process.exitCode = 1;

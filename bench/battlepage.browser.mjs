@@ -5,13 +5,17 @@
 import { tap } from "../e2e/main.helpers.mjs";
 
 const MEASURE_MS = 20000;
-const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
+const pct = (xs, p) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 /** Before the game loads: a save with automatic and continuous battling at speed 2, and the probes. */
 function prepare() {
   try {
     if (!localStorage.getItem("setting")) {
-      localStorage.setItem("setting", JSON.stringify({ autoBattle: true, awaysBattle: true, battleSpeed: 2, autoHeal: true }));
+      localStorage.setItem(
+        "setting",
+        JSON.stringify({ autoBattle: true, awaysBattle: true, battleSpeed: 2, autoHeal: true }),
+      );
     }
   } catch {
     // storage refused: the benchmark then reports what it can
@@ -45,9 +49,11 @@ function prepare() {
   }
 }
 
-
 export async function run({ browser, baseUrl }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   await context.addInitScript(prepare);
   const page = await context.newPage();
   const errors = [];
@@ -67,7 +73,9 @@ export async function run({ browser, baseUrl }) {
     const pet = page.getByText("苔岩河龟", { exact: true });
     await pet.waitFor({ state: "visible" });
     await tap(page, pet);
-    await page.getByRole("button", { name: "自动战斗", exact: true }).waitFor({ state: "visible", timeout: 8000 });
+    await page
+      .getByRole("button", { name: "自动战斗", exact: true })
+      .waitFor({ state: "visible", timeout: 8000 });
     await page.evaluate(() => (window.__bench.recording = true));
     await page.waitForTimeout(MEASURE_MS);
     const r = await page.evaluate(() => {
@@ -77,7 +85,9 @@ export async function run({ browser, baseUrl }) {
     const turns = logs.filter((l) => l.startsWith("GamePage turnStart")).length;
     const battles = logs.filter((l) => l.startsWith("[GamePage] 战斗开始")).length;
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
-    await page.screenshot({ path: new URL("../e2e/artifacts/bench-battlepage.png", import.meta.url).pathname });
+    await page.screenshot({
+      path: new URL("../e2e/artifacts/bench-battlepage.png", import.meta.url).pathname,
+    });
     const frames = r.frames;
     const work = r.work;
     const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;

@@ -70,7 +70,11 @@ for (let i = 0; i < CALLBACKS; i++) nodes[i * 7].addComponent(Beat);
 for (let i = 0; i < TWEENS; i++) {
   const n = nodes[(i * 13) % nodes.length];
   tween(n)
-    .to(0.5 + (i % 5) * 0.1, { x: n.x + 20, scale: { x: 1.2, y: 1.2, z: 1 } }, { easing: "sineInOut" })
+    .to(
+      0.5 + (i % 5) * 0.1,
+      { x: n.x + 20, scale: { x: 1.2, y: 1.2, z: 1 } },
+      { easing: "sineInOut" },
+    )
     .to(0.5, { x: n.x, scale: { x: 1, y: 1, z: 1 } }, { easing: "backOut" })
     .repeatForever()
     .start();
@@ -85,5 +89,9 @@ for (let i = 0; i < 2000; i++) {
   samples.push(performance.now() - t0);
 }
 const beats = nodes.map((n) => n.getComponent(Beat)?.beats ?? 0).reduce((a, b) => a + b, 0);
-console.log(`[engine] headless frame: ${active} active nodes, ${TWEENS} tweens, ${CALLBACKS} scheduled callbacks`);
-console.log(`[engine]   median ${median(samples).toFixed(3)} ms, p95 ${p95(samples).toFixed(3)} ms over ${samples.length} frames (goal: median < 1 ms); ${beats} callbacks ran`);
+console.log(
+  `[engine] headless frame: ${active} active nodes, ${TWEENS} tweens, ${CALLBACKS} scheduled callbacks`,
+);
+console.log(
+  `[engine]   median ${median(samples).toFixed(3)} ms, p95 ${p95(samples).toFixed(3)} ms over ${samples.length} frames (goal: median < 1 ms); ${beats} callbacks ran`,
+);

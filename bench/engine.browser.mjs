@@ -19,11 +19,19 @@ export async function run({ browser }) {
       root: join(ROOT, "bench"),
       base: "./",
       logLevel: "warn",
-      build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(ROOT, "bench", "engine.page.html") } },
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        target: "es2022",
+        rollupOptions: { input: join(ROOT, "bench", "engine.page.html") },
+      },
     });
     const s = await startServer(out);
     server.close = s.close;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     const errors = [];
     page.on("pageerror", (e) => errors.push(String(e)));
@@ -34,7 +42,9 @@ export async function run({ browser }) {
     const r = await page.evaluate(() => window.__engineBench.run(200));
     await context.close();
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
-    console.log(`[engine] browser frame with 200 label texts changed: script median ${median(r.script).toFixed(2)} ms (p95 ${p95(r.script).toFixed(2)} ms, of which setting the texts and fitting the labels ${median(r.texts).toFixed(2)} ms); with style and layout median ${median(r.withLayout).toFixed(2)} ms (p95 ${p95(r.withLayout).toFixed(2)} ms) over ${r.script.length} frames (goal < 4 ms)`);
+    console.log(
+      `[engine] browser frame with 200 label texts changed: script median ${median(r.script).toFixed(2)} ms (p95 ${p95(r.script).toFixed(2)} ms, of which setting the texts and fitting the labels ${median(r.texts).toFixed(2)} ms); with style and layout median ${median(r.withLayout).toFixed(2)} ms (p95 ${p95(r.withLayout).toFixed(2)} ms) over ${r.script.length} frames (goal < 4 ms)`,
+    );
   } finally {
     await server.close();
     rmSync(out, { recursive: true, force: true });

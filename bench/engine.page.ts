@@ -38,7 +38,9 @@ stage.frame(1 / 60);
 let counter = 0;
 const nextFrame = (): Promise<number> => new Promise((r) => requestAnimationFrame(r));
 
-async function run(frames: number): Promise<{ script: number[]; withLayout: number[]; texts: number[] }> {
+async function run(
+  frames: number,
+): Promise<{ script: number[]; withLayout: number[]; texts: number[] }> {
   const script: number[] = [];
   const withLayout: number[] = [];
   const texts: number[] = [];
@@ -47,7 +49,10 @@ async function run(frames: number): Promise<{ script: number[]; withLayout: numb
     const t0 = performance.now();
     counter++;
     for (let i = 0; i < labels.length; i++) {
-      labels[i].string = i % 2 === 0 ? `第${counter}回合 伤害 ${(counter * 37 + i) % 1000} 点，暴击！` : String((counter * 7919 + i) % 100000);
+      labels[i].string =
+        i % 2 === 0
+          ? `第${counter}回合 伤害 ${(counter * 37 + i) % 1000} 点，暴击！`
+          : String((counter * 7919 + i) % 100000);
     }
     const tText = performance.now();
     stage.frame(1 / 60);

@@ -18,7 +18,10 @@ const SIDES: Array<{ player: [string, string[]]; enemy: [string, string[]] }> = 
     enemy: ["污染松鼠", ["撞击", "毒气", "狂暴之力", "真伤", "荆棘反伤", "急救"]],
   },
   {
-    player: ["迷幻彩虹马", ["火球术", "致幻", "魔力庇护", "魔力回复", "魔穿", "天羽护幕", "熔核回燃"]],
+    player: [
+      "迷幻彩虹马",
+      ["火球术", "致幻", "魔力庇护", "魔力回复", "魔穿", "天羽护幕", "熔核回燃"],
+    ],
     enemy: ["熔岩虫", ["火焰冲击", "烈日灼伤", "污染倾泻", "流血", "魔法抵抗", "誓约庇佑"]],
   },
   {
@@ -37,13 +40,22 @@ console.log = () => void silenced.log++;
 console.warn = () => void silenced.warn++;
 console.error = () => void silenced.error++;
 
-const scenario = createBattle({ seed: 2026, player: { species: "黯影狼", level: 30 }, autoBattle: true, start: false });
+const scenario = createBattle({
+  seed: 2026,
+  player: { species: "黯影狼", level: 30 },
+  autoBattle: true,
+  start: false,
+});
 scenario.dispose();
 const system = scenario.system;
 const clock = scenario.clock;
 
-const wildPlayers: PetRecord[] = SIDES.map((s) => makePet({ species: s.player[0], level: 30, skills: s.player[1] }));
-const wildEnemies: BattleData[] = SIDES.map((s) => wildBattleData({ species: s.enemy[0], level: 30, skills: s.enemy[1] }));
+const wildPlayers: PetRecord[] = SIDES.map((s) =>
+  makePet({ species: s.player[0], level: 30, skills: s.player[1] }),
+);
+const wildEnemies: BattleData[] = SIDES.map((s) =>
+  wildBattleData({ species: s.enemy[0], level: 30, skills: s.enemy[1] }),
+);
 const bossIds = BossEnemyManager.getInstance()
   .getBossList()
   .map((b) => b.bossId);
@@ -69,7 +81,8 @@ function bossBattle(i: number): boolean {
   system.initBattle(bossPlayer);
   for (let step = 0; step < 5000 && !system.battleEnded; step++) {
     if (clock.pendingCount > 0) clock.runAll(1);
-    else if (system.isBattleActive() && system.currentTurn === "player") runAutoPlayerChoice(system);
+    else if (system.isBattleActive() && system.currentTurn === "player")
+      runAutoPlayerChoice(system);
     else break;
   }
   return system.battleEnded;
@@ -98,8 +111,12 @@ Object.assign(console, original);
 
 const line = (label: string, f: Figure) =>
   `  ${label}: ${f.perSecond.toFixed(0)} battles per second (${f.count} in ${f.seconds.toFixed(2)} s, goal >= 2000; unfinished ${f.unfinished})`;
-console.log("passives.bench: battles with passive skills, one core, fake clock run straight through");
+console.log(
+  "passives.bench: battles with passive skills, one core, fake clock run straight through",
+);
 console.log(line("wild, passives on both sides (level 30, automatic play)", wild));
 console.log(line("story bosses, all ten in turn (level-100 player)", boss));
-console.log(`  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`);
+console.log(
+  `  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`,
+);
 if (wild.unfinished > 0 || boss.unfinished > 0) process.exitCode = 1;

@@ -10,8 +10,12 @@ import { launchBrowser, openPage, ROOT, startServer } from "../e2e/harness.mjs";
 const dir = join(ROOT, "bench");
 const only = process.argv.slice(2);
 const pick = (f) => only.length === 0 || only.some((o) => f.includes(o));
-const headless = readdirSync(dir).filter((f) => f.endsWith(".bench.ts") && pick(f)).sort();
-const inBrowser = readdirSync(dir).filter((f) => f.endsWith(".browser.mjs") && pick(f)).sort();
+const headless = readdirSync(dir)
+  .filter((f) => f.endsWith(".bench.ts") && pick(f))
+  .sort();
+const inBrowser = readdirSync(dir)
+  .filter((f) => f.endsWith(".browser.mjs") && pick(f))
+  .sort();
 let failures = 0;
 
 for (const f of headless) {
@@ -24,7 +28,10 @@ for (const f of headless) {
 }
 
 if (inBrowser.length) {
-  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { cwd: ROOT, stdio: "inherit" });
+  const built = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    cwd: ROOT,
+    stdio: "inherit",
+  });
   if (built.status !== 0) {
     failures++;
     console.log("✗ vite build failed; browser benchmarks skipped");
@@ -36,7 +43,11 @@ if (inBrowser.length) {
         console.log(`— ${f}`);
         try {
           const mod = await import(pathToFileURL(join(dir, f)).href);
-          await mod.run({ browser, baseUrl: server.url, newPage: (o) => openPage(browser, server.url, o) });
+          await mod.run({
+            browser,
+            baseUrl: server.url,
+            newPage: (o) => openPage(browser, server.url, o),
+          });
         } catch (err) {
           failures++;
           console.log(`✗ ${f}: ${err?.stack ?? err}`);

@@ -37,13 +37,22 @@ console.log = () => void silenced.log++;
 console.warn = () => void silenced.warn++;
 console.error = () => void silenced.error++;
 
-const scenario = createBattle({ seed: 2027, player: { species: SIDES[0].player[0], level: 30 }, autoBattle: true, start: false });
+const scenario = createBattle({
+  seed: 2027,
+  player: { species: SIDES[0].player[0], level: 30 },
+  autoBattle: true,
+  start: false,
+});
 scenario.dispose();
 const system = scenario.system;
 const clock = scenario.clock;
 
-const players: PetRecord[] = SIDES.map((s) => makePet({ species: s.player[0], level: 30, skills: s.player[1] }));
-const enemies: BattleData[] = SIDES.map((s) => wildBattleData({ species: s.enemy[0], level: 30, skills: s.enemy[1] }));
+const players: PetRecord[] = SIDES.map((s) =>
+  makePet({ species: s.player[0], level: 30, skills: s.player[1] }),
+);
+const enemies: BattleData[] = SIDES.map((s) =>
+  wildBattleData({ species: s.enemy[0], level: 30, skills: s.enemy[1] }),
+);
 
 // The general cast lines: the player's "<name> 使用了<skill>！…", the enemy's "<name> 使用了<skill>，…".
 const casts = { player: 0, enemy: 0 };
@@ -80,10 +89,16 @@ for (let i = 0; i < count; i++) if (!oneBattle(i)) unfinished++;
 const seconds = (performance.now() - t0) / 1000;
 Object.assign(console, original);
 
-console.log("skills.bench: level-30 pets with 5-6 actives each, skills cast by both sides, clock run at once");
-console.log(`  battles per second (one core): ${(count / seconds).toFixed(0)}  (${count} battles in ${seconds.toFixed(2)} s, goal >= 2000)`);
+console.log(
+  "skills.bench: level-30 pets with 5-6 actives each, skills cast by both sides, clock run at once",
+);
+console.log(
+  `  battles per second (one core): ${(count / seconds).toFixed(0)}  (${count} battles in ${seconds.toFixed(2)} s, goal >= 2000)`,
+);
 console.log(
   `  casts per battle: player ${(casts.player / count).toFixed(1)}, enemy ${(casts.enemy / count).toFixed(1)}; turns per battle ${(turns / count).toFixed(1)}; unfinished battles: ${unfinished}`,
 );
-console.log(`  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`);
+console.log(
+  `  console lines silenced during the run: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`,
+);
 if (unfinished > 0 || casts.player === 0 || casts.enemy === 0) process.exitCode = 1;

@@ -15,7 +15,12 @@ function stampMainPage() {
     const gold = document.querySelector('[data-scene="main"] [data-node="goldLabel"]');
     if (gold && /\d/.test(gold.textContent ?? "")) window.__mainShownAt = performance.now();
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 async function launchOnce(browser, baseUrl) {
@@ -31,7 +36,10 @@ async function launchOnce(browser, baseUrl) {
   page.on("pageerror", (e) => errors.push(String(e)));
   try {
     await page.goto(baseUrl, { waitUntil: "commit" });
-    await page.waitForFunction(() => window.__mainShownAt !== undefined, null, { timeout: 20000, polling: 16 });
+    await page.waitForFunction(() => window.__mainShownAt !== undefined, null, {
+      timeout: 20000,
+      polling: 16,
+    });
     shown = true;
     const ms = await page.evaluate(() => window.__mainShownAt);
     let raw = 0;
@@ -59,5 +67,7 @@ export async function run({ browser, baseUrl }) {
   console.log(
     `[startup] navigation → main page shown (new save): median ${median(times).toFixed(0)} ms, min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms over ${RUNS} launches (goal < 1000 ms)`,
   );
-  console.log(`[startup] JavaScript loaded before the main page: ${last.files.length} files, ${kb(last.raw)} raw, ${kb(last.gz)} gzip (${last.files.join(", ")})`);
+  console.log(
+    `[startup] JavaScript loaded before the main page: ${last.files.length} files, ${kb(last.raw)} raw, ${kb(last.gz)} gzip (${last.files.join(", ")})`,
+  );
 }

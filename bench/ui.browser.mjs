@@ -17,7 +17,10 @@ async function heapMB(cdp) {
 
 export async function run({ browser }) {
   const url = await uiDemoUrl();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   try {
     const page = await context.newPage();
     const errors = [];
@@ -40,8 +43,12 @@ export async function run({ browser }) {
     }
     const m = (xs, k) => median(xs.map((x) => x[k])).toFixed(2);
     const mean = (xs, k) => (xs.reduce((a, x) => a + x[k], 0) / xs.length).toFixed(3);
-    console.log(`[ui] open a panel, first time: median ${m(first, "call")} ms to completion (mean ${mean(first, "call")}), ${m(first, "painted")} ms with the frame drawn and laid out (${PANELS} panels; the browser's clock ticks in 0.1 ms)`);
-    console.log(`[ui] open a panel again (hidden → shown): median ${m(again, "call")} ms to completion (mean ${mean(again, "call")}), ${m(again, "painted")} ms with the frame drawn and laid out (${again.length} opens)`);
+    console.log(
+      `[ui] open a panel, first time: median ${m(first, "call")} ms to completion (mean ${mean(first, "call")}), ${m(first, "painted")} ms with the frame drawn and laid out (${PANELS} panels; the browser's clock ticks in 0.1 ms)`,
+    );
+    console.log(
+      `[ui] open a panel again (hidden → shown): median ${m(again, "call")} ms to completion (mean ${mean(again, "call")}), ${m(again, "painted")} ms with the frame drawn and laid out (${again.length} opens)`,
+    );
 
     const cdp = await context.newCDPSession(page);
     await page.evaluate(() => window.__ui.toasts(10));
@@ -51,11 +58,15 @@ export async function run({ browser }) {
     await page.evaluate(() => window.__ui.toasts(1000));
     const after2000 = await heapMB(cdp);
     const kb = (a, b) => ((b - a) * 1024).toFixed(0);
-    console.log(`[ui] heap after 10 toasts ${after10.toFixed(2)} MB, after 1,000 more ${after1000.toFixed(2)} MB (${kb(after10, after1000)} KB), after 1,000 more again ${after2000.toFixed(2)} MB (${kb(after1000, after2000)} KB)`);
+    console.log(
+      `[ui] heap after 10 toasts ${after10.toFixed(2)} MB, after 1,000 more ${after1000.toFixed(2)} MB (${kb(after10, after1000)} KB), after 1,000 more again ${after2000.toFixed(2)} MB (${kb(after1000, after2000)} KB)`,
+    );
     const beforeMessages = await heapMB(cdp);
     await page.evaluate(() => window.__ui.messages(1000));
     const afterMessages = await heapMB(cdp);
-    console.log(`[ui] heap around 1,000 message boxes + 1,000 confirmations: ${beforeMessages.toFixed(2)} → ${afterMessages.toFixed(2)} MB (growth ${((afterMessages - beforeMessages) * 1024).toFixed(0)} KB); canvas children now ${(await page.evaluate(() => window.__ui.canvasChildren().length))}`);
+    console.log(
+      `[ui] heap around 1,000 message boxes + 1,000 confirmations: ${beforeMessages.toFixed(2)} → ${afterMessages.toFixed(2)} MB (growth ${((afterMessages - beforeMessages) * 1024).toFixed(0)} KB); canvas children now ${await page.evaluate(() => window.__ui.canvasChildren().length)}`,
+    );
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
   } finally {
     await context.close();

@@ -3,7 +3,14 @@
 // floating numbers; then a second battle with automatic battling on. Screenshots of the map,
 // the battle (with floats on screen), the skill panel and the automatic battle go to e2e/artifacts/.
 
-import { mainButton, openGame, tap, waitForStageStill, waitForSteady, waitUntil } from "./main.helpers.mjs";
+import {
+  mainButton,
+  openGame,
+  tap,
+  waitForStageStill,
+  waitForSteady,
+  waitUntil,
+} from "./main.helpers.mjs";
 
 /** Opens the map from the main page, then the first area, and returns its first wild pet. */
 async function startWildBattle(page) {
@@ -31,7 +38,9 @@ async function logTexts(page) {
 async function rewrappedLogLines(page) {
   return page.evaluate(() => {
     const out = [];
-    for (const el of document.querySelectorAll('#stage [data-node="battleLog"] [data-node="item"] *')) {
+    for (const el of document.querySelectorAll(
+      '#stage [data-node="battleLog"] [data-node="item"] *',
+    )) {
       if (el.children.length > 0 || !el.textContent) continue;
       const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
       // Layout height, before the stage's scaling (the line height is in the same units).
@@ -61,10 +70,14 @@ async function floatTexts(page) {
 
 /** Waits until at least one floating number shows; returns them. */
 function waitForFloats(page, ms) {
-  return waitUntil(async () => {
-    const f = await floatTexts(page);
-    return f.length ? f : null;
-  }, ms, "a floating number");
+  return waitUntil(
+    async () => {
+      const f = await floatTexts(page);
+      return f.length ? f : null;
+    },
+    ms,
+    "a floating number",
+  );
 }
 
 export const tests = [
@@ -91,7 +104,12 @@ export const tests = [
         // Tap as a player would: a skill on the second turn, attacks otherwise, until the end.
         for (let turn = 0; turn < 150 && !ended; turn++) {
           // The player's turn (the controls show) or the end of the battle (its line is written).
-          const next = await waitUntil(async () => ((await won.count()) > 0 ? "won" : (await attack.isVisible()) ? "turn" : null), 15000, "the player's turn or the end");
+          const next = await waitUntil(
+            async () =>
+              (await won.count()) > 0 ? "won" : (await attack.isVisible()) ? "turn" : null,
+            15000,
+            "the player's turn or the end",
+          );
           if (next === "won") {
             ended = true;
             if (await won.isVisible()) await ctx.screenshot(page, "battle-won");
@@ -115,15 +133,28 @@ export const tests = [
           }
           // The tap was taken: the enemy has answered and the player's next turn has begun, or
           // the battle has ended (and its last panel stays).
-          await waitUntil(async () => playerTurns() > turnsBefore || (await won.count()) > 0, 20000, "the player's next turn or the end");
+          await waitUntil(
+            async () => playerTurns() > turnsBefore || (await won.count()) > 0,
+            20000,
+            "the player's next turn or the end",
+          );
         }
         ctx.assert.ok(ended, "the battle was won (the settlement's line is in the log)");
         const lines = await logTexts(page);
-        ctx.assert.ok(lines.some((l) => l.includes("发起")), "the log shows the attacks: " + lines.join(" | "));
-        ctx.assert.ok(lines.some((l) => l.includes("使用了")), "the log shows the skill");
+        ctx.assert.ok(
+          lines.some((l) => l.includes("发起")),
+          "the log shows the attacks: " + lines.join(" | "),
+        );
+        ctx.assert.ok(
+          lines.some((l) => l.includes("使用了")),
+          "the log shows the skill",
+        );
         ctx.assert.deepEqual(await rewrappedLogLines(page), [], "log lines the screen wraps again");
         ctx.assert.ok(usedSkill, "a skill was cast");
-        ctx.assert.ok(floatsSeen.some((t) => t.startsWith("-")), "damage floated: " + floatsSeen.join(" "));
+        ctx.assert.ok(
+          floatsSeen.some((t) => t.startsWith("-")),
+          "damage floated: " + floatsSeen.join(" "),
+        );
         // The page closes by itself after the settlement, back to the main page.
         await mainButton(page, "地图").waitFor({ state: "visible", timeout: 15000 });
         ctx.assert.noErrors(game.errors);
@@ -144,13 +175,22 @@ export const tests = [
         await self.waitFor({ state: "visible", timeout: 15000 });
         await tap(page, self);
         await mainButton(page, "自动战斗").waitFor({ state: "visible" });
-        ctx.assert.equal(await mainButton(page, "攻击").isVisible(), false, "no controls while automatic");
+        ctx.assert.equal(
+          await mainButton(page, "攻击").isVisible(),
+          false,
+          "no controls while automatic",
+        );
         await waitForFloats(page, 10000);
         await ctx.screenshot(page, "battle-auto");
-        await page.getByText(/战斗胜利！获得了\d+点经验/).waitFor({ state: "visible", timeout: 60000 });
+        await page
+          .getByText(/战斗胜利！获得了\d+点经验/)
+          .waitFor({ state: "visible", timeout: 60000 });
         const lines = await logTexts(page);
         ctx.assert.ok(lines.length > 2, "the automatic battle wrote its log");
-        ctx.assert.ok(lines.some((l) => l.includes("发起") || l.includes("使用了")), "the automatic player acted: " + lines.join(" | "));
+        ctx.assert.ok(
+          lines.some((l) => l.includes("发起") || l.includes("使用了")),
+          "the automatic player acted: " + lines.join(" | "),
+        );
         ctx.assert.noErrors(game.errors);
       } finally {
         await game.close();

@@ -58,7 +58,10 @@ export function startServer(dir = join(ROOT, "dist")) {
         res.writeHead(404, { "content-type": "text/plain" }).end("not found");
         return;
       }
-      res.writeHead(200, { "content-type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream", "cache-control": "no-store" });
+      res.writeHead(200, {
+        "content-type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "cache-control": "no-store",
+      });
       res.end(readFileSync(file));
     } catch {
       res.writeHead(500).end();
@@ -97,7 +100,13 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run", "--disable-quic"],
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
   });
 }
 
@@ -111,7 +120,18 @@ export async function serveFixturePage(dirFromRoot, htmlName) {
   const { build } = await import("vite");
   const out = mkdtempSync(join(tmpdir(), htmlName.replace(/\.html$/, "") + "-"));
   const dir = join(ROOT, ...dirFromRoot);
-  await build({ configFile: false, root: dir, base: "./", logLevel: "warn", build: { outDir: out, emptyOutDir: true, target: "es2022", rollupOptions: { input: join(dir, htmlName) } } });
+  await build({
+    configFile: false,
+    root: dir,
+    base: "./",
+    logLevel: "warn",
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: { input: join(dir, htmlName) },
+    },
+  });
   const server = await startServer(out);
   const removeBuild = () => rmSync(out, { recursive: true, force: true });
   return {
@@ -130,7 +150,10 @@ export const assert = {
     if (!value) throw new Error(message);
   },
   equal(actual, expected, message = "") {
-    if (actual !== expected) throw new Error(`${message ? message + ": " : ""}expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+    if (actual !== expected)
+      throw new Error(
+        `${message ? message + ": " : ""}expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`,
+      );
   },
   deepEqual(actual, expected, message = "") {
     const a = JSON.stringify(actual);
@@ -138,10 +161,16 @@ export const assert = {
     if (a !== e) throw new Error(`${message ? message + ": " : ""}expected ${e}, got ${a}`);
   },
   close(actual, expected, tolerance, message = "") {
-    if (!(Math.abs(actual - expected) <= tolerance)) throw new Error(`${message ? message + ": " : ""}expected ${expected} ± ${tolerance}, got ${actual}`);
+    if (!(Math.abs(actual - expected) <= tolerance))
+      throw new Error(
+        `${message ? message + ": " : ""}expected ${expected} ± ${tolerance}, got ${actual}`,
+      );
   },
   match(text, pattern, message = "") {
-    if (!pattern.test(String(text))) throw new Error(`${message ? message + ": " : ""}${JSON.stringify(text)} does not match ${pattern}`);
+    if (!pattern.test(String(text)))
+      throw new Error(
+        `${message ? message + ": " : ""}${JSON.stringify(text)} does not match ${pattern}`,
+      );
   },
   /** No console error and no uncaught page error. */
   noErrors(errors, message = "console errors") {
@@ -169,7 +198,18 @@ function seedMathRandom(seed) {
  * `seed`, or the browser's own when `seed` is null); `errors` collects console
  * errors and uncaught exceptions. `close()` closes the context.
  */
-export async function openPage(browser, baseUrl, { width = 390, height = 844, path = "", waitForStage = true, deviceScaleFactor = 1, seed = DEFAULT_SEED } = {}) {
+export async function openPage(
+  browser,
+  baseUrl,
+  {
+    width = 390,
+    height = 844,
+    path = "",
+    waitForStage = true,
+    deviceScaleFactor = 1,
+    seed = DEFAULT_SEED,
+  } = {},
+) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   if (seed != null) await context.addInitScript(seedMathRandom, seed);
   const page = await context.newPage();

@@ -4,7 +4,16 @@
 
 import { openPage } from "./harness.mjs";
 import { closePetCardDemo, petCardDemoUrl } from "./main.fixture.mjs";
-import { mainButton, openGame, reloadGame, tap, waitForLog, waitForStageStill, waitForSteady, waitUntil } from "./main.helpers.mjs";
+import {
+  mainButton,
+  openGame,
+  reloadGame,
+  tap,
+  waitForLog,
+  waitForStageStill,
+  waitForSteady,
+  waitUntil,
+} from "./main.helpers.mjs";
 
 /** Captions of the buttons of the main page, their console lines and the node of the screen each opens. */
 const BUTTONS = [
@@ -44,14 +53,18 @@ async function answerOf(game, caption, line, node) {
   const screen = game.page.locator(`[data-node="${node}"]`).first();
   const outcome = await waitUntil(
     async () => {
-      if (game.logs.slice(already).some((l) => l.startsWith(`[MainPage] ${caption} 尚未开放`))) return "hint";
+      if (game.logs.slice(already).some((l) => l.startsWith(`[MainPage] ${caption} 尚未开放`)))
+        return "hint";
       if (await screen.isVisible()) return "opened";
       return null;
     },
     10000,
     `the answer of "${caption}"`,
   );
-  if (outcome === "hint") await game.page.getByText(NOT_BUILT_HINT, { exact: true }).waitFor({ state: "visible", timeout: 5000 });
+  if (outcome === "hint")
+    await game.page
+      .getByText(NOT_BUILT_HINT, { exact: true })
+      .waitFor({ state: "visible", timeout: 5000 });
   return outcome;
 }
 
@@ -64,19 +77,31 @@ export const tests = [
         const { page } = game;
         await page.getByText("1000", { exact: true }).waitFor({ state: "visible" });
         await page.getByText("500", { exact: true }).waitFor({ state: "visible" });
-        await page.getByText("欢迎游玩本游戏，我是新手引导").waitFor({ state: "visible", timeout: 10000 });
-        ctx.assert.equal(await mainButton(page, "冒险").count(), 0, "the adventure entry is hidden on a new game");
+        await page
+          .getByText("欢迎游玩本游戏，我是新手引导")
+          .waitFor({ state: "visible", timeout: 10000 });
+        ctx.assert.equal(
+          await mainButton(page, "冒险").count(),
+          0,
+          "the adventure entry is hidden on a new game",
+        );
         await waitForSteady(page.getByText("欢迎游玩本游戏，我是新手引导"));
         await ctx.screenshot(page, "main-page");
         const crossing = await page.evaluate((skip) => {
-          const spans = [...document.querySelectorAll("#stage span")].filter((s) => s.textContent && s.offsetParent !== null && s.textContent !== skip);
+          const spans = [...document.querySelectorAll("#stage span")].filter(
+            (s) => s.textContent && s.offsetParent !== null && s.textContent !== skip,
+          );
           const boxes = spans.map((s) => ({ text: s.textContent, r: s.getBoundingClientRect() }));
           const out = [];
           for (let i = 0; i < boxes.length; i++)
             for (let j = i + 1; j < boxes.length; j++) {
               const a = boxes[i].r;
               const b = boxes[j].r;
-              if (Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1) out.push(boxes[i].text + " × " + boxes[j].text);
+              if (
+                Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+                Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+              )
+                out.push(boxes[i].text + " × " + boxes[j].text);
             }
           return out;
         }, "欢迎游玩本游戏，我是新手引导");
@@ -103,13 +128,19 @@ export const tests = [
             await reloadGame(page);
           }
         }
-        ctx.assert.ok(opened.includes("地图") && opened.includes("新手必看"), "the map and the newcomer guide open: " + opened.join(", "));
+        ctx.assert.ok(
+          opened.includes("地图") && opened.includes("新手必看"),
+          "the map and the newcomer guide open: " + opened.join(", "),
+        );
         const avatar = await stagePoint(page, -300, 596);
         await page.mouse.click(avatar.x, avatar.y);
         await waitForLog(game.logs, "打开角色信息");
 
         await tap(page, page.getByText("副本", { exact: true }));
-        const bossHint = page.getByText("未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口", { exact: true });
+        const bossHint = page.getByText(
+          "未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口",
+          { exact: true },
+        );
         await bossHint.waitFor({ state: "visible", timeout: 5000 });
         await ctx.screenshot(page, "main-page-boss-locked");
 
@@ -143,9 +174,15 @@ export const tests = [
     name: "main: pet cards (pet bag, handbook and battle layouts) are drawn without overlap",
     run: async (ctx) => {
       const url = await petCardDemoUrl();
-      const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844, deviceScaleFactor: 2 });
+      const { page, errors, close } = await openPage(ctx.browser, url, {
+        width: 390,
+        height: 844,
+        deviceScaleFactor: 2,
+      });
       try {
-        await page.waitForFunction(() => window.__petCard?.ready === true, null, { timeout: 30000 });
+        await page.waitForFunction(() => window.__petCard?.ready === true, null, {
+          timeout: 30000,
+        });
         for (const view of ["full", "handbook", "battle", "longest"]) {
           await page.evaluate((v) => window.__petCard.show(v), view);
           await waitForStageStill(page);

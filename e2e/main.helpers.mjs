@@ -12,7 +12,11 @@ export const START_MS = 30000;
  * `logs` collects every console line of the page (kept across reloads).
  */
 export async function openGame(ctx, { caption = "宠物", deviceScaleFactor = 2 } = {}) {
-  const opened = await openPage(ctx.browser, ctx.baseUrl, { width: 390, height: 844, deviceScaleFactor });
+  const opened = await openPage(ctx.browser, ctx.baseUrl, {
+    width: 390,
+    height: 844,
+    deviceScaleFactor,
+  });
   const logs = [];
   opened.page.on("console", (msg) => logs.push(msg.text()));
   await mainButton(opened.page, caption).waitFor({ state: "visible", timeout: START_MS });
@@ -76,7 +80,11 @@ export async function waitForStageStill(page, { frames = 6, ms = 15000 } = {}) {
           for (const el of document.querySelectorAll("#stage [data-node]")) {
             const r = el.getBoundingClientRect();
             if (r.width === 0 && r.height === 0) continue;
-            parts.push([r.x, r.y, r.width, r.height].map((v) => Math.round(v)).join(",") + ":" + Math.round(Number(getComputedStyle(el).opacity) * 20));
+            parts.push(
+              [r.x, r.y, r.width, r.height].map((v) => Math.round(v)).join(",") +
+                ":" +
+                Math.round(Number(getComputedStyle(el).opacity) * 20),
+            );
           }
           const shape = parts.join(";");
           same = shape === last ? same + 1 : 0;
@@ -121,7 +129,9 @@ export function waitForLog(logs, line, ms = 10000) {
 export function shownTexts(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll("#stage *")]
-      .filter((e) => e.children.length === 0 && e.offsetParent !== null && e.textContent.trim() !== "")
+      .filter(
+        (e) => e.children.length === 0 && e.offsetParent !== null && e.textContent.trim() !== "",
+      )
       .map((e) => e.textContent.trim()),
   );
 }
@@ -130,10 +140,14 @@ export function shownTexts(page) {
 export async function waitForText(page, test, ms, what) {
   let texts = [];
   try {
-    return await waitUntil(async () => {
-      texts = await shownTexts(page);
-      return texts.find(test);
-    }, ms, what);
+    return await waitUntil(
+      async () => {
+        texts = await shownTexts(page);
+        return texts.find(test);
+      },
+      ms,
+      what,
+    );
   } catch {
     throw new Error("not shown within " + ms + " ms: " + what + "\n  shown: " + texts.join(" | "));
   }

@@ -36,8 +36,14 @@ async function collect() {
     }
     const list = mod.tests ?? (Array.isArray(mod.default) ? mod.default : null);
     if (list) for (const t of list) tests.push({ file: f, name: t.name, run: t.run });
-    else if (typeof mod.run === "function") tests.push({ file: f, name: f.replace(/\.e2e\.mjs$/, ""), run: mod.run });
-    else tests.push({ file: f, name: "(module)", run: () => Promise.reject(new Error("exports neither `tests` nor `run`")) });
+    else if (typeof mod.run === "function")
+      tests.push({ file: f, name: f.replace(/\.e2e\.mjs$/, ""), run: mod.run });
+    else
+      tests.push({
+        file: f,
+        name: "(module)",
+        run: () => Promise.reject(new Error("exports neither `tests` nor `run`")),
+      });
   }
   return tests;
 }
@@ -54,12 +60,20 @@ try {
   for (const t of tests) {
     const started = Date.now();
     try {
-      await withTimeout(Promise.resolve().then(() => t.run(ctx)), TEST_TIMEOUT_MS, t.name);
+      await withTimeout(
+        Promise.resolve().then(() => t.run(ctx)),
+        TEST_TIMEOUT_MS,
+        t.name,
+      );
       passed++;
       console.log(`✓ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
     } catch (err) {
       failed++;
-      console.log(`✗ ${t.file} › ${t.name} (${Date.now() - started} ms)\n    ${String(err?.stack ?? err).split("\n").join("\n    ")}`);
+      console.log(
+        `✗ ${t.file} › ${t.name} (${Date.now() - started} ms)\n    ${String(err?.stack ?? err)
+          .split("\n")
+          .join("\n    ")}`,
+      );
     }
   }
 } catch (err) {

@@ -3,7 +3,8 @@
 const DESIGN = { width: 750, height: 1334 };
 
 /** Resolves once the page has drawn two more frames (the stage draws on each animation frame). */
-const nextFrames = (page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const nextFrames = (page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function checkStage(ctx, viewport, shotName) {
   const { page, errors, close } = await ctx.newPage(viewport);
@@ -17,7 +18,13 @@ async function checkStage(ctx, viewport, shotName) {
     ctx.assert.close(box.width / box.height, DESIGN.width / DESIGN.height, 0.005, "aspect ratio");
     ctx.assert.close(box.x, (viewport.width - box.width) / 2, 1, "centred horizontally");
     ctx.assert.close(box.y, (viewport.height - box.height) / 2, 1, "centred vertically");
-    ctx.assert.ok(box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= viewport.width + 0.5 && box.y + box.height <= viewport.height + 0.5, "inside the window");
+    ctx.assert.ok(
+      box.x >= -0.5 &&
+        box.y >= -0.5 &&
+        box.x + box.width <= viewport.width + 0.5 &&
+        box.y + box.height <= viewport.height + 0.5,
+      "inside the window",
+    );
     await ctx.screenshot(page, shotName);
     ctx.assert.noErrors(errors);
   } finally {
@@ -26,8 +33,14 @@ async function checkStage(ctx, viewport, shotName) {
 }
 
 export const tests = [
-  { name: "phone window 390×844: stage fits, no console error", run: (ctx) => checkStage(ctx, { width: 390, height: 844 }, "stage-phone") },
-  { name: "desktop window 1280×800: stage fits, no console error", run: (ctx) => checkStage(ctx, { width: 1280, height: 800 }, "stage-desktop") },
+  {
+    name: "phone window 390×844: stage fits, no console error",
+    run: (ctx) => checkStage(ctx, { width: 390, height: 844 }, "stage-phone"),
+  },
+  {
+    name: "desktop window 1280×800: stage fits, no console error",
+    run: (ctx) => checkStage(ctx, { width: 1280, height: 800 }, "stage-desktop"),
+  },
   {
     name: "the stage follows a resize of the window",
     run: async (ctx) => {
@@ -35,7 +48,14 @@ export const tests = [
       try {
         await page.setViewportSize({ width: 600, height: 1400 });
         const expectedWidth = DESIGN.width * Math.min(600 / DESIGN.width, 1400 / DESIGN.height);
-        await page.waitForFunction((w) => Math.abs(document.getElementById("stage").getBoundingClientRect().width - w) <= 1, expectedWidth, { timeout: 5000 }).catch(() => undefined);
+        await page
+          .waitForFunction(
+            (w) =>
+              Math.abs(document.getElementById("stage").getBoundingClientRect().width - w) <= 1,
+            expectedWidth,
+            { timeout: 5000 },
+          )
+          .catch(() => undefined);
         const box = await page.locator("#stage").boundingBox();
         const scale = Math.min(600 / DESIGN.width, 1400 / DESIGN.height);
         ctx.assert.close(box.width, DESIGN.width * scale, 1, "width after resize");
@@ -83,8 +103,15 @@ tests.push(
         ctx.assert.ok(await page.getByText("常驻节点").isVisible(), "the persistent node is shown");
         await page.evaluate(() => window.__switchScene());
         await page.getByRole("button", { name: "第二场景" }).waitFor({ state: "visible" });
-        ctx.assert.equal(await page.getByRole("button", { name: "确认" }).count(), 0, "the first scene is gone");
-        ctx.assert.ok(await page.getByText("常驻节点").isVisible(), "the persistent node is still shown");
+        ctx.assert.equal(
+          await page.getByRole("button", { name: "确认" }).count(),
+          0,
+          "the first scene is gone",
+        );
+        ctx.assert.ok(
+          await page.getByText("常驻节点").isVisible(),
+          "the persistent node is still shown",
+        );
         ctx.assert.equal(await page.locator("[data-scene]").count(), 1, "one scene element");
       }),
   },
@@ -94,7 +121,11 @@ tests.push(
       withFixture(ctx, async (page, report) => {
         await page.getByRole("button", { name: "确认" }).click();
         ctx.assert.equal((await report()).clicks, 1, "clicks");
-        ctx.assert.equal(await page.getByRole("button", { name: "看不见" }).isVisible(), false, "an inactive node is not shown");
+        ctx.assert.equal(
+          await page.getByRole("button", { name: "看不见" }).isVisible(),
+          false,
+          "an inactive node is not shown",
+        );
         await ctx.screenshot(page, "renderer-fixture");
       }),
   },
@@ -102,8 +133,16 @@ tests.push(
     name: "renderer: texts are written as text, never as markup",
     run: (ctx) =>
       withFixture(ctx, async (page) => {
-        ctx.assert.equal(await page.getByText("<b>不是粗体</b>").count(), 1, "the literal text is shown");
-        ctx.assert.equal(await page.locator("#stage b").count(), 0, "no element made from the text");
+        ctx.assert.equal(
+          await page.getByText("<b>不是粗体</b>").count(),
+          1,
+          "the literal text is shown",
+        );
+        ctx.assert.equal(
+          await page.locator("#stage b").count(),
+          0,
+          "no element made from the text",
+        );
       }),
   },
   {
@@ -127,13 +166,19 @@ tests.push(
         const toggle = page.getByRole("button", { name: "自动战斗" });
         await toggle.click();
         // The page is redrawn on the next animation frame.
-        await page.waitForFunction(() => document.querySelector('[data-node="toggle"]')?.getAttribute("aria-pressed") === "true", null, { timeout: 2000 });
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-node="toggle"]')?.getAttribute("aria-pressed") === "true",
+          null,
+          { timeout: 2000 },
+        );
         ctx.assert.deepEqual((await report()).toggled, [true]);
         const row = page.getByRole("button", { name: "第1行", exact: true });
         const before = await row.boundingBox();
         await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
         await page.mouse.down();
-        for (let i = 1; i <= 10; i++) await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2 - i * 10);
+        for (let i = 1; i <= 10; i++)
+          await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2 - i * 10);
         await page.mouse.up();
         // Let the flick come to rest before reading positions: the row keeps its place for ten frames.
         await page.waitForFunction(
@@ -154,7 +199,9 @@ tests.push(
         const area = await page.locator('[data-node="view"]').boundingBox();
         let tapped = null;
         for (let i = 1; i <= 12 && !tapped; i++) {
-          const b = await page.getByRole("button", { name: "第" + i + "行", exact: true }).boundingBox();
+          const b = await page
+            .getByRole("button", { name: "第" + i + "行", exact: true })
+            .boundingBox();
           const cy = b.y + b.height / 2;
           if (cy > area.y + 10 && cy < area.y + area.height - 10) {
             await page.getByRole("button", { name: "第" + i + "行", exact: true }).click();
@@ -163,9 +210,19 @@ tests.push(
         }
         ctx.assert.ok(tapped && tapped !== "row0", "a row scrolled into view: " + tapped);
         ctx.assert.deepEqual((await report()).listClicks, [tapped]);
-        ctx.assert.equal(await page.locator('#stage [style*="grayscale(1)"]').count(), 1, "the grey sprite");
-        const swatch = await page.locator('[data-node="swatch"] > div').evaluate((el) => getComputedStyle(el).backgroundColor);
-        ctx.assert.equal(swatch, "rgb(200, 30, 40)", "a frameless sprite is a rectangle of its colour");
+        ctx.assert.equal(
+          await page.locator('#stage [style*="grayscale(1)"]').count(),
+          1,
+          "the grey sprite",
+        );
+        const swatch = await page
+          .locator('[data-node="swatch"] > div')
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+        ctx.assert.equal(
+          swatch,
+          "rgb(200, 30, 40)",
+          "a frameless sprite is a rectangle of its colour",
+        );
       }),
   },
 );

@@ -15,10 +15,15 @@ function watchLoadingBar() {
       if (seen.widths.at(-1) !== w) seen.widths.push(w);
     }
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
 }
 
-const labelText = (page, name) => page.locator(`[data-scene="main"] [data-node="${name}"]`).first().textContent();
+const labelText = (page, name) =>
+  page.locator(`[data-scene="main"] [data-node="${name}"]`).first().textContent();
 
 async function waitForMainPage(page) {
   await page.waitForFunction(
@@ -47,28 +52,53 @@ export const tests = [
         const watch = await page.evaluate(() => window.__loadWatch);
         ctx.assert.ok(watch.bar, "the loading bar was shown");
         // The bar only ever grows (the bundles may all arrive between two drawn frames).
-        ctx.assert.ok(watch.widths.every((w, i) => i === 0 || w >= watch.widths[i - 1]), "bar widths " + JSON.stringify(watch.widths));
+        ctx.assert.ok(
+          watch.widths.every((w, i) => i === 0 || w >= watch.widths[i - 1]),
+          "bar widths " + JSON.stringify(watch.widths),
+        );
         ctx.assert.equal((await labelText(page, "goldLabel")).trim(), "1000", "gold on a new save");
         ctx.assert.match(await labelText(page, "diamondLabel"), /500/, "diamonds on a new save");
         await page.waitForTimeout(300);
         await ctx.screenshot(page, "startup-main-page");
         ctx.assert.noErrors(errors);
 
-        const saved = await page.evaluate(() => ({ pet: JSON.parse(localStorage.getItem("petData") ?? "null"), keys: localStorage.length }));
+        const saved = await page.evaluate(() => ({
+          pet: JSON.parse(localStorage.getItem("petData") ?? "null"),
+          keys: localStorage.length,
+        }));
         ctx.assert.ok(saved.pet && saved.pet.uniqueId, "the starter pet was saved");
         ctx.assert.ok(saved.keys >= 20, "the slots were written");
         // Something the player earned: the adventure entry, unlocked through the debug hook.
-        const advHidden = await page.locator('[data-scene="main"] [data-node="adventure"]').first().isHidden();
+        const advHidden = await page
+          .locator('[data-scene="main"] [data-node="adventure"]')
+          .first()
+          .isHidden();
         ctx.assert.ok(advHidden, "no adventure entry on a new save");
         await page.evaluate(() => window.bwTestUnlockAdventure());
-        await page.locator('[data-scene="main"] [data-node="adventure"]').first().waitFor({ state: "visible", timeout: 5000 });
+        await page
+          .locator('[data-scene="main"] [data-node="adventure"]')
+          .first()
+          .waitFor({ state: "visible", timeout: 5000 });
 
         await page.reload({ waitUntil: "load" });
         await waitForMainPage(page);
-        const again = await page.evaluate(() => JSON.parse(localStorage.getItem("petData") ?? "null"));
-        ctx.assert.equal(again?.uniqueId, saved.pet.uniqueId, "the same starter pet after the reload");
-        ctx.assert.equal((await labelText(page, "goldLabel")).trim(), "1000", "gold after the reload");
-        await page.locator('[data-scene="main"] [data-node="adventure"]').first().waitFor({ state: "visible", timeout: 5000 });
+        const again = await page.evaluate(() =>
+          JSON.parse(localStorage.getItem("petData") ?? "null"),
+        );
+        ctx.assert.equal(
+          again?.uniqueId,
+          saved.pet.uniqueId,
+          "the same starter pet after the reload",
+        );
+        ctx.assert.equal(
+          (await labelText(page, "goldLabel")).trim(),
+          "1000",
+          "gold after the reload",
+        );
+        await page
+          .locator('[data-scene="main"] [data-node="adventure"]')
+          .first()
+          .waitFor({ state: "visible", timeout: 5000 });
         ctx.assert.noErrors(errors);
       } finally {
         await context.close();
@@ -92,10 +122,17 @@ export const tests = [
       page.on("pageerror", (e) => errors.push("page error: " + e.message));
       try {
         await page.goto(ctx.baseUrl, { waitUntil: "load" });
-        await page.waitForFunction(() => (window.__loadWatch?.widths ?? []).some((w) => w > 0), null, { timeout: 15000 });
+        await page.waitForFunction(
+          () => (window.__loadWatch?.widths ?? []).some((w) => w > 0),
+          null,
+          { timeout: 15000 },
+        );
         await page.waitForTimeout(300);
         const during = await page.evaluate(() => window.__loadWatch.widths.at(-1));
-        ctx.assert.ok(during > 0 && during < 520, "part full while the pet bundle is held: " + during);
+        ctx.assert.ok(
+          during > 0 && during < 520,
+          "part full while the pet bundle is held: " + during,
+        );
         ctx.assert.ok(await page.getByText("正在加载…").isVisible(), "the loading line is shown");
         await ctx.screenshot(page, "startup-loading");
         release();

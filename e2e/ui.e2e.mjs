@@ -7,7 +7,11 @@ import { closeUiDemo, uiDemoUrl } from "./ui.fixture.mjs";
 
 async function withDemo(ctx, fn) {
   const url = await uiDemoUrl();
-  const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844, deviceScaleFactor: 2 });
+  const { page, errors, close } = await openPage(ctx.browser, url, {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+  });
   try {
     await page.waitForFunction(() => window.__ui?.report.ready === true);
     await fn(page, (f, arg) => page.evaluate(f, arg));
@@ -31,13 +35,24 @@ export const tests = [
           return p && p.opacity === 255 && p.scale === 1;
         });
         const late = await ev(() => window.__ui.panelPose());
-        ctx.assert.deepEqual([late.opacity, late.scale], [255, 1], "the panel rests after its transition");
-        ctx.assert.ok(early.opacity < 255 || early.scale < 1, `the panel started away from rest (${JSON.stringify(early)})`);
+        ctx.assert.deepEqual(
+          [late.opacity, late.scale],
+          [255, 1],
+          "the panel rests after its transition",
+        );
+        ctx.assert.ok(
+          early.opacity < 255 || early.scale < 1,
+          `the panel started away from rest (${JSON.stringify(early)})`,
+        );
         ctx.assert.ok(await page.getByText("演示面板").isVisible(), "its title is visible");
         await ctx.screenshot(page, "ui-panel");
         await page.getByRole("button", { name: "✕" }).click();
         await page.getByText("演示面板").waitFor({ state: "hidden" });
-        ctx.assert.equal((await ev(() => window.__ui.panelPose())).active, false, "closed by its button");
+        ctx.assert.equal(
+          (await ev(() => window.__ui.panelPose())).active,
+          false,
+          "closed by its button",
+        );
       }),
   },
   {
@@ -47,7 +62,11 @@ export const tests = [
         await page.getByRole("button", { name: "显示提示" }).click();
         const toast = page.getByText("金币 +100，已存入背包");
         await toast.waitFor({ state: "visible" });
-        ctx.assert.equal((await ev(() => window.__ui.canvasChildren())).at(-1), "Toast", "the toast lies on top");
+        ctx.assert.equal(
+          (await ev(() => window.__ui.canvasChildren())).at(-1),
+          "Toast",
+          "the toast lies on top",
+        );
         await page.waitForTimeout(300);
         await ctx.screenshot(page, "ui-toast");
         await toast.waitFor({ state: "hidden", timeout: 10000 });
@@ -62,7 +81,11 @@ export const tests = [
         await ctx.screenshot(page, "ui-notice");
         await page.getByRole("button", { name: "显示提示" }).click({ force: true });
         // A tap that got through would have made the toast at once (it is drawn only on the next frame).
-        ctx.assert.equal((await ev(() => window.__ui.canvasChildren())).includes("Toast"), false, "the page below did not get the tap");
+        ctx.assert.equal(
+          (await ev(() => window.__ui.canvasChildren())).includes("Toast"),
+          false,
+          "the page below did not get the tap",
+        );
         ctx.assert.equal(await page.getByText("金币 +100").count(), 0, "no toast shown");
         await page.getByRole("button", { name: "确认", exact: true }).click();
         await page.getByText("背包已满").waitFor({ state: "hidden" });
@@ -126,8 +149,14 @@ export const tests = [
           const before = await ev(() => window.__ui.audioState());
           ctx.assert.equal(before.musicPlaying, true, "the music was started at once");
           await page.getByRole("button", { name: "显示提示" }).click();
-          await page.waitForFunction(() => window.__ui.audioState().context === "running", null, { timeout: 5000 });
-          ctx.assert.equal((await ev(() => window.__ui.audioState())).musicPlaying, true, "still playing");
+          await page.waitForFunction(() => window.__ui.audioState().context === "running", null, {
+            timeout: 5000,
+          });
+          ctx.assert.equal(
+            (await ev(() => window.__ui.audioState())).musicPlaying,
+            true,
+            "still playing",
+          );
         });
       } finally {
         await closeUiDemo();

@@ -35,7 +35,13 @@ function activeSkillPlaces(player: BattleFighter, name?: string): number[] {
   const skills = Array.isArray(player.skills) ? player.skills : [];
   const places: number[] = [];
   skills.forEach((skill, index) => {
-    if (!skill || typeof skill !== "object" || skill.type !== "active" || typeof skill.name !== "string") return;
+    if (
+      !skill ||
+      typeof skill !== "object" ||
+      skill.type !== "active" ||
+      typeof skill.name !== "string"
+    )
+      return;
     if (name === undefined || skill.name.trim() === name) places.push(index);
   });
   return places;
@@ -69,7 +75,9 @@ function chooseAndAct(system: BattleSystem, player: BattleFighter): void {
     // The wanted skill is gone (forgotten or never owned): fall back to the random choice.
     player.autoBattlePreferredAction = { mode: "auto" };
   }
-  const candidates = activeSkillPlaces(player).filter((place) => affordable(system, player, player.skills![place] as SkillConfig));
+  const candidates = activeSkillPlaces(player).filter((place) =>
+    affordable(system, player, player.skills![place] as SkillConfig),
+  );
   if (candidates.length > 0 && rand() < 0.7) {
     castOrAttack(system, randomPick({ next: rand }, candidates) as number);
     return;
@@ -79,7 +87,9 @@ function chooseAndAct(system: BattleSystem, player: BattleFighter): void {
 
 /** While curled: unfold with 变换形态 when it can be cast, else guard. */
 function actWhileCurled(system: BattleSystem, player: BattleFighter): void {
-  const place = activeSkillPlaces(player, MORPH_SKILL).find((p) => affordable(system, player, player.skills![p] as SkillConfig));
+  const place = activeSkillPlaces(player, MORPH_SKILL).find((p) =>
+    affordable(system, player, player.skills![p] as SkillConfig),
+  );
   if (place !== undefined) {
     const before = system.turnProgress;
     castOrAttack(system, place);

@@ -140,7 +140,8 @@ const ENEMY_TYPES: readonly string[] = ["normal", "boss", "pvp"];
  * roster and a PVP opponent from its record; every other battle needs the species' name.
  */
 export function describeBattleDataProblem(data: unknown): string | null {
-  if (data === null || typeof data !== "object" || Array.isArray(data)) return "battleData is not a record";
+  if (data === null || typeof data !== "object" || Array.isArray(data))
+    return "battleData is not a record";
   const record = data as Record<string, unknown>;
   if (typeof record.enemyType !== "string" || !ENEMY_TYPES.includes(record.enemyType)) {
     return "enemyType must be normal, boss or pvp";
@@ -148,11 +149,16 @@ export function describeBattleDataProblem(data: unknown): string | null {
   const level = record.level;
   if (level !== undefined) {
     const numeric = typeof level === "string" && level.trim() !== "" ? Number(level) : level;
-    if (typeof numeric !== "number" || !Number.isFinite(numeric)) return "level is not a finite number";
+    if (typeof numeric !== "number" || !Number.isFinite(numeric))
+      return "level is not a finite number";
   }
   const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
   const bossBattle = record.enemyType === "boss" && hasText(record.bossId);
-  const pvpBattle = (record.isPvp === true || record.enemyType === "pvp") && record.pvpEnemy !== null && typeof record.pvpEnemy === "object";
-  if (!bossBattle && !pvpBattle && !hasText(record.name) && !hasText(record.templateName)) return "name is missing";
+  const pvpBattle =
+    (record.isPvp === true || record.enemyType === "pvp") &&
+    record.pvpEnemy !== null &&
+    typeof record.pvpEnemy === "object";
+  if (!bossBattle && !pvpBattle && !hasText(record.name) && !hasText(record.templateName))
+    return "name is missing";
   return null;
 }

@@ -37,13 +37,16 @@ export function battleOutcome(system: BattleSystem, payload: BattleEndPayload): 
 
 /** The boss id of a side-boss (or story-boss) battle record, else null. */
 export function sideBossIdOf(data: BattleData | null | undefined): string | null {
-  if (!data || data.enemyType !== "boss" || typeof data.bossId !== "string" || data.bossId === "") return null;
+  if (!data || data.enemyType !== "boss" || typeof data.bossId !== "string" || data.bossId === "")
+    return null;
   return data.bossId;
 }
 
 function showToast(text: string): void {
   try {
-    void Toast.show(text, true).catch((err: unknown) => console.error("[BattleEndHandler] toast failed", err));
+    void Toast.show(text, true).catch((err: unknown) =>
+      console.error("[BattleEndHandler] toast failed", err),
+    );
   } catch (err) {
     console.error("[BattleEndHandler] toast failed", err);
   }
@@ -56,7 +59,11 @@ function showToast(text: string): void {
  */
 export function buildTalismanRewardPet(): PetRecord | null {
   if (!getPetTemplate(TALISMAN_REWARD_PET)) return null;
-  return createLevel1CapturedPet({ name: TALISMAN_REWARD_PET, quality: "传说", ivMul: getIvMultiplier("传说") });
+  return createLevel1CapturedPet({
+    name: TALISMAN_REWARD_PET,
+    quality: "传说",
+    ivMul: getIvMultiplier("传说"),
+  });
 }
 
 /** The talisman reward: after a win over BOSS_ASJJ with the tiger talisman, one draw below 0.25. */
@@ -98,15 +105,22 @@ export const endNoticeFollowUp: BattleEndFollowUp = (system, payload) => {
   try {
     const text = endNoticeText(system, payload);
     if (text === null) return;
-    void NoticePop.createNoticePop(text).catch((err: unknown) => console.error("显示战斗结束通知失败:", err));
+    void NoticePop.createNoticePop(text).catch((err: unknown) =>
+      console.error("显示战斗结束通知失败:", err),
+    );
   } catch (err) {
     console.error("显示战斗结束通知失败:", err);
   }
 };
 
-const OWN_FOLLOW_UPS: readonly BattleEndFollowUp[] = [talismanRewardFollowUp, sideBossChainFollowUp, endNoticeFollowUp];
+const OWN_FOLLOW_UPS: readonly BattleEndFollowUp[] = [
+  talismanRewardFollowUp,
+  sideBossChainFollowUp,
+  endNoticeFollowUp,
+];
 
 /** Puts the reward, the chain and the notice into the engine's follow-ups, once, in this order. */
 export function installBattleEndHandling(): void {
-  for (const f of OWN_FOLLOW_UPS) if (!BATTLE_END_FOLLOW_UPS.includes(f)) BATTLE_END_FOLLOW_UPS.push(f);
+  for (const f of OWN_FOLLOW_UPS)
+    if (!BATTLE_END_FOLLOW_UPS.includes(f)) BATTLE_END_FOLLOW_UPS.push(f);
 }

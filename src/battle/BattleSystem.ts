@@ -36,9 +36,17 @@ import { applyReflectDamage, triggerAttackPassives, type AttackPassiveInput } fr
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
 import { playerAttack, playerDefend, useSkill } from "./battlePlayerActions";
-import { applySelfStopOnLegendaryWildEncounter, determineFirstAttack, dropFighterState } from "./battleStart";
+import {
+  applySelfStopOnLegendaryWildEncounter,
+  determineFirstAttack,
+  dropFighterState,
+} from "./battleStart";
 import { ensureBattleUid, registerPassiveSkills, separateFighterIds } from "./battleStart";
-import { applyHallucinationFirstTurnGuarantee, handleStartOfTurnControl, restoreHallucinationTriggerChance } from "./battleTurnStart";
+import {
+  applyHallucinationFirstTurnGuarantee,
+  handleStartOfTurnControl,
+  restoreHallucinationTriggerChance,
+} from "./battleTurnStart";
 import { DamageCalculator, finiteStat, isPhysicalAttack } from "./Damage";
 import {
   type BattleBossSetup,
@@ -55,7 +63,14 @@ import {
   getRandomRarity,
   getRarityByQuality,
 } from "./EnemyBuilder";
-import { type EnemySkillResult, enemyCanUseSkill, executeEnemySkill, performEnemyBasicAttack, processBossTurn, processEnemyTurn } from "./EnemyTurn";
+import {
+  type EnemySkillResult,
+  enemyCanUseSkill,
+  executeEnemySkill,
+  performEnemyBasicAttack,
+  processBossTurn,
+  processEnemyTurn,
+} from "./EnemyTurn";
 import type { SkillConfig } from "./skills/SkillTypes";
 import { deepCopyJson } from "../framework/utils/ValueGuards";
 
@@ -127,13 +142,21 @@ export class BattleSystem {
   }
   isCaptureDisabled(): boolean {
     const data = this.battleData;
-    return this.isBossBattle() || this.isPvpBattle() || data?.captureDisabled === true || !!data?.dungeonBossId;
+    return (
+      this.isBossBattle() ||
+      this.isPvpBattle() ||
+      data?.captureDisabled === true ||
+      !!data?.dungeonBossId
+    );
   }
   getCapturedPet(): PetRecord | null {
     return this.capturedPet;
   }
   /** Whole turns of cooldown left, for the skill buttons; never creates the map. */
-  getSkillCooldownLeftForUi(fighter: BattleFighter | null | undefined, skillName: string | null | undefined): number {
+  getSkillCooldownLeftForUi(
+    fighter: BattleFighter | null | undefined,
+    skillName: string | null | undefined,
+  ): number {
     return cooldownLeftForUi(fighter, skillName);
   }
   getSkillCooldowns(fighter: BattleFighter): Record<string, number> {
@@ -152,7 +175,10 @@ export class BattleSystem {
   applySkillCooldown(fighter: BattleFighter, skill: CooldownSkill): void {
     let minusOne = false;
     try {
-      minusOne = this.isAdventureBattle() && fighter === this.player && !!fighter.__advPerkIds?.includes("perk_cd_minus1");
+      minusOne =
+        this.isAdventureBattle() &&
+        fighter === this.player &&
+        !!fighter.__advPerkIds?.includes("perk_cd_minus1");
     } catch {
       minusOne = false;
     }
@@ -388,8 +414,12 @@ export class BattleSystem {
     try {
       action();
     } catch (error) {
-      console.error("[BattleSystem] " + (side === "enemy" ? "敌方回合" : "自动战斗") + "出错", error);
-      if (this.turnProgress !== before || !this.isBattleActive() || this.currentTurn !== side) return;
+      console.error(
+        "[BattleSystem] " + (side === "enemy" ? "敌方回合" : "自动战斗") + "出错",
+        error,
+      );
+      if (this.turnProgress !== before || !this.isBattleActive() || this.currentTurn !== side)
+        return;
       if (side === "player") this.playerDefend();
       else systemEvent.emit(EventDF.Battle.turnEnd);
     }
@@ -406,8 +436,13 @@ export class BattleSystem {
   /** "battleSpeedChanged": a pending action starts its wait again at the new speed. */
   onBattleSpeedChanged(): void {
     if (this.battleEnded) return;
-    if (this.currentTurn === "enemy" && this.enemyTurnTimer !== null) this.scheduleEnemyTurn(ACTION_DELAY_MS);
-    else if (this.currentTurn === "player" && this.autoBattleTimer !== null && this.autoPlaysPlayer()) {
+    if (this.currentTurn === "enemy" && this.enemyTurnTimer !== null)
+      this.scheduleEnemyTurn(ACTION_DELAY_MS);
+    else if (
+      this.currentTurn === "player" &&
+      this.autoBattleTimer !== null &&
+      this.autoPlaysPlayer()
+    ) {
       this.processAutoPlayerTurn();
     }
   }
@@ -467,7 +502,8 @@ export class BattleSystem {
 
   /** The escape button: a draw below 0.35 ends the battle without a winner; a miss costs the turn. */
   playerEscape(): void {
-    if (this.checkBattleEnd() || !this.player || !this.enemy || this.currentTurn !== "player") return;
+    if (this.checkBattleEnd() || !this.player || !this.enemy || this.currentTurn !== "player")
+      return;
     if (rand() < 0.35) {
       emitBattleLog(BattleLogText.escaped(this.player.name));
       this.endBattle(null);
@@ -496,7 +532,9 @@ export class BattleSystem {
     if (this.endHandled) return;
     this.endHandled = true;
     if (payload?.capturedPet) {
-      this.capturedPet = this.isCaptureDisabled() ? null : createLevel1CapturedPet(payload.capturedPet);
+      this.capturedPet = this.isCaptureDisabled()
+        ? null
+        : createLevel1CapturedPet(payload.capturedPet);
     }
     this.battleEnded = true;
     this.turnProgress++;
@@ -583,7 +621,13 @@ export class BattleSystem {
   triggerAttackPassives(input: AttackPassiveInput): void {
     triggerAttackPassives(this, input);
   }
-  applyReflectDamage(attacker: BattleFighter, defender: BattleFighter, dealt: number, isPhysical: boolean, skillName?: string): boolean {
+  applyReflectDamage(
+    attacker: BattleFighter,
+    defender: BattleFighter,
+    dealt: number,
+    isPhysical: boolean,
+    skillName?: string,
+  ): boolean {
     return applyReflectDamage(this, attacker, defender, dealt, isPhysical, skillName);
   }
 
@@ -594,7 +638,11 @@ export class BattleSystem {
       current.clearAutoBattleTimer();
       current.clearEnemyTurnTimer();
       current.unsubscribeBattleHandlers();
-      systemEvent.off(EventDF.Setting.autoBattleChanged, current.onAutoBattleSettingChanged, current);
+      systemEvent.off(
+        EventDF.Setting.autoBattleChanged,
+        current.onAutoBattleSettingChanged,
+        current,
+      );
       systemEvent.off(EventDF.Setting.battleSpeedChanged, current.onBattleSpeedChanged, current);
     }
     BattleSystem._instance = null;

@@ -9,7 +9,15 @@ import { PageDF } from "../framework/PageDF";
 import { Page } from "../framework/UIMd";
 import { lastSegment } from "../framework/utils/SceneCanvas";
 import { PetManager } from "../player/PetManager";
-import { PET_QUALITIES, PET_STAT_GROWTH, QUALITY_MULTIPLIERS, emptyEquipment, type PetRecord, type PetSkillEntry, type TemplateStatName } from "../player/PetRecord";
+import {
+  PET_QUALITIES,
+  PET_STAT_GROWTH,
+  QUALITY_MULTIPLIERS,
+  emptyEquipment,
+  type PetRecord,
+  type PetSkillEntry,
+  type TemplateStatName,
+} from "../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import type { BattleData, BattleStatOverrides } from "./BattleData";
 import { BossEnemyManager } from "./BossEnemyManager";
@@ -60,11 +68,24 @@ export interface TestPetRequest {
   uniqueId: string;
 }
 
-const STATS: readonly TemplateStatName[] = ["Hp", "Mp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"];
+const STATS: readonly TemplateStatName[] = [
+  "Hp",
+  "Mp",
+  "attack",
+  "defend",
+  "MagicAttack",
+  "MagicDefend",
+  "speed",
+];
 
 /** The label a developer sees beside each switch and value of the component. */
 const statLabels = (side: "玩家" | "敌方", prefix: "player" | "enemy"): Record<string, string> =>
-  Object.fromEntries(STATS.map((stat) => [prefix + stat[0].toUpperCase() + stat.slice(1) + "Override", side + stat + "覆盖(<=0不覆盖)"]));
+  Object.fromEntries(
+    STATS.map((stat) => [
+      prefix + stat[0].toUpperCase() + stat.slice(1) + "Override",
+      side + stat + "覆盖(<=0不覆盖)",
+    ]),
+  );
 
 export const TEST_EDITOR_LABELS: Readonly<Record<string, string>> = Object.freeze({
   isBattleTest: "是否为战斗测试",
@@ -157,7 +178,10 @@ export class Test extends Component {
     let battleData: BattleData;
     try {
       const wild = this.enemyMode === TestEnemyMode.Wild;
-      const skillNames = this.enableFullSkillBattle && wild ? this.buildFullSkillNames(this.playerPetName, this.playerSkillNames) : this.playerSkillNames;
+      const skillNames =
+        this.enableFullSkillBattle && wild
+          ? this.buildFullSkillNames(this.playerPetName, this.playerSkillNames)
+          : this.playerSkillNames;
       pet = this.buildPetForTest({
         name: this.playerPetName,
         level: this.playerLevel,
@@ -166,7 +190,10 @@ export class Test extends Component {
         overrides: this.enablePlayerOverrides ? this.playerOverrides() : null,
         uniqueId: "test_player",
       });
-      pet.maxSkillCount = Math.max(Test.MAX_TEST_SKILL_COUNT, isFiniteNumber(pet.maxSkillCount) ? Math.floor(pet.maxSkillCount) : 0);
+      pet.maxSkillCount = Math.max(
+        Test.MAX_TEST_SKILL_COUNT,
+        isFiniteNumber(pet.maxSkillCount) ? Math.floor(pet.maxSkillCount) : 0,
+      );
       battleData = this.buildEnemyBattleDataForMode();
     } catch (err) {
       console.error("[Test] startBattleTest failed:", err);
@@ -265,10 +292,13 @@ export class Test extends Component {
     }
     if (this.enemyMode === TestEnemyMode.DungeonBoss) {
       const id = this.resolveDungeonBossId(this.dungeonBossNameOrId);
-      if (!id || !Test.dungeonBosses) throw new Error("[Test] 未找到副本Boss: " + this.dungeonBossNameOrId);
+      if (!id || !Test.dungeonBosses)
+        throw new Error("[Test] 未找到副本Boss: " + this.dungeonBossNameOrId);
       return Test.dungeonBosses.buildBattleData(id, this.mapDungeonDifficulty());
     }
-    const skillNames = this.enableFullSkillBattle ? this.buildFullSkillNames(this.enemyPetName, this.enemySkillNames) : this.enemySkillNames;
+    const skillNames = this.enableFullSkillBattle
+      ? this.buildFullSkillNames(this.enemyPetName, this.enemySkillNames)
+      : this.enemySkillNames;
     const data: BattleData = {
       enemyType: "normal",
       level: isFiniteNumber(this.enemyLevel) ? Math.max(1, Math.floor(this.enemyLevel)) : 1,
@@ -289,7 +319,12 @@ export class Test extends Component {
       console.warn("[Test] buildFullSkillNames: 找不到 pets 配置: " + species);
       return Array.isArray(overrideNames) ? [...(overrideNames as string[])] : [];
     }
-    const base = Array.isArray(overrideNames) && overrideNames.length > 0 ? (overrideNames as unknown[]) : Array.isArray(t.skills) ? t.skills : [];
+    const base =
+      Array.isArray(overrideNames) && overrideNames.length > 0
+        ? (overrideNames as unknown[])
+        : Array.isArray(t.skills)
+          ? t.skills
+          : [];
     const learn: unknown[] = Array.isArray(t.learnSkills) ? t.learnSkills : [];
     const out: string[] = [];
     for (const raw of [...base, ...learn]) {
@@ -299,8 +334,16 @@ export class Test extends Component {
     }
     if (out.length < Test.MAX_TEST_SKILL_COUNT) {
       console.warn(
-        "[Test] 满技能测试未凑满" + Test.MAX_TEST_SKILL_COUNT + "个技能: pet=" + species + ", got=" + out.length +
-          ", base=" + JSON.stringify(base) + ", learnSkills=" + JSON.stringify(learn),
+        "[Test] 满技能测试未凑满" +
+          Test.MAX_TEST_SKILL_COUNT +
+          "个技能: pet=" +
+          species +
+          ", got=" +
+          out.length +
+          ", base=" +
+          JSON.stringify(base) +
+          ", learnSkills=" +
+          JSON.stringify(learn),
       );
     }
     return out;
@@ -309,7 +352,10 @@ export class Test extends Component {
   /** max(0, floor(base × multiplier × growth^(L − 1))), L = max(1, floor(level)). */
   scaleStat(base: unknown, growth: number, level: number, qualityMul: number): number {
     const L = Math.max(1, Math.floor(isFiniteNumber(level) ? level : 1));
-    return Math.max(0, Math.floor((isFiniteNumber(base) ? base : 0) * qualityMul * Math.pow(growth, L - 1)));
+    return Math.max(
+      0,
+      Math.floor((isFiniteNumber(base) ? base : 0) * qualityMul * Math.pow(growth, L - 1)),
+    );
   }
 
   /** The test pet; throws when the species is not in the pets table. */
@@ -319,8 +365,19 @@ export class Test extends Component {
     if (!t) throw new Error("[Test] 找不到 pets 配置: " + name);
     const wanted = isFiniteNumber(req.level) ? Math.floor(req.level) : 1;
     const L = Math.min(Test.MAX_TEST_LEVEL, Math.max(1, wanted));
-    if (L !== wanted) console.warn("[Test] 等级超出上限，已从 " + req.level + " 修正为 " + L + "（MAX=" + Test.MAX_TEST_LEVEL + "）");
-    const q = Object.hasOwn(QUALITY_MULTIPLIERS, req.quality) ? QUALITY_MULTIPLIERS[req.quality as keyof typeof QUALITY_MULTIPLIERS] : 1;
+    if (L !== wanted)
+      console.warn(
+        "[Test] 等级超出上限，已从 " +
+          req.level +
+          " 修正为 " +
+          L +
+          "（MAX=" +
+          Test.MAX_TEST_LEVEL +
+          "）",
+      );
+    const q = Object.hasOwn(QUALITY_MULTIPLIERS, req.quality)
+      ? QUALITY_MULTIPLIERS[req.quality as keyof typeof QUALITY_MULTIPLIERS]
+      : 1;
     const stat = (key: TemplateStatName) => this.scaleStat(t[key], PET_STAT_GROWTH[key], L, q);
     const pet: PetRecord = {
       name,
@@ -358,7 +415,8 @@ export class Test extends Component {
         else pet[key] = v;
       }
     }
-    const names = req.skillNames.length > 0 ? req.skillNames : Array.isArray(t.skills) ? t.skills : [];
+    const names =
+      req.skillNames.length > 0 ? req.skillNames : Array.isArray(t.skills) ? t.skills : [];
     for (const raw of names) {
       const skill = trimmed(raw);
       if (skill === "") continue;
@@ -370,8 +428,30 @@ export class Test extends Component {
       pet.skills!.push(deepCopyJson(config) as PetSkillEntry);
     }
     console.log(
-      "[Test] buildPetForTest " + name + " Lv." + L + " 质量=" + req.quality + " base(Hp=" + t.Hp + ",Mp=" + t.Mp + ") -> max(Hp=" + pet.maxHp +
-        ",Mp=" + pet.maxMp + ") atk=" + pet.attack + " def=" + pet.defend + " mAtk=" + pet.MagicAttack + " mDef=" + pet.MagicDefend + " spd=" + pet.speed,
+      "[Test] buildPetForTest " +
+        name +
+        " Lv." +
+        L +
+        " 质量=" +
+        req.quality +
+        " base(Hp=" +
+        t.Hp +
+        ",Mp=" +
+        t.Mp +
+        ") -> max(Hp=" +
+        pet.maxHp +
+        ",Mp=" +
+        pet.maxMp +
+        ") atk=" +
+        pet.attack +
+        " def=" +
+        pet.defend +
+        " mAtk=" +
+        pet.MagicAttack +
+        " mDef=" +
+        pet.MagicDefend +
+        " spd=" +
+        pet.speed,
     );
     return pet;
   }
@@ -399,7 +479,8 @@ export class Test extends Component {
       speed: this.enemySpeedOverride,
     };
     const out: BattleStatOverrides = {};
-    for (const key of Object.keys(all) as (keyof BattleStatOverrides)[]) if (all[key] !== 0) out[key] = all[key];
+    for (const key of Object.keys(all) as (keyof BattleStatOverrides)[])
+      if (all[key] !== 0) out[key] = all[key];
     return out;
   }
 }

@@ -178,11 +178,19 @@ export class BossEnemyManager {
       }
       return null;
     };
-    if (p.finisherSkills && isFiniteNumber(p.finisherTriggerPlayerHp) && playerRatio <= p.finisherTriggerPlayerHp) {
+    if (
+      p.finisherSkills &&
+      isFiniteNumber(p.finisherTriggerPlayerHp) &&
+      playerRatio <= p.finisherTriggerPlayerHp
+    ) {
       const skill = firstOf(p.finisherSkills);
       if (skill) return choose(skill, REASON_FINISHER);
     }
-    if (p.burstSkills && isFiniteNumber(p.burstTriggerPlayerHp) && playerRatio <= p.burstTriggerPlayerHp) {
+    if (
+      p.burstSkills &&
+      isFiniteNumber(p.burstTriggerPlayerHp) &&
+      playerRatio <= p.burstTriggerPlayerHp
+    ) {
       const skill = firstOf(p.burstSkills);
       if (skill) return choose(skill, REASON_BURST);
     }
@@ -223,12 +231,20 @@ export class BossEnemyManager {
 
   /** Every boss, in roster order, for the battle test component. */
   getBossList(): BossListEntry[] {
-    return [...this.bossConfigs.values()].map((c) => ({ bossId: c.id, name: c.displayName, level: c.level }));
+    return [...this.bossConfigs.values()].map((c) => ({
+      bossId: c.id,
+      name: c.displayName,
+      level: c.level,
+    }));
   }
 
   /** Every boss with a copy of its loadout, in roster order. */
   getBossPreviewList(): BossPreviewEntry[] {
-    return [...this.bossConfigs.values()].map((c) => ({ id: c.id, displayName: c.displayName, skillLoadout: [...c.skillLoadout] }));
+    return [...this.bossConfigs.values()].map((c) => ({
+      id: c.id,
+      displayName: c.displayName,
+      skillLoadout: [...c.skillLoadout],
+    }));
   }
 
   /** Every distinct skill name of all loadouts (trimmed, non-empty), in order of first appearance. */

@@ -42,7 +42,8 @@ export function emitPetUiUpdate(): void {
 /** A fighter's `uniqueId` as text, or null when it has none (story bosses). */
 export function uniqueIdOf(fighter: Fighter | null | undefined): string | null {
   const id = fighter?.uniqueId as unknown;
-  if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id))) return String(id);
+  if ((typeof id === "string" && id !== "") || (typeof id === "number" && Number.isFinite(id)))
+    return String(id);
   return null;
 }
 
@@ -96,7 +97,12 @@ export class BuffSystem {
    * given, with its `id` assigned (one random draw); on a refresh the given object is not kept.
    */
   addBuff(record: BuffRecord | NewBuff): void {
-    if (!record || typeof record !== "object" || !record.target || typeof record.target !== "object") {
+    if (
+      !record ||
+      typeof record !== "object" ||
+      !record.target ||
+      typeof record.target !== "object"
+    ) {
       console.warn("[BuffSystem] addBuff without a target ignored");
       return;
     }
@@ -219,7 +225,10 @@ export class BuffSystem {
 
   /** The damage of one burn tick on the holder; the holder's conditional passives hear of it. */
   processBurnBuff(holder: Fighter, buff: BuffRecord): void {
-    const damage = Math.max(1, Math.floor((finiteOrZero(buff.sourceAttack) * finiteOrZero(buff.value)) / 100));
+    const damage = Math.max(
+      1,
+      Math.floor((finiteOrZero(buff.sourceAttack) * finiteOrZero(buff.value)) / 100),
+    );
     this.tickDamage(holder, damage, "燃烧");
   }
 
@@ -233,7 +242,18 @@ export class BuffSystem {
   private tickDamage(holder: Fighter, damage: number, word: string): void {
     const before = finiteOrZero(holder.Hp);
     holder.Hp = Math.max(0, before - damage);
-    emitBattleLog(fighterName(holder) + " 受到" + word + "影响，损失" + damage + " 点生命(" + before + " → " + holder.Hp + ")");
+    emitBattleLog(
+      fighterName(holder) +
+        " 受到" +
+        word +
+        "影响，损失" +
+        damage +
+        " 点生命(" +
+        before +
+        " → " +
+        holder.Hp +
+        ")",
+    );
     try {
       PassiveSkillManager.getInstance().handleHpChange(holder, before);
     } catch (err) {
@@ -260,7 +280,14 @@ export class BuffSystem {
     buff.id = buff.type + "_" + nowMs() + "_" + rand();
     applyImmediateEffect(holder, buff);
     list.push(buff);
-    emitBattleLog(fighterName(holder) + " 被附加了 " + buff.name + " 状态，持续" + durationText(buff.duration) + "回合");
+    emitBattleLog(
+      fighterName(holder) +
+        " 被附加了 " +
+        buff.name +
+        " 状态，持续" +
+        durationText(buff.duration) +
+        "回合",
+    );
     if (isReflectType(buff.type)) recomputeReflectRatios(holder, list);
     emitPetUiUpdate();
   }
@@ -270,13 +297,22 @@ export class BuffSystem {
     const newValue = clampRatio(buff.value);
     takeOverCaster(held, buff);
     held.duration =
-      held.duration === -1 || buff.duration === -1 ? -1 : Math.max(0, held.duration) + Math.max(0, buff.duration);
+      held.duration === -1 || buff.duration === -1
+        ? -1
+        : Math.max(0, held.duration) + Math.max(0, buff.duration);
     if (newValue > oldValue) {
       if (oldValue > 0) revertImmediateEffect(holder, held);
       held.value = newValue;
       applyImmediateEffect(holder, held);
     }
-    emitBattleLog(fighterName(holder) + " 的 " + held.name + " 状态持续时间叠加，剩余" + durationText(held.duration) + "回合");
+    emitBattleLog(
+      fighterName(holder) +
+        " 的 " +
+        held.name +
+        " 状态持续时间叠加，剩余" +
+        durationText(held.duration) +
+        "回合",
+    );
     emitPetUiUpdate();
   }
 
@@ -285,10 +321,18 @@ export class BuffSystem {
     takeOverCaster(held, buff);
     held.value = buff.value;
     held.extraValue = buff.extraValue;
-    held.duration = held.duration === -1 || buff.duration === -1 ? -1 : Math.max(0, held.duration, buff.duration);
+    held.duration =
+      held.duration === -1 || buff.duration === -1 ? -1 : Math.max(0, held.duration, buff.duration);
     applyImmediateEffect(holder, held);
     if (isReflectType(held.type)) recomputeReflectRatios(holder, this.getBuffs(holder));
-    emitBattleLog(fighterName(holder) + " 的 " + held.name + " 状态已刷新，持续" + durationText(held.duration) + "回合");
+    emitBattleLog(
+      fighterName(holder) +
+        " 的 " +
+        held.name +
+        " 状态已刷新，持续" +
+        durationText(held.duration) +
+        "回合",
+    );
     emitPetUiUpdate();
   }
 
@@ -328,7 +372,9 @@ export class BuffSystem {
           target: caster,
           __advBypassReflect: true,
         };
-        emitBattleLog(fighterName(holder) + " 的反制结界触发，反弹了 " + (buff.name || buff.type) + "！");
+        emitBattleLog(
+          fighterName(holder) + " 的反制结界触发，反弹了 " + (buff.name || buff.type) + "！",
+        );
         try {
           this.addBuff(turned);
         } catch (err) {

@@ -32,8 +32,14 @@ export class DamageCalculator {
    */
   static calculateDamage(attacker: BattleFighter, defender: BattleFighter): number {
     const magic = !isPhysicalAttack(attacker);
-    const attackValue = Math.max(0, magic ? finiteStat(attacker, "MagicAttack") : finiteStat(attacker, "attack"));
-    const defence = Math.max(0, magic ? DamageCalculator.effectiveMagicDefend(defender) : finiteStat(defender, "defend"));
+    const attackValue = Math.max(
+      0,
+      magic ? finiteStat(attacker, "MagicAttack") : finiteStat(attacker, "attack"),
+    );
+    const defence = Math.max(
+      0,
+      magic ? DamageCalculator.effectiveMagicDefend(defender) : finiteStat(defender, "defend"),
+    );
     const k = magic ? DamageCalculator.MAGIC_CURVE_K : DamageCalculator.PHYSICAL_CURVE_K;
     const cap = magic ? DamageCalculator.MAGIC_CAP : DamageCalculator.PHYSICAL_CAP;
     const reduction = (cap * defence) / (defence + k);
@@ -45,6 +51,8 @@ export class DamageCalculator {
 
   private static effectiveMagicDefend(defender: BattleFighter): number {
     const value = BuffSystem.getInstance().getEffectiveMagicDefend(defender);
-    return typeof value === "number" && Number.isFinite(value) ? value : finiteStat(defender, "MagicDefend");
+    return typeof value === "number" && Number.isFinite(value)
+      ? value
+      : finiteStat(defender, "MagicDefend");
   }
 }

@@ -5,12 +5,32 @@
 import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
 import { DataBaseDF } from "../framework/DataBaseDF";
-import { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, type PetRecord, type PetSkillEntry, type PetTemplate, emptyEquipment, isPetStatName } from "../player/PetRecord";
+import {
+  DEFAULT_PET_MAX_SKILL_COUNT,
+  PET_STAT_GROWTH,
+  type PetRecord,
+  type PetSkillEntry,
+  type PetTemplate,
+  emptyEquipment,
+  isPetStatName,
+} from "../player/PetRecord";
 import { resolveEquipSkillName } from "../player/petSkillNameCompat";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import { qualityMultiplier } from "../player/PetRules";
-import { BATTLE_STAT_KEYS, type BattleData, type BattleEquipment, type BattleFighter } from "./BattleData";
-import { deepCopyJson, finiteOrZero, isPlainRecord, numericOr, ownValue, positiveOr } from "../framework/utils/ValueGuards";
+import {
+  BATTLE_STAT_KEYS,
+  type BattleData,
+  type BattleEquipment,
+  type BattleFighter,
+} from "./BattleData";
+import {
+  deepCopyJson,
+  finiteOrZero,
+  isPlainRecord,
+  numericOr,
+  ownValue,
+  positiveOr,
+} from "../framework/utils/ValueGuards";
 
 /** One row of the wild quality weights. `k` equals the quality's stat multiplier (informational). */
 export interface RarityEntry {
@@ -76,7 +96,9 @@ export function getIvMultiplier(quality: string): number {
     case "史诗":
       return uniformThousandths(1, 1.05);
     case "传说":
-      return LEGENDARY_IVS[Math.min(LEGENDARY_IVS.length - 1, Math.floor(rand() * LEGENDARY_IVS.length))];
+      return LEGENDARY_IVS[
+        Math.min(LEGENDARY_IVS.length - 1, Math.floor(rand() * LEGENDARY_IVS.length))
+      ];
     default:
       return 1;
   }
@@ -150,7 +172,10 @@ export function addSkillByName(pet: PetRecord, skillName: string): void {
 }
 
 /** Gives a pet worn pieces: their attributes (times the forge factor) and their skills; HP and MP full. */
-export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment | null | undefined): void {
+export function applyEquipmentToPet(
+  pet: PetRecord,
+  equipment: BattleEquipment | null | undefined,
+): void {
   if (!isPlainRecord(equipment)) return;
   const copy = deepCopyJson(equipment);
   pet.equipment = { ...emptyEquipment(), ...(copy as object) } as PetRecord["equipment"];
@@ -160,14 +185,21 @@ export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment |
     if (!isPlainRecord(slot)) continue;
     const forge = Math.min(10, Math.max(0, Math.floor(finiteOrZero(slot.enhanceLevel))));
     const factor = 1 + 0.1 * forge;
-    const attrs = Array.isArray(slot.attrs) ? slot.attrs : Array.isArray(slot.attributes) ? slot.attributes : [];
+    const attrs = Array.isArray(slot.attrs)
+      ? slot.attrs
+      : Array.isArray(slot.attributes)
+        ? slot.attributes
+        : [];
     for (const attr of attrs) {
       if (!isPlainRecord(attr) || !isPetStatName(attr.key)) continue;
       const amount = Math.floor(finiteOrZero(attr.value) * factor);
       stats[attr.key] = Math.max(0, Math.floor(finiteOrZero(stats[attr.key]) + amount));
     }
     if (slot.equipSkillName) {
-      const skillName = resolveEquipSkillName(Math.floor(finiteOrZero(slot.itemId)), slot.equipSkillName);
+      const skillName = resolveEquipSkillName(
+        Math.floor(finiteOrZero(slot.itemId)),
+        slot.equipSkillName,
+      );
       if (skillName) addSkillByName(pet, skillName);
     }
   }
@@ -177,7 +209,8 @@ export function applyEquipmentToPet(pet: PetRecord, equipment: BattleEquipment |
 
 function raiseSevenStats(pet: PetRecord, ratio: number): void {
   const stats = pet as unknown as Record<string, number>;
-  for (const key of BATTLE_STAT_KEYS) stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key]) * (1 + ratio)));
+  for (const key of BATTLE_STAT_KEYS)
+    stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key]) * (1 + ratio)));
 }
 
 /** All seven stats times (1 + ratio), HP and MP full; only for a finite ratio above 0. */
@@ -192,7 +225,9 @@ export function applyStatBoostRatio(pet: PetRecord, ratio: number): void {
 export function applyStatBoostRatioKeepRatio(pet: PetRecord, ratio: number): void {
   if (typeof ratio !== "number" || !Number.isFinite(ratio) || ratio <= 0) return;
   const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
-  const hpFraction = clamp01(Math.max(0, finiteOrZero(pet.Hp)) / Math.max(1, Math.floor(finiteOrZero(pet.maxHp))));
+  const hpFraction = clamp01(
+    Math.max(0, finiteOrZero(pet.Hp)) / Math.max(1, Math.floor(finiteOrZero(pet.maxHp))),
+  );
   const oldMaxMp = Math.floor(finiteOrZero(pet.maxMp));
   const mpFraction = oldMaxMp > 0 ? clamp01(Math.max(0, finiteOrZero(pet.Mp)) / oldMaxMp) : 0;
   raiseSevenStats(pet, ratio);
@@ -203,9 +238,15 @@ export function applyStatBoostRatioKeepRatio(pet: PetRecord, ratio: number): voi
 }
 
 function templateSkillCapacity(template: PetTemplate): number {
-  const declared = Math.floor(numericOr(template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT, NaN));
+  const declared = Math.floor(
+    numericOr(template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT, NaN),
+  );
   const skills = Array.isArray(template.skills) ? template.skills.length : 0;
-  return Math.max(DEFAULT_PET_MAX_SKILL_COUNT, skills, Number.isFinite(declared) ? declared : DEFAULT_PET_MAX_SKILL_COUNT);
+  return Math.max(
+    DEFAULT_PET_MAX_SKILL_COUNT,
+    skills,
+    Number.isFinite(declared) ? declared : DEFAULT_PET_MAX_SKILL_COUNT,
+  );
 }
 
 /** A new level-1 pet from a captured enemy; it keeps the captured fighter's own skill list. */
@@ -219,13 +260,28 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
     const hp = scaled(template.Hp);
     const mp = scaled(template.Mp);
     return {
-      name: src.name as string, maxLevel: 50, level: 1, exp: 0, maxExp: 100,
-      Hp: hp, maxHp: hp, Mp: mp, maxMp: mp,
-      attack: scaled(template.attack), defend: scaled(template.defend), MagicAttack: scaled(template.MagicAttack),
-      MagicDefend: scaled(template.MagicDefend), speed: scaled(template.speed),
+      name: src.name as string,
+      maxLevel: 50,
+      level: 1,
+      exp: 0,
+      maxExp: 100,
+      Hp: hp,
+      maxHp: hp,
+      Mp: mp,
+      maxMp: mp,
+      attack: scaled(template.attack),
+      defend: scaled(template.defend),
+      MagicAttack: scaled(template.MagicAttack),
+      MagicDefend: scaled(template.MagicDefend),
+      speed: scaled(template.speed),
       quality: typeof src.quality === "string" && src.quality ? src.quality : "普通",
-      ivMul: iv, dropItemId: template.dropItemId ?? "", icon: template.icon, des: template.des,
-      maxSkillCount: templateSkillCapacity(template), skills, equipment: emptyEquipment(),
+      ivMul: iv,
+      dropItemId: template.dropItemId ?? "",
+      icon: template.icon,
+      des: template.des,
+      maxSkillCount: templateSkillCapacity(template),
+      skills,
+      equipment: emptyEquipment(),
     };
   }
   const hp = scaled(finiteOrZero(src.maxHp) || src.Hp);
@@ -234,14 +290,27 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
   const declaredSkills = Math.floor(finiteOrZero(src.maxSkillCount));
   return {
     name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
-    maxLevel: maxLevel > 0 ? maxLevel : 50, level: 1, exp: 0, maxExp: 100,
-    Hp: hp, maxHp: hp, Mp: mp, maxMp: mp,
-    attack: scaled(src.attack), defend: scaled(src.defend), MagicAttack: scaled(src.MagicAttack),
-    MagicDefend: scaled(src.MagicDefend), speed: scaled(src.speed),
+    maxLevel: maxLevel > 0 ? maxLevel : 50,
+    level: 1,
+    exp: 0,
+    maxExp: 100,
+    Hp: hp,
+    maxHp: hp,
+    Mp: mp,
+    maxMp: mp,
+    attack: scaled(src.attack),
+    defend: scaled(src.defend),
+    MagicAttack: scaled(src.MagicAttack),
+    MagicDefend: scaled(src.MagicDefend),
+    speed: scaled(src.speed),
     quality: typeof src.quality === "string" && src.quality ? src.quality : "普通",
-    ivMul: iv, dropItemId: typeof src.dropItemId === "string" ? src.dropItemId : "",
-    icon: src.icon as string | undefined, des: src.des as string | undefined,
-    maxSkillCount: Math.max(DEFAULT_PET_MAX_SKILL_COUNT, declaredSkills), skills, equipment: emptyEquipment(),
+    ivMul: iv,
+    dropItemId: typeof src.dropItemId === "string" ? src.dropItemId : "",
+    icon: src.icon as string | undefined,
+    des: src.des as string | undefined,
+    maxSkillCount: Math.max(DEFAULT_PET_MAX_SKILL_COUNT, declaredSkills),
+    skills,
+    equipment: emptyEquipment(),
   };
 }
 
@@ -280,22 +349,42 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
   const spotBattle = data.enemyType === "normal" && !!data.mapId && !!data.posId;
   const band = spotBattle ? 1 + 0.2 * Math.floor((level - 1) / 10) : 1;
   const stat = (base: unknown, growth: number) => {
-    const c = Math.max(0, Math.round(finiteOrZero(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)));
+    const c = Math.max(
+      0,
+      Math.round(finiteOrZero(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)),
+    );
     return Math.max(0, Math.floor(c * band));
   };
   const hp = stat(template.Hp, PET_STAT_GROWTH.Hp);
   const mp = stat(template.Mp, PET_STAT_GROWTH.Mp);
   const enemy: BattleFighter = {
-    name: data.name, maxLevel: 100, level, exp: 0, maxExp: 100 * Math.pow(level, 1.46),
-    Hp: hp, maxHp: hp, Mp: mp, maxMp: mp,
-    attack: stat(template.attack, PET_STAT_GROWTH.attack), defend: stat(template.defend, PET_STAT_GROWTH.defend),
+    name: data.name,
+    maxLevel: 100,
+    level,
+    exp: 0,
+    maxExp: 100 * Math.pow(level, 1.46),
+    Hp: hp,
+    maxHp: hp,
+    Mp: mp,
+    maxMp: mp,
+    attack: stat(template.attack, PET_STAT_GROWTH.attack),
+    defend: stat(template.defend, PET_STAT_GROWTH.defend),
     MagicAttack: stat(template.MagicAttack, PET_STAT_GROWTH.MagicAttack),
-    MagicDefend: stat(template.MagicDefend, PET_STAT_GROWTH.MagicDefend), speed: stat(template.speed, PET_STAT_GROWTH.speed),
-    quality, ivMul: iv, dropItemId: template.dropItemId ?? "",
+    MagicDefend: stat(template.MagicDefend, PET_STAT_GROWTH.MagicDefend),
+    speed: stat(template.speed, PET_STAT_GROWTH.speed),
+    quality,
+    ivMul: iv,
+    dropItemId: template.dropItemId ?? "",
     uniqueId: String(nowMs()) + String(Math.floor(1000 * rand())),
-    des: template.des, icon: template.icon, skills: [], equipment: emptyEquipment(),
+    des: template.des,
+    icon: template.icon,
+    skills: [],
+    equipment: emptyEquipment(),
   };
-  const names = Array.isArray(data.skillNames) && data.skillNames.length > 0 ? data.skillNames : template.skills;
+  const names =
+    Array.isArray(data.skillNames) && data.skillNames.length > 0
+      ? data.skillNames
+      : template.skills;
   for (const name of Array.isArray(names) ? names : []) {
     const config = typeof name === "string" ? getSkillConfig(name) : undefined;
     if (config) enemy.skills!.push(deepCopyJson(config) as PetSkillEntry);

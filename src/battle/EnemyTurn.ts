@@ -23,41 +23,69 @@ export interface EnemySkillResult {
 
 function enemySkills(enemy: BattleFighter): SkillConfig[] {
   const skills = Array.isArray(enemy.skills) ? enemy.skills : [];
-  return skills.filter((skill): skill is SkillConfig => !!skill && typeof skill === "object" && typeof skill.name === "string");
+  return skills.filter(
+    (skill): skill is SkillConfig =>
+      !!skill && typeof skill === "object" && typeof skill.name === "string",
+  );
 }
 
 /** True when the enemy may cast this skill now: active, not refused by the curl, off cooldown, affordable. */
-export function enemyCanUseSkill(system: BattleSystem, skill: SkillConfig | null | undefined): boolean {
+export function enemyCanUseSkill(
+  system: BattleSystem,
+  skill: SkillConfig | null | undefined,
+): boolean {
   const enemy = system.enemy;
   if (!enemy || !skill || skill.type !== "active") return false;
   if (enemy.__morphIsCurled === true && skill.name !== "变换形态") return false;
   if (system.isSkillOnCooldown(enemy, skill.name)) return false;
-  return finiteStat(enemy, "Mp") >= battlePeers.getSkillMpCost(skill, enemy) && finiteStat(enemy, "Hp") > battlePeers.getSkillHpCost(skill);
+  return (
+    finiteStat(enemy, "Mp") >= battlePeers.getSkillMpCost(skill, enemy) &&
+    finiteStat(enemy, "Hp") > battlePeers.getSkillHpCost(skill)
+  );
 }
 
 /**
  * After an enemy cast took place: the player's perks on the loss, the hit's passives and the
  * player's reflect. True when the reflect ended the battle.
  */
-function afterEnemyCast(system: BattleSystem, enemy: BattleFighter, player: BattleFighter, skill: SkillConfig, playerHpBefore: number): boolean {
+function afterEnemyCast(
+  system: BattleSystem,
+  enemy: BattleFighter,
+  player: BattleFighter,
+  skill: SkillConfig,
+  playerHpBefore: number,
+): boolean {
   const physical = isPhysicalAttack(enemy);
-  if (system.isAdventureBattle()) advAdjustDamageTaken(player, playerHpBefore, physical, skill.name);
+  if (system.isAdventureBattle())
+    advAdjustDamageTaken(player, playerHpBefore, physical, skill.name);
   const dealt = Math.max(0, playerHpBefore - finiteStat(player, "Hp"));
   if (dealt <= 0) return false;
   emitAttackAnim("enemy");
-  system.triggerAttackPassives({ attacker: enemy, defender: player, dealtDamage: dealt, isPhysical: physical, defenderOldHp: playerHpBefore });
-  if (finiteStat(player, "Hp") > 0) return system.applyReflectDamage(enemy, player, dealt, physical, skill.name);
+  system.triggerAttackPassives({
+    attacker: enemy,
+    defender: player,
+    dealtDamage: dealt,
+    isPhysical: physical,
+    defenderOldHp: playerHpBefore,
+  });
+  if (finiteStat(player, "Hp") > 0)
+    return system.applyReflectDamage(enemy, player, dealt, physical, skill.name);
   return false;
 }
 
 /** Casts one of the enemy's skills on the player through the dispatcher. */
-export function executeEnemySkill(system: BattleSystem, skill: SkillConfig, reason?: string): EnemySkillResult {
+export function executeEnemySkill(
+  system: BattleSystem,
+  skill: SkillConfig,
+  reason?: string,
+): EnemySkillResult {
   const { enemy, player } = system;
   if (!enemy || !player) return { executed: false, attackerDied: false };
   const mpCost = battlePeers.getSkillMpCost(skill, enemy);
   const hpCost = battlePeers.getSkillHpCost(skill);
   const playerHpBefore = Math.max(0, Math.floor(finiteStat(player, "Hp")));
-  if (!battlePeers.executeSkill(skill.name, enemy, player)) return { executed: false, attackerDied: false };
+  if (!battlePeers.executeSkill(skill.name, enemy, player))
+    return { executed: false, attackerDied: false };
   system.applySkillCooldown(enemy, skill);
   emitBattleLog(BattleLogText.enemyCast(enemy.name, skill.name, hpCost, mpCost, reason));
   const reflectEnded = afterEnemyCast(system, enemy, player, skill, playerHpBefore);
@@ -82,7 +110,13 @@ export function performEnemyBasicAttack(system: BattleSystem, reason?: string): 
   const lost = hpBefore - Math.max(0, Math.floor(hpNow));
   emitBattleLog(BattleLogText.enemyAttack(enemy.name, kind, lost, hpBefore, hpNow, reason));
   if (lost > 0) emitAttackAnim("enemy");
-  system.triggerAttackPassives({ attacker: enemy, defender: player, dealtDamage: lost, isPhysical: physical, defenderOldHp: hpBefore });
+  system.triggerAttackPassives({
+    attacker: enemy,
+    defender: player,
+    dealtDamage: lost,
+    isPhysical: physical,
+    defenderOldHp: hpBefore,
+  });
   if (finiteStat(player, "Hp") > 0) system.applyReflectDamage(enemy, player, lost, physical);
 }
 

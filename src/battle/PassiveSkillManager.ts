@@ -18,7 +18,13 @@ const DEFAULT_THRESHOLD = 0.2;
 /** Trigger fields taken from the table when an owned copy lacks them: filled when empty. */
 const FILL_WHEN_EMPTY = ["type", "triggerTiming", "triggerType"] as const;
 /** Trigger fields taken from the table when an owned copy lacks them: filled when absent. */
-const FILL_WHEN_ABSENT = ["maxTriggerCount", "triggerCondition", "hpThreshold", "mpThreshold", "triggerChance"] as const;
+const FILL_WHEN_ABSENT = [
+  "maxTriggerCount",
+  "triggerCondition",
+  "hpThreshold",
+  "mpThreshold",
+  "triggerChance",
+] as const;
 
 function registryKey(fighter: Fighter): string {
   return uniqueIdOf(fighter) ?? NO_ID_KEY;
@@ -79,7 +85,9 @@ export class PassiveSkillManager {
     const key = registryKey(fighter);
     this.skillsRegistry.delete(key);
     // A record without a name cannot be run by the dispatcher: it counts as an empty entry.
-    const passives = skills.filter((s): s is SkillConfig => isSkillEntry(s) && s.type === "passive" && trimmedName(s) !== "");
+    const passives = skills.filter(
+      (s): s is SkillConfig => isSkillEntry(s) && s.type === "passive" && trimmedName(s) !== "",
+    );
     if (passives.length === 0) return;
     const entry = new Map<string, SkillConfig[]>();
     this.skillsRegistry.set(key, entry);
@@ -97,7 +105,11 @@ export class PassiveSkillManager {
   }
 
   /** Offers a timing to the fighter's passives; each that passes its test fires against `target`. */
-  triggerPassiveSkills(fighter: Fighter, timing: TriggerTiming | string, target: Fighter | null): void {
+  triggerPassiveSkills(
+    fighter: Fighter,
+    timing: TriggerTiming | string,
+    target: Fighter | null,
+  ): void {
     if (!fighter) return;
     const list = this.skillsRegistry.get(registryKey(fighter))?.get(timing);
     if (!list || list.length === 0) return;
@@ -117,7 +129,8 @@ export class PassiveSkillManager {
   /** After an HP change: when the fighter's HP is now below `hpBefore`, offers "conditional". */
   handleHpChange(fighter: Fighter, hpBefore: number): void {
     if (!fighter) return;
-    if (finiteOrZero(fighter.Hp) < finiteOrZero(hpBefore)) this.triggerPassiveSkills(fighter, "conditional", fighter);
+    if (finiteOrZero(fighter.Hp) < finiteOrZero(hpBefore))
+      this.triggerPassiveSkills(fighter, "conditional", fighter);
   }
 
   /** Forgets the fighter's entry (battle end). */
@@ -141,9 +154,11 @@ export class PassiveSkillManager {
     if (limit !== null && finiteOrZero(record.triggerCount) >= limit) return false;
     if (record.triggerType === "conditional") {
       if (record.triggerCondition === "hp_low") {
-        if (fraction(fighter.Hp, fighter.maxHp) > nonZeroOr(record.hpThreshold, DEFAULT_THRESHOLD)) return false;
+        if (fraction(fighter.Hp, fighter.maxHp) > nonZeroOr(record.hpThreshold, DEFAULT_THRESHOLD))
+          return false;
       } else if (record.triggerCondition === "mp_low") {
-        if (fraction(fighter.Mp, fighter.maxMp) > nonZeroOr(record.mpThreshold, DEFAULT_THRESHOLD)) return false;
+        if (fraction(fighter.Mp, fighter.maxMp) > nonZeroOr(record.mpThreshold, DEFAULT_THRESHOLD))
+          return false;
       }
     }
     if (record.triggerType === "chance") {

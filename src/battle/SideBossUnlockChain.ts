@@ -30,14 +30,25 @@ export interface SideBossChainLine {
   rule: ChainToastRule;
 }
 
-const story = (featureId: string, description: string): ChainUnlock => ({ featureId, source: "story", description });
-const boss = (featureId: string, description: string): ChainUnlock => ({ featureId, source: "boss", description });
+const story = (featureId: string, description: string): ChainUnlock => ({
+  featureId,
+  source: "story",
+  description,
+});
+const boss = (featureId: string, description: string): ChainUnlock => ({
+  featureId,
+  source: "boss",
+  description,
+});
 
 /** The chain, in the order its blocks run. */
 export const SIDE_BOSS_CHAIN: readonly SideBossChainLine[] = [
   {
     bossId: "BOSS_ASJJ",
-    unlocks: [story("UNLOCK_NPC_ASJJ_CLEARED", "击败黯蚀机甲"), story("UNLOCK_NPC_BOSS_XHL", "解锁集团受益人线索（矿山深处）")],
+    unlocks: [
+      story("UNLOCK_NPC_ASJJ_CLEARED", "击败黯蚀机甲"),
+      story("UNLOCK_NPC_BOSS_XHL", "解锁集团受益人线索（矿山深处）"),
+    ],
     toast: "从手上信息看其中一位在矿山深处。",
     rule: { when: "withUnlock", featureId: "UNLOCK_NPC_BOSS_XHL" },
   },
@@ -79,7 +90,10 @@ export const SIDE_BOSS_CHAIN: readonly SideBossChainLine[] = [
   },
   {
     bossId: "BOSS_FBOSS",
-    unlocks: [boss("UNLOCK_NPC_BOSS_FBOSS_CLEARED", "击败最终Boss"), boss("UNLOCK_SUPREME_BANK_CARD", "获得至尊银行卡（战斗失败不再损失金币）")],
+    unlocks: [
+      boss("UNLOCK_NPC_BOSS_FBOSS_CLEARED", "击败最终Boss"),
+      boss("UNLOCK_SUPREME_BANK_CARD", "获得至尊银行卡（战斗失败不再损失金币）"),
+    ],
     toast: "乌云散去了，至少现在迎接光明",
     rule: { when: "firstClear", featureId: "UNLOCK_NPC_BOSS_FBOSS_CLEARED" },
   },
@@ -95,7 +109,9 @@ export function chainUnlockInfo(unlock: ChainUnlock, bossId: string): FeatureUnl
 /** Shows a toast with automatic hiding; its asynchronous failure is logged, never thrown. */
 export function showChainToast(text: string): void {
   try {
-    void Toast.show(text, true).catch((err: unknown) => console.error("[SideBossUnlockChain] toast failed", err));
+    void Toast.show(text, true).catch((err: unknown) =>
+      console.error("[SideBossUnlockChain] toast failed", err),
+    );
   } catch (err) {
     console.error("[SideBossUnlockChain] toast failed", err);
   }
@@ -107,7 +123,8 @@ export function showChainToast(text: string): void {
  */
 export function runSideBossChainLine(line: SideBossChainLine): void {
   const rule = line.rule;
-  const lockedAtStart = rule.when === "always" ? false : !FeatureUnlockManager.isFeatureUnlocked(rule.featureId);
+  const lockedAtStart =
+    rule.when === "always" ? false : !FeatureUnlockManager.isFeatureUnlocked(rule.featureId);
   for (const unlock of line.unlocks) {
     if (rule.when === "withUnlock" && unlock.featureId === rule.featureId) {
       // Only when it was still locked as the block began, and then together with its toast.
@@ -118,7 +135,8 @@ export function runSideBossChainLine(line: SideBossChainLine): void {
     }
     FeatureUnlockManager.unlockFeature(unlock.featureId, chainUnlockInfo(unlock, line.bossId));
   }
-  if (rule.when === "always" || (rule.when === "firstClear" && lockedAtStart)) showChainToast(line.toast);
+  if (rule.when === "always" || (rule.when === "firstClear" && lockedAtStart))
+    showChainToast(line.toast);
 }
 
 /** After a won side-boss battle against `bossId`: the matching line, guarded so a failure never escapes. */

@@ -15,7 +15,13 @@ import {
   registerSkillHandlers,
   registeredSkillNames,
 } from "./skills/SkillRegistry";
-import type { BattleSkillContext, Fighter, HealResult, SkillConfig, SkillHandlerFn } from "./skills/SkillTypes";
+import type {
+  BattleSkillContext,
+  Fighter,
+  HealResult,
+  SkillConfig,
+  SkillHandlerFn,
+} from "./skills/SkillTypes";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** A skill given by its record or by its name. */
@@ -72,7 +78,8 @@ export class SkillHandler {
   /** The name table as it stands: skill name → handler, second names (凝心聚力) included. */
   get skillMap(): ReadonlyMap<string, SkillHandlerFn> {
     const map = new Map<string, SkillHandlerFn>();
-    for (const name of registeredSkillNames()) map.set(name, getSkillHandler(name) as SkillHandlerFn);
+    for (const name of registeredSkillNames())
+      map.set(name, getSkillHandler(name) as SkillHandlerFn);
     for (const alias of Object.keys(SKILL_NAME_ALIASES)) {
       const handler = getSkillHandler(alias);
       if (handler) map.set(alias, handler);
@@ -134,7 +141,10 @@ export class SkillHandler {
     const base = readSkillNumber(record, "costMp", 0);
     if (base <= 0) return 0;
     // An unreadable or infinite level counts as missing: an infinite price would otherwise read as free.
-    const level = Math.max(1, typeof fighter?.level === "number" && Number.isFinite(fighter.level) ? fighter.level : 1);
+    const level = Math.max(
+      1,
+      typeof fighter?.level === "number" && Number.isFinite(fighter.level) ? fighter.level : 1,
+    );
     const factor = readSkillNumber(record, "costMpFactor", SkillHandler.GLOBAL_MP_COST_K);
     const reduction = sum(buffValues(fighter, "mp_cost_reduction"));
     let price = base * level * factor * Math.max(0, 1 - reduction / 100);
@@ -217,7 +227,8 @@ export class SkillHandler {
     const max = Math.max(0, finiteOrZero(fighter.maxHp));
     const requested = Math.max(0, Math.floor(finiteOrZero(amount)));
     const down = this.getHealDownPct(fighter);
-    if (requested === 0 || before >= max) return { before, after: before, applied: 0, reducedPct: down };
+    if (requested === 0 || before >= max)
+      return { before, after: before, applied: 0, reducedPct: down };
     const up = this.getHealUpPct(fighter);
     let heal = requested;
     if (down > 0) heal = Math.floor(heal * (1 - down));
@@ -288,7 +299,8 @@ export class SkillHandler {
       removeBuff: (fighter, id) => buffs.removeBuff(asFighter(fighter), id),
       removeDebuffs: (fighter) => buffs.removeDebuffs(asFighter(fighter)),
       getEffectiveMagicDefend: (fighter) => buffs.getEffectiveMagicDefend(asFighter(fighter)),
-      handleHpChange: (fighter, hpBefore) => PassiveSkillManager.getInstance().handleHpChange(asFighter(fighter), hpBefore),
+      handleHpChange: (fighter, hpBefore) =>
+        PassiveSkillManager.getInstance().handleHpChange(asFighter(fighter), hpBefore),
       log: (text) => emitBattleLog(text),
       emit: (event, payload) => {
         try {

@@ -1,7 +1,11 @@
 // The adventure run's hooks as the battle calls them: only in adventure battles, each call on its
 // own guard, so that a failing perk never stops a battle (the numbers then stay as they were).
 
-import { AdventurePerkEngine, type NextCastMpCost, type PerkCastGuard } from "../modes/AdventurePerkEngine";
+import {
+  AdventurePerkEngine,
+  type NextCastMpCost,
+  type PerkCastGuard,
+} from "../modes/AdventurePerkEngine";
 import { AdventureRunManager } from "../modes/AdventureRunManager";
 import type { BattleFighter } from "./BattleData";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
@@ -25,7 +29,11 @@ export function advWildWinRatio(): number {
 export function advApplyBattleStartPerks(player: BattleFighter, enemy: BattleFighter): void {
   try {
     const perkIds = AdventureRunManager.getPerkIds();
-    AdventurePerkEngine.applyBattleStartPerks({ player, enemy, perkIds: Array.isArray(perkIds) ? perkIds : [] });
+    AdventurePerkEngine.applyBattleStartPerks({
+      player,
+      enemy,
+      perkIds: Array.isArray(perkIds) ? perkIds : [],
+    });
   } catch (error) {
     report("applyBattleStartPerks", error);
   }
@@ -40,7 +48,10 @@ export function advOnPlayerTurnStart(player: BattleFighter): void {
 }
 
 /** A guard around the coming cast, or null (no perks, or the hook failed). */
-export function advBeforePlayerCast(player: BattleFighter, skillName: string): PerkCastGuard | null {
+export function advBeforePlayerCast(
+  player: BattleFighter,
+  skillName: string,
+): PerkCastGuard | null {
   try {
     return AdventurePerkEngine.beforePlayerCastSkill(player, skillName) ?? null;
   } catch (error) {
@@ -67,7 +78,8 @@ export function advFinishCast(guard: PerkCastGuard | null, succeeded: boolean): 
 export function advNextCastMpCost(player: BattleFighter): NextCastMpCost {
   try {
     const result = AdventurePerkEngine.getNextCastMpCostMultiplier(player);
-    if (result && typeof result.mul === "number" && Number.isFinite(result.mul)) return { free: result.free === true, mul: result.mul };
+    if (result && typeof result.mul === "number" && Number.isFinite(result.mul))
+      return { free: result.free === true, mul: result.mul };
   } catch (error) {
     report("getNextCastMpCostMultiplier", error);
   }
@@ -75,9 +87,19 @@ export function advNextCastMpCost(player: BattleFighter): NextCastMpCost {
 }
 
 /** Extra damage the attacker's perks dealt after a hit (whole, at least 0). */
-export function advAfterDamageDealt(attacker: BattleFighter, defender: BattleFighter, baseDealt: number, defenderOldHp: number): number {
+export function advAfterDamageDealt(
+  attacker: BattleFighter,
+  defender: BattleFighter,
+  baseDealt: number,
+  defenderOldHp: number,
+): number {
   try {
-    const extra = AdventurePerkEngine.applyOnAfterDamageDealt({ attacker, defender, baseDealt, defenderOldHp });
+    const extra = AdventurePerkEngine.applyOnAfterDamageDealt({
+      attacker,
+      defender,
+      baseDealt,
+      defenderOldHp,
+    });
     const value = Math.floor(Number(extra?.extraAttackDamage));
     return Number.isFinite(value) && value > 0 ? value : 0;
   } catch (error) {
@@ -90,9 +112,19 @@ export function advAfterDamageDealt(attacker: BattleFighter, defender: BattleFig
  * Lets the player's shield and damage-reduction perks act on a loss already taken; returns the
  * final loss, or null when the hook failed (the HP then stays as the hit left it).
  */
-export function advAdjustDamageTaken(defender: BattleFighter, defenderOldHp: number, isPhysical: boolean, sourceLabel: string): number | null {
+export function advAdjustDamageTaken(
+  defender: BattleFighter,
+  defenderOldHp: number,
+  isPhysical: boolean,
+  sourceLabel: string,
+): number | null {
   try {
-    const result = AdventurePerkEngine.adjustDamageTaken({ defender, defenderOldHp, isPhysical, sourceLabel });
+    const result = AdventurePerkEngine.adjustDamageTaken({
+      defender,
+      defenderOldHp,
+      isPhysical,
+      sourceLabel,
+    });
     const dealt = Number(result?.dealtDamage);
     return Number.isFinite(dealt) ? dealt : null;
   } catch (error) {

@@ -12,13 +12,15 @@ type UsedMap = Record<string, boolean>;
 
 /** The fighter's cooldown map, created empty when missing or not a record. */
 export function getSkillCooldowns(fighter: BattleFighter): CooldownMap {
-  if (!isPlainRecord(fighter.__skillCooldowns)) fighter.__skillCooldowns = Object.create(null) as CooldownMap;
+  if (!isPlainRecord(fighter.__skillCooldowns))
+    fighter.__skillCooldowns = Object.create(null) as CooldownMap;
   return fighter.__skillCooldowns as CooldownMap;
 }
 
 /** The fighter's map of cooldowns set this turn, created empty when missing or not a record. */
 export function getSkillCooldownUsedThisTurn(fighter: BattleFighter): UsedMap {
-  if (!isPlainRecord(fighter.__skillCooldownUsedThisTurn)) fighter.__skillCooldownUsedThisTurn = Object.create(null) as UsedMap;
+  if (!isPlainRecord(fighter.__skillCooldownUsedThisTurn))
+    fighter.__skillCooldownUsedThisTurn = Object.create(null) as UsedMap;
   return fighter.__skillCooldownUsedThisTurn as UsedMap;
 }
 
@@ -28,21 +30,30 @@ function wholeTurns(value: unknown): number {
 }
 
 /** Whole turns of cooldown left; 0 without a name or entry. */
-export function getSkillCooldownLeft(fighter: BattleFighter, skillName: string | null | undefined): number {
+export function getSkillCooldownLeft(
+  fighter: BattleFighter,
+  skillName: string | null | undefined,
+): number {
   if (!skillName) return 0;
   const map = getSkillCooldowns(fighter);
   return Object.hasOwn(map, skillName) ? wholeTurns(map[skillName]) : 0;
 }
 
 /** Turns left for the skill buttons; never creates the map. */
-export function getSkillCooldownLeftForUi(fighter: BattleFighter | null | undefined, skillName: string | null | undefined): number {
+export function getSkillCooldownLeftForUi(
+  fighter: BattleFighter | null | undefined,
+  skillName: string | null | undefined,
+): number {
   if (!fighter || !skillName) return 0;
   const map = fighter.__skillCooldowns;
   if (!isPlainRecord(map) || !Object.hasOwn(map, skillName)) return 0;
   return wholeTurns(map[skillName]);
 }
 
-export function isSkillOnCooldown(fighter: BattleFighter, skillName: string | null | undefined): boolean {
+export function isSkillOnCooldown(
+  fighter: BattleFighter,
+  skillName: string | null | undefined,
+): boolean {
   return getSkillCooldownLeft(fighter, skillName) > 0;
 }
 
@@ -57,7 +68,11 @@ export interface CooldownSkill {
  * Starts the cooldown of an active skill just cast. `perkMinusOne` lowers a cooldown of at least 1
  * by one (the adventure perk "perk_cd_minus1" on the player's copy).
  */
-export function applySkillCooldown(fighter: BattleFighter, skill: CooldownSkill | null | undefined, perkMinusOne = false): void {
+export function applySkillCooldown(
+  fighter: BattleFighter,
+  skill: CooldownSkill | null | undefined,
+  perkMinusOne = false,
+): void {
   if (!skill || skill.type !== "active" || !skill.name) return;
   let turns = wholeTurns(skill.cooldown);
   if (perkMinusOne && turns >= 1) turns -= 1;

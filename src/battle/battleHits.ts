@@ -25,7 +25,8 @@ export function triggerAttackPassives(system: BattleSystem, input: AttackPassive
   const dealt = input.dealtDamage;
   if (!attacker || !defender || !(dealt > 0)) return;
   let total = dealt;
-  if (system.isAdventureBattle()) total = dealt + advAfterDamageDealt(attacker, defender, dealt, defenderOldHp);
+  if (system.isAdventureBattle())
+    total = dealt + advAfterDamageDealt(attacker, defender, dealt, defenderOldHp);
   attacker.__lastDealtDamage = total;
   defender.__lastTakenDamage = total;
   attacker.__lastAttackIsPhysical = isPhysical;
@@ -36,7 +37,9 @@ export function triggerAttackPassives(system: BattleSystem, input: AttackPassive
 }
 
 function ownsThorns(fighter: BattleFighter): boolean {
-  return (fighter.skills ?? []).some((skill) => !!skill && typeof skill === "object" && skill.name === "荆棘反伤");
+  return (fighter.skills ?? []).some(
+    (skill) => !!skill && typeof skill === "object" && skill.name === "荆棘反伤",
+  );
 }
 
 /**
@@ -57,7 +60,10 @@ export function applyReflectDamage(
   const trueRatio = Math.max(0, finiteStat(defender, "_reflectTrueDefendRatio"));
   const reflected = ratio > 0 ? Math.max(1, Math.floor(dealt * ratio)) : 0;
   const thorns = isPhysical && thornsRatio > 0 ? Math.max(1, Math.floor(dealt * thornsRatio)) : 0;
-  const trueDamage = isPhysical && trueRatio > 0 ? Math.max(1, Math.floor(finiteStat(defender, "defend") * trueRatio)) : 0;
+  const trueDamage =
+    isPhysical && trueRatio > 0
+      ? Math.max(1, Math.floor(finiteStat(defender, "defend") * trueRatio))
+      : 0;
   const hasThorns = ownsThorns(defender);
   if (reflected === 0 && thorns === 0 && trueDamage === 0) {
     if (hasThorns && !isPhysical) {
@@ -75,9 +81,12 @@ export function applyReflectDamage(
     const adjusted = advAdjustDamageTaken(attacker, Math.floor(hpBefore), isPhysical, label);
     if (adjusted !== null) shown = Math.floor(adjusted);
   }
-  if (reflected > 0) emitBattleLog(BattleLogText.reflectByRatio(defender.name, attacker.name, reflected, skillName));
-  if (trueDamage > 0) emitBattleLog(BattleLogText.reflectTrueDamage(defender.name, trueDamage, skillName));
-  if (thorns > 0) emitBattleLog(BattleLogText.thorns(defender.name, attacker.name, thorns, skillName));
+  if (reflected > 0)
+    emitBattleLog(BattleLogText.reflectByRatio(defender.name, attacker.name, reflected, skillName));
+  if (trueDamage > 0)
+    emitBattleLog(BattleLogText.reflectTrueDamage(defender.name, trueDamage, skillName));
+  if (thorns > 0)
+    emitBattleLog(BattleLogText.thorns(defender.name, attacker.name, thorns, skillName));
   else if (hasThorns) {
     emitBattleLog(
       isPhysical
@@ -85,7 +94,9 @@ export function applyReflectDamage(
         : BattleLogText.thornsNotPhysical(defender.name, skillName),
     );
   }
-  emitBattleLog(BattleLogText.reflectTotal(attacker.name, shown, hpBefore, finiteStat(attacker, "Hp")));
+  emitBattleLog(
+    BattleLogText.reflectTotal(attacker.name, shown, hpBefore, finiteStat(attacker, "Hp")),
+  );
   emitPetUiUpdate();
   if (finiteStat(attacker, "Hp") <= 0) {
     attacker.Hp = 0;

@@ -26,7 +26,8 @@ export const BattleLogText = {
     name + " 因混乱误伤了自己，受到 " + lost + " 点伤害（" + oldHp + " -> " + newHp + "）",
   escaped: (name: string) => name + " 成功逃离战斗！",
   escapeFailed: (name: string) => name + " 逃跑失败！",
-  skillCoolingDown: (skill: string, turns: number) => skill + " 正在冷却中，还需等待 " + turns + " 回合",
+  skillCoolingDown: (skill: string, turns: number) =>
+    skill + " 正在冷却中，还需等待 " + turns + " 回合",
   passiveNotCastable: (skill: string) => skill + " 是被动技能，无法主动使用！",
   playerCast: (name: string, skill: string, hpCost: number, mpCost: number) =>
     name + " 使用了" + skill + "！" + costPiece(hpCost, mpCost),
@@ -35,15 +36,48 @@ export const BattleLogText = {
   playerAttack: (name: string, kind: string, damage: number, oldHp: number, newHp: number) =>
     name + " 发起" + kind + "攻击，造成 " + damage + " 点伤害（" + oldHp + " -> " + newHp + "）",
   playerCurled: (name: string) => name + " 处于蜷缩状态，无法攻击！",
-  enemyAttack: (name: string, kind: string, lost: number, oldHp: number, newHp: number, reason?: string) =>
-    name + " 发起" + kind + "攻击" + reasonPiece(reason) + "，造成 " + lost + " 点伤害（" + oldHp + " -> " + newHp + "）",
-  enemyCurled: (name: string, reason?: string) => name + " 处于蜷缩状态" + reasonPiece(reason) + "，无法攻击",
+  enemyAttack: (
+    name: string,
+    kind: string,
+    lost: number,
+    oldHp: number,
+    newHp: number,
+    reason?: string,
+  ) =>
+    name +
+    " 发起" +
+    kind +
+    "攻击" +
+    reasonPiece(reason) +
+    "，造成 " +
+    lost +
+    " 点伤害（" +
+    oldHp +
+    " -> " +
+    newHp +
+    "）",
+  enemyCurled: (name: string, reason?: string) =>
+    name + " 处于蜷缩状态" + reasonPiece(reason) + "，无法攻击",
   reflectByRatio: (defender: string, attacker: string, amount: number, skill?: string) =>
-    defender + " 的反甲反伤" + sourcePiece(skill) + "对 " + attacker + " 造成 " + amount + " 点伤害",
+    defender +
+    " 的反甲反伤" +
+    sourcePiece(skill) +
+    "对 " +
+    attacker +
+    " 造成 " +
+    amount +
+    " 点伤害",
   reflectTrueDamage: (defender: string, amount: number, skill?: string) =>
     defender + " 的反甲反伤" + sourcePiece(skill) + "额外造成 " + amount + " 点真实伤害",
   thorns: (defender: string, attacker: string, amount: number, skill?: string) =>
-    defender + " 的荆棘反伤" + sourcePiece(skill) + "对 " + attacker + " 造成 " + amount + " 点伤害",
+    defender +
+    " 的荆棘反伤" +
+    sourcePiece(skill) +
+    "对 " +
+    attacker +
+    " 造成 " +
+    amount +
+    " 点伤害",
   thornsIdle: (defender: string, percent: number, skill?: string) =>
     defender + " 的荆棘反伤" + sourcePiece(skill) + "未生效（当前反伤比例=" + percent + "%）",
   thornsNotPhysical: (defender: string, skill?: string) =>

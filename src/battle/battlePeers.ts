@@ -40,7 +40,9 @@ export const battlePeers = {
     BuffSystem.getInstance().dropBuffs(asFighter(fighter));
   },
   executeSkill(name: string, caster: BattleFighter, target: BattleFighter): boolean {
-    return SkillHandler.getInstance().executeSkill(name, asFighter(caster), asFighter(target)) === true;
+    return (
+      SkillHandler.getInstance().executeSkill(name, asFighter(caster), asFighter(target)) === true
+    );
   },
   getSkillMpCost(skill: SkillConfig, fighter: BattleFighter): number {
     const cost = SkillHandler.getInstance().getSkillMpCost(skill, asFighter(fighter));
@@ -61,7 +63,11 @@ export const battlePeers = {
     PassiveSkillManager.getInstance().registerPetPassiveSkills(asFighter(fighter));
   },
   triggerPassives(fighter: BattleFighter, timing: string, target: BattleFighter): void {
-    PassiveSkillManager.getInstance().triggerPassiveSkills(asFighter(fighter), timing, asFighter(target));
+    PassiveSkillManager.getInstance().triggerPassiveSkills(
+      asFighter(fighter),
+      timing,
+      asFighter(target),
+    );
   },
   handleHpChange(fighter: BattleFighter, hpBefore: number): void {
     PassiveSkillManager.getInstance().handleHpChange(asFighter(fighter), hpBefore);
@@ -75,7 +81,13 @@ export const battlePeers = {
   /** The boss's decision; a failing behaviour makes the boss attack. */
   decideBossAction(bossId: string, boss: BattleFighter, player: BattleFighter): BattleBossAction {
     try {
-      return (BossEnemyManager.getInstance().decideBossAction(bossId, asFighter(boss), asFighter(player)) as BattleBossAction) ?? { action: "attack" };
+      return (
+        (BossEnemyManager.getInstance().decideBossAction(
+          bossId,
+          asFighter(boss),
+          asFighter(player),
+        ) as BattleBossAction) ?? { action: "attack" }
+      );
     } catch (error) {
       console.error("[BattleSystem] Boss 行动决策失败，改为普通攻击", error);
       return { action: "attack" };
@@ -87,7 +99,9 @@ export const battlePeers = {
   /** The pet's automatic-battle preference, repaired (saving the bag only when `save`). */
   ensureAutoAction(pet: BattleFighter, save: boolean): AutoBattleAction {
     try {
-      return PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, save) ?? { mode: "auto" };
+      return (
+        PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, save) ?? { mode: "auto" }
+      );
     } catch (error) {
       console.error("[BattleSystem] 自动战斗偏好读取失败", error);
       return { mode: "auto" };

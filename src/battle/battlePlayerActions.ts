@@ -26,7 +26,9 @@ function playerTurnFighters(system: BattleSystem): [BattleFighter, BattleFighter
 export function skillAt(fighter: BattleFighter, index: number): SkillConfig | undefined {
   const skills = Array.isArray(fighter.skills) ? fighter.skills : [];
   const entry = Number.isInteger(index) && index >= 0 ? skills[index] : undefined;
-  return entry && typeof entry === "object" && typeof entry.name === "string" ? (entry as SkillConfig) : undefined;
+  return entry && typeof entry === "object" && typeof entry.name === "string"
+    ? (entry as SkillConfig)
+    : undefined;
 }
 
 /** Casts the player's skill at `index`; on success the cast line, hit effects and the end of the turn follow. */
@@ -72,7 +74,13 @@ export function useSkill(system: BattleSystem, index: number): void {
   if (dealt > 0) {
     const physical = isPhysicalAttack(player);
     emitAttackAnim("player");
-    system.triggerAttackPassives({ attacker: player, defender: enemy, dealtDamage: dealt, isPhysical: physical, defenderOldHp: enemyHpBefore });
+    system.triggerAttackPassives({
+      attacker: player,
+      defender: enemy,
+      dealtDamage: dealt,
+      isPhysical: physical,
+      defenderOldHp: enemyHpBefore,
+    });
     delete player.__advCritPlanThisCast;
     if (finiteStat(player, "Hp") > 0 && finiteStat(enemy, "Hp") > 0) {
       if (system.applyReflectDamage(player, enemy, dealt, physical, skill.name)) return;
@@ -100,7 +108,13 @@ export function playerAttack(system: BattleSystem): void {
   const dealt = Math.min(damage, Math.max(0, hpBefore));
   if (dealt > 0) emitAttackAnim("player");
   const physical = kind === "物理";
-  system.triggerAttackPassives({ attacker: player, defender: enemy, dealtDamage: dealt, isPhysical: physical, defenderOldHp: hpBefore });
+  system.triggerAttackPassives({
+    attacker: player,
+    defender: enemy,
+    dealtDamage: dealt,
+    isPhysical: physical,
+    defenderOldHp: hpBefore,
+  });
   if (finiteStat(player, "Hp") > 0 && finiteStat(enemy, "Hp") > 0) {
     if (system.applyReflectDamage(player, enemy, dealt, physical)) return;
   }

@@ -56,7 +56,8 @@ export function applySelfStopOnLegendaryWildEncounter(system: BattleSystem): voi
   const data = system.battleData;
   const settings = SettingManager.instance;
   if (!settings.selfStopEnabled || !settings.autoBattleEnabled) return;
-  const wildMapBattle = data.enemyType === "normal" && !!data.mapId && !data.dungeonBossId && !system.isPvpBattle();
+  const wildMapBattle =
+    data.enemyType === "normal" && !!data.mapId && !data.dungeonBossId && !system.isPvpBattle();
   if (wildMapBattle && system.enemy?.quality === "传说") settings.autoBattleEnabled = false;
 }
 
@@ -69,7 +70,9 @@ export function registerPassiveSkills(system: BattleSystem): void {
   for (const [fighter, opponent] of pairs) {
     if (!fighter || !opponent) continue;
     battlePeers.registerPassives(fighter);
-    const hasPassives = (fighter.skills ?? []).some((skill) => !!skill && typeof skill === "object" && skill.type === "passive");
+    const hasPassives = (fighter.skills ?? []).some(
+      (skill) => !!skill && typeof skill === "object" && skill.type === "passive",
+    );
     if (!hasPassives) continue;
     emitBattleLog(BattleLogText.passivesActive(fighter.name));
     battlePeers.triggerPassives(fighter, "battle_start", opponent);
@@ -78,7 +81,10 @@ export function registerPassiveSkills(system: BattleSystem): void {
 }
 
 /** The faster side by current speed; on equal speed a draw above 0.5 gives the player the move. */
-export function determineFirstAttack(player: BattleFighter | null, enemy: BattleFighter | null): BattleSide {
+export function determineFirstAttack(
+  player: BattleFighter | null,
+  enemy: BattleFighter | null,
+): BattleSide {
   const playerSpeed = finiteStat(player, "speed");
   const enemySpeed = finiteStat(enemy, "speed");
   if (playerSpeed > enemySpeed) return "player";

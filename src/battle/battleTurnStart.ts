@@ -16,13 +16,22 @@ import { finiteOr } from "../framework/utils/ValueGuards";
 const HALLUCINATION = "致幻";
 const HALLUCINATION_DEFAULT_CHANCE = 0.15;
 
-type HallucinationRecord = { name?: unknown; type?: unknown; triggerType?: unknown; triggerChance?: unknown };
+type HallucinationRecord = {
+  name?: unknown;
+  type?: unknown;
+  triggerType?: unknown;
+  triggerChance?: unknown;
+};
 
 function findHallucination(fighter: BattleFighter): HallucinationRecord | undefined {
   const skills = Array.isArray(fighter.skills) ? fighter.skills : [];
   return skills.find(
     (skill): skill is typeof skill & HallucinationRecord =>
-      !!skill && typeof skill === "object" && skill.name === HALLUCINATION && skill.type === "passive" && skill.triggerType === "chance",
+      !!skill &&
+      typeof skill === "object" &&
+      skill.name === HALLUCINATION &&
+      skill.type === "passive" &&
+      skill.triggerType === "chance",
   );
 }
 
@@ -46,7 +55,10 @@ export function restoreHallucinationTriggerChance(fighter: BattleFighter): void 
   const backup = fighter.__hallucinationTriggerChanceBackup;
   const record = findHallucination(fighter);
   if (record) {
-    record.triggerChance = typeof backup === "number" && Number.isFinite(backup) && backup !== 0 ? backup : HALLUCINATION_DEFAULT_CHANCE;
+    record.triggerChance =
+      typeof backup === "number" && Number.isFinite(backup) && backup !== 0
+        ? backup
+        : HALLUCINATION_DEFAULT_CHANCE;
   }
   delete fighter.__hallucinationTriggerChanceBackup;
 }
@@ -55,10 +67,16 @@ export function restoreHallucinationTriggerChance(fighter: BattleFighter): void 
  * The control check at the fighter's turn start. True when the turn is over (the battle ended,
  * or the fighter lost its turn); freeze wins over stun, stun over confusion.
  */
-export function handleStartOfTurnControl(system: BattleSystem, fighter: BattleFighter, opponent: BattleFighter): boolean {
+export function handleStartOfTurnControl(
+  system: BattleSystem,
+  fighter: BattleFighter,
+  opponent: BattleFighter,
+): boolean {
   if (system.checkBattleEnd()) return true;
-  if (battlePeers.hasBuffType(fighter, "freeze")) return loseTurn(BattleLogText.frozen(fighter.name));
-  if (battlePeers.hasBuffType(fighter, "stun")) return loseTurn(BattleLogText.stunned(fighter.name));
+  if (battlePeers.hasBuffType(fighter, "freeze"))
+    return loseTurn(BattleLogText.frozen(fighter.name));
+  if (battlePeers.hasBuffType(fighter, "stun"))
+    return loseTurn(BattleLogText.stunned(fighter.name));
   if (battlePeers.hasBuffType(fighter, "confuse") && rand() < 0.5) {
     confusedSelfHit(system, fighter, opponent);
     return true;
@@ -73,7 +91,11 @@ function loseTurn(line: string): true {
   return true;
 }
 
-function confusedSelfHit(system: BattleSystem, fighter: BattleFighter, opponent: BattleFighter): void {
+function confusedSelfHit(
+  system: BattleSystem,
+  fighter: BattleFighter,
+  opponent: BattleFighter,
+): void {
   const damage = DamageCalculator.calculateDamage(fighter, fighter);
   const oldHp = Math.max(0, Math.floor(finiteStat(fighter, "Hp")));
   fighter.Hp = Math.max(0, oldHp - Math.max(0, Math.floor(damage)));

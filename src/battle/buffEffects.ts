@@ -6,11 +6,22 @@ import type { BuffRecord, Fighter } from "./skills/SkillTypes";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** The types whose presence makes a record a debuff (besides every type containing "down"). */
-const DEBUFF_TYPES: ReadonlySet<string> = new Set(["confuse", "slow", "freeze", "stun", "bleed", "burn"]);
+const DEBUFF_TYPES: ReadonlySet<string> = new Set([
+  "confuse",
+  "slow",
+  "freeze",
+  "stun",
+  "bleed",
+  "burn",
+]);
 /** The types the turn loop reads at the holder's turn start. */
 const CONTROL_TYPES: ReadonlySet<string> = new Set(["freeze", "stun", "confuse"]);
 /** The three reflect types; any change to one of them recomputes the holder's ratios. */
-const REFLECT_TYPES: ReadonlySet<string> = new Set(["reflect", "physical_reflect", "reflect_true_defend"]);
+const REFLECT_TYPES: ReadonlySet<string> = new Set([
+  "reflect",
+  "physical_reflect",
+  "reflect_true_defend",
+]);
 
 /** True for a debuff type (what cleanses remove). */
 export function isDebuffType(type: unknown): boolean {
@@ -113,7 +124,9 @@ function bothDefencesUp(second: (buff: BuffRecord, value: number) => number): Bu
 }
 
 /** A reflect type: its ratio is the largest held value, so removal recomputes from the rest. */
-function reflect(ratio: "_reflectRatio" | "_physicalReflectRatio" | "_reflectTrueDefendRatio"): BuffEffect {
+function reflect(
+  ratio: "_reflectRatio" | "_physicalReflectRatio" | "_reflectTrueDefendRatio",
+): BuffEffect {
   return {
     apply(holder, _buff, value) {
       holder[ratio] = Math.max(finiteOrZero(holder[ratio]), value);
@@ -257,7 +270,9 @@ const EFFECTS: Readonly<Record<string, BuffEffect>> = Object.freeze({
   speed_up: flatUp("speed"),
   max_hp_up: maxHpUp,
   // The guard's magic defence falls back to the first amount when no second one is given.
-  guard_double_defend_up: bothDefencesUp((buff, value) => (finiteOrZero(buff.extraValue) !== 0 ? finiteOrZero(buff.extraValue) : value)),
+  guard_double_defend_up: bothDefencesUp((buff, value) =>
+    finiteOrZero(buff.extraValue) !== 0 ? finiteOrZero(buff.extraValue) : value,
+  ),
   power_absorb_attack_down: flatDown("attack"),
   magic_defend_flat_down: flatDown("MagicDefend"),
   defend_down: ratioDown("defend"),

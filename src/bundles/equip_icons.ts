@@ -1,7 +1,14 @@
 // The "equip_icons" bundle: one generated picture per icon key of the equipment and talisman rows,
 // shaped by slot and name, tinted by grade. Where rows share a key, the first row's picture is drawn.
 
-import { GRADE_TINTS, ITEM_ICON_SIZE, equipmentColor, equipmentShape, glyphOf, itemIconSvg } from "./art/itemArt";
+import {
+  GRADE_TINTS,
+  ITEM_ICON_SIZE,
+  equipmentColor,
+  equipmentShape,
+  glyphOf,
+  itemIconSvg,
+} from "./art/itemArt";
 import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./index";
 import { items } from "../player/ItemTable";
 

@@ -42,7 +42,12 @@ export const bundleLoaders: Readonly<Record<BundleName, BundleLoader>> = {
 
 /** Makes an image asset from an SVG text. */
 export function svgImage(svg: string, width: number, height: number): ImageAsset {
-  return { kind: "image", url: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg), width, height };
+  return {
+    kind: "image",
+    url: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
+    width,
+    height,
+  };
 }
 
 /**
@@ -50,5 +55,9 @@ export function svgImage(svg: string, width: number, height: number): ImageAsset
  * frame at `innerPath/spriteFrame` and its texture at `innerPath/texture`, as the screens read them.
  */
 export function imageEntries(innerPath: string, image: ImageAsset): Record<string, ImageAsset> {
-  return { [innerPath]: image, [innerPath + "/spriteFrame"]: image, [innerPath + "/texture"]: image };
+  return {
+    [innerPath]: image,
+    [innerPath + "/spriteFrame"]: image,
+    [innerPath + "/texture"]: image,
+  };
 }

@@ -12,7 +12,13 @@ function buildAssets(): Record<string, BundleAsset> {
     const art = Object.hasOwn(CONSUMABLE_ART, row.icon)
       ? CONSUMABLE_ART[row.icon]
       : { shape: "stone" as const, color: "#90a4ae", glyph: glyphOf(row.name) };
-    const svg = itemIconSvg({ shape: art.shape, color: art.color, frame: "#8d6e63", glow: "#fff8e1", glyph: art.glyph });
+    const svg = itemIconSvg({
+      shape: art.shape,
+      color: art.color,
+      frame: "#8d6e63",
+      glow: "#fff8e1",
+      glyph: art.glyph,
+    });
     Object.assign(assets, imageEntries(row.icon, svgImage(svg, ITEM_ICON_SIZE, ITEM_ICON_SIZE)));
   }
   return assets;

@@ -7,7 +7,10 @@ import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./i
 function buildAssets(): Record<string, BundleAsset> {
   const assets: Record<string, BundleAsset> = {};
   for (const key of Object.keys(PET_ART)) {
-    Object.assign(assets, imageEntries(key, svgImage(petIconSvg(PET_ART[key]), PET_ICON_SIZE, PET_ICON_SIZE)));
+    Object.assign(
+      assets,
+      imageEntries(key, svgImage(petIconSvg(PET_ART[key]), PET_ICON_SIZE, PET_ICON_SIZE)),
+    );
   }
   return assets;
 }

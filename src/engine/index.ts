@@ -63,9 +63,22 @@ export { Event, EventMouse, EventPhase, EventTouch, Touch } from "./core/Event";
 export { EventHandler } from "./core/EventHandler";
 export { EventTarget } from "./core/EventTarget";
 export { Color, color, Rect, Size, size, v2, v3, Vec2, Vec3 } from "./core/Math";
-export { type ComponentClass, type ConcreteComponentClass, Node, NodeEventType, UI_2D_LAYER } from "./core/Node";
+export {
+  type ComponentClass,
+  type ConcreteComponentClass,
+  Node,
+  NodeEventType,
+  UI_2D_LAYER,
+} from "./core/Node";
 export { NodePool } from "./core/NodePool";
-export { cloneNode, getPrefab, instantiate, Prefab, type PrefabBuilder, registerPrefab } from "./core/Prefab";
+export {
+  cloneNode,
+  getPrefab,
+  instantiate,
+  Prefab,
+  type PrefabBuilder,
+  registerPrefab,
+} from "./core/Prefab";
 export { RigidBody } from "./core/RigidBody";
 export { addCanvas, DESIGN_HEIGHT, DESIGN_WIDTH, Scene } from "./core/Scene";
 export { REPEAT_FOREVER, Scheduler } from "./core/Scheduler";
@@ -75,8 +88,22 @@ export { type NodeOpacityAccess, Tween, tween, type TweenOptions } from "./core/
 export { BlockInputEvents } from "./ui/BlockInputEvents";
 export { Button, Transition } from "./ui/Button";
 export { EditBox, InputFlag, InputMode } from "./ui/EditBox";
-export { DEFAULT_FONT_FAMILY, HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from "./ui/Label";
-export { AxisDirection, Constraint, HorizontalDirection, Layout, LayoutType, ResizeMode, VerticalDirection } from "./ui/Layout";
+export {
+  DEFAULT_FONT_FAMILY,
+  HorizontalTextAlignment,
+  Label,
+  Overflow,
+  VerticalTextAlignment,
+} from "./ui/Label";
+export {
+  AxisDirection,
+  Constraint,
+  HorizontalDirection,
+  Layout,
+  LayoutType,
+  ResizeMode,
+  VerticalDirection,
+} from "./ui/Layout";
 export { Mask } from "./ui/Mask";
 export { PageView, PageViewDirection } from "./ui/PageView";
 export { ProgressBar, ProgressBarMode } from "./ui/ProgressBar";
@@ -86,13 +113,26 @@ export { ScrollView } from "./ui/ScrollView";
 export { Slider, SliderDirection } from "./ui/Slider";
 export { SizeMode, Sprite, SpriteType } from "./ui/Sprite";
 export { isSpriteFrameLike, SpriteFrame, type SpriteFrameLike } from "./ui/SpriteFrame";
-export { estimateTextWidth, measureText, setTextMeasurer, type TextMeasurer, wrapText } from "./ui/TextMeasure";
+export {
+  estimateTextWidth,
+  measureText,
+  setTextMeasurer,
+  type TextMeasurer,
+  wrapText,
+} from "./ui/TextMeasure";
 export { Toggle } from "./ui/Toggle";
 export { ToggleContainer } from "./ui/ToggleContainer";
 export { opacityInHierarchy, UIOpacity } from "./ui/UIOpacity";
 export { AlignMode, Widget } from "./ui/Widget";
 
-export { AudioClip, type AudioService, type AudioVoice, type PlayOptions, SilentAudio, WebAudio } from "./platform/Audio";
+export {
+  AudioClip,
+  type AudioService,
+  type AudioVoice,
+  type PlayOptions,
+  SilentAudio,
+  WebAudio,
+} from "./platform/Audio";
 export { compareDefault, compareZh, formatDateTimeZh, sortZh } from "./platform/Locale";
 export { DomRenderer } from "./dom/DomRenderer";
 export { type DomStage, mountStage, type StageOptions } from "./dom/Stage";

@@ -3,7 +3,12 @@
 // bundles are loaded whole into one tree, so that icons and tables are at hand synchronously
 // afterwards; bundles stay loaded for the whole run.
 
-import { type BundleAsset, type BundleLoader, type BundleModule, bundleLoaders } from "../bundles/index";
+import {
+  type BundleAsset,
+  type BundleLoader,
+  type BundleModule,
+  bundleLoaders,
+} from "../bundles/index";
 
 /** One node of the asset tree: may hold one asset and has named children. */
 export class AssetNode {
@@ -44,7 +49,10 @@ export class AssetLoad {
    * order in which bundles finish. Completes with the tree when every bundle has reported; after
    * a failed bundle or asset (logged) it never completes and that bundle never reports.
    */
-  static loadBundles(names: readonly string[], onBundle?: (bundleName: string) => void): Promise<AssetNode> {
+  static loadBundles(
+    names: readonly string[],
+    onBundle?: (bundleName: string) => void,
+  ): Promise<AssetNode> {
     return new Promise((resolve) => {
       let reported = 0;
       const report = (name: string): void => {
@@ -95,7 +103,10 @@ export class AssetLoad {
    * Loads each full path into the tree, calling `onAsset` with the bundle's name after each;
    * completes with the tree when all are in (never after a failure, which is logged).
    */
-  static loadMultiple(paths: readonly string[], onAsset?: (bundleName: string) => void): Promise<AssetNode> {
+  static loadMultiple(
+    paths: readonly string[],
+    onAsset?: (bundleName: string) => void,
+  ): Promise<AssetNode> {
     return new Promise((resolve) => {
       let entered = 0;
       if (paths.length === 0) resolve(AssetLoad.assets);
@@ -201,7 +212,10 @@ export class AssetLoad {
     return bundle.assets[inner];
   }
 
-  private static async loadBundleIntoTree(name: string, report: (name: string) => void): Promise<void> {
+  private static async loadBundleIntoTree(
+    name: string,
+    report: (name: string) => void,
+  ): Promise<void> {
     const bundle = await AssetLoad.loadBundle(name);
     if (!bundle) return;
     // Each distinct path once; the count to reach is the number of distinct paths.

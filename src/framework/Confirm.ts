@@ -44,12 +44,20 @@ export class Confirm {
    * The modal confirmation: blocks taps below it and pauses the engine until answered. While
    * another modal one stands the request is dropped (with a warning) and neither callback runs.
    */
-  static createOnlyConfirm(text: string, onOk: ConfirmCallback, onCancel: ConfirmCallback = noop): Promise<void> {
+  static createOnlyConfirm(
+    text: string,
+    onOk: ConfirmCallback,
+    onCancel: ConfirmCallback = noop,
+  ): Promise<void> {
     return Confirm.present(true, text, onOk, onCancel);
   }
 
   /** The non-modal confirmation: taps reach what lies below, nothing pauses; any number may stand. */
-  static createMoreConfirm(text: string, onOk: ConfirmCallback, onCancel: ConfirmCallback = noop): Promise<void> {
+  static createMoreConfirm(
+    text: string,
+    onOk: ConfirmCallback,
+    onCancel: ConfirmCallback = noop,
+  ): Promise<void> {
     return Confirm.present(false, text, onOk, onCancel);
   }
 
@@ -86,14 +94,21 @@ export class Confirm {
     Confirm.resumeEngine();
   }
 
-  private static async present(modal: boolean, text: string, onOk: ConfirmCallback, onCancel: ConfirmCallback): Promise<void> {
+  private static async present(
+    modal: boolean,
+    text: string,
+    onOk: ConfirmCallback,
+    onCancel: ConfirmCallback,
+  ): Promise<void> {
     if (!Confirm.confirmNd) await Confirm.init();
     const prefab = Confirm.confirmNd;
     if (!prefab) return;
     const canvas = messageCanvas("Confirm", text);
     if (!canvas) return;
     if (modal && canvas.getChildByName(Confirm.confirmName.only)) {
-      console.warn("[Confirm] a confirmation is still waiting for its answer; dropped: " + String(text));
+      console.warn(
+        "[Confirm] a confirmation is still waiting for its answer; dropped: " + String(text),
+      );
       return;
     }
     if (Confirm.confirms.size() === 0) Confirm.confirms.put(instantiateSource(prefab));

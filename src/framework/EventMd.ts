@@ -49,7 +49,11 @@ export class EventBus {
    * with `this` bound to the owner). The same callback with the same owner (or both without
    * owner) subscribed twice to one name stays one subscription.
    */
-  on<K extends KnownEventName>(name: K, callback: EventCallback<EventPayloadMap[K]>, owner?: object): void;
+  on<K extends KnownEventName>(
+    name: K,
+    callback: EventCallback<EventPayloadMap[K]>,
+    owner?: object,
+  ): void;
   on(name: string, callback: LooseCallback, owner?: object): void;
   on(name: string, callback: LooseCallback, ownerArg?: object): void {
     const owner = ownerArg ?? undefined; // null from untyped callers means "no owner" too
@@ -69,7 +73,11 @@ export class EventBus {
    * made with an owner is not removed by `off` without one). Without a callback, removes every
    * subscription of the name. Removing what does not exist does nothing.
    */
-  off<K extends KnownEventName>(name: K, callback?: EventCallback<EventPayloadMap[K]>, owner?: object): void;
+  off<K extends KnownEventName>(
+    name: K,
+    callback?: EventCallback<EventPayloadMap[K]>,
+    owner?: object,
+  ): void;
   off(name: string, callback?: LooseCallback, owner?: object): void;
   off(name: string, callback?: LooseCallback, ownerArg?: object): void {
     const owner = ownerArg ?? undefined;
@@ -133,7 +141,8 @@ export class EventBus {
   sweepDestroyedOwners(): void {
     this.emitsSinceSweep = 0;
     for (const [name, list] of [...this.lists]) {
-      for (const sub of list.slice()) if (isDestroyedOwner(sub.owner)) this.removeSubscription(name, sub);
+      for (const sub of list.slice())
+        if (isDestroyedOwner(sub.owner)) this.removeSubscription(name, sub);
     }
   }
 
@@ -203,7 +212,11 @@ export interface Contact3dHandlers {
 
 export class ContactEvent {
   /** Subscribes each present 2D contact handler to the node's physics event of the same phase. */
-  static add2dColliderEvent(node: EventSourceNode, handlers: Contact2dHandlers, owner?: object): void {
+  static add2dColliderEvent(
+    node: EventSourceNode,
+    handlers: Contact2dHandlers,
+    owner?: object,
+  ): void {
     const pairs: [ContactHandler | undefined, string][] = [
       [handlers.onBeginContact, "begin-contact"],
       [handlers.onEndContact, "end-contact"],
@@ -214,7 +227,11 @@ export class ContactEvent {
   }
 
   /** Subscribes each present 3D collision handler to the node's event of the same name. */
-  static add3dColliderEvent(node: EventSourceNode, handlers: Contact3dHandlers, owner?: object): void {
+  static add3dColliderEvent(
+    node: EventSourceNode,
+    handlers: Contact3dHandlers,
+    owner?: object,
+  ): void {
     const pairs: [ContactHandler | undefined, string][] = [
       [handlers.onCollisionEnter, "onCollisionEnter"],
       [handlers.onCollisionStay, "onCollisionStay"],

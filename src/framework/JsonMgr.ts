@@ -54,7 +54,8 @@ export class JsonMgr {
       for (const record of doc) {
         if (record === null || typeof record !== "object" || !Object.hasOwn(record, "id")) continue;
         const id = (record as { id: unknown }).id;
-        if ((typeof id === "string" || typeof id === "number") && String(id) === wanted) return record as T;
+        if ((typeof id === "string" || typeof id === "number") && String(id) === wanted)
+          return record as T;
       }
       return undefined;
     }

@@ -24,7 +24,8 @@ export class NoticePop {
     const prefab = await loadPrefabOnce(NoticePop.path, "NoticePop");
     if (!prefab || NoticePop.NoticePopNd) return;
     NoticePop.NoticePopNd = prefab;
-    for (let i = 0; i < NoticePop.NoticePopSize; i++) NoticePop.NoticePops.put(instantiateSource(prefab));
+    for (let i = 0; i < NoticePop.NoticePopSize; i++)
+      NoticePop.NoticePops.put(instantiateSource(prefab));
   }
 
   /**

@@ -112,7 +112,8 @@ export class SData<T> {
       this.readFailureLogged = false;
       return typeof text === "string" ? text : null;
     } catch (err) {
-      if (!this.readFailureLogged) console.error(`[SData] cannot read "${this.key}"; treated as empty`, err);
+      if (!this.readFailureLogged)
+        console.error(`[SData] cannot read "${this.key}"; treated as empty`, err);
       this.readFailureLogged = true;
       return null;
     }
@@ -139,7 +140,8 @@ export class SData<T> {
       this.refusedText = undefined;
       this.writeFailureLogged = false;
     } catch (err) {
-      if (!this.writeFailureLogged) console.error(`[SData] storage refused the write of "${this.key}"; kept in memory`, err);
+      if (!this.writeFailureLogged)
+        console.error(`[SData] storage refused the write of "${this.key}"; kept in memory`, err);
       this.writeFailureLogged = true;
       this.refusedText = text;
     }
@@ -149,7 +151,9 @@ export class SData<T> {
     if (this.loggedBadText === text) return;
     this.loggedBadText = text;
     const shown = text.length > 80 ? text.slice(0, 80) + "…" : text;
-    console.error(`[SData] stored text of "${this.key}" is not valid JSON; read as empty: ${shown}`);
+    console.error(
+      `[SData] stored text of "${this.key}" is not valid JSON; read as empty: ${shown}`,
+    );
   }
 }
 

@@ -85,7 +85,12 @@ export class SettingManager {
     return MusicMd.Mgr.inst.musicSource.volume;
   }
   set musicVolume(volume: number) {
-    this.setVolume(MusicMd.Mgr.inst.musicSource, volume, EventDF.Setting.musicVolumeChanged, "music");
+    this.setVolume(
+      MusicMd.Mgr.inst.musicSource,
+      volume,
+      EventDF.Setting.musicVolumeChanged,
+      "music",
+    );
   }
 
   /** Sound-effect volume, 0–1 (1 before anything was stored). */
@@ -93,7 +98,12 @@ export class SettingManager {
     return MusicMd.Mgr.inst.effectSource.volume;
   }
   set soundVolume(volume: number) {
-    this.setVolume(MusicMd.Mgr.inst.effectSource, volume, EventDF.Setting.soundVolumeChanged, "sound");
+    this.setVolume(
+      MusicMd.Mgr.inst.effectSource,
+      volume,
+      EventDF.Setting.soundVolumeChanged,
+      "sound",
+    );
   }
 
   get autoBattleEnabled(): boolean {

@@ -62,7 +62,11 @@ function addInstance(layer: Node, source: PrefabSource, name: string): Node {
 }
 
 /** Runs `create` and records it as the creation of `name` in flight until it settles. */
-function createOnce(pending: Map<string, Promise<Node | null>>, name: string, create: () => Promise<Node | null>): Promise<Node | null> {
+function createOnce(
+  pending: Map<string, Promise<Node | null>>,
+  name: string,
+  create: () => Promise<Node | null>,
+): Promise<Node | null> {
   const running = create();
   const entry = running.finally(() => {
     if (pending.get(name) === entry) pending.delete(name);
@@ -103,7 +107,12 @@ export class Page {
    * the other pages, with its in-transition; then emits "openPage" on the page node with `data`
    * when data is given (not null). Completes once the node is active and the event delivered.
    */
-  static async open(path: string, data?: unknown, recreate = false, transition?: TransitionArg): Promise<void> {
+  static async open(
+    path: string,
+    data?: unknown,
+    recreate = false,
+    transition?: TransitionArg,
+  ): Promise<void> {
     const name = lastSegment(path);
     if (!Page.layer()) {
       console.error("UIMd-Page not found");
@@ -140,7 +149,10 @@ export class Page {
    * or destroys it when `destroy` is set. A path without a node does nothing.
    */
   static close(target: PageTarget, destroy = false, transition?: TransitionArg): void {
-    const node = typeof target === "string" ? (Page.layer()?.getChildByName(lastSegment(target)) ?? null) : target;
+    const node =
+      typeof target === "string"
+        ? (Page.layer()?.getChildByName(lastSegment(target)) ?? null)
+        : target;
     if (!node || !node.isValid) return;
     Page.removeRecords(node.name);
     UIAni.playOut(node, chooseOutTransition(transition), () => {
@@ -325,7 +337,10 @@ export class UI {
   }
 
   private static find(target: PageTarget): Node | null {
-    const node = typeof target === "string" ? (UI.layer()?.getChildByName(lastSegment(target)) ?? null) : target;
+    const node =
+      typeof target === "string"
+        ? (UI.layer()?.getChildByName(lastSegment(target)) ?? null)
+        : target;
     return node && node.isValid ? node : null;
   }
 }

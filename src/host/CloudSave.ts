@@ -57,7 +57,12 @@ const HUB_KEY = "__cloudSaveEventHub__";
 const CALLBACK_NAME = "onNativeCloudSaveEvent";
 
 function isHub(value: unknown): value is CloudSaveEventHub {
-  return isPlainRecord(value) && value.listeners instanceof Set && typeof value.on === "function" && typeof value.emit === "function";
+  return (
+    isPlainRecord(value) &&
+    value.listeners instanceof Set &&
+    typeof value.on === "function" &&
+    typeof value.emit === "function"
+  );
 }
 
 /** The hub of the global object, made (and the global callback wrapped) when missing. */
@@ -143,18 +148,33 @@ export class CloudSaveClient {
     return this.request("list", "getArchiveList", [], timeoutMs) as Promise<ArchiveListResult>;
   }
 
-  createArchive(payload: unknown, options: ArchiveOptions = {}, timeoutMs = 20000): Promise<ArchiveInfo | undefined> {
+  createArchive(
+    payload: unknown,
+    options: ArchiveOptions = {},
+    timeoutMs = 20000,
+  ): Promise<ArchiveInfo | undefined> {
     const o = options ?? {};
-    return this.request("create", "createArchive", [safeArchiveName(o.name), o.summary ?? "", o.extra ?? "", payloadText(payload)], timeoutMs) as Promise<
-      ArchiveInfo | undefined
-    >;
+    return this.request(
+      "create",
+      "createArchive",
+      [safeArchiveName(o.name), o.summary ?? "", o.extra ?? "", payloadText(payload)],
+      timeoutMs,
+    ) as Promise<ArchiveInfo | undefined>;
   }
 
-  updateArchive(uuid: string, payload: unknown, options: ArchiveOptions = {}, timeoutMs = 20000): Promise<ArchiveInfo | undefined> {
+  updateArchive(
+    uuid: string,
+    payload: unknown,
+    options: ArchiveOptions = {},
+    timeoutMs = 20000,
+  ): Promise<ArchiveInfo | undefined> {
     const o = options ?? {};
-    return this.request("update", "updateArchive", [uuid, safeArchiveName(o.name), o.summary ?? "", o.extra ?? "", payloadText(payload)], timeoutMs) as Promise<
-      ArchiveInfo | undefined
-    >;
+    return this.request(
+      "update",
+      "updateArchive",
+      [uuid, safeArchiveName(o.name), o.summary ?? "", o.extra ?? "", payloadText(payload)],
+      timeoutMs,
+    ) as Promise<ArchiveInfo | undefined>;
   }
 
   /** Resolves with the answer's `data` record, unchanged (its `text` holds the archive text). */
@@ -163,7 +183,10 @@ export class CloudSaveClient {
   }
 
   /** Updates the latest archive when the list names one with a `uuid`, else creates one. */
-  async saveOrUpdateLatest(payload: unknown, options: ArchiveOptions = {}): Promise<ArchiveInfo | undefined> {
+  async saveOrUpdateLatest(
+    payload: unknown,
+    options: ArchiveOptions = {},
+  ): Promise<ArchiveInfo | undefined> {
     const list = await this.getArchiveList();
     const uuid = list.latest?.uuid;
     if (typeof uuid === "string" && uuid !== "") return this.updateArchive(uuid, payload, options);
@@ -183,8 +206,14 @@ export class CloudSaveClient {
     }
   }
 
-  private request(kind: CloudRequestKind, method: string, args: unknown[], timeoutMs: number): Promise<unknown> {
-    if (!this.isNativeAvailable()) return Promise.reject(new Error("NativeCloudSave bridge not available"));
+  private request(
+    kind: CloudRequestKind,
+    method: string,
+    args: unknown[],
+    timeoutMs: number,
+  ): Promise<unknown> {
+    if (!this.isNativeAvailable())
+      return Promise.reject(new Error("NativeCloudSave bridge not available"));
     const host = platform.global.NativeCloudSave as Record<string, unknown>;
     const id = this.makeRequestId();
     return new Promise((resolve, reject) => {
@@ -237,10 +266,14 @@ export class CloudSaveClient {
     }
     const source = isPlainRecord(data) ? data : {};
     const code = Object.hasOwn(source, "errorCode") ? source.errorCode : answer.errorCode;
-    const message = Object.hasOwn(source, "errorMessage") ? source.errorMessage : answer.errorMessage;
+    const message = Object.hasOwn(source, "errorMessage")
+      ? source.errorMessage
+      : answer.errorMessage;
     entry.reject(
       new CloudSaveError(
-        message === undefined || message === null || message === "" ? "cloudsave error" : String(message),
+        message === undefined || message === null || message === ""
+          ? "cloudsave error"
+          : String(message),
         code === undefined || code === null ? -1 : typeof code === "number" ? code : String(code),
       ),
     );
@@ -259,7 +292,8 @@ export class CloudSaveClient {
       const result: ArchiveListResult = { archives, latest };
       return result;
     }
-    if (type === "create" || type === "update") return isPlainRecord(d?.archive) ? d.archive : undefined;
+    if (type === "create" || type === "update")
+      return isPlainRecord(d?.archive) ? d.archive : undefined;
     return data;
   }
 }

@@ -110,16 +110,35 @@ export class VelmoraRewardedAd {
    * reward; rejects with a coded `RewardedAdError` otherwise. A time-out of 0 ms or less waits
    * without limit.
    */
-  static showRewardedAd(requestId?: string, timeoutMs: number = VelmoraRewardedAd.DEFAULT_TIMEOUT_MS): Promise<AdRewardResult> {
+  static showRewardedAd(
+    requestId?: string,
+    timeoutMs: number = VelmoraRewardedAd.DEFAULT_TIMEOUT_MS,
+  ): Promise<AdRewardResult> {
     VelmoraRewardedAd.init();
     const host = platform.global.NativeRewarded as Record<string, unknown> | null | undefined;
-    const show = isPlainRecord(host) || typeof host === "function" ? (host as Record<string, unknown>).showRewardedAd : undefined;
+    const show =
+      isPlainRecord(host) || typeof host === "function"
+        ? (host as Record<string, unknown>).showRewardedAd
+        : undefined;
     if (typeof show !== "function") {
-      return Promise.reject(new RewardedAdError("[VelmoraRewardedAd] NativeRewarded.showRewardedAd not found", "native_api_missing"));
+      return Promise.reject(
+        new RewardedAdError(
+          "[VelmoraRewardedAd] NativeRewarded.showRewardedAd not found",
+          "native_api_missing",
+        ),
+      );
     }
-    const id = requestId === undefined || requestId === null ? VelmoraRewardedAd.makeRequestId() : String(requestId);
+    const id =
+      requestId === undefined || requestId === null
+        ? VelmoraRewardedAd.makeRequestId()
+        : String(requestId);
     if (VelmoraRewardedAd.pending.has(id)) {
-      return Promise.reject(new RewardedAdError("[VelmoraRewardedAd] duplicate requestId: " + id, "duplicate_request_id"));
+      return Promise.reject(
+        new RewardedAdError(
+          "[VelmoraRewardedAd] duplicate requestId: " + id,
+          "duplicate_request_id",
+        ),
+      );
     }
     return new Promise<AdRewardResult>((resolve, reject) => {
       const entry: PendingAd = { resolve, reject, timer: null };
@@ -161,11 +180,19 @@ export class VelmoraRewardedAd {
     }
     if (!isPlainRecord(value)) return { event: "unknown" };
     const out: AdHostEvent = { event: textField(value, "event") ?? "unknown" };
-    if (Object.hasOwn(value, "rewardVerify") && value.rewardVerify !== null && value.rewardVerify !== undefined) {
+    if (
+      Object.hasOwn(value, "rewardVerify") &&
+      value.rewardVerify !== null &&
+      value.rewardVerify !== undefined
+    ) {
       const v = value.rewardVerify;
       out.rewardVerify = v === true || v === "true" || v === 1;
     }
-    if (Object.hasOwn(value, "rewardAmount") && value.rewardAmount !== null && value.rewardAmount !== undefined) {
+    if (
+      Object.hasOwn(value, "rewardAmount") &&
+      value.rewardAmount !== null &&
+      value.rewardAmount !== undefined
+    ) {
       const a = value.rewardAmount;
       // Blank text would read as 0 through Number(): it counts as no amount.
       const n = typeof a === "string" && a.trim() === "" ? NaN : Number(a);
@@ -186,24 +213,51 @@ export class VelmoraRewardedAd {
     const ev = VelmoraRewardedAd.normalizeEvent(raw);
     const requestId = ev.requestId ?? "";
     if (ev.event === "reward" && ev.rewardVerify === true) {
-      const result: AdRewardResult = { provider: PROVIDER, requestId, slotId: ev.slotId, rewardAmount: ev.rewardAmount, rewardName: ev.rewardName };
+      const result: AdRewardResult = {
+        provider: PROVIDER,
+        requestId,
+        slotId: ev.slotId,
+        rewardAmount: ev.rewardAmount,
+        rewardName: ev.rewardName,
+      };
       VelmoraRewardedAd.announce(EventDF.Ad.rewarded, result);
       if (requestId !== "") VelmoraRewardedAd.clearPending(requestId)?.resolve(result);
       return;
     }
     if (ev.event === "reward") {
-      const info: AdErrorInfo = { provider: PROVIDER, requestId, slotId: ev.slotId, code: "reward_verify_failed", message: "rewardVerify is not true" };
+      const info: AdErrorInfo = {
+        provider: PROVIDER,
+        requestId,
+        slotId: ev.slotId,
+        code: "reward_verify_failed",
+        message: "rewardVerify is not true",
+      };
       VelmoraRewardedAd.announce(EventDF.Ad.error, info);
       if (requestId !== "") {
-        VelmoraRewardedAd.clearPending(requestId)?.reject(new RewardedAdError("[VelmoraRewardedAd] rewardVerify failed", "reward_verify_failed", info));
+        VelmoraRewardedAd.clearPending(requestId)?.reject(
+          new RewardedAdError(
+            "[VelmoraRewardedAd] rewardVerify failed",
+            "reward_verify_failed",
+            info,
+          ),
+        );
       }
       return;
     }
     if (ev.event === "error") {
       const code = ev.code && ev.code !== "" ? ev.code : "error";
-      const info: AdErrorInfo = { provider: PROVIDER, requestId, slotId: ev.slotId, code, message: ev.message };
+      const info: AdErrorInfo = {
+        provider: PROVIDER,
+        requestId,
+        slotId: ev.slotId,
+        code,
+        message: ev.message,
+      };
       VelmoraRewardedAd.announce(EventDF.Ad.error, info);
-      if (requestId !== "") VelmoraRewardedAd.clearPending(requestId)?.reject(new RewardedAdError("[VelmoraRewardedAd] " + code, code, info));
+      if (requestId !== "")
+        VelmoraRewardedAd.clearPending(requestId)?.reject(
+          new RewardedAdError("[VelmoraRewardedAd] " + code, code, info),
+        );
     }
   }
 
@@ -230,7 +284,8 @@ export class RewardedAdService {
 
   /** Selects the provider by key (trimmed, lower case); "velmora" installs its answer callback. */
   static setProvider(name?: string | null): void {
-    RewardedAdService.provider = name === undefined || name === null ? "" : String(name).trim().toLowerCase();
+    RewardedAdService.provider =
+      name === undefined || name === null ? "" : String(name).trim().toLowerCase();
     if (RewardedAdService.provider === PROVIDER) VelmoraRewardedAd.init();
   }
 
@@ -242,7 +297,9 @@ export class RewardedAdService {
   static showRewardedAd(requestId?: string): Promise<AdRewardResult> {
     const key = RewardedAdService.provider;
     if (key === PROVIDER) return VelmoraRewardedAd.showRewardedAd(requestId);
-    return Promise.reject(new Error("[RewardedAdService] unsupported provider: " + (key === "" ? "(empty)" : key)));
+    return Promise.reject(
+      new Error("[RewardedAdService] unsupported provider: " + (key === "" ? "(empty)" : key)),
+    );
   }
 
   /** Forgets the provider (tests). */

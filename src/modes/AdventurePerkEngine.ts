@@ -57,7 +57,10 @@ export class AdventurePerkEngine {
   }
 
   /** A guard around the coming cast, or null when the copy holds no perks. */
-  static beforePlayerCastSkill(player: BattleFighter | null | undefined, skillName: string | null | undefined): PerkCastGuard | null {
+  static beforePlayerCastSkill(
+    player: BattleFighter | null | undefined,
+    skillName: string | null | undefined,
+  ): PerkCastGuard | null {
     if (!player || !skillName || !hasPerks(player)) return null;
     return null;
   }
@@ -75,8 +78,13 @@ export class AdventurePerkEngine {
   /** Shield and damage reduction after a hit lowered the defender's HP; without perks, the plain loss. */
   static adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
     const defender = input.defender;
-    const hpNow = defender && typeof defender.Hp === "number" && Number.isFinite(defender.Hp) ? defender.Hp : 0;
+    const hpNow =
+      defender && typeof defender.Hp === "number" && Number.isFinite(defender.Hp) ? defender.Hp : 0;
     const old = Number.isFinite(input.defenderOldHp) ? input.defenderOldHp : hpNow;
-    return { dealtDamage: Math.max(0, Math.floor(old - hpNow)), absorbedByShield: 0, reducedDamage: 0 };
+    return {
+      dealtDamage: Math.max(0, Math.floor(old - hpNow)),
+      absorbedByShield: 0,
+      reducedDamage: 0,
+    };
   }
 }

@@ -127,7 +127,8 @@ export class RobotEndlessManager {
 
   /** The pets table's species in table order (a copy); empty when the table is missing. */
   static getPetOrder(): string[] {
-    if (RobotEndlessManager.cachedPetOrder.length > 0) return [...RobotEndlessManager.cachedPetOrder];
+    if (RobotEndlessManager.cachedPetOrder.length > 0)
+      return [...RobotEndlessManager.cachedPetOrder];
     let table: unknown = null;
     try {
       table = JsonMgr.ins.getFileData("pets");
@@ -151,7 +152,9 @@ export class RobotEndlessManager {
 
   /** The orange pieces of one slot type, in item-table order. */
   static getOrangeEquipItemsByType(type: string): ItemDef[] {
-    return ItemSystem.items.filter((row) => Equip.isEquipmentItem(row) && row.equipQuality === "橙" && row.equipType === type);
+    return ItemSystem.items.filter(
+      (row) => Equip.isEquipmentItem(row) && row.equipQuality === "橙" && row.equipType === type,
+    );
   }
 
   /** One orange piece of the slot drawn uniformly, as worn; null when the slot has none. */
@@ -164,7 +167,8 @@ export class RobotEndlessManager {
 
   /** Weapon, armour and accessory drawn in that order; no talisman. */
   static buildRandomOrangeEquipment(): BattleEquipment {
-    const slot = (type: RobotEquipSlot) => RobotEndlessManager.pickRandomOrangeEquip(type) as BattleEquipSlot | null;
+    const slot = (type: RobotEquipSlot) =>
+      RobotEndlessManager.pickRandomOrangeEquip(type) as BattleEquipSlot | null;
     const weapon = slot("weapon");
     const armor = slot("armor");
     const accessory = slot("accessory");
@@ -178,7 +182,10 @@ export class RobotEndlessManager {
    * then the skills of its pieces (weapon, armour, accessory, talisman); names trimmed, blanks
    * and repeats skipped (so a list naming a skill twice within its first seven gives it once).
    */
-  static buildSkillNames(template: unknown, equipment: BattleEquipment | null | undefined): string[] {
+  static buildSkillNames(
+    template: unknown,
+    equipment: BattleEquipment | null | undefined,
+  ): string[] {
     const out: string[] = [];
     const take = (name: unknown) => {
       const text = typeof name === "string" ? name.trim() : "";

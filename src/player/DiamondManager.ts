@@ -63,7 +63,8 @@ export class DiamondManager extends Component {
   }
 
   updateDiamondDisplay(): void {
-    if (this.diamondLabel) this.diamondLabel.string = this.DIAMONDTEXT + String(this.currentDiamond);
+    if (this.diamondLabel)
+      this.diamondLabel.string = this.DIAMONDTEXT + String(this.currentDiamond);
   }
 
   handleDiamondAdd(payload: AmountPayload): void {
@@ -84,7 +85,8 @@ export class DiamondManager extends Component {
 
   private change(delta: number): void {
     // A sum that overflows would be stored as null and read back as the default: keep the old balance.
-    if (Number.isFinite(delta) && Number.isFinite(this.currentDiamond + delta)) this.currentDiamond += delta;
+    if (Number.isFinite(delta) && Number.isFinite(this.currentDiamond + delta))
+      this.currentDiamond += delta;
     this.saveDiamondData();
     this.updateDiamondDisplay();
   }

@@ -32,7 +32,10 @@ const ATTR_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** A row-like value with the fields `describe` reads; a copy with an instance's attributes is fine. */
-export type DescribableItem = Pick<ItemDef, "equipType" | "equipQuality" | "equipSkillName" | "description"> & {
+export type DescribableItem = Pick<
+  ItemDef,
+  "equipType" | "equipQuality" | "equipSkillName" | "description"
+> & {
   attrs?: readonly Readonly<EquipAttr>[] | EquipAttr[];
 };
 
@@ -81,7 +84,11 @@ export class Equip {
 
   /** The description lines: type, grade, attributes, the 橙 equipment skill, then the wrapped text. */
   static describe(item: DescribableItem): string {
-    const lines: string[] = ["类型: " + Equip.equipTypeLabel(item.equipType), "品质: " + String(item.equipQuality ?? ""), "属性:"];
+    const lines: string[] = [
+      "类型: " + Equip.equipTypeLabel(item.equipType),
+      "品质: " + String(item.equipQuality ?? ""),
+      "属性:",
+    ];
     const attrs = normalizeAttrs(item.attrs);
     if (attrs.length === 0) lines.push("- 无");
     for (const attr of attrs) lines.push("- " + Equip.formatAttr(attr));

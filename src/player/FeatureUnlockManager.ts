@@ -84,7 +84,8 @@ export class FeatureUnlockManager {
   static readonly SUPREME_BANK_CARD_FEATURE_ID = Ids.SUPREME_BANK_CARD_FEATURE_ID;
 
   /** The unlocks of the five story bosses. */
-  static readonly bossUnlockConfig: Readonly<Record<string, BossUnlockConfigEntry>> = bossUnlockConfig;
+  static readonly bossUnlockConfig: Readonly<Record<string, BossUnlockConfigEntry>> =
+    bossUnlockConfig;
 
   /** The stored map; a slot holding anything but a plain record (a list included) is reset to {}. */
   static ensureUnlockState(): FeatureUnlockMap {
@@ -153,7 +154,9 @@ export class FeatureUnlockManager {
           ? "剧情任务的第" + FeatureUnlockManager.toChineseNumber(config.storyBossIndex) + "个Boss"
           : "剧情Boss";
       const description = entry.description || "完成解锁条件后开放";
-      return "未解锁：击败" + which + (name ? "「" + name + "」" : "") + "后" + "解锁：" + description;
+      return (
+        "未解锁：击败" + which + (name ? "「" + name + "」" : "") + "后" + "解锁：" + description
+      );
     }
     return "未解锁：完成解锁条件后开放";
   }
@@ -167,7 +170,9 @@ export class FeatureUnlockManager {
     FeatureUnlockManager.ensureSupremeBankCardUnlockedByBossFbossCleared();
     const map = FeatureUnlockManager.ensureUnlockState();
     // Marks such as the egg reward's are not features and are not listed.
-    const ids = Object.keys(map).filter((id) => map[id] === true && id.startsWith("UNLOCK_") && !id.startsWith("UNLOCK_NPC_"));
+    const ids = Object.keys(map).filter(
+      (id) => map[id] === true && id.startsWith("UNLOCK_") && !id.startsWith("UNLOCK_NPC_"),
+    );
     if (ids.length === 0) return [];
     const texts = ids.map((id) => FeatureUnlockManager.describeFeature(id, map));
     return texts.sort(collator());
@@ -192,7 +197,8 @@ export class FeatureUnlockManager {
   static isBoss2ClearedByTaskCache(): boolean {
     const current = readCurrentTaskId();
     if (current !== null) {
-      if (current === "" || current.startsWith("ACT3_") || current.startsWith("EPILOGUE_")) return true;
+      if (current === "" || current.startsWith("ACT3_") || current.startsWith("EPILOGUE_"))
+        return true;
       const m = /^ACT(\d+)_(\d+)_/.exec(current);
       if (m) {
         const a = Number(m[1]);
@@ -206,7 +212,8 @@ export class FeatureUnlockManager {
       (o) =>
         isPlainRecord(o) &&
         o.type === "BATTLE_BOSS" &&
-        ((isPlainRecord(o.customData) && o.customData.bossId === BOSS2_ID) || o.targetId === BOSS2_ID),
+        ((isPlainRecord(o.customData) && o.customData.bossId === BOSS2_ID) ||
+          o.targetId === BOSS2_ID),
     ) as Record<string, unknown> | undefined;
     if (!objective) return false;
     const current2 = Math.max(0, wholeOr(objective.currentCount, 0));
@@ -218,9 +225,12 @@ export class FeatureUnlockManager {
   // ----- back-fills for older saves -----
 
   static ensureRefinedStoneUnlockedByBoss2(): boolean {
-    return backfill([Ids.REFINED_STONE_FEATURE_ID], () => has(Ids.MINESIDE_DUNGEON_FEATURE_ID) || FeatureUnlockManager.isBoss2ClearedByTaskCache(), [
-      info("boss", BOSS2_ID, "兼容解锁：已击败第2个Boss"),
-    ]);
+    return backfill(
+      [Ids.REFINED_STONE_FEATURE_ID],
+      () =>
+        has(Ids.MINESIDE_DUNGEON_FEATURE_ID) || FeatureUnlockManager.isBoss2ClearedByTaskCache(),
+      [info("boss", BOSS2_ID, "兼容解锁：已击败第2个Boss")],
+    );
   }
   static ensureRobotEndlessUnlockedByBoss5(): boolean {
     return backfill([Ids.ROBOT_ENDLESS_FEATURE_ID], boss5Robot, [boss5Info()]);
@@ -232,7 +242,11 @@ export class FeatureUnlockManager {
     return backfill([Ids.NPC_HF_FEATURE_ID], boss5Civilian, [boss5Info()]);
   }
   static ensureAsjjUnlockedByBoss5(): boolean {
-    return backfill([Ids.NPC_ASJJ_FEATURE_ID], () => boss5Civilian() || has(Ids.NPC_HF_FEATURE_ID), [boss5Info()]);
+    return backfill(
+      [Ids.NPC_ASJJ_FEATURE_ID],
+      () => boss5Civilian() || has(Ids.NPC_HF_FEATURE_ID),
+      [boss5Info()],
+    );
   }
   static ensureBossXhlUnlockedByAsjjCleared(): boolean {
     return backfill([Ids.NPC_BOSS_XHL_FEATURE_ID], () => has(Ids.NPC_ASJJ_CLEARED_FEATURE_ID), [
@@ -240,22 +254,34 @@ export class FeatureUnlockManager {
     ]);
   }
   static ensureBossBlUnlockedByBossXhlCleared(): boolean {
-    return backfill([Ids.NPC_BOSS_BL_FEATURE_ID], xhlCleared, [info("story", undefined, "兼容解锁：已击败 boss_xhl")]);
+    return backfill([Ids.NPC_BOSS_BL_FEATURE_ID], xhlCleared, [
+      info("story", undefined, "兼容解锁：已击败 boss_xhl"),
+    ]);
   }
   static ensureMojiaAbsorbSkillBookUnlockedByBossXhl(): boolean {
-    return backfill([Ids.NPC_MOJIAXISHOU_SKILLBOOK_FEATURE_ID], xhlCleared, [info("boss", "BOSS_XHL", "兼容解锁：已击败 boss_xhl")]);
+    return backfill([Ids.NPC_MOJIAXISHOU_SKILLBOOK_FEATURE_ID], xhlCleared, [
+      info("boss", "BOSS_XHL", "兼容解锁：已击败 boss_xhl"),
+    ]);
   }
   static ensureFengshenModule2UnlockedByBossBlCleared(): boolean {
-    return backfill([Ids.NPC_FENGSHEN_MODULE2_FEATURE_ID], blCleared, [info("boss", "BOSS_BL", "兼容解锁：封神模块2")]);
+    return backfill([Ids.NPC_FENGSHEN_MODULE2_FEATURE_ID], blCleared, [
+      info("boss", "BOSS_BL", "兼容解锁：封神模块2"),
+    ]);
   }
   static ensureQianghuaJiaSkillBookUnlockedByBossBlCleared(): boolean {
-    return backfill([Ids.NPC_QIANGHUJIA_SKILLBOOK_FEATURE_ID], blCleared, [info("boss", "BOSS_BL", "兼容解锁：强化甲技能书")]);
+    return backfill([Ids.NPC_QIANGHUJIA_SKILLBOOK_FEATURE_ID], blCleared, [
+      info("boss", "BOSS_BL", "兼容解锁：强化甲技能书"),
+    ]);
   }
   static ensureChickenTalismanUnlockedByBossBlCleared(): boolean {
-    return backfill([Ids.CHICKEN_TALISMAN_FEATURE_ID], blCleared, [info("boss", "BOSS_BL", "获得鸡护符")]);
+    return backfill([Ids.CHICKEN_TALISMAN_FEATURE_ID], blCleared, [
+      info("boss", "BOSS_BL", "获得鸡护符"),
+    ]);
   }
   static ensureBossCjjjUnlockedByBossBlCleared(): boolean {
-    return backfill([Ids.NPC_BOSS_CJJJ_FEATURE_ID], blCleared, [info("story", undefined, "兼容解锁：已击败 boss_bl")]);
+    return backfill([Ids.NPC_BOSS_CJJJ_FEATURE_ID], blCleared, [
+      info("story", undefined, "兼容解锁：已击败 boss_bl"),
+    ]);
   }
   static ensureSheepAndMonkeyTalismansUnlockedByBossCjjjCleared(): boolean {
     return backfill([Ids.SHEEP_TALISMAN_FEATURE_ID, Ids.MONKEY_TALISMAN_FEATURE_ID], cjjjCleared, [
@@ -264,18 +290,26 @@ export class FeatureUnlockManager {
     ]);
   }
   static ensureModule3AndFireballUnlockedByBossCjjjCleared(): boolean {
-    return backfill([Ids.NPC_FENGSHEN_MODULE3_FEATURE_ID, Ids.NPC_HUOQIUSHU_SKILLBOOK_FEATURE_ID], cjjjCleared, [
-      info("boss", "BOSS_CJJJ", "兼容解锁：封神模块3"),
-      info("boss", "BOSS_CJJJ", "兼容解锁：火球术技能书"),
-    ]);
+    return backfill(
+      [Ids.NPC_FENGSHEN_MODULE3_FEATURE_ID, Ids.NPC_HUOQIUSHU_SKILLBOOK_FEATURE_ID],
+      cjjjCleared,
+      [
+        info("boss", "BOSS_CJJJ", "兼容解锁：封神模块3"),
+        info("boss", "BOSS_CJJJ", "兼容解锁：火球术技能书"),
+      ],
+    );
   }
   static ensureBossFbossUnlockedByBossCjjjCleared(): boolean {
-    return backfill([Ids.NPC_BOSS_FBOSS_FEATURE_ID], cjjjCleared, [info("story", undefined, "兼容解锁：已击败 boss_cjjj")]);
+    return backfill([Ids.NPC_BOSS_FBOSS_FEATURE_ID], cjjjCleared, [
+      info("story", undefined, "兼容解锁：已击败 boss_cjjj"),
+    ]);
   }
   static ensureSupremeBankCardUnlockedByBossFbossCleared(): boolean {
-    return backfill([Ids.SUPREME_BANK_CARD_FEATURE_ID], () => has(Ids.NPC_BOSS_FBOSS_CLEARED_FEATURE_ID), [
-      info("boss", "BOSS_FBOSS", "获得至尊银行卡"),
-    ]);
+    return backfill(
+      [Ids.SUPREME_BANK_CARD_FEATURE_ID],
+      () => has(Ids.NPC_BOSS_FBOSS_CLEARED_FEATURE_ID),
+      [info("boss", "BOSS_FBOSS", "获得至尊银行卡")],
+    );
   }
 
   private static describeFeature(id: string, map: FeatureUnlockMap): string {
@@ -312,7 +346,11 @@ function boss5Info(): FeatureUnlockInfo {
 }
 
 function boss5Robot(): boolean {
-  return has(Ids.BOSS5_TALISMAN_FEATURE_ID) || has(Ids.BOSS5_APOTHEOSIS_FEATURE_ID) || FeatureUnlockManager.isBoss5ClearedByTaskCache();
+  return (
+    has(Ids.BOSS5_TALISMAN_FEATURE_ID) ||
+    has(Ids.BOSS5_APOTHEOSIS_FEATURE_ID) ||
+    FeatureUnlockManager.isBoss5ClearedByTaskCache()
+  );
 }
 function boss5Intel(): boolean {
   return boss5Robot() || has(Ids.ROBOT_ENDLESS_FEATURE_ID);
@@ -334,7 +372,11 @@ function cjjjCleared(): boolean {
  * A back-fill: true when every target is set (already or now). When some is missing and the
  * condition holds, the missing targets are unlocked in order, each with its info.
  */
-function backfill(targets: readonly string[], condition: () => boolean, infos: readonly FeatureUnlockInfo[]): boolean {
+function backfill(
+  targets: readonly string[],
+  condition: () => boolean,
+  infos: readonly FeatureUnlockInfo[],
+): boolean {
   if (targets.every(has)) return true;
   if (!condition()) return false;
   targets.forEach((id, i) => {

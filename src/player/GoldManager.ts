@@ -24,7 +24,9 @@ export function wholeAmount(amount: unknown): number {
 
 /** The `amount` field of an event payload, whatever it holds. */
 export function amountOf(payload: unknown): unknown {
-  return typeof payload === "object" && payload !== null ? (payload as { amount?: unknown }).amount : undefined;
+  return typeof payload === "object" && payload !== null
+    ? (payload as { amount?: unknown }).amount
+    : undefined;
 }
 
 export class GoldManager extends Component {

@@ -79,7 +79,8 @@ export class HandbookProgressManager {
 
   static getLitCount(): number {
     const lit = HandbookProgressManager.getLitMap();
-    return HandbookProgressManager.getSnapshotPetNames().filter((n) => Object.hasOwn(lit, n)).length;
+    return HandbookProgressManager.getSnapshotPetNames().filter((n) => Object.hasOwn(lit, n))
+      .length;
   }
 
   /** True when the (trimmed) name is lit. */
@@ -127,9 +128,13 @@ export class HandbookProgressManager {
   /** The bonus ratio of the current counts; the stored one is rewritten when it differs. */
   static getGoldBonusRatio(): number {
     const lit = HandbookProgressManager.getLitCount();
-    const ratio = HandbookProgressManager.computeGoldBonusRatio(lit, HandbookProgressManager.getTotalCount());
+    const ratio = HandbookProgressManager.computeGoldBonusRatio(
+      lit,
+      HandbookProgressManager.getTotalCount(),
+    );
     const stored = DataBaseDF.handbookGoldBonus.val as unknown;
-    if (typeof stored !== "number" || !(Math.abs(stored - ratio) <= 0.000000001)) DataBaseDF.handbookGoldBonus.val = ratio;
+    if (typeof stored !== "number" || !(Math.abs(stored - ratio) <= 0.000000001))
+      DataBaseDF.handbookGoldBonus.val = ratio;
     return ratio;
   }
 

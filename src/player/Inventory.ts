@@ -30,11 +30,15 @@ export interface CreateInstanceOptions {
 }
 
 /** A new bag instance of an equipment id, or null for any other id. The state is always a deep copy. */
-export function createEquipmentInventoryItem(itemId: number, options: CreateInstanceOptions = {}): EquipmentEntry | null {
+export function createEquipmentInventoryItem(
+  itemId: number,
+  options: CreateInstanceOptions = {},
+): EquipmentEntry | null {
   if (!getEquipmentRow(itemId)) return null;
   const uid = readUid(options.uid) ?? genEquipUid();
   let state = normalizeEquipState(itemId, options.state);
-  if (!state && options.useLegacyState && options.legacyState) state = normalizeEquipState(itemId, options.legacyState(itemId));
+  if (!state && options.useLegacyState && options.legacyState)
+    state = normalizeEquipState(itemId, options.legacyState(itemId));
   if (!state) state = buildDefaultEquipState(itemId);
   if (!state) return null;
   const copy = normalizeEquipState(itemId, deepCopyJson(state)) ?? state;
@@ -50,7 +54,14 @@ export function readStoredCount(value: unknown): number {
 
 function capInstances(itemId: number, count: number): number {
   if (count <= MAX_INSTANCES_PER_ENTRY) return count;
-  console.warn("[ItemSystem] 装备数量异常，最多生成 " + MAX_INSTANCES_PER_ENTRY + " 件: itemId=" + itemId + ", count=" + count);
+  console.warn(
+    "[ItemSystem] 装备数量异常，最多生成 " +
+      MAX_INSTANCES_PER_ENTRY +
+      " 件: itemId=" +
+      itemId +
+      ", count=" +
+      count,
+  );
   return MAX_INSTANCES_PER_ENTRY;
 }
 
@@ -76,7 +87,12 @@ export function uidFreeIn(list: readonly InventoryEntry[], wanted: unknown): str
 }
 
 /** Adds `count` to a merged stack of `itemId`, creating it at the end on first sight. */
-function mergeStack(out: InventoryEntry[], stacks: Map<number, StackEntry>, itemId: number, count: number): void {
+function mergeStack(
+  out: InventoryEntry[],
+  stacks: Map<number, StackEntry>,
+  itemId: number,
+  count: number,
+): void {
   const stack = stacks.get(itemId);
   if (stack) {
     stack.count = Math.min(MAX_STACK_COUNT, stack.count + count);
@@ -98,17 +114,22 @@ export function copyDefaultItems(): InventoryEntry[] {
  * skipped (a text id must not turn into the real item 0). A value that is not a list, or leaves nothing
  * usable, gives `defaultItems`. No instance is lost or duplicated: a repeated uid gets a fresh one.
  */
-export function normalizeStoredItems(stored: unknown, legacyState?: LegacyStateLookup): InventoryEntry[] {
+export function normalizeStoredItems(
+  stored: unknown,
+  legacyState?: LegacyStateLookup,
+): InventoryEntry[] {
   if (!Array.isArray(stored)) return copyDefaultItems();
   const out: InventoryEntry[] = [];
   const stacks = new Map<number, StackEntry>();
   const taken = new Set<string>();
   for (const element of stored) {
     if (!isPlainRecord(element)) continue;
-    const rawId = element.itemId !== undefined && element.itemId !== null ? element.itemId : element.id;
+    const rawId =
+      element.itemId !== undefined && element.itemId !== null ? element.itemId : element.id;
     const itemId = wholePart(rawId);
     if (!Number.isFinite(itemId) || itemId < 0) continue;
-    const rawCount = element.count !== undefined && element.count !== null ? element.count : element.num;
+    const rawCount =
+      element.count !== undefined && element.count !== null ? element.count : element.num;
     const count = readStoredCount(rawCount);
     if (count < 1) continue;
     if (!getEquipmentRow(itemId)) {
@@ -118,13 +139,23 @@ export function normalizeStoredItems(stored: unknown, legacyState?: LegacyStateL
     const state = element.equipState !== undefined ? element.equipState : element.state;
     if (count === 1) {
       const uid = uniqueUid(readUid(element.uid), taken);
-      const entry = createEquipmentInventoryItem(itemId, { uid, state, useLegacyState: true, legacyState });
+      const entry = createEquipmentInventoryItem(itemId, {
+        uid,
+        state,
+        useLegacyState: true,
+        legacyState,
+      });
       if (entry) out.push(entry);
       continue;
     }
     const n = capInstances(itemId, count);
     for (let i = 0; i < n; i++) {
-      const entry = createEquipmentInventoryItem(itemId, { uid: uniqueUid(null, taken), state, useLegacyState: true, legacyState });
+      const entry = createEquipmentInventoryItem(itemId, {
+        uid: uniqueUid(null, taken),
+        state,
+        useLegacyState: true,
+        legacyState,
+      });
       if (entry) out.push(entry);
     }
   }
@@ -210,7 +241,12 @@ export function countInList(list: readonly InventoryEntry[], itemId: number): nu
 }
 
 const GRADE_RANK: Readonly<Record<string, number>> = { 橙: 0, 紫: 1, 蓝: 2 };
-const SLOT_RANK: Readonly<Record<string, number>> = { weapon: 0, armor: 1, accessory: 2, talisman: 3 };
+const SLOT_RANK: Readonly<Record<string, number>> = {
+  weapon: 0,
+  armor: 1,
+  accessory: 2,
+  talisman: 3,
+};
 
 function rankOf(table: Readonly<Record<string, number>>, key: unknown, other: number): number {
   return ownValue(table, key) ?? other;
@@ -253,7 +289,10 @@ function compareKeys(a: SortKeys, b: SortKeys): number {
  * The organised list: stacks merged per id, old equipment stacks split into instances, then sorted
  * by group, grade, slot, forge level (high first), id and uid; ties keep their order.
  */
-export function organizeList(list: readonly unknown[], legacyState?: LegacyStateLookup): InventoryEntry[] {
+export function organizeList(
+  list: readonly unknown[],
+  legacyState?: LegacyStateLookup,
+): InventoryEntry[] {
   const out: InventoryEntry[] = [];
   const stacks = new Map<number, StackEntry>();
   const taken = new Set<string>();
@@ -275,7 +314,12 @@ export function organizeList(list: readonly unknown[], legacyState?: LegacyState
     const state = element.equipState !== undefined ? element.equipState : element.state;
     const n = capInstances(itemId, count);
     for (let i = 0; i < n; i++) {
-      const entry = createEquipmentInventoryItem(itemId, { uid: uniqueUid(null, taken), state, useLegacyState: true, legacyState });
+      const entry = createEquipmentInventoryItem(itemId, {
+        uid: uniqueUid(null, taken),
+        state,
+        useLegacyState: true,
+        legacyState,
+      });
       if (entry) out.push(entry);
     }
   }

@@ -9,7 +9,12 @@ import * as T from "./ItemTable";
 import { registerItemEffect } from "./itemEffectRegistry";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { applyCapture, applyRarePetEgg } from "./itemUseCapture";
-import { applySkillForget, applySkillNote, applySkillReset, learnSkillFromBook } from "./itemUseSkills";
+import {
+  applySkillForget,
+  applySkillNote,
+  applySkillReset,
+  learnSkillFromBook,
+} from "./itemUseSkills";
 import { itemUseState, levelCapOf, petName } from "./itemUseState";
 import { itemUseServices } from "./itemUseServices";
 import { finiteOr } from "../framework/utils/ValueGuards";
@@ -22,7 +27,9 @@ const FULL_RECOVERY_LEVEL = 10;
 export const LEVEL_CAP_LIMIT = 100;
 
 function asPet(target: unknown): PetRecord | null {
-  return target && typeof target === "object" && !Array.isArray(target) ? (target as PetRecord) : null;
+  return target && typeof target === "object" && !Array.isArray(target)
+    ? (target as PetRecord)
+    : null;
 }
 
 /** The strongest "heal_down" on the fighter, held to 0..0.95; 0 without one. */
@@ -42,7 +49,11 @@ function healReductionOf(target: PetRecord): number {
  * A recovery potion: at level 10 or below the missing HP and all MP, above it `fraction` of the
  * maxima. In battle a pet at full HP and MP refuses, and one potion blocks both for 4 turn starts.
  */
-export function applyRecovery(target: PetRecord | null | undefined, fraction: number, itemName: string): boolean {
+export function applyRecovery(
+  target: PetRecord | null | undefined,
+  fraction: number,
+  itemName: string,
+): boolean {
   if (!target) return false;
   const name = petName(target);
   const maxHp = Math.max(0, finiteOr(target.maxHp, 0));
@@ -79,7 +90,9 @@ export function applyRecovery(target: PetRecord | null | undefined, fraction: nu
   const mpRise = Math.max(0, newMp - mp);
   target.Hp = Math.max(hp, newHp);
   target.Mp = Math.max(mp, newMp);
-  emitBattleLog(name + " 使用了" + itemName + "，HP恢复了 " + hpRise + " 点，MP恢复了 " + mpRise + " 点");
+  emitBattleLog(
+    name + " 使用了" + itemName + "，HP恢复了 " + hpRise + " 点，MP恢复了 " + mpRise + " 点",
+  );
   emitPetUiUpdate();
   return true;
 }
@@ -124,10 +137,15 @@ export function applyLevelCapCore(target: PetRecord | null | undefined): boolean
 }
 
 /** 封神模块 1..3: the module's mark, once per pet; the stat rule gives its bonus. */
-export function applyApotheosisModule(target: PetRecord | null | undefined, moduleNumber: 1 | 2 | 3): boolean {
+export function applyApotheosisModule(
+  target: PetRecord | null | undefined,
+  moduleNumber: 1 | 2 | 3,
+): boolean {
   if (!target) return false;
   const mark = "m" + moduleNumber;
-  const used = Array.isArray(target.apotheosisModulesUsed) ? target.apotheosisModulesUsed.map((m) => String(m)) : [];
+  const used = Array.isArray(target.apotheosisModulesUsed)
+    ? target.apotheosisModulesUsed.map((m) => String(m))
+    : [];
   if (used.includes(mark)) {
     itemServices.toast("该宠物已使用过封神模块" + moduleNumber);
     return false;
@@ -153,9 +171,15 @@ function registerConsumableEffects(): void {
   registerItemEffect(10, (_item, target) => applySkillNote(asPet(target)));
   registerItemEffect(19, () => applyRarePetEgg());
   registerItemEffect(T.ITEM_LEVEL_CAP_UP_ID, (_item, target) => applyLevelCapCore(asPet(target)));
-  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE1_ID, (_item, target) => applyApotheosisModule(asPet(target), 1));
-  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE2_ID, (_item, target) => applyApotheosisModule(asPet(target), 2));
-  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE3_ID, (_item, target) => applyApotheosisModule(asPet(target), 3));
+  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE1_ID, (_item, target) =>
+    applyApotheosisModule(asPet(target), 1),
+  );
+  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE2_ID, (_item, target) =>
+    applyApotheosisModule(asPet(target), 2),
+  );
+  registerItemEffect(T.ITEM_APOTHEOSIS_MODULE3_ID, (_item, target) =>
+    applyApotheosisModule(asPet(target), 3),
+  );
   registerItemEffect(T.ITEM_SKILL_RESET_ID, (_item, target) => applySkillReset(asPet(target)));
   registerItemEffect(T.ITEM_SKILL_FORGET_ID, (_item, target) => applySkillForget(asPet(target)));
   // The stones are spent only by refining and forging: used directly they always refuse.

@@ -11,7 +11,12 @@ import { systemEvent } from "../framework/EventMd";
 import * as T from "./ItemTable";
 import { normalizeStoredItems } from "./Inventory";
 import * as A from "./equipActions";
-import { buildDefaultEquipState, genEquipUid, getEnhanceMultiplier, normalizeEquipState } from "./equipState";
+import {
+  buildDefaultEquipState,
+  genEquipUid,
+  getEnhanceMultiplier,
+  normalizeEquipState,
+} from "./equipState";
 import { registerEquipmentEffect } from "./itemEffectRegistry";
 import { tryDropWildEquipment, tryDropWildPetItem } from "./itemDrops";
 import * as I from "./itemInventory";
@@ -157,13 +162,21 @@ export class ItemSystem {
   static getEquipmentStateByUid(uid: unknown): EquipState | null {
     return I.getEquipmentStateByUid(uid);
   }
-  static setEquipmentStateByUid(uid: unknown, partial: unknown, options: { emit?: boolean } = {}): boolean {
+  static setEquipmentStateByUid(
+    uid: unknown,
+    partial: unknown,
+    options: { emit?: boolean } = {},
+  ): boolean {
     return I.setEquipmentStateByUid(uid, partial, options);
   }
   static findFirstEquipmentUidByItemId(itemId: unknown): string | null {
     return I.findFirstEquipmentUidByItemId(itemId);
   }
-  static addEquipmentInstanceToInventory(itemId: unknown, state: unknown, uid?: unknown): EquipmentEntry | null {
+  static addEquipmentInstanceToInventory(
+    itemId: unknown,
+    state: unknown,
+    uid?: unknown,
+  ): EquipmentEntry | null {
     return I.addEquipmentInstanceToInventory(itemId, state, uid);
   }
   static removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry | null {
@@ -186,7 +199,11 @@ export class ItemSystem {
   }
 
   // ---- wearing, refining, forging, talismans ----
-  static tryEquipFromItemId(itemId: unknown, pet: PetRecord | null | undefined, uid?: unknown): boolean {
+  static tryEquipFromItemId(
+    itemId: unknown,
+    pet: PetRecord | null | undefined,
+    uid?: unknown,
+  ): boolean {
     return A.tryEquipFromItemId(itemId, pet, uid);
   }
   static tryUnequip(slotType: unknown, pet: PetRecord | null | undefined): boolean {
@@ -207,7 +224,11 @@ export class ItemSystem {
   static tryForgeInventoryEquipment(itemId: unknown): boolean {
     return A.tryForgeInventoryEquipment(itemId);
   }
-  static tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | null | undefined, index: unknown): boolean {
+  static tryRefineEquippedAtIndex(
+    slotType: unknown,
+    pet: PetRecord | null | undefined,
+    index: unknown,
+  ): boolean {
     return A.tryRefineEquippedAtIndex(slotType, pet, index);
   }
   static tryRefineEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
@@ -219,7 +240,10 @@ export class ItemSystem {
   static getForgeInfoByUid(uid: unknown): ReturnType<typeof A.getForgeInfoByUid> {
     return A.getForgeInfoByUid(uid);
   }
-  static getForgeInfo(slotType: unknown, pet: PetRecord | null | undefined): ReturnType<typeof A.getForgeInfo> {
+  static getForgeInfo(
+    slotType: unknown,
+    pet: PetRecord | null | undefined,
+  ): ReturnType<typeof A.getForgeInfo> {
     return A.getForgeInfo(slotType, pet);
   }
   static getForgeInfoByItemId(itemId: unknown): ReturnType<typeof A.getForgeInfoByItemId> {
@@ -229,21 +253,34 @@ export class ItemSystem {
   static getEnhanceMultiplier(level: unknown): number {
     return getEnhanceMultiplier(level);
   }
-  static formatEquipAttrWithEnhance(attr: { key: unknown; value: unknown }, level: unknown): string {
+  static formatEquipAttrWithEnhance(
+    attr: { key: unknown; value: unknown },
+    level: unknown,
+  ): string {
     return A.formatEquipAttrWithEnhance(attr, level);
   }
-  static applyTalismanVictoryBonus(pet: PetRecord | null | undefined): ReturnType<typeof A.applyTalismanVictoryBonus> {
+  static applyTalismanVictoryBonus(
+    pet: PetRecord | null | undefined,
+  ): ReturnType<typeof A.applyTalismanVictoryBonus> {
     return A.applyTalismanVictoryBonus(pet);
   }
 
   // ---- item use (installed by the item-use rules) ----
-  static confirmUseItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): void {
+  static confirmUseItem(
+    itemId: number,
+    target: PetRecord | null | undefined,
+    uid?: string | null,
+  ): void {
     I.initFromCache();
     const api = getItemUseApi();
     if (api.confirmUseItem) api.confirmUseItem(itemId, target, uid);
     else console.warn("[ItemSystem] 物品使用尚未就绪: " + itemId);
   }
-  static useItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): boolean {
+  static useItem(
+    itemId: number,
+    target: PetRecord | null | undefined,
+    uid?: string | null,
+  ): boolean {
     I.initFromCache();
     const api = getItemUseApi();
     return api.useItem ? api.useItem(itemId, target, uid) : false;
@@ -260,7 +297,11 @@ export class ItemSystem {
     return getItemUseApi().consumeLastSkillResetMessage?.() ?? null;
   }
   /** A recovery potion's effect on `target`: `fraction` (0..1) of its max HP and MP. */
-  static applyRecovery(target: PetRecord | null | undefined, fraction: number, itemName: string): boolean {
+  static applyRecovery(
+    target: PetRecord | null | undefined,
+    fraction: number,
+    itemName: string,
+  ): boolean {
     return getItemUseApi().applyRecovery?.(target, fraction, itemName) ?? false;
   }
   /** A skill book's effect: `target` learns `skill` (or the refusal is shown). */
@@ -268,7 +309,9 @@ export class ItemSystem {
     return getItemUseApi().learnSkillFromBook?.(target, skill) ?? false;
   }
   /** A fresh level-1 pet of the source's species; null only before item use is installed. */
-  static createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord | null {
+  static createLevel1CapturedPet(
+    source: PetRecord | Record<string, unknown> | null | undefined,
+  ): PetRecord | null {
     return getItemUseApi().createLevel1CapturedPet?.(source) ?? null;
   }
   /** Turn starts left before a recovery potion may be drunk again in battle. */
@@ -305,13 +348,17 @@ export class ItemSystem {
 
 function bindBattleListeners(): void {
   if (battleListenersBound) return;
-  systemEvent.on(EventDF.Battle.turnStart, (payload: unknown) => ItemSystem.onBattleTurnStart(payload));
+  systemEvent.on(EventDF.Battle.turnStart, (payload: unknown) =>
+    ItemSystem.onBattleTurnStart(payload),
+  );
   systemEvent.on(EventDF.Battle.end, (payload: unknown) => ItemSystem.onBattleEnd(payload));
   battleListenersBound = true;
 }
 
 // Every equipment row's effect is wearing that piece.
-registerEquipmentEffect((item, target, uid) => A.tryEquipFromItemId(item.id, target as PetRecord | null, uid));
+registerEquipmentEffect((item, target, uid) =>
+  A.tryEquipFromItemId(item.id, target as PetRecord | null, uid),
+);
 
 // Loading happens when the module is first run, before any scene: these listeners come first.
 ItemSystem.initFromCache();

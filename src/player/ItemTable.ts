@@ -31,7 +31,9 @@ export const ITEM_APOTHEOSIS_MODULE3_ID = 18;
 export const MAX_ENHANCE_LEVEL = 10;
 export const ENHANCE_PER_LEVEL = 0.1;
 /** Chance that a forge attempt from level 0..9 succeeds. */
-export const ENHANCE_SUCCESS_CHANCE: readonly number[] = Object.freeze([1, 1, 0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2]);
+export const ENHANCE_SUCCESS_CHANCE: readonly number[] = Object.freeze([
+  1, 1, 0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2,
+]);
 export const ORANGE_REFINE_POOL: readonly StatKey[] = Object.freeze([
   "attack",
   "maxHp",
@@ -52,7 +54,9 @@ export const ORANGE_ATTR_BASE_VALUE: Readonly<Record<StatKey, number>> = Object.
   MagicDefend: 25,
 });
 /** Drop keys of the pets table that stand for an item; every other key drops nothing. */
-export const PET_DROP_ITEM_KEY_TO_ID: Readonly<Record<string, number>> = Object.freeze({ ITEM_ROCK_CORE: 15 });
+export const PET_DROP_ITEM_KEY_TO_ID: Readonly<Record<string, number>> = Object.freeze({
+  ITEM_ROCK_CORE: 15,
+});
 
 /** The inventory used when the stored one cannot be read (differs from the new-save default). */
 export const defaultItems: readonly Readonly<{ itemId: number; count: number }>[] = Object.freeze(
@@ -106,7 +110,11 @@ export const SKILL_BOOK_TUPLES: readonly (readonly [string, number])[] = Object.
 /** The ending by which skill books are recognised (middle dot U+00B7, then 技能书). */
 export const SKILL_BOOK_SUFFIX = "\u00b7技能书";
 
-const SKILL_BOOK_PRICES: Readonly<Record<string, number>> = { 魔甲吸收: 50000, 强化甲: 30000, 火球术: 50000 };
+const SKILL_BOOK_PRICES: Readonly<Record<string, number>> = {
+  魔甲吸收: 50000,
+  强化甲: 30000,
+  火球术: 50000,
+};
 
 // ---- row builders ----------------------------------------------------------------------------
 
@@ -134,25 +142,171 @@ interface ConsumableEntry {
   expGain?: number;
 }
 
-const RECOVERY_TEXT = (pct: string): string => "10级及以下：HP/MP全满；超过10级：恢复最大HP和MP的" + pct;
+const RECOVERY_TEXT = (pct: string): string =>
+  "10级及以下：HP/MP全满；超过10级：恢复最大HP和MP的" + pct;
 const APOTHEOSIS_TEXT = "每个宠物只能使用一次：永久提升该宠物最大生命值25%";
 
 const CONSUMABLES: readonly ConsumableEntry[] = [
-  { id: 0, name: "小恢复药剂", price: 120, useScene: "all", inBattle: true, target: "player", battleCopy: true, icon: "potion_small", description: RECOVERY_TEXT("10%") },
-  { id: 1, name: "大恢复药剂", price: 300, useScene: "all", inBattle: true, target: "player", battleCopy: true, icon: "potion_large", description: RECOVERY_TEXT("30%") },
-  { id: 5, name: "捕捉葫芦", price: 100, useScene: "battle", inBattle: true, target: "enemy", battleCopy: true, icon: "gourd_advanced", description: "用于捕捉野生宠物，捕捉成功率与对方剩余生命值有关" },
-  { id: 9, name: "终极捕捉葫芦", price: 3000, useScene: "battle", inBattle: true, target: "enemy", battleCopy: true, icon: "gourd_ultimate", description: "终极封印阵加持，拥有100%的捕捉成功率" },
-  { id: 8, name: "经验果", price: 5000, useScene: "all", inBattle: true, target: "player", icon: "exp_fruit", description: "让当前宠物获得5000点经验", expGain: 5000 },
-  { id: 10, name: "技能笔记", price: 10000, useScene: "all", inBattle: true, target: "player", icon: "skillNote", description: "为当前宠物增加1点“可学习技能上限”。当上限已达8时无法使用。" },
-  { id: 19, name: "稀有宠物蛋", price: 10000, useScene: "non_battle", inBattle: false, target: "player", icon: "petEgg", description: "使用后获得 1 个[稀有宠物]（随机，传说品质，个体值随机）。该物品不会在商店售卖。" },
-  { id: 15, name: "突破晶核", price: 2000, useScene: "non_battle", inBattle: false, target: "player", icon: "jinghe", description: "永久提升当前宠物最大等级上限+1（上限100）。" },
-  { id: 16, name: "封神模块1", price: 50000, useScene: "non_battle", inBattle: false, target: "player", icon: "fengshen", description: APOTHEOSIS_TEXT },
-  { id: 17, name: "封神模块2", price: 80000, useScene: "non_battle", inBattle: false, target: "player", icon: "fengshen", description: APOTHEOSIS_TEXT },
-  { id: 18, name: "封神模块3", price: 120000, useScene: "non_battle", inBattle: false, target: "player", icon: "fengshen", description: APOTHEOSIS_TEXT + "（集齐模块1/2/3额外获得全属性+25%）" },
-  { id: 11, name: "精炼石", price: 800, useScene: "non_battle", inBattle: false, target: "player", icon: "jinglian", alwaysRefuse: true, description: "用于精炼装备：蓝装不可精炼，紫装仅可精炼第2条属性，橙装可精炼任意属性（只能在锻造界面使用）" },
-  { id: 13, name: "随机技能页", price: 2200, useScene: "all", inBattle: true, target: "player", icon: "skillReSet", description: "对当前宠物的某个技能进行重置：删除该技能并从可学习技能池中随机获得一个新技能（不含装备技能，需有可用技能池才能使用）" },
-  { id: 14, name: "遗忘药水", price: 3000, useScene: "non_battle", inBattle: false, target: "player", icon: "delSkill", description: "遗忘当前宠物的某个技能：选择一个技能进行遗忘（不含装备技能；第一个初始技能不可遗忘）" },
-  { id: 12, name: "锻造石", price: 500, useScene: "non_battle", inBattle: false, target: "player", icon: "duanzao", alwaysRefuse: true, description: "用于锻造装备：尝试提升强化等级（每级属性+10%，只能在锻造界面使用）" },
+  {
+    id: 0,
+    name: "小恢复药剂",
+    price: 120,
+    useScene: "all",
+    inBattle: true,
+    target: "player",
+    battleCopy: true,
+    icon: "potion_small",
+    description: RECOVERY_TEXT("10%"),
+  },
+  {
+    id: 1,
+    name: "大恢复药剂",
+    price: 300,
+    useScene: "all",
+    inBattle: true,
+    target: "player",
+    battleCopy: true,
+    icon: "potion_large",
+    description: RECOVERY_TEXT("30%"),
+  },
+  {
+    id: 5,
+    name: "捕捉葫芦",
+    price: 100,
+    useScene: "battle",
+    inBattle: true,
+    target: "enemy",
+    battleCopy: true,
+    icon: "gourd_advanced",
+    description: "用于捕捉野生宠物，捕捉成功率与对方剩余生命值有关",
+  },
+  {
+    id: 9,
+    name: "终极捕捉葫芦",
+    price: 3000,
+    useScene: "battle",
+    inBattle: true,
+    target: "enemy",
+    battleCopy: true,
+    icon: "gourd_ultimate",
+    description: "终极封印阵加持，拥有100%的捕捉成功率",
+  },
+  {
+    id: 8,
+    name: "经验果",
+    price: 5000,
+    useScene: "all",
+    inBattle: true,
+    target: "player",
+    icon: "exp_fruit",
+    description: "让当前宠物获得5000点经验",
+    expGain: 5000,
+  },
+  {
+    id: 10,
+    name: "技能笔记",
+    price: 10000,
+    useScene: "all",
+    inBattle: true,
+    target: "player",
+    icon: "skillNote",
+    description: "为当前宠物增加1点“可学习技能上限”。当上限已达8时无法使用。",
+  },
+  {
+    id: 19,
+    name: "稀有宠物蛋",
+    price: 10000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "petEgg",
+    description: "使用后获得 1 个[稀有宠物]（随机，传说品质，个体值随机）。该物品不会在商店售卖。",
+  },
+  {
+    id: 15,
+    name: "突破晶核",
+    price: 2000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "jinghe",
+    description: "永久提升当前宠物最大等级上限+1（上限100）。",
+  },
+  {
+    id: 16,
+    name: "封神模块1",
+    price: 50000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "fengshen",
+    description: APOTHEOSIS_TEXT,
+  },
+  {
+    id: 17,
+    name: "封神模块2",
+    price: 80000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "fengshen",
+    description: APOTHEOSIS_TEXT,
+  },
+  {
+    id: 18,
+    name: "封神模块3",
+    price: 120000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "fengshen",
+    description: APOTHEOSIS_TEXT + "（集齐模块1/2/3额外获得全属性+25%）",
+  },
+  {
+    id: 11,
+    name: "精炼石",
+    price: 800,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "jinglian",
+    alwaysRefuse: true,
+    description:
+      "用于精炼装备：蓝装不可精炼，紫装仅可精炼第2条属性，橙装可精炼任意属性（只能在锻造界面使用）",
+  },
+  {
+    id: 13,
+    name: "随机技能页",
+    price: 2200,
+    useScene: "all",
+    inBattle: true,
+    target: "player",
+    icon: "skillReSet",
+    description:
+      "对当前宠物的某个技能进行重置：删除该技能并从可学习技能池中随机获得一个新技能（不含装备技能，需有可用技能池才能使用）",
+  },
+  {
+    id: 14,
+    name: "遗忘药水",
+    price: 3000,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "delSkill",
+    description:
+      "遗忘当前宠物的某个技能：选择一个技能进行遗忘（不含装备技能；第一个初始技能不可遗忘）",
+  },
+  {
+    id: 12,
+    name: "锻造石",
+    price: 500,
+    useScene: "non_battle",
+    inBattle: false,
+    target: "player",
+    icon: "duanzao",
+    alwaysRefuse: true,
+    description: "用于锻造装备：尝试提升强化等级（每级属性+10%，只能在锻造界面使用）",
+  },
 ];
 
 function buildConsumable(entry: ConsumableEntry): MutableRow {

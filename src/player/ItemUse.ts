@@ -40,14 +40,24 @@ interface TurnMark {
 }
 
 function markTurn(view: ItemBattleView): TurnMark {
-  return { active: view.active, player: view.player, turnProgress: view.turnProgress, currentTurn: view.currentTurn };
+  return {
+    active: view.active,
+    player: view.player,
+    turnProgress: view.turnProgress,
+    currentTurn: view.currentTurn,
+  };
 }
 
 /** True while the battle (or its absence) and the turn are still those of the mark. */
 function sameTurn(mark: TurnMark): boolean {
   const now = markTurn(itemUseServices.battle());
   if (!mark.active) return !now.active;
-  return now.active && now.player === mark.player && now.turnProgress === mark.turnProgress && now.currentTurn === mark.currentTurn;
+  return (
+    now.active &&
+    now.player === mark.player &&
+    now.turnProgress === mark.turnProgress &&
+    now.currentTurn === mark.currentTurn
+  );
 }
 
 /**
@@ -55,7 +65,12 @@ function sameTurn(mark: TurnMark): boolean {
  * battle has moved on (another use, the enemy's action, the battle's end): then it does nothing,
  * so an answer that comes late can neither use an item twice nor end a turn out of turn.
  */
-function askThenUse(text: string, itemId: number, target: PetRecord | null | undefined, uid?: string | null): void {
+function askThenUse(
+  text: string,
+  itemId: number,
+  target: PetRecord | null | undefined,
+  uid?: string | null,
+): void {
   const mark = markTurn(itemUseServices.battle());
   itemUseServices.confirm(text, () => {
     if (I.getItemCount(itemId) < 1 || !sameTurn(mark)) {
@@ -66,22 +81,38 @@ function askThenUse(text: string, itemId: number, target: PetRecord | null | und
   });
 }
 
-function equipConfirmText(item: ItemDef, target: PetRecord | null | undefined, uid?: string | null): string {
+function equipConfirmText(
+  item: ItemDef,
+  target: PetRecord | null | undefined,
+  uid?: string | null,
+): string {
   const slot = item.equipType ?? "";
-  const worn = target?.equipment && Object.hasOwn(target.equipment, slot)
-    ? (target.equipment as unknown as Record<string, { name?: unknown } | null>)[slot]
-    : null;
+  const worn =
+    target?.equipment && Object.hasOwn(target.equipment, slot)
+      ? (target.equipment as unknown as Record<string, { name?: unknown } | null>)[slot]
+      : null;
   const wornName = worn && typeof worn.name === "string" && worn.name ? worn.name : "无";
   const state = uid ? I.getEquipmentStateByUid(uid) : null;
-  const attrs = state && Array.isArray(state.attrs) && state.attrs.length > 0 ? state.attrs : item.attrs;
+  const attrs =
+    state && Array.isArray(state.attrs) && state.attrs.length > 0 ? state.attrs : item.attrs;
   return (
-    "是否装备 " + item.name + "？\n\n槽位: " + Equip.equipTypeLabel(slot) + "\n当前: " + wornName + "\n\n" +
+    "是否装备 " +
+    item.name +
+    "？\n\n槽位: " +
+    Equip.equipTypeLabel(slot) +
+    "\n当前: " +
+    wornName +
+    "\n\n" +
     Equip.describe({ ...item, attrs })
   );
 }
 
 /** Refusals with a toast, then a confirmation whose OK performs the use. */
-export function confirmUseItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): void {
+export function confirmUseItem(
+  itemId: number,
+  target: PetRecord | null | undefined,
+  uid?: string | null,
+): void {
   I.initFromCache();
   const item = T.getItemInfo(itemId);
   if (!item) {
@@ -89,7 +120,8 @@ export function confirmUseItem(itemId: number, target: PetRecord | null | undefi
     return;
   }
   const active = itemServices.isBattleActive();
-  if (active && itemUseServices.battle().adventure) return itemServices.toast("冒险模式战斗中不能使用道具");
+  if (active && itemUseServices.battle().adventure)
+    return itemServices.toast("冒险模式战斗中不能使用道具");
   if (item.directUsable === false) return itemServices.toast("该道具不能直接使用");
   if (item.kind === "equipment") {
     if (active) return itemServices.toast("战斗中不能更换装备");
@@ -100,7 +132,11 @@ export function confirmUseItem(itemId: number, target: PetRecord | null | undefi
   }
   const refusal = sceneRefusal(item, active);
   if (refusal) return itemServices.toast(refusal);
-  askThenUse("是否使用 " + item.name + "?\n\n" + T.formatDescription(item.description), itemId, target);
+  askThenUse(
+    "是否使用 " + item.name + "?\n\n" + T.formatDescription(item.description),
+    itemId,
+    target,
+  );
 }
 
 /** The toast text when the item may not be used here and now, else null. */
@@ -112,7 +148,10 @@ function sceneRefusal(item: ItemDef, active: boolean): string | null {
 }
 
 /** The fighter an effect acts on: in battle, the battle's own copy for the items marked so. */
-function effectTarget(item: ItemDef, target: PetRecord | null | undefined): PetRecord | null | undefined {
+function effectTarget(
+  item: ItemDef,
+  target: PetRecord | null | undefined,
+): PetRecord | null | undefined {
   if (!item.useBattleCopyTarget) return target;
   const battle = itemUseServices.battle();
   if (!battle.active) return target;
@@ -130,7 +169,11 @@ function endPlayerTurn(): void {
 }
 
 /** The use itself; true when the item was used (for equipment: worn). Tests no stock. */
-export function useItem(itemId: number, target: PetRecord | null | undefined, uid?: string | null): boolean {
+export function useItem(
+  itemId: number,
+  target: PetRecord | null | undefined,
+  uid?: string | null,
+): boolean {
   I.initFromCache();
   const item = T.getItemInfo(itemId);
   if (!item) return false;
@@ -166,7 +209,11 @@ function expToCap(pet: PetRecord, level: number, cap: number): number {
   return need;
 }
 
-function useManyLevelCapCores(pet: PetRecord | null | undefined, count: number, held: number): number {
+function useManyLevelCapCores(
+  pet: PetRecord | null | undefined,
+  count: number,
+  held: number,
+): number {
   if (!pet) return 0;
   const oldCap = levelCapOf(pet);
   if (oldCap >= LEVEL_CAP_LIMIT) {
@@ -177,7 +224,9 @@ function useManyLevelCapCores(pet: PetRecord | null | undefined, count: number, 
   if (n <= 0) return 0;
   PetManager.instance.addMaxLevel(n, pet);
   I.removeItemFromInventory(T.ITEM_LEVEL_CAP_UP_ID, n);
-  emitBattleLog(petName(pet) + " 批量使用突破晶核 x" + n + "：最大等级 " + oldCap + " → " + levelCapOf(pet));
+  emitBattleLog(
+    petName(pet) + " 批量使用突破晶核 x" + n + "：最大等级 " + oldCap + " → " + levelCapOf(pet),
+  );
   return n;
 }
 
@@ -210,7 +259,11 @@ function useManyExpFruits(pet: PetRecord | null | undefined, count: number, held
 }
 
 /** Several of one item at once, without confirmation; returns the number used. */
-export function useItemMany(itemId: number, pet: PetRecord | null | undefined, count: number): number {
+export function useItemMany(
+  itemId: number,
+  pet: PetRecord | null | undefined,
+  count: number,
+): number {
   I.initFromCache();
   const id = typeof itemId === "number" ? Math.floor(itemId) : NaN;
   const wanted = typeof count === "number" && count >= 1 ? Math.floor(count) : 1;

@@ -68,7 +68,8 @@ export class PetBagManager {
   }
   /** Takes whole values of at least 6 (others are ignored), saves and announces the bag. */
   set maxPetNum(value: number) {
-    if (typeof value !== "number" || !Number.isFinite(value) || value < MIN_PET_BAG_CAPACITY) return;
+    if (typeof value !== "number" || !Number.isFinite(value) || value < MIN_PET_BAG_CAPACITY)
+      return;
     this.capacity = Math.floor(value);
     this.savePetBagData();
     systemEvent.emit("pet-bag-update", { petList: this.list });
@@ -159,7 +160,11 @@ export class PetBagManager {
   }
 
   savePetBagData(): void {
-    const save: PetBagSave = { petList: this.list, currentPetIndex: this.currentIndex, maxPetNum: this.capacity };
+    const save: PetBagSave = {
+      petList: this.list,
+      currentPetIndex: this.currentIndex,
+      maxPetNum: this.capacity,
+    };
     DataBaseDF.petBagData.val = save as unknown as Record<string, unknown>;
     console.log("宠物背包数据已保存");
   }
@@ -178,10 +183,15 @@ export class PetBagManager {
     }
     this.list = this.readStoredList(stored.petList);
     const index = stored.currentPetIndex;
-    this.currentIndex = Number.isInteger(index) && (index as number) >= 0 && (index as number) < this.list.length ? (index as number) : 0;
+    this.currentIndex =
+      Number.isInteger(index) && (index as number) >= 0 && (index as number) < this.list.length
+        ? (index as number)
+        : 0;
     const cap = stored.maxPetNum;
     this.capacity =
-      typeof cap === "number" && Number.isFinite(cap) && cap >= MIN_PET_BAG_CAPACITY ? Math.floor(cap) : DEFAULT_PET_BAG_CAPACITY;
+      typeof cap === "number" && Number.isFinite(cap) && cap >= MIN_PET_BAG_CAPACITY
+        ? Math.floor(cap)
+        : DEFAULT_PET_BAG_CAPACITY;
     console.log("宠物背包数据已加载");
     const seen = new Set<string>();
     for (const pet of this.list) {
@@ -207,7 +217,8 @@ export class PetBagManager {
   }
 
   private readStoredList(value: unknown): PetRecord[] {
-    if (value !== undefined && !Array.isArray(value)) console.error("[PetBagManager] 宠物列表格式错误，已忽略");
+    if (value !== undefined && !Array.isArray(value))
+      console.error("[PetBagManager] 宠物列表格式错误，已忽略");
     const out: PetRecord[] = [];
     if (!Array.isArray(value)) return out;
     value.forEach((item, i) => {
@@ -219,7 +230,8 @@ export class PetBagManager {
       const pet = result.pet;
       if (pet.uniqueId === undefined || out.some((p) => p.uniqueId === pet.uniqueId)) {
         const uid = this.newUniqueId(out);
-        if (pet.uniqueId !== undefined) console.warn(`[PetBagManager] 宠物唯一ID重复(${pet.uniqueId})，已重新分配为 ${uid}`);
+        if (pet.uniqueId !== undefined)
+          console.warn(`[PetBagManager] 宠物唯一ID重复(${pet.uniqueId})，已重新分配为 ${uid}`);
         pet.uniqueId = uid;
       }
       out.push(pet);

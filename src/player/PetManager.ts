@@ -50,7 +50,8 @@ export class PetManager {
 
   /** Forgets the manager so that the next access restores it again, as a restart would. */
   static resetInstance(): void {
-    if (PetManager._instance) systemEvent.off("pet-selected", PetManager._instance.onPetSelected, PetManager._instance);
+    if (PetManager._instance)
+      systemEvent.off("pet-selected", PetManager._instance.onPetSelected, PetManager._instance);
     PetManager._instance = null;
   }
 
@@ -85,7 +86,8 @@ export class PetManager {
       this.saveGameData();
       return;
     }
-    if (repaired) console.error(`[PetManager] 旧存档宠物数据无效(${repaired.reason})，创建初始宠物`);
+    if (repaired)
+      console.error(`[PetManager] 旧存档宠物数据无效(${repaired.reason})，创建初始宠物`);
     this.createInitialPet();
   }
 
@@ -187,7 +189,9 @@ export class PetManager {
     } else if (balance >= cost) {
       this.chargeGold(cost);
       healFully();
-      console.log(`花费 ${cost} 金币，宠物已完全恢复！当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`);
+      console.log(
+        `花费 ${cost} 金币，宠物已完全恢复！当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`,
+      );
     } else {
       this.chargeGold(balance);
       let points = 10 * balance;
@@ -195,7 +199,9 @@ export class PetManager {
       pet.Hp = finiteOrZero(pet.Hp) + hpGain;
       points -= hpGain;
       if (points > 0) pet.Mp = finiteOrZero(pet.Mp) + Math.min(points, missingMp);
-      console.log(`金币不足！花费了所有 ${balance} 金币进行治疗。当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`);
+      console.log(
+        `金币不足！花费了所有 ${balance} 金币进行治疗。当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`,
+      );
     }
     this.closeHealing();
   }
@@ -229,7 +235,10 @@ export class PetManager {
    * The pet's automatic-battle choice made valid: "attack", a "skill" the pet owns (equipment
    * skills do not count), else "auto". Written to the pet; the bag is saved when it changed.
    */
-  ensurePetAutoBattlePreferredActionValid(pet: PetRecord | null | undefined, save = true): AutoBattleAction {
+  ensurePetAutoBattlePreferredActionValid(
+    pet: PetRecord | null | undefined,
+    save = true,
+  ): AutoBattleAction {
     if (!isPlainRecord(pet)) return { mode: "auto" };
     const owned = Skills.getPetOwnedActiveSkillNames(pet, { excludeEquipSkills: true });
     const before = pet.autoBattlePreferredAction as unknown;
@@ -238,7 +247,8 @@ export class PetManager {
       const mode = typeof before.mode === "string" ? before.mode.trim() : "";
       const skillName = typeof before.skillName === "string" ? before.skillName.trim() : "";
       if (mode === "attack") result = { mode: "attack" };
-      else if (mode === "skill" && skillName && owned.includes(skillName)) result = { mode: "skill", skillName };
+      else if (mode === "skill" && skillName && owned.includes(skillName))
+        result = { mode: "skill", skillName };
     }
     let beforeText = "";
     try {
@@ -312,7 +322,10 @@ export class PetManager {
   syncEquipmentSkills(pet: PetRecord | null | undefined): void {
     Skills.syncEquipmentSkills(pet);
   }
-  getPetOwnedActiveSkillNames(pet: PetRecord | null | undefined, options: { excludeEquipSkills?: boolean } = {}): string[] {
+  getPetOwnedActiveSkillNames(
+    pet: PetRecord | null | undefined,
+    options: { excludeEquipSkills?: boolean } = {},
+  ): string[] {
     return Skills.getPetOwnedActiveSkillNames(pet, options);
   }
 
@@ -326,7 +339,8 @@ export class PetManager {
     if (newCap === oldCap) return;
     pet.maxLevel = newCap;
     const level = finiteOrZero(pet.level);
-    if (!(finiteOrZero(pet.maxExp) > 0) && level < newCap) pet.maxExp = Rules.calculateMaxExp(Math.max(1, Math.floor(level)));
+    if (!(finiteOrZero(pet.maxExp) > 0) && level < newCap)
+      pet.maxExp = Rules.calculateMaxExp(Math.max(1, Math.floor(level)));
     this.saveAfterGrowth();
   }
 

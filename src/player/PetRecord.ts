@@ -18,7 +18,8 @@ export const QUALITY_MULTIPLIERS: Readonly<Record<PetQuality, number>> = Object.
 });
 
 /** The base-stat names of a species template, the keys of `PET_STAT_GROWTH`. */
-export type TemplateStatName = "Hp" | "Mp" | "attack" | "defend" | "MagicAttack" | "MagicDefend" | "speed";
+export type TemplateStatName =
+  "Hp" | "Mp" | "attack" | "defend" | "MagicAttack" | "MagicDefend" | "speed";
 
 /** Growth factor per level of each template stat. */
 export const PET_STAT_GROWTH: Readonly<Record<TemplateStatName, number>> = Object.freeze({
@@ -39,7 +40,8 @@ export const DEFAULT_PET_MAX_LEVEL = 50;
 export const PET_LEVEL_CAP_LIMIT = 100;
 
 /** The seven derived stats of a pet, the keys equipment attributes and talisman stacks name. */
-export type PetStatName = "maxHp" | "maxMp" | "attack" | "defend" | "MagicAttack" | "MagicDefend" | "speed";
+export type PetStatName =
+  "maxHp" | "maxMp" | "attack" | "defend" | "MagicAttack" | "MagicDefend" | "speed";
 export const PET_STAT_NAMES: readonly PetStatName[] = Object.freeze([
   "maxHp",
   "maxMp",
@@ -57,7 +59,12 @@ export function isPetStatName(key: unknown): key is PetStatName {
 
 /** The four equipment slots, in the order the stat rule walks them. */
 export type EquipSlotName = "weapon" | "armor" | "accessory" | "talisman";
-export const EQUIP_SLOT_NAMES: readonly EquipSlotName[] = Object.freeze(["weapon", "armor", "accessory", "talisman"]);
+export const EQUIP_SLOT_NAMES: readonly EquipSlotName[] = Object.freeze([
+  "weapon",
+  "armor",
+  "accessory",
+  "talisman",
+]);
 
 /**
  * What a pet's equipment slot holds (the equipment module's record). Older records may name the
@@ -93,7 +100,8 @@ export interface PetSkillEntry {
 }
 
 /** The player's choice for automatic battle. */
-export type AutoBattleAction = { mode: "auto" } | { mode: "attack" } | { mode: "skill"; skillName: string };
+export type AutoBattleAction =
+  { mode: "auto" } | { mode: "attack" } | { mode: "skill"; skillName: string };
 
 /**
  * A pet. Stored as JSON inside "petData" and "petBagData"; any field may be missing in an old

@@ -35,11 +35,19 @@ export function petLogName(pet: PetRecord): string {
  * The level formula: base × iv × growth^(level − 1), times the quality multiplier from level 2 on,
  * rounded half up, never below 0. A level-1 pet has its species' base values times its iv.
  */
-export function scaleStat(base: number, growth: number, level: number, qualityMul: number, ivMul = 1): number {
+export function scaleStat(
+  base: number,
+  growth: number,
+  level: number,
+  qualityMul: number,
+  ivMul = 1,
+): number {
   const L = Math.max(1, finiteOr(level, 1));
   const iv = positiveOr(ivMul, 1);
   const q = finiteOr(qualityMul, 1);
-  const value = Math.round(finiteOr(base, 0) * iv * Math.pow(finiteOr(growth, 1), L - 1) * (L > 1 ? q : 1));
+  const value = Math.round(
+    finiteOr(base, 0) * iv * Math.pow(finiteOr(growth, 1), L - 1) * (L > 1 ? q : 1),
+  );
   return Number.isFinite(value) ? Math.max(0, value) : 0;
 }
 
@@ -96,7 +104,11 @@ function applyEquipmentAttributes(pet: PetRecord, equipment: PetEquipment): void
     if (!piece) continue;
     const factor = 1 + 0.1 * clampWhole(piece.enhanceLevel, 0, 10);
     const legacy = (piece as { attributes?: unknown }).attributes;
-    const attrs: unknown[] = Array.isArray(piece.attrs) ? piece.attrs : Array.isArray(legacy) ? legacy : [];
+    const attrs: unknown[] = Array.isArray(piece.attrs)
+      ? piece.attrs
+      : Array.isArray(legacy)
+        ? legacy
+        : [];
     for (const attr of attrs) {
       if (!isPlainRecord(attr) || !isPetStatName(attr.key)) continue;
       addToStat(pet, attr.key, Math.floor(finiteOr(attr.value, 0) * factor));
@@ -126,7 +138,10 @@ function applyTalismanStacks(pet: PetRecord, equipment: PetEquipment): void {
   }
   for (const key of keys) {
     const n = stacks ? clampWhole(ownValue(stacks as Record<string, unknown>, key), 0, 30) : 0;
-    let fraction = n > 0 ? 0.01 * n : Math.max(0, finiteOr(accum ? ownValue(accum as Record<string, unknown>, key) : 0, 0));
+    let fraction =
+      n > 0
+        ? 0.01 * n
+        : Math.max(0, finiteOr(accum ? ownValue(accum as Record<string, unknown>, key) : 0, 0));
     fraction = Math.min(0.3, fraction);
     if (fraction <= 0) continue;
     const amount = Math.floor(noted[key] * fraction);
@@ -163,7 +178,10 @@ function keptFraction(keepRatio: boolean, current: unknown, oldMax: unknown): nu
  * talisman stacks and apotheosis. HP and MP keep their fractions when `keepRatio`, else are full.
  * A species missing from the table leaves stats, HP, MP and equipment skills as they are.
  */
-export function recalculateStatsFromLevel1Base(pet: PetRecord | null | undefined, keepRatio: boolean): void {
+export function recalculateStatsFromLevel1Base(
+  pet: PetRecord | null | undefined,
+  keepRatio: boolean,
+): void {
   if (!pet || typeof pet.name !== "string" || !pet.name) return;
   pet.maxLevel = getPetMaxLevel(pet);
   normalizePetSkillCapacity(pet);
@@ -173,9 +191,14 @@ export function recalculateStatsFromLevel1Base(pet: PetRecord | null | undefined
 
   const cap = pet.maxLevel;
   const stored = pet.level as unknown;
-  const level = Math.min(cap, Math.max(1, Math.floor(typeof stored === "number" && !Number.isNaN(stored) ? stored : 1)));
+  const level = Math.min(
+    cap,
+    Math.max(1, Math.floor(typeof stored === "number" && !Number.isNaN(stored) ? stored : 1)),
+  );
   if (level !== stored) {
-    console.warn(`[PetManager] 发现异常等级(${String(stored)})，已按 maxLevel=${cap} 进行修正为 ${level}`);
+    console.warn(
+      `[PetManager] 发现异常等级(${String(stored)})，已按 maxLevel=${cap} 进行修正为 ${level}`,
+    );
     pet.level = level;
   }
 
@@ -188,8 +211,20 @@ export function recalculateStatsFromLevel1Base(pet: PetRecord | null | undefined
   pet.maxMp = scaleStat(finiteOr(template.Mp, 0), PET_STAT_GROWTH.Mp, level, q, iv);
   pet.attack = scaleStat(finiteOr(template.attack, 0), PET_STAT_GROWTH.attack, level, q, iv);
   pet.defend = scaleStat(finiteOr(template.defend, 0), PET_STAT_GROWTH.defend, level, q, iv);
-  pet.MagicAttack = scaleStat(finiteOr(template.MagicAttack, 0), PET_STAT_GROWTH.MagicAttack, level, q, iv);
-  pet.MagicDefend = scaleStat(finiteOr(template.MagicDefend, 0), PET_STAT_GROWTH.MagicDefend, level, q, iv);
+  pet.MagicAttack = scaleStat(
+    finiteOr(template.MagicAttack, 0),
+    PET_STAT_GROWTH.MagicAttack,
+    level,
+    q,
+    iv,
+  );
+  pet.MagicDefend = scaleStat(
+    finiteOr(template.MagicDefend, 0),
+    PET_STAT_GROWTH.MagicDefend,
+    level,
+    q,
+    iv,
+  );
   pet.speed = scaleStat(finiteOr(template.speed, 0), PET_STAT_GROWTH.speed, level, q, iv);
 
   const equipment = repairEquipment(pet);
@@ -227,7 +262,8 @@ export function checkLevelUp(pet: PetRecord | null | undefined): void {
   if (!pet) return;
   const cap = getPetMaxLevel(pet);
   const levelNow = () => finiteOr(pet.level, NaN);
-  if (levelNow() < cap && !hasUsableMaxExp(pet)) pet.maxExp = calculateMaxExp(Math.max(1, Math.floor(levelNow())));
+  if (levelNow() < cap && !hasUsableMaxExp(pet))
+    pet.maxExp = calculateMaxExp(Math.max(1, Math.floor(levelNow())));
   if (!Number.isFinite(pet.exp)) pet.exp = 0;
   while ((pet.exp as number) >= (pet.maxExp as number) && levelNow() < cap) {
     pet.level = levelNow() + 1;

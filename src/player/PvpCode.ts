@@ -15,7 +15,8 @@ export { buildPvpPetSlim, reconstructPetFromSlim } from "./pvpSlim";
 export { PVP_CODE_KEY, signPvpJson } from "./pvpSignature";
 
 /** The content of a share code: version 2 is written, version 1 (a whole pet) is still read. */
-export type PvpPayload = { version: 2; ts: number; petSlim?: PvpSlimPet } | { version: 1; pet?: PetRecord };
+export type PvpPayload =
+  { version: 2; ts: number; petSlim?: PvpSlimPet } | { version: 1; pet?: PetRecord };
 
 export type PvpDecodeResult = { ok: true; payload: PvpPayload } | { ok: false; error: string };
 
@@ -40,7 +41,10 @@ interface TextCodecs {
   btoa?: (binary: string) => string;
   atob?: (ascii: string) => string;
   TextEncoder?: new () => { encode(text: string): Uint8Array };
-  TextDecoder?: new (label: string, options: { fatal: boolean }) => { decode(bytes: Uint8Array): string };
+  TextDecoder?: new (
+    label: string,
+    options: { fatal: boolean },
+  ) => { decode(bytes: Uint8Array): string };
 }
 
 function codecs(): TextCodecs {
@@ -63,7 +67,10 @@ function fromBase64Url(body: string): string | null {
   const { atob, TextDecoder } = codecs();
   if (typeof atob !== "function" || typeof TextDecoder !== "function") return null;
   // A chat window may wrap a long code: whitespace inside the body is not part of it.
-  let b64 = body.replace(/[\t\n\f\r ]/g, "").replace(/-/g, "+").replace(/_/g, "/");
+  let b64 = body
+    .replace(/[\t\n\f\r ]/g, "")
+    .replace(/-/g, "+")
+    .replace(/_/g, "/");
   while (b64.length % 4 !== 0) b64 += "=";
   try {
     const binary = atob(b64);
@@ -121,7 +128,9 @@ function readPayload(parsed: unknown): PvpPayload | null {
   if (version === 2) {
     const ts = finiteOrZero(parsed.ts);
     const slim = cleanJson(parsed.petSlim, 0);
-    return isPlainRecord(slim) ? { version: 2, ts, petSlim: slim as unknown as PvpSlimPet } : { version: 2, ts };
+    return isPlainRecord(slim)
+      ? { version: 2, ts, petSlim: slim as unknown as PvpSlimPet }
+      : { version: 2, ts };
   }
   if (version === 1) {
     const pet = copyPvpV1Pet(parsed.pet);
@@ -140,7 +149,8 @@ export function decodePvpCode(text: unknown): PvpDecodeResult {
   const bar = inner.indexOf("|");
   if (bar <= 0) return { ok: false, error: PvpCodeErrors.noSignature };
   const json = inner.slice(bar + 1);
-  if (inner.slice(0, bar) !== signPvpJson(json)) return { ok: false, error: PvpCodeErrors.tampered };
+  if (inner.slice(0, bar) !== signPvpJson(json))
+    return { ok: false, error: PvpCodeErrors.tampered };
   try {
     const payload = readPayload(JSON.parse(json));
     return payload ? { ok: true, payload } : { ok: false, error: PvpCodeErrors.version };

@@ -83,7 +83,8 @@ function repairPet(pet: PetRecord): EquipmentSlots {
 }
 
 function slotPiece(slots: EquipmentSlots, slotType: unknown): EquippedItem | null {
-  if (typeof slotType !== "string" || !(EQUIP_SLOTS as readonly string[]).includes(slotType)) return null;
+  if (typeof slotType !== "string" || !(EQUIP_SLOTS as readonly string[]).includes(slotType))
+    return null;
   const piece = slots[slotType as EquipType];
   return isPlainRecord(piece) ? piece : null;
 }
@@ -104,7 +105,10 @@ function refreshPet(pet: PetRecord): void {
 /** The state a worn piece takes back to the bag. */
 function stateOfWorn(piece: EquippedItem): Record<string, unknown> {
   if (isPlainRecord(piece.state)) return piece.state;
-  return { attrs: Array.isArray(piece.attrs) ? piece.attrs : [], enhanceLevel: Math.floor(numericOr(piece.enhanceLevel, 0)) };
+  return {
+    attrs: Array.isArray(piece.attrs) ? piece.attrs : [],
+    enhanceLevel: Math.floor(numericOr(piece.enhanceLevel, 0)),
+  };
 }
 
 /** Removes the skill copies the worn piece granted (by its uid, or by its item id). */
@@ -122,7 +126,9 @@ function removeGrantedSkills(pet: PetRecord, piece: EquippedItem): void {
 function returnToBag(piece: EquippedItem, slot: string): void {
   const row = typeof piece.itemId === "number" ? getEquipmentRow(piece.itemId) : null;
   if (!row) {
-    console.warn("[ItemSystem] 槽位 " + slot + " 的装备数据无效，无法放回背包: uid=" + String(piece.uid ?? ""));
+    console.warn(
+      "[ItemSystem] 槽位 " + slot + " 的装备数据无效，无法放回背包: uid=" + String(piece.uid ?? ""),
+    );
     return;
   }
   addEquipmentInstanceToInventory(row.id, stateOfWorn(piece), readUid(piece.uid) ?? undefined);
@@ -132,21 +138,38 @@ function grantEquipSkill(pet: PetRecord, row: ItemDef, uid: string): void {
   const skill = row.equipSkillName;
   if (!skill) return;
   const skills = pet.skills as PetSkillEntry[];
-  const ownsPassive = skills.some((s) => isPlainRecord(s) && s.name === skill && s.__equipFromItemId === undefined && s.type === "passive");
-  const alreadyGranted = skills.some((s) => isPlainRecord(s) && (s.__equipFromUid === uid || s.__equipFromItemId === row.id));
+  const ownsPassive = skills.some(
+    (s) =>
+      isPlainRecord(s) &&
+      s.name === skill &&
+      s.__equipFromItemId === undefined &&
+      s.type === "passive",
+  );
+  const alreadyGranted = skills.some(
+    (s) => isPlainRecord(s) && (s.__equipFromUid === uid || s.__equipFromItemId === row.id),
+  );
   if (ownsPassive || alreadyGranted) return;
   const config = svc.getSkillConfig(skill);
   if (!config) {
     console.warn("[ItemSystem] 找不到装备技能配置: " + skill);
     return;
   }
-  skills.push({ ...deepCopyJson(config), name: typeof config.name === "string" ? config.name : skill, __equipFromItemId: row.id, __equipFromUid: uid });
+  skills.push({
+    ...deepCopyJson(config),
+    name: typeof config.name === "string" ? config.name : skill,
+    __equipFromItemId: row.id,
+    __equipFromUid: uid,
+  });
 }
 
 // ---- equip and take off ---------------------------------------------------------------------
 
 /** Wears a bag instance (the given uid, else the first of the id); the replaced piece returns to the bag. */
-export function tryEquipFromItemId(itemId: unknown, pet: PetRecord | null | undefined, uid?: unknown): boolean {
+export function tryEquipFromItemId(
+  itemId: unknown,
+  pet: PetRecord | null | undefined,
+  uid?: unknown,
+): boolean {
   const row = typeof itemId === "number" ? getEquipmentRow(itemId) : null;
   if (!row) return refuse("该物品不是装备");
   if (!pet) return refuse("没有可穿戴装备的宠物");
@@ -215,7 +238,11 @@ function checkRefineAttrs(attrs: EquipAttr[], grade: unknown, index: unknown): n
 }
 
 /** Draws the new attribute for a clamped index, or null after "没有可替换的属性类型". */
-function drawRefinedAttrs(attrs: EquipAttr[], equipType: unknown, index: number): { attrs: EquipAttr[]; index: number } | null {
+function drawRefinedAttrs(
+  attrs: EquipAttr[],
+  equipType: unknown,
+  index: number,
+): { attrs: EquipAttr[]; index: number } | null {
   const idx = Math.min(attrs.length - 1, Math.max(0, index));
   const pool = getRefinePoolByEquipType(equipType).filter((k) => k !== attrs[idx].key);
   if (pool.length === 0) {
@@ -259,7 +286,11 @@ export function tryRefineInventoryEquipmentAtIndex(itemId: unknown, index: unkno
 }
 
 /** Refines one attribute of a worn piece; saves the pet and the bag. */
-export function tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | null | undefined, index: unknown): boolean {
+export function tryRefineEquippedAtIndex(
+  slotType: unknown,
+  pet: PetRecord | null | undefined,
+  index: unknown,
+): boolean {
   if (!pet) return false;
   if (svc.isBattleActive()) return refuse("战斗中不能精炼装备");
   if (slotType === "talisman") return refuse("护符不能精炼");
@@ -288,7 +319,10 @@ export function tryRefineEquippedAtIndex(slotType: unknown, pet: PetRecord | nul
 
 /** Refines a worn piece: the second attribute of a 紫 piece, else a drawn one. */
 export function tryRefineEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
-  const piece = pet && isPlainRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, slotType) : null;
+  const piece =
+    pet && isPlainRecord(pet.equipment)
+      ? slotPiece(pet.equipment as EquipmentSlots, slotType)
+      : null;
   let index = 0;
   if (piece && piece.equipQuality === "紫") index = 1;
   else if (piece) {
@@ -365,19 +399,25 @@ export function tryForgeEquipped(slotType: unknown, pet: PetRecord | null | unde
 
 function forgeInfoOf(level: number): ForgeInfo {
   const L = clampEnhanceLevel(level);
-  return L >= MAX_ENHANCE_LEVEL ? { level: MAX_ENHANCE_LEVEL, chance: 0, maxLevel: MAX_ENHANCE_LEVEL } : { level: L, chance: forgeChance(L), maxLevel: MAX_ENHANCE_LEVEL };
+  return L >= MAX_ENHANCE_LEVEL
+    ? { level: MAX_ENHANCE_LEVEL, chance: 0, maxLevel: MAX_ENHANCE_LEVEL }
+    : { level: L, chance: forgeChance(L), maxLevel: MAX_ENHANCE_LEVEL };
 }
 
 /** Forge level and next chance of a bag instance; null for a missing or non-equipment instance. */
 export function getForgeInfoByUid(uid: unknown): ForgeInfo | null {
   const entry = findEntryByUid(uid);
   if (!entry || !getEquipmentRow(entry.itemId)) return null;
-  const state = normalizeEquipState(entry.itemId, entry.equipState) ?? buildDefaultEquipState(entry.itemId);
+  const state =
+    normalizeEquipState(entry.itemId, entry.equipState) ?? buildDefaultEquipState(entry.itemId);
   return state ? forgeInfoOf(state.enhanceLevel) : null;
 }
 
 /** Forge level and next chance of the piece worn in a slot; null when the slot is empty. */
-export function getForgeInfo(slotType: unknown, pet: PetRecord | null | undefined): ForgeInfo | null {
+export function getForgeInfo(
+  slotType: unknown,
+  pet: PetRecord | null | undefined,
+): ForgeInfo | null {
   if (!pet || !isPlainRecord(pet.equipment)) return null;
   const piece = slotPiece(pet.equipment as EquipmentSlots, slotType);
   return piece ? forgeInfoOf(clampEnhanceLevel(piece.enhanceLevel)) : null;
@@ -392,7 +432,10 @@ export function getForgeInfoByItemId(itemId: unknown): ForgeInfo | null {
 }
 
 /** 攻击+21, or with a forge level that changes it 攻击+21（锻造+3：攻击+27）. */
-export function formatEquipAttrWithEnhance(attr: { key: unknown; value: unknown }, level: unknown): string {
+export function formatEquipAttrWithEnhance(
+  attr: { key: unknown; value: unknown },
+  level: unknown,
+): string {
   const v = Math.floor(numericOr(attr.value, 0));
   const L = clampEnhanceLevel(level);
   const plain = Equip.formatAttr({ key: attr.key, value: v });
@@ -409,9 +452,13 @@ function ownNumber(record: Record<string, unknown>, key: string): number {
 }
 
 /** One more victory stack on the worn talisman (at most 30); the maxima grow, current HP and MP do not. */
-export function applyTalismanVictoryBonus(pet: PetRecord | null | undefined): TalismanBonusResult | null {
+export function applyTalismanVictoryBonus(
+  pet: PetRecord | null | undefined,
+): TalismanBonusResult | null {
   if (!pet || !svc.isFeatureUnlocked(TALISMAN_UNLOCK_FEATURE_ID)) return null;
-  const piece = isPlainRecord(pet.equipment) ? slotPiece(pet.equipment as EquipmentSlots, "talisman") : null;
+  const piece = isPlainRecord(pet.equipment)
+    ? slotPiece(pet.equipment as EquipmentSlots, "talisman")
+    : null;
   if (!piece) return null;
   const row = typeof piece.itemId === "number" ? getEquipmentRow(piece.itemId) : null;
   const bonus = row?.victoryPermanentBonus;
@@ -420,16 +467,25 @@ export function applyTalismanVictoryBonus(pet: PetRecord | null | undefined): Ta
   const per = Math.abs(numericOr(bonus.value, 0)) || TALISMAN_PER_STACK_PCT;
   const cap = per * TALISMAN_MAX_STACKS;
 
-  const state: Record<string, unknown> = isPlainRecord(piece.state) ? deepCopyJson(piece.state) : {};
+  const state: Record<string, unknown> = isPlainRecord(piece.state)
+    ? deepCopyJson(piece.state)
+    : {};
   if (state.attrs === undefined) state.attrs = deepCopyJson(normalizeAttrs(piece.attrs));
   if (state.enhanceLevel === undefined) state.enhanceLevel = clampEnhanceLevel(piece.enhanceLevel);
-  const stacks = (isPlainRecord(state.talismanStacks) ? state.talismanStacks : (state.talismanStacks = {})) as Record<string, unknown>;
-  const accum = (isPlainRecord(state.talismanBonusAccum) ? state.talismanBonusAccum : (state.talismanBonusAccum = {})) as Record<string, unknown>;
+  const stacks = (
+    isPlainRecord(state.talismanStacks) ? state.talismanStacks : (state.talismanStacks = {})
+  ) as Record<string, unknown>;
+  const accum = (
+    isPlainRecord(state.talismanBonusAccum)
+      ? state.talismanBonusAccum
+      : (state.talismanBonusAccum = {})
+  ) as Record<string, unknown>;
 
   let n = Math.max(0, Math.floor(ownNumber(stacks, key)));
   const a = ownNumber(accum, key);
   // A state written with the accumulator alone keeps its count.
-  if (n === 0 && a > 0 && a <= cap) n = Math.min(TALISMAN_MAX_STACKS, Math.floor(a / per + 0.000000001));
+  if (n === 0 && a > 0 && a <= cap)
+    n = Math.min(TALISMAN_MAX_STACKS, Math.floor(a / per + 0.000000001));
   if (n >= TALISMAN_MAX_STACKS || n * per >= cap) {
     emitBattleLog(String(pet.name) + " 的护符已达叠加上限，未再获得永久加成");
     return null;

@@ -42,7 +42,11 @@ export function normalizeAttrs(list: unknown): EquipAttr[] {
  */
 export function normalizeEquipState(itemId: unknown, state: unknown): EquipState | null {
   if (!getEquipmentRow(itemId) || !isPlainRecord(state)) return null;
-  return { ...state, attrs: normalizeAttrs(state.attrs), enhanceLevel: clampEnhanceLevel(state.enhanceLevel) };
+  return {
+    ...state,
+    attrs: normalizeAttrs(state.attrs),
+    enhanceLevel: clampEnhanceLevel(state.enhanceLevel),
+  };
 }
 
 /** The table attributes of an equipment id at forge level 0, or null for any other id. */

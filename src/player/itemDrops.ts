@@ -23,7 +23,8 @@ function wildSpecies(enemy: unknown): { name: string; template: DropTemplate } |
   const name = (enemy as { name?: unknown }).name;
   if (typeof name !== "string" || name === "") return null;
   const battle = svc.getBattleData();
-  if (!battle || battle.enemyType !== "normal" || !isSet(battle.mapId) || !isSet(battle.posId)) return null;
+  if (!battle || battle.enemyType !== "normal" || !isSet(battle.mapId) || !isSet(battle.posId))
+    return null;
   const template = svc.getPetTemplate(name);
   return template ? { name, template } : null;
 }
@@ -52,7 +53,9 @@ export function tryDropWildPetItem(enemy: unknown): DropResult | null {
   const itemId = PET_DROP_ITEM_KEY_TO_ID[key];
   if (!(itemId > 0)) return null;
   if (!getItemInfo(itemId)) {
-    console.warn("[ItemSystem] 掉落道具未定义: itemId=" + itemId + ", dropKey=" + key + ", enemy=" + wild.name);
+    console.warn(
+      "[ItemSystem] 掉落道具未定义: itemId=" + itemId + ", dropKey=" + key + ", enemy=" + wild.name,
+    );
     return null;
   }
   return rollAndGive(itemId, readDenom(wild.template.dropItemChanceDenom));
@@ -70,7 +73,11 @@ export function tryDropWildEquipment(enemy: unknown): DropResult | null {
     return null;
   }
   let denom = readDenom(wild.template.dropEquipChanceDenom);
-  if (row.kind === "equipment" && row.equipQuality && Object.hasOwn(GRADE_DROP_DENOM, row.equipQuality)) {
+  if (
+    row.kind === "equipment" &&
+    row.equipQuality &&
+    Object.hasOwn(GRADE_DROP_DENOM, row.equipQuality)
+  ) {
     denom = GRADE_DROP_DENOM[row.equipQuality];
   }
   return rollAndGive(itemId, denom);

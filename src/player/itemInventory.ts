@@ -63,10 +63,18 @@ export function setEquipmentState(itemId: unknown, state: unknown): void {
   const key = legacyIdKey(itemId);
   if (key === null) return;
   const map = readLegacyMap();
-  const old = Object.hasOwn(map, key) && isPlainRecord(map[key]) ? (map[key] as Record<string, unknown>) : {};
+  const old =
+    Object.hasOwn(map, key) && isPlainRecord(map[key]) ? (map[key] as Record<string, unknown>) : {};
   const given = isPlainRecord(state) ? state : {};
-  const attrs = Array.isArray(given.attrs) ? normalizeAttrs(given.attrs) : Array.isArray(old.attrs) ? normalizeAttrs(old.attrs) : [];
-  const enhanceLevel = given.enhanceLevel !== undefined ? clampEnhanceLevel(given.enhanceLevel) : clampEnhanceLevel(old.enhanceLevel);
+  const attrs = Array.isArray(given.attrs)
+    ? normalizeAttrs(given.attrs)
+    : Array.isArray(old.attrs)
+      ? normalizeAttrs(old.attrs)
+      : [];
+  const enhanceLevel =
+    given.enhanceLevel !== undefined
+      ? clampEnhanceLevel(given.enhanceLevel)
+      : clampEnhanceLevel(old.enhanceLevel);
   map[key] = { ...old, ...given, attrs, enhanceLevel };
   DataBaseDF.equipState.val = map;
 }
@@ -183,7 +191,8 @@ export function findEntryByUid(uid: unknown): EquipmentEntry | null {
 /** The uid of the first bag entry of an id that has one, or null. */
 export function findFirstEquipmentUidByItemId(itemId: unknown): string | null {
   const list = ensureLoaded();
-  for (const entry of list) if (entry.itemId === itemId && readUid(entry.uid)) return entry.uid as string;
+  for (const entry of list)
+    if (entry.itemId === itemId && readUid(entry.uid)) return entry.uid as string;
   return null;
 }
 
@@ -191,11 +200,17 @@ export function findFirstEquipmentUidByItemId(itemId: unknown): string | null {
 export function getEquipmentStateByUid(uid: unknown): EquipState | null {
   const entry = findEntryByUid(uid);
   if (!entry) return null;
-  return normalizeEquipState(entry.itemId, entry.equipState) ?? buildDefaultEquipState(entry.itemId);
+  return (
+    normalizeEquipState(entry.itemId, entry.equipState) ?? buildDefaultEquipState(entry.itemId)
+  );
 }
 
 /** Lays `partial` over a bag instance's state and stores it; announces unless `emit` is false. */
-export function setEquipmentStateByUid(uid: unknown, partial: unknown, options: { emit?: boolean } = {}): boolean {
+export function setEquipmentStateByUid(
+  uid: unknown,
+  partial: unknown,
+  options: { emit?: boolean } = {},
+): boolean {
   const entry = findEntryByUid(uid);
   if (!entry) return false;
   const base = isPlainRecord(entry.equipState) ? entry.equipState : {};
@@ -212,7 +227,11 @@ export function setEquipmentStateByUid(uid: unknown, partial: unknown, options: 
  * Puts an instance into the bag: the given uid when it is a non-blank text that no bag entry carries,
  * else a new one. Saves and announces {itemId, count: 1, name}. Null for a non-equipment id.
  */
-export function addEquipmentInstanceToInventory(itemId: unknown, state: unknown, uid?: unknown): EquipmentEntry | null {
+export function addEquipmentInstanceToInventory(
+  itemId: unknown,
+  state: unknown,
+  uid?: unknown,
+): EquipmentEntry | null {
   const list = ensureLoaded();
   if (typeof itemId !== "number" || !getEquipmentRow(itemId)) return null;
   const entry = createEquipmentInventoryItem(itemId, { uid: uidFreeIn(list, uid), state });
@@ -242,7 +261,10 @@ export function removeEquipmentInstanceByUid(uid: unknown): boolean {
 }
 
 /** Removes every entry whose uid is listed; returns how many. Nothing saved or announced when none. */
-export function removeEquipmentInstancesByUid(uids: unknown, options: { emit?: boolean } = {}): number {
+export function removeEquipmentInstancesByUid(
+  uids: unknown,
+  options: { emit?: boolean } = {},
+): number {
   const list = ensureLoaded();
   if (!Array.isArray(uids)) return 0;
   const wanted = new Set(uids.filter((u): u is string => typeof u === "string" && u !== ""));

@@ -68,10 +68,14 @@ function quietTable(name: string): unknown {
 
 const defaultServices: ItemServices = {
   toast(text) {
-    Toast.show(text).catch((err: unknown) => console.error("[ItemSystem] 提示显示失败: " + text, err));
+    Toast.show(text).catch((err: unknown) =>
+      console.error("[ItemSystem] 提示显示失败: " + text, err),
+    );
   },
   messageBox(text) {
-    NoticePop.createNoticePop(text).catch((err: unknown) => console.error("[ItemSystem] 消息框显示失败: " + text, err));
+    NoticePop.createNoticePop(text).catch((err: unknown) =>
+      console.error("[ItemSystem] 消息框显示失败: " + text, err),
+    );
   },
   isBattleActive() {
     return BattleSystem.getInstance().isBattleActive();

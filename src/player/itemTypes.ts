@@ -13,7 +13,12 @@ export type EquipType = "weapon" | "armor" | "accessory" | "talisman";
 /** Equipment grade, lowest to highest: 蓝, 紫, 橙. */
 export type EquipQuality = "蓝" | "紫" | "橙";
 
-export const EQUIP_SLOTS: readonly EquipType[] = Object.freeze(["weapon", "armor", "accessory", "talisman"]);
+export const EQUIP_SLOTS: readonly EquipType[] = Object.freeze([
+  "weapon",
+  "armor",
+  "accessory",
+  "talisman",
+]);
 
 /** One attribute of a piece: `value` is added to the stat `key` (before the forge factor). */
 export interface EquipAttr {

@@ -5,7 +5,13 @@ import { rand } from "../engine/platform/Platform";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { PetBagManager } from "./PetBagManager";
-import { DEFAULT_PET_MAX_LEVEL, DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry, emptyEquipment } from "./PetRecord";
+import {
+  DEFAULT_PET_MAX_LEVEL,
+  DEFAULT_PET_MAX_SKILL_COUNT,
+  type PetRecord,
+  type PetSkillEntry,
+  emptyEquipment,
+} from "./PetRecord";
 import { getPetTemplate, getPetsTable, getSkillConfig } from "./petTables";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { jsonCopy } from "./itemUseState";
@@ -18,7 +24,13 @@ export const RARE_PET_MARK = "[稀有宠物]";
  * The rare species, the ones that live on no map spot. The egg draws from the species whose text
  * carries the mark; a pets table that marks none (an older data file) falls back to this list.
  */
-export const RARE_PET_SPECIES: readonly string[] = Object.freeze(["炎兽", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
+export const RARE_PET_SPECIES: readonly string[] = Object.freeze([
+  "炎兽",
+  "血焰龙裔",
+  "烈阳将军",
+  "黯蚀机甲",
+  "迷幻彩虹马",
+]);
 
 const STAT_FIELDS = ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
 
@@ -28,15 +40,19 @@ const STAT_FIELDS = ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] 
  * and no uniqueId (the pet bag gives one). A name missing from the pets table builds from the
  * source's own values.
  */
-export function createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord {
-  const src = (isPlainRecord(source) ? jsonCopy(source) ?? {} : {}) as Record<string, unknown>;
+export function createLevel1CapturedPet(
+  source: PetRecord | Record<string, unknown> | null | undefined,
+): PetRecord {
+  const src = (isPlainRecord(source) ? (jsonCopy(source) ?? {}) : {}) as Record<string, unknown>;
   const iv = positiveOr(src.ivMul, 1);
   const quality = typeof src.quality === "string" && src.quality ? src.quality : "普通";
   const scaled = (value: unknown) => Math.max(0, Math.round(finiteOrZero(value) * iv));
   const template = getPetTemplate(src.name);
-  const base: Record<string, unknown> = template ? (template as unknown as Record<string, unknown>) : src;
-  const maxHp = scaled(template ? template.Hp : src.maxHp ?? src.Hp);
-  const maxMp = scaled(template ? template.Mp : src.maxMp ?? src.Mp);
+  const base: Record<string, unknown> = template
+    ? (template as unknown as Record<string, unknown>)
+    : src;
+  const maxHp = scaled(template ? template.Hp : (src.maxHp ?? src.Hp));
+  const maxMp = scaled(template ? template.Mp : (src.maxMp ?? src.Mp));
   const pet: PetRecord = {
     name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
     level: 1,
@@ -65,7 +81,12 @@ export function createLevel1CapturedPet(source: PetRecord | Record<string, unkno
   const sourceSkills = Array.isArray(src.skills) ? (src.skills as PetSkillEntry[]) : [];
   if (template) {
     const names = Array.isArray(template.skills) ? template.skills : [];
-    const declared = Math.floor(finiteOr(template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT, DEFAULT_PET_MAX_SKILL_COUNT));
+    const declared = Math.floor(
+      finiteOr(
+        template.maxSkillCount ?? template.maxSkills ?? DEFAULT_PET_MAX_SKILL_COUNT,
+        DEFAULT_PET_MAX_SKILL_COUNT,
+      ),
+    );
     pet.maxSkillCount = Math.max(DEFAULT_PET_MAX_SKILL_COUNT, names.length, declared);
     const copies: PetSkillEntry[] = [];
     for (const raw of names) {
@@ -75,7 +96,10 @@ export function createLevel1CapturedPet(source: PetRecord | Record<string, unkno
     }
     pet.skills = copies.length > 0 ? copies : sourceSkills;
   } else {
-    pet.maxSkillCount = Math.max(DEFAULT_PET_MAX_SKILL_COUNT, Math.floor(finiteOrZero(src.maxSkillCount)));
+    pet.maxSkillCount = Math.max(
+      DEFAULT_PET_MAX_SKILL_COUNT,
+      Math.floor(finiteOrZero(src.maxSkillCount)),
+    );
     pet.skills = sourceSkills;
   }
   return pet;
@@ -94,7 +118,10 @@ export function captureChance(enemy: PetRecord): number {
  */
 function endBattleWithCapture(captured: PetRecord): void {
   try {
-    systemEvent.emit(EventDF.Battle.end, { winner: itemUseServices.battle().player, capturedPet: captured });
+    systemEvent.emit(EventDF.Battle.end, {
+      winner: itemUseServices.battle().player,
+      capturedPet: captured,
+    });
   } catch (err) {
     console.error("[ItemSystem] 捕捉后的战斗结束处理出错", err);
   }
@@ -114,7 +141,9 @@ export function applyCapture(target: PetRecord | null | undefined, certain: bool
   }
   const name = typeof enemy.name === "string" ? enemy.name : String(enemy.name ?? "");
   if (certain || rand() < captureChance(enemy)) {
-    emitBattleLog(certain ? "终极捕捉葫芦爆发力量，成功捕获了 " + name + "！" : "成功捕获了 " + name + "！");
+    emitBattleLog(
+      certain ? "终极捕捉葫芦爆发力量，成功捕获了 " + name + "！" : "成功捕获了 " + name + "！",
+    );
     endBattleWithCapture(createLevel1CapturedPet(enemy));
   } else {
     emitBattleLog("捕获 " + name + " 失败！");
@@ -145,7 +174,8 @@ export function applyRarePetEgg(): boolean {
       itemServices.toast("没有可抽取的稀有宠物配置");
       return false;
     }
-    const species = candidates[Math.min(candidates.length - 1, Math.floor(rand() * candidates.length))];
+    const species =
+      candidates[Math.min(candidates.length - 1, Math.floor(rand() * candidates.length))];
     const iv = itemUseServices.ivMultiplier("传说");
     const pet = createLevel1CapturedPet({ name: species, quality: "传说", ivMul: iv });
     try {

@@ -19,7 +19,9 @@ export interface ItemUseApi {
   /** A skill book's effect: the skill learned (or a refusal with its message). */
   learnSkillFromBook(target: PetRecord | null | undefined, skill: string): boolean;
   /** A fresh level-1 pet of the source's species, as a capture or an egg gives it. */
-  createLevel1CapturedPet(source: PetRecord | Record<string, unknown> | null | undefined): PetRecord;
+  createLevel1CapturedPet(
+    source: PetRecord | Record<string, unknown> | null | undefined,
+  ): PetRecord;
 }
 
 /** The item system's listeners of "turnStart" and "battle-end" (the first listeners of both events). */

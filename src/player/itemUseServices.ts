@@ -52,7 +52,9 @@ const defaultServices: ItemUseServices = {
     return BuffSystem.getInstance().getBuffs(fighter);
   },
   confirm(text, onOk) {
-    Confirm.createMoreConfirm(text, onOk).catch((err: unknown) => console.error("[ItemSystem] 确认框显示失败", err));
+    Confirm.createMoreConfirm(text, onOk).catch((err: unknown) =>
+      console.error("[ItemSystem] 确认框显示失败", err),
+    );
   },
   ivMultiplier(quality) {
     return BattleSystem.getInstance().getIvMultiplier(quality);

@@ -30,7 +30,12 @@ export function applySkillNote(target: PetRecord | null | undefined): boolean {
     return false;
   }
   PetManager.instance.addMaxSkillCount(1, target);
-  emitBattleLog(name + " 通过技能笔记，将可学习技能上限提升到了 " + Math.min(SKILL_NOTE_CAPACITY_LIMIT, capacity + 1) + "。");
+  emitBattleLog(
+    name +
+      " 通过技能笔记，将可学习技能上限提升到了 " +
+      Math.min(SKILL_NOTE_CAPACITY_LIMIT, capacity + 1) +
+      "。",
+  );
   emitPetUiUpdate();
   return true;
 }
@@ -38,8 +43,12 @@ export function applySkillNote(target: PetRecord | null | undefined): boolean {
 /** The species' learnable names (else its starting names), trimmed, without blanks or repeats. */
 function skillPoolOf(pet: PetRecord): string[] {
   const template = getPetTemplate(pet.name);
-  const learn = template && Array.isArray(template.learnSkills) && template.learnSkills.length > 0 ? template.learnSkills : null;
-  const source: unknown[] = learn ?? (template && Array.isArray(template.skills) ? template.skills : []);
+  const learn =
+    template && Array.isArray(template.learnSkills) && template.learnSkills.length > 0
+      ? template.learnSkills
+      : null;
+  const source: unknown[] =
+    learn ?? (template && Array.isArray(template.skills) ? template.skills : []);
   const pool: string[] = [];
   for (const raw of source) {
     const name = typeof raw === "string" ? raw.trim() : "";
@@ -76,7 +85,8 @@ export function applySkillReset(target: PetRecord | null | undefined): boolean {
     itemServices.toast("可学习技能已全部掌握，无法重置");
     return false;
   }
-  const picked = candidates[Math.min(candidates.length - 1, Math.floor(rand() * candidates.length))];
+  const picked =
+    candidates[Math.min(candidates.length - 1, Math.floor(rand() * candidates.length))];
   const config = getSkillConfig(picked);
   if (!config) {
     console.warn("[SkillReset] 找不到技能配置: " + picked);
@@ -130,7 +140,9 @@ export function learnSkillFromBook(target: PetRecord | null | undefined, skill: 
   }
   if (owned.length >= capacity) {
     itemServices.toast("技能已学满，无法再使用技能书");
-    emitBattleLog(name + " 的技能槽已满（" + owned.length + "/" + capacity + "），无法使用技能书。");
+    emitBattleLog(
+      name + " 的技能槽已满（" + owned.length + "/" + capacity + "），无法使用技能书。",
+    );
     return false;
   }
   const config = getSkillConfig(skill);

@@ -1,7 +1,12 @@
 // The run-time state of item use (the shared recovery cooldown, the skill chosen for a reset or a
 // forget, the last reset text) and the small readers the item effects share.
 
-import { DEFAULT_PET_MAX_LEVEL, DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry } from "./PetRecord";
+import {
+  DEFAULT_PET_MAX_LEVEL,
+  DEFAULT_PET_MAX_SKILL_COUNT,
+  type PetRecord,
+  type PetSkillEntry,
+} from "./PetRecord";
 import { isEquipSkill } from "./petSkills";
 import { finiteOr } from "../framework/utils/ValueGuards";
 

@@ -5,7 +5,15 @@ import { type PetRecord } from "./PetRecord";
 import { repairEquipment } from "./PetRules";
 import { isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
 
-const STAT_FIELDS = ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
+const STAT_FIELDS = [
+  "maxHp",
+  "maxMp",
+  "attack",
+  "defend",
+  "MagicAttack",
+  "MagicDefend",
+  "speed",
+] as const;
 
 /**
  * The stored value as a pet, repaired in place, or a reason why it cannot be one. A pet needs a
@@ -25,10 +33,12 @@ export function repairStoredPet(value: unknown): { pet: PetRecord } | { reason: 
   pet.exp = isFiniteNumber(pet.exp) ? Math.max(0, Math.floor(pet.exp)) : 0;
   if (!isFiniteNumber(pet.maxExp) || pet.maxExp < 0) pet.maxExp = 0;
   if (pet.maxLevel !== undefined && !isFiniteNumber(pet.maxLevel)) delete pet.maxLevel;
-  if (pet.uniqueId !== undefined && (typeof pet.uniqueId !== "string" || pet.uniqueId === "")) delete pet.uniqueId;
+  if (pet.uniqueId !== undefined && (typeof pet.uniqueId !== "string" || pet.uniqueId === ""))
+    delete pet.uniqueId;
   if (pet.customName !== undefined && typeof pet.customName !== "string") delete pet.customName;
   if (!Array.isArray(pet.skills)) pet.skills = [];
-  if (pet.apotheosisModulesUsed !== undefined && !Array.isArray(pet.apotheosisModulesUsed)) delete pet.apotheosisModulesUsed;
+  if (pet.apotheosisModulesUsed !== undefined && !Array.isArray(pet.apotheosisModulesUsed))
+    delete pet.apotheosisModulesUsed;
   repairEquipment(pet);
   return { pet };
 }

@@ -16,6 +16,7 @@ export function resolveEquipSkillName(itemId: unknown, skillName: unknown): stri
   const id = wholeOr(itemId, 0);
   const name = typeof skillName === "string" ? skillName.trim() : "";
   if (!name) return "";
-  if (id === LEGACY_NECKLACE_ITEM_ID && name === SKILL_NAME_PET_LIFESTEAL) return SKILL_NAME_NECKLACE_LIFE_ABSORB;
+  if (id === LEGACY_NECKLACE_ITEM_ID && name === SKILL_NAME_PET_LIFESTEAL)
+    return SKILL_NAME_NECKLACE_LIFE_ABSORB;
   return name;
 }

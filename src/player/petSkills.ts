@@ -20,7 +20,11 @@ const LEARNING_LEVELS: readonly number[] = [10, 20, 30, 40];
 
 /** True for a skill copy granted by a worn piece (it carries the piece's item id). */
 export function isEquipSkill(entry: unknown): boolean {
-  return isPlainRecord(entry) && entry.__equipFromItemId !== undefined && entry.__equipFromItemId !== null;
+  return (
+    isPlainRecord(entry) &&
+    entry.__equipFromItemId !== undefined &&
+    entry.__equipFromItemId !== null
+  );
 }
 
 function skillList(pet: PetRecord): unknown[] {
@@ -36,8 +40,13 @@ export function getBaseMaxSkillCountFromConfig(name: unknown): number {
   const template = getPetTemplate(name);
   if (!template) return DEFAULT_PET_MAX_SKILL_COUNT;
   const starting = Array.isArray(template.skills) ? template.skills.length : 0;
-  const declared = template.maxSkillCount !== undefined ? template.maxSkillCount : template.maxSkills;
-  return Math.max(DEFAULT_PET_MAX_SKILL_COUNT, starting, wholeOr(declared, DEFAULT_PET_MAX_SKILL_COUNT));
+  const declared =
+    template.maxSkillCount !== undefined ? template.maxSkillCount : template.maxSkills;
+  return Math.max(
+    DEFAULT_PET_MAX_SKILL_COUNT,
+    starting,
+    wholeOr(declared, DEFAULT_PET_MAX_SKILL_COUNT),
+  );
 }
 
 /** Number of owned skill entries (everything not granted by equipment, malformed ones included). */
@@ -92,7 +101,9 @@ export function refreshPetSkillsFromConfig(pet: PetRecord | null | undefined): v
 export function syncEquipmentSkills(pet: PetRecord | null | undefined): void {
   if (!pet) return;
   if (!Array.isArray(pet.skills)) pet.skills = [];
-  const equipment = isPlainRecord(pet.equipment) ? (pet.equipment as unknown as Record<string, unknown>) : {};
+  const equipment = isPlainRecord(pet.equipment)
+    ? (pet.equipment as unknown as Record<string, unknown>)
+    : {};
   const equippedIds = new Set<number>();
   const wanted: Array<{ itemId: number; skill: string }> = [];
   for (const slot of EQUIP_SLOT_NAMES) {
@@ -109,13 +120,16 @@ export function syncEquipmentSkills(pet: PetRecord | null | undefined): void {
   }
 
   const before = pet.skills.length;
-  pet.skills = pet.skills.filter((e) => !isEquipSkill(e) || equippedIds.has(wholeOr((e as PetSkillEntry).__equipFromItemId, 0)));
+  pet.skills = pet.skills.filter(
+    (e) => !isEquipSkill(e) || equippedIds.has(wholeOr((e as PetSkillEntry).__equipFromItemId, 0)),
+  );
   let changed = pet.skills.length !== before;
 
   for (const { itemId, skill } of wanted) {
     const skills = pet.skills;
     if (skills.some((e) => isEquipSkill(e) && wholeOr(e.__equipFromItemId, 0) === itemId)) continue;
-    if (skills.some((e) => !isEquipSkill(e) && entryName(e) === skill && e.type === "passive")) continue;
+    if (skills.some((e) => !isEquipSkill(e) && entryName(e) === skill && e.type === "passive"))
+      continue;
     const config = getSkillConfig(skill);
     if (!config) {
       console.warn(`[PetManager] 找不到装备技能配置: ${skill}`);
@@ -152,7 +166,9 @@ export function tryLearnSkillOnLevelUp(pet: PetRecord | null | undefined): void 
   pet.skills.push(deepCopyJson(config) as PetSkillEntry);
   clampOwnedSkillsToMax(pet);
   console.log(`${pet.name} 领悟了新技能：${skill}`);
-  systemEvent.emit("battle-log-update", { logContent: `${pet.name} 在升级时领悟了技能「${skill}」！` });
+  systemEvent.emit("battle-log-update", {
+    logContent: `${pet.name} 在升级时领悟了技能「${skill}」！`,
+  });
 }
 
 /** The trimmed names of the pet's active skills, first occurrence only, in list order. */

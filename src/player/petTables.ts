@@ -41,4 +41,3 @@ export function getHandbookSnapshotList(): unknown[] {
   const list = readTable("handbook_snapshot_v1");
   return Array.isArray(list) ? list : [];
 }
-

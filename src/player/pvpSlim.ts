@@ -19,7 +19,12 @@ import {
 } from "./PetRecord";
 import { getSkillConfig } from "./petTables";
 import type { EquipAttr } from "./itemTypes";
-import { deepCopyJson, finiteOrZero, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
+import {
+  deepCopyJson,
+  finiteOrZero,
+  isPlainRecord,
+  ownValue,
+} from "../framework/utils/ValueGuards";
 
 /** Forge levels a piece can reach. */
 const MAX_ENHANCE_LEVEL = T.MAX_ENHANCE_LEVEL;
@@ -62,11 +67,20 @@ function copyNumberRecord(value: unknown): Record<string, number> | undefined {
 }
 
 function slimAttrs(piece: Record<string, unknown>): EquipAttr[] {
-  const raw = Array.isArray(piece.attrs) ? piece.attrs : Array.isArray(piece.attributes) ? piece.attributes : [];
+  const raw = Array.isArray(piece.attrs)
+    ? piece.attrs
+    : Array.isArray(piece.attributes)
+      ? piece.attributes
+      : [];
   const attrs: EquipAttr[] = [];
   for (const attr of raw as unknown[]) {
     if (!isPlainRecord(attr)) continue;
-    const key = typeof attr.key === "string" ? attr.key.trim() : attr.key == null ? "" : String(attr.key).trim();
+    const key =
+      typeof attr.key === "string"
+        ? attr.key.trim()
+        : attr.key == null
+          ? ""
+          : String(attr.key).trim();
     if (!key) continue;
     attrs.push({ key, value: Math.floor(finiteOrZero(attr.value)) });
   }
@@ -78,7 +92,11 @@ function slimAttrs(piece: Record<string, unknown>): EquipAttr[] {
  * piece only when its id is an equipment row of that slot, takes the equipment skill from the row
  * and holds the attributes to what the row and a refine can give.
  */
-export function formSlimPiece(slot: EquipSlotName, value: unknown, strict: boolean): PvpSlimPiece | null {
+export function formSlimPiece(
+  slot: EquipSlotName,
+  value: unknown,
+  strict: boolean,
+): PvpSlimPiece | null {
   if (!isPlainRecord(value)) return null;
   const itemId = Math.floor(finiteOrZero(value.itemId));
   if (!(itemId > 0)) return null;
@@ -91,12 +109,22 @@ export function formSlimPiece(slot: EquipSlotName, value: unknown, strict: boole
     attrs = attrs
       .filter((a) => isPetStatName(a.key))
       .slice(0, most)
-      .map((a) => ({ key: a.key, value: Math.min(T.ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof T.ORANGE_ATTR_BASE_VALUE], Math.max(0, a.value)) }));
+      .map((a) => ({
+        key: a.key,
+        value: Math.min(
+          T.ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof T.ORANGE_ATTR_BASE_VALUE],
+          Math.max(0, a.value),
+        ),
+      }));
   }
   if (attrs.length > 0) piece.attrs = attrs;
   const enhance = Math.min(MAX_ENHANCE_LEVEL, Math.floor(finiteOrZero(value.enhanceLevel)));
   if (enhance > 0) piece.enhanceLevel = enhance;
-  const skill = strict ? row?.equipSkillName ?? "" : typeof value.equipSkillName === "string" ? value.equipSkillName.trim() : "";
+  const skill = strict
+    ? (row?.equipSkillName ?? "")
+    : typeof value.equipSkillName === "string"
+      ? value.equipSkillName.trim()
+      : "";
   if (skill) piece.equipSkillName = skill;
   if (slot === "talisman") piece.state = slimTalismanState(value.state, strict);
   return piece;
@@ -107,12 +135,18 @@ function slimTalismanState(value: unknown, strict: boolean): NonNullable<PvpSlim
   if (!isPlainRecord(value)) return state;
   const stacks = copyNumberRecord(ownValue(value, "talismanStacks"));
   const accum = copyNumberRecord(ownValue(value, "talismanBonusAccum"));
-  if (stacks) state.talismanStacks = strict ? clampStatRecord(stacks, TALISMAN_MAX_STACKS, true) : stacks;
-  if (accum) state.talismanBonusAccum = strict ? clampStatRecord(accum, TALISMAN_MAX_BONUS, false) : accum;
+  if (stacks)
+    state.talismanStacks = strict ? clampStatRecord(stacks, TALISMAN_MAX_STACKS, true) : stacks;
+  if (accum)
+    state.talismanBonusAccum = strict ? clampStatRecord(accum, TALISMAN_MAX_BONUS, false) : accum;
   return state;
 }
 
-function clampStatRecord(record: Record<string, number>, most: number, whole: boolean): Record<string, number> {
+function clampStatRecord(
+  record: Record<string, number>,
+  most: number,
+  whole: boolean,
+): Record<string, number> {
   const out: Record<string, number> = {};
   for (const key of Object.keys(record)) {
     if (!isPetStatName(key)) continue;
@@ -152,7 +186,8 @@ function readAction(value: unknown): AutoBattleAction {
   if (!isPlainRecord(value)) return { mode: "auto" };
   const mode = typeof value.mode === "string" ? value.mode.trim() : "";
   if (mode === "attack") return { mode: "attack" };
-  if (mode === "skill" && typeof value.skillName === "string") return { mode: "skill", skillName: value.skillName.trim() };
+  if (mode === "skill" && typeof value.skillName === "string")
+    return { mode: "skill", skillName: value.skillName.trim() };
   return { mode: "auto" };
 }
 
@@ -183,7 +218,12 @@ function wornPiece(piece: PvpSlimPiece): NonNullable<PetEquipment[EquipSlotName]
     enhanceLevel: piece.enhanceLevel ?? 0,
   };
   if (piece.equipSkillName) worn.equipSkillName = piece.equipSkillName;
-  if (piece.state) worn.state = { attrs: worn.attrs.map((a) => ({ ...a })), enhanceLevel: worn.enhanceLevel, ...piece.state };
+  if (piece.state)
+    worn.state = {
+      attrs: worn.attrs.map((a) => ({ ...a })),
+      enhanceLevel: worn.enhanceLevel,
+      ...piece.state,
+    };
   return worn;
 }
 
@@ -201,7 +241,10 @@ export function reconstructPetFromSlim(slim: unknown): PetRecord {
     if (piece) equipment[slot] = wornPiece(piece);
   }
   const level = Math.floor(finiteOrZero(s.level));
-  const quality = typeof s.quality === "string" && (PET_QUALITIES as readonly string[]).includes(s.quality) ? s.quality : "普通";
+  const quality =
+    typeof s.quality === "string" && (PET_QUALITIES as readonly string[]).includes(s.quality)
+      ? s.quality
+      : "普通";
   const pet: PetRecord = {
     name: typeof s.name === "string" ? s.name : "",
     level: Math.min(100, Math.max(1, level)),

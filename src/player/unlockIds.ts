@@ -65,7 +65,12 @@ export interface BossUnlockConfigEntry {
 export const bossUnlockConfig: Readonly<Record<string, BossUnlockConfigEntry>> = Object.freeze({
   RESISTANCE_TRIAL_AYLA: {
     storyBossIndex: 1,
-    unlocks: [{ featureId: RARE_PET_AYLA_TRIAL_FEATURE_ID, description: "稀有宠物「炎兽」，来自艾拉试炼的奖励" }],
+    unlocks: [
+      {
+        featureId: RARE_PET_AYLA_TRIAL_FEATURE_ID,
+        description: "稀有宠物「炎兽」，来自艾拉试炼的奖励",
+      },
+    ],
   },
   BOSS_SENTINEL_ALPHA: {
     storyBossIndex: 2,
@@ -76,7 +81,12 @@ export const bossUnlockConfig: Readonly<Record<string, BossUnlockConfigEntry>> =
   },
   BOSS_IRON_WARDEN: {
     storyBossIndex: 3,
-    unlocks: [{ featureId: PET_SKILL_CAPACITY_FEATURE_ID, description: "解锁宠物技能上限提升（可提高可学习技能数量）" }],
+    unlocks: [
+      {
+        featureId: PET_SKILL_CAPACITY_FEATURE_ID,
+        description: "解锁宠物技能上限提升（可提高可学习技能数量）",
+      },
+    ],
   },
   BOSS_GENERAL_HELIOS: {
     storyBossIndex: 4,
@@ -86,7 +96,10 @@ export const bossUnlockConfig: Readonly<Record<string, BossUnlockConfigEntry>> =
     storyBossIndex: 5,
     unlocks: [
       { featureId: BOSS5_APOTHEOSIS_FEATURE_ID, description: "解锁宠物封神（Apotheosis）功能" },
-      { featureId: BOSS5_TALISMAN_FEATURE_ID, description: "解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）" },
+      {
+        featureId: BOSS5_TALISMAN_FEATURE_ID,
+        description: "解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）",
+      },
       { featureId: ROBOT_ENDLESS_FEATURE_ID, description: "解锁机器人无尽挑战" },
       { featureId: NPC_QINGBAOYUAN_FEATURE_ID, description: "解锁情报员「灰签」" },
       { featureId: NPC_HF_FEATURE_ID, description: "解锁平民「身无分文」" },
@@ -122,4 +135,16 @@ export const FEATURE_DISPLAY_NAMES: Readonly<Record<string, string>> = Object.fr
 });
 
 /** Chinese ordinal words 0 to 10. */
-export const CHINESE_NUMBERS: readonly string[] = ["零", "一", "二", "三", "四", "五", "六", "七", "八", "九", "十"];
+export const CHINESE_NUMBERS: readonly string[] = [
+  "零",
+  "一",
+  "二",
+  "三",
+  "四",
+  "五",
+  "六",
+  "七",
+  "八",
+  "九",
+  "十",
+];

@@ -26,14 +26,40 @@ const BAR_SVG =
 /** Builds the launch scene into `scene`. */
 export function buildLoadScene(scene: Scene): void {
   const canvas = addCanvas(scene);
-  makePanel("bg", { width: 750, height: 1334 }, { fill: "#27345e", gradientTo: "#101628", radius: 0 }, canvas);
-  makeLabel("title", "宠物对战", { fontSize: 72, color: Palette.gold, bold: true }, { y: 220 }, canvas);
-  makeLabel("subtitle", "收集伙伴，踏上净化蓝星之旅", { fontSize: FontSize.body, color: Palette.textDim }, { y: 130 }, canvas);
+  makePanel(
+    "bg",
+    { width: 750, height: 1334 },
+    { fill: "#27345e", gradientTo: "#101628", radius: 0 },
+    canvas,
+  );
+  makeLabel(
+    "title",
+    "宠物对战",
+    { fontSize: 72, color: Palette.gold, bold: true },
+    { y: 220 },
+    canvas,
+  );
+  makeLabel(
+    "subtitle",
+    "收集伙伴，踏上净化蓝星之旅",
+    { fontSize: FontSize.body, color: Palette.textDim },
+    { y: 130 },
+    canvas,
+  );
   const blocker = makeNode("block", { width: 750, height: 1334 }, canvas);
   blocker.addComponent(BlockInputEvents);
 
-  const barRoot = makePanel("progressBar", { y: -380, width: BAR_WIDTH + 12, height: BAR_HEIGHT + 12 }, { fill: "#0b1020", radius: 20, border: "#4a5b8c", borderWidth: 2 }, canvas);
-  const bar = makeNode("bar", { x: -BAR_WIDTH / 2, width: BAR_WIDTH, height: BAR_HEIGHT, anchorX: 0 }, barRoot);
+  const barRoot = makePanel(
+    "progressBar",
+    { y: -380, width: BAR_WIDTH + 12, height: BAR_HEIGHT + 12 },
+    { fill: "#0b1020", radius: 20, border: "#4a5b8c", borderWidth: 2 },
+    canvas,
+  );
+  const bar = makeNode(
+    "bar",
+    { x: -BAR_WIDTH / 2, width: BAR_WIDTH, height: BAR_HEIGHT, anchorX: 0 },
+    barRoot,
+  );
   const barSprite = bar.addComponent(Sprite);
   barSprite.spriteFrame = SpriteFrame.fromSvg(BAR_SVG, BAR_WIDTH, BAR_HEIGHT, "loadBar");
   const progress = barRoot.addComponent(ProgressBar);
@@ -41,7 +67,13 @@ export function buildLoadScene(scene: Scene): void {
   progress.barSprite = barSprite;
   progress.progress = 0;
 
-  const status = makeLabel("status", LoadText.loading, { fontSize: FontSize.body, color: Palette.text }, { y: -450, width: 640, height: 44 }, canvas);
+  const status = makeLabel(
+    "status",
+    LoadText.loading,
+    { fontSize: FontSize.body, color: Palette.text },
+    { y: -450, width: 640, height: 44 },
+    canvas,
+  );
 
   const load = canvas.addComponent(Load);
   load.progress = progress;

@@ -18,7 +18,10 @@ const ADVENTURE_FEATURE = NPC_BOSS_FBOSS_CLEARED_FEATURE_ID;
  * A failing unlock reaches the caller; a failing toast does not.
  */
 export function unlockAdventureForTest(): void {
-  FeatureUnlockManager.unlockFeature(ADVENTURE_FEATURE, { source: "debug", description: "TEST: unlock adventure entry" });
+  FeatureUnlockManager.unlockFeature(ADVENTURE_FEATURE, {
+    source: "debug",
+    description: "TEST: unlock adventure entry",
+  });
   try {
     void Toast.show("TEST：已解锁冒险入口（视为击败终焉裁决者）", true).catch(() => undefined);
   } catch {
@@ -33,7 +36,9 @@ export class Main extends Component {
   opening: Promise<void> | null = null;
 
   start(): void {
-    this.opening = Page.open(PageDF.MainPage).catch((err: unknown) => console.error("[Main] 主页面打开失败", err));
+    this.opening = Page.open(PageDF.MainPage).catch((err: unknown) =>
+      console.error("[Main] 主页面打开失败", err),
+    );
     try {
       const g = platform.global;
       if (!(DEBUG_UNLOCK_HOOK in g)) g[DEBUG_UNLOCK_HOOK] = unlockAdventureForTest;

@@ -22,7 +22,11 @@ import { BuffSystem } from "../battle/BuffSystem";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../player/HandbookManager";
 import { PetManager } from "../player/PetManager";
-import { AUTO_BATTLE_FEATURE_ID, AWAYS_BATTLE_FEATURE_ID, BATTLE_SPEEDUP_FEATURE_ID } from "../player/unlockIds";
+import {
+  AUTO_BATTLE_FEATURE_ID,
+  AWAYS_BATTLE_FEATURE_ID,
+  BATTLE_SPEEDUP_FEATURE_ID,
+} from "../player/unlockIds";
 import { BattlePresenter } from "./battle/BattlePresenter";
 import { type BattleSettlement, createBattleSettlement } from "./battle/BattleSettlement";
 import { BattleSkillPanel } from "./battle/BattleSkillPanel";
@@ -119,8 +123,12 @@ export class GamePage extends Component {
     this.attackL = this.attackL ?? this.node.getChildByName("attackL");
     this.attackR = this.attackR ?? this.node.getChildByName("attackR");
     this.turnNum = this.turnNum ?? labelOn(this.node.getChildByName("turnNum"));
-    this.playerPetImg = this.playerPet ? (this.playerPet.getChildByName("img") ?? this.playerPet) : null;
-    this.enemyPetImg = this.enemyPet ? (this.enemyPet.getChildByName("img") ?? this.enemyPet) : null;
+    this.playerPetImg = this.playerPet
+      ? (this.playerPet.getChildByName("img") ?? this.playerPet)
+      : null;
+    this.enemyPetImg = this.enemyPet
+      ? (this.enemyPet.getChildByName("img") ?? this.enemyPet)
+      : null;
     this.presenter = new BattlePresenter(
       {
         logView: this.battleLogView,
@@ -148,7 +156,9 @@ export class GamePage extends Component {
       },
     );
     this.presenter.init();
-    this.logFit = this.battleLogView ? new BattleLogFit(this.battleLogView, this.logExtendBy) : null;
+    this.logFit = this.battleLogView
+      ? new BattleLogFit(this.battleLogView, this.logExtendBy)
+      : null;
     this.settlement = createBattleSettlement({
       get battleData() {
         return BattleSystem.getInstance().battleData;
@@ -179,9 +189,18 @@ export class GamePage extends Component {
         onAwaysBattleToggled: () => this.settlement.onAwaysBattleToggled(),
       },
       {
-        selfBattle: { featureId: GamePage.AUTO_BATTLE_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_AUTO_BATTLE_BUTTON },
-        awaysBattle: { featureId: GamePage.AWAYS_BATTLE_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_AWAYS_BATTLE_BUTTON },
-        speedup: { featureId: GamePage.SPEEDUP_FEATURE_ID, forceShow: GamePage.FORCE_SHOW_SPEEDUP_BUTTON },
+        selfBattle: {
+          featureId: GamePage.AUTO_BATTLE_FEATURE_ID,
+          forceShow: GamePage.FORCE_SHOW_AUTO_BATTLE_BUTTON,
+        },
+        awaysBattle: {
+          featureId: GamePage.AWAYS_BATTLE_FEATURE_ID,
+          forceShow: GamePage.FORCE_SHOW_AWAYS_BATTLE_BUTTON,
+        },
+        speedup: {
+          featureId: GamePage.SPEEDUP_FEATURE_ID,
+          forceShow: GamePage.FORCE_SHOW_SPEEDUP_BUTTON,
+        },
       },
     );
     this.initOpButtons();
@@ -284,7 +303,9 @@ export class GamePage extends Component {
       return;
     }
     const enemy = this.system.enemy;
-    console.log("[GamePage] 战斗开始: " + String(enemy?.name ?? "") + " Lv." + String(enemy?.level ?? ""));
+    console.log(
+      "[GamePage] 战斗开始: " + String(enemy?.name ?? "") + " Lv." + String(enemy?.level ?? ""),
+    );
     this.initSkillButtons();
     this.presenter.resetDamageIndicators();
     this.presenter.clearBuffRows();
@@ -295,7 +316,9 @@ export class GamePage extends Component {
 
   isBossBattleUi(): boolean {
     const data = this.system.battleData;
-    return !!data && data.enemyType === "boss" && typeof data.bossId === "string" && data.bossId !== "";
+    return (
+      !!data && data.enemyType === "boss" && typeof data.bossId === "string" && data.bossId !== ""
+    );
   }
 
   applyBattleButtonsForBoss(): void {
@@ -306,7 +329,10 @@ export class GamePage extends Component {
     const settings = SettingManager.instance;
     if (!this.bossBattleRestrictionActive) {
       this.bossBattleRestrictionActive = true;
-      this.bossBattleSettingSnapshot = { autoBattleEnabled: settings.autoBattleEnabled, awaysBattleEnabled: settings.awaysBattleEnabled };
+      this.bossBattleSettingSnapshot = {
+        autoBattleEnabled: settings.autoBattleEnabled,
+        awaysBattleEnabled: settings.awaysBattleEnabled,
+      };
     }
     if (settings.autoBattleEnabled) settings.autoBattleEnabled = false;
     if (settings.awaysBattleEnabled) settings.awaysBattleEnabled = false;
@@ -440,7 +466,10 @@ export class GamePage extends Component {
   }
 
   updateTurnNumLabel(): void {
-    const n = typeof this.battleTurnNo === "number" && Number.isFinite(this.battleTurnNo) ? Math.max(1, Math.floor(this.battleTurnNo)) : 1;
+    const n =
+      typeof this.battleTurnNo === "number" && Number.isFinite(this.battleTurnNo)
+        ? Math.max(1, Math.floor(this.battleTurnNo))
+        : 1;
     if (this.turnNum) this.turnNum.string = "回合\n" + n;
   }
 
@@ -481,7 +510,10 @@ export class GamePage extends Component {
     this.isPlayerTurn = mine;
     if (mine) {
       if (this.hasSeenPlayerTurnStart) {
-        const n = typeof this.battleTurnNo === "number" && Number.isFinite(this.battleTurnNo) ? Math.floor(this.battleTurnNo) : 1;
+        const n =
+          typeof this.battleTurnNo === "number" && Number.isFinite(this.battleTurnNo)
+            ? Math.floor(this.battleTurnNo)
+            : 1;
         this.battleTurnNo = Math.max(1, n + 1);
       } else this.hasSeenPlayerTurnStart = true;
     }

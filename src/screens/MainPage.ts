@@ -230,7 +230,8 @@ export class MainPage extends Component {
     const entry = MAIN_NAV_BUTTONS.find((s) => s.prop === prop) as NavEntry;
     console.log(entry.log);
     const path = targetPath(entry.target);
-    if (path && entry.target.kind !== "none") this.openWhenBuilt(path, entry.target.kind, entry.caption);
+    if (path && entry.target.kind !== "none")
+      this.openWhenBuilt(path, entry.target.kind, entry.caption);
     if (entry.pageName) systemEvent.emit(EventDF.UI.openPage, { pageName: entry.pageName });
   }
 
@@ -250,7 +251,10 @@ export class MainPage extends Component {
   private runTestUnlock(): void {
     try {
       // A repeat only logs in the registry; the message shows at every start all the same.
-      FeatureUnlockManager.unlockFeature(TEST_ADVENTURE_FEATURE_ID, { source: "debug", description: "TEST: unlock adventure entry" });
+      FeatureUnlockManager.unlockFeature(TEST_ADVENTURE_FEATURE_ID, {
+        source: "debug",
+        description: "TEST: unlock adventure entry",
+      });
       void Toast.show(TEST_ADVENTURE_MESSAGE).catch(() => undefined);
     } catch (err) {
       console.warn("[MainPage] test unlock failed", err);

@@ -163,7 +163,8 @@ export class PetUI extends Component {
     if (!sprite) return;
     if (this.tryIcon(sprite, pet.icon)) return;
     const own = getPetTemplate(pet.name);
-    const template = own ?? FALLBACK_SPECIES.map((s) => getPetTemplate(s)).find((t) => t !== undefined);
+    const template =
+      own ?? FALLBACK_SPECIES.map((s) => getPetTemplate(s)).find((t) => t !== undefined);
     if (template) this.tryIcon(sprite, template.icon);
   }
 
@@ -199,7 +200,9 @@ export class PetUI extends Component {
     this.setText(this.speedLabel, T.statText(pet, "speed", range));
     this.setText(this.mAtkLabel, T.statText(pet, "MagicAttack", range));
     if (this.mDefLabel) {
-      const effective = range ? undefined : T.numberOr0(BuffSystem.getInstance().getEffectiveMagicDefend(pet as unknown as Fighter));
+      const effective = range
+        ? undefined
+        : T.numberOr0(BuffSystem.getInstance().getEffectiveMagicDefend(pet as unknown as Fighter));
       this.mDefLabel.string = T.statText(pet, "MagicDefend", range, effective);
     }
   }

@@ -68,9 +68,12 @@ export class NpcManager {
     if (!table) throw new Error("[NpcManager] 缺少 npc 配置表");
     const records: Array<[string, NpcRecord]> = [];
     if (Array.isArray(table)) {
-      for (const r of table) if (isPlainRecord(r) && typeof r.id === "string" && r.id !== "") records.push([r.id, r as unknown as NpcRecord]);
+      for (const r of table)
+        if (isPlainRecord(r) && typeof r.id === "string" && r.id !== "")
+          records.push([r.id, r as unknown as NpcRecord]);
     } else {
-      for (const key of Object.keys(table)) if (isPlainRecord(table[key])) records.push([key, table[key] as unknown as NpcRecord]);
+      for (const key of Object.keys(table))
+        if (isPlainRecord(table[key])) records.push([key, table[key] as unknown as NpcRecord]);
     }
     if (DataBaseDF.npcDatas.isEmpty()) {
       const visibility: Record<string, NpcVisibility> = {};

@@ -162,7 +162,11 @@ export class TaskManager {
     if (!Array.isArray(value) || !value.every(isPlainRecord)) return null;
     return value.map((o) => {
       const required = Math.max(1, wholeOr(o.requiredCount, 1));
-      return { ...o, requiredCount: required, currentCount: Math.min(required, Math.max(0, wholeOr(o.currentCount, 0))) } as TaskObjective;
+      return {
+        ...o,
+        requiredCount: required,
+        currentCount: Math.min(required, Math.max(0, wholeOr(o.currentCount, 0))),
+      } as TaskObjective;
     });
   }
 
@@ -212,7 +216,8 @@ export class TaskManager {
   }
 
   private onPetCaptured(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload) || !isPlainRecord(payload.pet)) return;
+    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload) || !isPlainRecord(payload.pet))
+      return;
     this.completeObjective(EObjectiveType.CAPTURE_BLUESTAR, textOf(payload.pet.name), 1);
   }
 
@@ -226,13 +231,18 @@ export class TaskManager {
   completeObjective(type: string, value: string, amount = 1): void {
     for (const taskId of [...this.activeTaskIds]) {
       const task = this.taskMap.get(taskId);
-      if (!task || task.status !== ETaskStatus.ACCEPTED || !Array.isArray(task.objectives)) continue;
-      const objective = task.objectives.find((o) => o.type === type && this.isObjectiveTargetMatch(o, value));
+      if (!task || task.status !== ETaskStatus.ACCEPTED || !Array.isArray(task.objectives))
+        continue;
+      const objective = task.objectives.find(
+        (o) => o.type === type && this.isObjectiveTargetMatch(o, value),
+      );
       if (!objective) continue;
       const step = Number.isFinite(amount) ? amount : 0;
       objective.currentCount = Math.min(objective.currentCount + step, objective.requiredCount);
       this.updateTaskObjectiveProgress(task.id, objective.id, objective.currentCount);
-      console.log(`[TaskManager] 目标进度 ${task.id}/${objective.id}: ${objective.currentCount}/${objective.requiredCount}`);
+      console.log(
+        `[TaskManager] 目标进度 ${task.id}/${objective.id}: ${objective.currentCount}/${objective.requiredCount}`,
+      );
       systemEvent.emit(EventDF.task.objective_updated, {
         taskId: task.id,
         objectiveId: objective.id,
@@ -256,12 +266,15 @@ export class TaskManager {
     if (!isPlainRecord(cache) || !Object.hasOwn(cache, taskId)) return;
     const saved = cache[taskId];
     if (!isPlainRecord(saved) || !Array.isArray(saved.objectives)) return;
-    for (const o of saved.objectives) if (isPlainRecord(o) && o.id === objectiveId) o.currentCount = count;
+    for (const o of saved.objectives)
+      if (isPlainRecord(o) && o.id === objectiveId) o.currentCount = count;
     DataBaseDF.activeTaskData.val = cache;
   }
 
   checkTaskCompletion(task: TaskRecord): void {
-    const done = task.objectives.every((o) => o.isOptional === true || o.currentCount >= o.requiredCount);
+    const done = task.objectives.every(
+      (o) => o.isOptional === true || o.currentCount >= o.requiredCount,
+    );
     if (!done || task.status !== ETaskStatus.ACCEPTED) return;
     task.status = ETaskStatus.COMPLETED;
     this.saveTaskData();

@@ -28,7 +28,12 @@ import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../pl
 import { setButtonText } from "../framework/utils/UIKit";
 import { PetManager } from "../player/PetManager";
 import { GamePage } from "../screens/GamePage";
-import { HUWEN_HIDE_DURATION_SEC, type HuwenState, getHuwenState, setHuwenState } from "./huwenState";
+import {
+  HUWEN_HIDE_DURATION_SEC,
+  type HuwenState,
+  getHuwenState,
+  setHuwenState,
+} from "./huwenState";
 import {
   type MapRecord,
   buildIconToPosId,
@@ -50,7 +55,11 @@ interface RestPose {
 
 function labelIn(node: Node | null | undefined): Label | null {
   if (!node) return null;
-  return node.getChildByName("Label")?.getComponent(Label) ?? node.getComponent(Label) ?? node.getComponentInChildren(Label);
+  return (
+    node.getChildByName("Label")?.getComponent(Label) ??
+    node.getComponent(Label) ??
+    node.getComponentInChildren(Label)
+  );
 }
 
 export class MapPage extends Component {
@@ -90,7 +99,10 @@ export class MapPage extends Component {
     systemEvent.on(EventDF.Npc.talk, this.onNpcTalk, this);
     systemEvent.on(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
     if (this.testUnlockYanshouFeature) {
-      FeatureUnlockManager.unlockFeature(MapPage.yanshouFeatureId, { source: "story", description: "TEST: unlock yanshou feature" });
+      FeatureUnlockManager.unlockFeature(MapPage.yanshouFeatureId, {
+        source: "story",
+        description: "TEST: unlock yanshou feature",
+      });
     }
   }
 
@@ -232,7 +244,9 @@ export class MapPage extends Component {
     const record = this.mapRecord(key);
     const title = area.getChildByName("title")?.getComponent(Label);
     if (title) title.string = this.areaName(record);
-    const text = Object.hasOwn(this.mapLevelSummary, key) ? this.mapLevelSummary[key] : getCombinedLevelRange(record);
+    const text = Object.hasOwn(this.mapLevelSummary, key)
+      ? this.mapLevelSummary[key]
+      : getCombinedLevelRange(record);
     this.writeLevel(area, text);
     if (record) this.refreshWildPetNodes(area, record);
     this.refreshYanshouVisibility();
@@ -267,7 +281,8 @@ export class MapPage extends Component {
 
   /** Puts the species' picture on a pet node that shows none yet. */
   private ensurePetPicture(node: Node): void {
-    const sprite = node.getComponent(Sprite) ?? node.getChildByName("img")?.getComponent(Sprite) ?? null;
+    const sprite =
+      node.getComponent(Sprite) ?? node.getChildByName("img")?.getComponent(Sprite) ?? null;
     if (!sprite || sprite.spriteFrame) return;
     const frame = AssetLoad.getAsset("pet/" + node.name + "/spriteFrame");
     if (isSpriteFrameLike(frame)) sprite.spriteFrame = frame;
@@ -286,7 +301,9 @@ export class MapPage extends Component {
   refreshYanshouVisibility(): void {
     const node = this.yanshouNode;
     if (!node) return;
-    const shown = FeatureUnlockManager.isFeatureUnlocked(MapPage.yanshouFeatureId) && this.currentMap === MapPage.yanshouMapId;
+    const shown =
+      FeatureUnlockManager.isFeatureUnlocked(MapPage.yanshouFeatureId) &&
+      this.currentMap === MapPage.yanshouMapId;
     if (shown) {
       node.active = true;
       const label = labelIn(node);
@@ -319,7 +336,12 @@ export class MapPage extends Component {
         this.stopPetWiggle(node);
       }
       const level = readSlotNumber(PetManager.instance.curPlayerPet?.level);
-      const data: BattleData = { enemyType: "normal", mapId: areaKey, level: level === null ? 1 : Math.min(100, Math.max(1, level)), name: species };
+      const data: BattleData = {
+        enemyType: "normal",
+        mapId: areaKey,
+        level: level === null ? 1 : Math.min(100, Math.max(1, level)),
+        name: species,
+      };
       this.startFight(record, data);
       return;
     }
@@ -334,10 +356,19 @@ export class MapPage extends Component {
     }
     // An unreadable range must not count as a visit: nothing is announced and no fight opens.
     if (!parseLevelRange(range)) {
-      console.warn("[MapPage] 等级数据无效: map=" + areaKey + " pos=" + pos + " 等级=" + String(range));
+      console.warn(
+        "[MapPage] 等级数据无效: map=" + areaKey + " pos=" + pos + " 等级=" + String(range),
+      );
       return;
     }
-    const data: BattleData = { enemyType: "normal", mapId: areaKey, posId: pos, level: getRandomLevel(range), name: species, lockWildName: true };
+    const data: BattleData = {
+      enemyType: "normal",
+      mapId: areaKey,
+      posId: pos,
+      level: getRandomLevel(range),
+      name: species,
+      lockWildName: true,
+    };
     this.startFight(record, data);
   }
 
@@ -345,10 +376,15 @@ export class MapPage extends Component {
   onSignpostTap(): void {
     if (this.starting) return;
     Toast.show("你敲动的路牌吸引了一些生物").catch(() => undefined);
-    const template = JsonMgr.ins.getData<{ learnSkills?: unknown; skills?: unknown }>("pets", MapPage.signpostSpecies);
+    const template = JsonMgr.ins.getData<{ learnSkills?: unknown; skills?: unknown }>(
+      "pets",
+      MapPage.signpostSpecies,
+    );
     const skills = pickRandomDistinct<string>(template?.learnSkills, 2);
     if (skills.length < 2) {
-      const rest = Array.isArray(template?.skills) ? template!.skills.filter((s: unknown) => !skills.includes(s as string)) : [];
+      const rest = Array.isArray(template?.skills)
+        ? template!.skills.filter((s: unknown) => !skills.includes(s as string))
+        : [];
       skills.push(...pickRandomDistinct<string>(rest, 2 - skills.length));
     }
     const data: BattleData = {
@@ -370,9 +406,10 @@ export class MapPage extends Component {
   private startFight(record: MapRecord | null, data: BattleData): void {
     this.starting = true;
     if (record) systemEvent.emit(EventDF.Map.reach_location, this.areaName(record));
-    Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: data }).catch((error: unknown) =>
-      console.error("[MapPage] 打开战斗页失败", error),
-    );
+    Page.open(PageDF.GamePage, {
+      eventName: GamePage.eventName.battleNormal,
+      battleData: data,
+    }).catch((error: unknown) => console.error("[MapPage] 打开战斗页失败", error));
     if (this.openNode) this.openNode.active = false;
     this.closePage();
   }
@@ -410,7 +447,8 @@ export class MapPage extends Component {
   }
 
   stopAllPetWiggles(panel: Node): void {
-    for (const area of panel.children) for (const node of area.getChildByName("pet")?.children ?? []) this.stopPetWiggle(node);
+    for (const area of panel.children)
+      for (const node of area.getChildByName("pet")?.children ?? []) this.stopPetWiggle(node);
   }
 
   runPetWiggleLoop(node: Node, direction: number): void {
@@ -474,14 +512,19 @@ export class MapPage extends Component {
     if (state.permanentlyHidden) node.active = false;
     else if (state.hideUntilMs > now) {
       node.active = false;
-      this.scheduleOnce(this.huwenReshowCb, Math.max(1, Math.ceil((state.hideUntilMs - now) / 1000)));
+      this.scheduleOnce(
+        this.huwenReshowCb,
+        Math.max(1, Math.ceil((state.hideUntilMs - now) / 1000)),
+      );
     } else node.active = true;
   }
 
   onClickHuwenNpc(): void {
     const node = this.npc_huwen;
-    if (!node || !node.isValid || !node.activeInHierarchy || getHuwenState().permanentlyHidden) return;
-    const text = "胡文被骗走了很多钱，生活很困难。\n\n你愿意给他 " + MapPage.huwenDonateCost + " 金币生活吗？";
+    if (!node || !node.isValid || !node.activeInHierarchy || getHuwenState().permanentlyHidden)
+      return;
+    const text =
+      "胡文被骗走了很多钱，生活很困难。\n\n你愿意给他 " + MapPage.huwenDonateCost + " 金币生活吗？";
     Confirm.createOnlyConfirm(
       text,
       () => this.donateToHuwen(),
@@ -502,7 +545,9 @@ export class MapPage extends Component {
     }
     setHuwenState({ rewarded: true, permanentlyHidden: true, hideUntilMs: 0 });
     this.refreshHuwenNpcVisibility();
-    NoticePop.createNoticePop("为了感谢你，胡文送了你一个「磨损的战斗学习机」。\n以后战斗经验获取永久 +10%！").catch(() => undefined);
+    NoticePop.createNoticePop(
+      "为了感谢你，胡文送了你一个「磨损的战斗学习机」。\n以后战斗经验获取永久 +10%！",
+    ).catch(() => undefined);
   }
 
   declineHuwen(): void {

@@ -53,9 +53,26 @@ function petNode(icon: string, x: number, y: number, parent: Node): Node {
 }
 
 function areaNode(key: string, parent: Node): Node {
-  const area = makePanel(key, { width: 680, height: 760 }, { fill: "#2b4a3e", gradientTo: "#1d3029", radius: 30, border: "#6fae8a", borderWidth: 3, shadow: 30 }, parent);
+  const area = makePanel(
+    key,
+    { width: 680, height: 760 },
+    {
+      fill: "#2b4a3e",
+      gradientTo: "#1d3029",
+      radius: 30,
+      border: "#6fae8a",
+      borderWidth: 3,
+      shadow: 30,
+    },
+    parent,
+  );
   makeLabel("title", "", { fontSize: 40, bold: true, color: Palette.gold }, { x: 0, y: 330 }, area);
-  const level = makePanel("level", { x: 0, y: 262, width: 260, height: 56 }, { fill: "#0000004d", radius: 28 }, area);
+  const level = makePanel(
+    "level",
+    { x: 0, y: 262, width: 260, height: 56 },
+    { fill: "#0000004d", radius: 28 },
+    area,
+  );
   // Until a range is written: an area whose every spot lies behind the level-50 gate keeps this.
   makeLabel("Label", "未开放", { fontSize: 28, bold: true }, {}, level);
   const pets = makeNode("pet", { x: 0, y: -20, width: 680, height: 520 }, area);
@@ -64,7 +81,12 @@ function areaNode(key: string, parent: Node): Node {
     petNode(icon, x, y, pets);
   });
   if (key === "map2") {
-    const tip = makePanel("tip", { x: 250, y: -300, width: 140, height: 100 }, { fill: "#8a6a3f", gradientTo: "#5e4628", radius: 12, border: "#c9a66b", borderWidth: 3 }, area);
+    const tip = makePanel(
+      "tip",
+      { x: 250, y: -300, width: 140, height: 100 },
+      { fill: "#8a6a3f", gradientTo: "#5e4628", radius: 12, border: "#c9a66b", borderWidth: 3 },
+      area,
+    );
     makeLabel("Label", "路牌", { fontSize: 30, bold: true, color: "#fff3d6" }, {}, tip);
   }
   return area;
@@ -72,28 +94,66 @@ function areaNode(key: string, parent: Node): Node {
 
 /** Builds the world map page. */
 export function buildMapPage(): Node {
-  const root = makePanel("MapPage", { width: 750, height: 1334 }, { fill: "#1f3a34", gradientTo: "#122420", radius: 0 });
+  const root = makePanel(
+    "MapPage",
+    { width: 750, height: 1334 },
+    { fill: "#1f3a34", gradientTo: "#122420", radius: 0 },
+  );
   root.addComponent(BlockInputEvents);
-  makeLabel("title", "世界地图", { fontSize: 48, bold: true, color: Palette.gold }, { x: 0, y: 590 }, root);
-  const back = makeButton("close", "返回", { x: -270, y: 590, width: 160, height: 88 }, { kind: "secondary" }, root);
+  makeLabel(
+    "title",
+    "世界地图",
+    { fontSize: 48, bold: true, color: Palette.gold },
+    { x: 0, y: 590 },
+    root,
+  );
+  const back = makeButton(
+    "close",
+    "返回",
+    { x: -270, y: 590, width: 160, height: 88 },
+    { kind: "secondary" },
+    root,
+  );
   const content = makeNode("content", { x: 0, y: 40, width: 700, height: 1000 }, root);
   AREA_KEYS.forEach((key, i) => {
     const col = i % 2;
     const row = Math.floor(i / 2);
-    makeButton(key, "", { x: col === 0 ? -172 : 172, y: 430 - row * 148, width: 320, height: 116 }, { kind: "success", fontSize: 32 }, content);
+    makeButton(
+      key,
+      "",
+      { x: col === 0 ? -172 : 172, y: 430 - row * 148, width: 320, height: 116 },
+      { kind: "success", fontSize: 32 },
+      content,
+    );
   });
-  const huwen = makeButton("npc_huwen", "胡文", { x: 240, y: -560, width: 180, height: 96 }, { kind: "gold" }, root);
+  const huwen = makeButton(
+    "npc_huwen",
+    "胡文",
+    { x: 240, y: -560, width: 180, height: 96 },
+    { kind: "gold" },
+    root,
+  );
 
   const open = makeNode("open", { width: 750, height: 1334 }, root);
   makeBackdrop("block", open);
   const panel = makeNode("panel", { x: 0, y: 40, width: 680, height: 760 }, open);
   for (const key of AREA_KEYS) areaNode(key, panel);
-  makeButton("close", "关闭", { x: 0, y: -440, width: 240, height: 96 }, { kind: "secondary" }, open);
+  makeButton(
+    "close",
+    "关闭",
+    { x: 0, y: -440, width: 240, height: 96 },
+    { kind: "secondary" },
+    open,
+  );
   open.active = false;
 
   const page = root.addComponent(MapPage);
   page.content = content;
   page.npc_huwen = huwen;
-  back.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: MapPage.componentName, handler: "closePage" }));
+  back
+    .getComponent(Button)!
+    .clickEvents.push(
+      new EventHandler({ target: root, component: MapPage.componentName, handler: "closePage" }),
+    );
   return root;
 }

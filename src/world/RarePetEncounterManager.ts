@@ -51,8 +51,16 @@ export class RarePetEncounterManager {
     if (rand() >= cfg.encounterChance) return null;
     const entry = cfg.pets[Math.floor(rand() * cfg.pets.length)];
     if (!entry) return null;
-    const offset = typeof entry.levelOffset === "number" && Number.isFinite(entry.levelOffset) ? entry.levelOffset : 0;
-    const min = typeof entry.minLevel === "number" && Number.isFinite(entry.minLevel) ? entry.minLevel : 1;
-    return { name: entry.name, level: Math.min(50, Math.max(min, level + offset)), forceQuality: "传说" };
+    const offset =
+      typeof entry.levelOffset === "number" && Number.isFinite(entry.levelOffset)
+        ? entry.levelOffset
+        : 0;
+    const min =
+      typeof entry.minLevel === "number" && Number.isFinite(entry.minLevel) ? entry.minLevel : 1;
+    return {
+      name: entry.name,
+      level: Math.min(50, Math.max(min, level + offset)),
+      forceQuality: "传说",
+    };
   }
 }

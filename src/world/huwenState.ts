@@ -21,11 +21,16 @@ export const HUWEN_HIDE_DURATION_SEC = 1200;
  */
 export function getHuwenState(): HuwenState {
   const raw = DataBaseDF.npcHuwenState.val as unknown;
-  const rec = raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const rec =
+    raw && typeof raw === "object" && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const n = readSlotNumber(rec.hideUntilMs);
   const until = n === null ? 0 : Math.max(0, Math.floor(n));
   const latest = nowMs() + HUWEN_HIDE_DURATION_SEC * 1000;
-  const state = { permanentlyHidden: Boolean(rec.permanentlyHidden), hideUntilMs: Math.min(until, latest), rewarded: Boolean(rec.rewarded) };
+  const state = {
+    permanentlyHidden: Boolean(rec.permanentlyHidden),
+    hideUntilMs: Math.min(until, latest),
+    rewarded: Boolean(rec.rewarded),
+  };
   if (until > latest) DataBaseDF.npcHuwenState.val = state;
   return state;
 }

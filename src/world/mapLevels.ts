@@ -69,7 +69,8 @@ function floorOf(value: unknown): number {
  */
 export function isWildOver50Unlocked(): boolean {
   const state = DataBaseDF.npcLuoyanState.val as unknown;
-  const stage = state && typeof state === "object" ? floorOf((state as { stage?: unknown }).stage) : 0;
+  const stage =
+    state && typeof state === "object" ? floorOf((state as { stage?: unknown }).stage) : 0;
   if (stage >= 2) return true;
   try {
     if (floorOf(PetManager.instance.curPlayerPet?.maxLevel) > GATE_LEVEL) return true;
@@ -81,7 +82,12 @@ export function isWildOver50Unlocked(): boolean {
     const list = bag && typeof bag === "object" ? (bag as { petList?: unknown }).petList : null;
     if (Array.isArray(list)) {
       for (const pet of list) {
-        if (pet && typeof pet === "object" && floorOf((pet as { maxLevel?: unknown }).maxLevel) > GATE_LEVEL) return true;
+        if (
+          pet &&
+          typeof pet === "object" &&
+          floorOf((pet as { maxLevel?: unknown }).maxLevel) > GATE_LEVEL
+        )
+          return true;
       }
     }
   } catch {
@@ -115,7 +121,10 @@ export function getCombinedLevelRange(record: MapRecord | null | undefined): str
 }
 
 /** Species icon → the first spot (in key order) of the area listing a species with that icon. */
-export function buildIconToPosId(record: MapRecord | null | undefined, iconOfSpecies: (name: string) => string | null): Record<string, string> {
+export function buildIconToPosId(
+  record: MapRecord | null | undefined,
+  iconOfSpecies: (name: string) => string | null,
+): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   for (const key of spotKeys(record)) {
     const wild = spotOf(record, key)?.野怪;

@@ -63,7 +63,14 @@ describe("node events", () => {
       n.on("poke", () => got.push(name + ":bubble"));
     }
     inner.dispatchEvent(new Event("poke"));
-    expect(got).toEqual(["canvas:capture", "outer:capture", "inner:capture", "inner:bubble", "outer:bubble", "canvas:bubble"]);
+    expect(got).toEqual([
+      "canvas:capture",
+      "outer:capture",
+      "inner:capture",
+      "inner:bubble",
+      "outer:bubble",
+      "canvas:bubble",
+    ]);
   });
 
   it.each([
@@ -86,7 +93,12 @@ describe("node events", () => {
   it("a capture listener of a parent can stop a touch before the child sees it", () => {
     const { outer, inner } = nested();
     const got: string[] = [];
-    outer.on(NodeEventType.TOUCH_START, (e: EventTouch) => (got.push("outer:capture"), e.stopPropagation()), undefined, true);
+    outer.on(
+      NodeEventType.TOUCH_START,
+      (e: EventTouch) => (got.push("outer:capture"), e.stopPropagation()),
+      undefined,
+      true,
+    );
     inner.on(NodeEventType.TOUCH_START, () => got.push("inner"));
     tapNode(inner);
     expect(got).toEqual(["outer:capture"]);

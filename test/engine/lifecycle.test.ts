@@ -63,7 +63,14 @@ describe("lifecycle order", () => {
     expect(log).toEqual(["a.onLoad", "b.onLoad", "a.onEnable", "b.onEnable"]);
     log.length = 0;
     director.tick(1 / 60);
-    expect(log).toEqual(["a.start", "b.start", "a.update", "b.update", "a.lateUpdate", "b.lateUpdate"]);
+    expect(log).toEqual([
+      "a.start",
+      "b.start",
+      "a.update",
+      "b.update",
+      "a.lateUpdate",
+      "b.lateUpdate",
+    ]);
   });
 
   it("loads and enables a component added to an active node at once", () => {
@@ -86,12 +93,27 @@ describe("lifecycle order", () => {
     expect(log).toEqual([]);
     a.active = true;
     director.tick(0.016);
-    expect(log).toEqual(["a.onEnable", "b.onEnable", "a.update", "b.update", "a.lateUpdate", "b.lateUpdate"]);
+    expect(log).toEqual([
+      "a.onEnable",
+      "b.onEnable",
+      "a.update",
+      "b.update",
+      "a.lateUpdate",
+      "b.lateUpdate",
+    ]);
   });
 
   it.each([
-    ["an inactive child stays unloaded", (b: Node) => (b.active = false), ["a.onLoad", "a.onEnable"]],
-    ["a disabled component is loaded but not enabled", (b: Node) => (b.getComponent(Probe)!.enabled = false), ["a.onLoad", "b.onLoad", "a.onEnable"]],
+    [
+      "an inactive child stays unloaded",
+      (b: Node) => (b.active = false),
+      ["a.onLoad", "a.onEnable"],
+    ],
+    [
+      "a disabled component is loaded but not enabled",
+      (b: Node) => (b.getComponent(Probe)!.enabled = false),
+      ["a.onLoad", "b.onLoad", "a.onEnable"],
+    ],
   ])("activation passing down the tree: %s", (_name, prepare, expected) => {
     const { a, b } = tree();
     prepare(b);
@@ -232,7 +254,12 @@ describe("scenes", () => {
     expect(keeper.activeInHierarchy).toBe(true);
     expect(oldCanvas.isValid).toBe(false);
     // The switch happens at the start of the frame step; the new scene then starts and updates in it.
-    expect(log.slice(0, 4)).toEqual(["oldCanvas.onDisable", "oldCanvas.onDestroy", "nextCanvas.onLoad", "nextCanvas.onEnable"]);
+    expect(log.slice(0, 4)).toEqual([
+      "oldCanvas.onDisable",
+      "oldCanvas.onDestroy",
+      "nextCanvas.onLoad",
+      "nextCanvas.onEnable",
+    ]);
     expect(log).toContain("nextCanvas.start");
     director.targetOff(seen);
   });

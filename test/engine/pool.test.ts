@@ -95,7 +95,14 @@ describe("prefabs and instantiate", () => {
     original.getChildByName("title")!.getComponent(Label)!.string = "原";
     const copy = instantiate(original);
     const cc = copy.getComponent(Counter)!;
-    expect([cc.count, cc.items, copy.x, copy.y, copy.parent, copy.activeInHierarchy]).toEqual([3, [1], 10, 20, null, false]);
+    expect([cc.count, cc.items, copy.x, copy.y, copy.parent, copy.activeInHierarchy]).toEqual([
+      3,
+      [1],
+      10,
+      20,
+      null,
+      false,
+    ]);
     expect(cc.partner).toBe(copy.getChildByName("title"));
     expect(copy.getChildByName("title")!.getComponent(Label)!.string).toBe("原");
     cc.items.push(2);
@@ -109,7 +116,9 @@ describe("editor event handlers", () => {
   it("call the named method of the named component with the arguments and the custom data", () => {
     const n = buildCard();
     canvas.addChild(n);
-    const list = [new EventHandler({ target: n, component: "Counter", handler: "bump", customEventData: "7" })];
+    const list = [
+      new EventHandler({ target: n, component: "Counter", handler: "bump", customEventData: "7" }),
+    ];
     list.push(new EventHandler({ target: n, component: "Missing", handler: "bump" }));
     const warn = console.warn;
     console.warn = () => undefined;

@@ -33,15 +33,22 @@ describe("easing curves", () => {
     expect(check(easings[name as EasingName](t))).toBe(true);
   });
 
-  it.each(["linear", "sineIn", "backOut", "bounceOut", "elasticOut", "expoOut", "cubicInOut"] as EasingName[])(
-    "a tween with %s lands exactly on its end value",
-    (easing) => {
-      tween(node).to(0.3, { x: 120, scale: v3(2, 3, 1) }, { easing }).start();
-      run(0.5);
-      expect(node.x).toBe(120);
-      expect([node.scale.x, node.scale.y]).toEqual([2, 3]);
-    },
-  );
+  it.each([
+    "linear",
+    "sineIn",
+    "backOut",
+    "bounceOut",
+    "elasticOut",
+    "expoOut",
+    "cubicInOut",
+  ] as EasingName[])("a tween with %s lands exactly on its end value", (easing) => {
+    tween(node)
+      .to(0.3, { x: 120, scale: v3(2, 3, 1) }, { easing })
+      .start();
+    run(0.5);
+    expect(node.x).toBe(120);
+    expect([node.scale.x, node.scale.y]).toEqual([2, 3]);
+  });
 });
 
 describe("tweens", () => {
@@ -65,7 +72,10 @@ describe("tweens", () => {
 
   it("a new tween on a node can stop the running one (Tween.stopAllByTarget)", () => {
     let firstDone = false;
-    tween(node).to(1, { x: 500 }).call(() => (firstDone = true)).start();
+    tween(node)
+      .to(1, { x: 500 })
+      .call(() => (firstDone = true))
+      .start();
     run(0.5);
     Tween.stopAllByTarget(node);
     tween(node).to(0.2, { x: -10 }).start();
@@ -102,11 +112,19 @@ describe("tweens", () => {
 
   it("repeats the steps so far, and repeatForever keeps going until stopped", () => {
     let calls = 0;
-    tween(node).by(0.1, { x: 10 }).call(() => calls++).repeat(3).start();
+    tween(node)
+      .by(0.1, { x: 10 })
+      .call(() => calls++)
+      .repeat(3)
+      .start();
     run(1);
     expect([node.x, calls]).toEqual([30, 3]);
     let spins = 0;
-    const forever = tween({}).delay(0.1).call(() => spins++).repeatForever().start();
+    const forever = tween({})
+      .delay(0.1)
+      .call(() => spins++)
+      .repeatForever()
+      .start();
     run(1, 0.1);
     forever.stop();
     const after = spins;
@@ -117,7 +135,10 @@ describe("tweens", () => {
 
   it("stops by itself when its node is destroyed", () => {
     let done = false;
-    tween(node).to(0.5, { x: 50 }).call(() => (done = true)).start();
+    tween(node)
+      .to(0.5, { x: 50 })
+      .call(() => (done = true))
+      .start();
     run(0.1);
     node.destroy();
     run(1);
@@ -130,7 +151,9 @@ describe("tweens", () => {
     const warnings: unknown[] = [];
     console.warn = (...a: unknown[]) => void warnings.push(a);
     try {
-      tween(node).to(1, { x: 100 }, { easing: "wobbly" as EasingName }).start();
+      tween(node)
+        .to(1, { x: 100 }, { easing: "wobbly" as EasingName })
+        .start();
       run(0.5);
       expect(node.x).toBeCloseTo(50);
       expect(warnings).toHaveLength(1);

@@ -110,7 +110,14 @@ describe("Button", () => {
     const n = child("btn", 200, 80);
     const btn = n.addComponent(Button);
     const receiver = canvas.addComponent(Receiver);
-    btn.clickEvents.push(new EventHandler({ target: canvas, component: "Receiver", handler: "onTap", customEventData: "buy" }));
+    btn.clickEvents.push(
+      new EventHandler({
+        target: canvas,
+        component: "Receiver",
+        handler: "onTap",
+        customEventData: "buy",
+      }),
+    );
     const clicks: Button[] = [];
     n.on("click", (b: Button) => clicks.push(b));
     return { btn, clicks, receiver };
@@ -268,10 +275,18 @@ describe("small widgets", () => {
     const kids = box.children.slice(0, 3);
     if (type === LayoutType.HORIZONTAL) {
       expect(box.width).toBe(5 + 80 + 10 + 100 + 10 + 130 + 5);
-      expect(kids.map((k) => k.x)).toEqual([-170 + 5 + 40, -170 + 5 + 80 + 10 + 50, -170 + 5 + 80 + 10 + 100 + 10 + 65]);
+      expect(kids.map((k) => k.x)).toEqual([
+        -170 + 5 + 40,
+        -170 + 5 + 80 + 10 + 50,
+        -170 + 5 + 80 + 10 + 100 + 10 + 65,
+      ]);
     } else {
       expect(box.height).toBe(5 + 30 + 10 + 50 + 10 + 80 + 5);
-      expect(kids.map((k) => k.y)).toEqual([95 - 5 - 15, 95 - 5 - 30 - 10 - 25, 95 - 5 - 30 - 10 - 50 - 10 - 40]);
+      expect(kids.map((k) => k.y)).toEqual([
+        95 - 5 - 15,
+        95 - 5 - 30 - 10 - 25,
+        95 - 5 - 30 - 10 - 50 - 10 - 40,
+      ]);
     }
   });
 
@@ -313,13 +328,19 @@ describe("small widgets", () => {
     const eb = child("eb", 300, 60).addComponent(EditBox);
     eb.maxLength = 4;
     const events: string[] = [];
-    for (const t of ["editing-did-began", "text-changed", "editing-did-ended", "editing-return"]) eb.node.on(t, (e: EditBox) => events.push(t + ":" + e.string));
+    for (const t of ["editing-did-began", "text-changed", "editing-did-ended", "editing-return"])
+      eb.node.on(t, (e: EditBox) => events.push(t + ":" + e.string));
     eb.string = "一二三四五六";
     expect(eb.string).toBe("一二三四");
     tapNode(eb.node);
     eb.setStringByPlayer("小明同学好");
     eb.pressReturn();
-    expect(events).toEqual(["editing-did-began:一二三四", "text-changed:小明同学", "editing-return:小明同学", "editing-did-ended:小明同学"]);
+    expect(events).toEqual([
+      "editing-did-began:一二三四",
+      "text-changed:小明同学",
+      "editing-return:小明同学",
+      "editing-did-ended:小明同学",
+    ]);
     expect(eb.isFocused()).toBe(false);
   });
 

@@ -3,7 +3,13 @@ import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } fr
 import { AssetLoad, splitAssetPath } from "../../src/framework/AssetLoad";
 import { AssPathDF } from "../../src/framework/AssPathDF";
 import { JsonMgr } from "../../src/framework/JsonMgr";
-import { type BundleLoader, type BundleModule, bundleLoaders, imageEntries, svgImage } from "../../src/bundles/index";
+import {
+  type BundleLoader,
+  type BundleModule,
+  bundleLoaders,
+  imageEntries,
+  svgImage,
+} from "../../src/bundles/index";
 
 interface Deferred {
   promise: Promise<BundleModule>;
@@ -74,7 +80,10 @@ describe("loadBundles", () => {
     const loading = AssetLoad.loadBundles(["slow", "fast"], (name) => {
       reports.push({
         name,
-        inTree: name === "fast" ? AssetLoad.getAsset("fast/b/c") === 3 : AssetLoad.getAsset("slow/a") === 1,
+        inTree:
+          name === "fast"
+            ? AssetLoad.getAsset("fast/b/c") === 3
+            : AssetLoad.getAsset("slow/a") === 1,
       });
     });
     void loading.then(() => (done = true));
@@ -105,7 +114,9 @@ describe("loadBundles", () => {
     });
     const reports: string[] = [];
     let done = false;
-    void AssetLoad.loadBundles(["ok", "broken"], (name) => reports.push(name)).then(() => (done = true));
+    void AssetLoad.loadBundles(["ok", "broken"], (name) => reports.push(name)).then(
+      () => (done = true),
+    );
     await settle();
     expect(reports).toEqual(["ok"]);
     expect(done).toBe(false);
@@ -115,7 +126,10 @@ describe("loadBundles", () => {
 
   it.each([
     ["a name not in the registry", { ok: async () => bundleOf("ok", {}) }],
-    ["a module without an asset table", { bad: async () => ({ name: "bad" }) as unknown as BundleModule }],
+    [
+      "a module without an asset table",
+      { bad: async () => ({ name: "bad" }) as unknown as BundleModule },
+    ],
   ])("treats %s as a failed bundle", async (_label, loaders) => {
     AssetLoad.useBundleLoaders(loaders as Record<string, BundleLoader>);
     const reports: string[] = [];
@@ -128,7 +142,10 @@ describe("loadBundles", () => {
   });
 
   it("keeps going when a progress callback throws", async () => {
-    AssetLoad.useBundleLoaders({ a: async () => bundleOf("a", { x: 1 }), b: async () => bundleOf("b", {}) });
+    AssetLoad.useBundleLoaders({
+      a: async () => bundleOf("a", { x: 1 }),
+      b: async () => bundleOf("b", {}),
+    });
     const seen: string[] = [];
     await AssetLoad.loadBundles(["a", "b"], (name) => {
       seen.push(name);
@@ -145,7 +162,9 @@ describe("loadBundles", () => {
     const names = Object.keys(bundleLoaders);
     expect(names.sort()).toEqual(["audio", "data", "equip_icons", "item", "pet", "ui", "upskill"]);
     const reports: string[] = [];
-    await AssetLoad.loadBundles(["ui", "data", "pet", "item", "equip_icons"], (name) => reports.push(name));
+    await AssetLoad.loadBundles(["ui", "data", "pet", "item", "equip_icons"], (name) =>
+      reports.push(name),
+    );
     expect(reports.sort()).toEqual(["data", "equip_icons", "item", "pet", "ui"]);
     for (const table of ["pets", "skills", "npc", "task", "map", "handbook_snapshot_v1"]) {
       expect(JsonMgr.ins.getFileData(table)).not.toBeNull();
@@ -170,19 +189,25 @@ describe("the asset tree", () => {
     expect(icon.url.startsWith("data:image/svg+xml")).toBe(true);
   });
 
-  it.each(["", "pet/", "pet/missing/spriteFrame", "pet/qbsl/spriteFrame/x", "__proto__", "pet/constructor"])(
-    "answers null for %j",
-    async (path) => {
-      AssetLoad.useBundleLoaders({ pet: async () => bundleOf("pet", imageEntries("qbsl", icon)) });
-      await AssetLoad.loadBundles(["pet"]);
-      expect(AssetLoad.getAsset(path)).toBeNull();
-    },
-  );
+  it.each([
+    "",
+    "pet/",
+    "pet/missing/spriteFrame",
+    "pet/qbsl/spriteFrame/x",
+    "__proto__",
+    "pet/constructor",
+  ])("answers null for %j", async (path) => {
+    AssetLoad.useBundleLoaders({ pet: async () => bundleOf("pet", imageEntries("qbsl", icon)) });
+    await AssetLoad.loadBundles(["pet"]);
+    expect(AssetLoad.getAsset(path)).toBeNull();
+  });
 });
 
 describe("waitLoad and load", () => {
   it("loads one asset by path without entering the tree, reusing the loaded bundle", async () => {
-    const loader = vi.fn(async () => bundleOf("ui", { "page/MainPage": "prefab", "prefab/toast": "toast" }));
+    const loader = vi.fn(async () =>
+      bundleOf("ui", { "page/MainPage": "prefab", "prefab/toast": "toast" }),
+    );
     AssetLoad.useBundleLoaders({ ui: loader });
     expect(await AssetLoad.waitLoad("ui/page/MainPage")).toBe("prefab");
     expect(await AssetLoad.waitLoad("ui/prefab/toast")).toBe("toast");
@@ -218,7 +243,9 @@ describe("waitLoad and load", () => {
   });
 
   it("calls the load callback with the asset, and never after a failure", async () => {
-    AssetLoad.useBundleLoaders({ audio: async () => bundleOf("audio", { "sound/click": "click" }) });
+    AssetLoad.useBundleLoaders({
+      audio: async () => bundleOf("audio", { "sound/click": "click" }),
+    });
     const got: unknown[] = [];
     AssetLoad.load("audio/sound/click", (asset) => got.push(asset));
     AssetLoad.load("audio/sound/missing", (asset) => got.push(asset));
@@ -229,7 +256,9 @@ describe("waitLoad and load", () => {
   it("enters the paths of loadMultiple into the tree, reporting each, completing when all are in", async () => {
     AssetLoad.useBundleLoaders({ upskill: async () => bundleOf("upskill", { a: 1, b: 2 }) });
     const reports: string[] = [];
-    const tree = await AssetLoad.loadMultiple(["upskill/a", "upskill/b"], (name) => reports.push(name));
+    const tree = await AssetLoad.loadMultiple(["upskill/a", "upskill/b"], (name) =>
+      reports.push(name),
+    );
     expect(tree.child("upskill")?.child("b")?.asset).toBe(2);
     expect(reports).toEqual(["upskill", "upskill"]);
   });
@@ -266,7 +295,11 @@ describe("JsonMgr", () => {
 
   it("gives whole tables, the handbook list in file order", async () => {
     await loadTables();
-    expect(JsonMgr.ins.getFileData(AssPathDF.json.handbook_snapshot_v1)).toEqual(["青鳞蛇", "火狐", "石甲龟"]);
+    expect(JsonMgr.ins.getFileData(AssPathDF.json.handbook_snapshot_v1)).toEqual([
+      "青鳞蛇",
+      "火狐",
+      "石甲龟",
+    ]);
     expect(JsonMgr.ins.getFileData(AssPathDF.json.pets)).toBe(TABLES.pets);
     expect(JsonMgr.ins).toBe(JsonMgr.ins);
   });
@@ -333,7 +366,12 @@ describe("JsonMgr", () => {
 describe("AssPathDF", () => {
   it("names the table and asset paths", () => {
     expect(AssPathDF).toEqual({
-      json: { skills: "skills", map: "map", pets: "pets", handbook_snapshot_v1: "handbook_snapshot_v1" },
+      json: {
+        skills: "skills",
+        map: "map",
+        pets: "pets",
+        handbook_snapshot_v1: "handbook_snapshot_v1",
+      },
       map: { map1: "mapPrf/map1", map2: "mapPrf/map2", map3: "mapPrf/map3" },
       music: { bgm: "music/bgm" },
     });

@@ -1,6 +1,12 @@
 // The global event bus: order, owners, duplicates, changes during an emit, failing listeners.
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventBus, Mgr, gameEvent, isDestroyedOwner, systemEvent } from "../../src/framework/EventMd";
+import {
+  EventBus,
+  Mgr,
+  gameEvent,
+  isDestroyedOwner,
+  systemEvent,
+} from "../../src/framework/EventMd";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../../src/framework/EventDF";
 import { Component } from "../../src/engine/core/Component";
 import { director } from "../../src/engine/core/Director";
@@ -147,9 +153,17 @@ describe("subscriptions are (callback, owner) pairs", () => {
   });
 
   it.each([
-    ["off without owner leaves the owned subscription", (cb: () => void, owner: object) => bus.off("x", cb), 1],
+    [
+      "off without owner leaves the owned subscription",
+      (cb: () => void, owner: object) => bus.off("x", cb),
+      1,
+    ],
     ["off with another owner leaves it", (cb: () => void) => bus.off("x", cb, {}), 1],
-    ["off with its owner removes it", (cb: () => void, owner: object) => bus.off("x", cb, owner), 0],
+    [
+      "off with its owner removes it",
+      (cb: () => void, owner: object) => bus.off("x", cb, owner),
+      0,
+    ],
     ["off of the name alone removes it", () => bus.off("x"), 0],
   ])("%s", (_label, remove, expected) => {
     const cb = vi.fn();
@@ -417,7 +431,12 @@ describe("event names", () => {
         battleSpeedChanged: "battleSpeedChanged",
       },
       Game: { end: "game_end", start: "start", restart: "restart" },
-      UI: { openPage: "openPage", flashMoney: "flashMoney", finshEffect: "finshEffect", setCloth: "setCloth" },
+      UI: {
+        openPage: "openPage",
+        flashMoney: "flashMoney",
+        finshEffect: "finshEffect",
+        setCloth: "setCloth",
+      },
       Player: { ndBack: "ndBack" },
       Gold: { update: "gold-update", add: "gold-add", reduce: "gold-reduce" },
       Diamond: { update: "diamond-update", add: "diamond-add", reduce: "diamond-reduce" },
@@ -432,7 +451,12 @@ describe("event names", () => {
       },
       PetUI: { initPet: "petUI-initPet", update: "petUI-update" },
       Pet: { captured: "pet-captured", selected: "pet-selected", bagUpdate: "pet-bag-update" },
-      task: { accepted: "task-accepted", completed: "task-completed", submitted: "task-submitted", objective_updated: "objective_updated" },
+      task: {
+        accepted: "task-accepted",
+        completed: "task-completed",
+        submitted: "task-submitted",
+        objective_updated: "objective_updated",
+      },
       Npc: { talk: "npc-talk" },
       Map: { reach_location: "REACH_LOCATION" },
       Handbook: { update: "handbook-update" },
@@ -442,8 +466,21 @@ describe("event names", () => {
 
   it("lists the groups in order and gives every entry a distinct name", () => {
     expect(Object.keys(EventDF)).toEqual([
-      "Setting", "Game", "UI", "Player", "Gold", "Diamond", "Inventory", "Battle",
-      "PetUI", "Pet", "task", "Npc", "Map", "Handbook", "Ad",
+      "Setting",
+      "Game",
+      "UI",
+      "Player",
+      "Gold",
+      "Diamond",
+      "Inventory",
+      "Battle",
+      "PetUI",
+      "Pet",
+      "task",
+      "Npc",
+      "Map",
+      "Handbook",
+      "Ad",
     ]);
     const names: string[] = [];
     const collect = (group: object): void => {

@@ -42,7 +42,11 @@ const SCHEMA: [string, string, unknown][] = [
   ["handbookLitPets", "handbookLitPets", {}],
   ["handbookSnapshotVersion", "handbookSnapshotVersion", 1],
   ["handbookGoldBonus", "handbookGoldBonus", 0],
-  ["newbieToastGuideState", "newbieToastGuideState", { s1: false, s2: false, s3: false, s4: false }],
+  [
+    "newbieToastGuideState",
+    "newbieToastGuideState",
+    { s1: false, s2: false, s3: false, s4: false },
+  ],
   ["battleExpBonus", "battleExpBonus", 0],
   ["robotEndlessState", "robotEndlessState", { floor: 1 }],
   ["npcHuwenState", "npcHuwenState", { permanentlyHidden: false, hideUntilMs: 0, rewarded: false }],
@@ -57,7 +61,10 @@ const PLAYED: Record<string, unknown> = {
   coin: 0,
   diamond: 12,
   finishLevel: 3,
-  item: [{ itemId: 0, count: 2 }, { itemId: 301, count: 1, uid: "e-1" }],
+  item: [
+    { itemId: 0, count: 2 },
+    { itemId: 301, count: 1, uid: "e-1" },
+  ],
   equipState: { "301": { forgeLevel: 2 } },
   equipAutoSell: { blue: true, purple: false },
   bagItemSellLocks: { "5": true },
@@ -291,7 +298,11 @@ describe("reads and writes", () => {
     expect(() => (slot.val = cyclic)).not.toThrow();
     expect(slot.val).toBe(cyclic);
     expect(storage.getItem("cyc")).toBe("3");
-    expect(errors.mock.calls.some((c) => String(c[0]).startsWith("[SData]") && String(c[0]).includes("cyc"))).toBe(true);
+    expect(
+      errors.mock.calls.some(
+        (c) => String(c[0]).startsWith("[SData]") && String(c[0]).includes("cyc"),
+      ),
+    ).toBe(true);
     slot.val = 4;
     expect(slot.val).toBe(4);
     expect(storage.getItem("cyc")).toBe("4");
@@ -311,17 +322,31 @@ describe("reads and writes", () => {
 });
 
 describe("corrupt stored text", () => {
-  const BAD_TEXTS = ["{", "[1,", "undefined", "NaN", "tru", "{'a':1}", '{"a":1', "\u0000", "<html>", '"unterminated'];
+  const BAD_TEXTS = [
+    "{",
+    "[1,",
+    "undefined",
+    "NaN",
+    "tru",
+    "{'a':1}",
+    '{"a":1',
+    "\u0000",
+    "<html>",
+    '"unterminated',
+  ];
 
-  it.each(BAD_TEXTS)("reads %j as empty without throwing and refills it with the default", (text) => {
-    storage.setItem("player_gold", text);
-    expect(() => DataBaseDF.coin.isEmpty()).not.toThrow();
-    expect(DataBaseDF.coin.isEmpty()).toBe(true);
-    expect(() => DataBaseDF.coin.val).not.toThrow();
-    SDataMgr.initData();
-    expect(DataBaseDF.coin.val).toBe(1000);
-    expect(storage.getItem("player_gold")).toBe("1000");
-  });
+  it.each(BAD_TEXTS)(
+    "reads %j as empty without throwing and refills it with the default",
+    (text) => {
+      storage.setItem("player_gold", text);
+      expect(() => DataBaseDF.coin.isEmpty()).not.toThrow();
+      expect(DataBaseDF.coin.isEmpty()).toBe(true);
+      expect(() => DataBaseDF.coin.val).not.toThrow();
+      SDataMgr.initData();
+      expect(DataBaseDF.coin.val).toBe(1000);
+      expect(storage.getItem("player_gold")).toBe("1000");
+    },
+  );
 
   it("logs a corrupt slot once, with its key, however often it is read", () => {
     const slot = new SData<number>("bad_key", 3);
@@ -336,7 +361,7 @@ describe("corrupt stored text", () => {
   });
 
   it("lets start-up go on over a store where every slot is corrupt", async () => {
-    for (const [, key] of SCHEMA) storage.setItem(key, "{\"truncated");
+    for (const [, key] of SCHEMA) storage.setItem(key, '{"truncated');
     const { db, mgr } = await freshRun(storage);
     expect(() => mgr.initData()).not.toThrow();
     for (const [name, , initial] of SCHEMA) expect(db[name as keyof Schema].val).toEqual(initial);

@@ -19,7 +19,10 @@ const answer: Answer = (raw) => (global.onNativeCloudSaveEvent as Answer)(raw);
 const lastId = () => calls.at(-1)?.args.at(-1) as string;
 
 function installHost(): void {
-  const record = (method: string) => (...args: unknown[]) => calls.push({ method, args });
+  const record =
+    (method: string) =>
+    (...args: unknown[]) =>
+      calls.push({ method, args });
   global.NativeCloudSave = {
     getArchiveList: record("getArchiveList"),
     createArchive: record("createArchive"),
@@ -30,7 +33,10 @@ function installHost(): void {
 
 beforeEach(() => {
   // A constant draw makes every id of one millisecond collide: the client must draw again.
-  clock = usePlatformForTests({ random: new SequenceRandom([0.25, 0.25, 0.5, 0.75]), startMs: NOW }).clock;
+  clock = usePlatformForTests({
+    random: new SequenceRandom([0.25, 0.25, 0.5, 0.75]),
+    startMs: NOW,
+  }).clock;
   global = {};
   setPlatform({ global });
   calls = [];
@@ -39,11 +45,21 @@ beforeEach(() => {
 });
 
 describe("without the host's bridge", () => {
-  it.each([["missing", undefined], ["null", null]])("every call fails at once when it is %s", async (_what, value) => {
+  it.each([
+    ["missing", undefined],
+    ["null", null],
+  ])("every call fails at once when it is %s", async (_what, value) => {
     if (value === null) global.NativeCloudSave = null;
     expect(client.isNativeAvailable()).toBe(false);
-    for (const p of [client.getArchiveList(), client.createArchive("x"), client.updateArchive("u", "x"), client.downloadArchive("u", "f")]) {
-      expect(((await settle(p)).error as Error).message).toBe("NativeCloudSave bridge not available");
+    for (const p of [
+      client.getArchiveList(),
+      client.createArchive("x"),
+      client.updateArchive("u", "x"),
+      client.downloadArchive("u", "f"),
+    ]) {
+      expect(((await settle(p)).error as Error).message).toBe(
+        "NativeCloudSave bridge not available",
+      );
     }
     expect(client.pending.size).toBe(0);
   });
@@ -80,7 +96,11 @@ describe("requests and answers", () => {
 
   it("a list answer as a record picks the latest by modified time and keeps the host's order", async () => {
     const p = client.getArchiveList();
-    const archives = [{ uuid: "a", modifiedTime: 5 }, { uuid: "b", modifiedTime: 9 }, { uuid: "c", modifiedTime: 7 }];
+    const archives = [
+      { uuid: "a", modifiedTime: 5 },
+      { uuid: "b", modifiedTime: 9 },
+      { uuid: "c", modifiedTime: 7 },
+    ];
     answer({ type: "list", requestId: lastId(), ok: true, data: { archives } });
     const r = await p;
     expect(r.archives.map((a) => a.uuid)).toEqual(["a", "b", "c"]);
@@ -173,7 +193,12 @@ describe("requests and answers", () => {
 
   it("saveOrUpdateLatest updates the latest archive when there is one", async () => {
     const p = client.saveOrUpdateLatest("text", { name: "save_1" });
-    answer({ type: "list", requestId: lastId(), ok: true, data: { archives: [{ uuid: "old", modifiedTime: 3 }] } });
+    answer({
+      type: "list",
+      requestId: lastId(),
+      ok: true,
+      data: { archives: [{ uuid: "old", modifiedTime: 3 }] },
+    });
     await settle(Promise.resolve());
     expect(calls.at(-1)?.method).toBe("updateArchive");
     answer({ type: "update", requestId: lastId(), ok: true, data: { archive: { uuid: "old" } } });

@@ -3,7 +3,11 @@ import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { FakeClock } from "../../src/engine/platform/Clock";
 import { setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { systemEvent } from "../../src/framework/EventMd";
-import { RewardedAdError, RewardedAdService, VelmoraRewardedAd } from "../../src/host/RewardedAdService";
+import {
+  RewardedAdError,
+  RewardedAdService,
+  VelmoraRewardedAd,
+} from "../../src/host/RewardedAdService";
 import { settle } from "./settle";
 
 type Answer = (raw: unknown) => void;
@@ -41,7 +45,11 @@ describe("requests", () => {
     RewardedAdService.setProvider("velmora");
     const r = await settle(RewardedAdService.showRewardedAd());
     expect(r.error).toBeInstanceOf(RewardedAdError);
-    expect(r.error).toMatchObject({ code: "native_api_missing", name: "RewardedAdError", message: "[VelmoraRewardedAd] NativeRewarded.showRewardedAd not found" });
+    expect(r.error).toMatchObject({
+      code: "native_api_missing",
+      name: "RewardedAdError",
+      message: "[VelmoraRewardedAd] NativeRewarded.showRewardedAd not found",
+    });
     expect(VelmoraRewardedAd.pending.size).toBe(0);
     // A failure before the id consumes no sequence number.
     expect(VelmoraRewardedAd.requestSeq).toBe(0);
@@ -69,9 +77,25 @@ describe("requests", () => {
     installHost();
     const first = VelmoraRewardedAd.showRewardedAd("a");
     const second = await settle(VelmoraRewardedAd.showRewardedAd("a"));
-    expect(second.error).toMatchObject({ code: "duplicate_request_id", message: "[VelmoraRewardedAd] duplicate requestId: a" });
-    answer({ event: "reward", requestId: "a", rewardVerify: true, rewardAmount: "3", rewardName: "金币", slotId: 9 });
-    expect(await first).toEqual({ provider: "velmora", requestId: "a", slotId: "9", rewardAmount: 3, rewardName: "金币" });
+    expect(second.error).toMatchObject({
+      code: "duplicate_request_id",
+      message: "[VelmoraRewardedAd] duplicate requestId: a",
+    });
+    answer({
+      event: "reward",
+      requestId: "a",
+      rewardVerify: true,
+      rewardAmount: "3",
+      rewardName: "金币",
+      slotId: 9,
+    });
+    expect(await first).toEqual({
+      provider: "velmora",
+      requestId: "a",
+      slotId: "9",
+      rewardAmount: 3,
+      rewardName: "金币",
+    });
   });
 
   it("rejects with what the host call threw and removes the entry with its time-out", async () => {
@@ -112,14 +136,24 @@ describe("answers", () => {
     expect(await p).toMatchObject({ requestId: "r2", rewardAmount: 5 });
   });
 
-  it.each([[{ rewardVerify: "yes" }], [{ rewardVerify: false }], [{}]])("a reward with %j fails verification", async (extra) => {
-    const p = settle(VelmoraRewardedAd.showRewardedAd("v"));
-    answer({ event: "reward", requestId: "v", ...extra });
-    const r = await p;
-    expect(r.error).toMatchObject({ code: "reward_verify_failed", message: "[VelmoraRewardedAd] rewardVerify failed" });
-    expect((r.error as RewardedAdError).data).toMatchObject({ code: "reward_verify_failed", message: "rewardVerify is not true", requestId: "v" });
-    expect(bus.map((b) => b[0])).toEqual(["ad-error"]);
-  });
+  it.each([[{ rewardVerify: "yes" }], [{ rewardVerify: false }], [{}]])(
+    "a reward with %j fails verification",
+    async (extra) => {
+      const p = settle(VelmoraRewardedAd.showRewardedAd("v"));
+      answer({ event: "reward", requestId: "v", ...extra });
+      const r = await p;
+      expect(r.error).toMatchObject({
+        code: "reward_verify_failed",
+        message: "[VelmoraRewardedAd] rewardVerify failed",
+      });
+      expect((r.error as RewardedAdError).data).toMatchObject({
+        code: "reward_verify_failed",
+        message: "rewardVerify is not true",
+        requestId: "v",
+      });
+      expect(bus.map((b) => b[0])).toEqual(["ad-error"]);
+    },
+  );
 
   it.each([
     [{ code: "limit", message: "today's limit" }, "limit", "today's limit"],
@@ -139,7 +173,10 @@ describe("answers", () => {
     expect(VelmoraRewardedAd.pending.has("late")).toBe(true);
     clock.advance(1);
     const r = await p;
-    expect(r.error).toMatchObject({ code: "timeout", message: "[VelmoraRewardedAd] timeout: late" });
+    expect(r.error).toMatchObject({
+      code: "timeout",
+      message: "[VelmoraRewardedAd] timeout: late",
+    });
     answer({ event: "reward", requestId: "late", rewardVerify: true });
     expect(bus.map((b) => b[0])).toEqual(["ad-rewarded"]);
   });
@@ -190,9 +227,15 @@ describe("answers", () => {
   });
 
   it("reads amounts defensively", () => {
-    expect(VelmoraRewardedAd.normalizeEvent({ event: "reward", rewardAmount: " " }).rewardAmount).toBeUndefined();
-    expect(VelmoraRewardedAd.normalizeEvent({ event: "reward", rewardAmount: "Infinity" }).rewardAmount).toBeUndefined();
-    expect(VelmoraRewardedAd.normalizeEvent({ event: null, requestId: null })).toEqual({ event: "unknown" });
+    expect(
+      VelmoraRewardedAd.normalizeEvent({ event: "reward", rewardAmount: " " }).rewardAmount,
+    ).toBeUndefined();
+    expect(
+      VelmoraRewardedAd.normalizeEvent({ event: "reward", rewardAmount: "Infinity" }).rewardAmount,
+    ).toBeUndefined();
+    expect(VelmoraRewardedAd.normalizeEvent({ event: null, requestId: null })).toEqual({
+      event: "unknown",
+    });
     expect(VelmoraRewardedAd.normalizeEvent("oops")).toEqual({ event: "unknown", message: "oops" });
   });
 });
@@ -214,7 +257,10 @@ describe("the earlier global callback", () => {
     answer(raw);
     expect(seen).toEqual([raw]);
     expect(order).toEqual(["bridge"]);
-    expect(warn).toHaveBeenCalledWith("[VelmoraRewardedAd] prev onNativeRewardedAdEvent failed:", expect.any(Error));
+    expect(warn).toHaveBeenCalledWith(
+      "[VelmoraRewardedAd] prev onNativeRewardedAdEvent failed:",
+      expect.any(Error),
+    );
     return expect(p).resolves.toBeTruthy();
   });
 });

@@ -21,7 +21,14 @@ import { Load, LoadText } from "../../src/scenes/Load";
 import { NpcManager } from "../../src/story/NpcManager";
 import { TaskManager } from "../../src/story/TaskManager";
 import { bootGame } from "../../src/scenes/GameBoot";
-import { flush, freshRun, loadComponent, mainPageNode, startToMainPage, stepUntil } from "./startupHarness";
+import {
+  flush,
+  freshRun,
+  loadComponent,
+  mainPageNode,
+  startToMainPage,
+  stepUntil,
+} from "./startupHarness";
 
 function stored(storage: MemoryStorage, key: string): unknown {
   const t = storage.getItem(key);
@@ -35,7 +42,11 @@ function recordBar(): number[] {
     const load = loadComponent();
     if (!load) return;
     director.off(Director.EVENT_AFTER_SCENE_LAUNCH, grab);
-    load.progress = { set progress(v: number) { seen.push(Math.round(v * 1000) / 1000); } } as unknown as Load["progress"];
+    load.progress = {
+      set progress(v: number) {
+        seen.push(Math.round(v * 1000) / 1000);
+      },
+    } as unknown as Load["progress"];
   };
   director.on(Director.EVENT_AFTER_SCENE_LAUNCH, grab);
   return seen;
@@ -77,11 +88,14 @@ describe("start-up on a new save", () => {
       npc.call(this);
     });
     const task = TaskManager.prototype.initTaskData;
-    vi.spyOn(TaskManager.prototype, "initTaskData").mockImplementation(function (this: TaskManager) {
+    vi.spyOn(TaskManager.prototype, "initTaskData").mockImplementation(function (
+      this: TaskManager,
+    ) {
       order.push("initTaskData");
       task.call(this);
     });
-    const refined = FeatureUnlockManager.ensureRefinedStoneUnlockedByBoss2.bind(FeatureUnlockManager);
+    const refined =
+      FeatureUnlockManager.ensureRefinedStoneUnlockedByBoss2.bind(FeatureUnlockManager);
     vi.spyOn(FeatureUnlockManager, "ensureRefinedStoneUnlockedByBoss2").mockImplementation(() => {
       order.push("ensureRefinedStone");
       return refined();
@@ -114,9 +128,14 @@ describe("start-up on a new save", () => {
     expect(pet?.name).toBe("清波水灵");
     expect(PetBagManager.instance.petList).toHaveLength(1);
     expect(PetBagManager.instance.currentPet).toBe(pet);
-    const npcDatas = stored(run.storage, "npcDatas") as Record<string, { isShow: boolean; name: string }>;
+    const npcDatas = stored(run.storage, "npcDatas") as Record<
+      string,
+      { isShow: boolean; name: string }
+    >;
     expect(Object.keys(npcDatas)).toHaveLength(14);
-    expect(Object.entries(npcDatas).filter(([, v]) => v.isShow)).toEqual([["NPC_VILLAGE_ELDER_01", { isShow: true, name: "村长老文" }]]);
+    expect(Object.entries(npcDatas).filter(([, v]) => v.isShow)).toEqual([
+      ["NPC_VILLAGE_ELDER_01", { isShow: true, name: "村长老文" }],
+    ]);
     expect(NpcManager.getInstance().npcDataMap.size).toBe(14);
     const tm = TaskManager.getInstance();
     expect(tm.taskMap.size).toBe(20);
@@ -151,7 +170,21 @@ describe("start-up on a new save", () => {
 describe("start-up on an older save", () => {
   it("restores a single-pet save, back-fills its unlock and keeps the story where it was", async () => {
     const storage = new MemoryStorage();
-    const oldPet = { name: "苔岩河龟", level: 23, Hp: 500, Mp: 80, maxHp: 600, maxMp: 120, attack: 60, defend: 90, MagicAttack: 20, MagicDefend: 70, speed: 30, quality: "稀有", skills: [] };
+    const oldPet = {
+      name: "苔岩河龟",
+      level: 23,
+      Hp: 500,
+      Mp: 80,
+      maxHp: 600,
+      maxMp: 120,
+      attack: 60,
+      defend: 90,
+      MagicAttack: 20,
+      MagicDefend: 70,
+      speed: 30,
+      quality: "稀有",
+      skills: [],
+    };
     const task11 = "ACT2_003_AETHERCORP_TRUE_MOTIVE";
     const save: Record<string, unknown> = {
       isFirst: false,
@@ -165,12 +198,32 @@ describe("start-up on an older save", () => {
           id: task11,
           status: "ACCEPTED",
           objectives: [
-            { id: "OBJ01_TRACE_PULSE", description: "旧存档的目标文字", type: "REACH_LOCATION", targetId: "MAP6", targetName: "废弃矿山深处", requiredCount: 1, currentCount: 1 },
-            { id: "OBJ02_DEFEAT_SENTINEL", description: "击败幽影哨兵原型", type: "BATTLE_BOSS", targetId: "BOSS_SENTINEL_ALPHA", targetName: "幽影哨兵原型", requiredCount: 1, currentCount: 0, customData: { bossId: "BOSS_SENTINEL_ALPHA" } },
+            {
+              id: "OBJ01_TRACE_PULSE",
+              description: "旧存档的目标文字",
+              type: "REACH_LOCATION",
+              targetId: "MAP6",
+              targetName: "废弃矿山深处",
+              requiredCount: 1,
+              currentCount: 1,
+            },
+            {
+              id: "OBJ02_DEFEAT_SENTINEL",
+              description: "击败幽影哨兵原型",
+              type: "BATTLE_BOSS",
+              targetId: "BOSS_SENTINEL_ALPHA",
+              targetName: "幽影哨兵原型",
+              requiredCount: 1,
+              currentCount: 0,
+              customData: { bossId: "BOSS_SENTINEL_ALPHA" },
+            },
           ],
         },
       },
-      npcDatas: { NPC_VILLAGE_ELDER_01: { isShow: true, name: "村长老文" }, NPC_RESISTANCE_LEADER_AYLA: { isShow: true, name: "艾拉" } },
+      npcDatas: {
+        NPC_VILLAGE_ELDER_01: { isShow: true, name: "村长老文" },
+        NPC_RESISTANCE_LEADER_AYLA: { isShow: true, name: "艾拉" },
+      },
       featureUnlocks: { UNLOCK_MINESIDE_DUNGEON: true },
       setting: { musicVolume: 0.3, soundVolume: 0.6 },
     };
@@ -189,8 +242,15 @@ describe("start-up on an older save", () => {
     expect(task?.objectives[0]).toMatchObject({ description: "旧存档的目标文字", currentCount: 1 });
     expect(TaskManager.getInstance().activeTaskIds).toEqual([task11]);
     // The visibility map of the save is kept as it was, never extended.
-    expect(Object.keys(stored(storage, "npcDatas") as object)).toEqual(["NPC_VILLAGE_ELDER_01", "NPC_RESISTANCE_LEADER_AYLA"]);
-    expect(stored(storage, "setting")).toEqual({ musicVolume: 0.3, soundVolume: 0.6, autoHeal: true });
+    expect(Object.keys(stored(storage, "npcDatas") as object)).toEqual([
+      "NPC_VILLAGE_ELDER_01",
+      "NPC_RESISTANCE_LEADER_AYLA",
+    ]);
+    expect(stored(storage, "setting")).toEqual({
+      musicVolume: 0.3,
+      soundVolume: 0.6,
+      autoHeal: true,
+    });
     expect(SettingManager.instance.musicVolume).toBeCloseTo(0.3);
     expect(GoldManager.instance?.currentGold).toBe(12345);
     expect(DiamondManager.instance?.getCurrentDiamond()).toBe(77);
@@ -200,15 +260,15 @@ describe("start-up on an older save", () => {
   it("reaches the main page on a corrupt save, refilling what cannot be read", async () => {
     const storage = new MemoryStorage();
     const bad: Record<string, string> = {
-      petData: "{\"name\":\"清波水",
+      petData: '{"name":"清波水',
       petBagData: "[1,2,3]",
-      setting: "\"loud\"",
+      setting: '"loud"',
       npcDatas: "{oops",
       featureUnlocks: "[true]",
-      activeTaskData: "{\"__proto__\":{\"status\":\"ACCEPTED\"}}",
-      activeTaskIds: "\"not a list\"",
+      activeTaskData: '{"__proto__":{"status":"ACCEPTED"}}',
+      activeTaskIds: '"not a list"',
       currentTaskId: "42",
-      player_gold: "\"many\"",
+      player_gold: '"many"',
     };
     for (const [k, v] of Object.entries(bad)) storage.setItem(k, v);
     freshRun(storage);
@@ -281,9 +341,15 @@ describe("the debug hook", () => {
     hook();
     hook();
     expect(unlocks).toEqual([
-      { featureId: "UNLOCK_NPC_BOSS_FBOSS_CLEARED", payload: { source: "debug", description: "TEST: unlock adventure entry" } },
+      {
+        featureId: "UNLOCK_NPC_BOSS_FBOSS_CLEARED",
+        payload: { source: "debug", description: "TEST: unlock adventure entry" },
+      },
     ]);
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(["TEST：已解锁冒险入口（视为击败终焉裁决者）", "TEST：已解锁冒险入口（视为击败终焉裁决者）"]);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([
+      "TEST：已解锁冒险入口（视为击败终焉裁决者）",
+      "TEST：已解锁冒险入口（视为击败终焉裁决者）",
+    ]);
     expect(FeatureUnlockManager.isFeatureUnlocked("UNLOCK_NPC_BOSS_FBOSS_CLEARED")).toBe(true);
   });
 

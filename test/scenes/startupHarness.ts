@@ -3,7 +3,11 @@
 
 import { director } from "../../src/engine/core/Director";
 import type { Node } from "../../src/engine/core/Node";
-import { type TestPlatform, setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
+import {
+  type TestPlatform,
+  setPlatform,
+  usePlatformForTests,
+} from "../../src/engine/platform/Platform";
 import type { MemoryStorage } from "../../src/engine/platform/Storage";
 import { AssetLoad } from "../../src/framework/AssetLoad";
 import { MusicMd } from "../../src/framework/MusicMd";
@@ -89,6 +93,8 @@ export function mainPageNode(): Node | null {
 /** Boots and steps until the main scene shows its main page. */
 export async function startToMainPage(): Promise<Node> {
   bootGame();
-  await stepUntil(() => director.getScene()?.name === "main" && !!mainPageNode()?.activeInHierarchy);
+  await stepUntil(
+    () => director.getScene()?.name === "main" && !!mainPageNode()?.activeInHierarchy,
+  );
   return mainPageNode() as Node;
 }

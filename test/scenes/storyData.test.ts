@@ -21,13 +21,21 @@ const len = (s: string) => [...s].length;
 function enterTables(overrides: Record<string, unknown> = {}): void {
   AssetLoad.reset();
   const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-  const tables: Record<string, unknown> = { npc: copy(npcTable), task: copy(taskTable), map: copy(mapTable), ...overrides };
-  for (const [name, t] of Object.entries(tables)) if (t !== undefined) AssetLoad.enter("data/" + name, t);
+  const tables: Record<string, unknown> = {
+    npc: copy(npcTable),
+    task: copy(taskTable),
+    map: copy(mapTable),
+    ...overrides,
+  };
+  for (const [name, t] of Object.entries(tables))
+    if (t !== undefined) AssetLoad.enter("data/" + name, t);
 }
 
 beforeEach(() => {
   usePlatformForTests({ seed: 1 });
-  for (const name of slotNames()) (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val = DataBaseDF[name].defaultCopy();
+  for (const name of slotNames())
+    (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val =
+      DataBaseDF[name].defaultCopy();
   DataBaseDF.npcDatas.val = null;
   NpcManager.resetInstance();
   TaskManager.resetInstance();
@@ -57,7 +65,9 @@ describe("the shipped tables", () => {
       }
     });
     expect(tasks.at(-1)).toMatchObject({ id: "EPILOGUE_001_RESTORATION", isRepeatable: false });
-    expect(tasks.filter((t) => t.prerequisiteLevel !== undefined).map((t) => t.prerequisiteLevel)).toEqual([2, 8, 20]);
+    expect(
+      tasks.filter((t) => t.prerequisiteLevel !== undefined).map((t) => t.prerequisiteLevel),
+    ).toEqual([2, 8, 20]);
   });
 
   it("hold the boss objectives the unlock registry reads", () => {
@@ -69,21 +79,52 @@ describe("the shipped tables", () => {
       requiredCount: 1,
       customData: { bossId: "BOSS_SENTINEL_ALPHA", npcId: "NPC_RESISTANCE_ENGINEER_TOVIN" },
     });
-    expect(byId.get("ACT3_003_CONFRONT_THE_LEADER")).toMatchObject({ chainNextTaskId: "EPILOGUE_001_RESTORATION" });
-    const bosses = tasks.flatMap((t) => t.objectives.filter((o) => o.type === "BATTLE_BOSS").map((o) => o.customData?.bossId));
-    expect(bosses).toEqual(["RESISTANCE_TRIAL_AYLA", "BOSS_SENTINEL_ALPHA", "BOSS_IRON_WARDEN", "BOSS_GENERAL_HELIOS", "BOSS_AETHER_CORE"]);
-    expect(tasks.flatMap((t) => t.objectives.filter((o) => o.isOptional).map((o) => o.id))).toEqual(["OBJ01_ATTEND_CELEBRATION"]);
+    expect(byId.get("ACT3_003_CONFRONT_THE_LEADER")).toMatchObject({
+      chainNextTaskId: "EPILOGUE_001_RESTORATION",
+    });
+    const bosses = tasks.flatMap((t) =>
+      t.objectives.filter((o) => o.type === "BATTLE_BOSS").map((o) => o.customData?.bossId),
+    );
+    expect(bosses).toEqual([
+      "RESISTANCE_TRIAL_AYLA",
+      "BOSS_SENTINEL_ALPHA",
+      "BOSS_IRON_WARDEN",
+      "BOSS_GENERAL_HELIOS",
+      "BOSS_AETHER_CORE",
+    ]);
+    expect(tasks.flatMap((t) => t.objectives.filter((o) => o.isOptional).map((o) => o.id))).toEqual(
+      ["OBJ01_ATTEND_CELEBRATION"],
+    );
   });
 
   it("name only places of the map and species of its spots", () => {
     const areas = new Set(Object.values(mapTable).map((m) => m.name));
-    const species = new Set(Object.values(mapTable).flatMap((m) => Object.entries(m).filter(([k]) => /^pos\d+$/.test(k)).flatMap(([, s]) => (s as { 野怪: string[] }).野怪)));
+    const species = new Set(
+      Object.values(mapTable).flatMap((m) =>
+        Object.entries(m)
+          .filter(([k]) => /^pos\d+$/.test(k))
+          .flatMap(([, s]) => (s as { 野怪: string[] }).野怪),
+      ),
+    );
     for (const o of tasks.flatMap((t) => t.objectives)) {
       if (o.type === "REACH_LOCATION") expect(areas).toContain(o.targetName);
-      if (o.type === "KILL_ENEMY" || o.type === "CAPTURE_BLUESTAR") expect(species).toContain(o.targetName);
+      if (o.type === "KILL_ENEMY" || o.type === "CAPTURE_BLUESTAR")
+        expect(species).toContain(o.targetName);
     }
     for (const name of species) expect(Object.hasOwn(petsTable, name)).toBe(true);
-    expect(Object.keys(mapTable)).toEqual(["map1", "map2", "map3", "map4", "map5", "map6", "map7", "map8", "map9", "map10", "map11"]);
+    expect(Object.keys(mapTable)).toEqual([
+      "map1",
+      "map2",
+      "map3",
+      "map4",
+      "map5",
+      "map6",
+      "map7",
+      "map8",
+      "map9",
+      "map10",
+      "map11",
+    ]);
   });
 
   it("give every character its five lines, and task lines to the characters of the chain", () => {
@@ -95,14 +136,22 @@ describe("the shipped tables", () => {
       expect(ids).toContain(t.questCompleterNpcId);
     }
     for (const n of npcs) {
-      expect(Object.keys(n.dialog).sort()).toEqual(["acceptQuest", "acceptResponse", "completeQuest", "declineQuest", "default"]);
+      expect(Object.keys(n.dialog).sort()).toEqual([
+        "acceptQuest",
+        "acceptResponse",
+        "completeQuest",
+        "declineQuest",
+        "default",
+      ]);
       for (const line of Object.values(n.dialog)) expect(len(line)).toBeGreaterThanOrEqual(10);
       for (const [taskId, d] of Object.entries(n.taskDialog ?? {})) {
         expect(tasks.some((t) => t.id === taskId)).toBe(true);
         for (const line of Object.values(d)) expect(len(line)).toBeLessThanOrEqual(42);
       }
     }
-    const withTaskLines = npcs.filter((n) => n.taskDialog).map((n) => [n.id, Object.keys(n.taskDialog ?? {}).length]);
+    const withTaskLines = npcs
+      .filter((n) => n.taskDialog)
+      .map((n) => [n.id, Object.keys(n.taskDialog ?? {}).length]);
     expect(withTaskLines).toEqual([
       ["NPC_VILLAGE_ELDER_01", 3],
       ["NPC_VILLAGE_SAGE_01", 4],
@@ -155,7 +204,9 @@ describe("loading the task chain", () => {
     enterTables();
     DataBaseDF.currentTaskId.val = current;
     TaskManager.getInstance().initTaskData();
-    const available = [...TaskManager.getInstance().taskMap.values()].filter((t) => t.status === "AVAILABLE");
+    const available = [...TaskManager.getInstance().taskMap.values()].filter(
+      (t) => t.status === "AVAILABLE",
+    );
     expect(available.map((t) => t.id)).toEqual(count ? [current] : []);
   });
 
@@ -180,11 +231,18 @@ describe("loading the task chain", () => {
     const events: unknown[] = [];
     const onObjective = (p: unknown) => events.push(p);
     systemEvent.on("objective_updated", onObjective);
-    const boss = vi.spyOn(FeatureUnlockManager, "handleBossVictory").mockImplementation(() => undefined);
+    const boss = vi
+      .spyOn(FeatureUnlockManager, "handleBossVictory")
+      .mockImplementation(() => undefined);
     const battle = BattleSystem.getInstance();
     battle.player = { uniqueId: "p1", name: "黯影狼" } as never;
     battle.enemy = { name: "幽影哨兵原型" } as never;
-    battle.battleData = { enemyType: "boss", bossId: "BOSS_SENTINEL_ALPHA", level: 1, name: "Boss" };
+    battle.battleData = {
+      enemyType: "boss",
+      bossId: "BOSS_SENTINEL_ALPHA",
+      level: 1,
+      name: "Boss",
+    };
     try {
       systemEvent.emit("battle-end", { winner: { uniqueId: "p1" } });
       systemEvent.emit("REACH_LOCATION", "废弃矿山深处");
@@ -197,6 +255,8 @@ describe("loading the task chain", () => {
       { taskId: id, objectiveId: "OBJ01_TRACE_PULSE", currentCount: 1, requiredCount: 1 },
     ]);
     expect(tm.getTaskData(id)?.status).toBe("COMPLETED");
-    expect((DataBaseDF.activeTaskData.val as Record<string, { status: string }>)[id].status).toBe("COMPLETED");
+    expect((DataBaseDF.activeTaskData.val as Record<string, { status: string }>)[id].status).toBe(
+      "COMPLETED",
+    );
   });
 });

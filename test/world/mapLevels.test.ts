@@ -43,10 +43,13 @@ describe("reading ranges", () => {
     expect(parseLevelRange(text)).toEqual(range);
   });
 
-  it.each([["1-2-3"], ["abc"], ["10"], [""], [null], [42], ["1-x"]])("%o is not a range", (text) => {
-    expect(parseLevelRange(text)).toBeNull();
-    expect(() => getRandomLevel(text)).toThrow(BAD_RANGE_MESSAGE);
-  });
+  it.each([["1-2-3"], ["abc"], ["10"], [""], [null], [42], ["1-x"]])(
+    "%o is not a range",
+    (text) => {
+      expect(parseLevelRange(text)).toBeNull();
+      expect(() => getRandomLevel(text)).toThrow(BAD_RANGE_MESSAGE);
+    },
+  );
 });
 
 describe("level draws", () => {
@@ -64,8 +67,12 @@ describe("level draws", () => {
       for (const pos of Object.keys(record).filter((k) => k.startsWith("pos"))) {
         const range = parseLevelRange((record[pos] as { 等级: string }).等级)!;
         const seen = new Set<number>();
-        for (let i = 0; i < 400; i++) seen.add(getRandomLevel((record[pos] as { 等级: string }).等级));
-        expect([...seen].sort((a, b) => a - b), key + "/" + pos).toEqual(Array.from({ length: range.max - range.min + 1 }, (_, i) => range.min + i));
+        for (let i = 0; i < 400; i++)
+          seen.add(getRandomLevel((record[pos] as { 等级: string }).等级));
+        expect(
+          [...seen].sort((a, b) => a - b),
+          key + "/" + pos,
+        ).toEqual(Array.from({ length: range.max - range.min + 1 }, (_, i) => range.min + i));
       }
     }
   });
@@ -87,7 +94,10 @@ describe("the level-50 gate", () => {
     ["the technician's gift (stage 2)", () => (DataBaseDF.npcLuoyanState.val = { stage: 2 })],
     ["a stage written as text", () => (DataBaseDF.npcLuoyanState.val = { stage: "3" } as never)],
     ["the current pet's cap above 50", () => (PetManager.instance.curPlayerPet!.maxLevel = 51)],
-    ["a bag pet's cap above 50", () => (DataBaseDF.petBagData.val = { petList: [{ maxLevel: 50 }, { maxLevel: 51.5 }] })],
+    [
+      "a bag pet's cap above 50",
+      () => (DataBaseDF.petBagData.val = { petList: [{ maxLevel: 50 }, { maxLevel: 51.5 }] }),
+    ],
   ])("opens with %s", (_what, open) => {
     open();
     expect(isWildOver50Unlocked()).toBe(true);
@@ -99,7 +109,10 @@ describe("the level-50 gate", () => {
     ["a stage that is true", () => (DataBaseDF.npcLuoyanState.val = { stage: true } as never)],
     ["a cap of exactly 50.9 (floored)", () => (PetManager.instance.curPlayerPet!.maxLevel = 50.9)],
     ["a broken bag", () => (DataBaseDF.petBagData.val = { petList: "51" } as never)],
-    ["a cap of [51]", () => (DataBaseDF.petBagData.val = { petList: [{ maxLevel: [51] }] } as never)],
+    [
+      "a cap of [51]",
+      () => (DataBaseDF.petBagData.val = { petList: [{ maxLevel: [51] }] } as never),
+    ],
   ])("stays closed with %s", (_what, set) => {
     set();
     expect(isWildOver50Unlocked()).toBe(false);
@@ -114,7 +127,19 @@ describe("the level-50 gate", () => {
 describe("combined ranges", () => {
   it("gives the shipped areas' summaries with the gate closed", () => {
     const summaries = Object.keys(table).map((k) => getCombinedLevelRange(table[k]));
-    expect(summaries).toEqual(["1-5", "6-10", "11-20", "21-30", "31-35", "36-45", "46-48", "48-49", "49-50", "45-50", ""]);
+    expect(summaries).toEqual([
+      "1-5",
+      "6-10",
+      "11-20",
+      "21-30",
+      "31-35",
+      "36-45",
+      "46-48",
+      "48-49",
+      "49-50",
+      "45-50",
+      "",
+    ]);
   });
 
   it("gives 51-60 for the outskirts once the gate is open", () => {

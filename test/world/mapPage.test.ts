@@ -15,7 +15,12 @@ import { BattleSystem } from "../../src/battle/BattleSystem";
 import { FeatureUnlockManager } from "../../src/player/FeatureUnlockManager";
 import { RarePetEncounterManager } from "../../src/world/RarePetEncounterManager";
 import { getHuwenState } from "../../src/world/huwenState";
-import { type BattleWorld, createBattleWorld, settle, textOf } from "../screens/battle/fixtures/battleWorld";
+import {
+  type BattleWorld,
+  createBattleWorld,
+  settle,
+  textOf,
+} from "../screens/battle/fixtures/battleWorld";
 import { SHIPPED_MAP_TABLE, loadMapTable } from "./fixtures/mapTable";
 
 let world: BattleWorld;
@@ -58,7 +63,9 @@ describe("areas", () => {
   it("names the area buttons from the table and opens an area with its range", async () => {
     const { page } = await openMap();
     const buttons = page.content!.children;
-    expect(buttons.map((b) => textOf(b))).toEqual(Object.values(SHIPPED_MAP_TABLE).map((r) => r.name));
+    expect(buttons.map((b) => textOf(b))).toEqual(
+      Object.values(SHIPPED_MAP_TABLE).map((r) => r.name),
+    );
     tap(buttons[2]);
     expect(page.currentMap).toBe("map3");
     expect(world.mapPageNode()!.getChildByName("open")!.active).toBe(true);
@@ -70,7 +77,9 @@ describe("areas", () => {
   it("hides the outskirts' pet behind the gate and shows it after the technician's gift", async () => {
     const { page } = await openMap();
     tap(page.content!.getChildByName("map11")!);
-    const label = area("map11").getChildByName("level")!.getComponent(Label) ?? area("map11").getChildByPath("level/Label")!.getComponent(Label)!;
+    const label =
+      area("map11").getChildByName("level")!.getComponent(Label) ??
+      area("map11").getChildByPath("level/Label")!.getComponent(Label)!;
     const before = label.string;
     expect(petOn("map11", "qz").active).toBe(false);
     expect(label.string).toBe(before);
@@ -89,7 +98,14 @@ describe("wild battles", () => {
     await tapAndSettle(petOn("map2", "qz"));
     expect(events.slice(0, 2)).toEqual(["REACH:村庄出口", "battle"]);
     const data = BattleSystem.getInstance().battleData;
-    expect(data).toMatchObject({ enemyType: "normal", mapId: "map2", posId: "pos1", name: "窃贼", lockWildName: true, level: 10 });
+    expect(data).toMatchObject({
+      enemyType: "normal",
+      mapId: "map2",
+      posId: "pos1",
+      name: "窃贼",
+      lockWildName: true,
+      level: 10,
+    });
     expect(data.templateName).toBeUndefined();
     expect(world.mapPageNode()!.active).toBe(false);
     expect(world.gamePageNode()!.active).toBe(true);
@@ -101,7 +117,11 @@ describe("wild battles", () => {
     tap(page.content!.getChildByName("map11")!);
     setPlatform({ random: new SequenceRandom([0], 0.5) });
     await tapAndSettle(petOn("map11", "qz"));
-    expect(BattleSystem.getInstance().battleData).toMatchObject({ mapId: "map11", posId: "pos1", level: 51 });
+    expect(BattleSystem.getInstance().battleData).toMatchObject({
+      mapId: "map11",
+      posId: "pos1",
+      level: 51,
+    });
   });
 
   it("refuses a spot above 50 behind the gate with a toast, sending nothing", async () => {
@@ -153,7 +173,10 @@ describe("the rare pet 炎兽", () => {
     tap(page.content!.getChildByName("map2")!);
     const ys = petOn("map2", "ys");
     expect(ys.active).toBe(false);
-    FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", { source: "story", description: "test" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", {
+      source: "story",
+      description: "test",
+    });
     expect(ys.active).toBe(true);
     expect(textOf(ys)).toBe("炎兽");
     tap(ys);
@@ -166,7 +189,10 @@ describe("the rare pet 炎兽", () => {
   });
 
   it("is never picked as a rare next encounter as configured", () => {
-    FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", { source: "story", description: "test" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", {
+      source: "story",
+      description: "test",
+    });
     expect(RarePetEncounterManager.trySelectRarePet("map5", 30)).toBeNull();
     expect(RarePetEncounterManager.extractMapIndex("MAP12")).toBe(12);
     expect(RarePetEncounterManager.extractMapIndex("tower")).toBe(Number.MAX_SAFE_INTEGER);
@@ -174,14 +200,32 @@ describe("the rare pet 炎兽", () => {
 
   it("picks from a configured list with its level rule", () => {
     const saved = RarePetEncounterManager.rarePetConfig;
-    RarePetEncounterManager.rarePetConfig = { ...saved, encounterChance: 1, pets: [{ name: "炎兽", levelOffset: 5 }] };
+    RarePetEncounterManager.rarePetConfig = {
+      ...saved,
+      encounterChance: 1,
+      pets: [{ name: "炎兽", levelOffset: 5 }],
+    };
     try {
-      RarePetEncounterManager.rarePetConfig = { ...RarePetEncounterManager.rarePetConfig, featureId: "UNLOCK_NOT_SET" };
+      RarePetEncounterManager.rarePetConfig = {
+        ...RarePetEncounterManager.rarePetConfig,
+        featureId: "UNLOCK_NOT_SET",
+      };
       expect(RarePetEncounterManager.trySelectRarePet("map5", 30)).toBeNull();
-      RarePetEncounterManager.rarePetConfig = { ...saved, encounterChance: 1, pets: [{ name: "炎兽", levelOffset: 5 }] };
-      FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", { source: "story", description: "test" });
+      RarePetEncounterManager.rarePetConfig = {
+        ...saved,
+        encounterChance: 1,
+        pets: [{ name: "炎兽", levelOffset: 5 }],
+      };
+      FeatureUnlockManager.unlockFeature("UNLOCK_RARE_PET_AYLA_TRIAL", {
+        source: "story",
+        description: "test",
+      });
       expect(RarePetEncounterManager.trySelectRarePet("map2", 30)).toBeNull();
-      expect(RarePetEncounterManager.trySelectRarePet("map5", 48)).toEqual({ name: "炎兽", level: 50, forceQuality: "传说" });
+      expect(RarePetEncounterManager.trySelectRarePet("map5", 48)).toEqual({
+        name: "炎兽",
+        level: 50,
+        forceQuality: "传说",
+      });
     } finally {
       RarePetEncounterManager.rarePetConfig = saved;
     }
@@ -214,7 +258,9 @@ describe("the signpost", () => {
 
 describe("the donation character 胡文", () => {
   async function answer(ok: boolean) {
-    vi.spyOn(Confirm, "createOnlyConfirm").mockImplementation(async (_text, onOk, onCancel) => (ok ? onOk() : onCancel?.()));
+    vi.spyOn(Confirm, "createOnlyConfirm").mockImplementation(async (_text, onOk, onCancel) =>
+      ok ? onOk() : onCancel?.(),
+    );
   }
 
   it("takes 20000 gold once, raises the experience bonus to 0.1 and leaves for good", async () => {
@@ -258,17 +304,24 @@ describe("the donation character 胡文", () => {
     world.advance(601_000);
     expect(page.npc_huwen!.active).toBe(true);
 
-    DataBaseDF.npcHuwenState.val = { permanentlyHidden: false, hideUntilMs: world.platform.clock.now() + 10 * 365 * 86400_000, rewarded: false };
+    DataBaseDF.npcHuwenState.val = {
+      permanentlyHidden: false,
+      hideUntilMs: world.platform.clock.now() + 10 * 365 * 86400_000,
+      rewarded: false,
+    };
     page.refreshHuwenNpcVisibility();
     expect(page.npc_huwen!.active).toBe(false);
     world.advance(1_201_000);
     expect(page.npc_huwen!.active).toBe(true);
   });
 
-  it.each([["text"], [{ hideUntilMs: "NaN" }], [[1, 2]], [null]])("reads a broken stored state %o as present", async (stored) => {
-    const { page } = await openMap();
-    DataBaseDF.npcHuwenState.val = stored as never;
-    page.refreshHuwenNpcVisibility();
-    expect(page.npc_huwen!.active).toBe(true);
-  });
+  it.each([["text"], [{ hideUntilMs: "NaN" }], [[1, 2]], [null]])(
+    "reads a broken stored state %o as present",
+    async (stored) => {
+      const { page } = await openMap();
+      DataBaseDF.npcHuwenState.val = stored as never;
+      page.refreshHuwenNpcVisibility();
+      expect(page.npc_huwen!.active).toBe(true);
+    },
+  );
 });

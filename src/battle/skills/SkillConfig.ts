@@ -11,10 +11,8 @@ export type { SkillConfig } from "./SkillTypes";
  * The whole skills table: Chinese name → record. The same objects are served by the data
  * bundle, so nobody writes into them; fighters carry deep copies (`cloneSkillRecord`).
  */
-export const SKILLS_TABLE: Readonly<Record<string, Readonly<SkillConfig>>> = skillsJson as unknown as Record<
-  string,
-  SkillConfig
->;
+export const SKILLS_TABLE: Readonly<Record<string, Readonly<SkillConfig>>> =
+  skillsJson as unknown as Record<string, SkillConfig>;
 
 /** The table record of a skill, or null. The name may come from outside: own keys only, trimmed. */
 export function getSkillRecord(name: unknown): Readonly<SkillConfig> | null {

@@ -4,7 +4,9 @@
 import type { SkillHandlerFn } from "./SkillTypes";
 
 /** Second names under which another skill's handler is found (old saves and loadouts). */
-export const SKILL_NAME_ALIASES: Readonly<Record<string, string>> = Object.freeze({ 凝心聚力: "强化甲" });
+export const SKILL_NAME_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  凝心聚力: "强化甲",
+});
 
 const handlers = new Map<string, SkillHandlerFn>();
 

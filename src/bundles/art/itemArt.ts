@@ -65,7 +65,10 @@ export interface ItemArtLook {
 const S = ITEM_ICON_SIZE;
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c] as string);
+  return text.replace(
+    /[<>&"']/g,
+    (c) => ({ "<": "&lt;", ">": "&gt;", "&": "&amp;", '"': "&quot;", "'": "&apos;" })[c] as string,
+  );
 }
 
 /** The object of each shape, drawn on a 96 × 96 canvas around its centre; `c` is the main colour. */
@@ -198,7 +201,13 @@ export function equipmentShape(name: string, equipType: string | undefined): Ite
             ]
           : [[/./, "talisman"]];
   for (const [pattern, shape] of rules) if (pattern.test(name)) return shape;
-  return equipType === "weapon" ? "sword" : equipType === "armor" ? "chest" : equipType === "accessory" ? "amulet" : "talisman";
+  return equipType === "weapon"
+    ? "sword"
+    : equipType === "armor"
+      ? "chest"
+      : equipType === "accessory"
+        ? "amulet"
+        : "talisman";
 }
 
 /** Object colour of a piece: a grade-tinted metal, varied by id so neighbours differ. */
@@ -210,7 +219,9 @@ export function equipmentColor(id: number, grade: string | undefined): string {
 }
 
 /** Art of each consumable icon key of the "item" bundle. */
-export const CONSUMABLE_ART: Readonly<Record<string, { shape: ItemShape; color: string; glyph: string }>> = {
+export const CONSUMABLE_ART: Readonly<
+  Record<string, { shape: ItemShape; color: string; glyph: string }>
+> = {
   potion_small: { shape: "potion", color: "#ef5350", glyph: "小" },
   potion_large: { shape: "potion", color: "#b71c1c", glyph: "大" },
   gourd_advanced: { shape: "gourd", color: "#ffb300", glyph: "捕" },

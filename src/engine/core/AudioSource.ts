@@ -55,7 +55,10 @@ export class AudioSource extends Component {
   /** Plays `clip` once over whatever plays, at this source's volume times `volumeScale`. */
   playOneShot(clip: AudioClip, volumeScale = 1): void {
     if (!clip) return;
-    const k = typeof volumeScale === "number" && Number.isFinite(volumeScale) ? Math.max(0, volumeScale) : 1;
+    const k =
+      typeof volumeScale === "number" && Number.isFinite(volumeScale)
+        ? Math.max(0, volumeScale)
+        : 1;
     const voice = platform.audio.play(clip, {
       volume: Math.min(1, this._volume * k),
       onEnded: () => {

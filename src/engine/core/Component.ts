@@ -95,7 +95,12 @@ export class Component implements RuntimeComponent {
    * times after the first (forever by default), first after `delay` seconds when given.
    * Waits while the component is disabled; ends when it is destroyed.
    */
-  schedule(callback: ScheduledCallback, interval = 0, repeat: number = REPEAT_FOREVER, delay = 0): void {
+  schedule(
+    callback: ScheduledCallback,
+    interval = 0,
+    repeat: number = REPEAT_FOREVER,
+    delay = 0,
+  ): void {
     if (this._destroyState !== 0) return;
     runtime.scheduler.schedule(callback, this, interval, repeat, delay);
   }
@@ -190,7 +195,8 @@ export class Component implements RuntimeComponent {
 
   /** @internal */
   _runEnable(): void {
-    if (!this._enabled || this._enabledInHierarchy || this._destroyState !== 0 || !this._loaded) return;
+    if (!this._enabled || this._enabledInHierarchy || this._destroyState !== 0 || !this._loaded)
+      return;
     if (!this.node.activeInHierarchy) return;
     this._enabledInHierarchy = true;
     runtime.register(this);

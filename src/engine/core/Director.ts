@@ -144,7 +144,9 @@ export class Director extends EventTarget {
     if (!this.scene || node.parent !== this.scene) {
       if (this.scene && !node.parent) this.scene.addChild(node);
       else if (node.parent !== this.scene) {
-        console.warn("[Director] a persistent node must be a child of the scene root: " + node.name);
+        console.warn(
+          "[Director] a persistent node must be a child of the scene root: " + node.name,
+        );
         return;
       }
     }

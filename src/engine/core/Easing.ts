@@ -61,9 +61,13 @@ export const easings = {
 export type EasingName = keyof typeof easings;
 
 /** The curve for a name or function; unknown names fall back to linear (`known` false). */
-export function resolveEasing(easing: EasingName | string | EasingFunction | undefined): { fn: EasingFunction; known: boolean } {
+export function resolveEasing(easing: EasingName | string | EasingFunction | undefined): {
+  fn: EasingFunction;
+  known: boolean;
+} {
   if (typeof easing === "function") return { fn: easing, known: true };
   if (easing === undefined || easing === "") return { fn: easings.linear, known: true };
-  if (Object.prototype.hasOwnProperty.call(easings, easing)) return { fn: easings[easing as EasingName], known: true };
+  if (Object.prototype.hasOwnProperty.call(easings, easing))
+    return { fn: easings[easing as EasingName], known: true };
   return { fn: easings.linear, known: false };
 }

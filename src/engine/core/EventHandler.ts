@@ -14,12 +14,19 @@ export class EventHandler {
   /** Passed as the last argument. */
   customEventData = "";
 
-  constructor(init?: Partial<Pick<EventHandler, "target" | "component" | "handler" | "customEventData">>) {
+  constructor(
+    init?: Partial<Pick<EventHandler, "target" | "component" | "handler" | "customEventData">>,
+  ) {
     if (init) Object.assign(this, init);
   }
 
   clone(): EventHandler {
-    return new EventHandler({ target: this.target, component: this.component, handler: this.handler, customEventData: this.customEventData });
+    return new EventHandler({
+      target: this.target,
+      component: this.component,
+      handler: this.handler,
+      customEventData: this.customEventData,
+    });
   }
 
   /** Calls the handler with `args` followed by the custom data. Missing parts are a warning, not a crash. */

@@ -13,13 +13,19 @@ export interface ListenerEntry {
 export class ListenerTable {
   private readonly lists = new Map<string, ListenerEntry[]>();
 
-  add(type: string, callback: (...args: never[]) => unknown, target: unknown, once: boolean): boolean {
+  add(
+    type: string,
+    callback: (...args: never[]) => unknown,
+    target: unknown,
+    once: boolean,
+  ): boolean {
     let list = this.lists.get(type);
     if (!list) {
       list = [];
       this.lists.set(type, list);
     }
-    for (const e of list) if (!e.removed && e.callback === callback && e.target === target) return false;
+    for (const e of list)
+      if (!e.removed && e.callback === callback && e.target === target) return false;
     list.push({ callback, target, once, removed: false });
     return true;
   }

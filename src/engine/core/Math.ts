@@ -78,14 +78,17 @@ export class Rect {
     public height = 0,
   ) {}
   contains(p: { x: number; y: number }): boolean {
-    return p.x >= this.x && p.x <= this.x + this.width && p.y >= this.y && p.y <= this.y + this.height;
+    return (
+      p.x >= this.x && p.x <= this.x + this.width && p.y >= this.y && p.y <= this.y + this.height
+    );
   }
   clone(): Rect {
     return new Rect(this.x, this.y, this.width, this.height);
   }
 }
 
-const clampByte = (v: number): number => (Number.isFinite(v) ? Math.max(0, Math.min(255, Math.round(v))) : 255);
+const clampByte = (v: number): number =>
+  Number.isFinite(v) ? Math.max(0, Math.min(255, Math.round(v))) : 255;
 
 /** An RGBA colour, each channel 0–255. */
 export class Color {
@@ -120,7 +123,13 @@ export class Color {
   static fromHex(hex: string): Color {
     const h = String(hex).replace(/^#/, "");
     if (!/^([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(h)) return new Color();
-    const full = h.length === 3 ? h.split("").map((c) => c + c).join("") : h;
+    const full =
+      h.length === 3
+        ? h
+            .split("")
+            .map((c) => c + c)
+            .join("")
+        : h;
     const n = (i: number): number => parseInt(full.slice(i, i + 2), 16);
     return new Color(n(0), n(2), n(4), full.length === 8 ? n(6) : 255);
   }

@@ -33,13 +33,18 @@ export const NodeEventType = {
   ACTIVE_IN_HIERARCHY_CHANGED: "active-in-hierarchy-changed",
 } as const;
 
-const TOUCH_TYPES = new Set<string>(["touch-start", "touch-move", "touch-end", "touch-cancel", "mouse-wheel"]);
+const TOUCH_TYPES = new Set<string>([
+  "touch-start",
+  "touch-move",
+  "touch-end",
+  "touch-cancel",
+  "mouse-wheel",
+]);
 
 /** The 2D rendering layer of UI nodes. */
 export const UI_2D_LAYER = 1 << 25;
 
 let nextNodeId = 1;
-
 
 const finite = (v: number, fallback: number): number => (Number.isFinite(v) ? v : fallback);
 
@@ -60,7 +65,8 @@ export class Node extends NodeTransform {
   /** @internal */ _activeInHierarchy = false;
   /** @internal a root that is the running scene counts as active */ _rootActive = false;
   /** @internal 0 alive, 1 destroy requested, 2 destroyed */ _destroyState = 0;
-  /** @internal the renderer's view of this node (undefined while none) */ _view: unknown = undefined;
+  /** @internal the renderer's view of this node (undefined while none) */ _view: unknown =
+    undefined;
   /** @internal renderer dirty bits */ _dirty = 0;
   /** @internal */ _touchListeners = 0;
   /** @internal the prefab this node is the root instance of */ _prefab: unknown = null;
@@ -119,7 +125,10 @@ export class Node extends NodeTransform {
     }
     const old = child._parent;
     if (old) old._detachChild(child, false);
-    const i = Math.max(0, Math.min(this._children.length, Math.floor(finite(index, this._children.length))));
+    const i = Math.max(
+      0,
+      Math.min(this._children.length, Math.floor(finite(index, this._children.length))),
+    );
     this._children.splice(i, 0, child);
     child._parent = this;
     this._markDirty(Dirty.STRUCTURE);
@@ -231,7 +240,8 @@ export class Node extends NodeTransform {
 
   /** @internal Brings activeInHierarchy of this subtree in line with the parent's. */
   _refreshActive(): void {
-    const should = this._active && (this._parent ? this._parent._activeInHierarchy : this._rootActive);
+    const should =
+      this._active && (this._parent ? this._parent._activeInHierarchy : this._rootActive);
     if (should === this._activeInHierarchy) return;
     if (should) activateTree(this);
     else deactivateTree(this);
@@ -309,15 +319,21 @@ export class Node extends NodeTransform {
    * propagating events (touches): it hears them on the way down, before the target does.
    */
   on<C extends AnyCallback>(type: string, callback: C, target?: unknown, useCapture = false): C {
-    const table = useCapture ? (this._capture ??= new ListenerTable()) : (this._bubble ??= new ListenerTable());
-    if (table.add(type, callback, target, false) && TOUCH_TYPES.has(type)) this._touchCountChanged(1);
+    const table = useCapture
+      ? (this._capture ??= new ListenerTable())
+      : (this._bubble ??= new ListenerTable());
+    if (table.add(type, callback, target, false) && TOUCH_TYPES.has(type))
+      this._touchCountChanged(1);
     return callback;
   }
 
   /** Like `on`, removed after its first call. */
   once<C extends AnyCallback>(type: string, callback: C, target?: unknown, useCapture = false): C {
-    const table = useCapture ? (this._capture ??= new ListenerTable()) : (this._bubble ??= new ListenerTable());
-    if (table.add(type, callback, target, true) && TOUCH_TYPES.has(type)) this._touchCountChanged(1);
+    const table = useCapture
+      ? (this._capture ??= new ListenerTable())
+      : (this._bubble ??= new ListenerTable());
+    if (table.add(type, callback, target, true) && TOUCH_TYPES.has(type))
+      this._touchCountChanged(1);
     return callback;
   }
 
@@ -333,7 +349,9 @@ export class Node extends NodeTransform {
   targetOff(target: unknown): void {
     for (const table of [this._bubble, this._capture]) {
       if (!table) continue;
-      const before = TOUCH_TYPES.size ? [...TOUCH_TYPES].reduce((s, t) => s + table.count(t), 0) : 0;
+      const before = TOUCH_TYPES.size
+        ? [...TOUCH_TYPES].reduce((s, t) => s + table.count(t), 0)
+        : 0;
       table.removeTarget(target);
       const after = [...TOUCH_TYPES].reduce((s, t) => s + table.count(t), 0);
       if (after !== before) this._touchCountChanged(after - before);
@@ -341,7 +359,9 @@ export class Node extends NodeTransform {
   }
 
   hasEventListener(type: string, callback?: AnyCallback, target?: unknown): boolean {
-    return !!(this._bubble?.has(type, callback, target) || this._capture?.has(type, callback, target));
+    return !!(
+      this._bubble?.has(type, callback, target) || this._capture?.has(type, callback, target)
+    );
   }
 
   /** Calls this node's own (bubble-phase) listeners of `type`; nothing propagates. */
@@ -355,7 +375,8 @@ export class Node extends NodeTransform {
     const path: Node[] = [];
     for (let p = this._parent; p; p = p._parent) path.push(p);
     event.eventPhase = EventPhase.CAPTURING;
-    for (let i = path.length - 1; i >= 0 && !event.propagationStopped; i--) path[i]._invokePhase(event, true);
+    for (let i = path.length - 1; i >= 0 && !event.propagationStopped; i--)
+      path[i]._invokePhase(event, true);
     if (!event.propagationStopped) {
       event.eventPhase = EventPhase.AT_TARGET;
       this._invokePhase(event, true);
@@ -363,7 +384,8 @@ export class Node extends NodeTransform {
     }
     if (event.bubbles) {
       event.eventPhase = EventPhase.BUBBLING;
-      for (let i = 0; i < path.length && !event.propagationStopped; i++) path[i]._invokePhase(event, false);
+      for (let i = 0; i < path.length && !event.propagationStopped; i++)
+        path[i]._invokePhase(event, false);
     }
     event.eventPhase = EventPhase.NONE;
     event.currentTarget = null;
@@ -449,15 +471,20 @@ export class Node extends NodeTransform {
 
 function matches(c: Component, key: ComponentClass | string): boolean {
   if (typeof key === "string") {
-    for (let ctor = c.constructor as { componentName?: string; name: string } | null; ctor && ctor !== Object; ctor = Object.getPrototypeOf(ctor)) {
-      const own = Object.prototype.hasOwnProperty.call(ctor, "componentName") ? ctor.componentName : undefined;
+    for (
+      let ctor = c.constructor as { componentName?: string; name: string } | null;
+      ctor && ctor !== Object;
+      ctor = Object.getPrototypeOf(ctor)
+    ) {
+      const own = Object.prototype.hasOwnProperty.call(ctor, "componentName")
+        ? ctor.componentName
+        : undefined;
       if (own === key || (own === undefined && ctor.name === key)) return true;
     }
     return false;
   }
   return c instanceof key;
 }
-
 
 function markDestroying(n: Node): void {
   n._destroyState = Math.max(n._destroyState, 1);

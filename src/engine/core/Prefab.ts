@@ -50,7 +50,13 @@ export function instantiate(original: Prefab | Node): Node {
 }
 
 /** Fields of the base component that a copy never takes over. */
-const BASE_FIELDS = new Set(["node", "_enabledInHierarchy", "_loaded", "_started", "_destroyState"]);
+const BASE_FIELDS = new Set([
+  "node",
+  "_enabledInHierarchy",
+  "_loaded",
+  "_started",
+  "_destroyState",
+]);
 
 /**
  * Copies a node tree: names, switches, transforms, sizes, anchors, layers, user data and

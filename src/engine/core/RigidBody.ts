@@ -30,7 +30,11 @@ export class RigidBody extends Component {
 
   /** Adds a force in world axes for this frame. */
   applyForceToCenter(force: Readonly<{ x: number; y: number; z?: number }>): void {
-    this._rtForce.set(this._rtForce.x + fin(force.x), this._rtForce.y + fin(force.y), this._rtForce.z + fin(force.z ?? 0));
+    this._rtForce.set(
+      this._rtForce.x + fin(force.x),
+      this._rtForce.y + fin(force.y),
+      this._rtForce.z + fin(force.z ?? 0),
+    );
   }
   /** Adds a force in the node's own axes (turned by its angle) for this frame. */
   applyLocalForce(force: Readonly<{ x: number; y: number; z?: number }>): void {
@@ -44,19 +48,28 @@ export class RigidBody extends Component {
   /** Changes the velocity at once by impulse / mass. */
   applyImpulse(impulse: Readonly<{ x: number; y: number; z?: number }>): void {
     const m = this.mass > 0 ? this.mass : 1;
-    this._rtVelocity.set(this._rtVelocity.x + fin(impulse.x) / m, this._rtVelocity.y + fin(impulse.y) / m, this._rtVelocity.z + fin(impulse.z ?? 0) / m);
+    this._rtVelocity.set(
+      this._rtVelocity.x + fin(impulse.x) / m,
+      this._rtVelocity.y + fin(impulse.y) / m,
+      this._rtVelocity.z + fin(impulse.z ?? 0) / m,
+    );
   }
 
   update(dt: number): void {
     const m = this.mass > 0 ? this.mass : 1;
     const v = this._rtVelocity;
-    v.set(v.x + (this._rtForce.x / m) * dt, v.y + (this._rtForce.y / m) * dt, v.z + (this._rtForce.z / m) * dt);
+    v.set(
+      v.x + (this._rtForce.x / m) * dt,
+      v.y + (this._rtForce.y / m) * dt,
+      v.z + (this._rtForce.z / m) * dt,
+    );
     this._rtForce.set(0, 0, 0);
     if (this.linearDamping > 0) {
       const k = Math.max(0, 1 - this.linearDamping * dt);
       v.set(v.x * k, v.y * k, v.z * k);
     }
-    if (v.x !== 0 || v.y !== 0 || v.z !== 0) this.node.setPosition(this.node.x + v.x * dt, this.node.y + v.y * dt, this.node.z + v.z * dt);
+    if (v.x !== 0 || v.y !== 0 || v.z !== 0)
+      this.node.setPosition(this.node.x + v.x * dt, this.node.y + v.y * dt, this.node.z + v.z * dt);
   }
 }
 

@@ -24,7 +24,8 @@ interface MaybePausable {
   readonly enabledInHierarchy?: boolean;
 }
 
-const finiteOr = (v: unknown, d: number): number => (typeof v === "number" && Number.isFinite(v) ? v : d);
+const finiteOr = (v: unknown, d: number): number =>
+  typeof v === "number" && Number.isFinite(v) ? v : d;
 
 export class Scheduler {
   private timers: Timer[] = [];
@@ -35,11 +36,27 @@ export class Scheduler {
    * (REPEAT_FOREVER by default), the first call after `delay` seconds when a delay is given.
    * Scheduling the same callback for the same target again replaces its timing.
    */
-  schedule(callback: ScheduledCallback, target: object, interval = 0, repeat = REPEAT_FOREVER, delay = 0): void {
+  schedule(
+    callback: ScheduledCallback,
+    target: object,
+    interval = 0,
+    repeat = REPEAT_FOREVER,
+    delay = 0,
+  ): void {
     const existing = this.find(callback, target);
-    const t: Timer = existing ?? { target, callback, interval: 0, repeatLeft: 0, delay: 0, useDelay: false, elapsed: 0, removed: false };
+    const t: Timer = existing ?? {
+      target,
+      callback,
+      interval: 0,
+      repeatLeft: 0,
+      delay: 0,
+      useDelay: false,
+      elapsed: 0,
+      removed: false,
+    };
     t.interval = Math.max(0, finiteOr(interval, 0));
-    t.repeatLeft = repeat === REPEAT_FOREVER ? REPEAT_FOREVER : Math.max(0, Math.floor(finiteOr(repeat, 0)));
+    t.repeatLeft =
+      repeat === REPEAT_FOREVER ? REPEAT_FOREVER : Math.max(0, Math.floor(finiteOr(repeat, 0)));
     t.delay = Math.max(0, finiteOr(delay, 0));
     t.useDelay = t.delay > 0;
     t.elapsed = 0;
@@ -119,7 +136,8 @@ export class Scheduler {
   }
 
   private find(callback: ScheduledCallback, target: object): Timer | undefined {
-    for (const t of this.timers) if (!t.removed && t.callback === callback && t.target === target) return t;
+    for (const t of this.timers)
+      if (!t.removed && t.callback === callback && t.target === target) return t;
     return undefined;
   }
 }

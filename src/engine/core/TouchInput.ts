@@ -14,11 +14,22 @@ interface ActiveTouch {
 }
 
 /** The topmost node under (x, y) of `root`'s tree that listens for touches (children above parents, later siblings above earlier). */
-export function hitTestTree(root: Node, x: number, y: number, accept: (n: Node) => boolean = (n) => n._isTouchTarget): Node | null {
+export function hitTestTree(
+  root: Node,
+  x: number,
+  y: number,
+  accept: (n: Node) => boolean = (n) => n._isTouchTarget,
+): Node | null {
   return hitNode(root, x, y, accept, true);
 }
 
-function hitNode(node: Node, px: number, py: number, accept: (n: Node) => boolean, isRoot: boolean): Node | null {
+function hitNode(
+  node: Node,
+  px: number,
+  py: number,
+  accept: (n: Node) => boolean,
+  isRoot: boolean,
+): Node | null {
   if (isRoot ? !node.activeInHierarchy : !node._active) return null;
   const rad = (-node.angle * Math.PI) / 180;
   const dx = px - node.x;
@@ -31,7 +42,13 @@ function hitNode(node: Node, px: number, py: number, accept: (n: Node) => boolea
   const ly = (dx * sin + dy * cos) / s.y;
   const left = -node.anchorX * node.width;
   const bottom = -node.anchorY * node.height;
-  const inside = node.width > 0 && node.height > 0 && lx >= left && lx <= left + node.width && ly >= bottom && ly <= bottom + node.height;
+  const inside =
+    node.width > 0 &&
+    node.height > 0 &&
+    lx >= left &&
+    lx <= left + node.width &&
+    ly >= bottom &&
+    ly <= bottom + node.height;
   if (node._clip && !inside) return null;
   const kids = node.children;
   for (let i = kids.length - 1; i >= 0; i--) {
@@ -78,7 +95,9 @@ export class TouchInput {
     if (x !== t.touch.getLocation().x || y !== t.touch.getLocation().y) t.touch.moveTo(x, y);
     const node = t.claimedBy ?? t.target;
     if (!usable(node)) return;
-    const type = node.hitTest(new Vec2(x, y)) ? NodeEventType.TOUCH_END : NodeEventType.TOUCH_CANCEL;
+    const type = node.hitTest(new Vec2(x, y))
+      ? NodeEventType.TOUCH_END
+      : NodeEventType.TOUCH_CANCEL;
     node.dispatchEvent(new EventTouch(type, t.touch));
   }
 
@@ -99,7 +118,8 @@ export class TouchInput {
     if (!t || t.claimedBy === node) return;
     const previous = t.claimedBy ?? t.target;
     t.claimedBy = node;
-    if (previous !== node && usable(previous)) previous.dispatchEvent(new EventTouch(NodeEventType.TOUCH_CANCEL, t.touch));
+    if (previous !== node && usable(previous))
+      previous.dispatchEvent(new EventTouch(NodeEventType.TOUCH_CANCEL, t.touch));
   }
 
   /** A wheel turn over (x, y): "mouse-wheel" to the topmost node listening for it. */
@@ -107,7 +127,9 @@ export class TouchInput {
     const scene = director.getScene();
     if (!scene) return;
     const target = hitTestTree(scene, x, y, (n) => n.hasEventListener(NodeEventType.MOUSE_WHEEL));
-    target?.dispatchEvent(new EventMouse(NodeEventType.MOUSE_WHEEL, new Vec2(x, y), scrollX, scrollY));
+    target?.dispatchEvent(
+      new EventMouse(NodeEventType.MOUSE_WHEEL, new Vec2(x, y), scrollX, scrollY),
+    );
   }
 
   /** Forgets every touch in progress (scene switches, tests). */
@@ -125,7 +147,10 @@ export const touchInput = new TouchInput();
 
 /** Where `node`'s centre lies on the stage. */
 export function nodeCenterOnStage(node: Node): Vec2 {
-  const p = node.convertToWorldSpaceAR({ x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height });
+  const p = node.convertToWorldSpaceAR({
+    x: (0.5 - node.anchorX) * node.width,
+    y: (0.5 - node.anchorY) * node.height,
+  });
   return new Vec2(p.x, p.y);
 }
 

@@ -63,7 +63,11 @@ export abstract class NodeTransform {
   }
 
   /** `setPosition(x, y, z?)` or `setPosition(vec)`. */
-  setPosition(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+  setPosition(
+    x: number | Readonly<{ x: number; y: number; z?: number }>,
+    y?: number,
+    z?: number,
+  ): void {
     let nx: number, ny: number, nz: number;
     if (typeof x === "object") {
       nx = x.x;
@@ -93,7 +97,11 @@ export abstract class NodeTransform {
     this.setScale(s.x, s.y, s.z ?? this._sz);
   }
   /** `setScale(k)` for both axes, `setScale(x, y, z?)` or `setScale(vec)`. */
-  setScale(x: number | Readonly<{ x: number; y: number; z?: number }>, y?: number, z?: number): void {
+  setScale(
+    x: number | Readonly<{ x: number; y: number; z?: number }>,
+    y?: number,
+    z?: number,
+  ): void {
     let nx: number, ny: number, nz: number;
     if (typeof x === "object") {
       nx = x.x;
@@ -278,7 +286,6 @@ export abstract class NodeTransform {
     const p = this.convertToNodeSpaceAR(worldPoint);
     return this.getLocalRect().contains(p);
   }
-
 }
 
 function multiply(p: Affine, m: Affine): Affine {

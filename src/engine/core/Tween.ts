@@ -97,11 +97,18 @@ class PropAction extends Action {
       const from = readProp(target, key);
       if (typeof goal === "number") {
         const start = typeof from === "number" && Number.isFinite(from) ? from : 0;
-        this.tracks.push({ key, from: start, to: this.relative ? start + goal : goal, numericKeys: null });
+        this.tracks.push({
+          key,
+          from: start,
+          to: this.relative ? start + goal : goal,
+          numericKeys: null,
+        });
       } else if (goal && typeof goal === "object" && from && typeof from === "object") {
         const g = goal as Props;
         const f = copyVector(from as Vectorish);
-        const keys = VECTOR_KEYS.filter((k) => typeof g[k] === "number" && typeof f[k] === "number");
+        const keys = VECTOR_KEYS.filter(
+          (k) => typeof g[k] === "number" && typeof f[k] === "number",
+        );
         const to = copyVector(f);
         for (const k of keys) to[k] = this.relative ? (f[k] as number) + (g[k] as number) : g[k];
         this.tracks.push({ key, from: f, to, numericKeys: keys });
@@ -118,7 +125,10 @@ class PropAction extends Action {
         const from = t.from as Props;
         const to = t.to as Props;
         for (const key of t.numericKeys) {
-          out[key] = ratio >= 1 ? to[key] : (from[key] as number) + ((to[key] as number) - (from[key] as number)) * k;
+          out[key] =
+            ratio >= 1
+              ? to[key]
+              : (from[key] as number) + ((to[key] as number) - (from[key] as number)) * k;
         }
         writeProp(target, t.key, out);
       } else if (typeof t.from === "number" && typeof t.to === "number") {
@@ -132,7 +142,10 @@ class PropAction extends Action {
   step(dt: number, target: object): number {
     if (!this.began) this.begin(target);
     this.elapsed += dt;
-    const ratio = this.duration <= 0 || this.elapsed + EPSILON >= this.duration ? 1 : this.elapsed / this.duration;
+    const ratio =
+      this.duration <= 0 || this.elapsed + EPSILON >= this.duration
+        ? 1
+        : this.elapsed / this.duration;
     this.apply(target, ratio);
     if (ratio < 1) return -1;
     this.options.onComplete?.(target);
@@ -325,12 +338,20 @@ export class Tween<T extends object = object> {
   }
 
   /** Changes `props` to the given values over `duration` seconds. */
-  to(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions = {}): this {
+  to(
+    duration: number,
+    props: Partial<Record<keyof T, unknown>> | Props,
+    options: TweenOptions = {},
+  ): this {
     this.actions.push(new PropAction(safeDuration(duration), props as Props, false, options));
     return this;
   }
   /** Changes `props` by the given amounts over `duration` seconds. */
-  by(duration: number, props: Partial<Record<keyof T, unknown>> | Props, options: TweenOptions = {}): this {
+  by(
+    duration: number,
+    props: Partial<Record<keyof T, unknown>> | Props,
+    options: TweenOptions = {},
+  ): this {
     this.actions.push(new PropAction(safeDuration(duration), props as Props, true, options));
     return this;
   }
@@ -366,7 +387,8 @@ export class Tween<T extends object = object> {
   }
   /** Repeats `embed` (or, without it, every step so far) `times` times. */
   repeat(times: number, embed?: Tween<object>): this {
-    const n = times === Infinity ? Infinity : Math.max(0, Math.floor(Number.isFinite(times) ? times : 0));
+    const n =
+      times === Infinity ? Infinity : Math.max(0, Math.floor(Number.isFinite(times) ? times : 0));
     const inner = embed ? embed.asAction() : new SequenceAction(this.actions.splice(0));
     this.actions.push(new RepeatAction(inner, n));
     return this;

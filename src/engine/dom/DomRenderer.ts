@@ -9,10 +9,18 @@ import { UIOpacity } from "../ui/UIOpacity";
 import { kindOf, ownCount, paintContent, setStyle, type View } from "./Painters";
 
 // Every node has an explicit size: containment keeps one text change from relaying out the whole stage.
-const BASE_CSS = "position:absolute;left:0;top:0;box-sizing:border-box;pointer-events:none;contain:layout style;";
-const BUTTON_CSS = "background:transparent;border:0;margin:0;padding:0;font:inherit;color:inherit;cursor:pointer;outline:none;text-align:inherit;";
+const BASE_CSS =
+  "position:absolute;left:0;top:0;box-sizing:border-box;pointer-events:none;contain:layout style;";
+const BUTTON_CSS =
+  "background:transparent;border:0;margin:0;padding:0;font:inherit;color:inherit;cursor:pointer;outline:none;text-align:inherit;";
 
-const ALL = Dirty.STRUCTURE | Dirty.TRANSFORM | Dirty.ACTIVE | Dirty.CONTENT | Dirty.INTERACTIVE | Dirty.OPACITY;
+const ALL =
+  Dirty.STRUCTURE |
+  Dirty.TRANSFORM |
+  Dirty.ACTIVE |
+  Dirty.CONTENT |
+  Dirty.INTERACTIVE |
+  Dirty.OPACITY;
 
 export class DomRenderer {
   private readonly host: HTMLElement;
@@ -70,7 +78,15 @@ export class DomRenderer {
     const el = document.createElement(kind);
     el.style.cssText = BASE_CSS + (kind === "button" ? BUTTON_CSS : "");
     if (kind === "button") (el as HTMLButtonElement).type = "button";
-    const v: View = { node, el, kind, sprite: null, text: null, input: null, last: Object.create(null) };
+    const v: View = {
+      node,
+      el,
+      kind,
+      sprite: null,
+      text: null,
+      input: null,
+      last: Object.create(null),
+    };
     el.setAttribute("data-node", node.name);
     this.byElement.set(el, v);
     node._view = v;
@@ -92,12 +108,26 @@ export class DomRenderer {
     if (bits & (Dirty.CONTENT | Dirty.KIND)) paintContent(v);
     if (bits & Dirty.TRANSFORM) this.syncTransform(v);
     // A label's node lays its text out as a flex box, for the alignment.
-    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) setStyle(v, v.el, "display", "display", n.active ? (v.text ? "flex" : "block") : "none");
+    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND))
+      setStyle(v, v.el, "display", "display", n.active ? (v.text ? "flex" : "block") : "none");
     if (bits & Dirty.OPACITY || bits & Dirty.KIND) {
       const o = n.getComponent(UIOpacity);
-      setStyle(v, v.el, "opacity", "opacity", o ? String(Math.round((o.opacity / 255) * 1000) / 1000) : "1");
+      setStyle(
+        v,
+        v.el,
+        "opacity",
+        "opacity",
+        o ? String(Math.round((o.opacity / 255) * 1000) / 1000) : "1",
+      );
     }
-    if (bits & (Dirty.INTERACTIVE | Dirty.KIND)) setStyle(v, v.el, "pe", "pointer-events", n._isTouchTarget || v.kind === "button" ? "auto" : "none");
+    if (bits & (Dirty.INTERACTIVE | Dirty.KIND))
+      setStyle(
+        v,
+        v.el,
+        "pe",
+        "pointer-events",
+        n._isTouchTarget || v.kind === "button" ? "auto" : "none",
+      );
     if (bits & Dirty.STRUCTURE) this.syncChildren(v);
   }
 

@@ -41,7 +41,8 @@ function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   let el: HTMLElement;
   if (which === "input") {
     const input = document.createElement("input");
-    input.style.cssText = "position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto;";
+    input.style.cssText =
+      "position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto;";
     v.input = input;
     el = input;
   } else if (which === "text") {
@@ -50,11 +51,19 @@ function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
     v.text = el;
   } else {
     el = document.createElement("div");
-    el.style.cssText = "position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;";
+    el.style.cssText =
+      "position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;";
     v.sprite = el;
   }
   // Fixed order: sprite, text, input, then the children's elements.
-  const before = which === "sprite" ? v.el.firstChild : which === "text" ? (v.sprite ? v.sprite.nextSibling : v.el.firstChild) : v.el.childNodes[(v.sprite ? 1 : 0) + (v.text ? 1 : 0)] ?? null;
+  const before =
+    which === "sprite"
+      ? v.el.firstChild
+      : which === "text"
+        ? v.sprite
+          ? v.sprite.nextSibling
+          : v.el.firstChild
+        : (v.el.childNodes[(v.sprite ? 1 : 0) + (v.text ? 1 : 0)] ?? null);
   v.el.insertBefore(el, before);
   return el;
 }
@@ -67,7 +76,8 @@ function dropLayer(v: View, which: "sprite" | "text" | "input"): void {
   for (const k of Object.keys(v.last)) if (k.startsWith(which + ":")) delete v.last[k];
 }
 
-const css = (c: Readonly<Color>): string => `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
+const css = (c: Readonly<Color>): string =>
+  `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
 const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
 
 function paintSprite(v: View, sp: Sprite | null): void {
@@ -77,7 +87,13 @@ function paintSprite(v: View, sp: Sprite | null): void {
   }
   const el = ownLayer(v, "sprite");
   const frame = sp.spriteFrame;
-  setStyle(v, el, "sprite:opacity", "opacity", String(Math.round((sp.color.a / 255) * 1000) / 1000));
+  setStyle(
+    v,
+    el,
+    "sprite:opacity",
+    "opacity",
+    String(Math.round((sp.color.a / 255) * 1000) / 1000),
+  );
   setStyle(v, el, "sprite:filter", "filter", sp.grayscale ? "grayscale(1)" : "none");
   if (!frame) {
     // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
@@ -91,7 +107,13 @@ function paintSprite(v: View, sp: Sprite | null): void {
   const image = `url("${frame.url.replace(/"/g, "%22")}")`;
   setStyle(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
-  setStyle(v, el, "sprite:bg", "background-color", tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent");
+  setStyle(
+    v,
+    el,
+    "sprite:bg",
+    "background-color",
+    tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent",
+  );
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
   setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
   setStyle(v, el, "sprite:masksize", "mask-size", "100% 100%");
@@ -131,28 +153,72 @@ function paintLabel(v: View, label: Label | null): void {
     el.textContent = label.string;
   }
   const o = label.overflow;
-  const wraps = o === Overflow.RESIZE_HEIGHT || (label.enableWrapText && (o === Overflow.CLAMP || o === Overflow.SHRINK));
-  setStyle(v, el, "text:font", "font", `${label.isItalic ? "italic " : ""}${label.isBold ? "bold " : ""}${label.actualFontSize}px/${label.actualLineHeight}px ${label.fontFamily}`);
+  const wraps =
+    o === Overflow.RESIZE_HEIGHT ||
+    (label.enableWrapText && (o === Overflow.CLAMP || o === Overflow.SHRINK));
+  setStyle(
+    v,
+    el,
+    "text:font",
+    "font",
+    `${label.isItalic ? "italic " : ""}${label.isBold ? "bold " : ""}${label.actualFontSize}px/${label.actualLineHeight}px ${label.fontFamily}`,
+  );
   setStyle(v, el, "text:color", "color", css(label.color));
   setStyle(v, el, "text:ws", "white-space", wraps ? "pre-wrap" : "pre");
   setStyle(v, el, "text:wrap", "overflow-wrap", wraps ? "anywhere" : "normal");
   setStyle(v, el, "text:width", "width", wraps ? "100%" : "auto");
-  setStyle(v, el, "text:align", "text-align", ["left", "center", "right"][label.horizontalAlign] ?? "center");
+  setStyle(
+    v,
+    el,
+    "text:align",
+    "text-align",
+    ["left", "center", "right"][label.horizontalAlign] ?? "center",
+  );
   setStyle(v, el, "text:shadow", "text-shadow", textShadow(label));
   setStyle(v, el, "text:clip", "overflow", o === Overflow.CLAMP ? "hidden" : "visible");
   setStyle(v, el, "text:maxh", "max-height", o === Overflow.CLAMP ? "100%" : "none");
   // The node's element lays the text out as a flex box (see the renderer); children are absolutely placed.
-  setStyle(v, v.el, "label:justify", "justify-content", ["flex-start", "center", "flex-end"][label.horizontalAlign] ?? "center");
-  setStyle(v, v.el, "label:align", "align-items", ["flex-start", "center", "flex-end"][label.verticalAlign] ?? "center");
+  setStyle(
+    v,
+    v.el,
+    "label:justify",
+    "justify-content",
+    ["flex-start", "center", "flex-end"][label.horizontalAlign] ?? "center",
+  );
+  setStyle(
+    v,
+    v.el,
+    "label:align",
+    "align-items",
+    ["flex-start", "center", "flex-end"][label.verticalAlign] ?? "center",
+  );
 }
 
 function paintRoundRect(v: View, rr: RoundRect | null): void {
   const on = !!rr && rr.enabled;
-  const fill = on ? (rr!.gradientTo ? `linear-gradient(${css(rr!.fillColor)}, ${css(rr!.gradientTo)})` : css(rr!.fillColor)) : "none";
+  const fill = on
+    ? rr!.gradientTo
+      ? `linear-gradient(${css(rr!.fillColor)}, ${css(rr!.gradientTo)})`
+      : css(rr!.fillColor)
+    : "none";
   setStyle(v, v.el, "rr:bg", "background", on ? fill : "none");
   setStyle(v, v.el, "rr:radius", "border-radius", on ? `${rr!.radius}px` : "0");
-  setStyle(v, v.el, "rr:border", "border", on && rr!.borderWidth > 0 ? `${rr!.borderWidth}px solid ${css(rr!.borderColor)}` : "none");
-  setStyle(v, v.el, "rr:shadow", "box-shadow", on && rr!.shadowBlur > 0 ? `0 ${Math.round(rr!.shadowBlur / 3)}px ${rr!.shadowBlur}px ${css(rr!.shadowColor)}` : "none");
+  setStyle(
+    v,
+    v.el,
+    "rr:border",
+    "border",
+    on && rr!.borderWidth > 0 ? `${rr!.borderWidth}px solid ${css(rr!.borderColor)}` : "none",
+  );
+  setStyle(
+    v,
+    v.el,
+    "rr:shadow",
+    "box-shadow",
+    on && rr!.shadowBlur > 0
+      ? `0 ${Math.round(rr!.shadowBlur / 3)}px ${rr!.shadowBlur}px ${css(rr!.shadowColor)}`
+      : "none",
+  );
 }
 
 function paintEditBox(v: View, eb: EditBox | null): void {
@@ -167,7 +233,18 @@ function paintEditBox(v: View, eb: EditBox | null): void {
   else input.removeAttribute("maxlength");
   const type = eb.inputFlag === InputFlag.PASSWORD ? "password" : "text";
   if (input.type !== type) input.type = type;
-  const mode = eb.inputMode === InputMode.NUMERIC ? "numeric" : eb.inputMode === InputMode.DECIMAL ? "decimal" : eb.inputMode === InputMode.EMAIL_ADDR ? "email" : eb.inputMode === InputMode.PHONE_NUMBER ? "tel" : eb.inputMode === InputMode.URL ? "url" : "text";
+  const mode =
+    eb.inputMode === InputMode.NUMERIC
+      ? "numeric"
+      : eb.inputMode === InputMode.DECIMAL
+        ? "decimal"
+        : eb.inputMode === InputMode.EMAIL_ADDR
+          ? "email"
+          : eb.inputMode === InputMode.PHONE_NUMBER
+            ? "tel"
+            : eb.inputMode === InputMode.URL
+              ? "url"
+              : "text";
   if (input.inputMode !== mode) input.inputMode = mode;
   setStyle(v, input, "input:font", "font-size", `${eb.fontSize}px`);
   setStyle(v, input, "input:color", "color", css(eb.fontColor));

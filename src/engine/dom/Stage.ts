@@ -113,7 +113,9 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer): void {
     const p = toDesign(e);
     guard("touch", () => touchInput.touchEnd(e.pointerId, p.x, p.y));
   });
-  stage.addEventListener("pointercancel", (e) => guard("touch", () => touchInput.touchCancel(e.pointerId)));
+  stage.addEventListener("pointercancel", (e) =>
+    guard("touch", () => touchInput.touchCancel(e.pointerId)),
+  );
   stage.addEventListener(
     "wheel",
     (e) => {

@@ -10,14 +10,24 @@ export class AudioClip {
   readonly url: string | null;
   /** @internal the decoded buffer, made on first play */ _buffer: unknown = null;
 
-  private constructor(name: string, sampleRate: number, channels: Float32Array[], url: string | null) {
+  private constructor(
+    name: string,
+    sampleRate: number,
+    channels: Float32Array[],
+    url: string | null,
+  ) {
     this.name = name;
     this.sampleRate = sampleRate;
     this.channels = channels;
     this.url = url;
   }
   static fromSamples(name: string, sampleRate: number, channels: Float32Array[]): AudioClip {
-    return new AudioClip(name, Math.max(3000, Math.floor(sampleRate) || 44100), channels.length ? channels : [new Float32Array(1)], null);
+    return new AudioClip(
+      name,
+      Math.max(3000, Math.floor(sampleRate) || 44100),
+      channels.length ? channels : [new Float32Array(1)],
+      null,
+    );
   }
   static fromUrl(name: string, url: string): AudioClip {
     return new AudioClip(name, 44100, [], url);
@@ -63,7 +73,8 @@ export interface AudioService {
   stopAll(): void;
 }
 
-const vol = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1);
+const vol = (v: unknown): number =>
+  typeof v === "number" && Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 1;
 
 /** A voice that makes no sound: tests read what was played. */
 class SilentVoice implements AudioVoice {
@@ -145,7 +156,14 @@ export class WebAudio implements AudioService {
   play(clip: AudioClip, options: PlayOptions = {}): AudioVoice | null {
     const ctx = this.context();
     if (!ctx) return null;
-    const voice = new WebVoice(this, ctx, clip, !!options.loop, vol(options.volume ?? 1), options.onEnded);
+    const voice = new WebVoice(
+      this,
+      ctx,
+      clip,
+      !!options.loop,
+      vol(options.volume ?? 1),
+      options.onEnded,
+    );
     this.voices.add(voice);
     void this.buffer(ctx, clip).then((buf) => {
       if (buf) voice._start(buf);

@@ -51,7 +51,9 @@ export interface TestPlatform {
 }
 
 /** Installs a fake clock, a seeded random source and an in-memory storage; returns them. */
-export function usePlatformForTests(options: { seed?: number; random?: Random; storage?: MemoryStorage; startMs?: number } = {}): TestPlatform {
+export function usePlatformForTests(
+  options: { seed?: number; random?: Random; storage?: MemoryStorage; startMs?: number } = {},
+): TestPlatform {
   const clock = new FakeClock(options.startMs);
   const random = options.random ?? new SeededRandom(options.seed ?? 1);
   const storage = options.storage ?? new MemoryStorage();

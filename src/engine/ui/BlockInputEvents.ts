@@ -4,7 +4,13 @@ import { Component } from "../core/Component";
 import type { Event } from "../core/Event";
 import { NodeEventType } from "../core/Node";
 
-const TYPES = [NodeEventType.TOUCH_START, NodeEventType.TOUCH_MOVE, NodeEventType.TOUCH_END, NodeEventType.TOUCH_CANCEL, NodeEventType.MOUSE_WHEEL];
+const TYPES = [
+  NodeEventType.TOUCH_START,
+  NodeEventType.TOUCH_MOVE,
+  NodeEventType.TOUCH_END,
+  NodeEventType.TOUCH_CANCEL,
+  NodeEventType.MOUSE_WHEEL,
+];
 
 export class BlockInputEvents extends Component {
   static override componentName = "BlockInputEvents";

@@ -29,7 +29,8 @@ export enum Overflow {
 }
 
 /** The default font stack (every text the player reads is Chinese). */
-export const DEFAULT_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+export const DEFAULT_FONT_FAMILY =
+  '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 
 export class Label extends Component {
   static override componentName = "Label";
@@ -111,7 +112,15 @@ export class Label extends Component {
     if (v === this._overflow) return;
     const n = this.node;
     // Code often sets the text before the mode: give the box back that NONE had taken over.
-    if (n && this._overflow === Overflow.NONE && v !== Overflow.NONE && this._rtOwnBox && this._rtNoneFit && n.width === this._rtNoneFit.w && n.height === this._rtNoneFit.h) {
+    if (
+      n &&
+      this._overflow === Overflow.NONE &&
+      v !== Overflow.NONE &&
+      this._rtOwnBox &&
+      this._rtNoneFit &&
+      n.width === this._rtNoneFit.w &&
+      n.height === this._rtNoneFit.h
+    ) {
       n.setContentSize(this._rtOwnBox.w, this._rtOwnBox.h);
     }
     this._rtOwnBox = null;
@@ -172,13 +181,19 @@ export class Label extends Component {
 
   /** The line height drawn: the line height scaled with the font when SHRINK made the text smaller. */
   get actualLineHeight(): number {
-    return this._fontSize > 0 ? (this._lineHeight * this._rtActualFontSize) / this._fontSize : this._lineHeight;
+    return this._fontSize > 0
+      ? (this._lineHeight * this._rtActualFontSize) / this._fontSize
+      : this._lineHeight;
   }
 
   /** The lines as laid out at the node's width (explicit breaks and wrapping). */
   getLines(): string[] {
-    const wraps = this._overflow === Overflow.RESIZE_HEIGHT || (this._wrap && (this._overflow === Overflow.CLAMP || this._overflow === Overflow.SHRINK));
-    return wraps ? wrapText(this._string, this.node.width, this._rtActualFontSize, this._family, this._bold) : this._string.split("\n");
+    const wraps =
+      this._overflow === Overflow.RESIZE_HEIGHT ||
+      (this._wrap && (this._overflow === Overflow.CLAMP || this._overflow === Overflow.SHRINK));
+    return wraps
+      ? wrapText(this._string, this.node.width, this._rtActualFontSize, this._family, this._bold)
+      : this._string.split("\n");
   }
 
   /** Applies the size rules of the overflow mode now (it also happens on every change). */
@@ -204,7 +219,10 @@ export class Label extends Component {
     switch (this._overflow) {
       case Overflow.NONE: {
         const lines = this._string.split("\n");
-        const w = Math.max(0, ...lines.map((l) => measureText(l, this._fontSize, this._family, this._bold)));
+        const w = Math.max(
+          0,
+          ...lines.map((l) => measureText(l, this._fontSize, this._family, this._bold)),
+        );
         if (!this._rtOwnBox) this._rtOwnBox = { w: node.width, h: node.height };
         node.setContentSize(Math.ceil(w), lines.length * lh);
         this._rtNoneFit = { w: node.width, h: node.height };
@@ -219,8 +237,13 @@ export class Label extends Component {
         let size = this._fontSize;
         for (let i = 0; i < 40 && size > 4; i++) {
           const scale = size / this._fontSize;
-          const lines = this._wrap ? wrapText(this._string, node.width, size, this._family, this._bold) : this._string.split("\n");
-          const w = Math.max(0, ...lines.map((l) => measureText(l, size, this._family, this._bold)));
+          const lines = this._wrap
+            ? wrapText(this._string, node.width, size, this._family, this._bold)
+            : this._string.split("\n");
+          const w = Math.max(
+            0,
+            ...lines.map((l) => measureText(l, size, this._family, this._bold)),
+          );
           if (w <= node.width + 0.5 && lines.length * lh * scale <= node.height + 0.5) break;
           size = Math.max(4, size * 0.92);
         }

@@ -38,7 +38,11 @@ export enum Constraint {
 }
 
 // Positions of children are the layout's own business, so only their size, anchor and switch matter.
-const WATCHED = [NodeEventType.SIZE_CHANGED, NodeEventType.ANCHOR_CHANGED, NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED] as const;
+const WATCHED = [
+  NodeEventType.SIZE_CHANGED,
+  NodeEventType.ANCHOR_CHANGED,
+  NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED,
+] as const;
 
 export class Layout extends Component {
   static override componentName = "Layout";
@@ -149,10 +153,13 @@ export class Layout extends Component {
   private applyHorizontal(items: Node[]): void {
     const node = this.node;
     const ltr = this.horizontalDirection === HorizontalDirection.LEFT_TO_RIGHT;
-    if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(c.width, Math.max(0, node.height - this.paddingTop - this.paddingBottom));
+    if (this.resizeMode === ResizeMode.CHILDREN)
+      for (const c of items)
+        c.setContentSize(c.width, Math.max(0, node.height - this.paddingTop - this.paddingBottom));
     let total = this.paddingLeft + this.paddingRight;
     items.forEach((c, i) => (total += this.sizeOf(c).w + (i > 0 ? this.spacingX : 0)));
-    if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(Math.max(0, total), node.height);
+    if (this.resizeMode === ResizeMode.CONTAINER)
+      node.setContentSize(Math.max(0, total), node.height);
     const l = -node.anchorX * node.width;
     const r = l + node.width;
     let cursor = ltr ? l + this.paddingLeft : r - this.paddingRight;
@@ -167,10 +174,13 @@ export class Layout extends Component {
   private applyVertical(items: Node[]): void {
     const node = this.node;
     const ttb = this.verticalDirection === VerticalDirection.TOP_TO_BOTTOM;
-    if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(Math.max(0, node.width - this.paddingLeft - this.paddingRight), c.height);
+    if (this.resizeMode === ResizeMode.CHILDREN)
+      for (const c of items)
+        c.setContentSize(Math.max(0, node.width - this.paddingLeft - this.paddingRight), c.height);
     let total = this.paddingTop + this.paddingBottom;
     items.forEach((c, i) => (total += this.sizeOf(c).h + (i > 0 ? this.spacingY : 0)));
-    if (this.resizeMode === ResizeMode.CONTAINER) node.setContentSize(node.width, Math.max(0, total));
+    if (this.resizeMode === ResizeMode.CONTAINER)
+      node.setContentSize(node.width, Math.max(0, total));
     const b = -node.anchorY * node.height;
     const t = b + node.height;
     let cursor = ttb ? t - this.paddingTop : b + this.paddingBottom;
@@ -188,18 +198,37 @@ export class Layout extends Component {
     const along = rowsFirst ? Constraint.FIXED_COL : Constraint.FIXED_ROW;
     const across = rowsFirst ? Constraint.FIXED_ROW : Constraint.FIXED_COL;
     if (this.constraint === along) return Math.max(1, Math.floor(this.constraintNum));
-    if (this.constraint === across) return Math.max(1, Math.ceil(count / Math.max(1, Math.floor(this.constraintNum))));
-    if (rowsFirst) return Math.max(1, Math.floor((node.width - this.paddingLeft - this.paddingRight + this.spacingX) / (cellW + this.spacingX)));
-    return Math.max(1, Math.floor((node.height - this.paddingTop - this.paddingBottom + this.spacingY) / (cellH + this.spacingY)));
+    if (this.constraint === across)
+      return Math.max(1, Math.ceil(count / Math.max(1, Math.floor(this.constraintNum))));
+    if (rowsFirst)
+      return Math.max(
+        1,
+        Math.floor(
+          (node.width - this.paddingLeft - this.paddingRight + this.spacingX) /
+            (cellW + this.spacingX),
+        ),
+      );
+    return Math.max(
+      1,
+      Math.floor(
+        (node.height - this.paddingTop - this.paddingBottom + this.spacingY) /
+          (cellH + this.spacingY),
+      ),
+    );
   }
 
   private applyGrid(items: Node[]): void {
     const node = this.node;
     const ltr = this.horizontalDirection === HorizontalDirection.LEFT_TO_RIGHT;
     const ttb = this.verticalDirection === VerticalDirection.TOP_TO_BOTTOM;
-    if (this.resizeMode === ResizeMode.CHILDREN) for (const c of items) c.setContentSize(this.cellSize.width, this.cellSize.height);
-    const cellW = items.length ? Math.max(...items.map((c) => this.sizeOf(c).w)) : this.cellSize.width;
-    const cellH = items.length ? Math.max(...items.map((c) => this.sizeOf(c).h)) : this.cellSize.height;
+    if (this.resizeMode === ResizeMode.CHILDREN)
+      for (const c of items) c.setContentSize(this.cellSize.width, this.cellSize.height);
+    const cellW = items.length
+      ? Math.max(...items.map((c) => this.sizeOf(c).w))
+      : this.cellSize.width;
+    const cellH = items.length
+      ? Math.max(...items.map((c) => this.sizeOf(c).h))
+      : this.cellSize.height;
     const rowsFirst = this.startAxis === AxisDirection.HORIZONTAL;
     const perLine = this.gridPerLine(items.length, cellW, cellH, rowsFirst);
     const lines = Math.max(1, Math.ceil(items.length / perLine));
@@ -219,8 +248,12 @@ export class Layout extends Component {
       const col = rowsFirst ? i % perLine : Math.floor(i / perLine);
       const row = rowsFirst ? Math.floor(i / perLine) : i % perLine;
       const { w, h } = this.sizeOf(c);
-      const cx = ltr ? l + this.paddingLeft + col * (cellW + this.spacingX) + cellW / 2 : r - this.paddingRight - col * (cellW + this.spacingX) - cellW / 2;
-      const cy = ttb ? t - this.paddingTop - row * (cellH + this.spacingY) - cellH / 2 : b + this.paddingBottom + row * (cellH + this.spacingY) + cellH / 2;
+      const cx = ltr
+        ? l + this.paddingLeft + col * (cellW + this.spacingX) + cellW / 2
+        : r - this.paddingRight - col * (cellW + this.spacingX) - cellW / 2;
+      const cy = ttb
+        ? t - this.paddingTop - row * (cellH + this.spacingY) - cellH / 2
+        : b + this.paddingBottom + row * (cellH + this.spacingY) + cellH / 2;
       c.setPosition(cx + (c.anchorX - 0.5) * w, cy + (c.anchorY - 0.5) * h);
     });
   }

@@ -14,7 +14,10 @@ export enum PageViewDirection {
 export class PageView extends ScrollView {
   static override componentName = "PageView";
   static readonly Direction = PageViewDirection;
-  static override readonly EventType = { ...ScrollView.EventType, PAGE_TURNING: "page-turning" } as const;
+  static override readonly EventType = {
+    ...ScrollView.EventType,
+    PAGE_TURNING: "page-turning",
+  } as const;
 
   direction: PageViewDirection = PageViewDirection.Horizontal;
   /** Share of a page the player must drag to turn it. */
@@ -65,12 +68,18 @@ export class PageView extends ScrollView {
   scrollToPage(index: number, timeInSecond = this.pageTurningSpeed): void {
     const pages = this.getPages();
     if (pages.length === 0) return;
-    const i = Math.max(0, Math.min(pages.length - 1, Math.floor(Number.isFinite(index) ? index : 0)));
+    const i = Math.max(
+      0,
+      Math.min(pages.length - 1, Math.floor(Number.isFinite(index) ? index : 0)),
+    );
     this.layoutPages();
     this._rtCurrent = i;
     const v = this.view;
     if (!v) return;
-    const off = this.direction === PageViewDirection.Horizontal ? new Vec2(i * v.width, 0) : new Vec2(0, i * v.height);
+    const off =
+      this.direction === PageViewDirection.Horizontal
+        ? new Vec2(i * v.width, 0)
+        : new Vec2(0, i * v.height);
     this.scrollToOffset(off, timeInSecond);
     if (!(timeInSecond > 0)) this.reportPage();
   }
@@ -91,10 +100,14 @@ export class PageView extends ScrollView {
     const pages = this.getPages();
     const horizontal = this.direction === PageViewDirection.Horizontal;
     c.setAnchorPoint(horizontal ? 0 : 0.5, horizontal ? 0.5 : 1);
-    c.setContentSize(horizontal ? Math.max(v.width, pages.length * v.width) : v.width, horizontal ? v.height : Math.max(v.height, pages.length * v.height));
+    c.setContentSize(
+      horizontal ? Math.max(v.width, pages.length * v.width) : v.width,
+      horizontal ? v.height : Math.max(v.height, pages.length * v.height),
+    );
     pages.forEach((p, i) => {
       p.setContentSize(v.width, v.height);
-      if (horizontal) p.setPosition(i * v.width + p.anchorX * v.width, (p.anchorY - 0.5) * v.height);
+      if (horizontal)
+        p.setPosition(i * v.width + p.anchorX * v.width, (p.anchorY - 0.5) * v.height);
       else p.setPosition((p.anchorX - 0.5) * v.width, -i * v.height - (1 - p.anchorY) * v.height);
     });
   }

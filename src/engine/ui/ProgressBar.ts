@@ -25,7 +25,8 @@ export class ProgressBar extends Component {
   }
   set barSprite(s: Sprite | null) {
     this._bar = s;
-    if (s && this._totalLength <= 0) this._totalLength = this._mode === ProgressBarMode.VERTICAL ? s.node.height : s.node.width;
+    if (s && this._totalLength <= 0)
+      this._totalLength = this._mode === ProgressBarMode.VERTICAL ? s.node.height : s.node.width;
     this.apply();
   }
   get mode(): ProgressBarMode {

@@ -93,21 +93,33 @@ export class ScrollView extends Component {
     this.scrollToOffset(new Vec2(this.getScrollOffset().x, 0), timeInSecond);
   }
   scrollToBottom(timeInSecond = 0): void {
-    this.scrollToOffset(new Vec2(this.getScrollOffset().x, this.getMaxScrollOffset().y), timeInSecond);
+    this.scrollToOffset(
+      new Vec2(this.getScrollOffset().x, this.getMaxScrollOffset().y),
+      timeInSecond,
+    );
   }
   scrollToLeft(timeInSecond = 0): void {
     this.scrollToOffset(new Vec2(0, this.getScrollOffset().y), timeInSecond);
   }
   scrollToRight(timeInSecond = 0): void {
-    this.scrollToOffset(new Vec2(this.getMaxScrollOffset().x, this.getScrollOffset().y), timeInSecond);
+    this.scrollToOffset(
+      new Vec2(this.getMaxScrollOffset().x, this.getScrollOffset().y),
+      timeInSecond,
+    );
   }
   /** 0 = top, 1 = bottom. */
   scrollToPercentVertical(percent: number, timeInSecond = 0): void {
-    this.scrollToOffset(new Vec2(this.getScrollOffset().x, clamp(percent, 0, 1) * this.getMaxScrollOffset().y), timeInSecond);
+    this.scrollToOffset(
+      new Vec2(this.getScrollOffset().x, clamp(percent, 0, 1) * this.getMaxScrollOffset().y),
+      timeInSecond,
+    );
   }
   /** 0 = left, 1 = right. */
   scrollToPercentHorizontal(percent: number, timeInSecond = 0): void {
-    this.scrollToOffset(new Vec2(clamp(percent, 0, 1) * this.getMaxScrollOffset().x, this.getScrollOffset().y), timeInSecond);
+    this.scrollToOffset(
+      new Vec2(clamp(percent, 0, 1) * this.getMaxScrollOffset().x, this.getScrollOffset().y),
+      timeInSecond,
+    );
   }
   stopAutoScroll(): void {
     this._rtAuto = null;
@@ -147,7 +159,10 @@ export class ScrollView extends Component {
       auto.elapsed += dt;
       const t = Math.min(1, auto.elapsed / auto.time);
       const k = 1 - Math.pow(1 - t, 3);
-      this.setOffset(auto.from.x + (auto.to.x - auto.from.x) * k, auto.from.y + (auto.to.y - auto.from.y) * k);
+      this.setOffset(
+        auto.from.x + (auto.to.x - auto.from.x) * k,
+        auto.from.y + (auto.to.y - auto.from.y) * k,
+      );
       if (t >= 1) {
         this._rtAuto = null;
         this.onAutoScrollEnded();
@@ -183,13 +198,15 @@ export class ScrollView extends Component {
     c.setPosition(viewLeft - ox + c.anchorX * c.width, viewTop + oy - (1 - c.anchorY) * c.height);
     this.emitEvent(ScrollView.EventType.SCROLLING);
     if (this.vertical && oy <= 0 && cur.y > 0) this.emitEvent(ScrollView.EventType.SCROLL_TO_TOP);
-    if (this.vertical && oy >= max.y && cur.y < max.y) this.emitEvent(ScrollView.EventType.SCROLL_TO_BOTTOM);
+    if (this.vertical && oy >= max.y && cur.y < max.y)
+      this.emitEvent(ScrollView.EventType.SCROLL_TO_BOTTOM);
     this.updateBars();
   }
 
   /** @internal for PageView: a drag ended with `velocity` (design units per second). */
   protected onDragEnded(velocity: Vec2): void {
-    if (this.inertia) this._rtVelocity.set(this.horizontal ? velocity.x : 0, this.vertical ? velocity.y : 0);
+    if (this.inertia)
+      this._rtVelocity.set(this.horizontal ? velocity.x : 0, this.vertical ? velocity.y : 0);
     else this.emitEvent(ScrollView.EventType.SCROLL_ENDED);
   }
   /** @internal */
@@ -256,8 +273,14 @@ export class ScrollView extends Component {
     if (!c || !v) return;
     const off = this.getScrollOffset();
     const max = this.getMaxScrollOffset();
-    this.verticalScrollBar?._show(max.y > 0 ? off.y / max.y : 0, c.height > 0 ? v.height / c.height : 1);
-    this.horizontalScrollBar?._show(max.x > 0 ? off.x / max.x : 0, c.width > 0 ? v.width / c.width : 1);
+    this.verticalScrollBar?._show(
+      max.y > 0 ? off.y / max.y : 0,
+      c.height > 0 ? v.height / c.height : 1,
+    );
+    this.horizontalScrollBar?._show(
+      max.x > 0 ? off.x / max.x : 0,
+      c.width > 0 ? v.width / c.width : 1,
+    );
   }
 
   protected emitEvent(type: string): void {

@@ -97,7 +97,10 @@ export class Slider extends Component {
   private setFromTouch(e: EventTouch): void {
     const p = this.node.convertToNodeSpaceAR(e.getUILocation());
     const n = this.node;
-    const f = this.direction === SliderDirection.Horizontal ? (p.x + n.anchorX * n.width) / (n.width || 1) : (p.y + n.anchorY * n.height) / (n.height || 1);
+    const f =
+      this.direction === SliderDirection.Horizontal
+        ? (p.x + n.anchorX * n.width) / (n.width || 1)
+        : (p.y + n.anchorY * n.height) / (n.height || 1);
     this.progress = f;
     EventHandler.emitEvents(this.slideEvents, this);
     this.node.emit(Slider.EventType.SLIDE, this);
@@ -107,7 +110,8 @@ export class Slider extends Component {
     const h = this._handle;
     const n = this.node;
     if (!h || !n) return;
-    if (this.direction === SliderDirection.Horizontal) h.setPosition(-n.anchorX * n.width + this._progress * n.width, h.y);
+    if (this.direction === SliderDirection.Horizontal)
+      h.setPosition(-n.anchorX * n.width + this._progress * n.width, h.y);
     else h.setPosition(h.x, -n.anchorY * n.height + this._progress * n.height);
   }
 }

@@ -43,7 +43,8 @@ export class Sprite extends Component {
     const fw = this._frame?.width ?? 0;
     const fh = this._frame?.height ?? 0;
     if (n && fw > 0 && fh > 0) {
-      if (this.sizeMode !== SizeMode.CUSTOM || (n.width === 0 && n.height === 0)) n.setContentSize(fw, fh);
+      if (this.sizeMode !== SizeMode.CUSTOM || (n.width === 0 && n.height === 0))
+        n.setContentSize(fw, fh);
     }
     n?._markDirty(Dirty.CONTENT);
   }

@@ -29,6 +29,11 @@ export class SpriteFrame implements SpriteFrameLike {
 
   /** A frame from an SVG text (encoded as a data URL). */
   static fromSvg(svg: string, width = 0, height = 0, name = ""): SpriteFrame {
-    return new SpriteFrame("data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg), width, height, name);
+    return new SpriteFrame(
+      "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
+      width,
+      height,
+      name,
+    );
   }
 }

@@ -2,9 +2,15 @@
 // headless runs estimate (CJK and full-width characters one em, others a little over half).
 
 /** Width in design units of `text` drawn at `fontSize` with CSS font family `family`. */
-export type TextMeasurer = (text: string, fontSize: number, family: string, bold: boolean) => number;
+export type TextMeasurer = (
+  text: string,
+  fontSize: number,
+  family: string,
+  bold: boolean,
+) => number;
 
-const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+const WIDE =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /** The headless estimate: deterministic, close enough for layout tests. */
 export const estimateTextWidth: TextMeasurer = (text, fontSize) => {
@@ -28,14 +34,21 @@ export function measureText(text: string, fontSize: number, family = "", bold = 
   return measurer(text, fontSize, family, bold);
 }
 
-const TOKEN = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]+|\s+/g;
+const TOKEN =
+  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]+|\s+/g;
 
 /**
  * Splits `text` into lines no wider than `maxWidth`: at explicit line breaks, between words,
  * anywhere inside CJK runs; a word wider than a line is cut by characters. Widths are summed per
  * token (each measured once), which is what keeps a frame of many changing texts cheap.
  */
-export function wrapText(text: string, maxWidth: number, fontSize: number, family = "", bold = false): string[] {
+export function wrapText(
+  text: string,
+  maxWidth: number,
+  fontSize: number,
+  family = "",
+  bold = false,
+): string[] {
   const out: string[] = [];
   const width = (t: string): number => measureText(t, fontSize, family, bold);
   for (const para of text.split("\n")) {

@@ -48,7 +48,8 @@ export class ToggleContainer extends Component implements ToggleGroup {
   _onToggleChecked(toggle: Toggle): void {
     if (this._rtBusy) return;
     this._rtBusy = true;
-    for (const t of this.toggleItems) if (t !== toggle && t.isChecked) t.setIsCheckedWithoutNotify(false);
+    for (const t of this.toggleItems)
+      if (t !== toggle && t.isChecked) t.setIsCheckedWithoutNotify(false);
     this._rtBusy = false;
     EventHandler.emitEvents(this.checkEvents, toggle);
   }
@@ -66,6 +67,7 @@ export class ToggleContainer extends Component implements ToggleGroup {
     this._rtBusy = true;
     for (const t of checked.slice(1)) t.setIsCheckedWithoutNotify(false);
     this._rtBusy = false;
-    if (checked.length === 0 && !this.allowSwitchOff && items.length > 0) items[0].setIsCheckedWithoutNotify(true);
+    if (checked.length === 0 && !this.allowSwitchOff && items.length > 0)
+      items[0].setIsCheckedWithoutNotify(true);
   }
 }

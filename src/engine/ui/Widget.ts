@@ -51,7 +51,9 @@ export class Widget extends Component {
     let left = refLeft;
     let bottom = refBottom;
     if (ref !== node.parent && node.parent) {
-      const p = node.parent.convertToNodeSpaceAR(ref.convertToWorldSpaceAR({ x: refLeft, y: refBottom }));
+      const p = node.parent.convertToNodeSpaceAR(
+        ref.convertToWorldSpaceAR({ x: refLeft, y: refBottom }),
+      );
       left = p.x;
       bottom = p.y;
     }
@@ -66,13 +68,15 @@ export class Widget extends Component {
       x = left + this.left + node.anchorX * w;
     } else if (this.isAlignLeft) x = left + this.left + node.anchorX * w;
     else if (this.isAlignRight) x = right - this.right - (1 - node.anchorX) * w;
-    else if (this.isAlignHorizontalCenter) x = (left + right) / 2 + this.horizontalCenter + (node.anchorX - 0.5) * w;
+    else if (this.isAlignHorizontalCenter)
+      x = (left + right) / 2 + this.horizontalCenter + (node.anchorX - 0.5) * w;
     if (this.isAlignTop && this.isAlignBottom) {
       h = Math.max(0, top - this.top - (bottom + this.bottom));
       y = bottom + this.bottom + node.anchorY * h;
     } else if (this.isAlignBottom) y = bottom + this.bottom + node.anchorY * h;
     else if (this.isAlignTop) y = top - this.top - (1 - node.anchorY) * h;
-    else if (this.isAlignVerticalCenter) y = (bottom + top) / 2 + this.verticalCenter + (node.anchorY - 0.5) * h;
+    else if (this.isAlignVerticalCenter)
+      y = (bottom + top) / 2 + this.verticalCenter + (node.anchorY - 0.5) * h;
     node.setContentSize(w, h);
     node.setPosition(x, y);
   }

@@ -14,8 +14,19 @@ const TEXT_WIDTH = 540;
 /** The toast: a dark pill in the lower middle of the screen with a white line of text "Label". */
 export function buildToast(): Node {
   const root = makeNode("Toast", { y: -260, width: 640, height: 96 });
-  makePanel("bg", { width: 640, height: 96 }, { fill: Palette.toast, radius: 48, border: "#ffffff22", borderWidth: 2, shadow: 18 }, root);
-  makeLabel("Label", "", { fontSize: FontSize.body, color: Palette.text, wrap: true, lineHeight: 40 }, { width: 580, height: 40 }, root);
+  makePanel(
+    "bg",
+    { width: 640, height: 96 },
+    { fill: Palette.toast, radius: 48, border: "#ffffff22", borderWidth: 2, shadow: 18 },
+    root,
+  );
+  makeLabel(
+    "Label",
+    "",
+    { fontSize: FontSize.body, color: Palette.text, wrap: true, lineHeight: 40 },
+    { width: 580, height: 40 },
+    root,
+  );
   const layout = root.addComponent(PillLayout);
   layout.bg = root.getChildByName("bg");
   layout.text = root.getChildByName("Label");
@@ -28,7 +39,13 @@ export function buildNoticePop(): Node {
   makeBackdrop("block", root);
   const card = makeCard(root);
   const title = makeTitle(root);
-  const text = makeLabel("text", "", { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 }, { width: TEXT_WIDTH, height: 44 }, root);
+  const text = makeLabel(
+    "text",
+    "",
+    { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 },
+    { width: TEXT_WIDTH, height: 44 },
+    root,
+  );
   const ok = makeButton("ok", "确认", { width: 300, height: 96 }, { kind: "primary" }, root);
   wireLayout(root, card, text, [title], [ok]);
   return root;
@@ -43,9 +60,27 @@ export function buildConfirm(): Node {
   makeBackdrop("block", root);
   const card = makeCard(root);
   const title = makeTitle(root);
-  const text = makeLabel("Label", "", { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 }, { width: TEXT_WIDTH, height: 44 }, root);
-  const cancel = makeButton("cancel", "取消", { x: -140, width: 240, height: 96 }, { kind: "secondary" }, root);
-  const ok = makeButton("ok", "确认", { x: 140, width: 240, height: 96 }, { kind: "primary" }, root);
+  const text = makeLabel(
+    "Label",
+    "",
+    { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 },
+    { width: TEXT_WIDTH, height: 44 },
+    root,
+  );
+  const cancel = makeButton(
+    "cancel",
+    "取消",
+    { x: -140, width: 240, height: 96 },
+    { kind: "secondary" },
+    root,
+  );
+  const ok = makeButton(
+    "ok",
+    "确认",
+    { x: 140, width: 240, height: 96 },
+    { kind: "primary" },
+    root,
+  );
   wireLayout(root, card, text, [title], [cancel, ok]);
   return root;
 }
@@ -54,13 +89,26 @@ function makeCard(root: Node): Node {
   return makePanel(
     "panel",
     { width: CARD_WIDTH, height: 380 },
-    { fill: "#2c3860", gradientTo: "#222b4a", radius: 32, border: "#5a6ca3", borderWidth: 3, shadow: 40 },
+    {
+      fill: "#2c3860",
+      gradientTo: "#222b4a",
+      radius: 32,
+      border: "#5a6ca3",
+      borderWidth: 3,
+      shadow: 40,
+    },
     root,
   );
 }
 
 function makeTitle(root: Node): Node {
-  return makeLabel("title", "提示", { fontSize: FontSize.title, color: Palette.gold, bold: true }, {}, root);
+  return makeLabel(
+    "title",
+    "提示",
+    { fontSize: FontSize.title, color: Palette.gold, bold: true },
+    {},
+    root,
+  );
 }
 
 function wireLayout(root: Node, card: Node, text: Node, top: Node[], bottom: Node[]): void {

@@ -18,7 +18,14 @@ function hz(note: number): number {
 }
 
 /** Adds a soft bell-like note (sine with a quiet octave, fast attack, exponential decay). */
-function addNote(out: Float32Array, startSec: number, durSec: number, note: number, gain: number, rate: number): void {
+function addNote(
+  out: Float32Array,
+  startSec: number,
+  durSec: number,
+  note: number,
+  gain: number,
+  rate: number,
+): void {
   const f = hz(note);
   const start = Math.floor(startSec * rate);
   const len = Math.floor(durSec * rate);
@@ -27,7 +34,7 @@ function addNote(out: Float32Array, startSec: number, durSec: number, note: numb
   for (let i = 0; i < len; i++) {
     const idx = (start + i) % out.length;
     const t = i / rate;
-    let env = Math.exp(-3.2 * t / durSec);
+    let env = Math.exp((-3.2 * t) / durSec);
     if (i < attack) env *= i / attack;
     if (i > len - release) env *= (len - i) / release;
     const w = 2 * Math.PI * f * t;
@@ -36,7 +43,14 @@ function addNote(out: Float32Array, startSec: number, durSec: number, note: numb
 }
 
 /** Adds a warm pad chord (detuned sines, slow swell) spanning `durSec`. */
-function addPad(out: Float32Array, startSec: number, durSec: number, notes: readonly number[], gain: number, rate: number): void {
+function addPad(
+  out: Float32Array,
+  startSec: number,
+  durSec: number,
+  notes: readonly number[],
+  gain: number,
+  rate: number,
+): void {
   const start = Math.floor(startSec * rate);
   const len = Math.floor(durSec * rate);
   for (let i = 0; i < len; i++) {
@@ -75,21 +89,49 @@ export function synthBgm(rate = RATE): SynthClip {
   ];
   // Melody: [beat offset within the tune, length in beats, note].
   const melody: [number, number, number][] = [
-    [0, 1, 76], [1, 1, 79], [2, 1.5, 81], [3.5, 0.5, 79],
-    [4, 1, 76], [5, 1, 72], [6, 2, 76],
-    [8, 1, 77], [9, 1, 76], [10, 1, 72], [11, 1, 69],
-    [12, 1, 71], [13, 1, 74], [14, 2, 79],
-    [16, 1, 76], [17, 1, 79], [18, 1.5, 84], [19.5, 0.5, 83],
-    [20, 1, 81], [21, 1, 76], [22, 2, 72],
-    [24, 1, 77], [25, 1, 81], [26, 1, 79], [27, 1, 77],
-    [28, 1, 74], [29, 1, 71], [30, 2, 72],
+    [0, 1, 76],
+    [1, 1, 79],
+    [2, 1.5, 81],
+    [3.5, 0.5, 79],
+    [4, 1, 76],
+    [5, 1, 72],
+    [6, 2, 76],
+    [8, 1, 77],
+    [9, 1, 76],
+    [10, 1, 72],
+    [11, 1, 69],
+    [12, 1, 71],
+    [13, 1, 74],
+    [14, 2, 79],
+    [16, 1, 76],
+    [17, 1, 79],
+    [18, 1.5, 84],
+    [19.5, 0.5, 83],
+    [20, 1, 81],
+    [21, 1, 76],
+    [22, 2, 72],
+    [24, 1, 77],
+    [25, 1, 81],
+    [26, 1, 79],
+    [27, 1, 77],
+    [28, 1, 74],
+    [29, 1, 71],
+    [30, 2, 72],
   ];
   chords.forEach((triad, bar) => {
     const t0 = bar * 4 * beat;
-    addPad(out, t0, 4 * beat, triad.map((n) => n - 12), 0.07, rate);
+    addPad(
+      out,
+      t0,
+      4 * beat,
+      triad.map((n) => n - 12),
+      0.07,
+      rate,
+    );
     addNote(out, t0, 1.8 * beat, triad[0] - 24, 0.16, rate);
     addNote(out, t0 + 2 * beat, 1.8 * beat, triad[0] - 17, 0.11, rate);
-    for (let k = 0; k < 4; k++) addNote(out, t0 + (k + 0.5) * beat, 0.45 * beat, triad[k % 3] + 12, 0.035, rate);
+    for (let k = 0; k < 4; k++)
+      addNote(out, t0 + (k + 0.5) * beat, 0.45 * beat, triad[k % 3] + 12, 0.035, rate);
   });
   for (const [at, len, note] of melody) addNote(out, at * beat, len * beat * 1.6, note, 0.12, rate);
   normalise(out, 0.6);

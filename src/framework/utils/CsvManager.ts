@@ -80,7 +80,8 @@ export class CsvManager {
     const types: (CsvColumnType | undefined)[] = [];
     for (const cells of rows) {
       cells.forEach((cell, pos) => {
-        if (types[pos] === undefined || types[pos] === "number") types[pos] = DIGITS_ONLY.test(cell) ? "number" : "string";
+        if (types[pos] === undefined || types[pos] === "number")
+          types[pos] = DIGITS_ONLY.test(cell) ? "number" : "string";
       });
     }
     for (let col = 0; col < table.column_len; col++) {
@@ -93,7 +94,8 @@ export class CsvManager {
     for (const cells of rows) {
       table.tableHead.forEach((name, col) => {
         const cell = cells[col];
-        if (table.typeData[col] === "number") table.data[name].push(cell === undefined ? NaN : parseInt(cell, 10));
+        if (table.typeData[col] === "number")
+          table.data[name].push(cell === undefined ? NaN : parseInt(cell, 10));
         else table.data[name].push(cell);
       });
     }

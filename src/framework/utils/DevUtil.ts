@@ -53,7 +53,10 @@ class SNode {
     let home: { parent: Node; index: number; x: number; y: number } | null = null;
     const finger = (e: EventTouch): Vec2 => {
       const p = e.getUIPreviousLocation();
-      return new Vec2((p.x - SNode.offset.x) * SNode.proportion.x, (p.y - SNode.offset.y) * SNode.proportion.y);
+      return new Vec2(
+        (p.x - SNode.offset.x) * SNode.proportion.x,
+        (p.y - SNode.offset.y) * SNode.proportion.y,
+      );
     };
     node.on(NodeEventType.TOUCH_START, (e: EventTouch) => {
       const canvas = director.getScene()?.getChildByName("Canvas");

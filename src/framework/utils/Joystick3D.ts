@@ -58,7 +58,9 @@ export default class Joystick3D extends Component {
     const v = body.linearVelocity;
     if (Math.abs(v.x) > SPEED || Math.abs(v.z) > SPEED) return;
     // The knob's up is the target's forward, which is negative local depth.
-    body.applyLocalForce(new Vec3((knob.x / this.radius) * FORCE, 0, -(knob.y / this.radius) * FORCE));
+    body.applyLocalForce(
+      new Vec3((knob.x / this.radius) * FORCE, 0, -(knob.y / this.radius) * FORCE),
+    );
   }
 
   private onTouchStart(event: EventTouch): void {

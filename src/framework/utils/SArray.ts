@@ -20,7 +20,8 @@ export class SArray<T> extends Array<T> {
    * An index outside the list leaves it unchanged.
    */
   static moveToEnd<T>(list: T[], index: number): T[] {
-    if (!Array.isArray(list) || !Number.isInteger(index) || index < 0 || index >= list.length) return list;
+    if (!Array.isArray(list) || !Number.isInteger(index) || index < 0 || index >= list.length)
+      return list;
     const [item] = list.splice(index, 1);
     list.push(item);
     return list;

@@ -25,7 +25,9 @@ export class ScrollViewC extends Component {
     this.width = this.node.width;
     this.height = this.node.height;
     if (!view || !content) {
-      console.error(`[ScrollViewC] "${this.node.name}" needs a child "view" holding a child "content"`);
+      console.error(
+        `[ScrollViewC] "${this.node.name}" needs a child "view" holding a child "content"`,
+      );
       return;
     }
     const w = this.width * this.maskProportion;

@@ -19,7 +19,9 @@ function isNode(n: unknown): n is Node {
 }
 
 function boxOf(target: Node, box: FitBox | null | undefined): FitBox {
-  return box && Number.isFinite(box.width) && Number.isFinite(box.height) ? box : { width: target.width, height: target.height };
+  return box && Number.isFinite(box.width) && Number.isFinite(box.height)
+    ? box
+    : { width: target.width, height: target.height };
 }
 
 export class SpriteUtil {
@@ -28,7 +30,12 @@ export class SpriteUtil {
    * size with the frame's proportions that fits `box` (the child's current size when omitted).
    * A frame of zero size is set with the child at 0 × 0, and answers false.
    */
-  static setAndFitPetSprite(parent: Node | null | undefined, childName: string, frame: SpriteFrame | null | undefined, box?: FitBox | null): boolean {
+  static setAndFitPetSprite(
+    parent: Node | null | undefined,
+    childName: string,
+    frame: SpriteFrame | null | undefined,
+    box?: FitBox | null,
+  ): boolean {
     if (!isNode(parent)) {
       console.error(TAG + "错误：传入的 parentNode 无效。");
       return false;
@@ -39,7 +46,9 @@ export class SpriteUtil {
     }
     const child = parent.getChildByName(childName);
     if (!child) {
-      console.error(TAG + "错误：在节点 '" + parent.name + "' 下未找到名为 '" + childName + "' 的子节点。");
+      console.error(
+        TAG + "错误：在节点 '" + parent.name + "' 下未找到名为 '" + childName + "' 的子节点。",
+      );
       return false;
     }
     const sprite = child.getComponent(Sprite);
@@ -59,7 +68,11 @@ export class SpriteUtil {
   }
 
   /** The same on `node` itself; a frame of zero size is set and the node's size left as it was (false, no message). */
-  static setAndFitSpriteOnNode(node: Node | null | undefined, frame: SpriteFrame | null | undefined, box?: FitBox | null): boolean {
+  static setAndFitSpriteOnNode(
+    node: Node | null | undefined,
+    frame: SpriteFrame | null | undefined,
+    box?: FitBox | null,
+  ): boolean {
     if (!isNode(node)) {
       console.error(TAG_NODE + "错误：传入的 spriteNode 无效。");
       return false;
@@ -70,7 +83,9 @@ export class SpriteUtil {
     }
     const sprite = node.getComponent(Sprite);
     if (!sprite) {
-      console.error(TAG_NODE + "错误：节点 '" + node.name + "' 上缺少 Sprite 或 UITransform 组件。");
+      console.error(
+        TAG_NODE + "错误：节点 '" + node.name + "' 上缺少 Sprite 或 UITransform 组件。",
+      );
       return false;
     }
     const target = boxOf(node, box);

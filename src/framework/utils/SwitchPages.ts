@@ -40,9 +40,16 @@ export class SwitchPages extends Component {
   onLoad(): void {
     this.pageContent ??= this.node.getChildByName("pageContent");
     this.toggleGroup ??= this.node.getChildByName("ToggleGroup");
-    if (!this.pageContent) return console.error("[SwitchPages] 未找到 pageContent（请在 Inspector 绑定或创建同名子节点）");
-    if (!this.toggleGroup) return console.error("[SwitchPages] 未找到 ToggleGroup（请在 Inspector 绑定或创建同名子节点）");
-    if (!this.toggleGroup.getComponent(ToggleContainer)) return console.error("[SwitchPages] ToggleGroup 节点上缺少 ToggleContainer 组件");
+    if (!this.pageContent)
+      return console.error(
+        "[SwitchPages] 未找到 pageContent（请在 Inspector 绑定或创建同名子节点）",
+      );
+    if (!this.toggleGroup)
+      return console.error(
+        "[SwitchPages] 未找到 ToggleGroup（请在 Inspector 绑定或创建同名子节点）",
+      );
+    if (!this.toggleGroup.getComponent(ToggleContainer))
+      return console.error("[SwitchPages] ToggleGroup 节点上缺少 ToggleContainer 组件");
     this.ready = true;
     this.collectToggles();
   }
@@ -105,7 +112,8 @@ export class SwitchPages extends Component {
       const tab = t.node;
       const bg = tab.getComponent(Sprite);
       if (bg) bg.color = selected ? this.selectedHighlightColor : this.normalHighlightColor;
-      const label = tab.getChildByName(this.labelNodeName)?.getComponent(Label) ?? tab.getComponent(Label);
+      const label =
+        tab.getChildByName(this.labelNodeName)?.getComponent(Label) ?? tab.getComponent(Label);
       if (label) label.color = selected ? this.selectedLabelColor : this.normalLabelColor;
       const mark = tab.getChildByName(this.highlightNodeName)?.getComponent(Sprite);
       if (mark) mark.color = this.selectedHighlightColor;

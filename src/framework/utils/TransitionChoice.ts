@@ -25,7 +25,10 @@ function without(record: Record<string, unknown>, key: string): Record<string, u
  * The in-transition of an open and the payload of its node event. The payload is the caller's
  * data itself unless a transition key had to be removed, in which case it is a shallow copy.
  */
-export function chooseInTransition(data: unknown, transition: unknown): { spec: TransitionSpec; payload: unknown } {
+export function chooseInTransition(
+  data: unknown,
+  transition: unknown,
+): { spec: TransitionSpec; payload: unknown } {
   let payload = data;
   let fromName: unknown;
   let fromData: unknown;
@@ -37,7 +40,13 @@ export function chooseInTransition(data: unknown, transition: unknown): { spec: 
     fromData = payload[TRANSITION_KEY];
     payload = without(payload, TRANSITION_KEY);
   }
-  const pick = given(transition) ? transition : given(fromName) ? fromName : given(fromData) ? fromData : undefined;
+  const pick = given(transition)
+    ? transition
+    : given(fromName)
+      ? fromName
+      : given(fromData)
+        ? fromData
+        : undefined;
   const resolved = UIAni.resolveTransition(pick);
   if (isSingleSpec(resolved)) return { spec: resolved, payload };
   const pair = resolved as { in?: TransitionSpec };

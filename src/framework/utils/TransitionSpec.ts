@@ -5,14 +5,7 @@ import { isPlainRecord } from "./ValueGuards";
 
 /** The kinds of transition a page or panel can play. */
 export type TransitionType =
-  | "none"
-  | "fade"
-  | "pop"
-  | "scale"
-  | "slide_left"
-  | "slide_right"
-  | "slide_up"
-  | "slide_down";
+  "none" | "fade" | "pop" | "scale" | "slide_left" | "slide_right" | "slide_up" | "slide_down";
 
 /** One transition. Durations are seconds; opacity runs 0–255; scale is a factor of the resting scale. */
 export interface TransitionSpec {
@@ -101,11 +94,18 @@ export interface NormalizedSpec {
  * Fills `spec` field by field from `fallback` (the easing too). The transitions themselves play
  * the easing the caller gave in the transition, else the curve that suits the type.
  */
-export function normalizeSpec(spec: TransitionSpec | null | undefined, fallback: TransitionSpec): NormalizedSpec {
+export function normalizeSpec(
+  spec: TransitionSpec | null | undefined,
+  fallback: TransitionSpec,
+): NormalizedSpec {
   const s: TransitionSpec = isPlainRecord(spec) ? spec : {};
   const type = typeof s.type === "string" && s.type !== "" ? s.type : fallback.type;
   const easing = typeof s.easing === "string" && s.easing !== "" ? s.easing : fallback.easing;
-  let duration = isNumber(s.duration) ? s.duration : isNumber(fallback.duration) ? fallback.duration : 0.18;
+  let duration = isNumber(s.duration)
+    ? s.duration
+    : isNumber(fallback.duration)
+      ? fallback.duration
+      : 0.18;
   if (!(duration > 0)) duration = 0;
   if (!Number.isFinite(duration)) duration = 0.18;
   const distance = isNumber(s.distance) ? Math.max(0, s.distance) : fallback.distance;
@@ -124,11 +124,17 @@ export function clampOpacity(value: number): number {
  * The slide distance: 60 % of the parent's width (left/right) or height (up/down) when that is
  * above 0, else the transition's own distance when above 0, else 500.
  */
-export function getSlideDistance(type: string, parentWidth: number, parentHeight: number, distance: number | undefined): number {
+export function getSlideDistance(
+  type: string,
+  parentWidth: number,
+  parentHeight: number,
+  distance: number | undefined,
+): number {
   const horizontal = type === "slide_left" || type === "slide_right";
   const span = horizontal ? parentWidth : parentHeight;
   if (Number.isFinite(span) && span > 0) return Math.floor(span * 0.6);
-  if (isNumber(distance) && Number.isFinite(distance) && Math.floor(distance) > 0) return Math.floor(distance);
+  if (isNumber(distance) && Number.isFinite(distance) && Math.floor(distance) > 0)
+    return Math.floor(distance);
   return 500;
 }
 

@@ -52,7 +52,8 @@ export class UIAni {
    */
   static resolveTransition(value: TransitionArg | unknown): TransitionSpec | TransitionPair {
     if (value == null || value === "") return UIAni.defaultPageTransition;
-    if (typeof value === "string") return UIAni.transitionPresets.get(value.trim()) ?? UIAni.defaultPageTransition;
+    if (typeof value === "string")
+      return UIAni.transitionPresets.get(value.trim()) ?? UIAni.defaultPageTransition;
     if (isPlainRecord(value)) {
       if (Object.keys(value).length === 0) return UIAni.defaultPageTransition;
       return value as TransitionSpec | TransitionPair;
@@ -62,7 +63,10 @@ export class UIAni {
 
   /** Restores the default pair and the built-in presets (tests start from a fresh run). */
   static resetPresets(): void {
-    UIAni.defaultPageTransition = { in: { ...DEFAULT_PAGE_TRANSITION.in }, out: { ...DEFAULT_PAGE_TRANSITION.out } };
+    UIAni.defaultPageTransition = {
+      in: { ...DEFAULT_PAGE_TRANSITION.in },
+      out: { ...DEFAULT_PAGE_TRANSITION.out },
+    };
     UIAni.transitionPresets = builtInPresets();
   }
 
@@ -73,14 +77,22 @@ export class UIAni {
   }
 
   /** Fills a spec field by field from `fallback` (see TransitionSpec). */
-  static normalizeSpec(spec: TransitionSpec | null | undefined, fallback: TransitionSpec): NormalizedSpec {
+  static normalizeSpec(
+    spec: TransitionSpec | null | undefined,
+    fallback: TransitionSpec,
+  ): NormalizedSpec {
     return normalizeAgainst(spec, fallback);
   }
 
   /** The slide distance for `node` inside its parent (60 % of the parent's span, else the transition's own, else 500). */
   static getSlideDistance(node: Node, spec: NormalizedSpec): number {
     const parent = node.parent;
-    return slideDistanceFor(spec.type ?? "", parent?.width ?? 0, parent?.height ?? 0, spec.distance);
+    return slideDistanceFor(
+      spec.type ?? "",
+      parent?.width ?? 0,
+      parent?.height ?? 0,
+      spec.distance,
+    );
   }
 
   static buildSlideOffset(type: string, dist: number): { x: number; y: number } {
@@ -93,7 +105,11 @@ export class UIAni {
     if (cached) return cached;
     const op = node.getComponent(UIOpacity);
     const raw = op ? Math.floor(op.opacity) : 255;
-    const base: AniBase = { position: node.position.clone(), scale: node.scale.clone(), opacity: raw > 0 ? clampOpacity(raw) : 255 };
+    const base: AniBase = {
+      position: node.position.clone(),
+      scale: node.scale.clone(),
+      opacity: raw > 0 ? clampOpacity(raw) : 255,
+    };
     node.userData[ANI_BASE_KEY] = base;
     return base;
   }
@@ -119,12 +135,22 @@ export class UIAni {
       const k = s.scaleFrom ?? 0.9;
       node.setScale(base.scale.x * k, base.scale.y * k, base.scale.z);
       const easing = s.easing ?? (type === "pop" ? "backOut" : "sineOut");
-      tween(node).to(s.duration, { scale: base.scale.clone() }, { easing: easingOf(easing) }).call(finish).start();
+      tween(node)
+        .to(s.duration, { scale: base.scale.clone() }, { easing: easingOf(easing) })
+        .call(finish)
+        .start();
       UIAni.fadeInAlongside(op, s, base);
     } else if (type.startsWith("slide_")) {
       const off = buildSlideOffset(type, UIAni.getSlideDistance(node, s));
       node.setPosition(base.position.x + off.x, base.position.y + off.y, base.position.z);
-      tween(node).to(s.duration, { position: base.position.clone() }, { easing: easingOf(s.easing ?? "sineOut") }).call(finish).start();
+      tween(node)
+        .to(
+          s.duration,
+          { position: base.position.clone() },
+          { easing: easingOf(s.easing ?? "sineOut") },
+        )
+        .call(finish)
+        .start();
       UIAni.fadeInAlongside(op, s, base);
     } else finish();
   }
@@ -154,12 +180,18 @@ export class UIAni {
       const k = s.scaleFrom ?? 0.9;
       UIAni.tweenOpacity(op, s.duration, toOpacity, easing);
       const goal = new Vec3(base.scale.x * k, base.scale.y * k, base.scale.z);
-      tween(node).to(s.duration, { scale: goal }, { easing: easingOf(easing) }).call(finish).start();
+      tween(node)
+        .to(s.duration, { scale: goal }, { easing: easingOf(easing) })
+        .call(finish)
+        .start();
     } else if (type.startsWith("slide_")) {
       const off = buildSlideOffset(type, UIAni.getSlideDistance(node, s));
       UIAni.tweenOpacity(op, s.duration, toOpacity, easing);
       const goal = new Vec3(base.position.x + off.x, base.position.y + off.y, base.position.z);
-      tween(node).to(s.duration, { position: goal }, { easing: easingOf(easing) }).call(finish).start();
+      tween(node)
+        .to(s.duration, { position: goal }, { easing: easingOf(easing) })
+        .call(finish)
+        .start();
     } else finish();
   }
 
@@ -189,14 +221,21 @@ export class UIAni {
       .start();
   }
 
-  private static prepare(node: Node, spec: TransitionSpec | null | undefined, fallback: TransitionSpec): { base: AniBase; op: UIOpacity; s: NormalizedSpec } {
+  private static prepare(
+    node: Node,
+    spec: TransitionSpec | null | undefined,
+    fallback: TransitionSpec,
+  ): { base: AniBase; op: UIOpacity; s: NormalizedSpec } {
     Tween.stopAllByTarget(node);
     const base = UIAni.getOrInitBase(node);
     const op = UIAni.ensureOpacity(node);
     Tween.stopAllByTarget(op);
     // The curve is the one the caller's spec names, else the one that suits the type (below); a
     // fallback's curve would give, say, a plain "scale" the overshoot of the default pop.
-    const own = isPlainRecord(spec) && typeof spec.easing === "string" && spec.easing !== "" ? spec.easing : undefined;
+    const own =
+      isPlainRecord(spec) && typeof spec.easing === "string" && spec.easing !== ""
+        ? spec.easing
+        : undefined;
     return { base, op, s: { ...normalizeAgainst(spec, fallback), easing: own } };
   }
 
@@ -209,14 +248,24 @@ export class UIAni {
   }
 
   /** Tweens the opacity, held within 0–255 at every step (overshooting curves like backOut would leave it). */
-  private static tweenOpacity(op: UIOpacity, duration: number, to: number, easing: string, done?: () => void): void {
-    const t = tween(op).to(duration, { opacity: to }, {
-      easing: easingOf(easing),
-      onUpdate: (target) => {
-        const o = target as UIOpacity;
-        o.opacity = clampOpacity(o.opacity);
+  private static tweenOpacity(
+    op: UIOpacity,
+    duration: number,
+    to: number,
+    easing: string,
+    done?: () => void,
+  ): void {
+    const t = tween(op).to(
+      duration,
+      { opacity: to },
+      {
+        easing: easingOf(easing),
+        onUpdate: (target) => {
+          const o = target as UIOpacity;
+          o.opacity = clampOpacity(o.opacity);
+        },
       },
-    });
+    );
     if (done) t.call(done);
     t.start();
   }

@@ -6,7 +6,12 @@ import { Color } from "../../engine/core/Math";
 import { Node } from "../../engine/core/Node";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { Button } from "../../engine/ui/Button";
-import { HorizontalTextAlignment, Label, Overflow, VerticalTextAlignment } from "../../engine/ui/Label";
+import {
+  HorizontalTextAlignment,
+  Label,
+  Overflow,
+  VerticalTextAlignment,
+} from "../../engine/ui/Label";
 import { RoundRect } from "../../engine/ui/RoundRect";
 import { Sprite } from "../../engine/ui/Sprite";
 import type { SpriteFrame } from "../../engine/ui/SpriteFrame";
@@ -48,12 +53,22 @@ export interface PanelStyle {
 }
 
 /** A rounded rectangle (panel body, card, pill). Defaults: the panel colour with a soft border and shadow. */
-export function makePanel(name: string, box: Box, style: PanelStyle = {}, parent?: Node | null): Node {
+export function makePanel(
+  name: string,
+  box: Box,
+  style: PanelStyle = {},
+  parent?: Node | null,
+): Node {
   const n = makeNode(name, box, parent);
   const rr = n.addComponent(RoundRect);
   rr.setStyle({
     fillColor: colorOf(style.fill ?? Palette.panel),
-    gradientTo: style.gradientTo === undefined ? null : style.gradientTo === null ? null : colorOf(style.gradientTo),
+    gradientTo:
+      style.gradientTo === undefined
+        ? null
+        : style.gradientTo === null
+          ? null
+          : colorOf(style.gradientTo),
     radius: style.radius ?? Metrics.radius,
     borderWidth: style.borderWidth ?? (style.border ? 2 : 0),
     borderColor: colorOf(style.border ?? Palette.panelBorder),
@@ -75,18 +90,36 @@ export interface LabelStyle {
   lineHeight?: number;
 }
 
-const H_ALIGN = { left: HorizontalTextAlignment.LEFT, center: HorizontalTextAlignment.CENTER, right: HorizontalTextAlignment.RIGHT };
-const V_ALIGN = { top: VerticalTextAlignment.TOP, center: VerticalTextAlignment.CENTER, bottom: VerticalTextAlignment.BOTTOM };
+const H_ALIGN = {
+  left: HorizontalTextAlignment.LEFT,
+  center: HorizontalTextAlignment.CENTER,
+  right: HorizontalTextAlignment.RIGHT,
+};
+const V_ALIGN = {
+  top: VerticalTextAlignment.TOP,
+  center: VerticalTextAlignment.CENTER,
+  bottom: VerticalTextAlignment.BOTTOM,
+};
 
 /**
  * A text node. Without `wrap` or `shrink` the node takes the size of its text; with `wrap`
  * give it a width and it grows downwards as the text needs.
  */
-export function makeLabel(name: string, text: string, style: LabelStyle = {}, box: Box = {}, parent?: Node | null): Node {
+export function makeLabel(
+  name: string,
+  text: string,
+  style: LabelStyle = {},
+  box: Box = {},
+  parent?: Node | null,
+): Node {
   const n = makeNode(name, box, parent);
   const label = n.addComponent(Label);
   // The overflow first: in the default mode the node would take the size of the (still empty) text.
-  label.overflow = style.wrap ? Overflow.RESIZE_HEIGHT : style.shrink ? Overflow.SHRINK : Overflow.NONE;
+  label.overflow = style.wrap
+    ? Overflow.RESIZE_HEIGHT
+    : style.shrink
+      ? Overflow.SHRINK
+      : Overflow.NONE;
   const size = style.fontSize ?? FontSize.body;
   label.fontSize = size;
   label.lineHeight = style.lineHeight ?? Math.round(size * 1.4);
@@ -119,14 +152,36 @@ export interface ButtonStyle {
  * A button with a centred text child "Label": rounded, with a gradient in its kind's colour,
  * at least `Metrics.minTap` tall so a thumb hits it. Listen with `node.on("click", …)`.
  */
-export function makeButton(name: string, text: string, box: Box = {}, style: ButtonStyle = {}, parent?: Node | null): Node {
+export function makeButton(
+  name: string,
+  text: string,
+  box: Box = {},
+  style: ButtonStyle = {},
+  parent?: Node | null,
+): Node {
   const colors = BUTTON_COLORS[style.kind ?? "primary"];
   const width = Math.max(box.width ?? 240, Metrics.minTap);
   const height = Math.max(box.height ?? Metrics.buttonHeight, Metrics.minTap);
-  const n = makePanel(name, { ...box, width, height }, { fill: colors.fill, gradientTo: colors.to, radius: style.radius ?? Metrics.buttonRadius, shadow: 8 }, parent);
+  const n = makePanel(
+    name,
+    { ...box, width, height },
+    {
+      fill: colors.fill,
+      gradientTo: colors.to,
+      radius: style.radius ?? Metrics.buttonRadius,
+      shadow: 8,
+    },
+    parent,
+  );
   const button = n.addComponent(Button);
   button.zoomScale = 0.94;
-  makeLabel("Label", text, { fontSize: style.fontSize ?? FontSize.button, color: colors.text, bold: true }, {}, n);
+  makeLabel(
+    "Label",
+    text,
+    { fontSize: style.fontSize ?? FontSize.button, color: colors.text, bold: true },
+    {},
+    n,
+  );
   return n;
 }
 
@@ -140,14 +195,23 @@ export function setButtonText(button: Node, text: string): void {
  * A full-screen dim that swallows every tap (modal backdrops). Sized to the 750 × 1334 stage,
  * centred on its parent.
  */
-export function makeBackdrop(name = "block", parent?: Node | null, color: string = Palette.backdrop): Node {
+export function makeBackdrop(
+  name = "block",
+  parent?: Node | null,
+  color: string = Palette.backdrop,
+): Node {
   const n = makePanel(name, { width: 750, height: 1334 }, { fill: color, radius: 0 }, parent);
   n.addComponent(BlockInputEvents);
   return n;
 }
 
 /** An image node of the given box (the frame fills it). */
-export function makeSprite(name: string, frame: SpriteFrame | null, box: Box = {}, parent?: Node | null): Node {
+export function makeSprite(
+  name: string,
+  frame: SpriteFrame | null,
+  box: Box = {},
+  parent?: Node | null,
+): Node {
   const n = makeNode(name, box, parent);
   const sprite = n.addComponent(Sprite);
   sprite.spriteFrame = frame;
@@ -184,18 +248,45 @@ export interface PanelShell {
  * The frame every panel shares: a dimmed backdrop "mask" that blocks taps, a card "panel" of the
  * given size with a gold title and a round close button "closeBtn", and a "content" area.
  */
-export function makePanelShell(name: string, titleText: string, size: { width: number; height: number } = { width: 680, height: 1000 }): PanelShell {
+export function makePanelShell(
+  name: string,
+  titleText: string,
+  size: { width: number; height: number } = { width: 680, height: 1000 },
+): PanelShell {
   const root = makeNode(name, { width: 750, height: 1334 });
   makeBackdrop("mask", root);
   const panel = makePanel(
     "panel",
     { width: size.width, height: size.height },
-    { fill: "#2c3860", gradientTo: "#222b4a", radius: 32, border: "#5a6ca3", borderWidth: 3, shadow: 40 },
+    {
+      fill: "#2c3860",
+      gradientTo: "#222b4a",
+      radius: 32,
+      border: "#5a6ca3",
+      borderWidth: 3,
+      shadow: 40,
+    },
     root,
   );
   const top = size.height / 2;
-  const title = makeLabel("title", titleText, { fontSize: FontSize.title, color: Palette.gold, bold: true }, { y: top - 60 }, panel);
-  const closeBtn = makeButton("closeBtn", "✕", { x: size.width / 2 - 70, y: top - 62, width: Metrics.minTap, height: Metrics.minTap }, { kind: "secondary", radius: 44, fontSize: 34 }, panel);
-  const content = makeNode("content", { y: -60, width: size.width - 2 * Metrics.padding, height: size.height - 160 }, panel);
+  const title = makeLabel(
+    "title",
+    titleText,
+    { fontSize: FontSize.title, color: Palette.gold, bold: true },
+    { y: top - 60 },
+    panel,
+  );
+  const closeBtn = makeButton(
+    "closeBtn",
+    "✕",
+    { x: size.width / 2 - 70, y: top - 62, width: Metrics.minTap, height: Metrics.minTap },
+    { kind: "secondary", radius: 44, fontSize: 34 },
+    panel,
+  );
+  const content = makeNode(
+    "content",
+    { y: -60, width: size.width - 2 * Metrics.padding, height: size.height - 160 },
+    panel,
+  );
   return { root, panel, title, closeBtn, content };
 }

@@ -18,7 +18,10 @@ export function isObjectLiteral(value: unknown): value is Record<string, unknown
 }
 
 /** The entry under an own text key of `table`; undefined for a missing table, a non-text key or an inherited key. */
-export function ownValue<T>(table: Readonly<Record<string, T>> | null | undefined, key: unknown): T | undefined {
+export function ownValue<T>(
+  table: Readonly<Record<string, T>> | null | undefined,
+  key: unknown,
+): T | undefined {
   if (!table || typeof key !== "string") return undefined;
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
@@ -53,7 +56,12 @@ export function wholeOr(value: unknown, fallback: number): number {
  * anything else (other texts, NaN, ±Infinity, missing) gives `fallback`.
  */
 export function numericOr(value: unknown, fallback: number): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
 

@@ -80,7 +80,10 @@ export class CustomSlider extends Component {
   private place(): void {
     if (!this.ready || !this.handle || !this.fill) return;
     const travel = this.trackWidth - this.handleWidth;
-    this.handle.setPosition(this.left + this.handleWidth / 2 + travel * this._progress, this.handle.y);
+    this.handle.setPosition(
+      this.left + this.handleWidth / 2 + travel * this._progress,
+      this.handle.y,
+    );
     director.cancelNextFrame(this.fillFrame);
     this.fillFrame = director.requestNextFrame(() => {
       this.fillFrame = null;

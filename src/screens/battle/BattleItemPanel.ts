@@ -38,7 +38,8 @@ export class BattleItemPanel {
       back.on(Button.EventType.CLICK, () => this.host.switchPanel("main"), this);
     }
     const content = this.battleItemContent;
-    if (content && !this.battleItemPrefab && content.children[0]) this.battleItemPrefab = instantiate(content.children[0]);
+    if (content && !this.battleItemPrefab && content.children[0])
+      this.battleItemPrefab = instantiate(content.children[0]);
     if (content) for (const child of [...content.children]) child.destroy();
     content?.removeAllChildren();
     this.refreshBattleItems();
@@ -59,7 +60,12 @@ export class BattleItemPanel {
     ItemSystem.initFromCache();
     for (const entry of ItemSystem.playerItems) {
       const info = ItemSystem.getItemInfo(entry.itemId);
-      if (!info || ItemSystem.getItemUseScene(info) === "non_battle" || !BATTLE_ITEM_IDS.includes(info.id)) continue;
+      if (
+        !info ||
+        ItemSystem.getItemUseScene(info) === "non_battle" ||
+        !BATTLE_ITEM_IDS.includes(info.id)
+      )
+        continue;
       const node = instantiate(template);
       node.active = true;
       const label = node.getChildByName("Label")?.getComponent(Label) ?? node.getComponent(Label);
@@ -74,7 +80,8 @@ export class BattleItemPanel {
   /** An entry tap outside the player's turn of a running battle is ignored (no second confirmation). */
   onEntryTap(itemId: number, target: string): void {
     const system = this.host.system;
-    if (!this.host.isPlayerTurn || !system.isBattleActive() || system.currentTurn !== "player") return;
+    if (!this.host.isPlayerTurn || !system.isBattleActive() || system.currentTurn !== "player")
+      return;
     const who = target === "player" ? PetManager.instance.curPlayerPet : system.enemy;
     ItemSystem.confirmUseItem(itemId, who);
   }

@@ -11,7 +11,12 @@ import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
 import { SPool } from "../../framework/utils/SPool";
 import { type BuffView, buffLabelText, pickShownBuffs } from "./buffText";
-import { type PrefixFighter, applyGodPrefixToBattleLogDisplay, buildCompactBattleLog, wrapLogText } from "./battleLogText";
+import {
+  type PrefixFighter,
+  applyGodPrefixToBattleLogDisplay,
+  buildCompactBattleLog,
+  wrapLogText,
+} from "./battleLogText";
 
 export type FloatSide = "player" | "enemy";
 export type FloatKind = "hurt" | "heal" | "mp";
@@ -61,13 +66,23 @@ export const FLOAT_OFFSETS: ReadonlyArray<readonly [number, number]> = [
   [64, 16],
 ];
 
-const FLOAT_MOTION: Record<FloatKind, { pop: number; rise: number; outward: number; drift: number; sign: string }> = {
+const FLOAT_MOTION: Record<
+  FloatKind,
+  { pop: number; rise: number; outward: number; drift: number; sign: string }
+> = {
   hurt: { pop: 1.2, rise: 40, outward: 0.35, drift: 1.35, sign: "-" },
   heal: { pop: 1.15, rise: 30, outward: 0.25, drift: 1.2, sign: "+" },
   mp: { pop: 1.1, rise: 25, outward: 0.2, drift: 1.1, sign: "+" },
 };
 
-const POOL_KEYS: readonly FloatPoolKey[] = ["player_hurt", "enemy_hurt", "player_heal", "enemy_heal", "player_mp", "enemy_mp"];
+const POOL_KEYS: readonly FloatPoolKey[] = [
+  "player_hurt",
+  "enemy_hurt",
+  "player_heal",
+  "enemy_heal",
+  "player_mp",
+  "enemy_mp",
+];
 
 function num(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -113,7 +128,12 @@ export class BattlePresenter {
 
   /** "battle-log-update": adds one line (none in compact mode for a line without numbers). */
   updateBattleLog(payload: { logContent?: unknown } | null | undefined): void {
-    let text = typeof payload?.logContent === "string" ? payload.logContent : payload?.logContent == null ? "" : String(payload.logContent);
+    let text =
+      typeof payload?.logContent === "string"
+        ? payload.logContent
+        : payload?.logContent == null
+          ? ""
+          : String(payload.logContent);
     if (this.source.compactLog()) {
       const compact = buildCompactBattleLog(text, this.compactContext());
       if (compact === null) return;
@@ -137,7 +157,11 @@ export class BattlePresenter {
 
   private compactContext() {
     const name = (f: FighterView | null) => (f && typeof f.name === "string" ? f.name : "");
-    return { playerName: name(this.source.player()), enemyName: name(this.source.enemy()), isPlayerTurn: this.source.isPlayerTurn() };
+    return {
+      playerName: name(this.source.player()),
+      enemyName: name(this.source.enemy()),
+      isPlayerTurn: this.source.isPlayerTurn(),
+    };
   }
 
   /** Empties the log. */
@@ -153,7 +177,9 @@ export class BattlePresenter {
   logLines(): string[] {
     const content = this.nodes.logView?.content ?? null;
     if (!content) return [];
-    return content.children.map((n) => (n.getComponent(Label) ?? n.getComponentInChildren(Label))?.string ?? "");
+    return content.children.map(
+      (n) => (n.getComponent(Label) ?? n.getComponentInChildren(Label))?.string ?? "",
+    );
   }
 
   // ---- stat updates -------------------------------------------------------------------------
@@ -294,7 +320,11 @@ export class BattlePresenter {
     const driftX = x + motion.outward * (x - base.x);
     tween(node)
       .to(0.15, { scale: v3(motion.pop, motion.pop, 1) }, { easing: "linear" })
-      .to(motion.drift, { position: v3(driftX, y + motion.rise, 0), scale: v3(1, 1, 1) }, { easing: "linear" })
+      .to(
+        motion.drift,
+        { position: v3(driftX, y + motion.rise, 0), scale: v3(1, 1, 1) },
+        { easing: "linear" },
+      )
       .call(() => this.despawnFloatNode(node))
       .start();
     return node;
@@ -322,7 +352,10 @@ export class BattlePresenter {
   /** "battle-anim-attack": the attacker lunges towards the other side and back. */
   onBattleAttackAnim(payload: { attacker?: unknown } | null | undefined): void {
     const isPlayer = payload?.attacker === "player";
-    this.playAttackAnim(isPlayer ? this.nodes.playerPetImg : this.nodes.enemyPetImg, isPlayer ? 1 : -1);
+    this.playAttackAnim(
+      isPlayer ? this.nodes.playerPetImg : this.nodes.enemyPetImg,
+      isPlayer ? 1 : -1,
+    );
   }
 
   playAttackAnim(node: Node | null, d: 1 | -1): void {
@@ -330,9 +363,24 @@ export class BattlePresenter {
     const rest = this.restorePetAnimBase(node);
     const { pos, scale } = rest;
     tween(node)
-      .to(0.08, { position: v3(pos.x + 55 * d, pos.y, pos.z), scale: v3(scale.x * 1.06, scale.y * 0.96, scale.z) }, { easing: "quadOut" })
-      .to(0.08, { position: v3(pos.x + 18 * d, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) }, { easing: "quadIn" })
-      .to(0.1, { position: v3(pos.x, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) }, { easing: "quadOut" })
+      .to(
+        0.08,
+        {
+          position: v3(pos.x + 55 * d, pos.y, pos.z),
+          scale: v3(scale.x * 1.06, scale.y * 0.96, scale.z),
+        },
+        { easing: "quadOut" },
+      )
+      .to(
+        0.08,
+        { position: v3(pos.x + 18 * d, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) },
+        { easing: "quadIn" },
+      )
+      .to(
+        0.1,
+        { position: v3(pos.x, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) },
+        { easing: "quadOut" },
+      )
       .start();
   }
 
@@ -340,9 +388,27 @@ export class BattlePresenter {
     if (!node || !node.isValid) return;
     const { pos, scale } = this.restorePetAnimBase(node);
     tween(node)
-      .to(0.05, { position: v3(pos.x + 10, pos.y, pos.z), scale: v3(scale.x * 0.94, scale.y * 0.94, scale.z) }, { easing: "quadOut" })
-      .to(0.05, { position: v3(pos.x - 10, pos.y, pos.z), scale: v3(scale.x * 1.03, scale.y * 1.03, scale.z) }, { easing: "quadOut" })
-      .to(0.08, { position: v3(pos.x, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) }, { easing: "quadOut" })
+      .to(
+        0.05,
+        {
+          position: v3(pos.x + 10, pos.y, pos.z),
+          scale: v3(scale.x * 0.94, scale.y * 0.94, scale.z),
+        },
+        { easing: "quadOut" },
+      )
+      .to(
+        0.05,
+        {
+          position: v3(pos.x - 10, pos.y, pos.z),
+          scale: v3(scale.x * 1.03, scale.y * 1.03, scale.z),
+        },
+        { easing: "quadOut" },
+      )
+      .to(
+        0.08,
+        { position: v3(pos.x, pos.y, pos.z), scale: v3(scale.x, scale.y, scale.z) },
+        { easing: "quadOut" },
+      )
       .start();
   }
 

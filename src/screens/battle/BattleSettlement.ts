@@ -124,7 +124,10 @@ export const FIRST_BOSS_REWARD_ITEM_ID = 19;
 const settledBattles = new WeakSet<object>();
 
 /** Makes the settlement of one battle-page instance. */
-export function createBattleSettlement(host: BattleSettlementHost, options: BattleSettlementOptions = {}): PageSettlement {
+export function createBattleSettlement(
+  host: BattleSettlementHost,
+  options: BattleSettlementOptions = {},
+): PageSettlement {
   return new PageSettlement(host, options);
 }
 
@@ -225,7 +228,11 @@ export class PageSettlement implements BattleSettlement {
 
   /** The next map encounter, or null (a broken range or table is logged and ends the run of battles). */
   getNextEncounterFromMapBattle(): NextEncounter | null {
-    return getNextEncounterFromMapBattle(BattleSystem.getInstance().battleData, PetManager.instance.curPlayerPet?.level, this.rarePick);
+    return getNextEncounterFromMapBattle(
+      BattleSystem.getInstance().battleData,
+      PetManager.instance.curPlayerPet?.level,
+      this.rarePick,
+    );
   }
 
   private nextEncounter(): NextEncounter | null {
@@ -268,19 +275,31 @@ export class PageSettlement implements BattleSettlement {
   /** The page's "battle-end" listener. */
   onBattleEnd(payload: BattleEndPayload): void {
     const system = BattleSystem.getInstance();
-    const battleKey: object = system.player ?? (typeof payload === "object" && payload !== null ? payload : {});
+    const battleKey: object =
+      system.player ?? (typeof payload === "object" && payload !== null ? payload : {});
     if (settledBattles.has(battleKey)) {
       console.warn("[BattleSettlement] 该场战斗已结算，忽略重复的 battle-end");
       return;
     }
     settledBattles.add(battleKey);
-    let schedule: { callback: () => void; delay: number } = { callback: this.postBattleAction, delay: POST_BATTLE_DELAY_S };
+    let schedule: { callback: () => void; delay: number } = {
+      callback: this.postBattleAction,
+      delay: POST_BATTLE_DELAY_S,
+    };
     try {
       this.step("取消待续步骤", () => this.cancelPending());
       const outcome = this.outcomeOf(payload, system);
       const data: Partial<BattleData> = system.battleData ?? {};
       this.outcome = outcome;
-      this.summary = { outcome, exp: 0, gold: 0, goldLost: 0, captured: null, capturedStored: false, drops: [] };
+      this.summary = {
+        outcome,
+        exp: 0,
+        gold: 0,
+        goldLost: 0,
+        captured: null,
+        capturedStored: false,
+        drops: [],
+      };
       this.step("回写生命与法力", () => this.writeBackHpMp(system));
       if (data.adventure === true) {
         schedule = { callback: this.closeAfterAdventure, delay: ADVENTURE_CLOSE_DELAY_S };
@@ -288,7 +307,8 @@ export class PageSettlement implements BattleSettlement {
         return;
       }
       if (outcome === "win") {
-        if (this.settleWin(system, data, payload)) schedule = { callback: this.startRobotEndlessNextBattle, delay: NEXT_FLOOR_DELAY_S };
+        if (this.settleWin(system, data, payload))
+          schedule = { callback: this.startRobotEndlessNextBattle, delay: NEXT_FLOOR_DELAY_S };
       } else if (outcome === "lose") {
         this.settleLoss(system, data);
       } else {
@@ -316,7 +336,10 @@ export class PageSettlement implements BattleSettlement {
   }
 
   /** Win, loss or no winner; a winner that is neither fighter is no win. */
-  private outcomeOf(payload: BattleEndPayload | null | undefined, system: BattleSystem): BattleOutcome {
+  private outcomeOf(
+    payload: BattleEndPayload | null | undefined,
+    system: BattleSystem,
+  ): BattleOutcome {
     const winner = payload?.winner ?? null;
     if (winner === null) return "escape";
     if (system.player && winner === system.player) return "win";
@@ -342,7 +365,11 @@ export class PageSettlement implements BattleSettlement {
   }
 
   /** A won battle; true when the next robot-tower floor was prepared. */
-  private settleWin(system: BattleSystem, data: Partial<BattleData>, payload: BattleEndPayload): boolean {
+  private settleWin(
+    system: BattleSystem,
+    data: Partial<BattleData>,
+    payload: BattleEndPayload,
+  ): boolean {
     if (system.isPvpBattle()) {
       this.log("PVP对战胜利：不获得经验、金币或掉落");
     } else {
@@ -358,7 +385,11 @@ export class PageSettlement implements BattleSettlement {
   }
 
   /** Experience, talisman, capture, gold, drops, boss rewards and the battle's unlock, in that order. */
-  private payWinRewards(system: BattleSystem, data: Partial<BattleData>, payload: BattleEndPayload): void {
+  private payWinRewards(
+    system: BattleSystem,
+    data: Partial<BattleData>,
+    payload: BattleEndPayload,
+  ): void {
     const summary = this.summary as SettlementSummary;
     const pets = PetManager.instance;
     this.step("经验", () => {
@@ -373,18 +404,31 @@ export class PageSettlement implements BattleSettlement {
     this.payCapture(system, payload);
     this.step("金币", () => {
       const pet = pets.curPlayerPet ?? system.player;
-      const gold = calculateWinGold(system.enemy?.level, rand(), HandbookProgressManager.getGoldBonusRatio(), getPickpocketGoldBonusRatio(pet));
+      const gold = calculateWinGold(
+        system.enemy?.level,
+        rand(),
+        HandbookProgressManager.getGoldBonusRatio(),
+        getPickpocketGoldBonusRatio(pet),
+      );
       systemEvent.emit(EventDF.Gold.add, { amount: gold });
       this.log("获得金币: " + gold);
       summary.gold = gold;
     });
     this.step("道具掉落", () => {
       const d = ItemSystem.tryDropWildPetItem(system.enemy);
-      if (d) this.logDrop("掉落道具：" + itemName(d.itemId) + "（1/" + d.denom + "）", itemName(d.itemId));
+      if (d)
+        this.logDrop(
+          "掉落道具：" + itemName(d.itemId) + "（1/" + d.denom + "）",
+          itemName(d.itemId),
+        );
     });
     this.step("装备掉落", () => {
       const d = ItemSystem.tryDropWildEquipment(system.enemy);
-      if (d) this.logDrop("掉落装备：" + itemName(d.itemId) + "（1/" + d.denom + "）", itemName(d.itemId));
+      if (d)
+        this.logDrop(
+          "掉落装备：" + itemName(d.itemId) + "（1/" + d.denom + "）",
+          itemName(d.itemId),
+        );
     });
     this.step("副本必掉", () => this.payDungeonDrop(data));
     this.step("首个Boss奖励", () => this.payFirstBossEgg(data));
@@ -396,7 +440,9 @@ export class PageSettlement implements BattleSettlement {
    * Experience of the won battle against `enemy` (default: the engine's), with the stored battle
    * experience bonus. One uniform draw.
    */
-  calculateExpReward(enemy: BattleFighter | null | undefined = BattleSystem.getInstance().enemy): number {
+  calculateExpReward(
+    enemy: BattleFighter | null | undefined = BattleSystem.getInstance().enemy,
+  ): number {
     return calculateExp(enemy, readExpBonus(DataBaseDF.battleExpBonus.val), rand());
   }
 
@@ -451,7 +497,10 @@ export class PageSettlement implements BattleSettlement {
     const id = textOrEmpty(data.unlockFeatureIdOnWin);
     const hint = textOrEmpty(data.unlockHintOnWin);
     if (id === "") return;
-    FeatureUnlockManager.unlockFeature(id, { source: "story", description: hint || "通过战斗解锁：" + id });
+    FeatureUnlockManager.unlockFeature(id, {
+      source: "story",
+      description: hint || "通过战斗解锁：" + id,
+    });
     if (hint !== "") {
       this.toast(hint);
       this.log(hint);
@@ -530,7 +579,9 @@ export class PageSettlement implements BattleSettlement {
 
   private autoHeal(): void {
     if (!SettingManager.instance.autoHealEnabled) return;
-    const free = this.outcome === "lose" && FeatureUnlockManager.isFeatureUnlocked(SUPREME_BANK_CARD_FEATURE_ID);
+    const free =
+      this.outcome === "lose" &&
+      FeatureUnlockManager.isFeatureUnlocked(SUPREME_BANK_CARD_FEATURE_ID);
     PetManager.instance.autoHealWithGold({ free });
   }
 
@@ -543,7 +594,9 @@ export class PageSettlement implements BattleSettlement {
     this.step("保存宠物", () => pets.saveGameData());
     this.step("保存宠物背包", () => PetBagManager.instance.savePetBagData());
     if (announce) {
-      this.step("背包通知", () => systemEvent.emit(EventDF.Pet.bagUpdate, { petList: PetBagManager.instance.petList }));
+      this.step("背包通知", () =>
+        systemEvent.emit(EventDF.Pet.bagUpdate, { petList: PetBagManager.instance.petList }),
+      );
     }
   }
 
@@ -573,7 +626,9 @@ export class PageSettlement implements BattleSettlement {
 
   private toast(text: string): void {
     try {
-      Toast.show(text).catch((error: unknown) => console.error("[BattleSettlement] 提示显示失败: " + text, error));
+      Toast.show(text).catch((error: unknown) =>
+        console.error("[BattleSettlement] 提示显示失败: " + text, error),
+      );
     } catch (error) {
       console.error("[BattleSettlement] 提示显示失败: " + text, error);
     }

@@ -61,7 +61,13 @@ export class BattleSwitchButtons {
    * (`bound` says whether it already is). Returns whether the switch is shown, or null when the
    * page has no such node.
    */
-  private initSwitch(node: Node | null, name: string, rule: SwitchRule, bound: boolean, handler: () => void): boolean | null {
+  private initSwitch(
+    node: Node | null,
+    name: string,
+    rule: SwitchRule,
+    bound: boolean,
+    handler: () => void,
+  ): boolean | null {
     if (!node) {
       console.warn("[GamePage] " + name + " button not assigned.");
       return null;
@@ -73,28 +79,48 @@ export class BattleSwitchButtons {
   }
 
   initSelfBattleButton(): void {
-    const shown = this.initSwitch(this.host.selfBattle, "selfBattle", this.rules.selfBattle, this.selfBattleInited, this.handleSelfBattleClick);
+    const shown = this.initSwitch(
+      this.host.selfBattle,
+      "selfBattle",
+      this.rules.selfBattle,
+      this.selfBattleInited,
+      this.handleSelfBattleClick,
+    );
     if (shown === null) return;
     if (shown) {
       this.selfBattleInited = true;
       this.updateSelfBattleButton();
       return;
     }
-    if (SettingManager.instance.autoBattleEnabled) SettingManager.instance.autoBattleEnabled = false;
+    if (SettingManager.instance.autoBattleEnabled)
+      SettingManager.instance.autoBattleEnabled = false;
     this.updateSelfBattleButton(false);
   }
 
   initAwaysBattleButton(): void {
-    const shown = this.initSwitch(this.host.awaysBattle, "awaysBattle", this.rules.awaysBattle, this.awaysBattleInited, this.handleAwaysBattleClick);
+    const shown = this.initSwitch(
+      this.host.awaysBattle,
+      "awaysBattle",
+      this.rules.awaysBattle,
+      this.awaysBattleInited,
+      this.handleAwaysBattleClick,
+    );
     if (shown === null) return;
     if (shown) this.awaysBattleInited = true;
-    else if (SettingManager.instance.awaysBattleEnabled) SettingManager.instance.awaysBattleEnabled = false;
+    else if (SettingManager.instance.awaysBattleEnabled)
+      SettingManager.instance.awaysBattleEnabled = false;
     this.updateAwaysBattleButton();
   }
 
   initSpeedupButton(): void {
     const node = this.host.speedup;
-    const shown = this.initSwitch(node, "speedup", this.rules.speedup, this.speedupInited, this.handleSpeedupClick);
+    const shown = this.initSwitch(
+      node,
+      "speedup",
+      this.rules.speedup,
+      this.speedupInited,
+      this.handleSpeedupClick,
+    );
     if (!shown || !node) return;
     if (!this.speedupInited) {
       this.speedupLabel = node.getComponent(Label) ?? node.getComponentInChildren(Label);
@@ -158,6 +184,7 @@ export class BattleSwitchButtons {
 
   /** Drops the switches' tap listeners (the page is going). */
   dispose(): void {
-    for (const node of [this.host.selfBattle, this.host.awaysBattle, this.host.speedup]) node?.targetOff(this);
+    for (const node of [this.host.selfBattle, this.host.awaysBattle, this.host.speedup])
+      node?.targetOff(this);
   }
 }

@@ -9,7 +9,14 @@ import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { Palette } from "../../framework/utils/Palette";
-import { colorOf, makeButton, makeLabel, makeNode, makePanel, makeSprite } from "../../framework/utils/UIKit";
+import {
+  colorOf,
+  makeButton,
+  makeLabel,
+  makeNode,
+  makePanel,
+  makeSprite,
+} from "../../framework/utils/UIKit";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { GamePage } from "../GamePage";
 import { buildPetCard } from "../petcard/PetCardPrefab";
@@ -39,14 +46,23 @@ function hitBurstSvg(): string {
   }
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">' +
-    '<polygon points="' + points.join(" ") + '" fill="#ff8a2a" stroke="#ffd36b" stroke-width="6" stroke-linejoin="round" opacity="0.92"/>' +
+    '<polygon points="' +
+    points.join(" ") +
+    '" fill="#ff8a2a" stroke="#ffd36b" stroke-width="6" stroke-linejoin="round" opacity="0.92"/>' +
     '<circle cx="100" cy="100" r="34" fill="#fff6d6"/></svg>'
   );
 }
 
 const HIT_FRAME = SpriteFrame.fromSvg(hitBurstSvg(), 200, 200, "hitBurst");
 
-function floatLabel(name: string, text: string, color: string, x: number, y: number, parent: Node): Label {
+function floatLabel(
+  name: string,
+  text: string,
+  color: string,
+  x: number,
+  y: number,
+  parent: Node,
+): Label {
   const n = makeLabel(name, text, { fontSize: 44, color, bold: true }, { x, y }, parent);
   const label = n.getComponent(Label)!;
   label.outline = { color: colorOf("#000000cc"), width: 4 };
@@ -55,7 +71,11 @@ function floatLabel(name: string, text: string, color: string, x: number, y: num
 
 /** A fighter's card (the pet card in its battle layout) with the buff row under it. */
 function fighter(root: Node, side: "player" | "enemy", y: number): Node {
-  const card = buildPetCard({ selfName: side, layout: "battle", name: side === "player" ? "playerPet" : "enemyPet" });
+  const card = buildPetCard({
+    selfName: side,
+    layout: "battle",
+    name: side === "player" ? "playerPet" : "enemyPet",
+  });
   card.setPosition(0, y);
   card.setScale(CARD_SCALE, CARD_SCALE, 1);
   card.active = true;
@@ -69,10 +89,19 @@ function fighter(root: Node, side: "player" | "enemy", y: number): Node {
 }
 
 function battleLog(root: Node): ScrollView {
-  const box = makePanel("battleLog", { x: 0, y: LOG_Y, width: LOG_W + 20, height: LOG_H + 20 }, { fill: "#101626cc", radius: 18, border: "#ffffff18" }, root);
+  const box = makePanel(
+    "battleLog",
+    { x: 0, y: LOG_Y, width: LOG_W + 20, height: LOG_H + 20 },
+    { fill: "#101626cc", radius: 18, border: "#ffffff18" },
+    root,
+  );
   const view = makeNode("view", { width: LOG_W, height: LOG_H }, box);
   view.addComponent(Mask);
-  const content = makeNode("content", { x: 0, y: LOG_H / 2, width: LOG_W, height: LOG_H, anchorY: 1 }, view);
+  const content = makeNode(
+    "content",
+    { x: 0, y: LOG_H / 2, width: LOG_W, height: LOG_H, anchorY: 1 },
+    view,
+  );
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = ResizeMode.CONTAINER;
@@ -80,7 +109,13 @@ function battleLog(root: Node): ScrollView {
   layout.paddingBottom = 6;
   layout.spacingY = 4;
   // 25 units a character: a wrapped line of 26 full-width characters still fits the width in one row.
-  const item = makeLabel("item", "", { fontSize: 25, align: "left", valign: "top", wrap: true, lineHeight: 34 }, { width: LOG_W - 24, height: 34 }, content);
+  const item = makeLabel(
+    "item",
+    "",
+    { fontSize: 25, align: "left", valign: "top", wrap: true, lineHeight: 34 },
+    { width: LOG_W - 24, height: 34 },
+    content,
+  );
   item.getComponent(Label)!.overflow = Overflow.RESIZE_HEIGHT;
   const scroll = box.addComponent(ScrollView);
   scroll.content = content;
@@ -93,15 +128,50 @@ function controls(root: Node): void {
   const op = makeNode("op", { x: 0, y: OP_Y, width: 750, height: OP_H }, root);
   // The two big actions on top, the three others in a row under them, full width.
   const main = makeNode("main", { width: 750, height: OP_H }, op);
-  makeButton("attack", "攻击", { x: -172, y: 66, width: 334, height: 124 }, { kind: "danger", fontSize: 42 }, main);
-  makeButton("skill", "技能", { x: 172, y: 66, width: 334, height: 124 }, { kind: "primary", fontSize: 42 }, main);
-  makeButton("item", "道具", { x: -232, y: -78, width: 214, height: 104 }, { kind: "success", fontSize: 34 }, main);
-  makeButton("defend", "防御", { x: 0, y: -78, width: 214, height: 104 }, { kind: "secondary", fontSize: 34 }, main);
-  makeButton("escape", "逃跑", { x: 232, y: -78, width: 214, height: 104 }, { kind: "secondary", fontSize: 34 }, main);
+  makeButton(
+    "attack",
+    "攻击",
+    { x: -172, y: 66, width: 334, height: 124 },
+    { kind: "danger", fontSize: 42 },
+    main,
+  );
+  makeButton(
+    "skill",
+    "技能",
+    { x: 172, y: 66, width: 334, height: 124 },
+    { kind: "primary", fontSize: 42 },
+    main,
+  );
+  makeButton(
+    "item",
+    "道具",
+    { x: -232, y: -78, width: 214, height: 104 },
+    { kind: "success", fontSize: 34 },
+    main,
+  );
+  makeButton(
+    "defend",
+    "防御",
+    { x: 0, y: -78, width: 214, height: 104 },
+    { kind: "secondary", fontSize: 34 },
+    main,
+  );
+  makeButton(
+    "escape",
+    "逃跑",
+    { x: 232, y: -78, width: 214, height: 104 },
+    { kind: "secondary", fontSize: 34 },
+    main,
+  );
 
   // Eight skills and the back button on a 3 × 3 grid; long names shrink to fit their button.
   const skill = makeNode("skill", { width: 750, height: OP_H }, op);
-  const cell = (i: number) => ({ x: ((i % 3) - 1) * 240, y: 96 - Math.floor(i / 3) * 96, width: 228, height: 86 });
+  const cell = (i: number) => ({
+    x: ((i % 3) - 1) * 240,
+    y: 96 - Math.floor(i / 3) * 96,
+    width: 228,
+    height: 86,
+  });
   for (let i = 0; i < 8; i++) {
     const b = makeButton("skill" + (i + 1), "", cell(i), { kind: "primary", fontSize: 24 }, skill);
     const label = b.getChildByName("Label")!;
@@ -130,18 +200,61 @@ function controls(root: Node): void {
 
 /** Builds the battle page. */
 export function buildGamePage(): Node {
-  const root = makePanel("GamePage", { width: 750, height: 1334 }, { fill: "#1b2440", gradientTo: "#0f1428", radius: 0 });
+  const root = makePanel(
+    "GamePage",
+    { width: 750, height: 1334 },
+    { fill: "#1b2440", gradientTo: "#0f1428", radius: 0 },
+  );
   root.addComponent(BlockInputEvents);
   const enemy = fighter(root, "enemy", ENEMY_Y);
   const player = fighter(root, "player", PLAYER_Y);
-  const turn = makePanel("turnNum", { x: -300, y: TOP_Y, width: 120, height: 88 }, { fill: "#101626cc", radius: 16 }, root);
-  makeLabel("Label", "回合\n1", { fontSize: 26, bold: true, color: Palette.gold, lineHeight: 32 }, {}, turn);
-  const aways = makeButton("awaysBattle", "退出", { x: -150, y: TOP_Y, width: 150, height: 88 }, { kind: "secondary", fontSize: 28 }, root);
-  const speed = makeButton("speedup", "▶", { x: 110, y: TOP_Y, width: 110, height: 88 }, { kind: "secondary", fontSize: 30 }, root);
-  const self = makeButton("selfBattle", "手动战斗", { x: 258, y: TOP_Y, width: 210, height: 88 }, { kind: "gold", fontSize: 27 }, root);
+  const turn = makePanel(
+    "turnNum",
+    { x: -300, y: TOP_Y, width: 120, height: 88 },
+    { fill: "#101626cc", radius: 16 },
+    root,
+  );
+  makeLabel(
+    "Label",
+    "回合\n1",
+    { fontSize: 26, bold: true, color: Palette.gold, lineHeight: 32 },
+    {},
+    turn,
+  );
+  const aways = makeButton(
+    "awaysBattle",
+    "退出",
+    { x: -150, y: TOP_Y, width: 150, height: 88 },
+    { kind: "secondary", fontSize: 28 },
+    root,
+  );
+  const speed = makeButton(
+    "speedup",
+    "▶",
+    { x: 110, y: TOP_Y, width: 110, height: 88 },
+    { kind: "secondary", fontSize: 30 },
+    root,
+  );
+  const self = makeButton(
+    "selfBattle",
+    "手动战斗",
+    { x: 258, y: TOP_Y, width: 210, height: 88 },
+    { kind: "gold", fontSize: 27 },
+    root,
+  );
   const log = battleLog(root);
-  const hitL = makeSprite("attackL", HIT_FRAME, { x: IMG_X, y: PLAYER_Y, width: 200, height: 200 }, root);
-  const hitR = makeSprite("attackR", HIT_FRAME, { x: IMG_X, y: ENEMY_Y, width: 200, height: 200 }, root);
+  const hitL = makeSprite(
+    "attackL",
+    HIT_FRAME,
+    { x: IMG_X, y: PLAYER_Y, width: 200, height: 200 },
+    root,
+  );
+  const hitR = makeSprite(
+    "attackR",
+    HIT_FRAME,
+    { x: IMG_X, y: ENEMY_Y, width: 200, height: 200 },
+    root,
+  );
   const page = root.addComponent(GamePage);
   page.battleLogView = log;
   // While automatic battling hides the controls, the log takes their band (down to 10 units above the edge).
@@ -151,8 +264,22 @@ export function buildGamePage(): Node {
   page.enemyHealNum = floatLabel("enemyHealNum", "+0", "#5ad18f", IMG_X - 40, ENEMY_Y + 90, root);
   page.enemyAddMpNum = floatLabel("enemyAddMpNum", "+0", "#52b4ff", IMG_X + 40, ENEMY_Y + 90, root);
   page.playerHurtNum = floatLabel("playerHurtNum", "-0", "#ff6b6b", IMG_X, PLAYER_Y + 60, root);
-  page.playerHealNum = floatLabel("playerHealNum", "+0", "#5ad18f", IMG_X - 40, PLAYER_Y + 90, root);
-  page.playerAddMpNum = floatLabel("playerAddMpNum", "+0", "#52b4ff", IMG_X + 40, PLAYER_Y + 90, root);
+  page.playerHealNum = floatLabel(
+    "playerHealNum",
+    "+0",
+    "#5ad18f",
+    IMG_X - 40,
+    PLAYER_Y + 90,
+    root,
+  );
+  page.playerAddMpNum = floatLabel(
+    "playerAddMpNum",
+    "+0",
+    "#52b4ff",
+    IMG_X + 40,
+    PLAYER_Y + 90,
+    root,
+  );
   page.turnNum = turn.getChildByName("Label")!.getComponent(Label);
   page.selfBattle = self;
   page.awaysBattle = aways;

@@ -20,13 +20,17 @@ export interface NextEncounter {
 export type RarePetPicker = (mapId: string, level: number) => NextEncounter | null | undefined;
 
 /** The world map's rare pick. */
-export const worldRarePick: RarePetPicker = (mapId, level) => RarePetEncounterManager.trySelectRarePet(mapId, level);
+export const worldRarePick: RarePetPicker = (mapId, level) =>
+  RarePetEncounterManager.trySelectRarePet(mapId, level);
 
 /** The rare pet of the map's pet icon: its encounters follow the player's own level. */
 export const YANSHOU_NAME = "炎兽";
 
 function isSet(value: unknown): value is string | number {
-  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
+  return (
+    (typeof value === "string" && value !== "") ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
 }
 
 /** A spot of the map table (own keys only: the ids come from a saved record). */
@@ -50,7 +54,10 @@ export function getNextEncounterFromMapBattle(
 ): NextEncounter | null {
   if (!isPlainRecord(data) || data.enemyType !== "normal") return null;
   if (isSet(data.mapId) && !isSet(data.posId) && data.name === YANSHOU_NAME) {
-    const raw = typeof currentPetLevel === "number" && Number.isFinite(currentPetLevel) ? Math.floor(currentPetLevel) : 1;
+    const raw =
+      typeof currentPetLevel === "number" && Number.isFinite(currentPetLevel)
+        ? Math.floor(currentPetLevel)
+        : 1;
     return { level: Math.min(100, Math.max(1, raw)), name: YANSHOU_NAME };
   }
   if (!isSet(data.mapId) || !isSet(data.posId)) return null;
@@ -58,7 +65,12 @@ export function getNextEncounterFromMapBattle(
   if (!spot) return null;
   const level = getRandomLevel(spot["等级"]);
   const wild = spot["野怪"];
-  if (data.lockWildName === true && typeof data.name === "string" && Array.isArray(wild) && wild.includes(data.name)) {
+  if (
+    data.lockWildName === true &&
+    typeof data.name === "string" &&
+    Array.isArray(wild) &&
+    wild.includes(data.name)
+  ) {
     return { level, name: data.name };
   }
   const rare = trySelectRarePet(String(data.mapId), level);
@@ -75,8 +87,15 @@ export function getNextEncounterFromMapBattle(
  * (deleted, not kept as undefined keys).
  */
 export function buildNextEncounterRecord(previous: BattleData, next: NextEncounter): BattleData {
-  const record: BattleData = { ...previous, enemyType: "normal", level: next.level, name: next.name, captureDisabled: false };
-  if (typeof next.forceQuality === "string" && next.forceQuality !== "") record.forceQuality = next.forceQuality;
+  const record: BattleData = {
+    ...previous,
+    enemyType: "normal",
+    level: next.level,
+    name: next.name,
+    captureDisabled: false,
+  };
+  if (typeof next.forceQuality === "string" && next.forceQuality !== "")
+    record.forceQuality = next.forceQuality;
   else delete record.forceQuality;
   delete record.skillNames;
   delete record.statOverrides;

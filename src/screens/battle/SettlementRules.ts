@@ -62,7 +62,10 @@ export function writeBackPool(storedMax: unknown, copyValue: unknown, copyMax: u
 
 /** The experience factor of a quality word; 1 for anything else. */
 export function expQualityFactor(quality: unknown): number {
-  if (typeof quality === "string" && Object.prototype.hasOwnProperty.call(EXP_QUALITY_FACTORS, quality)) {
+  if (
+    typeof quality === "string" &&
+    Object.prototype.hasOwnProperty.call(EXP_QUALITY_FACTORS, quality)
+  ) {
     return EXP_QUALITY_FACTORS[quality];
   }
   return 1;
@@ -77,18 +80,30 @@ export function readExpBonus(stored: unknown): number {
  * Experience of a won battle: floor((6 × level + 34) × (1 + 0.2 × u) × quality factor × (1 + bonus)).
  * `u` is a uniform draw in [0, 1).
  */
-export function calculateExp(enemy: SettlementPetView | null | undefined, bonus: number, u: number): number {
+export function calculateExp(
+  enemy: SettlementPetView | null | undefined,
+  bonus: number,
+  u: number,
+): number {
   const level = finiteOrZero(enemy?.level);
   const base = 6 * level + 34;
   const ratio = Math.max(0, finiteOrZero(bonus));
-  return Math.max(0, tolerantFloor(base * (1 + 0.2 * u) * expQualityFactor(enemy?.quality) * (1 + ratio)));
+  return Math.max(
+    0,
+    tolerantFloor(base * (1 + 0.2 * u) * expQualityFactor(enemy?.quality) * (1 + ratio)),
+  );
 }
 
 /**
  * Gold of a won battle: floor((5 × level + floor(8 × u) + 30) × (1 + handbook) × (1 + pickpocket)),
  * at least 0. `u` is a uniform draw in [0, 1).
  */
-export function calculateWinGold(enemyLevel: unknown, u: number, handbookRatio: number, pickpocketRatio: number): number {
+export function calculateWinGold(
+  enemyLevel: unknown,
+  u: number,
+  handbookRatio: number,
+  pickpocketRatio: number,
+): number {
   const base = 5 * finiteOrZero(enemyLevel) + Math.floor(8 * u) + 30;
   const gold = base * (1 + finiteOrZero(handbookRatio)) * (1 + finiteOrZero(pickpocketRatio));
   return Math.max(0, tolerantFloor(gold));
@@ -130,5 +145,20 @@ export function talismanLine(r: TalismanLineInput): string {
   const label = Equip.statLabel(r.key);
   const pct = Math.round(100 * finiteOrZero(r.pct));
   const total = Math.round(100 * finiteOrZero(r.totalPct));
-  return "护符生效：" + r.itemName + " → " + label + "+" + pct + "%" + "（累计" + total + "%，" + r.stacks + "/" + TALISMAN_STACK_CAP + "）";
+  return (
+    "护符生效：" +
+    r.itemName +
+    " → " +
+    label +
+    "+" +
+    pct +
+    "%" +
+    "（累计" +
+    total +
+    "%，" +
+    r.stacks +
+    "/" +
+    TALISMAN_STACK_CAP +
+    "）"
+  );
 }

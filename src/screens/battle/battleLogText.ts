@@ -14,8 +14,12 @@ export interface CompactLogContext {
 
 /** Characters a skill name never holds. */
 const NAME_RUN = "[^\\s，,。！!（）()]+";
-const FIRST_RULE = new RegExp("(?:使用|施放|释放|展开)\\s*(" + NAME_RUN + ")\\s*(?:，|。|！|!|对|从|但|并|造成|回复|恢复)");
-const SECOND_RULE = new RegExp("的\\s*(" + NAME_RUN.replace("+", "+?") + ")\\s*(?:触发|发动|生效|恢复|回复|提高|追加|对)");
+const FIRST_RULE = new RegExp(
+  "(?:使用|施放|释放|展开)\\s*(" + NAME_RUN + ")\\s*(?:，|。|！|!|对|从|但|并|造成|回复|恢复)",
+);
+const SECOND_RULE = new RegExp(
+  "的\\s*(" + NAME_RUN.replace("+", "+?") + ")\\s*(?:触发|发动|生效|恢复|回复|提高|追加|对)",
+);
 
 const DAMAGE_PATTERNS = [/造成\s*([0-9]+)\s*点/g, /追加\s*([0-9]+)\s*点/g, /追加伤害\s*([0-9]+)/g];
 const HEAL_PATTERN = /(?:回复|恢复)\s*(?:了\s*)?([0-9]+)\s*(?:点)?\s*生命/g;
@@ -55,7 +59,10 @@ function sideOf(line: string, ctx: CompactLogContext): string {
  * The compact form of a log line: side, skill name and the damage and healing it carries, or
  * null when the line is to be dropped (empty, a basic attack, or no damage or healing number).
  */
-export function buildCompactBattleLog(line: string | null | undefined, ctx: CompactLogContext): string | null {
+export function buildCompactBattleLog(
+  line: string | null | undefined,
+  ctx: CompactLogContext,
+): string | null {
   const text = typeof line === "string" ? line.trim() : "";
   if (!text) return null;
   if (text.includes("发起") && text.includes("攻击") && text.includes("造成")) return null;
@@ -91,14 +98,18 @@ function escapeRegExp(text: string): string {
 }
 
 /** The line with "神-" before the names of fighters that carry all three apotheosis modules (player first). */
-export function applyGodPrefixToBattleLogDisplay(line: string, fighters: ReadonlyArray<PrefixFighter | null | undefined>): string {
+export function applyGodPrefixToBattleLogDisplay(
+  line: string,
+  fighters: ReadonlyArray<PrefixFighter | null | undefined>,
+): string {
   let text = line;
   for (const fighter of fighters) {
     if (!fighter || !hasApotheosis(fighter)) continue;
     const u = typeof fighter.name === "string" ? fighter.name.trim() : "";
     if (!u) continue;
     const c = "神-" + u;
-    if (text.startsWith(u) && /^\s/.test(text.slice(u.length, u.length + 1))) text = c + " " + text.slice(u.length + 1);
+    if (text.startsWith(u) && /^\s/.test(text.slice(u.length, u.length + 1)))
+      text = c + " " + text.slice(u.length + 1);
     const after = "(?=[\\s，。！!(（]|$)";
     text = text.replace(new RegExp("对\\s+" + escapeRegExp(u) + after, "g"), () => "对 " + c);
     text = text.replace(new RegExp("从\\s+" + escapeRegExp(u) + after, "g"), () => "从 " + c);

@@ -11,12 +11,14 @@ export class EntryRow extends Component {
   gap = 36;
 
   onEnable(): void {
-    for (const child of this.node.children) child.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this.arrange, this);
+    for (const child of this.node.children)
+      child.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this.arrange, this);
     this.arrange();
   }
 
   onDisable(): void {
-    for (const child of this.node.children) child.off(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this.arrange, this);
+    for (const child of this.node.children)
+      child.off(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this.arrange, this);
   }
 
   /** Places the active children left to right, the whole row centred on the node. */

@@ -54,10 +54,26 @@ export function buildMainPage(): Node {
 
   buildTopBar(root, page);
 
-  page.mapBtn = medallion(root, "mapBtn", "map", captionOf("mapBtn"), { x: 0, y: 300, d: 290 }, ["#8fdcff", "#2a6fc4"], 140, 46);
+  page.mapBtn = medallion(
+    root,
+    "mapBtn",
+    "map",
+    captionOf("mapBtn"),
+    { x: 0, y: 300, d: 290 },
+    ["#8fdcff", "#2a6fc4"],
+    140,
+    46,
+  );
   const row = makeNode("entries", { y: 78, width: 660, height: 112 }, root);
   page.boss = entryPill(row, "boss", "boss", "副本", ["#ff9a78", "#b8322a"], false);
-  page.adventure = entryPill(row, "adventure", "adventure", captionOf("adventure"), ["#8ff5c8", "#1d8a6b"], true);
+  page.adventure = entryPill(
+    row,
+    "adventure",
+    "adventure",
+    captionOf("adventure"),
+    ["#8ff5c8", "#1d8a6b"],
+    true,
+  );
   row.addComponent(EntryRow);
 
   GRID.forEach((tile, i) => {
@@ -69,9 +85,19 @@ export function buildMainPage(): Node {
 }
 
 function buildTopBar(root: Node, page: MainPage): void {
-  const bar = makePanel("topBar", { y: 596, width: 730, height: 128 }, { fill: "#0d1430aa", radius: 40, border: "#ffffff26", borderWidth: 2 }, root);
+  const bar = makePanel(
+    "topBar",
+    { y: 596, width: 730, height: 128 },
+    { fill: "#0d1430aa", radius: 40, border: "#ffffff26", borderWidth: 2 },
+    root,
+  );
 
-  const avatar = makeSprite("avatarBtn", medallionFrame("#ffe7a8", "#e0a23a", 112), { x: -300, y: 0, width: 104, height: 104 }, bar);
+  const avatar = makeSprite(
+    "avatarBtn",
+    medallionFrame("#ffe7a8", "#e0a23a", 112),
+    { x: -300, y: 0, width: 104, height: 104 },
+    bar,
+  );
   avatar.addComponent(Button).zoomScale = 0.92;
   makeSprite("icon", iconFrame("avatar"), { width: 62, height: 62 }, avatar);
   page.avatarBtn = avatar;
@@ -89,10 +115,26 @@ function buildTopBar(root: Node, page: MainPage): void {
 }
 
 /** A dark pill with an icon on its left and the balance, shrunk to fit, beside it. */
-function balancePill(parent: Node, name: string, icon: MainIcon, at: { x: number; y: number }): Label {
-  const pill = makePanel(name + "Pill", { x: at.x, y: at.y, width: 244, height: 68 }, { fill: "#00000066", radius: 34, border: "#ffffff30", borderWidth: 2 }, parent);
+function balancePill(
+  parent: Node,
+  name: string,
+  icon: MainIcon,
+  at: { x: number; y: number },
+): Label {
+  const pill = makePanel(
+    name + "Pill",
+    { x: at.x, y: at.y, width: 244, height: 68 },
+    { fill: "#00000066", radius: 34, border: "#ffffff30", borderWidth: 2 },
+    parent,
+  );
   makeSprite("icon", iconFrame(icon), { x: -92, width: 54, height: 54 }, pill);
-  const node = makeLabel(name + "Label", "", { fontSize: 32, bold: true, color: "#fff4cf", align: "left", shrink: true }, { x: 22, width: 172, height: 48 }, pill);
+  const node = makeLabel(
+    name + "Label",
+    "",
+    { fontSize: 32, bold: true, color: "#fff4cf", align: "left", shrink: true },
+    { x: 22, width: 172, height: 48 },
+    pill,
+  );
   const label = node.getComponent(Label)!;
   label.enableWrapText = false;
   return label;
@@ -109,7 +151,12 @@ function medallion(
   iconSize: number,
   fontSize: number,
 ): Node {
-  const node = makeSprite(name, medallionFrame(colors[0], colors[1], at.d), { x: at.x, y: at.y, width: at.d, height: at.d }, root);
+  const node = makeSprite(
+    name,
+    medallionFrame(colors[0], colors[1], at.d),
+    { x: at.x, y: at.y, width: at.d, height: at.d },
+    root,
+  );
   node.addComponent(Button).zoomScale = 0.94;
   makeSprite("icon", iconFrame(icon), { y: at.d * 0.1, width: iconSize, height: iconSize }, node);
   captionLabel(node, caption, fontSize, -at.d * 0.28);
@@ -120,8 +167,20 @@ function medallion(
  * A wide entry under the map: a glyph on the left and the caption. `button` false leaves it
  * without a button component (the dungeon entry listens to the touch itself and swallows it whole).
  */
-function entryPill(row: Node, name: string, icon: MainIcon, caption: string, colors: readonly [string, string], button: boolean): Node {
-  const node = makeSprite(name, tileFrame(colors[0], colors[1], 300, 112, 56), { width: 300, height: 112 }, row);
+function entryPill(
+  row: Node,
+  name: string,
+  icon: MainIcon,
+  caption: string,
+  colors: readonly [string, string],
+  button: boolean,
+): Node {
+  const node = makeSprite(
+    name,
+    tileFrame(colors[0], colors[1], 300, 112, 56),
+    { width: 300, height: 112 },
+    row,
+  );
   if (button) node.addComponent(Button).zoomScale = 0.94;
   makeSprite("icon", iconFrame(icon), { x: -78, width: 72, height: 72 }, node);
   captionLabel(node, caption, 38, 0, 40);
@@ -129,7 +188,12 @@ function entryPill(row: Node, name: string, icon: MainIcon, caption: string, col
 }
 
 function gridTile(root: Node, tile: TileSpec, x: number, y: number): Node {
-  const node = makeSprite(tile.prop, tileFrame(tile.colors[0], tile.colors[1], TILE_W, TILE_H), { x, y, width: TILE_W, height: TILE_H }, root);
+  const node = makeSprite(
+    tile.prop,
+    tileFrame(tile.colors[0], tile.colors[1], TILE_W, TILE_H),
+    { x, y, width: TILE_W, height: TILE_H },
+    root,
+  );
   node.addComponent(Button).zoomScale = 0.92;
   makeSprite("icon", iconFrame(tile.icon), { y: 20, width: 84, height: 84 }, node);
   captionLabel(node, captionOf(tile.prop), 28, -52);
@@ -137,6 +201,17 @@ function gridTile(root: Node, tile: TileSpec, x: number, y: number): Node {
 }
 
 function captionLabel(parent: Node, text: string, fontSize: number, y: number, x = 0): void {
-  const node = makeLabel("Label", text, { fontSize, bold: true, color: "#ffffff" }, { x, y }, parent);
-  node.getComponent(Label)!.shadow = { color: new Color(0, 0, 0, 150), blur: 4, offsetX: 0, offsetY: -2 };
+  const node = makeLabel(
+    "Label",
+    text,
+    { fontSize, bold: true, color: "#ffffff" },
+    { x, y },
+    parent,
+  );
+  node.getComponent(Label)!.shadow = {
+    color: new Color(0, 0, 0, 150),
+    blur: 4,
+    offsetX: 0,
+    offsetY: -2,
+  };
 }

@@ -15,7 +15,10 @@ export class NewBeeUI extends PanelUI {
     const label = text?.getComponent(Label);
     if (content && text && label) {
       label.updateRenderData();
-      content.setContentSize(content.width, Math.max(content.parent?.height ?? 0, text.height + 24));
+      content.setContentSize(
+        content.width,
+        Math.max(content.parent?.height ?? 0, text.height + 24),
+      );
     }
   }
 

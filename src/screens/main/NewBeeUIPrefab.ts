@@ -5,7 +5,13 @@ import type { Node } from "../../engine/core/Node";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { FontSize, Palette } from "../../framework/utils/Palette";
-import { makeBackdrop, makeButton, makeLabel, makeNode, makePanel } from "../../framework/utils/UIKit";
+import {
+  makeBackdrop,
+  makeButton,
+  makeLabel,
+  makeNode,
+  makePanel,
+} from "../../framework/utils/UIKit";
 import { NewBeeUI } from "./NewBeeUI";
 
 /** The guide's text: six numbered points. */
@@ -26,21 +32,67 @@ const VIEW_H = 780;
 export function buildNewBeeUI(): Node {
   const root = makeNode("NewBeeUI", { width: 750, height: 1334 });
   makeBackdrop("block", root);
-  const panel = makePanel("panel", { width: CARD_W, height: CARD_H }, { fill: "#2c3860", gradientTo: "#222b4a", radius: 32, border: "#5a6ca3", borderWidth: 3, shadow: 40 }, root);
-  makeLabel("title", "新手引导", { fontSize: FontSize.title + 4, bold: true, color: Palette.gold }, { y: CARD_H / 2 - 62 }, panel);
+  const panel = makePanel(
+    "panel",
+    { width: CARD_W, height: CARD_H },
+    {
+      fill: "#2c3860",
+      gradientTo: "#222b4a",
+      radius: 32,
+      border: "#5a6ca3",
+      borderWidth: 3,
+      shadow: 40,
+    },
+    root,
+  );
+  makeLabel(
+    "title",
+    "新手引导",
+    { fontSize: FontSize.title + 4, bold: true, color: Palette.gold },
+    { y: CARD_H / 2 - 62 },
+    panel,
+  );
 
   const scroll = makeNode("scroll", { y: 10, width: VIEW_W, height: VIEW_H }, panel);
-  makePanel("scrollBg", { width: VIEW_W + 24, height: VIEW_H + 16 }, { fill: "#0000002a", radius: 20 }, scroll);
+  makePanel(
+    "scrollBg",
+    { width: VIEW_W + 24, height: VIEW_H + 16 },
+    { fill: "#0000002a", radius: 20 },
+    scroll,
+  );
   const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
   view.addComponent(Mask);
-  const content = makeNode("content", { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 }, view);
-  makeLabel("text", NEWBEE_GUIDE_TEXT, { fontSize: FontSize.body, color: Palette.text, wrap: true, align: "left", valign: "top", lineHeight: 44 }, { y: -12, width: VIEW_W - 24, height: 44, anchorY: 1 }, content);
+  const content = makeNode(
+    "content",
+    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
+    view,
+  );
+  makeLabel(
+    "text",
+    NEWBEE_GUIDE_TEXT,
+    {
+      fontSize: FontSize.body,
+      color: Palette.text,
+      wrap: true,
+      align: "left",
+      valign: "top",
+      lineHeight: 44,
+    },
+    { y: -12, width: VIEW_W - 24, height: 44, anchorY: 1 },
+    content,
+  );
   const sv = scroll.addComponent(ScrollView);
   sv.content = content;
   sv.vertical = true;
   sv.horizontal = false;
 
-  const close = makeButton("closeBtn", "关闭", { y: -CARD_H / 2 + 78, width: 300, height: 96 }, { kind: "primary" }, panel);
+  const close = makeButton(
+    "closeBtn",
+    "关闭",
+    { y: -CARD_H / 2 + 78, width: 300, height: 96 },
+    { kind: "primary" },
+    panel,
+  );
   const ui = root.addComponent(NewBeeUI);
   ui.closeBtn = close;
   return root;

@@ -101,11 +101,20 @@ export class NewbieToastGuideManager {
   /** The stored state as four booleans; a stored value of another shape is rewritten in this shape. */
   static getState(): NewbieToastGuideState {
     const stored: unknown = DataBaseDF.newbieToastGuideState.val;
-    const isMap = stored === undefined || stored === null || (typeof stored === "object" && !Array.isArray(stored));
+    const isMap =
+      stored === undefined ||
+      stored === null ||
+      (typeof stored === "object" && !Array.isArray(stored));
     const record = (isMap && stored ? stored : {}) as Record<string, unknown>;
     const own = (id: NewbieStepId): unknown => (Object.hasOwn(record, id) ? record[id] : undefined);
-    const state: NewbieToastGuideState = { s1: !!own("s1"), s2: !!own("s2"), s3: !!own("s3"), s4: !!own("s4") };
-    if (!isMap || STEP_IDS.some((id) => typeof own(id) !== "boolean")) DataBaseDF.newbieToastGuideState.val = { ...state };
+    const state: NewbieToastGuideState = {
+      s1: !!own("s1"),
+      s2: !!own("s2"),
+      s3: !!own("s3"),
+      s4: !!own("s4"),
+    };
+    if (!isMap || STEP_IDS.some((id) => typeof own(id) !== "boolean"))
+      DataBaseDF.newbieToastGuideState.val = { ...state };
     return state;
   }
 
@@ -126,7 +135,8 @@ export class NewbieToastGuideManager {
   static getPetHandbookLitCountFromCache(): number {
     const lit: unknown = DataBaseDF.handbookLitPets.val;
     if (Array.isArray(lit)) return lit.length;
-    if (lit && typeof lit === "object") return Object.keys(lit).filter((k) => !!(lit as Record<string, unknown>)[k]).length;
+    if (lit && typeof lit === "object")
+      return Object.keys(lit).filter((k) => !!(lit as Record<string, unknown>)[k]).length;
     return 0;
   }
 

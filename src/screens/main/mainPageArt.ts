@@ -50,7 +50,12 @@ const GLYPHS: Record<MainIcon, string> = {
 
 /** A glyph alone, white on transparent (100 × 100 design units). */
 export function iconFrame(icon: MainIcon): SpriteFrame {
-  return SpriteFrame.fromSvg(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">${GLYPHS[icon]}</svg>`, 100, 100, "icon-" + icon);
+  return SpriteFrame.fromSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">${GLYPHS[icon]}</svg>`,
+    100,
+    100,
+    "icon-" + icon,
+  );
 }
 
 /** A glossy rounded tile in a two-colour gradient, `w` × `h`, corner radius `r`. */
@@ -83,10 +88,24 @@ export function backdropFrame(): SpriteFrame {
   let stars = "";
   // Fixed positions: the backdrop is the same at every start (no random draw for decoration).
   const pts = [
-    [60, 90], [180, 40], [300, 120], [420, 60], [560, 110], [690, 50], [120, 220], [640, 240], [360, 260], [500, 330],
-    [40, 380], [720, 400], [250, 420], [600, 520], [90, 560],
+    [60, 90],
+    [180, 40],
+    [300, 120],
+    [420, 60],
+    [560, 110],
+    [690, 50],
+    [120, 220],
+    [640, 240],
+    [360, 260],
+    [500, 330],
+    [40, 380],
+    [720, 400],
+    [250, 420],
+    [600, 520],
+    [90, 560],
   ];
-  for (const [x, y] of pts) stars += `<circle cx="${x}" cy="${y}" r="${(x + y) % 3 === 0 ? 3 : 2}" fill="#ffffff" opacity="0.7"/>`;
+  for (const [x, y] of pts)
+    stars += `<circle cx="${x}" cy="${y}" r="${(x + y) % 3 === 0 ? 3 : 2}" fill="#ffffff" opacity="0.7"/>`;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1334" width="750" height="1334">` +
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1a2350"/><stop offset="0.55" stop-color="#2b3a78"/><stop offset="1" stop-color="#14203f"/></linearGradient>` +

@@ -28,6 +28,7 @@ export class QualityTint extends Component {
       if (this.haloFill) halo.fillColor = new Color(base.r, base.g, base.b, 44);
     }
     const frame = this.node.getChildByName("bg")?.getComponent(RoundRect);
-    if (frame) frame.borderColor = known ? new Color(base.r, base.g, base.b, 255) : Color.fromHex("#4f62a0");
+    if (frame)
+      frame.borderColor = known ? new Color(base.r, base.g, base.b, 255) : Color.fromHex("#4f62a0");
   }
 }

@@ -33,7 +33,9 @@ const QUALITY_COLORS: Readonly<Record<string, string>> = {
 
 /** The colour of a quality word ("#FF7F00" for 传说 … "#808080" for 弱); "#000000" for any other value. */
 export function getQualityColor(quality: unknown): string {
-  return typeof quality === "string" && Object.hasOwn(QUALITY_COLORS, quality) ? QUALITY_COLORS[quality] : "#000000";
+  return typeof quality === "string" && Object.hasOwn(QUALITY_COLORS, quality)
+    ? QUALITY_COLORS[quality]
+    : "#000000";
 }
 
 /** A finite number, or 0 (missing values, texts and NaN count as 0). */
@@ -77,7 +79,12 @@ export function qualityText(pet: CardPet): string {
  * as a number (0 when it is not one), at least 0. 100 → "90-110", 45 → "40-50", 15 → "13-17".
  */
 export function formatRangeStat(value: unknown): string {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value)
+        : NaN;
   const a = Number.isFinite(n) ? Math.max(0, n) : 0;
   // Products like 45 × 1.1 = 49.500000000000004 must round as the exact half they stand for.
   const low = Math.floor(roundTiny(a * HANDBOOK_MIN_RATIO));
@@ -106,10 +113,16 @@ export type CardStatKey = (typeof CARD_STATS)[number]["key"];
  * whole number (floored; a missing value counts as 0). `effectiveMagicDefend` replaces the
  * record's magic defence outside the range mode (the battle's debuffs lower it).
  */
-export function statText(pet: CardPet, key: CardStatKey, range: boolean, effectiveMagicDefend?: number): string {
+export function statText(
+  pet: CardPet,
+  key: CardStatKey,
+  range: boolean,
+  effectiveMagicDefend?: number,
+): string {
   const prefix = CARD_STATS.find((s) => s.key === key)!.prefix;
   if (range) return prefix + formatRangeStat(pet[key]);
-  const raw = key === "MagicDefend" && effectiveMagicDefend !== undefined ? effectiveMagicDefend : pet[key];
+  const raw =
+    key === "MagicDefend" && effectiveMagicDefend !== undefined ? effectiveMagicDefend : pet[key];
   return prefix + String(Math.floor(numberOr0(raw)));
 }
 

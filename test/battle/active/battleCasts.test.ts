@@ -16,7 +16,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function playerBattle(skills: string[], enemyOverrides: Record<string, unknown> = {}): BattleScenario {
+function playerBattle(
+  skills: string[],
+  enemyOverrides: Record<string, unknown> = {},
+): BattleScenario {
   battle = createBattle({
     seed: 11,
     player: { species: "清波水灵", level: 10, skills, overrides: { speed: 999 } },
@@ -109,7 +112,8 @@ function playRotation(b: BattleScenario, skills: readonly string[], maxTurns = 4
     for (let tries = 0; tries < skills.length && turnEnds() === before && !b.end; tries++) {
       const index = next++ % skills.length;
       const skill = skills[index];
-      if (b.system.getSkillCooldownLeft(b.player, skill) === 0 && affordable(skill)) b.system.useSkill(index);
+      if (b.system.getSkillCooldownLeft(b.player, skill) === 0 && affordable(skill))
+        b.system.useSkill(index);
     }
     if (turnEnds() === before && !b.end) b.system.playerAttack();
     if (turnEnds() === before && !b.end) b.system.playerDefend();
@@ -127,7 +131,12 @@ describe("every active skill in whole battles, cast by both sides", () => {
     battle = createBattle({
       seed: 100 + i,
       // A deep MP pool: a curled fighter without MP for 变换形态 could never uncurl.
-      player: { species: "炎兽", level: 40, skills, overrides: { maxHp: 4000, Hp: 4000, maxMp: 5000, Mp: 5000, speed: 999 } },
+      player: {
+        species: "炎兽",
+        level: 40,
+        skills,
+        overrides: { maxHp: 4000, Hp: 4000, maxMp: 5000, Mp: 5000, speed: 999 },
+      },
       battleData: {
         ...wildBattleData({ species: "矿山巨像", level: 40, skills: [...skills].reverse() }),
         statOverrides: { maxHp: 4000 },
@@ -135,7 +144,11 @@ describe("every active skill in whole battles, cast by both sides", () => {
     });
     playRotation(battle, skills);
     expect(battle.end).not.toBeNull();
-    for (const skill of skills) expect(battle.logs.some((l) => l.startsWith(`炎兽 使用了${skill}！`)), skill).toBe(true);
+    for (const skill of skills)
+      expect(
+        battle.logs.some((l) => l.startsWith(`炎兽 使用了${skill}！`)),
+        skill,
+      ).toBe(true);
     expect(battle.logs.filter((l) => /NaN|undefined|Infinity/.test(l))).toEqual([]);
     for (const f of [battle.player, battle.enemy]) {
       expect(Number.isFinite(f.Hp) && f.Hp >= 0 && f.Hp <= f.maxHp).toBe(true);

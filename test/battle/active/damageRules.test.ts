@@ -65,7 +65,10 @@ describe.each(WORLD_MODES)("damage skill rules (%s)", (mode) => {
 
   it.each([
     ["吸血", "小明 使用吸血，造成 45 点伤害并恢复 13 点生命(150 → 163)"],
-    ["生命汲取", "小明 使用生命汲取，对 敌人 造成 52 点魔法伤害并恢复 13 点生命(150 → 163，10 → 0)"],
+    [
+      "生命汲取",
+      "小明 使用生命汲取，对 敌人 造成 52 点魔法伤害并恢复 13 点生命(150 → 163，10 → 0)",
+    ],
   ])("%s heals from the computed damage against a nearly felled target", (skill, line) => {
     target.Hp = 10;
     world.cast(skill, caster, target);
@@ -74,17 +77,39 @@ describe.each(WORLD_MODES)("damage skill rules (%s)", (mode) => {
   });
 
   it("吸附吸血 drinks the full damage past a heal_down", () => {
-    services().addBuff({ id: "", name: "抑疗", type: "heal_down", value: 0.5, duration: 2, sourceAttack: 0, source: target, target: caster });
+    services().addBuff({
+      id: "",
+      name: "抑疗",
+      type: "heal_down",
+      value: 0.5,
+      duration: 2,
+      sourceAttack: 0,
+      source: target,
+      target: caster,
+    });
     target.Hp = 10;
     world.cast("吸附吸血", caster, target);
     expect(caster.Hp).toBe(200);
-    expect(world.logs.at(-1)).toBe("小明 使用吸附吸血，对 敌人 造成 80 点真实伤害并回复等量生命(150 → 200，10 → 0)");
+    expect(world.logs.at(-1)).toBe(
+      "小明 使用吸附吸血，对 敌人 造成 80 点真实伤害并回复等量生命(150 → 200，10 → 0)",
+    );
   });
 
   it("吸血 marks a heal that heal_down reduced", () => {
-    services().addBuff({ id: "", name: "抑疗", type: "heal_down", value: 0.5, duration: 2, sourceAttack: 0, source: target, target: caster });
+    services().addBuff({
+      id: "",
+      name: "抑疗",
+      type: "heal_down",
+      value: 0.5,
+      duration: 2,
+      sourceAttack: 0,
+      source: target,
+      target: caster,
+    });
     world.cast("吸血", caster, target);
-    expect(world.logs.at(-1)).toBe("小明 使用吸血，造成 45 点伤害并恢复 6 点生命（受抑疗影响）(150 → 156)");
+    expect(world.logs.at(-1)).toBe(
+      "小明 使用吸血，造成 45 点伤害并恢复 6 点生命（受抑疗影响）(150 → 156)",
+    );
   });
 
   describe("吸血 run as a passive", () => {
@@ -128,12 +153,24 @@ describe.each(WORLD_MODES)("damage skill rules (%s)", (mode) => {
 
     it.each([
       ["火球术", { damageRatio: 0 }, "小明 使用火球术，对 敌人 造成 75 点魔法伤害(300 → 225)"],
-      ["火球术", { damageRatio: undefined }, "小明 使用火球术，对 敌人 造成 75 点魔法伤害(300 → 225)"],
+      [
+        "火球术",
+        { damageRatio: undefined },
+        "小明 使用火球术，对 敌人 造成 75 点魔法伤害(300 → 225)",
+      ],
       ["火球术", { damageRatio: "2" }, "小明 使用火球术，对 敌人 造成 75 点魔法伤害(300 → 225)"],
       ["吸血", { damageRatio: 0 }, "小明 使用吸血，造成 35 点伤害并恢复 10 点生命(150 → 160)"],
       ["强攻", { damageRatio: 0 }, "小明 使用强攻，对 敌人 造成 1 点伤害(300 → 299)"],
-      ["魔力倾泻", { mpCostRatio: 0 }, "小明 使用魔力倾泻，消耗 0 点MP(0%) 对 敌人 造成 100 点魔法伤害(300 → 200)"],
-      ["魔力倾泻", { mpCostRatio: undefined }, "小明 使用魔力倾泻，消耗 35 点MP(35%) 对 敌人 造成 135 点魔法伤害(300 → 165)"],
+      [
+        "魔力倾泻",
+        { mpCostRatio: 0 },
+        "小明 使用魔力倾泻，消耗 0 点MP(0%) 对 敌人 造成 100 点魔法伤害(300 → 200)",
+      ],
+      [
+        "魔力倾泻",
+        { mpCostRatio: undefined },
+        "小明 使用魔力倾泻，消耗 35 点MP(35%) 对 敌人 造成 135 点魔法伤害(300 → 165)",
+      ],
     ])("%s with %o", (skill, patch, line) => {
       patchSkill(skill, patch);
       world.cast(skill, caster, target);
@@ -146,7 +183,11 @@ describe.each(WORLD_MODES)("damage skill rules (%s)", (mode) => {
       expect(services().getBuffs(target)).toHaveLength(0);
       patchSkill("火焰冲击", { burnPercent: undefined, buffValue: undefined, duration: undefined });
       world.cast("火焰冲击", caster, target);
-      expect(services().getBuffs(target).map((b) => [b.name, b.value, b.duration])).toEqual([["灼烧", 20, 3]]);
+      expect(
+        services()
+          .getBuffs(target)
+          .map((b) => [b.name, b.value, b.duration]),
+      ).toEqual([["灼烧", 20, 3]]);
     });
 
     it("a skill missing from the table runs on its fallbacks, free", () => {
@@ -182,14 +223,18 @@ describe.each(WORLD_MODES)("damage skill rules (%s)", (mode) => {
     target.Mp = 0;
     world.cast("噬魂震荡", caster, target);
     expect([caster.Mp, target.Mp]).toEqual([55, 0]);
-    expect(world.logs.at(-1)).toBe("小明 使用噬魂震荡，对 敌人 造成 71 点魔法伤害并吸取 0 点魔法值(300 → 229)");
+    expect(world.logs.at(-1)).toBe(
+      "小明 使用噬魂震荡，对 敌人 造成 71 点魔法伤害并吸取 0 点魔法值(300 → 229)",
+    );
   });
 
   it("黯蚀 cuts nothing from a stat at 0 and at least 1 from a positive one", () => {
     target.MagicDefend = 0;
     target.MagicAttack = 3;
     world.cast("黯蚀", caster, target);
-    expect(world.logs.at(-1)).toBe("小明 使用黯蚀，对 敌人 造成 60 点魔法伤害(300 → 240)，魔抗-0(0 → 0)，魔攻-1(3 → 2)");
+    expect(world.logs.at(-1)).toBe(
+      "小明 使用黯蚀，对 敌人 造成 60 点魔法伤害(300 → 240)，魔抗-0(0 → 0)，魔攻-1(3 → 2)",
+    );
     expect([target.MagicDefend, target.MagicAttack]).toEqual([0, 2]);
   });
 

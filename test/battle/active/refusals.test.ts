@@ -13,7 +13,16 @@ import { type SkillWorld, WORLD_MODES, createSkillWorld } from "./fixtures/world
 const ALL = Object.keys(ACTIVE_SKILL_HANDLERS);
 const priced = ALL.filter((name) => (getSkillRecord(name)?.costMp ?? 0) > 0 || name === "魔力倾泻");
 /** Skills that act on the caster alone and so need no target. */
-const SELF_ONLY = ["治疗术", "强化护壳", "星核自愈", "春之祝福", "蓄力", "坚硬", "炽焰护盾", "变换形态"];
+const SELF_ONLY = [
+  "治疗术",
+  "强化护壳",
+  "星核自愈",
+  "春之祝福",
+  "蓄力",
+  "坚硬",
+  "炽焰护盾",
+  "变换形态",
+];
 
 function snapshot(f: Fighter) {
   return JSON.stringify(f);
@@ -59,16 +68,19 @@ describe.each(WORLD_MODES)("refused casts (%s)", (mode) => {
     expectUntouched(caster, target, before);
   });
 
-  it.each(ALL.filter((n) => !SELF_ONLY.includes(n) && n !== "迷幻炸弹"))("%s without a target is refused before its price", (skill) => {
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const caster = makeCaster();
-    const before = snapshot(caster);
-    expect(world.cast(skill, caster, null)).toBe(false);
-    expect(snapshot(caster)).toBe(before);
-    expect(world.logs).toEqual([]);
-    expect(errors).toHaveBeenCalledWith(`[ActiveSkills] ${skill} cast without target`);
-    errors.mockRestore();
-  });
+  it.each(ALL.filter((n) => !SELF_ONLY.includes(n) && n !== "迷幻炸弹"))(
+    "%s without a target is refused before its price",
+    (skill) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      const caster = makeCaster();
+      const before = snapshot(caster);
+      expect(world.cast(skill, caster, null)).toBe(false);
+      expect(snapshot(caster)).toBe(before);
+      expect(world.logs).toEqual([]);
+      expect(errors).toHaveBeenCalledWith(`[ActiveSkills] ${skill} cast without target`);
+      errors.mockRestore();
+    },
+  );
 
   it.each(SELF_ONLY)("%s needs no target", (skill) => {
     const caster = makeCaster();
@@ -113,7 +125,10 @@ describe.each(WORLD_MODES)("refused casts (%s)", (mode) => {
     expect(world.cast("变换形态", caster, makeTarget())).toBe(true);
     expect(caster.__morphIsCurled).toBe(false);
     expect(caster.Mp).toBe(70);
-    expect(world.logs.slice(-2)).toEqual(["小明 的蜷缩状态已结束", "小明 解除蜷缩状态，恢复正常形态"]);
+    expect(world.logs.slice(-2)).toEqual([
+      "小明 的蜷缩状态已结束",
+      "小明 解除蜷缩状态，恢复正常形态",
+    ]);
     expect(services().getBuffs(caster)).toHaveLength(0);
   });
 });

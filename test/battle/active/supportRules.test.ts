@@ -9,13 +9,33 @@ import { makeCaster, makeTarget } from "./fixtures/fighters";
 import type { StandInServices } from "./fixtures/standIn";
 import { type SkillWorld, WORLD_MODES, createSkillWorld } from "./fixtures/world";
 
-function give(holder: Fighter, from: Fighter, type: string, name: string, value: number, duration = 3, stackKey?: string) {
-  const record: BuffInput = { id: "", name, type, value, duration, sourceAttack: 0, source: from, target: holder };
+function give(
+  holder: Fighter,
+  from: Fighter,
+  type: string,
+  name: string,
+  value: number,
+  duration = 3,
+  stackKey?: string,
+) {
+  const record: BuffInput = {
+    id: "",
+    name,
+    type,
+    value,
+    duration,
+    sourceAttack: 0,
+    source: from,
+    target: holder,
+  };
   if (stackKey !== undefined) record.stackKey = stackKey;
   services().addBuff(record);
 }
 
-const held = (f: Fighter) => services().getBuffs(f).map((b) => [b.type, b.name, b.value, b.duration]);
+const held = (f: Fighter) =>
+  services()
+    .getBuffs(f)
+    .map((b) => [b.type, b.name, b.value, b.duration]);
 
 describe.each(WORLD_MODES)("support skill rules (%s)", (mode) => {
   let world: SkillWorld;
@@ -62,9 +82,15 @@ describe.each(WORLD_MODES)("support skill rules (%s)", (mode) => {
 
   it("迷幻炸弹 and 终极惩罚 redraw the fighters after their line", () => {
     world.cast("迷幻炸弹", caster, target);
-    expect(world.timeline.slice(-2)).toEqual([expect.stringMatching(/^log: 小明 使用迷幻炸弹/), "event: petUI-update"]);
+    expect(world.timeline.slice(-2)).toEqual([
+      expect.stringMatching(/^log: 小明 使用迷幻炸弹/),
+      "event: petUI-update",
+    ]);
     world.cast("终极惩罚", caster, target);
-    expect(world.timeline.slice(-2)).toEqual([expect.stringMatching(/^log: 小明 使用终极惩罚/), "event: petUI-update"]);
+    expect(world.timeline.slice(-2)).toEqual([
+      expect.stringMatching(/^log: 小明 使用终极惩罚/),
+      "event: petUI-update",
+    ]);
   });
 
   it("终极惩罚 on a target at 1 HP takes that last point", () => {
@@ -128,7 +154,10 @@ describe("support skills on the engine's buff store", () => {
     usePlatformForTests({ random: new SequenceRandom([0.1], 0.1) });
     world.cast("迷魂", caster, target);
     world.cast("迷魂", caster, target);
-    expect(world.logs.slice(-2)).toEqual(["敌人 的 混乱 状态持续时间叠加，剩余6回合", "小明 使用迷魂，使 敌人 陷入混乱状态"]);
+    expect(world.logs.slice(-2)).toEqual([
+      "敌人 的 混乱 状态持续时间叠加，剩余6回合",
+      "小明 使用迷魂，使 敌人 陷入混乱状态",
+    ]);
   });
 
   it.each([
@@ -180,14 +209,21 @@ describe("support skills on the engine's buff store", () => {
     ["巨像之甲", { attack: 40, MagicAttack: 20 }, { defend: 60 }],
     ["巨像之甲", { attack: 30, MagicAttack: 30 }, { defend: 60, MagicDefend: 45 }],
     ["侦破", { defend: 50 }, { attack: 75, MagicAttack: 90 }],
-  ] as const)("a recast of %s replaces its own boost instead of stacking (target %o)", (skill, targetStats, after) => {
-    Object.assign(target, targetStats);
-    world.cast(skill, caster, target);
-    world.cast(skill, caster, target);
-    expect(caster).toMatchObject(after);
-    expect(world.logs.some((l) => l === `小明 的${skill}状态已结束`)).toBe(true);
-    expect(services().getBuffs(caster).every((b) => b.name === skill)).toBe(true);
-  });
+  ] as const)(
+    "a recast of %s replaces its own boost instead of stacking (target %o)",
+    (skill, targetStats, after) => {
+      Object.assign(target, targetStats);
+      world.cast(skill, caster, target);
+      world.cast(skill, caster, target);
+      expect(caster).toMatchObject(after);
+      expect(world.logs.some((l) => l === `小明 的${skill}状态已结束`)).toBe(true);
+      expect(
+        services()
+          .getBuffs(caster)
+          .every((b) => b.name === skill),
+      ).toBe(true);
+    },
+  );
 
   it("变换形态 doubles defend while curled and gives exactly that back", () => {
     world.cast("变换形态", caster, target);
@@ -200,7 +236,9 @@ describe("support skills on the engine's buff store", () => {
   it("力量吸收 and 魔甲吸收 move the stat from one fighter to the other", () => {
     world.cast("力量吸收", caster, target);
     world.cast("魔甲吸收", caster, target);
-    expect([caster.attack, target.attack, caster.MagicDefend, target.MagicDefend]).toEqual([58, 32, 40, 40]);
+    expect([caster.attack, target.attack, caster.MagicDefend, target.MagicDefend]).toEqual([
+      58, 32, 40, 40,
+    ]);
   });
 
   it("力量吸收 on a target with no attack takes 1 for the caster and gives the target nothing back", () => {
@@ -248,9 +286,14 @@ describe("support skills on the engine's buff store", () => {
   describe("终极惩罚 on the buff store", () => {
     it("cast again cuts the maximum once but halves the HP again", () => {
       world.cast("终极惩罚", caster, target);
-      expect([target.Hp, target.maxHp, target.attack, target.defend, target.MagicAttack, target.MagicDefend]).toEqual([
-        150, 150, 8, 6, 4, 10,
-      ]);
+      expect([
+        target.Hp,
+        target.maxHp,
+        target.attack,
+        target.defend,
+        target.MagicAttack,
+        target.MagicDefend,
+      ]).toEqual([150, 150, 8, 6, 4, 10]);
       world.cast("终极惩罚", caster, target);
       expect([target.Hp, target.maxHp, target.attack]).toEqual([75, 150, 8]);
       expect(world.logs.at(-1)).toBe(
@@ -262,9 +305,14 @@ describe("support skills on the engine's buff store", () => {
       world.cast("终极惩罚", caster, target);
       world.setBattle(target);
       world.cast("春之祝福", target, caster);
-      expect([target.Hp, target.maxHp, target.attack, target.defend, target.MagicAttack, target.MagicDefend]).toEqual([
-        150, 300, 40, 30, 20, 50,
-      ]);
+      expect([
+        target.Hp,
+        target.maxHp,
+        target.attack,
+        target.defend,
+        target.MagicAttack,
+        target.MagicDefend,
+      ]).toEqual([150, 300, 40, 30, 20, 50]);
     });
   });
 });

@@ -33,57 +33,69 @@ function bossFighter(id: string): Fighter {
 }
 
 describe("the roster", () => {
-  it.each(ALL_IDS)("%s: a full-HP fighter without uniqueId that pays no MP and cannot be caught", (id) => {
-    const config = manager.bossConfigs.get(id)!;
-    const setup = manager.prepareBoss(id);
-    const boss = setup.enemyData as Fighter;
-    expect(setup.bossId).toBe(id);
-    expect(setup.captureDisabled).toBe(true);
-    expect(setup.aiProfile).toEqual(config.aiProfile);
-    expect(boss.uniqueId).toBeUndefined();
-    expect(boss).toMatchObject({
-      name: config.displayName,
-      level: config.level,
-      maxLevel: 50,
-      exp: 0,
-      Hp: config.baseStats.Hp,
-      maxHp: config.baseStats.Hp,
-      Mp: config.baseStats.Mp,
-      maxMp: config.baseStats.Mp,
-      attack: config.baseStats.attack,
-      speed: config.baseStats.speed,
-      quality: config.quality,
-      dropItemId: "",
-      icon: config.icon,
-      ignoreMpCost: true,
-      equipment: { weapon: null, armor: null, accessory: null, talisman: null },
-    });
-    expect(boss.maxExp).toBe(Math.floor(100 * Math.pow(config.level, 1.5)));
-    expect((boss.skills as SkillConfig[]).map((s) => s.name)).toEqual(config.skillLoadout);
-    expect(manager.runtimeState.get(id)).toEqual({ hasUsedOpener: false });
-  });
+  it.each(ALL_IDS)(
+    "%s: a full-HP fighter without uniqueId that pays no MP and cannot be caught",
+    (id) => {
+      const config = manager.bossConfigs.get(id)!;
+      const setup = manager.prepareBoss(id);
+      const boss = setup.enemyData as Fighter;
+      expect(setup.bossId).toBe(id);
+      expect(setup.captureDisabled).toBe(true);
+      expect(setup.aiProfile).toEqual(config.aiProfile);
+      expect(boss.uniqueId).toBeUndefined();
+      expect(boss).toMatchObject({
+        name: config.displayName,
+        level: config.level,
+        maxLevel: 50,
+        exp: 0,
+        Hp: config.baseStats.Hp,
+        maxHp: config.baseStats.Hp,
+        Mp: config.baseStats.Mp,
+        maxMp: config.baseStats.Mp,
+        attack: config.baseStats.attack,
+        speed: config.baseStats.speed,
+        quality: config.quality,
+        dropItemId: "",
+        icon: config.icon,
+        ignoreMpCost: true,
+        equipment: { weapon: null, armor: null, accessory: null, talisman: null },
+      });
+      expect(boss.maxExp).toBe(Math.floor(100 * Math.pow(config.level, 1.5)));
+      expect((boss.skills as SkillConfig[]).map((s) => s.name)).toEqual(config.skillLoadout);
+      expect(manager.runtimeState.get(id)).toEqual({ hasUsedOpener: false });
+    },
+  );
 
   it("gives 12500 max experience at level 25 and 100000 at level 100, and deep copies of the skills", () => {
     expect(manager.prepareBoss("RESISTANCE_TRIAL_AYLA").enemyData.maxExp).toBe(12500);
     const fboss = manager.prepareBoss("BOSS_FBOSS").enemyData;
     expect(fboss.maxExp).toBe(100000);
     (fboss.skills![0] as SkillConfig).costMp = 999;
-    expect((manager.prepareBoss("BOSS_FBOSS").enemyData.skills![0] as SkillConfig).costMp).not.toBe(999);
+    expect((manager.prepareBoss("BOSS_FBOSS").enemyData.skills![0] as SkillConfig).costMp).not.toBe(
+      999,
+    );
   });
 
-  it.each(["NO_SUCH_BOSS", "__proto__", "constructor", ""])("refuses the id %j everywhere", (id) => {
-    expect(() => manager.prepareBoss(id)).toThrow("[BossEnemyManager] 未找到Boss配置: " + id);
-    expect(manager.getBossPreview(id)).toBeNull();
-    expect(manager.decideBossAction(id, makeFighter(), makeFighter())).toEqual({ action: "attack" });
-    expect(manager.runtimeState.has(id)).toBe(false);
-  });
+  it.each(["NO_SUCH_BOSS", "__proto__", "constructor", ""])(
+    "refuses the id %j everywhere",
+    (id) => {
+      expect(() => manager.prepareBoss(id)).toThrow("[BossEnemyManager] 未找到Boss配置: " + id);
+      expect(manager.getBossPreview(id)).toBeNull();
+      expect(manager.decideBossAction(id, makeFighter(), makeFighter())).toEqual({
+        action: "attack",
+      });
+      expect(manager.runtimeState.has(id)).toBe(false);
+    },
+  );
 
   it("passes over a loadout name missing from the skills table, with a warning", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const config = manager.bossConfigs.get("BOSS_XHL")!;
     config.skillLoadout.push("不存在的技能");
     try {
-      const names = (manager.prepareBoss("BOSS_XHL").enemyData.skills as SkillConfig[]).map((s) => s.name);
+      const names = (manager.prepareBoss("BOSS_XHL").enemyData.skills as SkillConfig[]).map(
+        (s) => s.name,
+      );
       expect(names).toEqual(["爆燃", "火焰冲击", "治疗术", "回春术"]);
       expect(warn).toHaveBeenCalledWith("[BossEnemyManager] 技能不存在的技能不存在，已跳过");
     } finally {
@@ -93,17 +105,59 @@ describe("the roster", () => {
 
   it("answers previews, the list, the preview list (copies) and every skill name", () => {
     expect(manager.getBossPreview("BOSS_BL")).toEqual({ name: "冰狱执行者", level: 90 });
-    expect(manager.getBossList()[0]).toEqual({ bossId: "RESISTANCE_TRIAL_AYLA", name: "艾拉的先锋幻灵", level: 25 });
+    expect(manager.getBossList()[0]).toEqual({
+      bossId: "RESISTANCE_TRIAL_AYLA",
+      name: "艾拉的先锋幻灵",
+      level: 25,
+    });
     expect(manager.getBossList().map((b) => b.bossId)).toEqual(ALL_IDS);
     const previews = manager.getBossPreviewList();
     previews[0].skillLoadout.push("x");
     expect(manager.getBossPreviewList()[0].skillLoadout).toHaveLength(5);
     expect(manager.getAllBossSkillNames()).toEqual([
-      "雷霆一击", "魂穿一击", "迷魂", "救援", "魔力庇护", "噬魂震荡", "破甲射线", "愈疗", "急救", "震地怒踏",
-      "强化护壳", "能量囚笼", "连锁雷网", "反击", "反甲", "烈阳裁决", "航迹焚烧", "炽焰护盾", "终焰降临", "黯蚀洪流",
-      "星核自愈", "虚空折返", "终末崩解", "黯蚀气场", "机甲重启", "强攻", "重拳出击", "行窃", "爆燃", "火焰冲击",
-      "治疗术", "回春术", "极度冰封", "抑疗", "物穿", "物增", "无限升级", "火球术", "终极惩罚", "强攻·α",
-      "生长", "强化甲", "再生成长",
+      "雷霆一击",
+      "魂穿一击",
+      "迷魂",
+      "救援",
+      "魔力庇护",
+      "噬魂震荡",
+      "破甲射线",
+      "愈疗",
+      "急救",
+      "震地怒踏",
+      "强化护壳",
+      "能量囚笼",
+      "连锁雷网",
+      "反击",
+      "反甲",
+      "烈阳裁决",
+      "航迹焚烧",
+      "炽焰护盾",
+      "终焰降临",
+      "黯蚀洪流",
+      "星核自愈",
+      "虚空折返",
+      "终末崩解",
+      "黯蚀气场",
+      "机甲重启",
+      "强攻",
+      "重拳出击",
+      "行窃",
+      "爆燃",
+      "火焰冲击",
+      "治疗术",
+      "回春术",
+      "极度冰封",
+      "抑疗",
+      "物穿",
+      "物增",
+      "无限升级",
+      "火球术",
+      "终极惩罚",
+      "强攻·α",
+      "生长",
+      "强化甲",
+      "再生成长",
     ]);
   });
 });
@@ -223,7 +277,11 @@ describe("behaviour profiles across several turns", () => {
       boss.Hp = Math.round(boss.maxHp * bossHp);
       player.Hp = Math.round(player.maxHp * playerHp);
       const decision = manager.decideBossAction(id, boss, player);
-      expect({ turn, skill: decision.skill?.name, reason: decision.reason }).toEqual({ turn, skill, reason });
+      expect({ turn, skill: decision.skill?.name, reason: decision.reason }).toEqual({
+        turn,
+        skill,
+        reason,
+      });
       expect(decision.action).toBe("skill");
       // The chosen record is the boss's own copy, not a table record.
       expect((boss.skills as SkillConfig[]).includes(decision.skill!)).toBe(true);
@@ -235,7 +293,9 @@ describe("behaviour profiles across several turns", () => {
     const skills = boss.skills as SkillConfig[];
     const opener = skills.splice(1, 1)[0];
     const player = makeFighter();
-    expect(manager.decideBossAction("RESISTANCE_TRIAL_AYLA", boss, player)).toMatchObject({ reason: "优先技" });
+    expect(manager.decideBossAction("RESISTANCE_TRIAL_AYLA", boss, player)).toMatchObject({
+      reason: "优先技",
+    });
     skills.push(opener);
     const second = manager.decideBossAction("RESISTANCE_TRIAL_AYLA", boss, player);
     expect(second.skill?.name).toBe("雷霆一击");
@@ -248,17 +308,30 @@ describe("behaviour profiles across several turns", () => {
     boss.Hp = boss.maxHp * 0.45;
     expect(manager.decideBossAction("BOSS_XHL", boss, player).skill?.name).toBe("治疗术");
     // (the cast may be refused or cooling; the state follows the decision)
-    expect(manager.runtimeState.get("BOSS_XHL")).toEqual({ hasUsedOpener: true, lastWasHeal: true });
+    expect(manager.runtimeState.get("BOSS_XHL")).toEqual({
+      hasUsedOpener: true,
+      lastWasHeal: true,
+    });
     expect(manager.decideBossAction("BOSS_XHL", boss, player).reason).toBe("优先技");
   });
 
   it("falls back to one uniform draw among usable skills, then to the basic attack", () => {
     const boss = bossFighter("BOSS_BL");
-    boss.skills = [cloneSkillRecord("火球术")!, cloneSkillRecord("雷霆一击")!, cloneSkillRecord("物穿")!];
+    boss.skills = [
+      cloneSkillRecord("火球术")!,
+      cloneSkillRecord("雷霆一击")!,
+      cloneSkillRecord("物穿")!,
+    ];
     const player = makeFighter();
     setPlatform({ random: new SequenceRandom([0.6, 0.2]) });
-    expect(manager.decideBossAction("BOSS_BL", boss, player)).toEqual({ action: "skill", skill: boss.skills[1] });
-    expect(manager.decideBossAction("BOSS_BL", boss, player)).toEqual({ action: "skill", skill: boss.skills[0] });
+    expect(manager.decideBossAction("BOSS_BL", boss, player)).toEqual({
+      action: "skill",
+      skill: boss.skills[1],
+    });
+    expect(manager.decideBossAction("BOSS_BL", boss, player)).toEqual({
+      action: "skill",
+      skill: boss.skills[0],
+    });
     boss.skills = [cloneSkillRecord("物穿")!];
     expect(manager.decideBossAction("BOSS_BL", boss, player)).toEqual({ action: "attack" });
     expect(manager.runtimeState.get("BOSS_BL")?.lastWasHeal).toBe(false);
@@ -276,7 +349,9 @@ describe("behaviour profiles across several turns", () => {
     manager.decideBossAction("BOSS_XHL", boss, makeFighter());
     boss.maxHp = 0;
     boss.Hp = 0;
-    expect(manager.decideBossAction("BOSS_XHL", boss, makeFighter({ maxHp: 0, Hp: 0 })).reason).toBe("低血量自愈");
+    expect(
+      manager.decideBossAction("BOSS_XHL", boss, makeFighter({ maxHp: 0, Hp: 0 })).reason,
+    ).toBe("低血量自愈");
   });
 
   it("resetting one boss's memory brings its opener back; resetting without id forgets all", () => {

@@ -12,11 +12,15 @@ export function bossBattleData(bossId: string): BattleData {
 }
 
 /** Plays the battle to its end; returns the end payload, or null when it did not end in `maxActions`. */
-export function playBossBattle(scenario: BattleScenario, maxActions = 5000): BattleEndPayload | null {
+export function playBossBattle(
+  scenario: BattleScenario,
+  maxActions = 5000,
+): BattleEndPayload | null {
   const system = scenario.system;
   for (let i = 0; i < maxActions && !scenario.end; i++) {
     if (scenario.clock.pendingCount > 0) scenario.step();
-    else if (system.isBattleActive() && system.currentTurn === "player") runAutoPlayerChoice(system);
+    else if (system.isBattleActive() && system.currentTurn === "player")
+      runAutoPlayerChoice(system);
     else break;
   }
   return scenario.end;

@@ -40,7 +40,9 @@ describe("a whole battle against each story boss, automatic play, seeded", () =>
     const end = playBossBattle(scenario);
     expect(end).not.toBeNull();
     expect(scenario.events).toContain("battle-end");
-    expect(end!.winner === scenario.system.player || end!.winner === scenario.system.enemy).toBe(true);
+    expect(end!.winner === scenario.system.player || end!.winner === scenario.system.enemy).toBe(
+      true,
+    );
     // The opener came first, with its reason.
     const opener = BossEnemyManager.getInstance().bossConfigs.get(bossId)!.aiProfile.openerSkill!;
     const firstCast = scenario.logs.find((l) => l.startsWith(boss.name + " 使用了"));
@@ -51,7 +53,16 @@ describe("a whole battle against each story boss, automatic play, seeded", () =>
     expect(BuffSystem.getInstance().buffs.size).toBe(0);
     expect(BossEnemyManager.getInstance().runtimeState.has(bossId)).toBe(false);
     for (const f of [scenario.system.player!, scenario.system.enemy!]) {
-      for (const key of ["Hp", "Mp", "maxHp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
+      for (const key of [
+        "Hp",
+        "Mp",
+        "maxHp",
+        "attack",
+        "defend",
+        "MagicAttack",
+        "MagicDefend",
+        "speed",
+      ] as const) {
         expect(Number.isFinite(f[key])).toBe(true);
         expect(f[key] as number).toBeGreaterThanOrEqual(0);
       }

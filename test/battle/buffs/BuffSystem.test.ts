@@ -3,7 +3,10 @@ import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { BuffSystem, isDebuffType } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
-import { registerSkillHandler, unregisterSkillHandler } from "../../../src/battle/skills/SkillRegistry";
+import {
+  registerSkillHandler,
+  unregisterSkillHandler,
+} from "../../../src/battle/skills/SkillRegistry";
 import type { Fighter, SkillConfig } from "../../../src/battle/skills/SkillTypes";
 import { type LogCatcher, buff, freshBattleState, makeFighter, statsOf } from "./buffTestKit";
 
@@ -64,28 +67,129 @@ describe("adding a buff", () => {
 
 // Each row: starting stats, the record, the stats while it is held, and what removal leaves
 // besides the start (only HP: a raise heals and a cut's lost HP is not given back).
-type EffectRow = [string, Partial<Fighter>, string, number, number | undefined, Partial<Fighter>, Partial<Fighter>?];
+type EffectRow = [
+  string,
+  Partial<Fighter>,
+  string,
+  number,
+  number | undefined,
+  Partial<Fighter>,
+  Partial<Fighter>?,
+];
 const EFFECT_ROWS: EffectRow[] = [
   ["flat defend raise", { defend: 40 }, "harden_defend_up", 20, undefined, { defend: 60 }],
   ["flat attack raise", { attack: 50 }, "charge_attack_up", 25, undefined, { attack: 75 }],
-  ["flat magic attack raise", { MagicAttack: 30 }, "magic_attack_up", 7, undefined, { MagicAttack: 37 }],
-  ["flat magic defence raise", { MagicDefend: 20 }, "skyfeather_magic_defend_up", 6, undefined, { MagicDefend: 26 }],
+  [
+    "flat magic attack raise",
+    { MagicAttack: 30 },
+    "magic_attack_up",
+    7,
+    undefined,
+    { MagicAttack: 37 },
+  ],
+  [
+    "flat magic defence raise",
+    { MagicDefend: 20 },
+    "skyfeather_magic_defend_up",
+    6,
+    undefined,
+    { MagicDefend: 26 },
+  ],
   ["speed raise", { speed: 60 }, "speed_up", 18, undefined, { speed: 78 }],
-  ["max HP raise heals by the same", { Hp: 50, maxHp: 100 }, "max_hp_up", 20, undefined, { Hp: 70, maxHp: 120 }, { Hp: 70 }],
-  ["guard, both defences", { defend: 40, MagicDefend: 20 }, "guard_double_defend_up", 10, 4, { defend: 50, MagicDefend: 24 }],
-  ["guard without a second amount", { defend: 40, MagicDefend: 20 }, "guard_double_defend_up", 10, 0, { defend: 50, MagicDefend: 30 }],
-  ["stacking resistance layer", { defend: 40, MagicDefend: 20 }, "stack_resist_3", 2, 1, { defend: 42, MagicDefend: 21 }],
-  ["flat attack cut held at 0", { attack: 10 }, "power_absorb_attack_down", 30, undefined, { attack: 0 }],
-  ["flat magic defence cut held at 0", { MagicDefend: 5 }, "magic_defend_flat_down", 9, undefined, { MagicDefend: 0 }],
+  [
+    "max HP raise heals by the same",
+    { Hp: 50, maxHp: 100 },
+    "max_hp_up",
+    20,
+    undefined,
+    { Hp: 70, maxHp: 120 },
+    { Hp: 70 },
+  ],
+  [
+    "guard, both defences",
+    { defend: 40, MagicDefend: 20 },
+    "guard_double_defend_up",
+    10,
+    4,
+    { defend: 50, MagicDefend: 24 },
+  ],
+  [
+    "guard without a second amount",
+    { defend: 40, MagicDefend: 20 },
+    "guard_double_defend_up",
+    10,
+    0,
+    { defend: 50, MagicDefend: 30 },
+  ],
+  [
+    "stacking resistance layer",
+    { defend: 40, MagicDefend: 20 },
+    "stack_resist_3",
+    2,
+    1,
+    { defend: 42, MagicDefend: 21 },
+  ],
+  [
+    "flat attack cut held at 0",
+    { attack: 10 },
+    "power_absorb_attack_down",
+    30,
+    undefined,
+    { attack: 0 },
+  ],
+  [
+    "flat magic defence cut held at 0",
+    { MagicDefend: 5 },
+    "magic_defend_flat_down",
+    9,
+    undefined,
+    { MagicDefend: 0 },
+  ],
   ["defence share cut", { defend: 40 }, "defend_down", 0.25, undefined, { defend: 30 }],
-  ["defence share cut takes at least one point", { defend: 3 }, "defend_down", 0.2, undefined, { defend: 2 }],
+  [
+    "defence share cut takes at least one point",
+    { defend: 3 },
+    "defend_down",
+    0.2,
+    undefined,
+    { defend: 2 },
+  ],
   ["defence share cut of a zero stat", { defend: 0 }, "defend_down", 0.2, undefined, { defend: 0 }],
   ["attack share cut", { attack: 50 }, "attack_down", 0.3, undefined, { attack: 35 }],
-  ["magic attack share cut", { MagicAttack: 30 }, "magic_attack_down", 0.8, undefined, { MagicAttack: 6 }],
-  ["max HP share cut", { Hp: 100, maxHp: 100 }, "max_hp_down", 0.3, undefined, { Hp: 70, maxHp: 70 }, { Hp: 70 }],
+  [
+    "magic attack share cut",
+    { MagicAttack: 30 },
+    "magic_attack_down",
+    0.8,
+    undefined,
+    { MagicAttack: 6 },
+  ],
+  [
+    "max HP share cut",
+    { Hp: 100, maxHp: 100 },
+    "max_hp_down",
+    0.3,
+    undefined,
+    { Hp: 70, maxHp: 70 },
+    { Hp: 70 },
+  ],
   ["max HP cut at 1", { Hp: 1, maxHp: 1 }, "max_hp_down", 0.5, undefined, { Hp: 1, maxHp: 1 }],
-  ["confusion lowers both defences", { defend: 40, MagicDefend: 20 }, "confuse", 0.2, undefined, { defend: 32, MagicDefend: 16 }],
-  ["confusion of value 0 changes nothing", { defend: 40, MagicDefend: 20 }, "confuse", 0, undefined, { defend: 40, MagicDefend: 20 }],
+  [
+    "confusion lowers both defences",
+    { defend: 40, MagicDefend: 20 },
+    "confuse",
+    0.2,
+    undefined,
+    { defend: 32, MagicDefend: 16 },
+  ],
+  [
+    "confusion of value 0 changes nothing",
+    { defend: 40, MagicDefend: 20 },
+    "confuse",
+    0,
+    undefined,
+    { defend: 40, MagicDefend: 20 },
+  ],
   ["slow", { speed: 60 }, "slow", 0.3, undefined, { speed: 42 }],
   ["slow at speed 1", { speed: 1 }, "slow", 0.5, undefined, { speed: 1 }],
   ["freeze", { speed: 60 }, "freeze", 0, undefined, { speed: 0 }],
@@ -114,22 +218,62 @@ describe("immediate effects and their exact reversal", () => {
   });
 
   it("the curse cuts max HP and four stats by shares and restores them, not the HP", () => {
-    const pet = makeFighter({ Hp: 100, maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 1 });
+    const pet = makeFighter({
+      Hp: 100,
+      maxHp: 100,
+      attack: 50,
+      defend: 40,
+      MagicAttack: 30,
+      MagicDefend: 1,
+    });
     const record = buff(pet, "ultimate_punish_down", 0.5, -1, { extraValue: 0.8 });
     buffs.addBuff(record);
-    expect(statsOf(pet)).toMatchObject({ Hp: 50, maxHp: 50, attack: 10, defend: 8, MagicAttack: 6, MagicDefend: 0 });
+    expect(statsOf(pet)).toMatchObject({
+      Hp: 50,
+      maxHp: 50,
+      attack: 10,
+      defend: 8,
+      MagicAttack: 6,
+      MagicDefend: 0,
+    });
     pet.Hp = 25;
     buffs.removeBuff(pet, record.id);
-    expect(statsOf(pet)).toMatchObject({ Hp: 25, maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 1 });
+    expect(statsOf(pet)).toMatchObject({
+      Hp: 25,
+      maxHp: 100,
+      attack: 50,
+      defend: 40,
+      MagicAttack: 30,
+      MagicDefend: 1,
+    });
   });
 
   it("the curse without a second share cuts the four stats by the first one", () => {
-    const pet = makeFighter({ Hp: 100, maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 20 });
+    const pet = makeFighter({
+      Hp: 100,
+      maxHp: 100,
+      attack: 50,
+      defend: 40,
+      MagicAttack: 30,
+      MagicDefend: 20,
+    });
     const record = buff(pet, "ultimate_punish_down", 0.5, -1);
     buffs.addBuff(record);
-    expect(statsOf(pet)).toMatchObject({ maxHp: 50, attack: 25, defend: 20, MagicAttack: 15, MagicDefend: 10 });
+    expect(statsOf(pet)).toMatchObject({
+      maxHp: 50,
+      attack: 25,
+      defend: 20,
+      MagicAttack: 15,
+      MagicDefend: 10,
+    });
     buffs.removeBuff(pet, record.id);
-    expect(statsOf(pet)).toMatchObject({ maxHp: 100, attack: 50, defend: 40, MagicAttack: 30, MagicDefend: 20 });
+    expect(statsOf(pet)).toMatchObject({
+      maxHp: 100,
+      attack: 50,
+      defend: 40,
+      MagicAttack: 30,
+      MagicDefend: 20,
+    });
   });
 
   it("a removal gives back the recorded amount: a change made meanwhile stays", () => {
@@ -163,7 +307,9 @@ describe("immediate effects and their exact reversal", () => {
 
 function permutations<T>(items: T[]): T[][] {
   if (items.length <= 1) return [items];
-  return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 // Records that touch the same stats in overlapping ways; every removal order must give the start back.
@@ -180,7 +326,15 @@ describe("reversal in every order", () => {
   it("every removal order of overlapping records gives the start back", () => {
     for (const order of ORDERS) {
       freshBattleState();
-      const pet = makeFighter({ Hp: 90, maxHp: 120, attack: 55, defend: 33, MagicAttack: 21, MagicDefend: 17, speed: 44 });
+      const pet = makeFighter({
+        Hp: 90,
+        maxHp: 120,
+        attack: 55,
+        defend: 33,
+        MagicAttack: 21,
+        MagicDefend: 17,
+        speed: 44,
+      });
       const before = statsOf(pet);
       const records = STACKED.map(([type, value, extraValue]) => {
         const record = buff(pet, type, value, 3, extraValue === undefined ? {} : { extraValue });
@@ -288,7 +442,9 @@ describe("refresh and stacking", () => {
     const pet = makeFighter();
     buffs.addBuff(buff(pet, "reflect_true_defend", 0.3, -1));
     buffs.addBuff(buff(pet, "physical_reflect", 0.25));
-    expect([pet._reflectTrueDefendRatio, pet._physicalReflectRatio, pet._reflectRatio]).toEqual([0.3, 0.25, 0]);
+    expect([pet._reflectTrueDefendRatio, pet._physicalReflectRatio, pet._reflectRatio]).toEqual([
+      0.3, 0.25, 0,
+    ]);
     buffs.addBuff(buff(pet, "reflect_true_defend", 0.1, -1));
     expect(pet._reflectTrueDefendRatio).toBe(0.1);
     buffs.removeBuff(pet, buffs.getBuffs(pet)[1].id);
@@ -374,7 +530,11 @@ describe("cleansing and clearing", () => {
     buffs.addBuff(buff(pet, "burn", 10, 3, { name: "灼烧" }));
     log.lines.length = 0;
     buffs.removeDebuffs(pet);
-    expect(log.lines).toEqual(["萤火 的眩晕状态已结束", "萤火 的灼烧状态已结束", "萤火 的所有负面状态已被清除"]);
+    expect(log.lines).toEqual([
+      "萤火 的眩晕状态已结束",
+      "萤火 的灼烧状态已结束",
+      "萤火 的所有负面状态已被清除",
+    ]);
     expect(buffs.getBuffs(pet).map((b) => b.type)).toEqual(["attack_up"]);
     expect(pet.attack).toBe(60);
   });
@@ -442,12 +602,22 @@ describe("cleansing and clearing", () => {
 
 describe("adventure perks", () => {
   it("the first debuff aimed at the perk holder lands on its caster, the second lands normally", () => {
-    const player = makeFighter({ name: "玩家", attack: 44, __advPerkIds: ["perk_debuff_reflect_once"] });
+    const player = makeFighter({
+      name: "玩家",
+      attack: 44,
+      __advPerkIds: ["perk_debuff_reflect_once"],
+    });
     const enemy = makeFighter({ name: "敌人", attack: 50 });
     buffs.addBuff(buff(player, "attack_down", 0.2, 2, { name: "弱化", source: enemy }));
     expect(buffs.getBuffs(player)).toEqual([]);
     const turned = buffs.getBuffs(enemy)[0];
-    expect(turned).toMatchObject({ type: "attack_down", source: player, target: enemy, sourceAttack: 44, __advBypassReflect: true });
+    expect(turned).toMatchObject({
+      type: "attack_down",
+      source: player,
+      target: enemy,
+      sourceAttack: 44,
+      __advBypassReflect: true,
+    });
     expect(enemy.attack).toBe(40);
     expect(log.lines[0]).toBe("玩家 的反制结界触发，反弹了 弱化！");
     buffs.addBuff(buff(player, "attack_down", 0.2, 2, { name: "弱化", source: enemy }));
@@ -455,7 +625,9 @@ describe("adventure perks", () => {
   });
 
   it("a turned-back control debuff gains a turn when its new caster holds the control extension", () => {
-    const player = makeFighter({ __advPerkIds: ["perk_debuff_reflect_once", "perk_control_extend"] });
+    const player = makeFighter({
+      __advPerkIds: ["perk_debuff_reflect_once", "perk_control_extend"],
+    });
     const enemy = makeFighter();
     buffs.addBuff(buff(player, "stun", 0, 2, { name: "眩晕", source: enemy }));
     expect(buffs.getBuffs(enemy)[0].duration).toBe(3);

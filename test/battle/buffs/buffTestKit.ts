@@ -44,8 +44,24 @@ export function statsOf(f: Fighter): Record<string, number> {
 }
 
 /** A buff record as the skills build it. */
-export function buff(target: Fighter, type: string, value: number, duration = 3, extra: Partial<BuffRecord> = {}): BuffRecord {
-  return { id: "", name: extra.name ?? type, type, value, duration, sourceAttack: 0, source: null, target, ...extra };
+export function buff(
+  target: Fighter,
+  type: string,
+  value: number,
+  duration = 3,
+  extra: Partial<BuffRecord> = {},
+): BuffRecord {
+  return {
+    id: "",
+    name: extra.name ?? type,
+    type,
+    value,
+    duration,
+    sourceAttack: 0,
+    source: null,
+    target,
+    ...extra,
+  };
 }
 
 export interface LogCatcher {
@@ -60,7 +76,9 @@ export function freshBattleState(options: { seed?: number; random?: Random } = {
   BuffSystem.getInstance().dropAllBuffs();
   PassiveSkillManager.getInstance().clearAll();
   const catcher: LogCatcher = { lines: [], petUi: 0 };
-  systemEvent.on("battle-log-update", (p: { logContent: string }) => catcher.lines.push(p.logContent));
+  systemEvent.on("battle-log-update", (p: { logContent: string }) =>
+    catcher.lines.push(p.logContent),
+  );
   systemEvent.on("petUI-update", () => {
     catcher.petUi++;
   });

@@ -12,11 +12,19 @@ afterEach(() => {
 });
 
 /** The player (faster, automatic) against a sturdy enemy; every draw as given (default 0.5). */
-function autoTurn(skills: string[], overrides: Partial<PetRecord> & Record<string, unknown> = {}, draws: number[] = []): BattleScenario {
+function autoTurn(
+  skills: string[],
+  overrides: Partial<PetRecord> & Record<string, unknown> = {},
+  draws: number[] = [],
+): BattleScenario {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   scenario = createBattle({
     player: { species: "黯影狼", level: 30, skills, overrides: { speed: 500, ...overrides } },
-    battleData: { ...wildBattleData({ species: "苔岩河龟", level: 30, quality: "稀有" }), skillNames: ["-"], statOverrides: { maxHp: 50000, speed: 1 } },
+    battleData: {
+      ...wildBattleData({ species: "苔岩河龟", level: 30, quality: "稀有" }),
+      skillNames: ["-"],
+      statOverrides: { maxHp: 50000, speed: 1 },
+    },
     autoBattle: true,
   });
   scenario.forceDraws(draws);
@@ -24,7 +32,10 @@ function autoTurn(skills: string[], overrides: Partial<PetRecord> & Record<strin
 }
 
 const playLine = (s: BattleScenario) => s.logs.filter((l) => l.startsWith("黯影狼 "));
-const guarded = (s: BattleScenario) => BuffSystem.getInstance().getBuffs(s.player).some((b) => b.type === "guard_double_defend_up");
+const guarded = (s: BattleScenario) =>
+  BuffSystem.getInstance()
+    .getBuffs(s.player)
+    .some((b) => b.type === "guard_double_defend_up");
 
 describe("automatic play", () => {
   it("attacks when the pet prefers the attack", () => {
@@ -34,16 +45,23 @@ describe("automatic play", () => {
   });
 
   it("casts the preferred skill when it can, and attacks when it cannot pay", () => {
-    const s = autoTurn(["吸血"], { autoBattlePreferredAction: { mode: "skill", skillName: "吸血" } });
+    const s = autoTurn(["吸血"], {
+      autoBattlePreferredAction: { mode: "skill", skillName: "吸血" },
+    });
     s.step();
     expect(s.logs.at(-1)).toBe("黯影狼 使用了吸血！消耗 54 点魔法值");
-    const poor = autoTurn(["吸血"], { autoBattlePreferredAction: { mode: "skill", skillName: "吸血" }, Mp: 53 });
+    const poor = autoTurn(["吸血"], {
+      autoBattlePreferredAction: { mode: "skill", skillName: "吸血" },
+      Mp: 53,
+    });
     poor.step();
     expect(playLine(poor)).toEqual([expect.stringMatching(/^黯影狼 发起物理攻击/)]);
   });
 
   it("falls back to random play when the preferred skill is not the pet's", () => {
-    const s = autoTurn(["吸血"], { autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } });
+    const s = autoTurn(["吸血"], {
+      autoBattlePreferredAction: { mode: "skill", skillName: "火球术" },
+    });
     s.step();
     expect(s.player.autoBattlePreferredAction).toEqual({ mode: "auto" });
     // draw 0.5 < 0.7 with one candidate: 吸血
@@ -57,7 +75,11 @@ describe("automatic play", () => {
     const s = autoTurn(["吸血"], {}, [draw, 0]);
     s.step();
     const last = s.logs.at(-1)!;
-    expect(expected === "skill" ? last.startsWith("黯影狼 使用了吸血") : last.startsWith("黯影狼 发起物理攻击")).toBe(true);
+    expect(
+      expected === "skill"
+        ? last.startsWith("黯影狼 使用了吸血")
+        : last.startsWith("黯影狼 发起物理攻击"),
+    ).toBe(true);
   });
 
   it("never picks a skill whose HP price the pet cannot pay above its HP", () => {

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import type { BattleData } from "../../../src/battle/BattleData";
-import { type BattleScenario, createBattle, makePet, wildBattleData } from "../../fixtures/battleScenario";
+import {
+  type BattleScenario,
+  createBattle,
+  makePet,
+  wildBattleData,
+} from "../../fixtures/battleScenario";
 
 let scenario: BattleScenario | null = null;
 afterEach(() => {
@@ -22,26 +27,36 @@ describe("malformed setup records", () => {
     ["an unknown kind", { enemyType: "wild", name: "苔岩河龟", level: 3 }],
     ["no name", { enemyType: "normal", level: 3 }],
     ["a NaN level", { enemyType: "normal", name: "苔岩河龟", level: Number.NaN }],
-    ["an infinite level", { enemyType: "normal", name: "苔岩河龟", level: Number.POSITIVE_INFINITY }],
+    [
+      "an infinite level",
+      { enemyType: "normal", name: "苔岩河龟", level: Number.POSITIVE_INFINITY },
+    ],
     ["a boss record without a boss id or name", { enemyType: "boss", level: 3 }],
     ["a level that is not a number", { enemyType: "normal", name: "苔岩河龟", level: "高" }],
-  ])("%s is refused with a logged error; no battle starts and nothing stored changes", (_label, data) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const s = createBattle({ player: { species: "黯影狼" }, start: false });
-    scenario = s;
-    const stored = storageSnapshot(s);
-    const pet = JSON.stringify(s.storedPet);
-    s.system.battleData = data as unknown as BattleData;
-    expect(s.system.initBattle(s.storedPet)).toBe(false);
-    expect(error.mock.calls[0][0]).toMatch(/^\[BattleSystem\] /);
-    expect(s.events).toEqual([]);
-    expect(s.system.isBattleActive()).toBe(false);
-    expect(storageSnapshot(s)).toEqual(stored);
-    expect(JSON.stringify(s.storedPet)).toBe(pet);
-  });
+  ])(
+    "%s is refused with a logged error; no battle starts and nothing stored changes",
+    (_label, data) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const s = createBattle({ player: { species: "黯影狼" }, start: false });
+      scenario = s;
+      const stored = storageSnapshot(s);
+      const pet = JSON.stringify(s.storedPet);
+      s.system.battleData = data as unknown as BattleData;
+      expect(s.system.initBattle(s.storedPet)).toBe(false);
+      expect(error.mock.calls[0][0]).toMatch(/^\[BattleSystem\] /);
+      expect(s.events).toEqual([]);
+      expect(s.system.isBattleActive()).toBe(false);
+      expect(storageSnapshot(s)).toEqual(stored);
+      expect(JSON.stringify(s.storedPet)).toBe(pet);
+    },
+  );
 
   it.each([
-    ["a side boss given by its id alone", { enemyType: "boss", bossId: "BOSS_ASJJ", captureDisabled: true }, "黯蚀机甲"],
+    [
+      "a side boss given by its id alone",
+      { enemyType: "boss", bossId: "BOSS_ASJJ", captureDisabled: true },
+      "黯蚀机甲",
+    ],
     ["a record without a level (level 1)", { enemyType: "normal", name: "苔岩河龟" }, "苔岩河龟"],
   ])("accepts %s", (_label, data, name) => {
     const s = createBattle({ player: { species: "黯影狼" }, battleData: data as BattleData });
@@ -51,7 +66,10 @@ describe("malformed setup records", () => {
   });
 
   it("accepts a level written as numeric text", () => {
-    const s = createBattle({ player: { species: "黯影狼" }, battleData: { ...wildBattleData({ species: "苔岩河龟" }), level: "12" as unknown as number } });
+    const s = createBattle({
+      player: { species: "黯影狼" },
+      battleData: { ...wildBattleData({ species: "苔岩河龟" }), level: "12" as unknown as number },
+    });
     scenario = s;
     expect(s.system.isBattleActive()).toBe(true);
     expect(s.enemy.level).toBe(12);
@@ -71,16 +89,24 @@ describe("malformed setup records", () => {
     const s = createBattle({ player: { species: "黯影狼" }, enemy: { species: "苔岩河龟" } });
     scenario = s;
     const enemy = s.system.enemy;
-    expect(s.system.startBattle({ enemyType: "normal", name: "x", level: Number.NaN }, s.storedPet)).toBe(false);
+    expect(
+      s.system.startBattle({ enemyType: "normal", name: "x", level: Number.NaN }, s.storedPet),
+    ).toBe(false);
     expect(s.system.enemy).toBe(enemy);
     expect(s.system.isBattleActive()).toBe(true);
   });
 
   it("a missing species throws, and leaves nothing of the previous battle looking alive", () => {
-    const s = createBattle({ player: { species: "黯影狼" }, enemy: { species: "苔岩河龟" }, autoBattle: true });
+    const s = createBattle({
+      player: { species: "黯影狼" },
+      enemy: { species: "苔岩河龟" },
+      autoBattle: true,
+    });
     scenario = s;
     s.system.battleData = { enemyType: "normal", name: "不存在的宠物", level: 5 };
-    expect(() => s.system.initBattle(s.storedPet)).toThrow("[BattleSystem] 找不到宠物配置：不存在的宠物");
+    expect(() => s.system.initBattle(s.storedPet)).toThrow(
+      "[BattleSystem] 找不到宠物配置：不存在的宠物",
+    );
     expect(s.system.isBattleActive()).toBe(false);
     expect(s.clock.pendingCount).toBe(0);
     // An item's "turnEnd" now reaches nobody.
@@ -93,7 +119,13 @@ describe("malformed setup records", () => {
   it("a PVP opponent without stats still fights to a finite end", () => {
     const s = createBattle({
       player: { species: "黯影狼", level: 10 },
-      battleData: { enemyType: "pvp", isPvp: true, name: "对手", level: 1, pvpEnemy: { name: "坏数据" } as never },
+      battleData: {
+        enemyType: "pvp",
+        isPvp: true,
+        name: "对手",
+        level: 1,
+        pvpEnemy: { name: "坏数据" } as never,
+      },
       autoBattle: true,
     });
     scenario = s;
@@ -115,12 +147,22 @@ describe("buttons pressed at the wrong time do nothing", () => {
   it("on the enemy's turn", () => {
     const s = enemyTurnBattle();
     expect(s.system.currentTurn).toBe("enemy");
-    const before = { logs: s.logs.length, events: s.events.length, enemyHp: s.enemy.Hp, mp: s.player.Mp };
+    const before = {
+      logs: s.logs.length,
+      events: s.events.length,
+      enemyHp: s.enemy.Hp,
+      mp: s.player.Mp,
+    };
     s.system.playerAttack();
     s.system.playerDefend();
     s.system.useSkill(0);
     s.system.playerEscape();
-    expect({ logs: s.logs.length, events: s.events.length, enemyHp: s.enemy.Hp, mp: s.player.Mp }).toEqual(before);
+    expect({
+      logs: s.logs.length,
+      events: s.events.length,
+      enemyHp: s.enemy.Hp,
+      mp: s.player.Mp,
+    }).toEqual(before);
   });
 
   it("after the end", () => {

@@ -8,8 +8,16 @@ import type { BattleData, BattleFighter } from "../../../src/battle/BattleData";
 import { BossEnemyManager } from "../../../src/battle/BossEnemyManager";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
-import { applyHallucinationFirstTurnGuarantee, restoreHallucinationTriggerChance } from "../../../src/battle/battleTurnStart";
-import { type BattleScenario, createBattle, makePet, wildBattleData } from "../../fixtures/battleScenario";
+import {
+  applyHallucinationFirstTurnGuarantee,
+  restoreHallucinationTriggerChance,
+} from "../../../src/battle/battleTurnStart";
+import {
+  type BattleScenario,
+  createBattle,
+  makePet,
+  wildBattleData,
+} from "../../fixtures/battleScenario";
 
 let scenario: BattleScenario | null = null;
 afterEach(() => {
@@ -26,8 +34,18 @@ function start(options: Parameters<typeof createBattle>[0]): BattleScenario {
 
 describe("the start of a battle", () => {
   it("announces the first turn, then the pets once, and fills the setup record", () => {
-    const data: BattleData = { enemyType: "normal", name: "苔岩河龟", level: 250, mapId: "m1", posId: "p1" };
-    const s = start({ seed: 4, player: { species: "黯影狼", overrides: { speed: 1 } }, battleData: data });
+    const data: BattleData = {
+      enemyType: "normal",
+      name: "苔岩河龟",
+      level: 250,
+      mapId: "m1",
+      posId: "p1",
+    };
+    const s = start({
+      seed: 4,
+      player: { species: "黯影狼", overrides: { speed: 1 } },
+      battleData: data,
+    });
     expect(s.events.slice(0, 2)).toEqual([EventDF.Battle.turnStart, EventDF.PetUI.initPet]);
     expect(s.events.filter((e) => e === EventDF.PetUI.initPet)).toHaveLength(1);
     expect(s.enemy.level).toBe(100);
@@ -38,7 +56,12 @@ describe("the start of a battle", () => {
 
   it("switches automatic battle off on meeting a legendary wild pet when self-stop is on", () => {
     const legendary = { ...wildBattleData({ species: "苔岩河龟", quality: "传说" }), mapId: "m1" };
-    const s = start({ player: { species: "黯影狼" }, battleData: legendary, autoBattle: true, settings: { selfStop: true } });
+    const s = start({
+      player: { species: "黯影狼" },
+      battleData: legendary,
+      autoBattle: true,
+      settings: { selfStop: true },
+    });
     expect(SettingManager.instance.autoBattleEnabled).toBe(false);
     expect(s.clock.pendingCount).toBeLessThanOrEqual(1);
     for (const data of [
@@ -46,7 +69,12 @@ describe("the start of a battle", () => {
       { ...legendary, dungeonBossId: "DUNGEON_BOSS_1" },
       { ...legendary, forceQuality: "史诗" },
     ]) {
-      start({ player: { species: "黯影狼" }, battleData: data, autoBattle: true, settings: { selfStop: true } });
+      start({
+        player: { species: "黯影狼" },
+        battleData: data,
+        autoBattle: true,
+        settings: { selfStop: true },
+      });
       expect(SettingManager.instance.autoBattleEnabled).toBe(true);
     }
   });
@@ -54,11 +82,29 @@ describe("the start of a battle", () => {
   it("drops buff lists left under the fighters' keys by a battle that never ended, without reverting them", () => {
     const stored = makePet({ species: "黯影狼" });
     const ghost = { ...stored } as BattleFighter;
-    BuffSystem.getInstance().addBuff({ id: "", name: "攻击提升", type: "attack_up", duration: 5, value: 50, sourceAttack: 0, source: ghost, target: ghost } as never);
+    BuffSystem.getInstance().addBuff({
+      id: "",
+      name: "攻击提升",
+      type: "attack_up",
+      duration: 5,
+      value: 50,
+      sourceAttack: 0,
+      source: ghost,
+      target: ghost,
+    } as never);
     // createBattle resets the world; put the stale list back just before the start instead.
     const s = createBattle({ player: stored, enemy: { species: "苔岩河龟" }, start: false });
     scenario = s;
-    BuffSystem.getInstance().addBuff({ id: "", name: "攻击提升", type: "attack_up", duration: 5, value: 50, sourceAttack: 0, source: ghost, target: ghost } as never);
+    BuffSystem.getInstance().addBuff({
+      id: "",
+      name: "攻击提升",
+      type: "attack_up",
+      duration: 5,
+      value: 50,
+      sourceAttack: 0,
+      source: ghost,
+      target: ghost,
+    } as never);
     expect(BuffSystem.getInstance().getBuffs(ghost)).toHaveLength(1);
     s.start();
     expect(BuffSystem.getInstance().getBuffs(s.player)).toEqual([]);
@@ -86,10 +132,15 @@ describe("the start of a battle", () => {
     const manager = PassiveSkillManager.getInstance();
     const offer = manager.triggerPassiveSkills.bind(manager);
     vi.spyOn(manager, "triggerPassiveSkills").mockImplementation((fighter, timing, target) => {
-      if (timing === "turn_start" && fighter.name === "迷幻彩虹马") seen.push(fighter.skills![0].triggerChance);
+      if (timing === "turn_start" && fighter.name === "迷幻彩虹马")
+        seen.push(fighter.skills![0].triggerChance);
       offer(fighter, timing, target);
     });
-    const s = start({ seed: 8, player: { species: "迷幻彩虹马", overrides: { speed: 999 } }, enemy: { species: "苔岩河龟" } });
+    const s = start({
+      seed: 8,
+      player: { species: "迷幻彩虹马", overrides: { speed: 999 } },
+      enemy: { species: "苔岩河龟" },
+    });
     expect(seen).toEqual([1]);
     expect(s.player.skills![0].triggerChance).toBe(0.18);
     s.system.playerDefend();
@@ -103,11 +154,17 @@ describe("adventure hooks", () => {
     const perks = vi.spyOn(AdventurePerkEngine, "applyBattleStartPerks");
     const ratio = vi.spyOn(AdventureRunManager, "getWildWinStatBoostRatio");
     const turn = vi.spyOn(AdventurePerkEngine, "onPlayerTurnStart");
-    start({ player: { species: "黯影狼", overrides: { speed: 999 } }, enemy: { species: "苔岩河龟" } });
+    start({
+      player: { species: "黯影狼", overrides: { speed: 999 } },
+      enemy: { species: "苔岩河龟" },
+    });
     expect(perks).not.toHaveBeenCalled();
     expect(ratio).not.toHaveBeenCalled();
     expect(turn).not.toHaveBeenCalled();
-    const s = start({ player: { species: "黯影狼", overrides: { speed: 999 } }, battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true } });
+    const s = start({
+      player: { species: "黯影狼", overrides: { speed: 999 } },
+      battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true },
+    });
     expect(ratio).toHaveBeenCalledTimes(1);
     expect(perks).toHaveBeenCalledWith({ player: s.player, enemy: s.enemy, perkIds: [] });
     expect(turn).toHaveBeenCalledWith(s.player);
@@ -124,7 +181,10 @@ describe("adventure hooks", () => {
     });
     const stored = makePet({ species: "黯影狼", overrides: { speed: 999 } });
     stored.Hp = Math.floor(stored.maxHp / 2);
-    const s = start({ player: stored, battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true } });
+    const s = start({
+      player: stored,
+      battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true },
+    });
     expect(s.player.attack).toBe(Math.floor(stored.attack * 1.5));
     expect(s.player.Hp).toBe(Math.floor(s.player.maxHp * (stored.Hp / stored.maxHp)));
     expect(perks).toHaveBeenCalled();
@@ -135,7 +195,10 @@ describe("adventure hooks", () => {
   });
 
   it("restore the cast price fields even when a cast throws", () => {
-    const s = start({ player: { species: "黯影狼", skills: ["吸血"], overrides: { speed: 999 } }, battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true } });
+    const s = start({
+      player: { species: "黯影狼", skills: ["吸血"], overrides: { speed: 999 } },
+      battleData: { ...wildBattleData({ species: "苔岩河龟" }), adventure: true },
+    });
     const restore = vi.fn();
     const commit = vi.fn();
     vi.spyOn(AdventurePerkEngine, "beforePlayerCastSkill").mockReturnValue({ restore, commit });
@@ -151,7 +214,12 @@ describe("adventure perks read by the engine", () => {
   const adventure = (skills: string[] = ["吸血"]) =>
     start({
       player: { species: "黯影狼", skills, overrides: { speed: 999, Mp: 5000, maxMp: 5000 } },
-      battleData: { ...wildBattleData({ species: "苔岩河龟", quality: "稀有" }), skillNames: ["-"], statOverrides: { maxHp: 100000 }, adventure: true },
+      battleData: {
+        ...wildBattleData({ species: "苔岩河龟", quality: "稀有" }),
+        skillNames: ["-"],
+        statOverrides: { maxHp: 100000 },
+        adventure: true,
+      },
     });
 
   it("shortens the player's cooldowns by one with perk_cd_minus1, in adventure battles only", () => {
@@ -162,7 +230,9 @@ describe("adventure perks read by the engine", () => {
     s.enemy.__advPerkIds = ["perk_cd_minus1"];
     s.system.applySkillCooldown(s.player, skill);
     s.system.applySkillCooldown(s.enemy, skill);
-    expect([s.player.__skillCooldowns?.["蓄力"], s.enemy.__skillCooldowns?.["蓄力"]]).toEqual([2, 3]);
+    expect([s.player.__skillCooldowns?.["蓄力"], s.enemy.__skillCooldowns?.["蓄力"]]).toEqual([
+      2, 3,
+    ]);
     const plain = start({ player: { species: "黯影狼" }, enemy: { species: "苔岩河龟" } });
     plain.player.__advPerkIds = ["perk_cd_minus1"];
     plain.system.applySkillCooldown(plain.player, skill);
@@ -193,7 +263,11 @@ describe("adventure perks read by the engine", () => {
 describe("story-boss battles", () => {
   it("fight the roster's boss, without automatic play, and forget its memory at the end", () => {
     const reset = vi.spyOn(BossEnemyManager.getInstance(), "resetRuntimeState");
-    const s = start({ player: { species: "黯影狼", level: 50, overrides: { speed: 9999 } }, battleData: { enemyType: "boss", bossId: "BOSS_ASJJ", name: "?", level: 1 }, autoBattle: true });
+    const s = start({
+      player: { species: "黯影狼", level: 50, overrides: { speed: 9999 } },
+      battleData: { enemyType: "boss", bossId: "BOSS_ASJJ", name: "?", level: 1 },
+      autoBattle: true,
+    });
     expect(s.enemy.uniqueId).toBeUndefined();
     expect(s.system.battleData.name).toBe(s.enemy.name);
     expect(s.system.activeBossId).toBe("BOSS_ASJJ");
@@ -211,11 +285,15 @@ describe("story-boss battles", () => {
   it("gives the copy of a pet without an id one of its own, so it never shares the boss's passive entry", () => {
     const pet = makePet({ species: "苔岩河龟", level: 50, skills: ["撞击", "反甲"] });
     delete pet.uniqueId;
-    const s = start({ player: pet, battleData: { enemyType: "boss", bossId: "BOSS_BL", name: "?", level: 1 } });
+    const s = start({
+      player: pet,
+      battleData: { enemyType: "boss", bossId: "BOSS_BL", name: "?", level: 1 },
+    });
     expect(s.player.uniqueId).toMatch(/^battle-\d+-\d+$/);
     expect(s.storedPet.uniqueId).toBeUndefined();
     const passives = PassiveSkillManager.getInstance();
-    const names = (f: BattleFighter, timing: string) => passives.getRegisteredPassives(f, timing).map((p) => p.name);
+    const names = (f: BattleFighter, timing: string) =>
+      passives.getRegisteredPassives(f, timing).map((p) => p.name);
     // 冰狱执行者 (no id) holds 反甲 and 愈疗 at turn start and 抑疗, 物穿 when it hits.
     expect(names(s.player, "turn_start")).toEqual(["反甲"]);
     expect(names(s.player, "on_attack")).toEqual([]);
@@ -228,13 +306,20 @@ describe("story-boss battles", () => {
   it("gives a PVP opponent made from the player's own pet an id of its own, so each keeps its passives", () => {
     const pet = makePet({ species: "苔岩河龟", level: 30, skills: ["撞击", "反甲"] });
     const opponent = JSON.parse(JSON.stringify(pet));
-    const s = start({ player: pet, battleData: { enemyType: "pvp", isPvp: true, name: "对手", level: 30, pvpEnemy: opponent } });
+    const s = start({
+      player: pet,
+      battleData: { enemyType: "pvp", isPvp: true, name: "对手", level: 30, pvpEnemy: opponent },
+    });
     expect(s.player.uniqueId).toBe(pet.uniqueId);
     expect(s.enemy.uniqueId).not.toBe(s.player.uniqueId);
     expect(s.enemy.uniqueId).toMatch(/^pvp-\d+-\d+$/);
     const passives = PassiveSkillManager.getInstance();
-    expect(passives.getRegisteredPassives(s.player, "turn_start").map((p) => p.name)).toEqual(["反甲"]);
-    expect(passives.getRegisteredPassives(s.enemy, "turn_start").map((p) => p.name)).toEqual(["反甲"]);
+    expect(passives.getRegisteredPassives(s.player, "turn_start").map((p) => p.name)).toEqual([
+      "反甲",
+    ]);
+    expect(passives.getRegisteredPassives(s.enemy, "turn_start").map((p) => p.name)).toEqual([
+      "反甲",
+    ]);
   });
 });
 
@@ -244,15 +329,26 @@ describe("the end of a battle", () => {
     systemEvent.emit(EventDF.Battle.end, { winner: s.system.player, capturedPet: { ...s.enemy } });
     expect(s.system.getCapturedPet()).toMatchObject({ name: "苔岩河龟", level: 1, maxLevel: 50 });
     expect(s.system.isBattleActive()).toBe(false);
-    const locked = start({ player: { species: "黯影狼" }, battleData: { ...wildBattleData({ species: "苔岩河龟" }), captureDisabled: true } });
-    systemEvent.emit(EventDF.Battle.end, { winner: locked.system.player, capturedPet: { ...locked.enemy } });
+    const locked = start({
+      player: { species: "黯影狼" },
+      battleData: { ...wildBattleData({ species: "苔岩河龟" }), captureDisabled: true },
+    });
+    systemEvent.emit(EventDF.Battle.end, {
+      winner: locked.system.player,
+      capturedPet: { ...locked.enemy },
+    });
     expect(locked.system.getCapturedPet()).toBeNull();
   });
 
   it("redraws after a hit and guards with half of each defence", () => {
-    const s = start({ player: { species: "黯影狼", overrides: { speed: 999, defend: 1, MagicDefend: 0 } }, enemy: { species: "苔岩河龟" } });
+    const s = start({
+      player: { species: "黯影狼", overrides: { speed: 999, defend: 1, MagicDefend: 0 } },
+      enemy: { species: "苔岩河龟" },
+    });
     s.system.playerDefend();
-    const guard = BuffSystem.getInstance().getBuffs(s.player).find((b) => b.type === "guard_double_defend_up");
+    const guard = BuffSystem.getInstance()
+      .getBuffs(s.player)
+      .find((b) => b.type === "guard_double_defend_up");
     expect(guard).toMatchObject({ name: "防御（双抗+50%）", duration: 1, value: 1, extraValue: 0 });
     expect(s.player.defend).toBe(2);
     const from = s.events.length;

@@ -14,15 +14,37 @@ afterEach(() => {
 
 function duel(): BattleScenario {
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  const data = { ...wildBattleData({ species: "苔岩河龟", level: 30, quality: "稀有" }), skillNames: ["-"], statOverrides: { speed: 10, maxHp: 5000, attack: 100, defend: 90, MagicAttack: 1 } };
-  scenario = createBattle({ player: { species: "黯影狼", level: 30, skills: [], overrides: { speed: 100, attack: 100, defend: 90, MagicAttack: 1, maxHp: 5000, Hp: 5000 } }, battleData: data, start: false });
+  const data = {
+    ...wildBattleData({ species: "苔岩河龟", level: 30, quality: "稀有" }),
+    skillNames: ["-"],
+    statOverrides: { speed: 10, maxHp: 5000, attack: 100, defend: 90, MagicAttack: 1 },
+  };
+  scenario = createBattle({
+    player: {
+      species: "黯影狼",
+      level: 30,
+      skills: [],
+      overrides: { speed: 100, attack: 100, defend: 90, MagicAttack: 1, maxHp: 5000, Hp: 5000 },
+    },
+    battleData: data,
+    start: false,
+  });
   scenario.forceDraws([]);
   scenario.start();
   return scenario;
 }
 
 function addControl(target: BattleFighter, type: string, duration: number): void {
-  BuffSystem.getInstance().addBuff({ id: "", name: type, type, duration, value: 0, sourceAttack: 0, source: target, target } as never);
+  BuffSystem.getInstance().addBuff({
+    id: "",
+    name: type,
+    type,
+    duration,
+    value: 0,
+    sourceAttack: 0,
+    source: target,
+    target,
+  } as never);
 }
 
 describe("the control check at a turn start", () => {

@@ -7,7 +7,19 @@ import {
   tickSkillCooldowns,
 } from "../../../src/battle/battleCooldowns";
 
-const fighter = (): BattleFighter => ({ name: "f", level: 1, Hp: 1, Mp: 1, maxHp: 1, maxMp: 1, attack: 0, defend: 0, MagicAttack: 0, MagicDefend: 0, speed: 0 });
+const fighter = (): BattleFighter => ({
+  name: "f",
+  level: 1,
+  Hp: 1,
+  Mp: 1,
+  maxHp: 1,
+  maxMp: 1,
+  attack: 0,
+  defend: 0,
+  MagicAttack: 0,
+  MagicDefend: 0,
+  speed: 0,
+});
 
 /** Casts at the fighter's first own turn, then reports for each later own turn whether the skill was free. */
 function freeTurns(cooldown: number, perk = false, turns = 6): boolean[] {

@@ -21,7 +21,13 @@ import {
 } from "../../../src/battle/EnemyBuilder";
 import { loadBattleTables } from "../../fixtures/battleTables";
 
-const noBoss = { isPvp: false, isBoss: false, prepareBoss: () => { throw new Error("no roster"); } };
+const noBoss = {
+  isPvp: false,
+  isBoss: false,
+  prepareBoss: () => {
+    throw new Error("no roster");
+  },
+};
 
 /** Draws of 0.5 everywhere: IV of "普通" = 0.975; with `forceIv1` use "稀有" (IV 1). */
 function build(data: Partial<BattleData>, draws: number[] = [], fallback = 0.5) {
@@ -31,7 +37,20 @@ function build(data: Partial<BattleData>, draws: number[] = [], fallback = 0.5) 
 }
 
 function blankPet(fields: Partial<PetRecord> = {}): PetRecord {
-  return { name: "x", level: 1, Hp: 100, Mp: 50, maxHp: 100, maxMp: 50, attack: 10, defend: 10, MagicAttack: 10, MagicDefend: 10, speed: 10, ...fields };
+  return {
+    name: "x",
+    level: 1,
+    Hp: 100,
+    Mp: 50,
+    maxHp: 100,
+    maxMp: 50,
+    attack: 10,
+    defend: 10,
+    MagicAttack: 10,
+    MagicDefend: 10,
+    speed: 10,
+    ...fields,
+  };
 }
 
 describe("template enemies", () => {
@@ -42,13 +61,35 @@ describe("template enemies", () => {
 
   it("follows the worked example: HP 100, level 11, 普通 with IV 1 gives 169 on a map spot and 141 elsewhere", () => {
     const pets = JsonMgr.ins.getFileData("pets") as Record<string, unknown>;
-    AssetLoad.enter("data/pets", { ...pets, 样例兽: { level: 1, Hp: 100, Mp: 0, attack: 0, defend: 0, MagicAttack: 0, MagicDefend: 0, speed: 0, skills: [], learnSkills: [], des: "", icon: "x", dropEquipItemId: 0 } });
+    AssetLoad.enter("data/pets", {
+      ...pets,
+      样例兽: {
+        level: 1,
+        Hp: 100,
+        Mp: 0,
+        attack: 0,
+        defend: 0,
+        MagicAttack: 0,
+        MagicDefend: 0,
+        speed: 0,
+        skills: [],
+        learnSkills: [],
+        des: "",
+        icon: "x",
+        dropEquipItemId: 0,
+      },
+    });
     // 普通 draws its IV from 950..1000: a draw of 0.999 gives 1.000.
-    const spot = build({ name: "样例兽", level: 11, forceQuality: "普通", mapId: "m", posId: "p" }, [0.999]);
+    const spot = build(
+      { name: "样例兽", level: 11, forceQuality: "普通", mapId: "m", posId: "p" },
+      [0.999],
+    );
     expect(spot.enemy.ivMul).toBe(1);
     expect(spot.enemy.maxHp).toBe(169);
     expect(spot.enemy.Hp).toBe(169);
-    expect(build({ name: "样例兽", level: 11, forceQuality: "普通", mapId: "m" }, [0.999]).enemy.maxHp).toBe(141);
+    expect(
+      build({ name: "样例兽", level: 11, forceQuality: "普通", mapId: "m" }, [0.999]).enemy.maxHp,
+    ).toBe(141);
     expect(spot.enemy.dropItemId).toBe("");
   });
 
@@ -93,7 +134,14 @@ describe("template enemies", () => {
 
   it("gives the template's fields and an id of clock time and a draw", () => {
     const { enemy } = build({ forceQuality: "稀有", level: 5 }, [0.123]);
-    expect(enemy).toMatchObject({ name: "苔岩河龟", maxLevel: 100, exp: 0, dropItemId: "ITEM_RIVER_STONE", icon: "tyhg", quality: "稀有" });
+    expect(enemy).toMatchObject({
+      name: "苔岩河龟",
+      maxLevel: 100,
+      exp: 0,
+      dropItemId: "ITEM_RIVER_STONE",
+      icon: "tyhg",
+      quality: "稀有",
+    });
     expect(enemy.maxExp).toBeCloseTo(100 * 5 ** 1.46, 9);
     expect(enemy.uniqueId).toMatch(/^\d+123$/);
     expect(enemy.equipment).toEqual({ weapon: null, armor: null, accessory: null, talisman: null });
@@ -102,7 +150,10 @@ describe("template enemies", () => {
 
   it("replaces the template's skills by skillNames and skips unknown names with a warning", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const { enemy } = build({ forceQuality: "稀有", skillNames: ["火球术", "不存在的技能", "反甲"] });
+    const { enemy } = build({
+      forceQuality: "稀有",
+      skillNames: ["火球术", "不存在的技能", "反甲"],
+    });
     expect(enemy.skills?.map((s) => s.name)).toEqual(["火球术", "反甲"]);
     expect(warn).toHaveBeenCalledWith("[BattleSystem] 找不到技能配置: 不存在的技能");
     warn.mockRestore();
@@ -110,7 +161,9 @@ describe("template enemies", () => {
 
   it("throws the missing-template error with the key", () => {
     expect(() => build({ name: "不存在" })).toThrow("[BattleSystem] 找不到宠物配置：不存在");
-    expect(() => build({ name: "显示名", templateName: "constructor" })).toThrow("[BattleSystem] 找不到宠物配置：constructor");
+    expect(() => build({ name: "显示名", templateName: "constructor" })).toThrow(
+      "[BattleSystem] 找不到宠物配置：constructor",
+    );
   });
 
   it("applies overrides above 0 and ignores 0, fractions below 1, NaN and negatives", () => {
@@ -118,7 +171,14 @@ describe("template enemies", () => {
     const { enemy } = build({
       forceQuality: "稀有",
       level: 20,
-      statOverrides: { maxHp: 5000.7, maxMp: 0, attack: 0.5, defend: Number.NaN, MagicAttack: -3, speed: 77 },
+      statOverrides: {
+        maxHp: 5000.7,
+        maxMp: 0,
+        attack: 0.5,
+        defend: Number.NaN,
+        MagicAttack: -3,
+        speed: 77,
+      },
     });
     expect(enemy.maxHp).toBe(5000);
     expect(enemy.Hp).toBe(5000);
@@ -131,7 +191,13 @@ describe("template enemies", () => {
 
   it("applies the boost, then the HP multiplier, then overrides", () => {
     const base = build({ forceQuality: "稀有", level: 10 }).enemy;
-    const { enemy } = build({ forceQuality: "稀有", level: 10, statBoostRatio: 0.5, maxHpMul: 2, statOverrides: { speed: 3 } });
+    const { enemy } = build({
+      forceQuality: "稀有",
+      level: 10,
+      statBoostRatio: 0.5,
+      maxHpMul: 2,
+      statOverrides: { speed: 3 },
+    });
     expect(enemy.maxHp).toBe(Math.floor(Math.floor(base.maxHp * 1.5) * 2));
     expect(enemy.Hp).toBe(enemy.maxHp);
     expect(enemy.Mp).toBe(Math.floor(base.maxMp * 1.5));
@@ -142,10 +208,26 @@ describe("template enemies", () => {
     const { enemy } = build({
       forceQuality: "稀有",
       equipment: {
-        weapon: { itemId: 101, attrs: [{ key: "attack", value: 10 }, { key: "crit", value: 99 }], enhanceLevel: 15 },
+        weapon: {
+          itemId: 101,
+          attrs: [
+            { key: "attack", value: 10 },
+            { key: "crit", value: 99 },
+          ],
+          enhanceLevel: 15,
+        },
         armor: null,
-        accessory: { itemId: 144, attributes: [{ key: "maxHp", value: 33 }], equipSkillName: "吸血" },
-        talisman: { itemId: 150, attrs: [{ key: "speed", value: 2.9 }], equipSkillName: "吸血", enhanceLevel: -3 },
+        accessory: {
+          itemId: 144,
+          attributes: [{ key: "maxHp", value: 33 }],
+          equipSkillName: "吸血",
+        },
+        talisman: {
+          itemId: 150,
+          attrs: [{ key: "speed", value: 2.9 }],
+          equipSkillName: "吸血",
+          enhanceLevel: -3,
+        },
       },
     });
     const base = build({ forceQuality: "稀有" }).enemy;
@@ -163,10 +245,36 @@ describe("PVP opponents", () => {
 
   it("copies the opponent with finite whole stats, full HP and MP, and writes name and level back", () => {
     usePlatformForTests({ seed: 3, startMs: 5000 });
-    const opponent = { name: "黯影狼", level: 33, maxHp: 0, Hp: 250.6, attack: "x", MagicAttack: Number.NaN, speed: 40 } as unknown as PetRecord;
-    const record = { enemyType: "pvp", name: "对手", level: 1, isPvp: true, pvpEnemy: opponent } as BattleData;
+    const opponent = {
+      name: "黯影狼",
+      level: 33,
+      maxHp: 0,
+      Hp: 250.6,
+      attack: "x",
+      MagicAttack: Number.NaN,
+      speed: 40,
+    } as unknown as PetRecord;
+    const record = {
+      enemyType: "pvp",
+      name: "对手",
+      level: 1,
+      isPvp: true,
+      pvpEnemy: opponent,
+    } as BattleData;
     const { enemy } = createInitialPet(record, { ...noBoss, isPvp: true });
-    expect(enemy).toMatchObject({ Hp: 250, maxHp: 250, Mp: 0, maxMp: 0, attack: 0, defend: 0, MagicAttack: 0, MagicDefend: 0, speed: 40, uniqueId: "pvp-5000", skills: [] });
+    expect(enemy).toMatchObject({
+      Hp: 250,
+      maxHp: 250,
+      Mp: 0,
+      maxMp: 0,
+      attack: 0,
+      defend: 0,
+      MagicAttack: 0,
+      MagicDefend: 0,
+      speed: 40,
+      uniqueId: "pvp-5000",
+      skills: [],
+    });
     expect(record).toMatchObject({ captureDisabled: true, name: "黯影狼", level: 33 });
     expect(opponent.Hp).toBe(250.6);
   });
@@ -176,7 +284,9 @@ describe("PVP opponents", () => {
     usePlatformForTests({ seed: 3 });
     const record = { enemyType: "pvp", name: "苔岩河龟", level: 3, isPvp: true } as BattleData;
     const { enemy } = createInitialPet(record, { ...noBoss, isPvp: true });
-    expect(warn).toHaveBeenCalledWith("[BattleSystem] PVP battle 未提供敌方数据，回退到普通敌人逻辑");
+    expect(warn).toHaveBeenCalledWith(
+      "[BattleSystem] PVP battle 未提供敌方数据，回退到普通敌人逻辑",
+    );
     expect(record.enemyType).toBe("normal");
     expect(record.isPvp).toBe(false);
     expect(enemy.name).toBe("苔岩河龟");
@@ -186,7 +296,12 @@ describe("PVP opponents", () => {
   it("falls back from a story boss the roster rejects, and rolls the wild quality", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     usePlatformForTests({ random: new SequenceRandom([0.995], 0.5) });
-    const record = { enemyType: "boss", bossId: "BOSS_NOPE", name: "苔岩河龟", level: 3 } as BattleData;
+    const record = {
+      enemyType: "boss",
+      bossId: "BOSS_NOPE",
+      name: "苔岩河龟",
+      level: 3,
+    } as BattleData;
     const result = createInitialPet(record, { ...noBoss, isBoss: true });
     expect(error.mock.calls[0][0]).toBe("[BattleSystem] Boss 初始化失败，回退到普通敌人逻辑:");
     expect(record.enemyType).toBe("normal");
@@ -197,10 +312,18 @@ describe("PVP opponents", () => {
 
   it("takes a prepared story boss whole, without an id, and writes its name and level back", () => {
     usePlatformForTests({ seed: 1 });
-    const boss = blankPet({ name: "黯蚀机甲", level: 75, ignoreMpCost: true } as Partial<PetRecord>);
+    const boss = blankPet({
+      name: "黯蚀机甲",
+      level: 75,
+      ignoreMpCost: true,
+    } as Partial<PetRecord>);
     const setup = { bossId: "BOSS_ASJJ", enemyData: boss, captureDisabled: true };
     const record = { enemyType: "boss", bossId: "BOSS_ASJJ", name: "?", level: 1 } as BattleData;
-    const result = createInitialPet(record, { isPvp: false, isBoss: true, prepareBoss: () => setup });
+    const result = createInitialPet(record, {
+      isPvp: false,
+      isBoss: true,
+      prepareBoss: () => setup,
+    });
     expect(result.bossSetup).toBe(setup);
     expect(result.enemy).not.toBe(boss);
     expect(result.enemy.uniqueId).toBeUndefined();
@@ -303,17 +426,53 @@ describe("stat helpers and the captured pet", () => {
   });
 
   it("builds a level-1 pet from a template, keeping the captured fighter's own skills", () => {
-    const source = blankPet({ name: "苔岩河龟", ivMul: 1.1, quality: "史诗", skills: [{ name: "撞击" }, { name: "火球术" }, { name: "反甲" }], uniqueId: "e1" });
+    const source = blankPet({
+      name: "苔岩河龟",
+      ivMul: 1.1,
+      quality: "史诗",
+      skills: [{ name: "撞击" }, { name: "火球术" }, { name: "反甲" }],
+      uniqueId: "e1",
+    });
     const pet = createLevel1CapturedPet(source);
-    expect(pet).toMatchObject({ name: "苔岩河龟", level: 1, maxLevel: 50, exp: 0, maxExp: 100, maxHp: 242, Hp: 242, Mp: 88, attack: 22, defend: 66, quality: "史诗", ivMul: 1.1, maxSkillCount: 5, icon: "tyhg" });
+    expect(pet).toMatchObject({
+      name: "苔岩河龟",
+      level: 1,
+      maxLevel: 50,
+      exp: 0,
+      maxExp: 100,
+      maxHp: 242,
+      Hp: 242,
+      Mp: 88,
+      attack: 22,
+      defend: 66,
+      quality: "史诗",
+      ivMul: 1.1,
+      maxSkillCount: 5,
+      icon: "tyhg",
+    });
     expect(pet.skills?.map((s) => s.name)).toEqual(["撞击", "火球术", "反甲"]);
     expect(pet.uniqueId).toBeUndefined();
     expect(pet.skills).not.toBe(source.skills);
   });
 
   it("builds a level-1 pet without a template from the source itself", () => {
-    const pet = createLevel1CapturedPet({ ...blankPet({ name: "幻兽", maxHp: 0, Hp: 40, maxLevel: 70, ivMul: 0 }), maxSkillCount: 7 } as PetRecord);
-    expect(pet).toMatchObject({ name: "幻兽", maxLevel: 70, maxHp: 40, Hp: 40, quality: "普通", ivMul: 1, maxSkillCount: 7 });
-    expect(createLevel1CapturedPet(null)).toMatchObject({ name: "未知宠物", maxLevel: 50, maxHp: 0 });
+    const pet = createLevel1CapturedPet({
+      ...blankPet({ name: "幻兽", maxHp: 0, Hp: 40, maxLevel: 70, ivMul: 0 }),
+      maxSkillCount: 7,
+    } as PetRecord);
+    expect(pet).toMatchObject({
+      name: "幻兽",
+      maxLevel: 70,
+      maxHp: 40,
+      Hp: 40,
+      quality: "普通",
+      ivMul: 1,
+      maxSkillCount: 7,
+    });
+    expect(createLevel1CapturedPet(null)).toMatchObject({
+      name: "未知宠物",
+      maxLevel: 50,
+      maxHp: 0,
+    });
   });
 });

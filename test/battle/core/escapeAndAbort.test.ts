@@ -12,8 +12,17 @@ afterEach(() => {
 
 function duel(playerFirst = true, autoBattle = false): BattleScenario {
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  const data = { ...wildBattleData({ species: "苔岩河龟", level: 20, quality: "稀有" }), skillNames: ["-"], statOverrides: { speed: playerFirst ? 50 : 500 } };
-  scenario = createBattle({ seed: 3, player: { species: "黯影狼", level: 20, skills: ["吸血"], overrides: { speed: 100 } }, battleData: data, autoBattle });
+  const data = {
+    ...wildBattleData({ species: "苔岩河龟", level: 20, quality: "稀有" }),
+    skillNames: ["-"],
+    statOverrides: { speed: playerFirst ? 50 : 500 },
+  };
+  scenario = createBattle({
+    seed: 3,
+    player: { species: "黯影狼", level: 20, skills: ["吸血"], overrides: { speed: 100 } },
+    battleData: data,
+    autoBattle,
+  });
   return scenario;
 }
 

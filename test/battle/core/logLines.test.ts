@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDF } from "../../../src/framework/EventDF";
 import type { BattleData, BattleFighter } from "../../../src/battle/BattleData";
 import { BattleLogText, costPiece } from "../../../src/battle/battleLog";
-import { type BattleScenario, createBattle, makePet, wildBattleData } from "../../fixtures/battleScenario";
+import {
+  type BattleScenario,
+  createBattle,
+  makePet,
+  wildBattleData,
+} from "../../fixtures/battleScenario";
 
 let scenario: BattleScenario | null = null;
 afterEach(() => {
@@ -15,14 +20,37 @@ afterEach(() => {
  * 黯影狼 (level 30, attack 100) against 苔岩河龟 (level 30, defend 90, 5000 HP), every draw 0.5
  * (no spread), so a basic hit deals exactly 64.
  */
-function duel(options: { playerFirst?: boolean; playerSkills?: string[]; enemySkills?: string[]; data?: Partial<BattleData> } = {}): BattleScenario {
+function duel(
+  options: {
+    playerFirst?: boolean;
+    playerSkills?: string[];
+    enemySkills?: string[];
+    data?: Partial<BattleData>;
+  } = {},
+): BattleScenario {
   const data: BattleData = {
-    ...wildBattleData({ species: "苔岩河龟", level: 30, quality: "稀有", skills: options.enemySkills ?? ["撞击"] }),
-    statOverrides: { maxHp: 5000, defend: 90, attack: 100, MagicAttack: 1, speed: options.playerFirst === false ? 500 : 10 },
+    ...wildBattleData({
+      species: "苔岩河龟",
+      level: 30,
+      quality: "稀有",
+      skills: options.enemySkills ?? ["撞击"],
+    }),
+    statOverrides: {
+      maxHp: 5000,
+      defend: 90,
+      attack: 100,
+      MagicAttack: 1,
+      speed: options.playerFirst === false ? 500 : 10,
+    },
     ...options.data,
   };
   scenario = createBattle({
-    player: { species: "黯影狼", level: 30, skills: options.playerSkills ?? ["吸血"], overrides: { attack: 100, defend: 90, MagicAttack: 1, speed: 100, maxHp: 5000, Hp: 5000 } },
+    player: {
+      species: "黯影狼",
+      level: 30,
+      skills: options.playerSkills ?? ["吸血"],
+      overrides: { attack: 100, defend: 90, MagicAttack: 1, speed: 100, maxHp: 5000, Hp: 5000 },
+    },
     battleData: data,
     start: false,
   });
@@ -106,11 +134,22 @@ describe("the engine's log lines, word for word", () => {
   });
 
   it("a PVP opponent preferring the attack says so (L13 with its reason)", () => {
-    const opponent = makePet({ species: "苔岩河龟", level: 30, overrides: { attack: 100, MagicAttack: 1, speed: 500, autoBattlePreferredAction: { mode: "attack" } } });
+    const opponent = makePet({
+      species: "苔岩河龟",
+      level: 30,
+      overrides: {
+        attack: 100,
+        MagicAttack: 1,
+        speed: 500,
+        autoBattlePreferredAction: { mode: "attack" },
+      },
+    });
     const s = duel({ data: { enemyType: "pvp", isPvp: true, pvpEnemy: opponent } });
     expect(s.system.currentTurn).toBe("enemy");
     s.step();
-    expect(s.logs.at(-1)).toMatch(/^苔岩河龟 发起物理攻击（对战码：优先普攻），造成 \d+ 点伤害（5000 -> \d+）$/);
+    expect(s.logs.at(-1)).toMatch(
+      /^苔岩河龟 发起物理攻击（对战码：优先普攻），造成 \d+ 点伤害（5000 -> \d+）$/,
+    );
   });
 
   it("a PVP opponent preferring a skill it can pay casts it and says so (L10 with its reason)", () => {
@@ -125,25 +164,46 @@ describe("the engine's log lines, word for word", () => {
     const cast = s.logs.findIndex((l) => l.startsWith("苔岩河龟 使用了撞击"));
     expect(s.logs[cast]).toMatch(/^苔岩河龟 使用了撞击（对战码：优先技能），消耗 \d+ 点魔法值$/);
     // The skill's own line comes first, the general cast line after it.
-    expect(s.logs[cast - 1]).toMatch(/^苔岩河龟 使用撞击，对 黯影狼 造成 \d+ 点伤害\(5000 → \d+\)$/);
+    expect(s.logs[cast - 1]).toMatch(
+      /^苔岩河龟 使用撞击，对 黯影狼 造成 \d+ 点伤害\(5000 → \d+\)$/,
+    );
   });
 
   it("the passives' start line (L1), player first", () => {
     const s = duel({ playerSkills: ["反击"], enemySkills: ["反击"] });
-    expect(s.logs.slice(0, 2)).toEqual(["黯影狼 的被动技能开始生效…", "苔岩河龟 的被动技能开始生效…"]);
+    expect(s.logs.slice(0, 2)).toEqual([
+      "黯影狼 的被动技能开始生效…",
+      "苔岩河龟 的被动技能开始生效…",
+    ]);
   });
 
   describe("reflected damage (L15 to L20)", () => {
-    function reflectLines(ratios: Partial<BattleFighter>, dealt: number, physical: boolean, thorns = false, skill?: string) {
+    function reflectLines(
+      ratios: Partial<BattleFighter>,
+      dealt: number,
+      physical: boolean,
+      thorns = false,
+      skill?: string,
+    ) {
       const s = duel({ enemySkills: thorns ? ["荆棘反伤"] : ["撞击"] });
-      Object.assign(s.enemy, { defend: 50, _reflectRatio: 0, _physicalReflectRatio: 0, _reflectTrueDefendRatio: 0, ...ratios });
+      Object.assign(s.enemy, {
+        defend: 50,
+        _reflectRatio: 0,
+        _physicalReflectRatio: 0,
+        _reflectTrueDefendRatio: 0,
+        ...ratios,
+      });
       const from = s.logs.length;
       const ended = s.system.applyReflectDamage(s.player, s.enemy, dealt, physical, skill);
       return { lines: s.logs.slice(from), ended, s };
     }
 
     it("sends back 30 + 15 + 30 of a physical 100 in three lines and a total", () => {
-      const { lines } = reflectLines({ _reflectRatio: 0.3, _physicalReflectRatio: 0.3, _reflectTrueDefendRatio: 0.3 }, 100, true);
+      const { lines } = reflectLines(
+        { _reflectRatio: 0.3, _physicalReflectRatio: 0.3, _reflectTrueDefendRatio: 0.3 },
+        100,
+        true,
+      );
       expect(lines).toEqual([
         "苔岩河龟 的反甲反伤对 黯影狼 造成 30 点伤害",
         "苔岩河龟 的反甲反伤额外造成 15 点真实伤害",
@@ -153,8 +213,17 @@ describe("the engine's log lines, word for word", () => {
     });
 
     it("sends back only the plain reflect of a magic hit, naming the skill", () => {
-      const { lines } = reflectLines({ _reflectRatio: 0.3, _physicalReflectRatio: 0.3, _reflectTrueDefendRatio: 0.3 }, 100, false, false, "火球术");
-      expect(lines).toEqual(["苔岩河龟 的反甲反伤（来自火球术）对 黯影狼 造成 30 点伤害", "黯影狼 受到反伤总计 30 点伤害（5000 -> 4970）"]);
+      const { lines } = reflectLines(
+        { _reflectRatio: 0.3, _physicalReflectRatio: 0.3, _reflectTrueDefendRatio: 0.3 },
+        100,
+        false,
+        false,
+        "火球术",
+      );
+      expect(lines).toEqual([
+        "苔岩河龟 的反甲反伤（来自火球术）对 黯影狼 造成 30 点伤害",
+        "黯影狼 受到反伤总计 30 点伤害（5000 -> 4970）",
+      ]);
     });
 
     it("reports idle thorns on a physical hit and untriggered thorns on a magic one", () => {
@@ -163,7 +232,9 @@ describe("the engine's log lines, word for word", () => {
         "苔岩河龟 的荆棘反伤未生效（当前反伤比例=0%）",
         "黯影狼 受到反伤总计 10 点伤害（5000 -> 4990）",
       ]);
-      expect(reflectLines({}, 100, false, true).lines).toEqual(["苔岩河龟 的荆棘反伤未触发（本次为非物理攻击）"]);
+      expect(reflectLines({}, 100, false, true).lines).toEqual([
+        "苔岩河龟 的荆棘反伤未触发（本次为非物理攻击）",
+      ]);
       expect(reflectLines({}, 100, true, true).lines).toEqual([]);
     });
 
@@ -190,8 +261,14 @@ describe("the engine's log lines, word for word", () => {
   it("the control, confusion and escape lines", () => {
     expect(BattleLogText.frozen("甲")).toBe("甲 被冰冻，无法行动！");
     expect(BattleLogText.stunned("甲")).toBe("甲 被眩晕，无法行动！");
-    expect(BattleLogText.confusedSelfHit("甲", 12, 100, 88)).toBe("甲 因混乱误伤了自己，受到 12 点伤害（100 -> 88）");
-    expect(BattleLogText.enemyCast("乙", "火球术", 0, 9, "首回合")).toBe("乙 使用了火球术（首回合），消耗 9 点魔法值");
-    expect(BattleLogText.enemyCurled("乙", "对战码：优先普攻")).toBe("乙 处于蜷缩状态（对战码：优先普攻），无法攻击");
+    expect(BattleLogText.confusedSelfHit("甲", 12, 100, 88)).toBe(
+      "甲 因混乱误伤了自己，受到 12 点伤害（100 -> 88）",
+    );
+    expect(BattleLogText.enemyCast("乙", "火球术", 0, 9, "首回合")).toBe(
+      "乙 使用了火球术（首回合），消耗 9 点魔法值",
+    );
+    expect(BattleLogText.enemyCurled("乙", "对战码：优先普攻")).toBe(
+      "乙 处于蜷缩状态（对战码：优先普攻），无法攻击",
+    );
   });
 });

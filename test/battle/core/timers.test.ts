@@ -13,7 +13,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function duel(options: { playerFirst: boolean; autoBattle?: boolean; battleSpeed?: 1 | 2 }): BattleScenario {
+function duel(options: {
+  playerFirst: boolean;
+  autoBattle?: boolean;
+  battleSpeed?: 1 | 2;
+}): BattleScenario {
   vi.spyOn(console, "warn").mockImplementation(() => {});
   const data = {
     ...wildBattleData({ species: "苔岩河龟", level: 20, quality: "稀有" }),
@@ -22,7 +26,12 @@ function duel(options: { playerFirst: boolean; autoBattle?: boolean; battleSpeed
   };
   scenario = createBattle({
     seed: 9,
-    player: { species: "黯影狼", level: 20, skills: [], overrides: { speed: 100, maxHp: 100000, Hp: 100000 } },
+    player: {
+      species: "黯影狼",
+      level: 20,
+      skills: [],
+      overrides: { speed: 100, maxHp: 100000, Hp: 100000 },
+    },
     battleData: data,
     autoBattle: options.autoBattle,
     battleSpeed: options.battleSpeed,
@@ -31,7 +40,8 @@ function duel(options: { playerFirst: boolean; autoBattle?: boolean; battleSpeed
 }
 
 const enemyActed = (s: BattleScenario) => s.logs.some((line) => line.startsWith("苔岩河龟 发起"));
-const playerActed = (s: BattleScenario) => s.logs.filter((line) => line.startsWith("黯影狼 发起")).length;
+const playerActed = (s: BattleScenario) =>
+  s.logs.filter((line) => line.startsWith("黯影狼 发起")).length;
 
 describe("the enemy's timer", () => {
   it.each([
@@ -92,7 +102,11 @@ describe("a failing action", () => {
     });
     s.advance(1000);
     expect(s.system.currentTurn).toBe("enemy");
-    expect(BuffSystem.getInstance().getBuffs(s.player).some((b) => b.type === "guard_double_defend_up")).toBe(true);
+    expect(
+      BuffSystem.getInstance()
+        .getBuffs(s.player)
+        .some((b) => b.type === "guard_double_defend_up"),
+    ).toBe(true);
   });
 });
 

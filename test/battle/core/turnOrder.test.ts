@@ -13,11 +13,20 @@ afterEach(() => {
 /** 黯影狼 against 苔岩河龟 (稀有, so no IV draw), both without skills, speeds as given. */
 function duel(playerSpeed: number, enemySpeed: number, draws?: number[]): BattleScenario {
   const turns: boolean[] = [];
-  const data = { ...wildBattleData({ species: "苔岩河龟", level: 20, quality: "稀有" }), skillNames: ["-"], statOverrides: { speed: enemySpeed, maxHp: 100000 } };
+  const data = {
+    ...wildBattleData({ species: "苔岩河龟", level: 20, quality: "稀有" }),
+    skillNames: ["-"],
+    statOverrides: { speed: enemySpeed, maxHp: 100000 },
+  };
   vi.spyOn(console, "warn").mockImplementation(() => {});
   scenario = createBattle({
     seed: 5,
-    player: { species: "黯影狼", level: 20, skills: [], overrides: { speed: playerSpeed, maxHp: 100000, Hp: 100000 } },
+    player: {
+      species: "黯影狼",
+      level: 20,
+      skills: [],
+      overrides: { speed: playerSpeed, maxHp: 100000, Hp: 100000 },
+    },
     battleData: data,
     start: false,
   });

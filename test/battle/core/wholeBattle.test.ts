@@ -13,7 +13,12 @@ afterEach(() => {
 
 function autoDuel(seed: number, player = "黯影狼", enemy = "污染松鼠"): BattleScenario {
   scenario?.dispose();
-  scenario = createBattle({ seed, player: { species: player, level: 30 }, enemy: { species: enemy, level: 30 }, autoBattle: true });
+  scenario = createBattle({
+    seed,
+    player: { species: player, level: 30 },
+    enemy: { species: enemy, level: 30 },
+    autoBattle: true,
+  });
   return scenario;
 }
 
@@ -35,7 +40,9 @@ describe("whole battles with automatic play on both sides", () => {
     expect(s.system.isBattleActive()).toBe(false);
     expect(s.clock.pendingCount).toBe(0);
     // "battle-end" is the last battle event: nothing moves after it.
-    expect(s.events.lastIndexOf(EventDF.Battle.turnStart)).toBeLessThan(s.events.indexOf(EventDF.Battle.end));
+    expect(s.events.lastIndexOf(EventDF.Battle.turnStart)).toBeLessThan(
+      s.events.indexOf(EventDF.Battle.end),
+    );
     expect(s.events.filter((e) => e === EventDF.Battle.end)).toHaveLength(1);
   });
 

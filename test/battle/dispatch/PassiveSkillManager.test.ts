@@ -3,7 +3,11 @@ import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { getSkillRecord } from "../../../src/battle/skills/SkillConfig";
-import { getSkillHandler, registerSkillHandler, unregisterSkillHandler } from "../../../src/battle/skills/SkillRegistry";
+import {
+  getSkillHandler,
+  registerSkillHandler,
+  unregisterSkillHandler,
+} from "../../../src/battle/skills/SkillRegistry";
 import type { Fighter, SkillConfig, SkillHandlerFn } from "../../../src/battle/skills/SkillTypes";
 import { type LogCatcher, freshBattleState, makeFighter } from "../buffs/buffTestKit";
 
@@ -22,7 +26,9 @@ function standIn(name: string, act: SkillHandlerFn = () => true): void {
     firings.push(name + " " + holder.name + ">" + (target?.name ?? "-"));
     return act(holder, target);
   });
-  restores.push(() => (previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name)));
+  restores.push(() =>
+    previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name),
+  );
 }
 
 function passive(name: string, fields: Partial<SkillConfig> = {}): SkillConfig {
@@ -42,10 +48,17 @@ afterEach(() => {
 
 describe("registration", () => {
   it("turns bare names into table records, keeps unknown names and empty entries as they are", () => {
-    const pet = makeFighter({ skills: [" 回春术", "不存在的技能", "", null, { name: "  " }] as unknown as SkillConfig[] });
+    const pet = makeFighter({
+      skills: [" 回春术", "不存在的技能", "", null, { name: "  " }] as unknown as SkillConfig[],
+    });
     triggers.registerPetPassiveSkills(pet);
     const skills = pet.skills as unknown[];
-    expect(skills[0]).toMatchObject({ name: "回春术", type: "passive", triggerTiming: "turn_start", triggerCount: 0 });
+    expect(skills[0]).toMatchObject({
+      name: "回春术",
+      type: "passive",
+      triggerTiming: "turn_start",
+      triggerCount: 0,
+    });
     expect(skills[0]).not.toBe(getSkillRecord("回春术"));
     expect(skills.slice(1)).toEqual(["不存在的技能", "", null, { name: "  " }]);
     expect(triggers.getRegisteredPassives(pet, "turn_start")).toEqual([skills[0]]);
@@ -53,10 +66,15 @@ describe("registration", () => {
 
   it("passes over a passive record without a name, so the dispatcher is never asked for one", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    const nameless = [passive("  ", { triggerTiming: "turn_start" }), { type: "passive", triggerTiming: "turn_start" }];
+    const nameless = [
+      passive("  ", { triggerTiming: "turn_start" }),
+      { type: "passive", triggerTiming: "turn_start" },
+    ];
     const pet = makeFighter({ skills: [...nameless, "回春术"] as unknown as SkillConfig[] });
     triggers.registerPetPassiveSkills(pet);
-    expect(triggers.getRegisteredPassives(pet, "turn_start").map((r) => r.name)).toEqual(["回春术"]);
+    expect(triggers.getRegisteredPassives(pet, "turn_start").map((r) => r.name)).toEqual([
+      "回春术",
+    ]);
     triggers.triggerPassiveSkills(pet, "turn_start", makeFighter());
     expect(error).not.toHaveBeenCalled();
   });
@@ -66,7 +84,13 @@ describe("registration", () => {
     const granted = { name: "急救", type: "passive", __equipFromItemId: 140 } as SkillConfig;
     const pet = makeFighter({ skills: [owned, granted] });
     triggers.registerPetPassiveSkills(pet);
-    expect(owned).toMatchObject({ type: "passive", triggerType: "conditional", triggerTiming: "conditional", hpThreshold: 0.2, maxTriggerCount: 1 });
+    expect(owned).toMatchObject({
+      type: "passive",
+      triggerType: "conditional",
+      triggerTiming: "conditional",
+      hpThreshold: 0.2,
+      maxTriggerCount: 1,
+    });
     expect(granted).not.toHaveProperty("triggerType");
     expect(triggers.getRegisteredPassives(pet, "conditional")).toEqual([owned]);
   });
@@ -87,9 +111,17 @@ describe("registration", () => {
 
   it("replaces the fighter's entry on a second registration, so nothing fires twice", () => {
     standIn("测试被动");
-    const stale = makeFighter({ uniqueId: "pet-A", name: "旧", skills: [passive("测试被动", { triggerTiming: "turn_start", maxTriggerCount: -1 })] });
+    const stale = makeFighter({
+      uniqueId: "pet-A",
+      name: "旧",
+      skills: [passive("测试被动", { triggerTiming: "turn_start", maxTriggerCount: -1 })],
+    });
     triggers.registerPetPassiveSkills(stale);
-    const fresh = makeFighter({ uniqueId: "pet-A", name: "新", skills: [passive("测试被动", { triggerTiming: "turn_start", maxTriggerCount: -1 })] });
+    const fresh = makeFighter({
+      uniqueId: "pet-A",
+      name: "新",
+      skills: [passive("测试被动", { triggerTiming: "turn_start", maxTriggerCount: -1 })],
+    });
     triggers.registerPetPassiveSkills(fresh);
     triggers.triggerPassiveSkills(fresh, "turn_start", null);
     expect(firings).toEqual(["测试被动 新>新"]);
@@ -97,7 +129,11 @@ describe("registration", () => {
 
   it("files fighters without uniqueId under one shared entry", () => {
     standIn("测试被动");
-    const boss = makeFighter({ uniqueId: undefined, name: "超级机甲", skills: [passive("测试被动", { triggerTiming: "turn_end" })] });
+    const boss = makeFighter({
+      uniqueId: undefined,
+      name: "超级机甲",
+      skills: [passive("测试被动", { triggerTiming: "turn_end" })],
+    });
     triggers.registerPetPassiveSkills(boss);
     triggers.triggerPassiveSkills(makeFighter({ uniqueId: "", name: "别名" }), "turn_end", null);
     expect(firings).toEqual(["测试被动 别名>别名"]);
@@ -178,7 +214,10 @@ describe("offering a timing", () => {
     });
     standIn("好被动");
     const bad = passive("坏被动", { triggerTiming: "turn_end", maxTriggerCount: -1 });
-    const pet = makeFighter({ name: "甲", skills: [bad, passive("好被动", { triggerTiming: "turn_end" })] });
+    const pet = makeFighter({
+      name: "甲",
+      skills: [bad, passive("好被动", { triggerTiming: "turn_end" })],
+    });
     triggers.registerPetPassiveSkills(pet);
     expect(() => triggers.triggerPassiveSkills(pet, "turn_end", null)).not.toThrow();
     expect(firings).toEqual(["坏被动 甲>甲", "好被动 甲>甲"]);
@@ -262,8 +301,15 @@ describe("the test: count, condition, chance", () => {
   it("tests the count before drawing, and draws nothing for other trigger types", () => {
     const random = new SequenceRandom([0]);
     freshBattleState({ random });
-    expect(triggers.canTriggerSkill(makeFighter(), passive("x", { triggerType: "chance", maxTriggerCount: 1, triggerCount: 1 }))).toBe(false);
-    expect(triggers.canTriggerSkill(makeFighter(), passive("x", { triggerType: "periodic" }))).toBe(true);
+    expect(
+      triggers.canTriggerSkill(
+        makeFighter(),
+        passive("x", { triggerType: "chance", maxTriggerCount: 1, triggerCount: 1 }),
+      ),
+    ).toBe(false);
+    expect(triggers.canTriggerSkill(makeFighter(), passive("x", { triggerType: "periodic" }))).toBe(
+      true,
+    );
     expect(random.drawCount).toBe(0);
   });
 
@@ -273,7 +319,11 @@ describe("the test: count, condition, chance", () => {
       return true;
     });
     standIn("急救");
-    const pet = makeFighter({ Hp: 100, maxHp: 100, skills: ["救援", "急救"] as unknown as SkillConfig[] });
+    const pet = makeFighter({
+      Hp: 100,
+      maxHp: 100,
+      skills: ["救援", "急救"] as unknown as SkillConfig[],
+    });
     triggers.registerPetPassiveSkills(pet);
     pet.Hp = 10;
     triggers.handleHpChange(pet, 100);

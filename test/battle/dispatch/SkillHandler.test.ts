@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
-import { getSkillHandler, registerSkillHandler, unregisterSkillHandler } from "../../../src/battle/skills/SkillRegistry";
+import {
+  getSkillHandler,
+  registerSkillHandler,
+  unregisterSkillHandler,
+} from "../../../src/battle/skills/SkillRegistry";
 import { SKILLS_TABLE } from "../../../src/battle/skills/SkillConfig";
 import type { Fighter, SkillConfig, SkillHandlerFn } from "../../../src/battle/skills/SkillTypes";
 import { type LogCatcher, buff, freshBattleState, makeFighter } from "../buffs/buffTestKit";
@@ -14,7 +18,9 @@ const restores: Array<() => void> = [];
 function standIn(name: string, handler: SkillHandlerFn): void {
   const previous = getSkillHandler(name);
   registerSkillHandler(name, handler);
-  restores.push(() => (previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name)));
+  restores.push(() =>
+    previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name),
+  );
 }
 
 beforeEach(() => {
@@ -35,7 +41,9 @@ describe("executeSkill", () => {
       calls.push(caster.name + ">" + target?.name);
       return true;
     });
-    expect(skills.executeSkill("测试技", makeFighter({ name: "甲" }), makeFighter({ name: "乙" }))).toBe(true);
+    expect(
+      skills.executeSkill("测试技", makeFighter({ name: "甲" }), makeFighter({ name: "乙" })),
+    ).toBe(true);
     expect(calls).toEqual(["甲>乙"]);
   });
 
@@ -50,11 +58,14 @@ describe("executeSkill", () => {
     expect(skills.skillMap.get("凝心聚力")).toBe(getSkillHandler("强化甲"));
   });
 
-  it.each(["没有的技能", "__proto__", "constructor", ""])("refuses %j without a handler, with the console error", (name) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(skills.executeSkill(name, makeFighter(), makeFighter())).toBe(false);
-    expect(error.mock.calls[0][0]).toContain("未找到技能 " + name + " 的处理方法");
-  });
+  it.each(["没有的技能", "__proto__", "constructor", ""])(
+    "refuses %j without a handler, with the console error",
+    (name) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      expect(skills.executeSkill(name, makeFighter(), makeFighter())).toBe(false);
+      expect(error.mock.calls[0][0]).toContain("未找到技能 " + name + " 的处理方法");
+    },
+  );
 
   it("a handler that throws counts as refused and names the skill in the console error", () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -90,7 +101,9 @@ function holdAll(pet: Fighter, type: string, values: number[]): void {
   if (values.length === 0) return;
   buffs().addBuff(buff(pet, type, values[0], -1));
   const list = buffs().getBuffs(pet);
-  values.slice(1).forEach((value, i) => list.push({ ...buff(pet, type, value, -1), id: type + "_extra_" + i }));
+  values
+    .slice(1)
+    .forEach((value, i) => list.push({ ...buff(pet, type, value, -1), id: type + "_extra_" + i }));
 }
 
 describe("MP prices", () => {
@@ -106,18 +119,33 @@ describe("MP prices", () => {
     ["a negative reduction raises the price", "火球术", { level: 10 }, [-50], 15],
     ["a missing level counts 1", "火球术", { level: undefined }, [], 1],
     ["a non-integer level is used as it is", "火球术", { level: 2.5 }, [], 3],
-    ["an infinite level counts 1, never free", "火球术", { level: Number.POSITIVE_INFINITY }, [], 1],
+    [
+      "an infinite level counts 1, never free",
+      "火球术",
+      { level: Number.POSITIVE_INFINITY },
+      [],
+      1,
+    ],
     ["a NaN level counts 1", "火球术", { level: Number.NaN }, [], 1],
     ["a passive skill is free", "回春术", { level: 50 }, [], 0],
-    ["a fighter with ignoreMpCost pays nothing", "终极惩罚", { level: 90, ignoreMpCost: true }, [], 0],
+    [
+      "a fighter with ignoreMpCost pays nothing",
+      "终极惩罚",
+      { level: 90, ignoreMpCost: true },
+      [],
+      0,
+    ],
     ["the adventure half-price cast", "吸血", { level: 50, __advMpCostMul: 0.5 }, [], 45],
     ["a multiplier of 0 is not applied", "吸血", { level: 50, __advMpCostMul: 0 }, [], 90],
-  ] as Array<[string, string, Record<string, unknown>, number[], number]>)("%s", (_label, name, fields, reductions, price) => {
-    const pet = makeFighter(fields);
-    holdAll(pet, "mp_cost_reduction", reductions);
-    expect(skills.getSkillMpCost(name, pet)).toBe(price);
-    expect(skills.getSkillMpCost(skills.getSkillConfig(name), pet)).toBe(price);
-  });
+  ] as Array<[string, string, Record<string, unknown>, number[], number]>)(
+    "%s",
+    (_label, name, fields, reductions, price) => {
+      const pet = makeFighter(fields);
+      holdAll(pet, "mp_cost_reduction", reductions);
+      expect(skills.getSkillMpCost(name, pet)).toBe(price);
+      expect(skills.getSkillMpCost(skills.getSkillConfig(name), pet)).toBe(price);
+    },
+  );
 
   it("prices by the table's record, not by a stale or doctored copy", () => {
     const pet = makeFighter({ level: 50 });
@@ -128,12 +156,26 @@ describe("MP prices", () => {
   it("prices a record the table lacks by the record itself", () => {
     const pet = makeFighter({ level: 10, Mp: 37 });
     expect(skills.getSkillMpCost({ name: "自制技能", type: "active", costMp: 20 }, pet)).toBe(20);
-    expect(skills.getSkillMpCost({ name: "自制技能", type: "active", costMp: 20, costMpFactor: 0.5 }, pet)).toBe(100);
-    expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true, costMp: 5 }, pet)).toBe(37);
-    expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true }, makeFighter({ Mp: 0 }))).toBe(0);
+    expect(
+      skills.getSkillMpCost(
+        { name: "自制技能", type: "active", costMp: 20, costMpFactor: 0.5 },
+        pet,
+      ),
+    ).toBe(100);
+    expect(
+      skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true, costMp: 5 }, pet),
+    ).toBe(37);
+    expect(
+      skills.getSkillMpCost(
+        { name: "全耗技能", type: "active", costAllMp: true },
+        makeFighter({ Mp: 0 }),
+      ),
+    ).toBe(0);
     // The whole bar as it stands: no rounding, no minimum, no adventure multiplier.
     const halfPrice = makeFighter({ Mp: 12.5, level: 40, __advMpCostMul: 0.5 });
-    expect(skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true }, halfPrice)).toBe(12.5);
+    expect(
+      skills.getSkillMpCost({ name: "全耗技能", type: "active", costAllMp: true }, halfPrice),
+    ).toBe(12.5);
   });
 
   it("a missing skill is free and reported as missing data", () => {
@@ -234,20 +276,35 @@ describe("healing", () => {
     const pet = makeFighter({ Hp: 10, maxHp: 500 });
     buffs().addBuff(buff(pet, "heal_down", 0.5));
     buffs().addBuff(buff(pet, "heal_up", 0.3));
-    expect(skills.applyHealing(pet, 100)).toEqual({ before: 10, after: 75, applied: 65, reducedPct: 0.5 });
+    expect(skills.applyHealing(pet, 100)).toEqual({
+      before: 10,
+      after: 75,
+      applied: 65,
+      reducedPct: 0.5,
+    });
     expect(pet.Hp).toBe(75);
   });
 
   it("heals at least 1 under the strongest cut", () => {
     const pet = makeFighter({ Hp: 10, maxHp: 100 });
     buffs().addBuff(buff(pet, "heal_down", 2));
-    expect(skills.applyHealing(pet, 1)).toEqual({ before: 10, after: 11, applied: 1, reducedPct: 0.95 });
+    expect(skills.applyHealing(pet, 1)).toEqual({
+      before: 10,
+      after: 11,
+      applied: 1,
+      reducedPct: 0.95,
+    });
   });
 
   it("changes nothing at full HP but still reports the reduction share", () => {
     const pet = makeFighter({ Hp: 100, maxHp: 100 });
     buffs().addBuff(buff(pet, "heal_down", 0.3));
-    expect(skills.applyHealing(pet, 50)).toEqual({ before: 100, after: 100, applied: 0, reducedPct: 0.3 });
+    expect(skills.applyHealing(pet, 50)).toEqual({
+      before: 100,
+      after: 100,
+      applied: 0,
+      reducedPct: 0.3,
+    });
   });
 
   it("heals a fighter at 0 HP and never above its maximum", () => {
@@ -258,7 +315,12 @@ describe("healing", () => {
 
   it.each([0, -5, Number.NaN, 0.7])("an amount of %s heals nothing", (amount) => {
     const pet = makeFighter({ Hp: 40, maxHp: 80 });
-    expect(skills.applyHealing(pet, amount)).toEqual({ before: 40, after: 40, applied: 0, reducedPct: 0 });
+    expect(skills.applyHealing(pet, amount)).toEqual({
+      before: 40,
+      after: 40,
+      applied: 0,
+      reducedPct: 0,
+    });
   });
 
   it("sums heal_up values and caps them, takes the largest heal_down", () => {
@@ -282,7 +344,14 @@ describe("battle context and burns", () => {
     const caster = makeFighter({ MagicAttack: 120 });
     const target = makeFighter({ name: "靶子" });
     skills.addBurnStatus(caster, target, 20, 3);
-    expect(buffs().getBuffs(target)[0]).toMatchObject({ name: "灼烧", type: "burn", value: 20, duration: 3, sourceAttack: 120, source: caster });
+    expect(buffs().getBuffs(target)[0]).toMatchObject({
+      name: "灼烧",
+      type: "burn",
+      value: 20,
+      duration: 3,
+      sourceAttack: 120,
+      source: caster,
+    });
   });
 });
 

@@ -18,7 +18,10 @@ describe("the handler registry", () => {
   it("registers the functions of a family's table under their trimmed names and skips the rest", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const first = () => true;
-    const table = { " 甲技 ": first, 乙技: "not a handler", "": () => true } as unknown as Record<string, () => boolean>;
+    const table = { " 甲技 ": first, 乙技: "not a handler", "": () => true } as unknown as Record<
+      string,
+      () => boolean
+    >;
     added.push("甲技");
     expect(registerSkillHandlers(table)).toBe(1);
     expect(getSkillHandler("甲技")).toBe(first);

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
-import { getSkillHandler, registerSkillHandler, unregisterSkillHandler } from "../../../src/battle/skills/SkillRegistry";
+import {
+  getSkillHandler,
+  registerSkillHandler,
+  unregisterSkillHandler,
+} from "../../../src/battle/skills/SkillRegistry";
 import type { Fighter, SkillConfig } from "../../../src/battle/skills/SkillTypes";
 import type { PetSkillEntry } from "../../../src/player/PetRecord";
 import { createBattle, type BattleScenario } from "../../fixtures/battleScenario";
@@ -26,7 +30,9 @@ function recordFirings(names: string[], sink: string[]): void {
       sink.push(String(holder.__passiveSkillContext?.triggerTiming) + " " + holder.name);
       return true;
     });
-    restores.push(() => (previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name)));
+    restores.push(() =>
+      previous ? registerSkillHandler(name, previous) : unregisterSkillHandler(name),
+    );
   }
 }
 
@@ -37,7 +43,10 @@ function probe(name: string, fields: Partial<SkillConfig>): PetSkillEntry {
 describe("passive triggers in a whole battle", () => {
   it("offers each timing at its moment and in its order", () => {
     const firings: string[] = [];
-    recordFirings(["探针开场", "探针回合始", "探针回合末", "探针物理", "探针受击", "探针攻击", "探针残血"], firings);
+    recordFirings(
+      ["探针开场", "探针回合始", "探针回合末", "探针物理", "探针受击", "探针攻击", "探针残血"],
+      firings,
+    );
     recordFirings(["荆棘反伤"], firings);
     scenario = createBattle({
       seed: 11,
@@ -49,13 +58,22 @@ describe("passive triggers in a whole battle", () => {
           name: "黯影狼",
           skills: [
             { name: "撞击", type: "active", costMp: 10, cooldown: 0 } as PetSkillEntry,
-            probe("探针开场", { triggerTiming: "battle_start", triggerType: "once", maxTriggerCount: 1 }),
+            probe("探针开场", {
+              triggerTiming: "battle_start",
+              triggerType: "once",
+              maxTriggerCount: 1,
+            }),
             probe("探针回合始", { triggerTiming: "turn_start", triggerType: "periodic" }),
             probe("探针回合末", { triggerTiming: "turn_end", triggerType: "periodic" }),
             probe("探针物理", { triggerTiming: "physical_attack", triggerType: "on_damaged" }),
             probe("探针受击", { triggerTiming: "on_damaged", triggerType: "on_damaged" }),
             probe("探针攻击", { triggerTiming: "on_attack", triggerType: "periodic" }),
-            probe("探针残血", { triggerType: "conditional", triggerCondition: "hp_low", hpThreshold: 0.999, maxTriggerCount: 1 }),
+            probe("探针残血", {
+              triggerType: "conditional",
+              triggerCondition: "hp_low",
+              hpThreshold: 0.999,
+              maxTriggerCount: 1,
+            }),
           ],
         },
       },

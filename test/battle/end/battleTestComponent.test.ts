@@ -7,7 +7,12 @@ import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { DataBaseDF, slotNames } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { Page } from "../../../src/framework/UIMd";
-import { type DungeonBossSource, TEST_EDITOR_LABELS, Test, TestEnemyMode } from "../../../src/battle/BattleTest";
+import {
+  type DungeonBossSource,
+  TEST_EDITOR_LABELS,
+  Test,
+  TestEnemyMode,
+} from "../../../src/battle/BattleTest";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
 import { loadBattleTables } from "../../fixtures/battleTables";
@@ -37,12 +42,16 @@ function fakeBattlePage(open = true): ReturnType<typeof vi.spyOn> {
 beforeEach(() => {
   director.reset();
   usePlatformForTests({ seed: 11 });
-  for (const name of slotNames()) (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val = DataBaseDF[name].defaultCopy();
+  for (const name of slotNames())
+    (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val =
+      DataBaseDF[name].defaultCopy();
   loadBattleTables();
   PetManager.resetInstance();
   PetBagManager.resetInstance();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined) as unknown as ReturnType<typeof vi.fn>;
+  warn = vi.spyOn(console, "warn").mockImplementation(() => undefined) as unknown as ReturnType<
+    typeof vi.fn
+  >;
   test = new Test();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -61,7 +70,12 @@ describe("switched off (the main scene's setting)", () => {
 describe("the editor's view", () => {
   it("labels every switch and value of the component, and nothing else", () => {
     const runTime = new Set(["previousPlayerPet", "battleEndHandlerBound"]);
-    const own = Object.keys(new Test()).filter((k) => !k.startsWith("_") && !runTime.has(k) && typeof (test as unknown as Record<string, unknown>)[k] !== "function");
+    const own = Object.keys(new Test()).filter(
+      (k) =>
+        !k.startsWith("_") &&
+        !runTime.has(k) &&
+        typeof (test as unknown as Record<string, unknown>)[k] !== "function",
+    );
     const base = new Set(Object.keys(new (Object.getPrototypeOf(Test) as new () => object)()));
     expect(Object.keys(TEST_EDITOR_LABELS).sort()).toEqual(own.filter((k) => !base.has(k)).sort());
     expect(TEST_EDITOR_LABELS).toMatchObject({
@@ -75,21 +89,63 @@ describe("the editor's view", () => {
 
 describe("the test pet", () => {
   it("is limited to level 50 with a warning naming the given level", () => {
-    const pet = test.buildPetForTest({ name: "清波水灵", level: 80, quality: "普通", skillNames: [], uniqueId: "test_player" });
+    const pet = test.buildPetForTest({
+      name: "清波水灵",
+      level: 80,
+      quality: "普通",
+      skillNames: [],
+      uniqueId: "test_player",
+    });
     expect(pet.level).toBe(50);
     expect(warn).toHaveBeenCalledWith("[Test] 等级超出上限，已从 80 修正为 50（MAX=50）");
   });
 
-  it.each([[50.9, 50, false], [0, 1, true], [Number.NaN, 1, false]])("level %s gives %s (warning: %s)", (given, level, warned) => {
-    const pet = test.buildPetForTest({ name: "清波水灵", level: given, quality: "普通", skillNames: [], uniqueId: "t" });
+  it.each([
+    [50.9, 50, false],
+    [0, 1, true],
+    [Number.NaN, 1, false],
+  ])("level %s gives %s (warning: %s)", (given, level, warned) => {
+    const pet = test.buildPetForTest({
+      name: "清波水灵",
+      level: given,
+      quality: "普通",
+      skillNames: [],
+      uniqueId: "t",
+    });
     expect(pet.level).toBe(level);
-    expect(warn.mock.calls.some((c) => String(c[0]).startsWith("[Test] 等级超出上限"))).toBe(warned);
+    expect(warn.mock.calls.some((c) => String(c[0]).startsWith("[Test] 等级超出上限"))).toBe(
+      warned,
+    );
   });
 
   it("at level 1 and 传说 has 1.6 times the template's stats, floored, full HP and MP", () => {
-    const pet = test.buildPetForTest({ name: " 清波水灵 ", level: 1, quality: "传说", skillNames: [], uniqueId: "test_player" });
-    expect(pet).toMatchObject({ name: "清波水灵", maxHp: 316, Hp: 316, maxMp: 240, Mp: 240, attack: 20, defend: 24, MagicAttack: 96, MagicDefend: 54, speed: 144 });
-    expect(pet).toMatchObject({ exp: 0, maxExp: 100, maxLevel: 50, maxSkillCount: 13, uniqueId: "test_player", dropItemId: "ITEM_PURE_WATER" });
+    const pet = test.buildPetForTest({
+      name: " 清波水灵 ",
+      level: 1,
+      quality: "传说",
+      skillNames: [],
+      uniqueId: "test_player",
+    });
+    expect(pet).toMatchObject({
+      name: "清波水灵",
+      maxHp: 316,
+      Hp: 316,
+      maxMp: 240,
+      Mp: 240,
+      attack: 20,
+      defend: 24,
+      MagicAttack: 96,
+      MagicDefend: 54,
+      speed: 144,
+    });
+    expect(pet).toMatchObject({
+      exp: 0,
+      maxExp: 100,
+      maxLevel: 50,
+      maxSkillCount: 13,
+      uniqueId: "test_player",
+      dropItemId: "ITEM_PURE_WATER",
+    });
     expect(pet.skills?.map((s) => s.name)).toEqual(["魔力侵蚀"]);
   });
 
@@ -109,14 +165,31 @@ describe("the test pet", () => {
   });
 
   it("refuses a species missing from the pets table", () => {
-    expect(() => test.buildPetForTest({ name: "独角兽", level: 5, quality: "普通", skillNames: [], uniqueId: "x" })).toThrow("[Test] 找不到 pets 配置: 独角兽");
+    expect(() =>
+      test.buildPetForTest({
+        name: "独角兽",
+        level: 5,
+        quality: "普通",
+        skillNames: [],
+        uniqueId: "x",
+      }),
+    ).toThrow("[Test] 找不到 pets 配置: 独角兽");
   });
 });
 
 describe("the full skill list", () => {
   it("takes the species' skills then its learnable ones, known and distinct, and warns when short", () => {
     const names = test.buildFullSkillNames("清波水灵", []);
-    expect(names).toEqual(["魔力侵蚀", "魔力汲取", "魔力咒", "冰霜冲击", "治疗术", "回春术", "魔力回收", "魔力回复"]);
+    expect(names).toEqual([
+      "魔力侵蚀",
+      "魔力汲取",
+      "魔力咒",
+      "冰霜冲击",
+      "治疗术",
+      "回春术",
+      "魔力回收",
+      "魔力回复",
+    ]);
     expect(warn.mock.calls.at(-1)?.[0]).toBe(
       '[Test] 满技能测试未凑满13个技能: pet=清波水灵, got=8, base=["魔力侵蚀"], learnSkills=["魔力汲取","魔力咒","冰霜冲击","治疗术","回春术","魔力回收","魔力回复"]',
     );
@@ -130,7 +203,13 @@ describe("the full skill list", () => {
 
 describe("the enemy record", () => {
   it("a wild enemy leaves zero overrides out and keeps the level past 50", () => {
-    Object.assign(test, { enemyLevel: 72.8, enemyQuality: "稀有 ", enableEnemyOverrides: true, enemyHpOverride: 5000, enemySpeedOverride: -1 });
+    Object.assign(test, {
+      enemyLevel: 72.8,
+      enemyQuality: "稀有 ",
+      enableEnemyOverrides: true,
+      enemyHpOverride: 5000,
+      enemySpeedOverride: -1,
+    });
     expect(test.buildEnemyBattleDataForMode()).toEqual({
       enemyType: "normal",
       level: 72,
@@ -153,7 +232,13 @@ describe("the enemy record", () => {
   it("a story boss gives the boss record; an unknown one throws", () => {
     test.enemyMode = TestEnemyMode.StoryBoss;
     test.storyBossNameOrId = "boss_xhl";
-    expect(test.buildEnemyBattleDataForMode()).toEqual({ enemyType: "boss", bossId: "BOSS_XHL", level: 1, name: "Boss", captureDisabled: true });
+    expect(test.buildEnemyBattleDataForMode()).toEqual({
+      enemyType: "boss",
+      bossId: "BOSS_XHL",
+      level: 1,
+      name: "Boss",
+      captureDisabled: true,
+    });
     test.storyBossNameOrId = "无名之辈";
     expect(() => test.buildEnemyBattleDataForMode()).toThrow("[Test] 未找到剧情Boss: 无名之辈");
   });
@@ -164,18 +249,32 @@ describe("the enemy record", () => {
         { bossId: "DUNGEON_BOSS_1", name: "黑化-清波水灵", templateName: "清波水灵" },
         { bossId: "DUNGEON_BOSS_2", name: "黑化-苔岩河龟", templateName: "苔岩河龟" },
       ],
-      buildBattleData: (id, difficulty) => ({ enemyType: "normal", level: 50, name: id, difficulty: difficulty as "hard" }),
+      buildBattleData: (id, difficulty) => ({
+        enemyType: "normal",
+        level: 50,
+        name: id,
+        difficulty: difficulty as "hard",
+      }),
     };
     Test.dungeonBosses = source;
     try {
-      expect(["dungeon_boss_2", "黑化-苔岩河龟", "苔岩河龟", "岩河"].map((t) => test.resolveDungeonBossId(t))).toEqual(Array(4).fill("DUNGEON_BOSS_2"));
+      expect(
+        ["dungeon_boss_2", "黑化-苔岩河龟", "苔岩河龟", "岩河"].map((t) =>
+          test.resolveDungeonBossId(t),
+        ),
+      ).toEqual(Array(4).fill("DUNGEON_BOSS_2"));
       test.enemyMode = TestEnemyMode.DungeonBoss;
       test.dungeonDifficulty = 2;
-      expect(test.buildEnemyBattleDataForMode()).toMatchObject({ name: "DUNGEON_BOSS_1", difficulty: "hard" });
+      expect(test.buildEnemyBattleDataForMode()).toMatchObject({
+        name: "DUNGEON_BOSS_1",
+        difficulty: "hard",
+      });
     } finally {
       Test.dungeonBosses = null;
     }
-    expect(() => test.buildEnemyBattleDataForMode()).toThrow("[Test] 未找到副本Boss: 黑化-清波水灵");
+    expect(() => test.buildEnemyBattleDataForMode()).toThrow(
+      "[Test] 未找到副本Boss: 黑化-清波水灵",
+    );
   });
 });
 
@@ -183,11 +282,21 @@ describe("a test battle", () => {
   it("swaps the current pet for the battle and puts it back, saved, one frame after its end", async () => {
     const open = fakeBattlePage();
     const real = PetManager.instance.curPlayerPet;
-    const t = mount((c) => Object.assign(c, { isBattleTest: true, startDelaySec: 0.6, playerPetName: "清波水灵", playerLevel: 30 }));
+    const t = mount((c) =>
+      Object.assign(c, {
+        isBattleTest: true,
+        startDelaySec: 0.6,
+        playerPetName: "清波水灵",
+        playerLevel: 30,
+      }),
+    );
     director.advance(0.5);
     expect(open).not.toHaveBeenCalled();
     director.advance(0.2);
-    expect(open).toHaveBeenCalledWith("ui/page/GamePage", { eventName: "battleNormal", battleData: expect.objectContaining({ name: "苔岩河龟", captureDisabled: true }) });
+    expect(open).toHaveBeenCalledWith("ui/page/GamePage", {
+      eventName: "battleNormal",
+      battleData: expect.objectContaining({ name: "苔岩河龟", captureDisabled: true }),
+    });
     const testPet = PetManager.instance.curPlayerPet;
     expect(testPet).toMatchObject({ uniqueId: "test_player", level: 30 });
     expect(PetBagManager.instance.currentPet).toBe(real);

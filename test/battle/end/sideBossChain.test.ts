@@ -7,13 +7,22 @@ import { NoticePop } from "../../../src/framework/NoticePop";
 import { Toast } from "../../../src/framework/Toast";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import type { BattleData } from "../../../src/battle/BattleData";
-import { installBattleEndHandling, buildTalismanRewardPet } from "../../../src/battle/BattleEndHandler";
+import {
+  installBattleEndHandling,
+  buildTalismanRewardPet,
+} from "../../../src/battle/BattleEndHandler";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
 import { type BattleScenario, createBattle } from "../../fixtures/battleScenario";
 
-const sideBoss = (bossId: string): BattleData => ({ enemyType: "boss", bossId, level: 1, name: "Boss", captureDisabled: true });
+const sideBoss = (bossId: string): BattleData => ({
+  enemyType: "boss",
+  bossId,
+  level: 1,
+  name: "Boss",
+  captureDisabled: true,
+});
 
 /** What a battle end showed and unlocked, in one timeline. */
 let timeline: string[];
@@ -25,11 +34,21 @@ const onUnlock = (p: { featureId: string; payload: unknown }) => {
 };
 
 /** Starts a battle against `data` and ends it with `result` (the storage of the first battle is kept). */
-function fight(data: BattleData, result: "win" | "loss" | "escape", draws?: number[]): BattleScenario {
+function fight(
+  data: BattleData,
+  result: "win" | "loss" | "escape",
+  draws?: number[],
+): BattleScenario {
   scenario?.dispose();
   const storage = scenario?.storage;
-  const b = createBattle({ seed: 5, player: { species: "黯影狼", level: 40 }, battleData: data, start: false });
-  if (storage) for (const key of storage.keys()) b.storage.setItem(key, storage.getItem(key) as string);
+  const b = createBattle({
+    seed: 5,
+    player: { species: "黯影狼", level: 40 },
+    battleData: data,
+    start: false,
+  });
+  if (storage)
+    for (const key of storage.keys()) b.storage.setItem(key, storage.getItem(key) as string);
   scenario = b;
   b.start();
   if (draws) b.forceDraws(draws);
@@ -41,7 +60,9 @@ function fight(data: BattleData, result: "win" | "loss" | "escape", draws?: numb
 
 beforeEach(() => {
   // An empty slot answers with the value last assigned in the run: start every test from the defaults.
-  for (const name of slotNames()) (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val = DataBaseDF[name].defaultCopy();
+  for (const name of slotNames())
+    (DataBaseDF[name] as { val: unknown; defaultCopy(): unknown }).val =
+      DataBaseDF[name].defaultCopy();
   timeline = [];
   unlockInfos = {};
   scenario = null;
@@ -74,7 +95,10 @@ describe("the side-boss chain over a sequence of wins", () => {
       "notice:战斗胜利！",
     ]);
     // A story unlock carries no bossId key at all.
-    expect(unlockInfos.UNLOCK_NPC_BOSS_XHL).toStrictEqual({ source: "story", description: "解锁集团受益人线索（矿山深处）" });
+    expect(unlockInfos.UNLOCK_NPC_BOSS_XHL).toStrictEqual({
+      source: "story",
+      description: "解锁集团受益人线索（矿山深处）",
+    });
 
     timeline = [];
     fight(sideBoss("BOSS_ASJJ"), "win");
@@ -90,7 +114,11 @@ describe("the side-boss chain over a sequence of wins", () => {
       "toast:他们可能还在天蚀塔",
       "notice:战斗胜利！",
     ]);
-    expect(unlockInfos.UNLOCK_DRAGON_TALISMAN).toStrictEqual({ source: "boss", bossId: "BOSS_XHL", description: "获得龙护符" });
+    expect(unlockInfos.UNLOCK_DRAGON_TALISMAN).toStrictEqual({
+      source: "boss",
+      bossId: "BOSS_XHL",
+      description: "获得龙护符",
+    });
     timeline = [];
     fight(sideBoss("BOSS_XHL"), "win");
     expect(timeline).toEqual(["toast:他们可能还在天蚀塔", "notice:战斗胜利！"]);
@@ -113,7 +141,9 @@ describe("the side-boss chain over a sequence of wins", () => {
 
     timeline = [];
     fight(sideBoss("BOSS_CJJJ"), "win");
-    expect(timeline.filter((t) => t.startsWith("toast:"))).toEqual(["toast:灭了我又有何用？你也难逃这诱惑！"]);
+    expect(timeline.filter((t) => t.startsWith("toast:"))).toEqual([
+      "toast:灭了我又有何用？你也难逃这诱惑！",
+    ]);
     expect(timeline.filter((t) => t.startsWith("unlock:"))).toHaveLength(6);
     expect(timeline.at(-2)).toBe("toast:灭了我又有何用？你也难逃这诱惑！");
     timeline = [];
@@ -135,7 +165,8 @@ describe("the side-boss chain over a sequence of wins", () => {
 
   it("keeps the chicken toast when a listener back-fills the talisman during the block", () => {
     const backfill = (p: { featureId: string }) => {
-      if (p.featureId === "UNLOCK_NPC_BOSS_BL_CLEARED") FeatureUnlockManager.ensureChickenTalismanUnlockedByBossBlCleared();
+      if (p.featureId === "UNLOCK_NPC_BOSS_BL_CLEARED")
+        FeatureUnlockManager.ensureChickenTalismanUnlockedByBossBlCleared();
     };
     systemEvent.on(FEATURE_UNLOCK_EVENT, backfill);
     try {
@@ -159,7 +190,11 @@ describe("the side-boss chain over a sequence of wins", () => {
   });
 
   it("an aborted story-boss battle unlocks nothing, shows nothing and still cleans up", () => {
-    const b = createBattle({ seed: 2, player: { species: "黯影狼", level: 40 }, battleData: sideBoss("BOSS_CJJJ") });
+    const b = createBattle({
+      seed: 2,
+      player: { species: "黯影狼", level: 40 },
+      battleData: sideBoss("BOSS_CJJJ"),
+    });
     scenario = b;
     expect(b.system.activeBossId).toBe("BOSS_CJJJ");
     b.system.abortBattle(true);
@@ -183,7 +218,17 @@ describe("the talisman reward pet", () => {
       "toast:从手上信息看其中一位在矿山深处。",
     ]);
     const pet = PetBagManager.instance.petList.find((p) => p.name === "黯蚀机甲");
-    expect(pet).toMatchObject({ level: 1, maxLevel: 50, quality: "传说", ivMul: 1.1, exp: 0, maxExp: 100, Hp: 259, maxHp: 259, Mp: 121 });
+    expect(pet).toMatchObject({
+      level: 1,
+      maxLevel: 50,
+      quality: "传说",
+      ivMul: 1.1,
+      exp: 0,
+      maxExp: 100,
+      Hp: 259,
+      maxHp: 259,
+      Mp: 121,
+    });
     expect(pet?.skills?.map((s) => s.name)).toEqual(["黯蚀吸收"]);
     expect(pet?.equipment).toEqual({ weapon: null, armor: null, accessory: null, talisman: null });
     expect(typeof pet?.uniqueId).toBe("string");
@@ -211,14 +256,33 @@ describe("the talisman reward pet", () => {
 });
 
 describe("the end notice", () => {
-  const spot: BattleData = { enemyType: "normal", level: 3, name: "清波水灵", mapId: "map1", posId: "pos1", lockWildName: true };
+  const spot: BattleData = {
+    enemyType: "normal",
+    level: 3,
+    name: "清波水灵",
+    mapId: "map1",
+    posId: "pos1",
+    lockWildName: true,
+  };
 
   it.each([
-    ["an escape", { enemyType: "normal", level: 3, name: "清波水灵" } as BattleData, "escape", false, "notice:逃离战斗！"],
+    [
+      "an escape",
+      { enemyType: "normal", level: 3, name: "清波水灵" } as BattleData,
+      "escape",
+      false,
+      "notice:逃离战斗！",
+    ],
     ["a loss", spot, "loss", false, "notice:战斗失败！"],
     ["a won spot battle with continuous battle off", spot, "win", false, "notice:战斗胜利！"],
     ["a won spot battle with continuous battle on", spot, "win", true, null],
-    ["a won 炎兽 battle from the map", { enemyType: "normal", level: 3, name: "炎兽", mapId: "map2" } as BattleData, "win", false, null],
+    [
+      "a won 炎兽 battle from the map",
+      { enemyType: "normal", level: 3, name: "炎兽", mapId: "map2" } as BattleData,
+      "win",
+      false,
+      null,
+    ],
   ] as const)("%s", (_what, data, result, aways, notice) => {
     fight(data, result);
     if (aways) {

@@ -6,7 +6,12 @@ import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { cloneSkillRecord } from "../../../src/battle/skills/SkillConfig";
-import type { BuffRecord, Fighter, SkillConfig, TriggerTiming } from "../../../src/battle/skills/SkillTypes";
+import type {
+  BuffRecord,
+  Fighter,
+  SkillConfig,
+  TriggerTiming,
+} from "../../../src/battle/skills/SkillTypes";
 import { setPlatform, usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { systemEvent } from "../../../src/framework/EventMd";
@@ -97,7 +102,10 @@ export function passiveWorld(seed = 1): PassiveWorld {
       setPlatform({ random: new SequenceRandom(draws, fallback) });
     },
     buffs: (fighter) => BuffSystem.getInstance().getBuffs(fighter),
-    buff: (fighter, type) => BuffSystem.getInstance().getBuffs(fighter).find((b) => b.type === type),
+    buff: (fighter, type) =>
+      BuffSystem.getInstance()
+        .getBuffs(fighter)
+        .find((b) => b.type === type),
     dispose() {
       systemEvent.off("battle-log-update", onLog, owner);
       BuffSystem.getInstance().dropAllBuffs();

@@ -4,7 +4,13 @@ import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { PASSIVE_SKILL_HANDLERS } from "../../../src/battle/skills/passive";
 import type { Fighter, SkillConfig } from "../../../src/battle/skills/SkillTypes";
-import { contextOf, makeFighter, makeOpponent, passiveWorld, type PassiveWorld } from "./passiveKit";
+import {
+  contextOf,
+  makeFighter,
+  makeOpponent,
+  passiveWorld,
+  type PassiveWorld,
+} from "./passiveKit";
 
 let w: PassiveWorld;
 beforeEach(() => {
@@ -15,8 +21,25 @@ afterEach(() => {
   w.dispose();
 });
 
-function addBuff(holder: Fighter, type: string, name: string, value: number, duration = -1, extra: Record<string, unknown> = {}): void {
-  BuffSystem.getInstance().addBuff({ id: "", name, type, value, duration, sourceAttack: 0, source: holder, target: holder, ...extra });
+function addBuff(
+  holder: Fighter,
+  type: string,
+  name: string,
+  value: number,
+  duration = -1,
+  extra: Record<string, unknown> = {},
+): void {
+  BuffSystem.getInstance().addBuff({
+    id: "",
+    name,
+    type,
+    value,
+    duration,
+    sourceAttack: 0,
+    source: holder,
+    target: holder,
+    ...extra,
+  });
 }
 
 /** Runs a handler directly, as the trigger manager would, with its table record as context. */
@@ -58,8 +81,18 @@ describe("heals and regeneration at full HP or MP", () => {
 
 describe("battle-start passives", () => {
   it.each([
-    ["below the cap stays", 300, 300, "甲 的能量光束触发：双方生命降至 50%（300 → 300，2000 → 1000）"],
-    ["exactly at the cap stays", 500, 500, "甲 的能量光束触发：双方生命降至 50%（500 → 500，2000 → 1000）"],
+    [
+      "below the cap stays",
+      300,
+      300,
+      "甲 的能量光束触发：双方生命降至 50%（300 → 300，2000 → 1000）",
+    ],
+    [
+      "exactly at the cap stays",
+      500,
+      500,
+      "甲 的能量光束触发：双方生命降至 50%（500 → 500，2000 → 1000）",
+    ],
   ])("能量光束: a fighter %s", (_what, hp, after, line) => {
     const a = makeFighter({ Hp: hp });
     const b = makeOpponent();
@@ -179,7 +212,11 @@ describe("turn-start passives", () => {
     w.clearLogs();
     w.fire(a, "turn_end", makeOpponent());
     expect(w.buff(a, "full_armament_attack_up")).toBeUndefined();
-    expect(w.buff(a, "full_armament_defend_up")).toMatchObject({ name: "武装防御", value: 25, duration: 2 });
+    expect(w.buff(a, "full_armament_defend_up")).toMatchObject({
+      name: "武装防御",
+      value: 25,
+      duration: 2,
+    });
     expect([a.attack, a.defend]).toEqual([200, 125]);
     expect(w.logs[0]).toBe("甲 的武装攻击状态已结束");
   });
@@ -190,7 +227,9 @@ describe("turn-start passives", () => {
     w.fire(a, "battle_start", makeOpponent());
     w.clearLogs();
     w.fire(a, "turn_start", makeOpponent());
-    expect(w.buffs(a).filter((b) => b.type === "mp_cost_reduction")).toMatchObject([{ name: "魔力回收", value: 50 }]);
+    expect(w.buffs(a).filter((b) => b.type === "mp_cost_reduction")).toMatchObject([
+      { name: "魔力回收", value: 50 },
+    ]);
     expect(w.logs).toEqual(["甲 的禁术抄录回蓝：MP +6（100 → 106）"]);
   });
 
@@ -200,7 +239,9 @@ describe("turn-start passives", () => {
     w.equip(a, "禁术抄录");
     w.fire(a, "turn_start", makeOpponent());
     w.fire(a, "turn_start", makeOpponent());
-    expect(w.buffs(a).filter((b) => b.type === "mp_cost_reduction")).toMatchObject([{ name: "禁术抄录", value: 35 }]);
+    expect(w.buffs(a).filter((b) => b.type === "mp_cost_reduction")).toMatchObject([
+      { name: "禁术抄录", value: 35 },
+    ]);
     expect(w.logs.filter((l) => l.includes("耗蓝降低"))).toHaveLength(1);
   });
 
@@ -276,7 +317,16 @@ describe("on-hit passives", () => {
   it("弱化 against 极度冰封 does nothing and writes nothing; against a running 弱化 it renews to 2 turns", () => {
     const a = makeFighter({ __lastDealtDamage: 50 });
     const b = makeOpponent();
-    BuffSystem.getInstance().addBuff({ id: "", name: "极度冰封", type: "attack_down", value: 0.8, duration: -1, sourceAttack: 0, source: a, target: b });
+    BuffSystem.getInstance().addBuff({
+      id: "",
+      name: "极度冰封",
+      type: "attack_down",
+      value: 0.8,
+      duration: -1,
+      sourceAttack: 0,
+      source: a,
+      target: b,
+    });
     w.equip(a, "弱化");
     w.clearLogs();
     w.fire(a, "on_attack", b);
@@ -321,14 +371,17 @@ describe("on-hit passives", () => {
     expect(a.Hp).toBe(300);
   });
 
-  it.each(["烈阳发射", "魔法抵抗"])("%s does nothing when the attacker's MagicAttack equals its attack", (skill) => {
-    const a = makeFighter();
-    const b = makeOpponent({ attack: 200, MagicAttack: 200 });
-    w.equip(a, skill);
-    w.fire(a, "on_damaged", b);
-    expect([a.MagicDefend, b.Hp]).toEqual([80, 2000]);
-    expect(w.logs).toEqual([]);
-  });
+  it.each(["烈阳发射", "魔法抵抗"])(
+    "%s does nothing when the attacker's MagicAttack equals its attack",
+    (skill) => {
+      const a = makeFighter();
+      const b = makeOpponent({ attack: 200, MagicAttack: 200 });
+      w.equip(a, skill);
+      w.fire(a, "on_damaged", b);
+      expect([a.MagicDefend, b.Hp]).toEqual([80, 2000]);
+      expect(w.logs).toEqual([]);
+    },
+  );
 
   it("反击 of a defender at 0 HP still strikes, never below 0", () => {
     const a = makeFighter({ Hp: 0 });
@@ -406,7 +459,11 @@ describe("conditional passives", () => {
   });
 
   it("拼死一搏 with an HP price never kills, and writes the long line", () => {
-    vi.spyOn(SkillHandler.getInstance(), "getSkillConfig").mockReturnValue({ name: "拼死一搏", hpCostRatio: 0.1, buffRatio: 0.3 });
+    vi.spyOn(SkillHandler.getInstance(), "getSkillConfig").mockReturnValue({
+      name: "拼死一搏",
+      hpCostRatio: 0.1,
+      buffRatio: 0.3,
+    });
     const a = makeFighter({ Hp: 50 });
     run("拼死一搏", a, a);
     expect([a.Hp, a.attack]).toEqual([1, 260]);
@@ -473,9 +530,27 @@ describe("records that lack fields use the handlers' fallbacks", () => {
   });
 
   it("damaged fighter fields count as 0 and never turn into NaN or negative stats", () => {
-    const a = makeFighter({ attack: Number.NaN, defend: Infinity as number, MagicDefend: -5, Hp: Number.NaN, __lastDealtDamage: Number.NaN });
+    const a = makeFighter({
+      attack: Number.NaN,
+      defend: Infinity as number,
+      MagicDefend: -5,
+      Hp: Number.NaN,
+      __lastDealtDamage: Number.NaN,
+    });
     const b = makeOpponent({ maxHp: Number.NaN, Hp: 10 });
-    for (const skill of ["狂暴之力", "强攻·α", "强化甲", "毒气", "真伤", "反击", "战斗狂热", "回春术", "愈疗", "救援"]) run(skill, a, b);
+    for (const skill of [
+      "狂暴之力",
+      "强攻·α",
+      "强化甲",
+      "毒气",
+      "真伤",
+      "反击",
+      "战斗狂热",
+      "回春术",
+      "愈疗",
+      "救援",
+    ])
+      run(skill, a, b);
     for (const key of ["Hp", "maxHp", "attack", "defend", "MagicDefend"] as const) {
       expect(Number.isFinite(a[key])).toBe(true);
     }
@@ -508,12 +583,15 @@ describe("story bosses hold passives without a uniqueId", () => {
     w.equip(boss, ...(boss.skills as SkillConfig[]).map((s) => s.name));
     boss.Hp = 6000;
     w.hpDropped(boss, 12000);
-    expect([boss.maxHp, boss.attack, boss.defend, boss.speed, boss.Hp]).toEqual([15600, 2340, 1950, 728, 15600]);
+    expect([boss.maxHp, boss.attack, boss.defend, boss.speed, boss.Hp]).toEqual([
+      15600, 2340, 1950, 728, 15600,
+    ]);
     expect(w.logs.at(-1)).toBe("黯蚀机甲 进入第2阶段！机甲重启，生命恢复至满，全属性提升30%");
   });
 
   it("a boss's buffs are kept under its name, and its battle-start passives act", () => {
-    const boss = BossEnemyManager.getInstance().prepareBoss("RESISTANCE_TRIAL_AYLA").enemyData as Fighter;
+    const boss = BossEnemyManager.getInstance().prepareBoss("RESISTANCE_TRIAL_AYLA")
+      .enemyData as Fighter;
     w.equip(boss, ...(boss.skills as SkillConfig[]).map((s) => s.name));
     w.fire(boss, "battle_start", makeFighter());
     expect(boss.MagicDefend).toBe(130 + 32);

@@ -6,7 +6,13 @@ import { allSkillNames, getSkillRecord } from "../../../src/battle/skills/SkillC
 import type { Fighter, TriggerTiming } from "../../../src/battle/skills/SkillTypes";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import type { PetSkillEntry } from "../../../src/player/PetRecord";
-import { contextOf, makeFighter, makeOpponent, passiveWorld, type PassiveWorld } from "./passiveKit";
+import {
+  contextOf,
+  makeFighter,
+  makeOpponent,
+  passiveWorld,
+  type PassiveWorld,
+} from "./passiveKit";
 
 /**
  * One row per passive: the holder 甲 (1000 HP, attack 200, defend 100, MagicAttack 150,
@@ -33,7 +39,11 @@ const rows: Row[] = [
     timing: "battle_start",
     check: (a, _b, w) => {
       expect(a.defend).toBe(125);
-      expect(w.buff(a, "armor_spell_defend_up")).toMatchObject({ name: "护甲术", value: 25, duration: -1 });
+      expect(w.buff(a, "armor_spell_defend_up")).toMatchObject({
+        name: "护甲术",
+        value: 25,
+        duration: -1,
+      });
     },
     line: "甲 的护甲术提高了 25 点防御力",
   },
@@ -59,8 +69,16 @@ const rows: Row[] = [
     timing: "battle_start",
     check: (_a, b, w) => {
       expect([b.attack, b.MagicAttack]).toEqual([60, 24]);
-      expect(w.buff(b, "attack_down")).toMatchObject({ name: "极度冰封", value: 0.8, duration: -1 });
-      expect(w.buff(b, "magic_attack_down")).toMatchObject({ name: "极度冰封", value: 0.8, duration: -1 });
+      expect(w.buff(b, "attack_down")).toMatchObject({
+        name: "极度冰封",
+        value: 0.8,
+        duration: -1,
+      });
+      expect(w.buff(b, "magic_attack_down")).toMatchObject({
+        name: "极度冰封",
+        value: 0.8,
+        duration: -1,
+      });
     },
     line: "甲 的极度冰封生效：对手物攻/魔攻-80%",
   },
@@ -78,7 +96,11 @@ const rows: Row[] = [
     timing: "battle_start",
     check: (a, _b, w) => {
       expect(a.MagicDefend).toBe(100);
-      expect(w.buff(a, "magic_defend_up")).toMatchObject({ name: "魔防提升", value: 20, duration: -1 });
+      expect(w.buff(a, "magic_defend_up")).toMatchObject({
+        name: "魔防提升",
+        value: 20,
+        duration: -1,
+      });
     },
     line: "甲 使用魔力庇护，魔法防御提高 20 点",
   },
@@ -86,7 +108,11 @@ const rows: Row[] = [
     skill: "魔力回收",
     timing: "battle_start",
     check: (a, _b, w) => {
-      expect(w.buff(a, "mp_cost_reduction")).toMatchObject({ name: "魔力回收", value: 50, duration: -1 });
+      expect(w.buff(a, "mp_cost_reduction")).toMatchObject({
+        name: "魔力回收",
+        value: 50,
+        duration: -1,
+      });
     },
     line: "甲 使用魔力回收，所有技能MP消耗降低 50%",
   },
@@ -95,8 +121,17 @@ const rows: Row[] = [
     timing: "battle_start",
     check: (a, _b, w) => {
       expect([a.MagicAttack, a.MagicDefend]).toEqual([180, 96]);
-      expect(w.buff(a, "magic_attack_up")).toMatchObject({ name: "魔攻提升", value: 30, duration: 6, sourceAttack: 150 });
-      expect(w.buff(a, "magic_defend_up")).toMatchObject({ name: "魔防提升", value: 16, duration: 6 });
+      expect(w.buff(a, "magic_attack_up")).toMatchObject({
+        name: "魔攻提升",
+        value: 30,
+        duration: 6,
+        sourceAttack: 150,
+      });
+      expect(w.buff(a, "magic_defend_up")).toMatchObject({
+        name: "魔防提升",
+        value: 16,
+        duration: 6,
+      });
     },
     line: "甲 的污染倾泻激活：魔攻/魔防提升 20%（持续 6 回合）",
   },
@@ -135,7 +170,12 @@ const rows: Row[] = [
     timing: "battle_start",
     check: (a, _b, w) => {
       expect(a.MagicAttack).toBe(187);
-      expect(w.buff(a, "magic_attack_up")).toMatchObject({ name: "魔攻提升", value: 37, duration: -1, sourceAttack: 200 });
+      expect(w.buff(a, "magic_attack_up")).toMatchObject({
+        name: "魔攻提升",
+        value: 37,
+        duration: -1,
+        sourceAttack: 200,
+      });
     },
     line: "甲 的魔增生效：魔法攻击提升 37 点",
   },
@@ -170,7 +210,9 @@ const rows: Row[] = [
     timing: "turn_start",
     holder: { Hp: 500 },
     check: (a) => {
-      expect([a.maxHp, a.maxMp, a.attack, a.defend, a.MagicAttack, a.MagicDefend, a.speed]).toEqual([1050, 210, 210, 105, 157, 84, 105]);
+      expect([a.maxHp, a.maxMp, a.attack, a.defend, a.MagicAttack, a.MagicDefend, a.speed]).toEqual(
+        [1050, 210, 210, 105, 157, 84, 105],
+      );
       expect([a.Hp, a.Mp]).toEqual([525, 210]);
     },
     line: "甲 的无限升级生效：全属性+5%",
@@ -198,7 +240,11 @@ const rows: Row[] = [
     skill: "反甲",
     timing: "turn_start",
     check: (a, _b, w) => {
-      expect(w.buff(a, "reflect_true_defend")).toMatchObject({ name: "反伤", value: 0.1, duration: -1 });
+      expect(w.buff(a, "reflect_true_defend")).toMatchObject({
+        name: "反伤",
+        value: 0.1,
+        duration: -1,
+      });
       expect(a._reflectTrueDefendRatio).toBe(0.1);
     },
     line: "甲 使用反甲，获得基于自身物理防御的反伤效果",
@@ -227,7 +273,11 @@ const rows: Row[] = [
     draws: [0.1],
     check: (a, _b, w) => {
       expect(a.defend).toBe(150);
-      expect(w.buff(a, "pull_defend_up")).toMatchObject({ name: "拉扯护体", value: 50, duration: 2 });
+      expect(w.buff(a, "pull_defend_up")).toMatchObject({
+        name: "拉扯护体",
+        value: 50,
+        duration: 2,
+      });
     },
     line: null,
   },
@@ -256,7 +306,11 @@ const rows: Row[] = [
     holder: { Mp: 100 },
     check: (a, _b, w) => {
       expect(a.Mp).toBe(106);
-      expect(w.buff(a, "mp_cost_reduction")).toMatchObject({ name: "禁术抄录", value: 35, duration: -1 });
+      expect(w.buff(a, "mp_cost_reduction")).toMatchObject({
+        name: "禁术抄录",
+        value: 35,
+        duration: -1,
+      });
       expect(w.logs).toContain("甲 的禁术抄录生效：本场技能耗蓝降低 35%");
     },
     line: "甲 的禁术抄录回蓝：MP +6（100 → 106）",
@@ -266,7 +320,13 @@ const rows: Row[] = [
     timing: "turn_start",
     draws: [0.1],
     check: (a, b, w) => {
-      expect(w.buff(b, "confuse")).toMatchObject({ name: "混乱", value: 0.2, duration: 2, sourceAttack: 200, source: a });
+      expect(w.buff(b, "confuse")).toMatchObject({
+        name: "混乱",
+        value: 0.2,
+        duration: 2,
+        sourceAttack: 200,
+        source: a,
+      });
       expect([b.defend, b.MagicDefend]).toEqual([120, 48]);
     },
     line: "甲 的致幻触发，使 乙 陷入混乱（持续 2 回合，混乱期间双抗-20%）",
@@ -283,7 +343,12 @@ const rows: Row[] = [
     timing: "turn_start",
     check: (a, _b, w) => {
       expect([a.defend, a.MagicDefend]).toEqual([105, 84]);
-      expect(w.buff(a, "stack_resist_1")).toMatchObject({ name: "叠抗(1/7)", value: 5, extraValue: 4, duration: -1 });
+      expect(w.buff(a, "stack_resist_1")).toMatchObject({
+        name: "叠抗(1/7)",
+        value: 5,
+        extraValue: 4,
+        duration: -1,
+      });
       expect([a.__stackResistBaseDef, a.__stackResistBaseMDef]).toEqual([100, 80]);
     },
     line: null,
@@ -294,7 +359,11 @@ const rows: Row[] = [
     timing: "turn_end",
     check: (a, _b, w) => {
       expect(a.attack).toBe(250);
-      expect(w.buff(a, "full_armament_attack_up")).toMatchObject({ name: "武装攻击", value: 50, duration: 2 });
+      expect(w.buff(a, "full_armament_attack_up")).toMatchObject({
+        name: "武装攻击",
+        value: 50,
+        duration: 2,
+      });
     },
     line: null,
   },
@@ -318,14 +387,21 @@ const rows: Row[] = [
     skill: "流血",
     timing: "on_attack",
     holder: { __lastDealtDamage: 100 },
-    check: (a, b, w) => expect(w.buff(b, "bleed")).toMatchObject({ name: "流血", value: 0.039, duration: 3, source: a }),
+    check: (a, b, w) =>
+      expect(w.buff(b, "bleed")).toMatchObject({
+        name: "流血",
+        value: 0.039,
+        duration: 3,
+        source: a,
+      }),
     line: null,
   },
   {
     skill: "抑疗",
     timing: "on_attack",
     holder: { __lastDealtDamage: 100 },
-    check: (_a, b, w) => expect(w.buff(b, "heal_down")).toMatchObject({ name: "抑疗", value: 0.3, duration: 2 }),
+    check: (_a, b, w) =>
+      expect(w.buff(b, "heal_down")).toMatchObject({ name: "抑疗", value: 0.3, duration: 2 }),
     line: null,
   },
   {
@@ -342,7 +418,8 @@ const rows: Row[] = [
     holder: { __lastDealtDamage: 100 },
     target: { Hp: 1900, __lastTakenDamage: 100 },
     draws: [0.1],
-    check: (a, b) => expect([b.Hp, a.__lastDealtDamage, b.__lastTakenDamage]).toEqual([1800, 200, 200]),
+    check: (a, b) =>
+      expect([b.Hp, a.__lastDealtDamage, b.__lastTakenDamage]).toEqual([1800, 200, 200]),
     line: "甲 的爆伤触发！本次伤害翻倍，额外造成 100 点伤害（1900 → 1800）",
   },
   {
@@ -361,7 +438,11 @@ const rows: Row[] = [
     holder: { __lastDealtDamage: 100 },
     check: (_a, b, w) => {
       expect(b.MagicAttack).toBe(90);
-      expect(w.buff(b, "magic_attack_down")).toMatchObject({ name: "烧穿", value: 0.25, duration: 2 });
+      expect(w.buff(b, "magic_attack_down")).toMatchObject({
+        name: "烧穿",
+        value: 0.25,
+        duration: 2,
+      });
     },
     line: "甲 的烧穿生效：乙 魔法攻击降低 25%（持续 2 回合）",
   },
@@ -371,7 +452,11 @@ const rows: Row[] = [
     holder: { __lastDealtDamage: 100 },
     check: (_a, b, w) => {
       expect(b.defend).toBe(98);
-      expect(w.buff(b, "defend_down")).toMatchObject({ name: "物防下降", value: 0.35, duration: 2 });
+      expect(w.buff(b, "defend_down")).toMatchObject({
+        name: "物防下降",
+        value: 0.35,
+        duration: 2,
+      });
     },
     line: null,
   },
@@ -380,7 +465,12 @@ const rows: Row[] = [
     timing: "on_attack",
     holder: { __lastDealtDamage: 100 },
     check: (_a, b, w) => {
-      expect(w.buff(b, "magic_defend_down")).toMatchObject({ name: "魔防下降", value: 0.35, duration: 2, stackKey: "魔穿" });
+      expect(w.buff(b, "magic_defend_down")).toMatchObject({
+        name: "魔防下降",
+        value: 0.35,
+        duration: 2,
+        stackKey: "魔穿",
+      });
       expect(b.MagicDefend).toBe(60);
       expect(SkillHandler.getInstance().getEffectiveMagicDefend(b)).toBe(39);
     },
@@ -414,7 +504,11 @@ const rows: Row[] = [
     holder: { Hp: 500, __lastTakenDamage: 200 },
     check: (a, _b, w) => {
       expect([a.Hp, a.MagicDefend]).toEqual([560, 104]);
-      expect(w.buff(a, "skyfeather_magic_defend_up")).toMatchObject({ name: "天羽护幕", value: 24, duration: 3 });
+      expect(w.buff(a, "skyfeather_magic_defend_up")).toMatchObject({
+        name: "天羽护幕",
+        value: 24,
+        duration: 3,
+      });
     },
     line: "甲 的天羽护幕触发：回复本次伤害的 30%（+60），魔防提升 24 点（持续 3 回合）",
   },
@@ -422,7 +516,11 @@ const rows: Row[] = [
     skill: "荆棘反伤",
     timing: "physical_attack",
     check: (a, _b, w) => {
-      expect(w.buff(a, "physical_reflect")).toMatchObject({ name: "荆棘反伤", value: 0.25, duration: 3 });
+      expect(w.buff(a, "physical_reflect")).toMatchObject({
+        name: "荆棘反伤",
+        value: 0.25,
+        duration: 3,
+      });
       expect(a._physicalReflectRatio).toBe(0.25);
     },
     line: "甲 使用荆棘反伤，获得 25% 物理伤害反弹效果",
@@ -440,7 +538,9 @@ const rows: Row[] = [
     timing: "conditional",
     holder: { Hp: 500 },
     check: (a) => {
-      expect([a.maxHp, a.maxMp, a.attack, a.defend, a.MagicAttack, a.MagicDefend, a.speed]).toEqual([1300, 260, 260, 130, 195, 104, 130]);
+      expect([a.maxHp, a.maxMp, a.attack, a.defend, a.MagicAttack, a.MagicDefend, a.speed]).toEqual(
+        [1300, 260, 260, 130, 195, 104, 130],
+      );
       expect([a.Hp, a.Mp]).toEqual([1300, 260]);
     },
     line: "甲 进入第2阶段！机甲重启，生命恢复至满，全属性提升30%",
@@ -458,7 +558,11 @@ const rows: Row[] = [
     holder: { Hp: 500 },
     check: (a, _b, w) => {
       expect([a.Hp, a.attack]).toEqual([650, 270]);
-      expect(w.buff(a, "molten_attack_up")).toMatchObject({ name: "熔核回燃", value: 70, duration: 3 });
+      expect(w.buff(a, "molten_attack_up")).toMatchObject({
+        name: "熔核回燃",
+        value: 70,
+        duration: 3,
+      });
     },
     line: "甲 的熔核回燃触发：回复 150 点生命(500 → 650)，物理攻击提升 70 点（持续 3 回合）",
   },
@@ -468,8 +572,16 @@ const rows: Row[] = [
     holder: { Hp: 250 },
     check: (a, _b, w) => {
       expect([a.Hp, a.defend, a.MagicDefend]).toEqual([450, 135, 108]);
-      expect(w.buff(a, "oath_defend_up")).toMatchObject({ name: "誓约庇佑", value: 35, duration: 3 });
-      expect(w.buff(a, "oath_magic_defend_up")).toMatchObject({ name: "誓约庇佑", value: 28, duration: 3 });
+      expect(w.buff(a, "oath_defend_up")).toMatchObject({
+        name: "誓约庇佑",
+        value: 35,
+        duration: 3,
+      });
+      expect(w.buff(a, "oath_magic_defend_up")).toMatchObject({
+        name: "誓约庇佑",
+        value: 28,
+        duration: 3,
+      });
     },
     line: "甲 的誓约庇佑触发：回复 200 点生命(250 → 450)，双防提升（持续 3 回合）",
   },
@@ -499,7 +611,8 @@ describe("every passive skill, one row each", () => {
 
   it("binds every passive name (and 凝心聚力) in the dispatcher's name table", () => {
     const map = SkillHandler.getInstance().skillMap;
-    for (const name of Object.keys(PASSIVE_SKILL_HANDLERS)) expect(map.get(name)).toBe(PASSIVE_SKILL_HANDLERS[name]);
+    for (const name of Object.keys(PASSIVE_SKILL_HANDLERS))
+      expect(map.get(name)).toBe(PASSIVE_SKILL_HANDLERS[name]);
     expect(map.get("凝心聚力")).toBe(PASSIVE_SKILL_HANDLERS["强化甲"]);
   });
 
@@ -514,11 +627,26 @@ describe("every passive skill, one row each", () => {
     if (row.timing === "conditional") w.hpDropped(a, row.hpBefore ?? 1000);
     else w.fire(a, row.timing, b);
     row.check(a, b, w);
-    const own = w.logs.filter((l) => l.startsWith("甲 的" + row.skill) || l.startsWith("甲 使用" + row.skill) || l.startsWith("甲 触发" + row.skill) || l.startsWith("甲 进入"));
+    const own = w.logs.filter(
+      (l) =>
+        l.startsWith("甲 的" + row.skill) ||
+        l.startsWith("甲 使用" + row.skill) ||
+        l.startsWith("甲 触发" + row.skill) ||
+        l.startsWith("甲 进入"),
+    );
     if (row.line === null) expect(own).toEqual([]);
     else expect(w.logs[w.logs.length - 1]).toBe(row.line);
     for (const f of [a, b]) {
-      for (const key of ["Hp", "Mp", "maxHp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
+      for (const key of [
+        "Hp",
+        "Mp",
+        "maxHp",
+        "attack",
+        "defend",
+        "MagicAttack",
+        "MagicDefend",
+        "speed",
+      ] as const) {
         expect(Number.isFinite(f[key]) && (f[key] as number) >= 0).toBe(true);
       }
     }
@@ -528,7 +656,15 @@ describe("every passive skill, one row each", () => {
     const a = makeFighter();
     const b = makeOpponent();
     w.equip(a, "行窃");
-    for (const timing of ["battle_start", "turn_start", "turn_end", "on_attack", "on_damaged", "physical_attack", "conditional"] as const) {
+    for (const timing of [
+      "battle_start",
+      "turn_start",
+      "turn_end",
+      "on_attack",
+      "on_damaged",
+      "physical_attack",
+      "conditional",
+    ] as const) {
       w.fire(a, timing, b);
     }
     expect(w.logs).toEqual([]);
@@ -538,16 +674,24 @@ describe("every passive skill, one row each", () => {
 });
 
 describe("equipment-granted passives", () => {
-  const granted = ItemSystem.items.filter((i) => typeof i.equipSkillName === "string" && getSkillRecord(i.equipSkillName)?.type === "passive");
+  const granted = ItemSystem.items.filter(
+    (i) =>
+      typeof i.equipSkillName === "string" && getSkillRecord(i.equipSkillName)?.type === "passive",
+  );
 
   it("every orange piece's passive has its handler (twenty pieces)", () => {
     expect(granted).toHaveLength(20);
-    for (const item of granted) expect(PASSIVE_SKILL_HANDLERS[item.equipSkillName!]).toBeTypeOf("function");
+    for (const item of granted)
+      expect(PASSIVE_SKILL_HANDLERS[item.equipSkillName!]).toBeTypeOf("function");
   });
 
   it("a granted copy fires like an owned one, each with its own count", () => {
     const a = makeFighter({ Hp: 100 });
-    const piece = { ...contextOf("急救"), __equipFromItemId: 140, __equipFromUid: "u-1" } as PetSkillEntry;
+    const piece = {
+      ...contextOf("急救"),
+      __equipFromItemId: 140,
+      __equipFromUid: "u-1",
+    } as PetSkillEntry;
     a.skills = [contextOf("急救") as PetSkillEntry, piece];
     PassiveSkillManager.getInstance().registerPetPassiveSkills(a);
     w.hpDropped(a, 1000);

@@ -33,7 +33,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const textOf = (name: string, child: string): string => world.canvas().getChildByName(name)!.getChildByName(child)!.getComponent(Label)!.string;
+const textOf = (name: string, child: string): string =>
+  world.canvas().getChildByName(name)!.getChildByName(child)!.getComponent(Label)!.string;
 
 describe("Toast", () => {
   it("lies above every page and panel and rises 50 units over 2 s, then hides and drops back", async () => {
@@ -105,7 +106,11 @@ describe("NoticePop", () => {
   it("shows three boxes at once, the last on top, each closed by its own button into the pool", async () => {
     await Promise.all(["一", "二", "三"].map((t) => NoticePop.createNoticePop(t)));
     const boxes = world.canvas().children.filter((c) => c.name === "NoticePop");
-    expect(boxes.map((b) => b.getChildByName("text")!.getComponent(Label)!.string)).toEqual(["一", "二", "三"]);
+    expect(boxes.map((b) => b.getChildByName("text")!.getComponent(Label)!.string)).toEqual([
+      "一",
+      "二",
+      "三",
+    ]);
     expect(world.canvas().children.at(-1)).toBe(boxes[2]);
     expect(NoticePop.NoticePops.size()).toBe(0);
     for (const b of [...boxes].reverse()) tapNode(b.getChildByName("ok")!);
@@ -115,7 +120,9 @@ describe("NoticePop", () => {
 
   it("calls its callback once, after the box has left the screen", async () => {
     const seen: boolean[] = [];
-    await NoticePop.createNoticePop("已保存", () => seen.push(!!world.canvas().getChildByName("NoticePop")));
+    await NoticePop.createNoticePop("已保存", () =>
+      seen.push(!!world.canvas().getChildByName("NoticePop")),
+    );
     const ok = world.canvas().getChildByName("NoticePop")!.getChildByName("ok")!;
     tapNode(ok);
     ok.emit("click");
@@ -204,7 +211,10 @@ describe("Confirm", () => {
 
   it("a follow-up question asked from inside the answer is shown and pauses again", async () => {
     const second = vi.fn();
-    await Confirm.createOnlyConfirm("要出售吗？", () => void Confirm.createOnlyConfirm("真的要出售吗？", second));
+    await Confirm.createOnlyConfirm(
+      "要出售吗？",
+      () => void Confirm.createOnlyConfirm("真的要出售吗？", second),
+    );
     tapNode(world.canvas().getChildByName("UIMD_CONFIREM_ONLY")!.getChildByName("ok")!);
     await settle();
     expect(textOf("UIMD_CONFIREM_ONLY", "Label")).toBe("真的要出售吗？");
@@ -264,7 +274,12 @@ describe("init of the messages", () => {
     world = await setUpUiWorld({ init: false });
     expect(Toast.toastName).toBe("");
     await Mgr.init(true, true, true);
-    expect([Toast.toastName, !!Toast.toastNd, NoticePop.NoticePops.size(), Confirm.confirms.size()]).toEqual(["Toast", true, 1, 1]);
+    expect([
+      Toast.toastName,
+      !!Toast.toastNd,
+      NoticePop.NoticePops.size(),
+      Confirm.confirms.size(),
+    ]).toEqual(["Toast", true, 1, 1]);
   });
 
   it("shares one load among messages asked for before their prefab arrived: one prefab, one pool", async () => {
@@ -272,9 +287,17 @@ describe("init of the messages", () => {
     Page.init();
     UI.init();
     const loads = vi.spyOn(AssetLoad, "waitLoad");
-    await Promise.all([NoticePop.createNoticePop("一"), NoticePop.createNoticePop("二"), NoticePop.init(), Confirm.createMoreConfirm("三", () => {}), Confirm.init()]);
+    await Promise.all([
+      NoticePop.createNoticePop("一"),
+      NoticePop.createNoticePop("二"),
+      NoticePop.init(),
+      Confirm.createMoreConfirm("三", () => {}),
+      Confirm.init(),
+    ]);
     expect(loads.mock.calls.map((c) => c[0]).sort()).toEqual(["ui/NoticePop", "ui/confirm"]);
-    const boxes = world.canvas().children.filter((n) => n.name === "NoticePop" || n.name.startsWith("UIMD_"));
+    const boxes = world
+      .canvas()
+      .children.filter((n) => n.name === "NoticePop" || n.name.startsWith("UIMD_"));
     expect(boxes.map((n) => n.name)).toEqual(["NoticePop", "NoticePop", "UIMD_CONFIREM_MULTIPLE"]);
     expect([NoticePop.NoticePops.size(), Confirm.confirms.size()]).toEqual([0, 0]);
   });
@@ -342,11 +365,15 @@ describe("PanelUI", () => {
   });
 
   it("a panel without a panel child or close button still works", async () => {
-    world = await setUpUiWorld({ extra: { "ui/NewBeeUI": () => {
-      const root = makeNode("NewBeeUI", { width: 10, height: 10 });
-      root.addComponent(PanelUI);
-      return root;
-    } } });
+    world = await setUpUiWorld({
+      extra: {
+        "ui/NewBeeUI": () => {
+          const root = makeNode("NewBeeUI", { width: 10, height: 10 });
+          root.addComponent(PanelUI);
+          return root;
+        },
+      },
+    });
     await UI.show(UIDF.NewBeeUI);
     const comp = world.panelLayer().getChildByName("NewBeeUI")!.getComponent(PanelUI)!;
     expect(comp.panel).toBeNull();

@@ -10,7 +10,16 @@ import { UIDF } from "../../../src/framework/UIDF";
 import { Page, UI, UIMd } from "../../../src/framework/UIMd";
 import { UIAni } from "../../../src/framework/utils/UIAni";
 import { makeNode } from "../../../src/framework/utils/UIKit";
-import { type UiWorld, childNames, holdUiBundle, journal, recorderOf, run, settle, setUpUiWorld } from "./uiFixture";
+import {
+  type UiWorld,
+  childNames,
+  holdUiBundle,
+  journal,
+  recorderOf,
+  run,
+  settle,
+  setUpUiWorld,
+} from "./uiFixture";
 
 let world: UiWorld;
 let errors: MockInstance<typeof console.error>;
@@ -144,7 +153,13 @@ describe("Page.open and Page.close", () => {
     await Page.open(PageDF.GamePage, { n: 1 });
     journal.length = 0;
     await Page.open(PageDF.GamePage, { n: 2 }, true);
-    expect(journal).toEqual(["GamePage#1 disable", "GamePage#1 destroy", "GamePage#2 load", "GamePage#2 enable", "GamePage#2 data"]);
+    expect(journal).toEqual([
+      "GamePage#1 disable",
+      "GamePage#1 destroy",
+      "GamePage#2 load",
+      "GamePage#2 enable",
+      "GamePage#2 data",
+    ]);
     const pages = world.pageLayer().children;
     expect(pages.length).toBe(1);
     expect(recorderOf(pages[0]).received).toEqual([{ n: 2 }]);
@@ -203,7 +218,11 @@ describe("opens while the prefab still loads", () => {
     const b = Page.open(PageDF.GamePage, { call: 2 }, true);
     gate.open();
     await Promise.all([a, b]);
-    expect(journal.filter((l) => l.endsWith("load") || l.endsWith("destroy"))).toEqual(["GamePage#1 load", "GamePage#1 destroy", "GamePage#2 load"]);
+    expect(journal.filter((l) => l.endsWith("load") || l.endsWith("destroy"))).toEqual([
+      "GamePage#1 load",
+      "GamePage#1 destroy",
+      "GamePage#2 load",
+    ]);
     const pages = world.pageLayer().children;
     expect(pages.length).toBe(1);
     expect(recorderOf(pages[0]).received).toEqual([{ call: 2 }]);
@@ -219,7 +238,10 @@ describe("opens while the prefab still loads", () => {
     const pages = world.pageLayer().children;
     expect(pages.length).toBe(1);
     expect(recorderOf(pages[0]).received).toEqual([{ call: 3 }]);
-    expect(journal.filter((l) => l.endsWith("destroy"))).toEqual(["GamePage#1 destroy", "GamePage#2 destroy"]);
+    expect(journal.filter((l) => l.endsWith("destroy"))).toEqual([
+      "GamePage#1 destroy",
+      "GamePage#2 destroy",
+    ]);
   });
 
   it("two shows of a panel make one panel", async () => {
@@ -255,7 +277,12 @@ describe("UI.show and UI.hide", () => {
     expect(bag.active).toBe(true);
     expect(childNames(world.panelLayer())).toEqual(["PetBag", "ShopUI"]);
     expect(recorderOf(bag)).toBe(rec);
-    expect(journal.filter((l) => l.startsWith("PetBag"))).toEqual(["PetBag#1 load", "PetBag#1 enable", "PetBag#1 disable", "PetBag#1 enable"]);
+    expect(journal.filter((l) => l.startsWith("PetBag"))).toEqual([
+      "PetBag#1 load",
+      "PetBag#1 enable",
+      "PetBag#1 disable",
+      "PetBag#1 enable",
+    ]);
   });
 
   it("close destroys the panel and, given the node, forgets its prefab", async () => {

@@ -15,7 +15,16 @@ import { run, settle, setUpUiWorld } from "./uiFixture";
 let storage: MemoryStorage;
 let errors: MockInstance<typeof console.error>;
 let events: [string, unknown][];
-const NAMES = ["musicVolumeChanged", "soundVolumeChanged", "autoBattleChanged", "autoHealChanged", "selfStopChanged", "dataCutChanged", "awaysBattleChanged", "battleSpeedChanged"];
+const NAMES = [
+  "musicVolumeChanged",
+  "soundVolumeChanged",
+  "autoBattleChanged",
+  "autoHealChanged",
+  "selfStopChanged",
+  "dataCutChanged",
+  "awaysBattleChanged",
+  "battleSpeedChanged",
+];
 const owner = {};
 
 /** A fresh start of the program on the same storage. */
@@ -44,7 +53,13 @@ describe("a new save", () => {
   it("stores only autoHeal true; the switches read false, the speed 1 and both volumes 1", () => {
     const s = restart();
     expect(stored()).toEqual({ autoHeal: true });
-    expect([s.autoBattleEnabled, s.selfStopEnabled, s.dataCutEnabled, s.awaysBattleEnabled, s.autoHealEnabled]).toEqual([false, false, false, false, true]);
+    expect([
+      s.autoBattleEnabled,
+      s.selfStopEnabled,
+      s.dataCutEnabled,
+      s.awaysBattleEnabled,
+      s.autoHealEnabled,
+    ]).toEqual([false, false, false, false, true]);
     expect([s.battleSpeedMultiplier, s.musicVolume, s.soundVolume]).toEqual([1, 1, 1]);
     expect(events).toEqual([]);
   });
@@ -57,18 +72,25 @@ describe("changes", () => {
     ["selfStopEnabled", "selfStop", "selfStopChanged"],
     ["dataCutEnabled", "dataCut", "dataCutChanged"],
     ["awaysBattleEnabled", "awaysBattle", "awaysBattleChanged"],
-  ] as const)("%s is saved before %s is announced, as a boolean, and survives a restart", (prop, field, event) => {
-    const s = restart();
-    let seenInListener: unknown;
-    systemEvent.on(event, () => (seenInListener = (stored() as Record<string, unknown>)[field]), owner);
-    (s as unknown as Record<string, unknown>)[prop] = "yes";
-    expect(seenInListener).toBe(true);
-    expect(events.at(-1)).toEqual([event, { enabled: true }]);
-    expect(restart()[prop]).toBe(true);
-    (restart() as unknown as Record<string, unknown>)[prop] = 0;
-    expect(restart()[prop]).toBe(false);
-    expect(events.at(-1)).toEqual([event, { enabled: false }]);
-  });
+  ] as const)(
+    "%s is saved before %s is announced, as a boolean, and survives a restart",
+    (prop, field, event) => {
+      const s = restart();
+      let seenInListener: unknown;
+      systemEvent.on(
+        event,
+        () => (seenInListener = (stored() as Record<string, unknown>)[field]),
+        owner,
+      );
+      (s as unknown as Record<string, unknown>)[prop] = "yes";
+      expect(seenInListener).toBe(true);
+      expect(events.at(-1)).toEqual([event, { enabled: true }]);
+      expect(restart()[prop]).toBe(true);
+      (restart() as unknown as Record<string, unknown>)[prop] = 0;
+      expect(restart()[prop]).toBe(false);
+      expect(events.at(-1)).toEqual([event, { enabled: false }]);
+    },
+  );
 
   it("a setter saves and announces even when the value does not change", () => {
     const s = restart();
@@ -125,12 +147,21 @@ describe("a tampered settings slot", () => {
     ["a text", '"x"', {}],
     ["a list", "[1]", {}],
     ["not JSON", "{oops", {}],
-    ['switches stored as texts', '{"autoBattle":"false","selfStop":"true","dataCut":1,"autoHeal":false}', { autoHeal: false }],
+    [
+      "switches stored as texts",
+      '{"autoBattle":"false","selfStop":"true","dataCut":1,"autoHeal":false}',
+      { autoHeal: false },
+    ],
     ["a non-boolean autoHeal", '{"autoHeal":"no"}', { autoHeal: true }],
   ])("%s starts cleanly with every switch off", (_label, text, expectedAutoHeal) => {
     storage.setItem("setting", text);
     const s = restart();
-    expect([s.autoBattleEnabled, s.selfStopEnabled, s.dataCutEnabled, s.awaysBattleEnabled]).toEqual([false, false, false, false]);
+    expect([
+      s.autoBattleEnabled,
+      s.selfStopEnabled,
+      s.dataCutEnabled,
+      s.awaysBattleEnabled,
+    ]).toEqual([false, false, false, false]);
     const heal = (expectedAutoHeal as { autoHeal?: boolean }).autoHeal ?? true;
     expect(s.autoHealEnabled).toBe(heal);
     s.autoBattleEnabled = true;

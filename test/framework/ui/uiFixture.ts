@@ -55,12 +55,25 @@ function screen(name: string): PrefabBuilder {
     const root = makeNode(name, { width: 750, height: 1334 });
     root.addComponent(Recorder);
     makeNode("panel", { width: 600, height: 800 }, root);
-    makeButton("close", "关闭", { x: 250, y: 560, width: 120, height: 88 }, { kind: "secondary" }, root);
+    makeButton(
+      "close",
+      "关闭",
+      { x: 250, y: 560, width: 120, height: 88 },
+      { kind: "secondary" },
+      root,
+    );
     return root;
   };
 }
 
-const TEST_SCREENS = ["page/GamePage", "page/MainPage", "page/MapPage", "ui/PetBag", "ui/ShopUI", "ui/SettingUI"];
+const TEST_SCREENS = [
+  "page/GamePage",
+  "page/MainPage",
+  "page/MapPage",
+  "ui/PetBag",
+  "ui/ShopUI",
+  "ui/SettingUI",
+];
 
 /** Gates that hold a bundle's loading until a test opens them. */
 export interface Gate {
@@ -79,7 +92,8 @@ export function holdUiBundle(): Gate {
 
 export function testUiBundle(extra: Record<string, PrefabBuilder> = {}): BundleModule {
   const assets: Record<string, unknown> = { ...realUiBundle.assets };
-  for (const inner of TEST_SCREENS) assets[inner] = new Prefab("ui/" + inner, screen(inner.split("/").pop()!));
+  for (const inner of TEST_SCREENS)
+    assets[inner] = new Prefab("ui/" + inner, screen(inner.split("/").pop()!));
   for (const inner of Object.keys(extra)) assets[inner] = new Prefab("ui/" + inner, extra[inner]);
   return { name: "ui", assets };
 }
@@ -101,7 +115,9 @@ export async function settle(): Promise<void> {
  * A fresh run: fake platform, the "main" scene running, the test "ui" bundle, the manager set up
  * with all three messages (unless `init` is false).
  */
-export async function setUpUiWorld(options: { init?: boolean; extra?: Record<string, PrefabBuilder> } = {}): Promise<UiWorld> {
+export async function setUpUiWorld(
+  options: { init?: boolean; extra?: Record<string, PrefabBuilder> } = {},
+): Promise<UiWorld> {
   const platform = usePlatformForTests({ seed: 7 });
   gate = null;
   Mgr.reset();

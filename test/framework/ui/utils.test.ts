@@ -35,7 +35,10 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("SwitchPages", () => {
-  function makeTabs(count = 4, activate = true): { sp: SwitchPages; pages: Node[]; toggles: Toggle[]; root: Node } {
+  function makeTabs(
+    count = 4,
+    activate = true,
+  ): { sp: SwitchPages; pages: Node[]; toggles: Toggle[]; root: Node } {
     const root = makeNode("tabs", { width: 750, height: 1000 }, world.canvas());
     root.active = false;
     const pageContent = makeNode("pageContent", {}, root);
@@ -125,7 +128,12 @@ describe("ScrollViewC", () => {
     expect([view.width, view.height, content.width, content.height]).toEqual([600, 800, 600, 800]);
     expect([content.anchorX, content.anchorY]).toEqual(anchor);
     expect([content.x, content.y]).toEqual(pos);
-    const which = scroll.verticalScrollBar === sb ? "vertical" : scroll.horizontalScrollBar === sb ? "horizontal" : "none";
+    const which =
+      scroll.verticalScrollBar === sb
+        ? "vertical"
+        : scroll.horizontalScrollBar === sb
+          ? "horizontal"
+          : "none";
     expect(which).toBe(bar);
   });
 });
@@ -154,7 +162,9 @@ describe("Joystick3D", () => {
     body.setLinearVelocity({ x: 1, y: 2, z: 1 });
     touchInput.touchEnd(4, c.x + 500, c.y + 10);
     expect([knob.x, knob.y]).toEqual([0, 0]);
-    expect([body.linearVelocity.x, body.linearVelocity.y, body.linearVelocity.z]).toEqual([0, 2, 0]);
+    expect([body.linearVelocity.x, body.linearVelocity.y, body.linearVelocity.z]).toEqual([
+      0, 2, 0,
+    ]);
   });
 });
 
@@ -179,11 +189,31 @@ describe("SpriteUtil", () => {
   });
 
   it.each([
-    ["no parent", () => SpriteUtil.setAndFitPetSprite(null, "pet", frame(1, 1)), "【SpriteUtil.setAndFitSprite】错误：传入的 parentNode 无效。"],
-    ["no frame", () => SpriteUtil.setAndFitPetSprite(parentWithChild(), "pet", null), "【SpriteUtil.setAndFitSprite】错误：传入的 newSpriteFrame 无效。"],
-    ["no child", () => SpriteUtil.setAndFitPetSprite(parentWithChild(), "egg", frame(1, 1)), "【SpriteUtil.setAndFitSprite】错误：在节点 'PetView' 下未找到名为 'egg' 的子节点。"],
-    ["no node", () => SpriteUtil.setAndFitSpriteOnNode(undefined, frame(1, 1)), "【SpriteUtil.setAndFitSpriteOnNode】错误：传入的 spriteNode 无效。"],
-    ["no sprite", () => SpriteUtil.setAndFitSpriteOnNode(makeNode("bare"), frame(1, 1)), "【SpriteUtil.setAndFitSpriteOnNode】错误：节点 'bare' 上缺少 Sprite 或 UITransform 组件。"],
+    [
+      "no parent",
+      () => SpriteUtil.setAndFitPetSprite(null, "pet", frame(1, 1)),
+      "【SpriteUtil.setAndFitSprite】错误：传入的 parentNode 无效。",
+    ],
+    [
+      "no frame",
+      () => SpriteUtil.setAndFitPetSprite(parentWithChild(), "pet", null),
+      "【SpriteUtil.setAndFitSprite】错误：传入的 newSpriteFrame 无效。",
+    ],
+    [
+      "no child",
+      () => SpriteUtil.setAndFitPetSprite(parentWithChild(), "egg", frame(1, 1)),
+      "【SpriteUtil.setAndFitSprite】错误：在节点 'PetView' 下未找到名为 'egg' 的子节点。",
+    ],
+    [
+      "no node",
+      () => SpriteUtil.setAndFitSpriteOnNode(undefined, frame(1, 1)),
+      "【SpriteUtil.setAndFitSpriteOnNode】错误：传入的 spriteNode 无效。",
+    ],
+    [
+      "no sprite",
+      () => SpriteUtil.setAndFitSpriteOnNode(makeNode("bare"), frame(1, 1)),
+      "【SpriteUtil.setAndFitSpriteOnNode】错误：节点 'bare' 上缺少 Sprite 或 UITransform 组件。",
+    ],
   ])("%s: logs and answers false", (_label, call, message) => {
     expect(call()).toBe(false);
     expect(errors).toHaveBeenCalledWith(message);
@@ -192,13 +222,19 @@ describe("SpriteUtil", () => {
   it("a zero-size frame: the pet child becomes 0 × 0 with a message; on a node the size stays, silently", () => {
     const parent = parentWithChild();
     expect(SpriteUtil.setAndFitPetSprite(parent, "pet", frame(0, 10))).toBe(false);
-    expect([parent.getChildByName("pet")!.width, parent.getChildByName("pet")!.height]).toEqual([0, 0]);
+    expect([parent.getChildByName("pet")!.width, parent.getChildByName("pet")!.height]).toEqual([
+      0, 0,
+    ]);
     errors.mockClear();
     const node = makeNode("icon", { width: 64, height: 64 });
     node.addComponent(Sprite);
     const zero = frame(0, 0);
     expect(SpriteUtil.setAndFitSpriteOnNode(node, zero)).toBe(false);
-    expect([node.width, node.height, node.getComponent(Sprite)!.spriteFrame]).toEqual([64, 64, zero]);
+    expect([node.width, node.height, node.getComponent(Sprite)!.spriteFrame]).toEqual([
+      64,
+      64,
+      zero,
+    ]);
     expect(errors).not.toHaveBeenCalled();
   });
 });
@@ -207,21 +243,28 @@ describe("SPool", () => {
   it.each([
     ["a template node", () => new SPool(makeNode("num", { width: 5, height: 5 }))],
     ["a creator", () => new SPool(() => makeNode("num", { width: 5, height: 5 }))],
-  ])("made from %s: an empty pool gives a new copy; a node put back comes back next", (_label, make) => {
-    const pool = make();
-    const a = pool.get();
-    expect([a.name, a.width]).toEqual(["num", 5]);
-    world.canvas().addChild(a);
-    pool.put(a);
-    expect(a.parent).toBeNull();
-    expect(pool.get()).toBe(a);
-    expect(pool.get()).not.toBe(a);
-  });
+  ])(
+    "made from %s: an empty pool gives a new copy; a node put back comes back next",
+    (_label, make) => {
+      const pool = make();
+      const a = pool.get();
+      expect([a.name, a.width]).toEqual(["num", 5]);
+      world.canvas().addChild(a);
+      pool.put(a);
+      expect(a.parent).toBeNull();
+      expect(pool.get()).toBe(a);
+      expect(pool.get()).not.toBe(a);
+    },
+  );
 });
 
 describe("DevUtil", () => {
   it.each([
-    ["一二三四五六七八九十一二三四五六七八九十一二三四五", 12, ["一二三四五六七八九十一二", "三四五六七八九十一二三四", "五"]],
+    [
+      "一二三四五六七八九十一二三四五六七八九十一二三四五",
+      12,
+      ["一二三四五六七八九十一二", "三四五六七八九十一二三四", "五"],
+    ],
     ["一二三四五六七八九十一二", 12, ["一二三四五六七八九十一二"]],
     ["", 12, [""]],
   ])("insertLineBreaks(%s, %s)", (text, width, lines) => {
@@ -273,14 +316,27 @@ describe("DevUtil", () => {
     touchInput.touchMove(5, 375 + 50, 667);
     expect([item.x, item.y]).toEqual([0, 0]);
     touchInput.touchCancel(5);
-    expect([item.parent!.name, item.getSiblingIndex(), item.x, item.y]).toEqual(["holder", 1, 10, 0]);
+    expect([item.parent!.name, item.getSiblingIndex(), item.x, item.y]).toEqual([
+      "holder",
+      1,
+      10,
+      0,
+    ]);
   });
 });
 
 describe("CsvManager", () => {
   it("reads typed columns and finds the last matching row, comparing loosely", () => {
-    const t = CsvManager.CsvToCsvTable({ name: "t", text: "name,lv\r\n火狐,5\r\n水灵,007\r\n火狐,12\r\n" })!;
-    expect([t.typeData, t.data.lv, t.row_len, t.column_len]).toEqual([["string", "number"], [5, 7, 12], 3, 2]);
+    const t = CsvManager.CsvToCsvTable({
+      name: "t",
+      text: "name,lv\r\n火狐,5\r\n水灵,007\r\n火狐,12\r\n",
+    })!;
+    expect([t.typeData, t.data.lv, t.row_len, t.column_len]).toEqual([
+      ["string", "number"],
+      [5, 7, 12],
+      3,
+      2,
+    ]);
     expect(t.findRowByData("name", "火狐")).toEqual({ name: "火狐", lv: 12 });
     expect(t.findValueByData("lv", "7", "name")).toBe("水灵");
     expect(t.findRowByData("name", "无")).toEqual({});
@@ -288,7 +344,9 @@ describe("CsvManager", () => {
   });
 
   it("a cell that is not all digits makes its column text; a column no row reaches is a type error", () => {
-    expect(CsvManager.CsvToCsvTable({ name: "t", text: "a,b\r\n1,5\r\n2,7a\r\n" })!.typeData).toEqual(["number", "string"]);
+    expect(
+      CsvManager.CsvToCsvTable({ name: "t", text: "a,b\r\n1,5\r\n2,7a\r\n" })!.typeData,
+    ).toEqual(["number", "string"]);
     expect(CsvManager.CsvToCsvTable({ name: "t", text: "a,b,c\r\n1,2\r\n" })).toBeUndefined();
     expect(errors).toHaveBeenCalledWith("csv 数据类型错误错误");
     CsvManager.loadMultipleTable([{ name: "ok", text: "a\r\n1\r\n" }]);

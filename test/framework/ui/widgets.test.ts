@@ -15,7 +15,12 @@ import { CountInput, normalizeCount } from "../../../src/framework/widgets/Count
 import { CustomSlider } from "../../../src/framework/widgets/CustomSlider";
 import { DropdownSelect } from "../../../src/framework/widgets/DropdownSelect";
 import { SSSlider } from "../../../src/framework/widgets/SSSlider";
-import { makeChangeName, makeCountInput, makeDropdown, makeSSSlider } from "../../../src/framework/widgets/WidgetKit";
+import {
+  makeChangeName,
+  makeCountInput,
+  makeDropdown,
+  makeSSSlider,
+} from "../../../src/framework/widgets/WidgetKit";
 import { makeButton, makeLabel, makeNode, makePanel } from "../../../src/framework/utils/UIKit";
 import { type UiWorld, run, setUpUiWorld } from "./uiFixture";
 
@@ -59,7 +64,13 @@ describe("CountInput", () => {
     expect(normalizeCount(given)).toBe(count);
   });
 
-  function makeCount(): { input: CountInput; changes: number[]; box: EditBox; add: Node; reduce: Node } {
+  function makeCount(): {
+    input: CountInput;
+    changes: number[];
+    box: EditBox;
+    add: Node;
+    reduce: Node;
+  } {
     const root = makeNode("count", { width: 500, height: 100 }, world.canvas());
     const add = makeButton("add", "+", { x: 200 }, {}, root);
     const reduce = makeButton("reduce", "-", { x: -200 }, {}, root);
@@ -108,7 +119,12 @@ class ChoiceSink extends Component {
 }
 
 describe("DropdownSelect", () => {
-  function makeDropdown(options: string[]): { dd: DropdownSelect; changes: unknown[]; sink: ChoiceSink; root: Node } {
+  function makeDropdown(options: string[]): {
+    dd: DropdownSelect;
+    changes: unknown[];
+    sink: ChoiceSink;
+    root: Node;
+  } {
     const root = makeNode("Dropdown", { width: 300, height: 80 }, world.canvas());
     const toggle = makeButton("toggle", "▼", {}, {}, root);
     const label = makeLabel("selected", "", {}, {}, root).getComponent(Label)!;
@@ -128,7 +144,9 @@ describe("DropdownSelect", () => {
       options,
     });
     const sink = root.addComponent(ChoiceSink);
-    dd.valueChangedEvents.push(new EventHandler({ target: root, component: "ChoiceSink", handler: "onChoice" }));
+    dd.valueChangedEvents.push(
+      new EventHandler({ target: root, component: "ChoiceSink", handler: "onChoice" }),
+    );
     const changes: unknown[] = [];
     root.on("change", (c: unknown) => changes.push(c));
     root.active = true;
@@ -144,9 +162,14 @@ describe("DropdownSelect", () => {
   ])("select(%s) on three options selects index %s and reports it", (index, expected) => {
     const { dd, changes, sink } = makeDropdown(["普攻", "技能", "防御"]);
     dd.select(index);
-    expect([dd.selectedIndex, dd.selectedValue]).toEqual([expected, ["普攻", "技能", "防御"][expected]]);
+    expect([dd.selectedIndex, dd.selectedValue]).toEqual([
+      expected,
+      ["普攻", "技能", "防御"][expected],
+    ]);
     expect(changes).toEqual([{ value: ["普攻", "技能", "防御"][expected], index: expected }]);
-    expect(sink.calls.map((c) => c.slice(0, 2))).toEqual([[["普攻", "技能", "防御"][expected], expected]]);
+    expect(sink.calls.map((c) => c.slice(0, 2))).toEqual([
+      [["普攻", "技能", "防御"][expected], expected],
+    ]);
   });
 
   it("with no options empties the label, selects -1 and reports nothing", () => {
@@ -187,7 +210,14 @@ describe("DropdownSelect", () => {
 });
 
 describe("SSSlider", () => {
-  function makeSlider(): { slider: SSSlider; label: Label; handle: Node; track: Node; fill: Node; slid: number[] } {
+  function makeSlider(): {
+    slider: SSSlider;
+    label: Label;
+    handle: Node;
+    track: Node;
+    fill: Node;
+    slid: number[];
+  } {
     const root = makeNode("slider", { width: 600, height: 80 }, world.canvas());
     const track = makePanel("bg", { width: 400, height: 20 }, {}, root);
     const fill = makePanel("fill", { x: -200, width: 0, height: 20, anchorX: 0 }, {}, root);
@@ -221,15 +251,20 @@ describe("SSSlider", () => {
     [375 + 100, 0.75],
     [375 + 900, 1],
     [0, 0],
-  ])("dragging the handle to stage x %s gives %s, then calls the handlers and emits slide", (x, expected) => {
-    const { slider, handle, slid } = makeSlider();
-    const handler = vi.fn();
-    slider.valueChangedEvents.push({ emit: (args: unknown[]) => handler(...args) } as unknown as EventHandler);
-    drag(handle, x);
-    expect(slider.value).toBeCloseTo(expected);
-    expect(handler).toHaveBeenCalledWith(slider.value);
-    expect(slid.at(-1)).toBe(slider.value);
-  });
+  ])(
+    "dragging the handle to stage x %s gives %s, then calls the handlers and emits slide",
+    (x, expected) => {
+      const { slider, handle, slid } = makeSlider();
+      const handler = vi.fn();
+      slider.valueChangedEvents.push({
+        emit: (args: unknown[]) => handler(...args),
+      } as unknown as EventHandler);
+      drag(handle, x);
+      expect(slider.value).toBeCloseTo(expected);
+      expect(handler).toHaveBeenCalledWith(slider.value);
+      expect(slid.at(-1)).toBe(slider.value);
+    },
+  );
 });
 
 describe("CustomSlider", () => {
@@ -251,7 +286,9 @@ describe("CustomSlider", () => {
     const cs = root.addComponent(CustomSlider);
     Object.assign(cs, { handle, background: track, fill });
     const reports: number[] = [];
-    cs.slideEvents.push({ emit: (args: unknown[]) => reports.push((args[0] as CustomSlider).progress) } as unknown as EventHandler);
+    cs.slideEvents.push({
+      emit: (args: unknown[]) => reports.push((args[0] as CustomSlider).progress),
+    } as unknown as EventHandler);
     root.active = true;
     expect(handle.x).toBe(-180);
     touchInput.touchStart(2, 375 + 100, 667);
@@ -277,7 +314,13 @@ describe("CustomSlider", () => {
 });
 
 describe("ChangeName", () => {
-  function makeRename(): { cn: ChangeName; label: Label; box: EditBox; btn: Node; names: string[] } {
+  function makeRename(): {
+    cn: ChangeName;
+    label: Label;
+    box: EditBox;
+    btn: Node;
+    names: string[];
+  } {
     const root = makeNode("ChangeName", { width: 500, height: 80 }, world.canvas());
     const label = makeLabel("name", "小火龙", {}, {}, root).getComponent(Label)!;
     const box = editBox(root);
@@ -295,7 +338,12 @@ describe("ChangeName", () => {
     const { label, box, btn, names } = makeRename();
     expect([label.node.active, box.node.active]).toEqual([true, false]);
     tapNode(btn);
-    expect([label.node.active, box.node.active, box.string, box.isFocused()]).toEqual([false, true, "小火龙", true]);
+    expect([label.node.active, box.node.active, box.string, box.isFocused()]).toEqual([
+      false,
+      true,
+      "小火龙",
+      true,
+    ]);
     box.setStringByPlayer("  阿火 ");
     box.pressReturn();
     expect(names).toEqual(["  阿火 "]);
@@ -362,7 +410,11 @@ describe("the ready-made widget trees", () => {
     run(1 / 60);
     expect(dd.isOpen).toBe(true);
     tapNode(dd.content!.children[2]);
-    expect([changes, dd.isOpen, dd.selectedLabel!.string]).toEqual([[{ value: "防御", index: 2 }], false, "防御"]);
+    expect([changes, dd.isOpen, dd.selectedLabel!.string]).toEqual([
+      [{ value: "防御", index: 2 }],
+      false,
+      "防御",
+    ]);
     tapNode(dd.toggle!);
     run(1 / 60);
     touchInput.touchStart(9, 700, 100);

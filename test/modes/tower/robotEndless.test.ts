@@ -88,15 +88,40 @@ describe("floors and species", () => {
 describe("a robot's skills and equipment", () => {
   it("floor 1 knows its own skill, its first seven learnable skills, then its pieces' skills", () => {
     const data = RobotEndlessManager.buildBattleDataForFloor(1)!;
-    const pieces = [data.equipment?.weapon, data.equipment?.armor, data.equipment?.accessory].map((p) => p?.equipSkillName).filter(Boolean);
-    const own = ["魔力侵蚀", "魔力汲取", "魔力咒", "冰霜冲击", "治疗术", "回春术", "魔力回收", "魔力回复"];
+    const pieces = [data.equipment?.weapon, data.equipment?.armor, data.equipment?.accessory]
+      .map((p) => p?.equipSkillName)
+      .filter(Boolean);
+    const own = [
+      "魔力侵蚀",
+      "魔力汲取",
+      "魔力咒",
+      "冰霜冲击",
+      "治疗术",
+      "回春术",
+      "魔力回收",
+      "魔力回复",
+    ];
     expect(data.skillNames!.slice(0, 8)).toEqual(own);
-    expect(data.skillNames!.slice(8)).toEqual([...new Set(pieces)].filter((n) => !own.includes(n as string)));
+    expect(data.skillNames!.slice(8)).toEqual(
+      [...new Set(pieces)].filter((n) => !own.includes(n as string)),
+    );
   });
 
   it("炎兽 (floor 19), whose list names 魔力庇护 twice, knows it once and not its eighth skill", () => {
     const names = RobotEndlessManager.buildSkillNames(
-      { skills: [], learnSkills: ["魔力庇护", "魔力庇护", "魔法抵抗", "炽焰护盾", "终焰降临", "魔力回收", "魔穿", "魔力成长"] },
+      {
+        skills: [],
+        learnSkills: [
+          "魔力庇护",
+          "魔力庇护",
+          "魔法抵抗",
+          "炽焰护盾",
+          "终焰降临",
+          "魔力回收",
+          "魔穿",
+          "魔力成长",
+        ],
+      },
       null,
     );
     expect(names).toEqual(["魔力庇护", "魔法抵抗", "炽焰护盾", "终焰降临", "魔力回收", "魔穿"]);
@@ -106,13 +131,19 @@ describe("a robot's skills and equipment", () => {
   it("skips blanks, non-texts and repeats, and trims names; a field that is not a list counts empty", () => {
     const names = RobotEndlessManager.buildSkillNames(
       { skills: [" 撞击 ", "", 7, "撞击"], learnSkills: "撞击" },
-      { weapon: { equipSkillName: "火球术" }, armor: null, accessory: { equipSkillName: " 撞击" }, talisman: { equipSkillName: "流血" } },
+      {
+        weapon: { equipSkillName: "火球术" },
+        armor: null,
+        accessory: { equipSkillName: " 撞击" },
+        talisman: { equipSkillName: "流血" },
+      },
     );
     expect(names).toEqual(["撞击", "火球术", "流血"]);
   });
 
   it("the pools hold the orange pieces of each slot in item-table order", () => {
-    const ids = (type: string) => RobotEndlessManager.getOrangeEquipItemsByType(type).map((row) => row.id);
+    const ids = (type: string) =>
+      RobotEndlessManager.getOrangeEquipItemsByType(type).map((row) => row.id);
     expect(ids("weapon")).toEqual([118, 119, 120, 123, 147, 148, 149, 154]);
     expect(ids("armor")).toEqual([136, 137, 140, 141, 151]);
     expect(ids("accessory")).toEqual([142, 143, 144, 145, 146, 150, 152, 153]);
@@ -134,9 +165,15 @@ describe("a robot's skills and equipment", () => {
 describe("advancing after a win", () => {
   it("winning floor 50 raises the bonus and gives 51; winning 51 gives 52 without a bonus", () => {
     RobotEndlessManager.setFloor(50);
-    expect(RobotEndlessManager.advanceFloorAfterWin()).toEqual({ nextFloor: 51, expBonusApplied: true });
+    expect(RobotEndlessManager.advanceFloorAfterWin()).toEqual({
+      nextFloor: 51,
+      expBonusApplied: true,
+    });
     expect(RobotEndlessManager.getBattleExpBonus()).toBe(0.01);
-    expect(RobotEndlessManager.advanceFloorAfterWin()).toEqual({ nextFloor: 52, expBonusApplied: false });
+    expect(RobotEndlessManager.advanceFloorAfterWin()).toEqual({
+      nextFloor: 52,
+      expBonusApplied: false,
+    });
     expect(RobotEndlessManager.getBattleExpBonus()).toBe(0.01);
     expect(JSON.parse(storage.getItem("robotEndlessState")!)).toEqual({ floor: 52 });
   });

@@ -6,7 +6,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { RobotEndlessManager } from "../../../src/modes/RobotEndlessManager";
-import { type SettlementWorld, createSettlementWorld, storedSlot } from "../../screens/settlement/settlementWorld";
+import {
+  type SettlementWorld,
+  createSettlementWorld,
+  storedSlot,
+} from "../../screens/settlement/settlementWorld";
 
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
@@ -55,7 +59,11 @@ describe("a won tower floor", () => {
     const pet = world.pet();
     expect(pet.Hp).toBe(pet.maxHp);
     expect(pet.Mp).toBe(pet.maxMp);
-    expect(world.system.battleData).toMatchObject({ robotEndless: true, robotEndlessFloor: 2, name: "AI-苔岩河龟" });
+    expect(world.system.battleData).toMatchObject({
+      robotEndless: true,
+      robotEndlessFloor: 2,
+      name: "AI-苔岩河龟",
+    });
     expect(world.settlement.lastBattleOutcome).toBe("win");
     world.wait(0.9);
     expect(world.page.starts).toBe(0);

@@ -24,24 +24,45 @@ describe("wild equipment drops", () => {
     const hit = await runWith([(1 - 1e-9) / denom]);
     expect(hit.run.ItemSystem.tryDropWildEquipment({ name: enemy })).toEqual({ itemId, denom });
     expect(hit.run.ItemSystem.getItemCount(itemId)).toBe(1);
-    expect(hit.run.rec.inventoryEvents).toEqual([{ itemId, count: 1, name: hit.run.ItemSystem.getItemInfo(itemId)?.name }]);
+    expect(hit.run.rec.inventoryEvents).toEqual([
+      { itemId, count: 1, name: hit.run.ItemSystem.getItemInfo(itemId)?.name },
+    ]);
     const miss = await runWith([1 / denom]);
     expect(miss.run.ItemSystem.tryDropWildEquipment({ name: enemy })).toBeNull();
     expect(miss.run.ItemSystem.getItemCount(itemId)).toBe(0);
   });
 
   it.each([
-    ["a 橙 piece keeps the species' denominator", { dropEquipItemId: 118, dropEquipChanceDenom: 7 }, 7],
+    [
+      "a 橙 piece keeps the species' denominator",
+      { dropEquipItemId: 118, dropEquipChanceDenom: 7 },
+      7,
+    ],
     ["a non-equipment item keeps it too", { dropEquipItemId: 15, dropEquipChanceDenom: 9 }, 9],
     ["a missing denominator is 20", { dropEquipItemId: 118 }, 20],
-    ["a text denominator that is not a number is 20", { dropEquipItemId: 118, dropEquipChanceDenom: "x" }, 20],
+    [
+      "a text denominator that is not a number is 20",
+      { dropEquipItemId: 118, dropEquipChanceDenom: "x" },
+      20,
+    ],
     ["a negative denominator is 20", { dropEquipItemId: 118, dropEquipChanceDenom: -3 }, 20],
-    ["a fractional denominator below 1 is 1", { dropEquipItemId: 118, dropEquipChanceDenom: 0.5 }, 1],
-    ["a fractional denominator is floored", { dropEquipItemId: 118, dropEquipChanceDenom: 12.9 }, 12],
+    [
+      "a fractional denominator below 1 is 1",
+      { dropEquipItemId: 118, dropEquipChanceDenom: 0.5 },
+      1,
+    ],
+    [
+      "a fractional denominator is floored",
+      { dropEquipItemId: 118, dropEquipChanceDenom: 12.9 },
+      12,
+    ],
   ])("%s", async (_label, template, denom) => {
     const { run } = await runWith([0]);
     run.services.setItemServices({ getPetTemplate: () => template });
-    expect(run.ItemSystem.tryDropWildEquipment({ name: "任意" })).toEqual({ itemId: template.dropEquipItemId, denom });
+    expect(run.ItemSystem.tryDropWildEquipment({ name: "任意" })).toEqual({
+      itemId: template.dropEquipItemId,
+      denom,
+    });
   });
 
   it("warns about an id the item table lacks and drops nothing, spending no draw", async () => {
@@ -56,12 +77,18 @@ describe("wild equipment drops", () => {
 describe("wild item drops", () => {
   it("drops 突破晶核 from a species whose key is ITEM_ROCK_CORE at its denominator, else 20", async () => {
     const thief = await runWith([0.049]);
-    expect(thief.run.ItemSystem.tryDropWildPetItem({ name: "窃贼" })).toEqual({ itemId: 15, denom: 20 });
+    expect(thief.run.ItemSystem.tryDropWildPetItem({ name: "窃贼" })).toEqual({
+      itemId: 15,
+      denom: 20,
+    });
     expect(thief.run.ItemSystem.getItemCount(15)).toBe(1);
     const mech = await runWith([0.05]);
     expect(mech.run.ItemSystem.tryDropWildPetItem({ name: "黯蚀机甲" })).toBeNull();
     const mechHit = await runWith([0.0499]);
-    expect(mechHit.run.ItemSystem.tryDropWildPetItem({ name: "黯蚀机甲" })).toEqual({ itemId: 15, denom: 20 });
+    expect(mechHit.run.ItemSystem.tryDropWildPetItem({ name: "黯蚀机甲" })).toEqual({
+      itemId: 15,
+      denom: 20,
+    });
   });
 
   it.each([
@@ -75,16 +102,26 @@ describe("wild item drops", () => {
 
   it("trims the key before mapping it", async () => {
     const { run } = await runWith([0]);
-    run.services.setItemServices({ getPetTemplate: () => ({ dropItemId: "  ITEM_ROCK_CORE ", dropItemChanceDenom: 3 }) });
+    run.services.setItemServices({
+      getPetTemplate: () => ({ dropItemId: "  ITEM_ROCK_CORE ", dropItemChanceDenom: 3 }),
+    });
     expect(run.ItemSystem.tryDropWildPetItem({ name: "x" })).toEqual({ itemId: 15, denom: 3 });
   });
 });
 
 describe("when nothing drops", () => {
   it.each([
-    ["a boss battle", { enemyType: "boss", bossId: "B", mapId: "map1", posId: "p1" }, { name: "清波水灵" }],
+    [
+      "a boss battle",
+      { enemyType: "boss", bossId: "B", mapId: "map1", posId: "p1" },
+      { name: "清波水灵" },
+    ],
     ["a battle without a map", { enemyType: "normal", posId: "p1" }, { name: "清波水灵" }],
-    ["a battle without a spot", { enemyType: "normal", mapId: "map1", posId: "" }, { name: "清波水灵" }],
+    [
+      "a battle without a spot",
+      { enemyType: "normal", mapId: "map1", posId: "" },
+      { name: "清波水灵" },
+    ],
     ["no battle record", null, { name: "清波水灵" }],
     ["an enemy without a name", wildBattle, { name: "" }],
     ["no enemy", wildBattle, null],

@@ -3,11 +3,20 @@ import { MemoryStorage } from "../../../src/engine/platform/Storage";
 import type { PetRecord } from "../../../src/player/PetRecord";
 import { freshRun, makePet, storedItems, type Run } from "./itemTestKit";
 
-type Entry = { itemId: number; count: number; uid?: string; equipState?: { attrs: unknown[]; enhanceLevel: number } };
+type Entry = {
+  itemId: number;
+  count: number;
+  uid?: string;
+  equipState?: { attrs: unknown[]; enhanceLevel: number };
+};
 
 const bag = (run: Run) => run.ItemSystem.playerItems as Entry[];
-const uidOf = (run: Run, itemId: number) => run.ItemSystem.findFirstEquipmentUidByItemId(itemId) as string;
-const equipSkills = (pet: PetRecord) => (pet.skills ?? []).filter((s) => s.__equipFromItemId !== undefined).map((s) => [s.name, s.__equipFromItemId, s.__equipFromUid]);
+const uidOf = (run: Run, itemId: number) =>
+  run.ItemSystem.findFirstEquipmentUidByItemId(itemId) as string;
+const equipSkills = (pet: PetRecord) =>
+  (pet.skills ?? [])
+    .filter((s) => s.__equipFromItemId !== undefined)
+    .map((s) => [s.name, s.__equipFromItemId, s.__equipFromUid]);
 
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -20,8 +29,17 @@ async function runWith(items: object[]): Promise<Run> {
 
 describe("equipping", () => {
   it("moves the instance from the bag into the slot with its uid and state, grants its skill and recomputes the stats", async () => {
-    const state = { attrs: [{ key: "attack", value: 21 }, { key: "speed", value: 20 }], enhanceLevel: 3 };
-    const run = await runWith([{ itemId: 0, count: 1 }, { itemId: 147, count: 1, uid: "eq_blade", equipState: state }]);
+    const state = {
+      attrs: [
+        { key: "attack", value: 21 },
+        { key: "speed", value: 20 },
+      ],
+      enhanceLevel: 3,
+    };
+    const run = await runWith([
+      { itemId: 0, count: 1 },
+      { itemId: 147, count: 1, uid: "eq_blade", equipState: state },
+    ]);
     const pet = makePet();
     expect(run.ItemSystem.tryEquipFromItemId(147, pet)).toBe(true);
     expect(bag(run).map((e) => e.itemId)).toEqual([0]);
@@ -45,7 +63,11 @@ describe("equipping", () => {
   });
 
   it("uses the given uid, and refuses a uid of another item", async () => {
-    const run = await runWith([{ itemId: 101, count: 1, uid: "a" }, { itemId: 101, count: 1, uid: "b" }, { itemId: 102, count: 1, uid: "c" }]);
+    const run = await runWith([
+      { itemId: 101, count: 1, uid: "a" },
+      { itemId: 101, count: 1, uid: "b" },
+      { itemId: 102, count: 1, uid: "c" },
+    ]);
     const pet = makePet();
     expect(run.ItemSystem.tryEquipFromItemId(101, pet, "c")).toBe(false);
     expect(run.rec.toasts).toEqual(["背包中找不到该装备实例"]);
@@ -55,8 +77,18 @@ describe("equipping", () => {
   });
 
   it("returns a swapped-out weapon to the end of the bag with its uid, attributes and forge level, and swaps the skills", async () => {
-    const old = { attrs: [{ key: "attack", value: 21 }, { key: "MagicAttack", value: 21 }], enhanceLevel: 5 };
-    const run = await runWith([{ itemId: 118, count: 1, uid: "eq_staff", equipState: old }, { itemId: 0, count: 2 }, { itemId: 147, count: 1, uid: "eq_blade" }]);
+    const old = {
+      attrs: [
+        { key: "attack", value: 21 },
+        { key: "MagicAttack", value: 21 },
+      ],
+      enhanceLevel: 5,
+    };
+    const run = await runWith([
+      { itemId: 118, count: 1, uid: "eq_staff", equipState: old },
+      { itemId: 0, count: 2 },
+      { itemId: 147, count: 1, uid: "eq_blade" },
+    ]);
     const pet = makePet();
     run.ItemSystem.tryEquipFromItemId(118, pet);
     expect(equipSkills(pet)).toEqual([["物增", 118, "eq_staff"]]);
@@ -68,7 +100,10 @@ describe("equipping", () => {
     ]);
     expect(bag(run)[1].equipState).toEqual(old);
     expect(equipSkills(pet)).toEqual([["爆伤", 147, "eq_blade"]]);
-    expect(run.rec.inventoryEvents).toEqual([{ itemId: 118, count: 1, name: "传奇手杖" }, undefined]);
+    expect(run.rec.inventoryEvents).toEqual([
+      { itemId: 118, count: 1, name: "传奇手杖" },
+      undefined,
+    ]);
   });
 
   it("adds no equipment skill for 项链 on a pet owning the passive 生命吸收, and taking it off keeps the pet's own", async () => {
@@ -89,7 +124,10 @@ describe("equipping", () => {
   });
 
   it("refuses a talisman while its slot is locked with the unlock hint, and changes nothing", async () => {
-    const run = await freshRun({ storedItems: JSON.stringify([{ itemId: 300, count: 1, uid: "t" }]), unlocked: [] });
+    const run = await freshRun({
+      storedItems: JSON.stringify([{ itemId: 300, count: 1, uid: "t" }]),
+      unlocked: [],
+    });
     const pet = makePet();
     const before = JSON.stringify(pet);
     expect(run.ItemSystem.tryEquipFromItemId(300, pet)).toBe(false);
@@ -191,7 +229,13 @@ describe("an instance across restarts", () => {
     const first = await freshRun({ storage, storedItems: "[]" });
     first.ItemSystem.addItemToInventory(110, 1);
     const uid = uidOf(first, 110);
-    first.ItemSystem.setEquipmentStateByUid(uid, { enhanceLevel: 4, attrs: [{ key: "attack", value: 16 }, { key: "MagicAttack", value: 21 }] });
+    first.ItemSystem.setEquipmentStateByUid(uid, {
+      enhanceLevel: 4,
+      attrs: [
+        { key: "attack", value: 16 },
+        { key: "MagicAttack", value: 21 },
+      ],
+    });
     const state = first.ItemSystem.getEquipmentStateByUid(uid);
 
     const second = await freshRun({ storage });
@@ -207,7 +251,9 @@ describe("an instance across restarts", () => {
     expect(third.ItemSystem.tryUnequip("weapon", restored)).toBe(true);
 
     const fourth = await freshRun({ storage });
-    expect(bag(fourth).filter((e) => e.itemId === 110)).toEqual([{ itemId: 110, count: 1, uid, equipState: state }]);
+    expect(bag(fourth).filter((e) => e.itemId === 110)).toEqual([
+      { itemId: 110, count: 1, uid, equipState: state },
+    ]);
     expect(storedItems(storage)).toContainEqual({ itemId: 110, count: 1, uid, equipState: state });
   });
 });

@@ -3,7 +3,11 @@ import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { Equip } from "../../../src/player/Equip";
 import { getItemInfo } from "../../../src/player/ItemTable";
-import { buildDefaultEquipState, genEquipUid, normalizeEquipState } from "../../../src/player/equipState";
+import {
+  buildDefaultEquipState,
+  genEquipUid,
+  normalizeEquipState,
+} from "../../../src/player/equipState";
 import type { ItemDef } from "../../../src/player/itemTypes";
 
 const row = (id: number) => getItemInfo(id) as ItemDef;
@@ -19,7 +23,11 @@ describe("Equip", () => {
   });
 
   it("is false for no row at all", () => {
-    expect([Equip.isEquipmentItem(null), Equip.isEquipmentItem(undefined), Equip.isEquipmentItem("equipment")]).toEqual([false, false, false]);
+    expect([
+      Equip.isEquipmentItem(null),
+      Equip.isEquipmentItem(undefined),
+      Equip.isEquipmentItem("equipment"),
+    ]).toEqual([false, false, false]);
   });
 
   it("turns a table row into an enemy's worn piece without uid or state, with attributes of its own", () => {
@@ -75,17 +83,40 @@ describe("Equip", () => {
 
   it("describes a 橙 piece with its skill and its wrapped description", () => {
     expect(Equip.describe(row(118))).toBe(
-      ["类型: 武器", "品质: 橙", "属性:", "- 攻击+21", "- 魔攻+21", "装备技能: 物增", "说明:", "高级武器（使用后自动穿戴\n）"].join("\n"),
+      [
+        "类型: 武器",
+        "品质: 橙",
+        "属性:",
+        "- 攻击+21",
+        "- 魔攻+21",
+        "装备技能: 物增",
+        "说明:",
+        "高级武器（使用后自动穿戴\n）",
+      ].join("\n"),
     );
   });
 
   it("describes a talisman with no attributes and no skill, and a 蓝 piece without a skill line", () => {
-    expect(Equip.describe(row(300)).split("\n").slice(0, 5)).toEqual(["类型: 护符", "品质: 橙", "属性:", "- 无", "装备技能: 无"]);
-    expect(Equip.describe({ ...row(101), description: "  " })).toBe("类型: 武器\n品质: 蓝\n属性:\n- 攻击+12");
+    expect(Equip.describe(row(300)).split("\n").slice(0, 5)).toEqual([
+      "类型: 护符",
+      "品质: 橙",
+      "属性:",
+      "- 无",
+      "装备技能: 无",
+    ]);
+    expect(Equip.describe({ ...row(101), description: "  " })).toBe(
+      "类型: 武器\n品质: 蓝\n属性:\n- 攻击+12",
+    );
   });
 
   it("describes a copy carrying an instance's refined attributes", () => {
-    const copy = { ...row(110), attrs: [{ key: "attack", value: 16 }, { key: "MagicAttack", value: 21 }] };
+    const copy = {
+      ...row(110),
+      attrs: [
+        { key: "attack", value: 16 },
+        { key: "MagicAttack", value: 21 },
+      ],
+    };
     expect(Equip.describe(copy)).toContain("- 攻击+16\n- 魔攻+21\n说明:");
   });
 });
@@ -102,15 +133,42 @@ describe("instance states and uids", () => {
   it.each([
     ["a non-equipment id", 0, { attrs: [] }, null],
     ["a state that is not a record", 101, [1, 2], null],
-    ["a state without a list of attributes", 101, { attrs: "x", enhanceLevel: "3" }, { attrs: [], enhanceLevel: 3 }],
-    ["non-finite values as 0", 101, { attrs: [{ key: "attack", value: 1e400 }, { key: "speed", value: null }] }, { attrs: [{ key: "attack", value: 0 }, { key: "speed", value: 0 }], enhanceLevel: 0 }],
+    [
+      "a state without a list of attributes",
+      101,
+      { attrs: "x", enhanceLevel: "3" },
+      { attrs: [], enhanceLevel: 3 },
+    ],
+    [
+      "non-finite values as 0",
+      101,
+      {
+        attrs: [
+          { key: "attack", value: 1e400 },
+          { key: "speed", value: null },
+        ],
+      },
+      {
+        attrs: [
+          { key: "attack", value: 0 },
+          { key: "speed", value: 0 },
+        ],
+        enhanceLevel: 0,
+      },
+    ],
     ["a negative level as 0", 101, { attrs: [], enhanceLevel: -5 }, { attrs: [], enhanceLevel: 0 }],
   ])("normalises %s", (_label, id, state, expected) => {
     expect(normalizeEquipState(id, state)).toEqual(expected);
   });
 
   it("builds the default state from the table and none for other ids", () => {
-    expect(buildDefaultEquipState(131)).toEqual({ attrs: [{ key: "defend", value: 18 }, { key: "maxHp", value: 140 }], enhanceLevel: 0 });
+    expect(buildDefaultEquipState(131)).toEqual({
+      attrs: [
+        { key: "defend", value: 18 },
+        { key: "maxHp", value: 140 },
+      ],
+      enhanceLevel: 0,
+    });
     expect(buildDefaultEquipState(300)).toEqual({ attrs: [], enhanceLevel: 0 });
     expect(buildDefaultEquipState(8)).toBeNull();
   });

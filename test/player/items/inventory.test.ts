@@ -3,10 +3,16 @@ import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { freshRun, storedItems, type Run } from "./itemTestKit";
 
-type Entry = { itemId: number; count: number; uid?: string; equipState?: { attrs: unknown[]; enhanceLevel: number } };
+type Entry = {
+  itemId: number;
+  count: number;
+  uid?: string;
+  equipState?: { attrs: unknown[]; enhanceLevel: number };
+};
 
 const ids = (run: Run) => run.ItemSystem.playerItems.map((e) => e.itemId);
-const stacks = (run: Run) => run.ItemSystem.playerItems.filter((e) => !e.uid).map((e) => [e.itemId, e.count]);
+const stacks = (run: Run) =>
+  run.ItemSystem.playerItems.filter((e) => !e.uid).map((e) => [e.itemId, e.count]);
 const pieces = (run: Run) => run.ItemSystem.playerItems.filter((e) => e.uid) as Entry[];
 const DEFAULT_ITEMS = [
   [8, 1],
@@ -40,18 +46,58 @@ describe("loading the inventory", () => {
     expect(run.ItemSystem.initialized).toBe(true);
     expect(run.ItemSystem.battleListenersBound).toBe(true);
     // Stored back at once in the current form.
-    expect(storedItems(run.storage)).toEqual(JSON.parse(JSON.stringify(run.ItemSystem.playerItems)));
+    expect(storedItems(run.storage)).toEqual(
+      JSON.parse(JSON.stringify(run.ItemSystem.playerItems)),
+    );
   });
 
   it.each([
     ["older field names", [{ id: 5, num: 2 }], [[5, 2]]],
-    ["stacks of one id merged at the first position", [{ itemId: 0, count: 2 }, { itemId: 8, count: 1 }, { itemId: 0, count: 3 }], [[0, 5], [8, 1]]],
+    [
+      "stacks of one id merged at the first position",
+      [
+        { itemId: 0, count: 2 },
+        { itemId: 8, count: 1 },
+        { itemId: 0, count: 3 },
+      ],
+      [
+        [0, 5],
+        [8, 1],
+      ],
+    ],
     ["an id the table lacks kept as a stack", [{ itemId: 999, count: 4 }], [[999, 4]]],
     ["fractional ids and counts floored", [{ itemId: 5.9, count: 2.7 }], [[5, 2]]],
     ["a numeric text read as its number", [{ itemId: "5", count: "2" }], [[5, 2]]],
-    ["negative, zero, fractional-below-one and non-numeric counts dropped", [{ itemId: 0, count: -2 }, { itemId: 1, count: 0 }, { itemId: 5, count: 0.5 }, { itemId: 8, count: "x" }, { itemId: 9, count: 1 }], [[9, 1]]],
-    ["negative ids dropped, -0.5 included (floored, not truncated)", [{ itemId: -3, count: 1 }, { itemId: -0.5, count: 1 }, { itemId: 1, count: 1 }], [[1, 1]]],
-    ["ids that are not numbers skipped, never read as item 0", [{ itemId: "abc", count: 2 }, { itemId: true, count: 2 }, { itemId: null, id: {}, count: 2 }, { itemId: 1, count: 1 }], [[1, 1]]],
+    [
+      "negative, zero, fractional-below-one and non-numeric counts dropped",
+      [
+        { itemId: 0, count: -2 },
+        { itemId: 1, count: 0 },
+        { itemId: 5, count: 0.5 },
+        { itemId: 8, count: "x" },
+        { itemId: 9, count: 1 },
+      ],
+      [[9, 1]],
+    ],
+    [
+      "negative ids dropped, -0.5 included (floored, not truncated)",
+      [
+        { itemId: -3, count: 1 },
+        { itemId: -0.5, count: 1 },
+        { itemId: 1, count: 1 },
+      ],
+      [[1, 1]],
+    ],
+    [
+      "ids that are not numbers skipped, never read as item 0",
+      [
+        { itemId: "abc", count: 2 },
+        { itemId: true, count: 2 },
+        { itemId: null, id: {}, count: 2 },
+        { itemId: 1, count: 1 },
+      ],
+      [[1, 1]],
+    ],
     ["non-objects dropped", [3, "x", null, [1, 2], { itemId: 0, count: 1 }], [[0, 1]]],
   ])("repairs %s", async (_label, stored, expected) => {
     const run = await freshRun({ storedItems: JSON.stringify(stored) });
@@ -59,7 +105,9 @@ describe("loading the inventory", () => {
   });
 
   it("clamps a huge stack count to a finite maximum, so the next save keeps it", async () => {
-    const run = await freshRun({ storedItems: '[{"itemId":0,"count":1e400},{"itemId":1,"count":5e12}]' });
+    const run = await freshRun({
+      storedItems: '[{"itemId":0,"count":1e400},{"itemId":1,"count":5e12}]',
+    });
     expect(stacks(run)).toEqual([
       [0, 999_999_999],
       [1, 999_999_999],
@@ -69,7 +117,13 @@ describe("loading the inventory", () => {
   });
 
   it("splits an old stack of like pieces into instances with their own uids and the same state", async () => {
-    const state = { attrs: [{ key: "defend", value: 18 }, { key: "speed", value: 20 }], enhanceLevel: 2 };
+    const state = {
+      attrs: [
+        { key: "defend", value: 18 },
+        { key: "speed", value: 20 },
+      ],
+      enhanceLevel: 2,
+    };
     const run = await freshRun({ storedItems: JSON.stringify([{ itemId: 131, count: 3, state }]) });
     const got = pieces(run);
     expect(got).toHaveLength(3);
@@ -86,7 +140,13 @@ describe("loading the inventory", () => {
   });
 
   it("keeps a stored uid and state, and gives a repeated or missing uid a fresh one: no piece lost or doubled", async () => {
-    const mine = { attrs: [{ key: "attack", value: 21 }, { key: "speed", value: 20 }], enhanceLevel: 4 };
+    const mine = {
+      attrs: [
+        { key: "attack", value: 21 },
+        { key: "speed", value: 20 },
+      ],
+      enhanceLevel: 4,
+    };
     const stored = [
       { itemId: 147, count: 1, uid: "eq_a", equipState: mine },
       { itemId: 147, count: 1, uid: "eq_a" },
@@ -98,19 +158,41 @@ describe("loading the inventory", () => {
     expect(got.map((p) => p.itemId)).toEqual([147, 147, 101, 101]);
     expect(got[0]).toEqual({ itemId: 147, count: 1, uid: "eq_a", equipState: mine });
     expect(new Set(got.map((p) => p.uid)).size).toBe(4);
-    expect(got[1].equipState).toEqual({ attrs: [{ key: "attack", value: 21 }, { key: "speed", value: 20 }], enhanceLevel: 0 });
+    expect(got[1].equipState).toEqual({
+      attrs: [
+        { key: "attack", value: 21 },
+        { key: "speed", value: 20 },
+      ],
+      enhanceLevel: 0,
+    });
   });
 
   it("repairs a stored state: values made numbers, keyless attributes dropped, the forge level held to 0..10", async () => {
-    const state = { attrs: [{ key: "attack", value: "12" }, { value: 5 }, { key: "speed", value: "fast" }], enhanceLevel: 15.7, note: "kept" };
-    const run = await freshRun({ storedItems: JSON.stringify([{ itemId: 101, count: 1, uid: "u1", state }]) });
-    expect(pieces(run)[0].equipState).toEqual({ attrs: [{ key: "attack", value: 12 }, { key: "speed", value: 0 }], enhanceLevel: 10, note: "kept" });
+    const state = {
+      attrs: [{ key: "attack", value: "12" }, { value: 5 }, { key: "speed", value: "fast" }],
+      enhanceLevel: 15.7,
+      note: "kept",
+    };
+    const run = await freshRun({
+      storedItems: JSON.stringify([{ itemId: 101, count: 1, uid: "u1", state }]),
+    });
+    expect(pieces(run)[0].equipState).toEqual({
+      attrs: [
+        { key: "attack", value: 12 },
+        { key: "speed", value: 0 },
+      ],
+      enhanceLevel: 10,
+      note: "kept",
+    });
   });
 
   it("gives an old piece without a state the older per-item state, else its table attributes", async () => {
     const legacy = { "101": { attrs: [{ key: "attack", value: 30 }], enhanceLevel: 3 } };
     const run = await freshRun({
-      storedItems: JSON.stringify([{ itemId: 101, count: 1 }, { itemId: 102, count: 1 }]),
+      storedItems: JSON.stringify([
+        { itemId: 101, count: 1 },
+        { itemId: 102, count: 1 },
+      ]),
       storedEquipState: JSON.stringify(legacy),
     });
     expect(pieces(run).map((p) => p.equipState)).toEqual([
@@ -130,10 +212,13 @@ describe("loading the inventory", () => {
     expect(pieces(run)).toEqual([]);
   });
 
-  it.each([["[]"], ["{}"], ["null"], ["not json"]])("treats %s as an empty slot and stores the starter list", async (text) => {
-    const run = await freshRun({ storedItems: text });
-    expect(ids(run)).toEqual([8, 0, 1, 5, 9, 13, 128]);
-  });
+  it.each([["[]"], ["{}"], ["null"], ["not json"]])(
+    "treats %s as an empty slot and stores the starter list",
+    async (text) => {
+      const run = await freshRun({ storedItems: text });
+      expect(ids(run)).toEqual([8, 0, 1, 5, 9, 13, 128]);
+    },
+  );
 
   it("loads once: a second initFromCache changes nothing and binds no second listener", async () => {
     const run = await freshRun();
@@ -149,7 +234,13 @@ describe("loading the inventory", () => {
 describe("adding, removing and counting", () => {
   let run: Run;
   beforeEach(async () => {
-    run = await freshRun({ storedItems: JSON.stringify([{ itemId: 0, count: 3 }, { itemId: 5, count: 2 }, { itemId: 124, count: 1, uid: "eq_old" }]) });
+    run = await freshRun({
+      storedItems: JSON.stringify([
+        { itemId: 0, count: 3 },
+        { itemId: 5, count: 2 },
+        { itemId: 124, count: 1, uid: "eq_old" },
+      ]),
+    });
   });
 
   it.each([
@@ -164,13 +255,18 @@ describe("adding, removing and counting", () => {
   ])("adds %s", (_label, args, id, expected) => {
     run.ItemSystem.addItemToInventory(...(args as [unknown, unknown]));
     expect(run.ItemSystem.getItemCount(id)).toBe(expected);
-    expect(storedItems(run.storage)).toEqual(JSON.parse(JSON.stringify(run.ItemSystem.playerItems)));
+    expect(storedItems(run.storage)).toEqual(
+      JSON.parse(JSON.stringify(run.ItemSystem.playerItems)),
+    );
   });
 
   it("announces what was added, leaving out the name of an unknown id", () => {
     run.ItemSystem.addItemToInventory(5, 0);
     run.ItemSystem.addItemToInventory(999, 2);
-    expect(run.rec.inventoryEvents).toEqual([{ itemId: 5, count: 1, name: "捕捉葫芦" }, { itemId: 999, count: 2 }]);
+    expect(run.rec.inventoryEvents).toEqual([
+      { itemId: 5, count: 1, name: "捕捉葫芦" },
+      { itemId: 999, count: 2 },
+    ]);
     expect("name" in (run.rec.inventoryEvents[1] as object)).toBe(false);
   });
 
@@ -185,21 +281,31 @@ describe("adding, removing and counting", () => {
   });
 
   it("keeps uids apart when the clock stands still and the random source repeats itself", async () => {
-    const forced = await freshRun({ storedItems: JSON.stringify([{ itemId: 0, count: 1 }]), random: new SequenceRandom([0.5]) });
+    const forced = await freshRun({
+      storedItems: JSON.stringify([{ itemId: 0, count: 1 }]),
+      random: new SequenceRandom([0.5]),
+    });
     forced.ItemSystem.addItemToInventory(101, 3);
     forced.ItemSystem.addItemToInventory(101, 1);
     const uids = pieces(forced).map((p) => p.uid as string);
     expect(new Set(uids).size).toBe(4);
-    const back = forced.ItemSystem.addEquipmentInstanceToInventory(101, { attrs: [], enhanceLevel: 0 }, uids[0]);
+    const back = forced.ItemSystem.addEquipmentInstanceToInventory(
+      101,
+      { attrs: [], enhanceLevel: 0 },
+      uids[0],
+    );
     expect(uids).not.toContain(back?.uid);
   });
 
-  it.each([[-3], [-0.5], [Infinity], [-Infinity]])("refuses to add id %d and stores nothing", (id) => {
-    const before = run.storage.getItem("item-package");
-    expect(run.ItemSystem.addItemToInventory(id)).toBe(false);
-    expect(run.storage.getItem("item-package")).toBe(before);
-    expect(run.rec.inventoryEvents).toEqual([]);
-  });
+  it.each([[-3], [-0.5], [Infinity], [-Infinity]])(
+    "refuses to add id %d and stores nothing",
+    (id) => {
+      const before = run.storage.getItem("item-package");
+      expect(run.ItemSystem.addItemToInventory(id)).toBe(false);
+      expect(run.storage.getItem("item-package")).toBe(before);
+      expect(run.rec.inventoryEvents).toEqual([]);
+    },
+  );
 
   it("holds a stack at a finite maximum however much is added", () => {
     run.ItemSystem.addItemToInventory(0, 1e300);
@@ -262,35 +368,64 @@ describe("adding, removing and counting", () => {
 
 describe("organising", () => {
   const entry = (itemId: number, extra: Partial<Entry> = {}) => ({ itemId, count: 1, ...extra });
-  const piece = (itemId: number, uid: string, level = 0) => entry(itemId, { uid, equipState: { attrs: [], enhanceLevel: level } });
+  const piece = (itemId: number, uid: string, level = 0) =>
+    entry(itemId, { uid, equipState: { attrs: [], enhanceLevel: level } });
 
   it.each([
     [
       "stacks by id first, then pieces by grade, slot, forge level, id",
-      [entry(13), entry(0, { count: 5 }), entry(5), piece(124, "a"), piece(136, "b", 2), piece(118, "c"), piece(300, "d")],
+      [
+        entry(13),
+        entry(0, { count: 5 }),
+        entry(5),
+        piece(124, "a"),
+        piece(136, "b", 2),
+        piece(118, "c"),
+        piece(300, "d"),
+      ],
       [0, 5, 13, 118, 136, 300, 124],
     ],
-    ["higher forge level first, then lower id", [piece(118, "a", 1), piece(118, "b", 3), piece(110, "c"), piece(101, "d", 5)], [118, 118, 110, 101]],
-    ["stacks of unknown ids among the stacks", [piece(101, "a"), entry(999), entry(3)], [3, 999, 101]],
+    [
+      "higher forge level first, then lower id",
+      [piece(118, "a", 1), piece(118, "b", 3), piece(110, "c"), piece(101, "d", 5)],
+      [118, 118, 110, 101],
+    ],
+    [
+      "stacks of unknown ids among the stacks",
+      [piece(101, "a"), entry(999), entry(3)],
+      [3, 999, 101],
+    ],
   ])("sorts %s", async (_label, list, expected) => {
     const run = await freshRun({ storedItems: JSON.stringify(list) });
     run.ItemSystem.organizeInventory();
     expect(ids(run)).toEqual(expected);
     expect(run.rec.inventoryEvents).toEqual([{ reason: "organize" }]);
-    expect(storedItems(run.storage)).toEqual(JSON.parse(JSON.stringify(run.ItemSystem.playerItems)));
+    expect(storedItems(run.storage)).toEqual(
+      JSON.parse(JSON.stringify(run.ItemSystem.playerItems)),
+    );
   });
 
   it("orders equal pieces by uid in code-unit order", async () => {
-    const run = await freshRun({ storedItems: JSON.stringify([piece(101, "eq_b"), piece(101, "eq_B"), piece(101, "eq_a")]) });
+    const run = await freshRun({
+      storedItems: JSON.stringify([piece(101, "eq_b"), piece(101, "eq_B"), piece(101, "eq_a")]),
+    });
     run.ItemSystem.organizeInventory({ emit: false });
     expect(pieces(run).map((p) => p.uid)).toEqual(["eq_B", "eq_a", "eq_b"]);
     expect(run.rec.inventoryEvents).toEqual([]);
   });
 
   it("merges stacks, splits stray equipment stacks, and drops NaN and negative ids", async () => {
-    const run = await freshRun({ storedItems: JSON.stringify([entry(0, { count: 2 }), piece(101, "keep")]) });
+    const run = await freshRun({
+      storedItems: JSON.stringify([entry(0, { count: 2 }), piece(101, "keep")]),
+    });
     const live = run.ItemSystem.playerItems as unknown as Record<string, unknown>[];
-    live.push({ itemId: 0, count: 3 }, { itemId: NaN, count: 1 }, { itemId: -2, count: 1 }, { itemId: 128, count: 2 }, { itemId: 101, count: 1, uid: "keep" });
+    live.push(
+      { itemId: 0, count: 3 },
+      { itemId: NaN, count: 1 },
+      { itemId: -2, count: 1 },
+      { itemId: 128, count: 2 },
+      { itemId: 101, count: 1, uid: "keep" },
+    );
     run.ItemSystem.organizeInventory();
     expect(stacks(run)).toEqual([[0, 5]]);
     const got = pieces(run);

@@ -7,7 +7,10 @@ beforeEach(() => {
 });
 
 async function realRun(draws?: number[]) {
-  const run = await freshRun({ realNeighbours: true, random: draws ? new SequenceRandom(draws) : undefined });
+  const run = await freshRun({
+    realNeighbours: true,
+    random: draws ? new SequenceRandom(draws) : undefined,
+  });
   const { Toast } = await import("../../../src/framework/Toast");
   const { NoticePop } = await import("../../../src/framework/NoticePop");
   const { PetManager } = await import("../../../src/player/PetManager");
@@ -16,7 +19,9 @@ async function realRun(draws?: number[]) {
   const toasts: string[] = [];
   const boxes: string[] = [];
   vi.spyOn(Toast, "show").mockImplementation(async (text: string) => void toasts.push(text));
-  vi.spyOn(NoticePop, "createNoticePop").mockImplementation(async (text: string) => void boxes.push(text));
+  vi.spyOn(NoticePop, "createNoticePop").mockImplementation(
+    async (text: string) => void boxes.push(text),
+  );
   return { ...run, toasts, boxes, PetManager, BattleSystem, FeatureUnlockManager };
 }
 
@@ -42,7 +47,9 @@ describe("the item system with the game's own neighbours", () => {
     battle.player = {} as never;
     battle.enemy = {} as never;
     battle.battleEnded = false;
-    expect(run.ItemSystem.tryEquipFromItemId(128, run.PetManager.instance.curPlayerPet)).toBe(false);
+    expect(run.ItemSystem.tryEquipFromItemId(128, run.PetManager.instance.curPlayerPet)).toBe(
+      false,
+    );
     expect(run.toasts).toEqual(["战斗中不能更换装备"]);
   });
 
@@ -51,15 +58,26 @@ describe("the item system with the game's own neighbours", () => {
     run.ItemSystem.addItemToInventory(300, 1);
     const pet = run.PetManager.instance.curPlayerPet!;
     expect(run.ItemSystem.tryEquipFromItemId(300, pet)).toBe(false);
-    expect(run.toasts).toEqual([run.FeatureUnlockManager.getFeatureUnlockHint("UNLOCK_PET_TALISMAN_SLOT")]);
+    expect(run.toasts).toEqual([
+      run.FeatureUnlockManager.getFeatureUnlockHint("UNLOCK_PET_TALISMAN_SLOT"),
+    ]);
     run.FeatureUnlockManager.unlockFeature("UNLOCK_PET_TALISMAN_SLOT", { source: "debug" });
     expect(run.ItemSystem.tryEquipFromItemId(300, pet)).toBe(true);
   });
 
   it("reads the battle record for wild drops and shows the forge result in a message box", async () => {
     const run = await realRun([0]);
-    run.BattleSystem.getInstance().battleData = { enemyType: "normal", level: 5, name: "清波水灵", mapId: "map1", posId: "p1" };
-    expect(run.ItemSystem.tryDropWildEquipment({ name: "清波水灵" })).toEqual({ itemId: 101, denom: 60 });
+    run.BattleSystem.getInstance().battleData = {
+      enemyType: "normal",
+      level: 5,
+      name: "清波水灵",
+      mapId: "map1",
+      posId: "p1",
+    };
+    expect(run.ItemSystem.tryDropWildEquipment({ name: "清波水灵" })).toEqual({
+      itemId: 101,
+      denom: 60,
+    });
     run.ItemSystem.addItemToInventory(12, 1);
     expect(run.ItemSystem.tryForgeInventoryEquipment(101)).toBe(true);
     expect(run.boxes).toEqual(["锻造成功：+0 → +1"]);

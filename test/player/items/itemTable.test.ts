@@ -30,8 +30,11 @@ describe("the item table", () => {
   });
 
   it("counts each slot and grade as listed", () => {
-    const count = (type: string, grade: string) => equipment.filter((r) => r.equipType === type && r.equipQuality === grade).length;
-    expect([count("weapon", "蓝"), count("weapon", "紫"), count("weapon", "橙")]).toEqual([12, 8, 8]);
+    const count = (type: string, grade: string) =>
+      equipment.filter((r) => r.equipType === type && r.equipQuality === grade).length;
+    expect([count("weapon", "蓝"), count("weapon", "紫"), count("weapon", "橙")]).toEqual([
+      12, 8, 8,
+    ]);
     expect([count("armor", "蓝"), count("armor", "紫"), count("armor", "橙")]).toEqual([7, 7, 5]);
     expect(count("accessory", "橙")).toBe(8);
   });
@@ -41,7 +44,10 @@ describe("the item table", () => {
       const attrs = row.attrs ?? [];
       expect(attrs.length, row.name).toBe(row.equipQuality === "蓝" ? 1 : 2);
       if (row.equipQuality === "橙") {
-        for (const a of attrs) expect(a.value, row.name).toBe(ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof ORANGE_ATTR_BASE_VALUE]);
+        for (const a of attrs)
+          expect(a.value, row.name).toBe(
+            ORANGE_ATTR_BASE_VALUE[a.key as keyof typeof ORANGE_ATTR_BASE_VALUE],
+          );
       }
     }
     for (const row of talismans) {
@@ -58,8 +64,11 @@ describe("the item table", () => {
     expect(granted).toHaveLength(21);
     expect(granted.every((r) => r.equipQuality === "橙")).toBe(true);
     expect(equipment.filter((r) => r.equipQuality === "橙" && !r.equipSkillName)).toEqual([]);
-    for (const row of granted) expect(Object.hasOwn(skills, row.equipSkillName as string), row.equipSkillName).toBe(true);
-    const actives = granted.filter((r) => skills[r.equipSkillName as string].type === "active").map((r) => r.equipSkillName);
+    for (const row of granted)
+      expect(Object.hasOwn(skills, row.equipSkillName as string), row.equipSkillName).toBe(true);
+    const actives = granted
+      .filter((r) => skills[r.equipSkillName as string].type === "active")
+      .map((r) => r.equipSkillName);
     expect(actives).toEqual(["观测锁定"]);
   });
 
@@ -93,20 +102,25 @@ describe("the item table", () => {
     [19, "稀有宠物蛋", 10000, "non_battle", false, "player", undefined],
     [18, "封神模块3", 120000, "non_battle", false, "player", undefined],
     [12, "锻造石", 500, "non_battle", false, "player", undefined],
-  ])("lists consumable %i %s at %i gold, scene %s", (id, name, price, scene, inBattle, target, copy) => {
-    const row = getItemInfo(id) as ItemDef;
-    expect([row.name, row.price, row.useScene, row.canUseInBattle, row.target, row.useBattleCopyTarget]).toEqual([
-      name,
-      price,
-      scene,
-      inBattle,
-      target,
-      copy,
-    ]);
-  });
+  ])(
+    "lists consumable %i %s at %i gold, scene %s",
+    (id, name, price, scene, inBattle, target, copy) => {
+      const row = getItemInfo(id) as ItemDef;
+      expect([
+        row.name,
+        row.price,
+        row.useScene,
+        row.canUseInBattle,
+        row.target,
+        row.useBattleCopyTarget,
+      ]).toEqual([name, price, scene, inBattle, target, copy]);
+    },
+  );
 
   it("builds the skill books from the tuples in rising id order, with their three prices", () => {
-    expect(SKILL_BOOK_TUPLES.map((t) => t[1])).toEqual(Array.from({ length: 29 }, (_, i) => 200 + i));
+    expect(SKILL_BOOK_TUPLES.map((t) => t[1])).toEqual(
+      Array.from({ length: 29 }, (_, i) => 200 + i),
+    );
     const books = items.filter((r) => r.name.endsWith(SKILL_BOOK_SUFFIX));
     expect(books).toHaveLength(29);
     const priced = books.filter((b) => b.price > 0).map((b) => [b.name, b.price]);
@@ -125,8 +139,12 @@ describe("the item table", () => {
     const sword = getItemInfo(100) as ItemDef;
     expect(sword.description).toBe("基础武器（魔攻+10，使用后自动穿戴）");
     expect(sword.attrs).toEqual([{ key: "MagicAttack", value: 7 }]);
-    expect(getItemInfo(300)?.description).toBe("每次战斗胜利：最大生命值+1%（最多叠加30次；卸下即失效）");
-    expect(getItemInfo(301)?.description).toBe("每次战斗胜利：最大Mp+1%（最多叠加30次；卸下即失效）");
+    expect(getItemInfo(300)?.description).toBe(
+      "每次战斗胜利：最大生命值+1%（最多叠加30次；卸下即失效）",
+    );
+    expect(getItemInfo(301)?.description).toBe(
+      "每次战斗胜利：最大Mp+1%（最多叠加30次；卸下即失效）",
+    );
   });
 
   it.each([
@@ -143,7 +161,9 @@ describe("the item table", () => {
 
   it("freezes every row deeply, so no caller can corrupt the catalogue", () => {
     const row = getItemInfo(110) as ItemDef;
-    expect(() => (row.attrs as { key: string; value: number }[]).push({ key: "attack", value: 99 })).toThrow();
+    expect(() =>
+      (row.attrs as { key: string; value: number }[]).push({ key: "attack", value: 99 }),
+    ).toThrow();
     expect(() => {
       (row.attrs as { key: string; value: number }[])[0].value = 99;
     }).toThrow();
@@ -151,7 +171,9 @@ describe("the item table", () => {
       (row as { price: number }).price = 1;
     }).toThrow();
     expect(() => (items as ItemDef[]).pop()).toThrow();
-    expect(() => (defaultItems as { itemId: number; count: number }[]).push({ itemId: 1, count: 1 })).toThrow();
+    expect(() =>
+      (defaultItems as { itemId: number; count: number }[]).push({ itemId: 1, count: 1 }),
+    ).toThrow();
     expect(getItemInfo(110)?.attrs).toEqual([
       { key: "attack", value: 16 },
       { key: "attack", value: 16 },
@@ -188,7 +210,11 @@ describe("formatDescription", () => {
   it.each([
     ["", 12, ""],
     ["一二三四五六七八九十一二", 12, "一二三四五六七八九十一二"],
-    ["一二三四五六七八九十一二三四五六七八九十一二三四五", 12, "一二三四五六七八九十一二\n三四五六七八九十一二三四\n五"],
+    [
+      "一二三四五六七八九十一二三四五六七八九十一二三四五",
+      12,
+      "一二三四五六七八九十一二\n三四五六七八九十一二三四\n五",
+    ],
     ["abcdef", 4, "abcd\nef"],
   ])("wraps %j at %i", (text, width, expected) => {
     expect(formatDescription(text, width)).toBe(expected);

@@ -36,9 +36,15 @@ export async function freshRun(options: RunOptions = {}) {
   vi.resetModules();
   const storage = options.storage ?? new MemoryStorage();
   if (options.storedItems !== undefined) storage.setItem("item-package", options.storedItems);
-  if (options.storedEquipState !== undefined) storage.setItem("equipState", options.storedEquipState);
+  if (options.storedEquipState !== undefined)
+    storage.setItem("equipState", options.storedEquipState);
   const P = await import("../../../src/engine/platform/Platform");
-  const platform = P.usePlatformForTests({ storage, seed: options.seed ?? 7, random: options.random, startMs: 1_767_000_000_000 });
+  const platform = P.usePlatformForTests({
+    storage,
+    seed: options.seed ?? 7,
+    random: options.random,
+    startMs: 1_767_000_000_000,
+  });
   const rec: Recorder = {
     toasts: [],
     boxes: [],
@@ -54,21 +60,25 @@ export async function freshRun(options: RunOptions = {}) {
   const { AssetLoad } = await import("../../../src/framework/AssetLoad");
   await AssetLoad.loadBundles(["data"]);
   const services = await import("../../../src/player/itemServices");
-  if (!options.realNeighbours) services.setItemServices({
-    toast: (t) => void rec.toasts.push(t),
-    messageBox: (t) => void rec.boxes.push(t),
-    isBattleActive: () => rec.battleActive,
-    getBattleData: () => rec.battleData,
-    isFeatureUnlocked: (id) => rec.unlocked.has(id),
-    getFeatureUnlockHint: (id) => "未解锁:" + id,
-    savePetAndBag: () => void rec.saves++,
-  });
+  if (!options.realNeighbours)
+    services.setItemServices({
+      toast: (t) => void rec.toasts.push(t),
+      messageBox: (t) => void rec.boxes.push(t),
+      isBattleActive: () => rec.battleActive,
+      getBattleData: () => rec.battleData,
+      isFeatureUnlocked: (id) => rec.unlocked.has(id),
+      getFeatureUnlockHint: (id) => "未解锁:" + id,
+      savePetAndBag: () => void rec.saves++,
+    });
   const { systemEvent } = await import("../../../src/framework/EventMd");
   const { ItemSystem } = await import("../../../src/player/ItemSystem");
   const { Equip } = await import("../../../src/player/Equip");
   const { DataBaseDF } = await import("../../../src/framework/DataBaseDF");
   systemEvent.on("inventory-update", (p: unknown) => void rec.inventoryEvents.push(p));
-  systemEvent.on("battle-log-update", (p: { logContent: string }) => void rec.logLines.push(p.logContent));
+  systemEvent.on(
+    "battle-log-update",
+    (p: { logContent: string }) => void rec.logLines.push(p.logContent),
+  );
   systemEvent.on("petUI-update", () => void rec.petUiUpdates++);
   return { ItemSystem, Equip, DataBaseDF, systemEvent, services, rec, storage, platform };
 }

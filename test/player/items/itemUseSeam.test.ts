@@ -18,7 +18,11 @@ describe("the seam for the item-use rules", () => {
     });
     run.systemEvent.emit("turnStart", { isPlayerTurn: true });
     run.systemEvent.emit("battle-end", { winner: null });
-    expect(order).toEqual(['items turnStart {"isPlayerTurn":true}', "later listener", "items battle-end"]);
+    expect(order).toEqual([
+      'items turnStart {"isPlayerTurn":true}',
+      "later listener",
+      "items battle-end",
+    ]);
   });
 
   it("refuses every use until the use rules are installed, then forwards to them", async () => {
@@ -28,7 +32,10 @@ describe("the seam for the item-use rules", () => {
     expect(run.ItemSystem.consumeLastSkillResetMessage()).toBeNull();
     const { installItemUse } = await import("../../../src/player/itemUseHooks");
     const calls: unknown[] = [];
-    installItemUse({ useItem: (id, _pet, uid) => (calls.push([id, uid]), true), useItemMany: () => 2 });
+    installItemUse({
+      useItem: (id, _pet, uid) => (calls.push([id, uid]), true),
+      useItemMany: () => 2,
+    });
     expect(run.ItemSystem.useItem(5, null, "u")).toBe(true);
     expect(run.ItemSystem.useItemMany(0, null, 3)).toBe(2);
     expect(calls).toEqual([[5, "u"]]);
@@ -49,7 +56,16 @@ describe("the seam for the item-use rules", () => {
     const run = await freshRun();
     const base = run.ItemSystem.getItemInfo(8) as ItemDef;
     expect(run.ItemSystem.getItemUseScene({ ...base, useScene: undefined })).toBe("all");
-    expect(run.ItemSystem.getItemUseScene({ ...base, useScene: undefined, canUseInBattle: false })).toBe("non_battle");
-    expect([0, 1, 8, 15, 5, "0"].map((id) => run.ItemSystem.isBatchUsableItem(id))).toEqual([true, true, true, true, false, false]);
+    expect(
+      run.ItemSystem.getItemUseScene({ ...base, useScene: undefined, canUseInBattle: false }),
+    ).toBe("non_battle");
+    expect([0, 1, 8, 15, 5, "0"].map((id) => run.ItemSystem.isBatchUsableItem(id))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -2,15 +2,28 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { freshRun, makePet, type Run } from "./itemTestKit";
 
-type Entry = { itemId: number; count: number; uid?: string; equipState?: { attrs: { key: string; value: number }[]; enhanceLevel: number } };
+type Entry = {
+  itemId: number;
+  count: number;
+  uid?: string;
+  equipState?: { attrs: { key: string; value: number }[]; enhanceLevel: number };
+};
 
 const piece = (itemId: number, uid: string, attrs?: [string, number][], enhanceLevel = 0) =>
-  attrs ? { itemId, count: 1, uid, equipState: { attrs: attrs.map(([key, value]) => ({ key, value })), enhanceLevel } } : { itemId, count: 1, uid };
+  attrs
+    ? {
+        itemId,
+        count: 1,
+        uid,
+        equipState: { attrs: attrs.map(([key, value]) => ({ key, value })), enhanceLevel },
+      }
+    : { itemId, count: 1, uid };
 const stones = (refine: number, forge: number) => [
   ...(refine > 0 ? [{ itemId: 11, count: refine }] : []),
   ...(forge > 0 ? [{ itemId: 12, count: forge }] : []),
 ];
-const entryOf = (run: Run, uid: string) => (run.ItemSystem.playerItems as Entry[]).find((e) => e.uid === uid) as Entry;
+const entryOf = (run: Run, uid: string) =>
+  (run.ItemSystem.playerItems as Entry[]).find((e) => e.uid === uid) as Entry;
 
 async function runWith(items: object[], draws: number[] = [0]): Promise<Run> {
   return freshRun({ storedItems: JSON.stringify(items), random: new SequenceRandom(draws) });
@@ -24,7 +37,13 @@ describe("refining a bag instance", () => {
   it("turns index 1 of 战斧 into MagicAttack 21, spends one stone and announces only the stone", async () => {
     const run = await runWith([...stones(2, 0), piece(110, "axe")]);
     expect(run.ItemSystem.tryRefineInventoryEquipmentAtIndexByUid("axe", 1)).toBe(true);
-    expect(entryOf(run, "axe").equipState).toEqual({ attrs: [{ key: "attack", value: 16 }, { key: "MagicAttack", value: 21 }], enhanceLevel: 0 });
+    expect(entryOf(run, "axe").equipState).toEqual({
+      attrs: [
+        { key: "attack", value: 16 },
+        { key: "MagicAttack", value: 21 },
+      ],
+      enhanceLevel: 0,
+    });
     expect(run.ItemSystem.getItemCount(11)).toBe(1);
     expect(run.rec.inventoryEvents).toEqual([undefined]);
     expect(run.rec.toasts).toEqual(["精炼成功：第2条属性已变更"]);
@@ -32,22 +51,85 @@ describe("refining a bag instance", () => {
 
   it.each([
     // 戒指: maxMp 100, speed 20; accessory pool without speed: maxMp, attack, MagicAttack.
-    ["index 7 of a 橙 accessory refines its last attribute", 142, 7, 0.5, [["maxMp", 100], ["attack", 21]], "第2条"],
-    ["a negative index refines the first", 142, -4, 0, [["speed", 20], ["speed", 20]], "第1条"],
-    ["a draw near 1 takes the pool's last key", 142, 0, 0.999, [["MagicAttack", 21], ["speed", 20]], "第1条"],
-    ["a drawn key may repeat another attribute's", 142, 1, 0.1, [["maxMp", 100], ["maxMp", 100]], "第2条"],
+    [
+      "index 7 of a 橙 accessory refines its last attribute",
+      142,
+      7,
+      0.5,
+      [
+        ["maxMp", 100],
+        ["attack", 21],
+      ],
+      "第2条",
+    ],
+    [
+      "a negative index refines the first",
+      142,
+      -4,
+      0,
+      [
+        ["speed", 20],
+        ["speed", 20],
+      ],
+      "第1条",
+    ],
+    [
+      "a draw near 1 takes the pool's last key",
+      142,
+      0,
+      0.999,
+      [
+        ["MagicAttack", 21],
+        ["speed", 20],
+      ],
+      "第1条",
+    ],
+    [
+      "a drawn key may repeat another attribute's",
+      142,
+      1,
+      0.1,
+      [
+        ["maxMp", 100],
+        ["maxMp", 100],
+      ],
+      "第2条",
+    ],
   ])("%s", async (_label, itemId, index, draw, attrs, which) => {
     const run = await runWith([...stones(1, 0), piece(itemId, "p")], [draw]);
     expect(run.ItemSystem.tryRefineInventoryEquipmentAtIndexByUid("p", index)).toBe(true);
-    expect(entryOf(run, "p").equipState?.attrs).toEqual(attrs.map(([key, value]) => ({ key, value })));
+    expect(entryOf(run, "p").equipState?.attrs).toEqual(
+      attrs.map(([key, value]) => ({ key, value })),
+    );
     expect(run.rec.toasts).toEqual(["精炼成功：" + which + "属性已变更"]);
   });
 
   it("keeps the forge level and other state fields when refining", async () => {
-    const run = await runWith([...stones(1, 0), { ...piece(118, "s", [["attack", 21], ["MagicAttack", 21]], 6), note: 1 }]);
+    const run = await runWith([
+      ...stones(1, 0),
+      {
+        ...piece(
+          118,
+          "s",
+          [
+            ["attack", 21],
+            ["MagicAttack", 21],
+          ],
+          6,
+        ),
+        note: 1,
+      },
+    ]);
     (entryOf(run, "s").equipState as unknown as Record<string, unknown>).mark = "x";
     run.ItemSystem.tryRefineInventoryEquipmentAtIndexByUid("s", 0);
-    expect(entryOf(run, "s").equipState).toEqual({ attrs: [{ key: "MagicAttack", value: 21 }, { key: "MagicAttack", value: 21 }], enhanceLevel: 6, mark: "x" });
+    expect(entryOf(run, "s").equipState).toEqual({
+      attrs: [
+        { key: "MagicAttack", value: 21 },
+        { key: "MagicAttack", value: 21 },
+      ],
+      enhanceLevel: 6,
+      mark: "x",
+    });
   });
 
   it.each([
@@ -55,12 +137,27 @@ describe("refining a bag instance", () => {
     ["a 蓝 piece", [piece(101, "a")], "a", 0, "蓝装不能精炼"],
     ["a talisman", [piece(300, "a")], "a", 0, "该装备不可精炼"],
     ["index 0 of a 紫 piece", [piece(110, "a")], "a", 0, "紫装只能精炼第2条属性"],
-    ["a non-number index on a 紫 piece (read as 0)", [piece(110, "a")], "a", "1", "紫装只能精炼第2条属性"],
-    ["a 紫 piece left with one attribute", [piece(110, "a", [["attack", 16]])], "a", 1, "紫装没有可精炼的第2条属性"],
+    [
+      "a non-number index on a 紫 piece (read as 0)",
+      [piece(110, "a")],
+      "a",
+      "1",
+      "紫装只能精炼第2条属性",
+    ],
+    [
+      "a 紫 piece left with one attribute",
+      [piece(110, "a", [["attack", 16]])],
+      "a",
+      1,
+      "紫装没有可精炼的第2条属性",
+    ],
     ["a piece without attributes", [piece(118, "a", [])], "a", 0, "该装备没有可精炼的属性"],
     ["no 精炼石", [piece(110, "a")], "a", 1, "精炼石不足"],
   ])("refuses %s and spends nothing", async (_label, items, uid, index, toast) => {
-    const run = await runWith([...(toast === "精炼石不足" ? [] : stones(1, 0)), ...(items as object[])]);
+    const run = await runWith([
+      ...(toast === "精炼石不足" ? [] : stones(1, 0)),
+      ...(items as object[]),
+    ]);
     const before = JSON.stringify(run.ItemSystem.playerItems);
     expect(run.ItemSystem.tryRefineInventoryEquipmentAtIndexByUid(uid, index)).toBe(false);
     expect(run.rec.toasts).toEqual([toast]);
@@ -97,19 +194,41 @@ describe("forging a bag instance", () => {
   });
 
   it("leaves +4 and one stone fewer after a failure", async () => {
-    const run = await runWith([...stones(0, 1), piece(131, "a", [["defend", 18], ["maxHp", 140]], 4)], [0.95]);
+    const run = await runWith(
+      [
+        ...stones(0, 1),
+        piece(
+          131,
+          "a",
+          [
+            ["defend", 18],
+            ["maxHp", 140],
+          ],
+          4,
+        ),
+      ],
+      [0.95],
+    );
     expect(run.ItemSystem.tryForgeInventoryEquipment(131)).toBe(false);
     expect(entryOf(run, "a").equipState?.enhanceLevel).toBe(4);
     expect(run.ItemSystem.getItemCount(12)).toBe(0);
   });
 
   it.each([
-    ["at +10, without spending a stone", [piece(101, "w", [["attack", 12]], 10)], "w", "已达到最高锻造等级 +10"],
+    [
+      "at +10, without spending a stone",
+      [piece(101, "w", [["attack", 12]], 10)],
+      "w",
+      "已达到最高锻造等级 +10",
+    ],
     ["a talisman", [piece(300, "w")], "w", "该装备不可锻造"],
     ["a uid no entry has", [piece(101, "w")], "x", "背包中找不到该装备实例"],
     ["no 锻造石", [piece(101, "w")], "w", "锻造石不足"],
   ])("refuses %s", async (_label, items, uid, toast) => {
-    const run = await runWith([...(toast === "锻造石不足" ? [] : stones(0, 1)), ...(items as object[])]);
+    const run = await runWith([
+      ...(toast === "锻造石不足" ? [] : stones(0, 1)),
+      ...(items as object[]),
+    ]);
     const before = JSON.stringify(run.ItemSystem.playerItems);
     expect(run.ItemSystem.tryForgeInventoryEquipmentByUid(uid)).toBe(false);
     expect(run.rec.toasts).toEqual([toast]);
@@ -135,13 +254,20 @@ describe("refining and forging a worn piece", () => {
     expect(pet.attack).toBe(19 + Math.floor(21 * 1.1));
     expect(run.rec.saves).toBe(1);
     expect(run.rec.boxes).toEqual(["锻造成功：+0 → +1"]);
-    expect(run.ItemSystem.getForgeInfo("weapon", pet)).toEqual({ level: 1, chance: 1, maxLevel: 10 });
+    expect(run.ItemSystem.getForgeInfo("weapon", pet)).toEqual({
+      level: 1,
+      chance: 1,
+      maxLevel: 10,
+    });
   });
 
   it("refines the worn piece's attribute into its attrs and state", async () => {
     const { run, pet } = await wearing(118, stones(1, 0), [0]);
     expect(run.ItemSystem.tryRefineEquippedAtIndex("weapon", pet, 0)).toBe(true);
-    expect(pet.equipment?.weapon?.attrs).toEqual([{ key: "MagicAttack", value: 21 }, { key: "MagicAttack", value: 21 }]);
+    expect(pet.equipment?.weapon?.attrs).toEqual([
+      { key: "MagicAttack", value: 21 },
+      { key: "MagicAttack", value: 21 },
+    ]);
     expect(pet.equipment?.weapon?.state?.attrs).toEqual(pet.equipment?.weapon?.attrs);
     expect(run.ItemSystem.getItemCount(11)).toBe(0);
     expect(run.rec.toasts).toEqual(["精炼成功：第1条属性已变更"]);
@@ -151,10 +277,16 @@ describe("refining and forging a worn piece", () => {
   it("picks index 1 of a 紫 piece without a draw, and draws the index of a 橙 piece", async () => {
     const purple = await wearing(110, stones(1, 0), [0]);
     expect(purple.run.ItemSystem.tryRefineEquipped("weapon", purple.pet)).toBe(true);
-    expect(purple.pet.equipment?.weapon?.attrs.map((a) => a.key)).toEqual(["attack", "MagicAttack"]);
+    expect(purple.pet.equipment?.weapon?.attrs.map((a) => a.key)).toEqual([
+      "attack",
+      "MagicAttack",
+    ]);
     const orange = await wearing(142, stones(1, 0), [0.9, 0]);
     expect(orange.run.ItemSystem.tryRefineEquipped("accessory", orange.pet)).toBe(true);
-    expect(orange.pet.equipment?.accessory?.attrs).toEqual([{ key: "maxMp", value: 100 }, { key: "maxMp", value: 100 }]);
+    expect(orange.pet.equipment?.accessory?.attrs).toEqual([
+      { key: "maxMp", value: 100 },
+      { key: "maxMp", value: 100 },
+    ]);
     expect(orange.run.rec.toasts).toEqual(["精炼成功：第2条属性已变更"]);
   });
 
@@ -211,7 +343,15 @@ describe("forge information and display", () => {
     expect(run.ItemSystem.getForgeInfoByUid("nope")).toBeNull();
     expect(run.storage.getItem("equipState")).toBeNull();
     expect(run.ItemSystem.getForgeInfoByItemId(120)).toEqual({ level: 0, chance: 1, maxLevel: 10 });
-    expect(JSON.parse(run.storage.getItem("equipState") as string)).toEqual({ "120": { attrs: [{ key: "MagicAttack", value: 21 }, { key: "MagicAttack", value: 21 }], enhanceLevel: 0 } });
+    expect(JSON.parse(run.storage.getItem("equipState") as string)).toEqual({
+      "120": {
+        attrs: [
+          { key: "MagicAttack", value: 21 },
+          { key: "MagicAttack", value: 21 },
+        ],
+        enhanceLevel: 0,
+      },
+    });
     expect(run.ItemSystem.getForgeInfoByItemId(5)).toBeNull();
   });
 

@@ -6,8 +6,13 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-async function wearingTalisman(itemId = 300, state?: object): Promise<{ run: Run; pet: PetRecord }> {
-  const entry = state ? { itemId, count: 1, uid: "tal", equipState: state } : { itemId, count: 1, uid: "tal" };
+async function wearingTalisman(
+  itemId = 300,
+  state?: object,
+): Promise<{ run: Run; pet: PetRecord }> {
+  const entry = state
+    ? { itemId, count: 1, uid: "tal", equipState: state }
+    : { itemId, count: 1, uid: "tal" };
   const run = await freshRun({ storedItems: JSON.stringify([entry]) });
   const pet = makePet();
   expect(run.ItemSystem.tryEquipFromItemId(itemId, pet)).toBe(true);
@@ -20,7 +25,14 @@ describe("talisman stacks after wins", () => {
     const { run, pet } = await wearingTalisman(300);
     const baseMax = pet.maxHp;
     const result = run.ItemSystem.applyTalismanVictoryBonus(pet);
-    expect(result).toEqual({ itemId: 300, itemName: "狗护符", key: "maxHp", pct: 0.01, totalPct: 0.01, stacks: 1 });
+    expect(result).toEqual({
+      itemId: 300,
+      itemName: "狗护符",
+      key: "maxHp",
+      pct: 0.01,
+      totalPct: 0.01,
+      stacks: 1,
+    });
     expect(pet.equipment?.talisman?.state?.talismanStacks).toEqual({ maxHp: 1 });
     expect(pet.equipment?.talisman?.state?.talismanBonusAccum).toEqual({ maxHp: 0.01 });
     expect(pet.maxHp).toBe(baseMax + Math.floor(baseMax * 0.01));
@@ -65,12 +77,19 @@ describe("talisman stacks after wins", () => {
   });
 
   it("changes no stat while worn without stacks", async () => {
-    const run = await freshRun({ storedItems: JSON.stringify([{ itemId: 303, count: 1, uid: "t" }]) });
+    const run = await freshRun({
+      storedItems: JSON.stringify([{ itemId: 303, count: 1, uid: "t" }]),
+    });
     const pet = makePet();
     run.services.itemServices.recalculatePetStats(pet, true);
     const before = { ...pet };
     run.ItemSystem.tryEquipFromItemId(303, pet);
-    expect([pet.maxHp, pet.attack, pet.MagicAttack, pet.speed]).toEqual([before.maxHp, before.attack, before.MagicAttack, before.speed]);
+    expect([pet.maxHp, pet.attack, pet.MagicAttack, pet.speed]).toEqual([
+      before.maxHp,
+      before.attack,
+      before.MagicAttack,
+      before.speed,
+    ]);
   });
 
   it.each([

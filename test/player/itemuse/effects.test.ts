@@ -36,19 +36,29 @@ const rows: EffectRow[] = [
   {
     id: 0,
     what: "小恢复药剂 heals 10 % of max HP and MP above level 10",
-    options: { items: [[0, 2]], pets: [{ species: "清波水灵", level: 30, overrides: { Hp: 10, Mp: 0 } }] },
+    options: {
+      items: [[0, 2]],
+      pets: [{ species: "清波水灵", level: 30, overrides: { Hp: 10, Mp: 0 } }],
+    },
     used: true,
     check: (r) => {
       const hp = Math.floor(r.pet.maxHp * 0.1);
       const mp = Math.floor(r.pet.maxMp * 0.1);
       expect([r.pet.Hp, r.pet.Mp]).toEqual([10 + hp, mp]);
-      expect(r.rec.logs).toContain("清波水灵 使用了小恢复药剂，HP恢复了 " + hp + " 点，MP恢复了 " + mp + " 点");
+      expect(r.rec.logs).toContain(
+        "清波水灵 使用了小恢复药剂，HP恢复了 " + hp + " 点，MP恢复了 " + mp + " 点",
+      );
     },
   },
   {
     id: 1,
     what: "大恢复药剂 at level 20 with max HP 1000 and max MP 5 gives +300 HP and +1 MP",
-    options: { items: [[1, 1]], pets: [{ species: "苔岩河龟", level: 20, overrides: { maxHp: 1000, Hp: 100, maxMp: 5, Mp: 0 } }] },
+    options: {
+      items: [[1, 1]],
+      pets: [
+        { species: "苔岩河龟", level: 20, overrides: { maxHp: 1000, Hp: 100, maxMp: 5, Mp: 0 } },
+      ],
+    },
     used: true,
     check: (r) => {
       expect([r.pet.Hp, r.pet.Mp]).toEqual([400, 1]);
@@ -67,7 +77,13 @@ const rows: EffectRow[] = [
     check: (r) => {
       const end = r.battle!.end!;
       expect(end.winner).toBe(r.battle!.system.player);
-      expect(end.capturedPet).toMatchObject({ name: "污染松鼠", level: 1, maxLevel: 50, exp: 0, maxExp: 100 });
+      expect(end.capturedPet).toMatchObject({
+        name: "污染松鼠",
+        level: 1,
+        maxLevel: 50,
+        exp: 0,
+        maxExp: 100,
+      });
       expect(r.rec.logs).toContain("成功捕获了 污染松鼠！");
       expect(r.rec.turnEnds).toBe(0);
       expect(r.battle!.system.isBattleActive()).toBe(false);
@@ -90,7 +106,10 @@ const rows: EffectRow[] = [
   {
     id: 8,
     what: "经验果 gives 5000 experience to the pet it is used on",
-    options: { items: [[8, 1]], pets: [{ species: "清波水灵", level: 20, overrides: { exp: 0, maxExp: 8944 } }] },
+    options: {
+      items: [[8, 1]],
+      pets: [{ species: "清波水灵", level: 20, overrides: { exp: 0, maxExp: 8944 } }],
+    },
     used: true,
     check: (r) => {
       expect([r.pet.level, r.pet.exp]).toEqual([20, 5000]);
@@ -100,7 +119,10 @@ const rows: EffectRow[] = [
   {
     id: 10,
     what: "技能笔记 raises a capacity of 5 to 6",
-    options: { items: [[10, 1]], pets: [{ species: "清波水灵", level: 20, overrides: { maxSkillCount: undefined } }] },
+    options: {
+      items: [[10, 1]],
+      pets: [{ species: "清波水灵", level: 20, overrides: { maxSkillCount: undefined } }],
+    },
     used: true,
     check: (r) => {
       expect(r.pet.maxSkillCount).toBe(6);
@@ -132,18 +154,16 @@ const rows: EffectRow[] = [
       expect(r.rec.logs).toContain("清波水灵 使用突破晶核：最大等级 50 → 51");
     },
   },
-  ...([16, 17, 18] as const).map(
-    (id): EffectRow => ({
-      id,
-      what: "封神模块" + (id - 15) + " marks the pet and raises max HP by 25 %",
-      options: { items: [[id, 1]] },
-      used: true,
-      check: (r) => {
-        expect(r.pet.apotheosisModulesUsed).toEqual(["m" + (id - 15)]);
-        expect(r.rec.toasts).toContain("清波水灵 最大生命值提升了25%");
-      },
-    }),
-  ),
+  ...([16, 17, 18] as const).map((id): EffectRow => ({
+    id,
+    what: "封神模块" + (id - 15) + " marks the pet and raises max HP by 25 %",
+    options: { items: [[id, 1]] },
+    used: true,
+    check: (r) => {
+      expect(r.pet.apotheosisModulesUsed).toEqual(["m" + (id - 15)]);
+      expect(r.rec.toasts).toContain("清波水灵 最大生命值提升了25%");
+    },
+  })),
   {
     id: 11,
     what: "精炼石 cannot be used directly",
@@ -161,7 +181,11 @@ const rows: EffectRow[] = [
   {
     id: 13,
     what: "随机技能页 replaces the second owned skill by one of the species' pool",
-    options: { items: [[13, 1]], random: new SequenceRandom([0], 0.5), pets: [{ species: "清波水灵", level: 20, skills: ["魔力侵蚀", "魔力汲取", "魔力咒"] }] },
+    options: {
+      items: [[13, 1]],
+      random: new SequenceRandom([0], 0.5),
+      pets: [{ species: "清波水灵", level: 20, skills: ["魔力侵蚀", "魔力汲取", "魔力咒"] }],
+    },
     used: true,
     check: (r) => {
       // Pool without the other owned names and without its own: 冰霜冲击 is the first left.
@@ -174,7 +198,10 @@ const rows: EffectRow[] = [
   {
     id: 14,
     what: "遗忘药水 removes the second owned skill",
-    options: { items: [[14, 1]], pets: [{ species: "清波水灵", level: 20, skills: ["魔力侵蚀", "魔力汲取", "魔力咒"] }] },
+    options: {
+      items: [[14, 1]],
+      pets: [{ species: "清波水灵", level: 20, skills: ["魔力侵蚀", "魔力汲取", "魔力咒"] }],
+    },
     used: true,
     check: (r) => {
       expect(names(r.pet)).toEqual(["魔力侵蚀", "魔力咒"]);
@@ -205,45 +232,78 @@ describe("the effect of every consumable", () => {
 
   it("has a handler for every consumable row and every skill book", () => {
     start({});
-    const consumables = ItemSystem.items.filter((item) => item.kind === "consumable").map((item) => item.id);
+    const consumables = ItemSystem.items
+      .filter((item) => item.kind === "consumable")
+      .map((item) => item.id);
     const tested = new Set(rows.map((row) => row.id));
     const books = ItemSystem.SKILL_BOOK_TUPLES.map(([, id]) => id);
     expect(consumables.filter((id) => !tested.has(id) && !books.includes(id))).toEqual([]);
   });
 
-  it.each(ItemSystem.SKILL_BOOK_TUPLES.map(([skill, id]) => [id, skill] as const))("skill book %i teaches %s", (id, skill) => {
-    const r = start({ items: [[id, 1]], pets: [{ species: "苔岩河龟", level: 20 }] });
-    expect(ItemSystem.useItem(id, r.pet)).toBe(true);
-    expect(names(r.pet)).toContain(skill);
-    expect(r.count(id)).toBe(0);
-  });
+  it.each(ItemSystem.SKILL_BOOK_TUPLES.map(([skill, id]) => [id, skill] as const))(
+    "skill book %i teaches %s",
+    (id, skill) => {
+      const r = start({ items: [[id, 1]], pets: [{ species: "苔岩河龟", level: 20 }] });
+      expect(ItemSystem.useItem(id, r.pet)).toBe(true);
+      expect(names(r.pet)).toContain(skill);
+      expect(r.count(id)).toBe(0);
+    },
+  );
 });
 
 describe("recovery potions", () => {
   it("at level 10 or below heal every missing HP and fill MP, a heal_down of 0.5 halving the HP", () => {
-    const r = start({ items: [[0, 1]], enemy: { species: "苔岩河龟", level: 10 }, pets: [{ species: "清波水灵", level: 10 }] });
+    const r = start({
+      items: [[0, 1]],
+      enemy: { species: "苔岩河龟", level: 10 },
+      pets: [{ species: "清波水灵", level: 10 }],
+    });
     const copy = r.battle!.system.player!;
     copy.Hp = copy.maxHp - 100;
     copy.Mp = 0;
     r.battle!.system.currentTurn = "player";
-    BuffSystem.getInstance().addBuff({ type: "heal_down", value: 0.5, duration: 3, target: copy, name: "抑疗" } as never);
+    BuffSystem.getInstance().addBuff({
+      type: "heal_down",
+      value: 0.5,
+      duration: 3,
+      target: copy,
+      name: "抑疗",
+    } as never);
     expect(ItemSystem.useItem(0, r.pet)).toBe(true);
-    expect(r.rec.logs).toContain("清波水灵 使用了小恢复药剂，HP恢复了 50 点，MP恢复了 " + copy.maxMp + " 点");
+    expect(r.rec.logs).toContain(
+      "清波水灵 使用了小恢复药剂，HP恢复了 50 点，MP恢复了 " + copy.maxMp + " 点",
+    );
     // The battle's copy drinks it, not the stored pet.
     expect(r.pet.Hp).toBe(r.pet.maxHp);
   });
 
   it("holds a heal_down of 0.99 to 0.95", () => {
-    const r = start({ items: [[1, 1]], enemy: { species: "苔岩河龟", level: 10 }, pets: [{ species: "清波水灵", level: 30 }] });
+    const r = start({
+      items: [[1, 1]],
+      enemy: { species: "苔岩河龟", level: 10 },
+      pets: [{ species: "清波水灵", level: 30 }],
+    });
     const copy = r.battle!.system.player!;
     copy.Hp = 1;
-    BuffSystem.getInstance().addBuff({ type: "heal_down", value: 0.99, duration: 3, target: copy, name: "抑疗" } as never);
+    BuffSystem.getInstance().addBuff({
+      type: "heal_down",
+      value: 0.99,
+      duration: 3,
+      target: copy,
+      name: "抑疗",
+    } as never);
     const base = Math.floor(copy.maxHp * 0.3);
     const mp = copy.Mp;
     copy.Mp = 0;
     expect(ItemSystem.useItem(1, r.pet)).toBe(true);
     const mpGain = Math.min(mp, Math.floor(copy.maxMp * 0.3));
-    expect(r.rec.logs).toContain("清波水灵 使用了大恢复药剂，HP恢复了 " + Math.floor(base * 0.05) + " 点，MP恢复了 " + mpGain + " 点");
+    expect(r.rec.logs).toContain(
+      "清波水灵 使用了大恢复药剂，HP恢复了 " +
+        Math.floor(base * 0.05) +
+        " 点，MP恢复了 " +
+        mpGain +
+        " 点",
+    );
   });
 
   it("in battle refuses a full pet without starting the cooldown; outside battle it is spent anyway", () => {
@@ -260,7 +320,14 @@ describe("recovery potions", () => {
   });
 
   it("share a cooldown of four turn starts: the next player turn shows 2, the one after may drink", () => {
-    const r = start({ items: [[0, 3], [1, 1]], enemy: { species: "苔岩河龟", level: 10 }, pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }] });
+    const r = start({
+      items: [
+        [0, 3],
+        [1, 1],
+      ],
+      enemy: { species: "苔岩河龟", level: 10 },
+      pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }],
+    });
     const b = r.battle!;
     const copy = b.system.player!;
     const half = Math.floor(copy.maxHp / 2);

@@ -18,7 +18,13 @@ import { resetItemUseServices, setItemUseServices } from "../../../src/player/it
 import { resetItemUseState } from "../../../src/player/itemUseState";
 import type { InventoryEntry } from "../../../src/player/itemTypes";
 import type { BattleData } from "../../../src/battle/BattleData";
-import { type BattleScenario, type PetSpec, createBattle, makePet, resetBattleWorld } from "../../fixtures/battleScenario";
+import {
+  type BattleScenario,
+  type PetSpec,
+  createBattle,
+  makePet,
+  resetBattleWorld,
+} from "../../fixtures/battleScenario";
 
 export { makePet };
 
@@ -71,12 +77,25 @@ export function itemUseRun(options: RunOptions = {}): ItemUseRun {
   let battle: BattleScenario | null = null;
   const pets = (options.pets ?? [{ species: "清波水灵", level: 30 }]).map((spec) => makePet(spec));
   if (inBattle) {
-    battle = createBattle({ seed: options.seed ?? 3, random: options.random, player: pets[0], enemy: options.enemy, battleData: options.battleData, start: false });
+    battle = createBattle({
+      seed: options.seed ?? 3,
+      random: options.random,
+      player: pets[0],
+      enemy: options.enemy,
+      battleData: options.battleData,
+      start: false,
+    });
   } else {
-    usePlatformForTests({ seed: options.seed ?? 3, random: options.random, startMs: 1_767_000_000_000 });
+    usePlatformForTests({
+      seed: options.seed ?? 3,
+      random: options.random,
+      startMs: 1_767_000_000_000,
+    });
     resetBattleWorld();
   }
-  DataBaseDF.featureUnlocks.val = Object.fromEntries((options.unlocked ?? []).map((id) => [id, true]));
+  DataBaseDF.featureUnlocks.val = Object.fromEntries(
+    (options.unlocked ?? []).map((id) => [id, true]),
+  );
   PetManager.resetInstance();
   PetBagManager.resetInstance();
   const bag = PetBagManager.instance;
@@ -88,8 +107,19 @@ export function itemUseRun(options: RunOptions = {}): ItemUseRun {
     if (spec.overrides) Object.assign(pets[i], spec.overrides);
   });
 
-  const rec: Recorded = { toasts: [], logs: [], confirms: [], petUi: 0, turnEnds: 0, inventoryEvents: [], boxes: [] };
-  setItemServices({ toast: (t) => void rec.toasts.push(t), messageBox: (t) => void rec.boxes.push(t) });
+  const rec: Recorded = {
+    toasts: [],
+    logs: [],
+    confirms: [],
+    petUi: 0,
+    turnEnds: 0,
+    inventoryEvents: [],
+    boxes: [],
+  };
+  setItemServices({
+    toast: (t) => void rec.toasts.push(t),
+    messageBox: (t) => void rec.boxes.push(t),
+  });
   setItemUseServices({ confirm: (text, ok) => void rec.confirms.push({ text, ok }) });
   resetItemUseState();
   fillInventory(options.items ?? []);

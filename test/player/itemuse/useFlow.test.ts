@@ -39,7 +39,10 @@ describe("confirmUseItem refuses before asking", () => {
     ["a potion", 0],
     ["a piece of equipment", 128],
   ])("refuses %s in an adventure battle", (_what, id) => {
-    const r = start({ items: [[id, 1]], battleData: { ...wildBattleData({ species: "苔岩河龟", level: 5 }), adventure: true } });
+    const r = start({
+      items: [[id, 1]],
+      battleData: { ...wildBattleData({ species: "苔岩河龟", level: 5 }), adventure: true },
+    });
     ItemSystem.confirmUseItem(id, r.pet);
     expect(r.rec.toasts).toEqual(["冒险模式战斗中不能使用道具"]);
     expect(r.rec.confirms).toEqual([]);
@@ -53,7 +56,10 @@ describe("confirmUseItem refuses before asking", () => {
     [5, false, "该物品只能在战斗中使用"],
     [9, false, "该物品只能在战斗中使用"],
   ])("item %i (in battle: %s) is refused with %s and nothing is spent", (id, inBattle, toast) => {
-    const r = start({ items: [[id, 1]], enemy: inBattle ? { species: "苔岩河龟", level: 5 } : undefined });
+    const r = start({
+      items: [[id, 1]],
+      enemy: inBattle ? { species: "苔岩河龟", level: 5 } : undefined,
+    });
     ItemSystem.confirmUseItem(id, r.pet);
     expect(r.rec.toasts).toEqual([toast]);
     expect(r.rec.confirms).toEqual([]);
@@ -74,18 +80,33 @@ describe("the confirmation and its OK", () => {
     const r = start({ items: [[0, 1]] });
     ItemSystem.confirmUseItem(0, r.pet);
     const item = ItemSystem.getItemInfo(0)!;
-    expect(r.rec.confirms.map((c) => c.text)).toEqual(["是否使用 小恢复药剂?\n\n" + ItemSystem.formatDescription(item.description)]);
+    expect(r.rec.confirms.map((c) => c.text)).toEqual([
+      "是否使用 小恢复药剂?\n\n" + ItemSystem.formatDescription(item.description),
+    ]);
     r.rec.confirms[0].ok();
     expect(r.count(0)).toBe(0);
   });
 
   it("describes equipment with the slot, the worn piece and the instance's own attributes, and equips on OK", () => {
-    const r = start({ items: [[128, 1], [127, 1]] });
-    const [helmet, steel] = ItemSystem.playerItems.filter((e) => e.uid) as { uid: string; itemId: number }[];
-    ItemSystem.setEquipmentStateByUid(helmet.uid, { attrs: [{ key: "maxHp", value: 200 }] }, { emit: false });
+    const r = start({
+      items: [
+        [128, 1],
+        [127, 1],
+      ],
+    });
+    const [helmet, steel] = ItemSystem.playerItems.filter((e) => e.uid) as {
+      uid: string;
+      itemId: number;
+    }[];
+    ItemSystem.setEquipmentStateByUid(
+      helmet.uid,
+      { attrs: [{ key: "maxHp", value: 200 }] },
+      { emit: false },
+    );
     ItemSystem.confirmUseItem(128, r.pet, helmet.uid);
     expect(r.rec.confirms[0].text).toBe(
-      "是否装备 角盔？\n\n槽位: 防具\n当前: 无\n\n类型: 防具\n品质: 蓝\n属性:\n- 生命上限+200\n说明:\n" + ItemSystem.formatDescription("基础防具（使用后自动穿戴）"),
+      "是否装备 角盔？\n\n槽位: 防具\n当前: 无\n\n类型: 防具\n品质: 蓝\n属性:\n- 生命上限+200\n说明:\n" +
+        ItemSystem.formatDescription("基础防具（使用后自动穿戴）"),
     );
     r.rec.confirms[0].ok();
     expect(r.pet.equipment?.armor).toMatchObject({ itemId: 128, uid: helmet.uid });
@@ -94,7 +115,10 @@ describe("the confirmation and its OK", () => {
   });
 
   it("does nothing when a second confirmation for the last potion is answered", () => {
-    const r = start({ items: [[0, 1]], pets: [{ species: "清波水灵", level: 30, overrides: { Hp: 10 } }] });
+    const r = start({
+      items: [[0, 1]],
+      pets: [{ species: "清波水灵", level: 30, overrides: { Hp: 10 } }],
+    });
     ItemSystem.confirmUseItem(0, r.pet);
     ItemSystem.confirmUseItem(0, r.pet);
     r.rec.confirms[0].ok();
@@ -105,7 +129,11 @@ describe("the confirmation and its OK", () => {
   });
 
   it("does nothing in battle once the turn has moved on, so no turn is ended out of turn", () => {
-    const r = start({ items: [[1, 3]], enemy: { species: "苔岩河龟", level: 5 }, pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }] });
+    const r = start({
+      items: [[1, 3]],
+      enemy: { species: "苔岩河龟", level: 5 },
+      pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }],
+    });
     const b = r.battle!;
     b.system.player!.Hp = 10;
     ItemSystem.confirmUseItem(1, r.pet);
@@ -129,7 +157,11 @@ describe("the confirmation and its OK", () => {
 
 describe("useItem in battle", () => {
   it("applies the effect, spends one, saves and then ends the player's turn", () => {
-    const r = start({ items: [[0, 2]], enemy: { species: "苔岩河龟", level: 5 }, pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }] });
+    const r = start({
+      items: [[0, 2]],
+      enemy: { species: "苔岩河龟", level: 5 },
+      pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }],
+    });
     const order: string[] = [];
     const subs: Array<[string, () => void]> = [
       ["battle-log-update", () => void order.push("log")],
@@ -156,20 +188,33 @@ describe("useItem in battle", () => {
 
 describe("useItemMany", () => {
   it("uses 7 fruits to bring a level-49 pet to its cap of 50", () => {
-    const r = start({ items: [[8, 10]], pets: [{ species: "清波水灵", level: 49, overrides: { exp: 0, maxExp: 34300 } }] });
+    const r = start({
+      items: [[8, 10]],
+      pets: [{ species: "清波水灵", level: 49, overrides: { exp: 0, maxExp: 34300 } }],
+    });
     expect(ItemSystem.useItemMany(8, r.pet, 10)).toBe(7);
     expect([r.pet.level, r.count(8)]).toEqual([50, 3]);
     expect(r.rec.logs).toContain("清波水灵 批量使用经验果 x7：获得 35000 点经验！");
   });
 
   it("uses one fruit in battle and ends the turn", () => {
-    const r = start({ items: [[8, 10]], enemy: { species: "苔岩河龟", level: 5 }, pets: [{ species: "清波水灵", level: 20 }] });
+    const r = start({
+      items: [[8, 10]],
+      enemy: { species: "苔岩河龟", level: 5 },
+      pets: [{ species: "清波水灵", level: 20 }],
+    });
     expect(ItemSystem.useItemMany(8, r.pet, 10)).toBe(1);
     expect(r.rec.turnEnds).toBe(1);
   });
 
   it("feeds the pet it is given without making it the current pet", () => {
-    const r = start({ items: [[8, 2]], pets: [{ species: "清波水灵", level: 20 }, { species: "苔岩河龟", level: 20 }] });
+    const r = start({
+      items: [[8, 2]],
+      pets: [
+        { species: "清波水灵", level: 20 },
+        { species: "苔岩河龟", level: 20 },
+      ],
+    });
     const other = r.pets[1];
     expect(ItemSystem.useItemMany(8, other, 1)).toBe(1);
     expect(ItemSystem.useItem(8, other)).toBe(true);
@@ -182,7 +227,10 @@ describe("useItemMany", () => {
     [98, 5, 5, 2, "清波水灵 批量使用突破晶核 x2：最大等级 98 → 100"],
     [50, 5, 3, 3, "清波水灵 批量使用突破晶核 x3：最大等级 50 → 53"],
   ])("uses cores from cap %i (asked %i, held %i): %i", (cap, asked, held, used, line) => {
-    const r = start({ items: [[15, held]], pets: [{ species: "清波水灵", level: 20, overrides: { maxLevel: cap } }] });
+    const r = start({
+      items: [[15, held]],
+      pets: [{ species: "清波水灵", level: 20, overrides: { maxLevel: cap } }],
+    });
     expect(ItemSystem.useItemMany(15, r.pet, asked)).toBe(used);
     expect(r.count(15)).toBe(held - used);
     expect(r.rec.logs).toContain(line);
@@ -190,7 +238,13 @@ describe("useItemMany", () => {
   });
 
   it("refuses cores at cap 100 and fruits at the level cap, spending nothing", () => {
-    const r = start({ items: [[15, 5], [8, 2]], pets: [{ species: "清波水灵", level: 50, overrides: { maxLevel: 100 } }] });
+    const r = start({
+      items: [
+        [15, 5],
+        [8, 2],
+      ],
+      pets: [{ species: "清波水灵", level: 50, overrides: { maxLevel: 100 } }],
+    });
     expect(ItemSystem.useItemMany(15, r.pet, 5)).toBe(0);
     expect(r.rec.toasts).toEqual(["最大等级已达上限（100）"]);
     r.pet.maxLevel = 50;
@@ -201,7 +255,10 @@ describe("useItemMany", () => {
   });
 
   it("says that no fruit is needed when the experience already reaches the cap", () => {
-    const r = start({ items: [[8, 2]], pets: [{ species: "清波水灵", level: 49, overrides: { exp: 34300, maxExp: 34300 } }] });
+    const r = start({
+      items: [[8, 2]],
+      pets: [{ species: "清波水灵", level: 49, overrides: { exp: 34300, maxExp: 34300 } }],
+    });
     expect(ItemSystem.useItemMany(8, r.pet, 2)).toBe(0);
     expect(r.rec.toasts).toEqual(["当前已接近满级，无需再使用经验果"]);
   });
@@ -227,10 +284,34 @@ describe("useItemMany", () => {
 
 describe("refusals of the single effects spend nothing", () => {
   it.each([
-    ["a skill note at capacity 8", 10, { maxSkillCount: 8 }, "技能已学满，技能笔记无法使用", "清波水灵 的技能上限已达到 8，技能笔记无法使用。"],
-    ["a core at cap 100", 15, { maxLevel: 100 }, null, "清波水灵 的最大等级已达上限（100），无法使用突破晶核。"],
-    ["a fruit at the cap", 8, { level: 50 }, "宠物已满级，经验果无法使用", "清波水灵 已达最大等级（50），经验果无效。"],
-    ["a module already used", 17, { apotheosisModulesUsed: ["m2"] }, "该宠物已使用过封神模块2", null],
+    [
+      "a skill note at capacity 8",
+      10,
+      { maxSkillCount: 8 },
+      "技能已学满，技能笔记无法使用",
+      "清波水灵 的技能上限已达到 8，技能笔记无法使用。",
+    ],
+    [
+      "a core at cap 100",
+      15,
+      { maxLevel: 100 },
+      null,
+      "清波水灵 的最大等级已达上限（100），无法使用突破晶核。",
+    ],
+    [
+      "a fruit at the cap",
+      8,
+      { level: 50 },
+      "宠物已满级，经验果无法使用",
+      "清波水灵 已达最大等级（50），经验果无效。",
+    ],
+    [
+      "a module already used",
+      17,
+      { apotheosisModulesUsed: ["m2"] },
+      "该宠物已使用过封神模块2",
+      null,
+    ],
     ["a book of an owned skill", 220, {}, null, "清波水灵 已掌握技能「魔力侵蚀」，技能书无效。"],
     ["a reset with one owned skill", 13, {}, "可重置的技能不足", null],
     ["a forget with one owned skill", 14, {}, "可遗忘的技能不足", null],
@@ -261,14 +342,20 @@ describe("the skill reset page and the forget potion", () => {
   const three = ["魔力侵蚀", "魔力汲取", "魔力咒"];
 
   it.each([null, 0, 99])("act on the second owned skill when the stored index is %s", (index) => {
-    const r = start({ items: [[14, 1]], pets: [{ species: "清波水灵", level: 30, skills: three }] });
+    const r = start({
+      items: [[14, 1]],
+      pets: [{ species: "清波水灵", level: 30, skills: three }],
+    });
     ItemSystem.setSkillResetIndex(index);
     expect(ItemSystem.useItem(14, r.pet)).toBe(true);
     expect(r.pet.skills!.map((s) => s.name)).toEqual(["魔力侵蚀", "魔力咒"]);
   });
 
   it("act on the stored position and clear it; a refusal keeps it", () => {
-    const r = start({ items: [[14, 2]], pets: [{ species: "清波水灵", level: 30, skills: three }] });
+    const r = start({
+      items: [[14, 2]],
+      pets: [{ species: "清波水灵", level: 30, skills: three }],
+    });
     ItemSystem.setSkillResetIndex(2.9);
     expect(ItemSystem.useItem(14, r.pet)).toBe(true);
     expect(r.pet.skills!.map((s) => s.name)).toEqual(["魔力侵蚀", "魔力汲取"]);
@@ -281,7 +368,10 @@ describe("the skill reset page and the forget potion", () => {
   });
 
   it("keep equipment-granted skills where they are", () => {
-    const r = start({ items: [[14, 1]], pets: [{ species: "清波水灵", level: 30, skills: three }] });
+    const r = start({
+      items: [[14, 1]],
+      pets: [{ species: "清波水灵", level: 30, skills: three }],
+    });
     r.pet.skills!.splice(1, 0, { name: "物增", type: "passive", __equipFromItemId: 118 });
     expect(ItemSystem.useItem(14, r.pet)).toBe(true);
     expect(r.pet.skills!.map((s) => s.name)).toEqual(["魔力侵蚀", "物增", "魔力咒"]);
@@ -290,7 +380,10 @@ describe("the skill reset page and the forget potion", () => {
   it("give the same skill back when it is the only one of the pool left, and spend the page", () => {
     // 苔岩河龟's pool without its other owned skills leaves only the skill being reset.
     const pool = ["撞击", "硬化", "生长", "护甲术", "荆棘反伤", "反甲", "叠抗", "变大", "急救"];
-    const r = start({ items: [[13, 1]], pets: [{ species: "苔岩河龟", level: 30, overrides: { maxSkillCount: 8 } }] });
+    const r = start({
+      items: [[13, 1]],
+      pets: [{ species: "苔岩河龟", level: 30, overrides: { maxSkillCount: 8 } }],
+    });
     r.pet.skills = pool.map((name) => ({ name, type: "active" }));
     ItemSystem.setSkillResetIndex(3);
     expect(ItemSystem.useItem(13, r.pet)).toBe(true);
@@ -300,7 +393,10 @@ describe("the skill reset page and the forget potion", () => {
   });
 
   it("refuse when every pool skill is owned elsewhere", () => {
-    const r = start({ items: [[13, 1]], pets: [{ species: "清波水灵", level: 30, overrides: { maxSkillCount: 8 } }] });
+    const r = start({
+      items: [[13, 1]],
+      pets: [{ species: "清波水灵", level: 30, overrides: { maxSkillCount: 8 } }],
+    });
     const learn = ["魔力汲取", "魔力咒", "冰霜冲击", "治疗术", "回春术", "魔力回收", "魔力回复"];
     r.pet.skills = ["魔力侵蚀", "撞击", ...learn].map((name) => ({ name, type: "active" }));
     expect(ItemSystem.useItem(13, r.pet)).toBe(false);
@@ -324,13 +420,16 @@ describe("the rare pet egg", () => {
     const { RARE_PET_MARK } = await import("../../../src/player/itemUseCapture");
     start({});
     const table = getPetsTable() as Record<string, { des?: string }>;
-    const marked = Object.keys(table).filter((name) => (table[name].des ?? "").includes(RARE_PET_MARK));
+    const marked = Object.keys(table).filter((name) =>
+      (table[name].des ?? "").includes(RARE_PET_MARK),
+    );
     expect(RARE_PET_MARK).toBe("[稀有宠物]");
     expect(marked).toEqual(["炎兽", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
   });
 
   it("draws among the five rare species", async () => {
-    const { rareEggCandidates, RARE_PET_SPECIES } = await import("../../../src/player/itemUseCapture");
+    const { rareEggCandidates, RARE_PET_SPECIES } =
+      await import("../../../src/player/itemUseCapture");
     start({});
     expect(RARE_PET_SPECIES).toEqual(["炎兽", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
     expect(rareEggCandidates()).toEqual(RARE_PET_SPECIES);
@@ -340,7 +439,8 @@ describe("the rare pet egg", () => {
     const r = start({ items: [[19, 1]] });
     const { PetBagManager } = await import("../../../src/player/PetBagManager");
     const bag = PetBagManager.instance;
-    while (bag.petList.length < bag.maxPetNum) bag.petList.push({ ...r.pet, uniqueId: "x" + bag.petList.length });
+    while (bag.petList.length < bag.maxPetNum)
+      bag.petList.push({ ...r.pet, uniqueId: "x" + bag.petList.length });
     expect(ItemSystem.useItem(19, r.pet)).toBe(false);
     expect(r.rec.toasts).toEqual(["宠物背包已满，无法获得新宠物"]);
     expect(r.count(19)).toBe(1);
@@ -362,25 +462,30 @@ describe("the rare pet egg", () => {
 describe("capture", () => {
   const qualities = ["弱", "普通", "稀有", "史诗", "传说"];
   const fractions = [1, 0.5, 0.1];
-  const cases = qualities.flatMap((q) => fractions.map((f) => [q, f, 0.6 * (1 - 0.8 * f)] as const));
+  const cases = qualities.flatMap((q) =>
+    fractions.map((f) => [q, f, 0.6 * (1 - 0.8 * f)] as const),
+  );
 
-  it.each(cases)("of a %s enemy at %s of its HP succeeds below %f and misses at it", (quality, fraction, chance) => {
-    for (const [draw, caught] of [
-      [chance - 1e-9, true],
-      [chance, false],
-    ] as const) {
-      const r = start({ items: [[5, 1]], enemy: { species: "污染松鼠", level: 15, quality } });
-      const enemy = b2(r).enemy!;
-      enemy.Hp = Math.round(enemy.maxHp * fraction);
-      const exact = 0.6 * (1 - 0.8 * (enemy.Hp / enemy.maxHp));
-      r.battle!.forceDraws([draw === chance ? exact : exact - 1e-9]);
-      expect(ItemSystem.useItem(5, enemy)).toBe(true);
-      expect(r.battle!.end?.capturedPet ? true : false).toBe(caught);
-      expect(r.rec.logs).toContain(caught ? "成功捕获了 污染松鼠！" : "捕获 污染松鼠 失败！");
-      expect(r.rec.turnEnds).toBe(caught ? 0 : 1);
-      expect(r.count(5)).toBe(0);
-    }
-  });
+  it.each(cases)(
+    "of a %s enemy at %s of its HP succeeds below %f and misses at it",
+    (quality, fraction, chance) => {
+      for (const [draw, caught] of [
+        [chance - 1e-9, true],
+        [chance, false],
+      ] as const) {
+        const r = start({ items: [[5, 1]], enemy: { species: "污染松鼠", level: 15, quality } });
+        const enemy = b2(r).enemy!;
+        enemy.Hp = Math.round(enemy.maxHp * fraction);
+        const exact = 0.6 * (1 - 0.8 * (enemy.Hp / enemy.maxHp));
+        r.battle!.forceDraws([draw === chance ? exact : exact - 1e-9]);
+        expect(ItemSystem.useItem(5, enemy)).toBe(true);
+        expect(r.battle!.end?.capturedPet ? true : false).toBe(caught);
+        expect(r.rec.logs).toContain(caught ? "成功捕获了 污染松鼠！" : "捕获 污染松鼠 失败！");
+        expect(r.rec.turnEnds).toBe(caught ? 0 : 1);
+        expect(r.count(5)).toBe(0);
+      }
+    },
+  );
 
   it("a full-HP enemy is caught with chance 0.12 by a seeded source", async () => {
     const { captureChance } = await import("../../../src/player/itemUseCapture");
@@ -399,7 +504,11 @@ describe("capture", () => {
     ["a dungeon boss", { dungeonBossId: "DUNGEON_BOSS_1" }],
   ])("in %s writes the refusal line, spends the gourd and ends the turn", (_what, extra) => {
     for (const id of [5, 9]) {
-      const r = start({ items: [[id, 1]], random: new SequenceRandom([0], 0), battleData: { ...wildBattleData({ species: "污染松鼠", level: 5 }), ...extra } });
+      const r = start({
+        items: [[id, 1]],
+        random: new SequenceRandom([0], 0),
+        battleData: { ...wildBattleData({ species: "污染松鼠", level: 5 }), ...extra },
+      });
       expect(ItemSystem.useItem(id, b2(r).enemy)).toBe(true);
       expect(r.rec.logs).toContain("当前的敌人无法被捕捉！");
       expect([r.count(id), r.rec.turnEnds, r.battle!.end]).toEqual([0, 1, null]);
@@ -436,12 +545,42 @@ describe("capture", () => {
   it("builds the level-1 pet from the species table, with the starting skills", async () => {
     const { createLevel1CapturedPet } = await import("../../../src/player/itemUseCapture");
     start({});
-    const pet = createLevel1CapturedPet({ name: "苔岩河龟", quality: "史诗", ivMul: 1.05, level: 40, skills: [{ name: "硬化" }] } as never);
-    expect(pet).toMatchObject({ name: "苔岩河龟", level: 1, quality: "史诗", ivMul: 1.05, maxHp: 231, Hp: 231, maxMp: 84, attack: 21, speed: 42, maxSkillCount: 5 });
+    const pet = createLevel1CapturedPet({
+      name: "苔岩河龟",
+      quality: "史诗",
+      ivMul: 1.05,
+      level: 40,
+      skills: [{ name: "硬化" }],
+    } as never);
+    expect(pet).toMatchObject({
+      name: "苔岩河龟",
+      level: 1,
+      quality: "史诗",
+      ivMul: 1.05,
+      maxHp: 231,
+      Hp: 231,
+      maxMp: 84,
+      attack: 21,
+      speed: 42,
+      maxSkillCount: 5,
+    });
     expect(pet.skills!.map((s) => s.name)).toEqual(["撞击"]);
     expect(pet.uniqueId).toBeUndefined();
-    const unknown = createLevel1CapturedPet({ name: "无名", maxHp: 50, Hp: 3, attack: 7, skills: [{ name: "x" }] } as never);
-    expect(unknown).toMatchObject({ name: "无名", maxHp: 50, Hp: 50, attack: 7, quality: "普通", ivMul: 1 });
+    const unknown = createLevel1CapturedPet({
+      name: "无名",
+      maxHp: 50,
+      Hp: 3,
+      attack: 7,
+      skills: [{ name: "x" }],
+    } as never);
+    expect(unknown).toMatchObject({
+      name: "无名",
+      maxHp: 50,
+      Hp: 50,
+      attack: 7,
+      quality: "普通",
+      ivMul: 1,
+    });
     expect(createLevel1CapturedPet(null)).toMatchObject({ name: "未知宠物", maxHp: 0, skills: [] });
   });
 });
@@ -469,7 +608,11 @@ describe("the item-use members of ItemSystem", () => {
     ItemSystem.recoveryCooldownLeft = 2;
     ItemSystem.skillResetIndex = 1;
     ItemSystem.lastSkillResetMessage = "x";
-    expect(itemUseState).toEqual({ recoveryCooldownLeft: 2, skillResetIndex: 1, lastSkillResetMessage: "x" });
+    expect(itemUseState).toEqual({
+      recoveryCooldownLeft: 2,
+      skillResetIndex: 1,
+      lastSkillResetMessage: "x",
+    });
     itemUseState.recoveryCooldownLeft = 0;
     expect(ItemSystem.recoveryCooldownLeft).toBe(0);
     expect(ItemSystem.consumeLastSkillResetMessage()).toBe("x");

@@ -11,7 +11,13 @@ beforeEach(() => {
 });
 
 /** The main page's holders, loaded headless as the page's prefab would load them. */
-function mainPageHolders(): { gold: GoldManager; diamond: DiamondManager; goldLabel: { string: string }; diamondLabel: { string: string }; node: Node } {
+function mainPageHolders(): {
+  gold: GoldManager;
+  diamond: DiamondManager;
+  goldLabel: { string: string };
+  diamondLabel: { string: string };
+  node: Node;
+} {
   const node = new Node("MainPage");
   const gold = node.addComponent(GoldManager);
   const diamond = node.addComponent(DiamondManager);

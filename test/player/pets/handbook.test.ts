@@ -19,7 +19,13 @@ describe("the handbook data", () => {
     expect(Object.keys(pets)).toHaveLength(34);
     expect(H.getSnapshotPetNames()).toEqual(counted);
     expect(H.getTotalCount()).toBe(29);
-    expect(Object.keys(pets).filter((n) => !counted.includes(n))).toEqual(["窃贼", "血焰龙裔", "烈阳将军", "黯蚀机甲", "迷幻彩虹马"]);
+    expect(Object.keys(pets).filter((n) => !counted.includes(n))).toEqual([
+      "窃贼",
+      "血焰龙裔",
+      "烈阳将军",
+      "黯蚀机甲",
+      "迷幻彩虹马",
+    ]);
   });
 });
 
@@ -27,8 +33,18 @@ describe("lighting", () => {
   it("lights a counted species once, storing it and the bonus and announcing it", () => {
     const heard = vi.fn();
     systemEvent.on("handbook-update", heard);
-    expect(H.markLitOnWildEncounter(" 炎兽 ")).toEqual({ added: true, litCount: 1, totalCount: 29, goldBonusRatio: 0 });
-    expect(heard).toHaveBeenCalledWith({ litCount: 1, totalCount: 29, goldBonusRatio: 0, petName: "炎兽" });
+    expect(H.markLitOnWildEncounter(" 炎兽 ")).toEqual({
+      added: true,
+      litCount: 1,
+      totalCount: 29,
+      goldBonusRatio: 0,
+    });
+    expect(heard).toHaveBeenCalledWith({
+      litCount: 1,
+      totalCount: 29,
+      goldBonusRatio: 0,
+      petName: "炎兽",
+    });
     expect(JSON.parse(run.storage.getItem("handbookLitPets")!)).toEqual({ 炎兽: true });
     expect(H.isLit("炎兽")).toBe(true);
     expect(H.isLit(" 炎兽 ")).toBe(true);
@@ -39,18 +55,26 @@ describe("lighting", () => {
   it("stores 窃贼 as lit and announces it with unchanged counts", () => {
     const heard = vi.fn();
     systemEvent.on("handbook-update", heard);
-    expect(H.markLitOnWildEncounter("窃贼")).toEqual({ added: true, litCount: 0, totalCount: 29, goldBonusRatio: 0 });
+    expect(H.markLitOnWildEncounter("窃贼")).toEqual({
+      added: true,
+      litCount: 0,
+      totalCount: 29,
+      goldBonusRatio: 0,
+    });
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ litCount: 0, petName: "窃贼" }));
     expect(H.isLit("窃贼")).toBe(true);
   });
 
-  it.each(["不存在的宠物", "", "   ", "__proto__", "constructor", "toString"])("stores and announces nothing for %j", (name) => {
-    const heard = vi.fn();
-    systemEvent.on("handbook-update", heard);
-    expect(H.markLitOnWildEncounter(name).added).toBe(false);
-    expect(heard).not.toHaveBeenCalled();
-    expect(H.isLit(name)).toBe(false);
-  });
+  it.each(["不存在的宠物", "", "   ", "__proto__", "constructor", "toString"])(
+    "stores and announces nothing for %j",
+    (name) => {
+      const heard = vi.fn();
+      systemEvent.on("handbook-update", heard);
+      expect(H.markLitOnWildEncounter(name).added).toBe(false);
+      expect(heard).not.toHaveBeenCalled();
+      expect(H.isLit(name)).toBe(false);
+    },
+  );
 
   it.each([
     [8, 0, "当前金币加成：0%"],
@@ -83,16 +107,25 @@ describe("lighting", () => {
 
 describe("stored handbook values", () => {
   it("rewrites a lit value stored as a list of names as a record at the next read", () => {
-    DataBaseDF.handbookLitPets.val = [" 炎兽", "", 3, "熔岩虫"] as unknown as Record<string, unknown>;
+    DataBaseDF.handbookLitPets.val = [" 炎兽", "", 3, "熔岩虫"] as unknown as Record<
+      string,
+      unknown
+    >;
     expect(H.isLit("炎兽")).toBe(true);
-    expect(JSON.parse(run.storage.getItem("handbookLitPets")!)).toEqual({ 炎兽: true, 熔岩虫: true });
+    expect(JSON.parse(run.storage.getItem("handbookLitPets")!)).toEqual({
+      炎兽: true,
+      熔岩虫: true,
+    });
     expect(H.getLitCount()).toBe(2);
   });
 
   it("drops falsy entries and rewrites values that are not exactly true", () => {
     DataBaseDF.handbookLitPets.val = { 炎兽: 1, 熔岩虫: 0, 新生蓝星: true };
     expect(H.getLitMap()).toEqual({ 炎兽: true, 新生蓝星: true });
-    expect(JSON.parse(run.storage.getItem("handbookLitPets")!)).toEqual({ 炎兽: true, 新生蓝星: true });
+    expect(JSON.parse(run.storage.getItem("handbookLitPets")!)).toEqual({
+      炎兽: true,
+      新生蓝星: true,
+    });
   });
 
   it("keeps a hostile __proto__ key an ordinary entry that counts for nothing", () => {

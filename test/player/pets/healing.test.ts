@@ -57,7 +57,9 @@ describe("automatic healing with gold", () => {
     PetManager.instance.autoHealWithGold();
     expect(gold.getCurrentGold()).toBe(0);
     expect([pet.Hp, pet.Mp]).toEqual([302, 220]);
-    expect(run.logs).toContain("金币不足！花费了所有 2 金币进行治疗。当前 HP: 302/302, MP: 220/221");
+    expect(run.logs).toContain(
+      "金币不足！花费了所有 2 金币进行治疗。当前 HP: 302/302, MP: 220/221",
+    );
   });
 
   it("with too little gold for the HP heals HP only", () => {

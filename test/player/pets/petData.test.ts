@@ -34,23 +34,34 @@ describe("the pets table", () => {
       skills: ["魔力侵蚀"],
       learnSkills: ["魔力汲取", "魔力咒", "冰霜冲击", "治疗术", "回春术", "魔力回收", "魔力回复"],
     });
-    expect(table["窃贼"]).toMatchObject({ dropItemId: "ITEM_ROCK_CORE", dropItemChanceDenom: 20, dropEquipItemId: 0 });
-    expect(table["黯蚀机甲"]).toMatchObject({ dropEquipItemId: 132, dropEquipChanceDenom: 25, icon: "asjj" });
+    expect(table["窃贼"]).toMatchObject({
+      dropItemId: "ITEM_ROCK_CORE",
+      dropItemChanceDenom: 20,
+      dropEquipItemId: 0,
+    });
+    expect(table["黯蚀机甲"]).toMatchObject({
+      dropEquipItemId: 132,
+      dropEquipChanceDenom: 25,
+      icon: "asjj",
+    });
     expect(table["迷幻彩虹马"].dropItemId).toBeUndefined();
     expect(table["炎兽"].learnSkills.filter((s) => s === "魔力庇护")).toHaveLength(2);
   });
 
-  it.each(species)("%s has level 1, one starting skill, 7 to 10 learnable skills and a short Chinese description", (name) => {
-    const t = table[name];
-    expect(t.level).toBe(1);
-    expect(t.skills).toHaveLength(1);
-    expect(t.learnSkills.length).toBeGreaterThanOrEqual(7);
-    expect(t.learnSkills.length).toBeLessThanOrEqual(10);
-    // The rare species carry the mark by which the rare pet egg finds them, ahead of their text.
-    const text = t.des.startsWith(RARE_MARK) ? t.des.slice(RARE_MARK.length) : t.des;
-    expect(text).toMatch(/^[\p{Script=Han}「」，、。！？α·]+$/u);
-    expect(text.split("。").filter(Boolean).length).toBeLessThanOrEqual(2);
-  });
+  it.each(species)(
+    "%s has level 1, one starting skill, 7 to 10 learnable skills and a short Chinese description",
+    (name) => {
+      const t = table[name];
+      expect(t.level).toBe(1);
+      expect(t.skills).toHaveLength(1);
+      expect(t.learnSkills.length).toBeGreaterThanOrEqual(7);
+      expect(t.learnSkills.length).toBeLessThanOrEqual(10);
+      // The rare species carry the mark by which the rare pet egg finds them, ahead of their text.
+      const text = t.des.startsWith(RARE_MARK) ? t.des.slice(RARE_MARK.length) : t.des;
+      expect(text).toMatch(/^[\p{Script=Han}「」，、。！？α·]+$/u);
+      expect(text.split("。").filter(Boolean).length).toBeLessThanOrEqual(2);
+    },
+  );
 
   it("marks exactly the five species that live on no map spot as rare pets", () => {
     const marked = species.filter((name) => table[name].des.includes(RARE_MARK));
@@ -59,19 +70,33 @@ describe("the pets table", () => {
 });
 
 describe("the pet bundle", () => {
-  it.each(species)("has a picture for %s at its icon key, with sprite frame and texture", (name) => {
-    const key = table[name].icon;
-    const image = bundle.assets[key] as ImageAsset;
-    expect(image.kind).toBe("image");
-    expect(bundle.assets[key + "/spriteFrame"]).toBe(image);
-    expect(bundle.assets[key + "/texture"]).toBe(image);
-    const svg = decodeURIComponent(image.url.slice(image.url.indexOf(",") + 1));
-    expect(svg.startsWith("<svg")).toBe(true);
-    expect(svg.endsWith("</svg>")).toBe(true);
-    expect(svg).not.toMatch(/undefined|NaN/);
-  });
+  it.each(species)(
+    "has a picture for %s at its icon key, with sprite frame and texture",
+    (name) => {
+      const key = table[name].icon;
+      const image = bundle.assets[key] as ImageAsset;
+      expect(image.kind).toBe("image");
+      expect(bundle.assets[key + "/spriteFrame"]).toBe(image);
+      expect(bundle.assets[key + "/texture"]).toBe(image);
+      const svg = decodeURIComponent(image.url.slice(image.url.indexOf(",") + 1));
+      expect(svg.startsWith("<svg")).toBe(true);
+      expect(svg.endsWith("</svg>")).toBe(true);
+      expect(svg).not.toMatch(/undefined|NaN/);
+    },
+  );
 
-  it.each(["alhlxf", "yysb", "gtdyz", "lyjj", "tshx", "asjj", "boss_xhl", "boss_bl", "boss_cjjj", "boss_Fboss"])("has the boss picture %s", (key) => {
+  it.each([
+    "alhlxf",
+    "yysb",
+    "gtdyz",
+    "lyjj",
+    "tshx",
+    "asjj",
+    "boss_xhl",
+    "boss_bl",
+    "boss_cjjj",
+    "boss_Fboss",
+  ])("has the boss picture %s", (key) => {
     expect((bundle.assets[key + "/spriteFrame"] as ImageAsset).kind).toBe("image");
   });
 
@@ -84,7 +109,9 @@ describe("the pet bundle", () => {
     for (let i = 1; i < species.length; i++) {
       const a = PET_ART[table[species[i - 1]].icon];
       const b = PET_ART[table[species[i]].icon];
-      expect(a.shape !== b.shape || a.body !== b.body, `${species[i - 1]} / ${species[i]}`).toBe(true);
+      expect(a.shape !== b.shape || a.body !== b.body, `${species[i - 1]} / ${species[i]}`).toBe(
+        true,
+      );
     }
   });
 });

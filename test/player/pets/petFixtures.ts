@@ -19,7 +19,13 @@ import type { PetRecord } from "../../../src/player/PetRecord";
 
 /** A skills table just big enough for the pet rules: names, types and a cost. */
 export function skillTable(): Record<string, Record<string, unknown>> {
-  const active = (name: string) => ({ name, type: "active", costMp: 10, cooldown: 1, description: name + "的效果" });
+  const active = (name: string) => ({
+    name,
+    type: "active",
+    costMp: 10,
+    cooldown: 1,
+    description: name + "的效果",
+  });
   const passive = (name: string) => ({ name, type: "passive", description: name + "的效果" });
   return {
     魔力侵蚀: active("魔力侵蚀"),
@@ -48,9 +54,21 @@ export interface PetTestRun extends TestPlatform {
 }
 
 /** Starts a fresh run on `storage` (a new one by default); returns the fakes and the captured console. */
-export function freshRun(options: { seed?: number; random?: Random; storage?: MemoryStorage; skills?: Record<string, unknown> | null } = {}): PetTestRun {
+export function freshRun(
+  options: {
+    seed?: number;
+    random?: Random;
+    storage?: MemoryStorage;
+    skills?: Record<string, unknown> | null;
+  } = {},
+): PetTestRun {
   vi.restoreAllMocks();
-  const platform = usePlatformForTests({ seed: options.seed ?? 7, random: options.random, storage: options.storage, startMs: 1_700_000_000_000 });
+  const platform = usePlatformForTests({
+    seed: options.seed ?? 7,
+    random: options.random,
+    storage: options.storage,
+    startMs: 1_700_000_000_000,
+  });
   systemEvent.clear();
   AssetLoad.reset();
   AssetLoad.enter("data/pets", pets);
@@ -65,7 +83,8 @@ export function freshRun(options: { seed?: number; random?: Random; storage?: Me
   const logs: string[] = [];
   const warnings: string[] = [];
   const errors: string[] = [];
-  const text = (args: unknown[]) => args.map((a) => (typeof a === "string" ? a : String(a))).join(" ");
+  const text = (args: unknown[]) =>
+    args.map((a) => (typeof a === "string" ? a : String(a))).join(" ");
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(text(a)));
   vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => void warnings.push(text(a)));
   vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(text(a)));
@@ -99,5 +118,13 @@ export function makePet(name: string, level: number, extra: Partial<PetRecord> =
 
 /** The seven stats of a pet, for compact comparisons. */
 export function statsOf(pet: PetRecord): number[] {
-  return [pet.maxHp, pet.maxMp, pet.attack, pet.defend, pet.MagicAttack, pet.MagicDefend, pet.speed];
+  return [
+    pet.maxHp,
+    pet.maxMp,
+    pet.attack,
+    pet.defend,
+    pet.MagicAttack,
+    pet.MagicDefend,
+    pet.speed,
+  ];
 }

@@ -59,8 +59,15 @@ describe("a new save", () => {
     expect(pet.uniqueId).toBe("1700000000000123");
     expect(bag.petList).toEqual([pet]);
     expect(bag.currentPet).toBe(pet);
-    expect(JSON.parse(run.storage.getItem("petData")!)).toMatchObject({ name: "清波水灵", uniqueId: "1700000000000123" });
-    expect(storedBag()).toMatchObject({ currentPetIndex: 0, maxPetNum: 30, petList: [{ name: "清波水灵" }] });
+    expect(JSON.parse(run.storage.getItem("petData")!)).toMatchObject({
+      name: "清波水灵",
+      uniqueId: "1700000000000123",
+    });
+    expect(storedBag()).toMatchObject({
+      currentPetIndex: 0,
+      maxPetNum: 30,
+      petList: [{ name: "清波水灵" }],
+    });
     expect(HandbookProgressManager.isLit("清波水灵")).toBe(true);
     expect(HandbookProgressManager.getLitCount()).toBe(1);
     expect(run.logs).toContain("PetBagManager初始化");
@@ -72,7 +79,18 @@ describe("a new save", () => {
     AssetLoad.reset();
     AssetLoad.enter("data/handbook_snapshot_v1", []);
     const pet = PetManager.instance.curPlayerPet!;
-    expect(pet).toMatchObject({ level: 8, maxHp: 200, Hp: 200, maxMp: 100, attack: 28, defend: 25, MagicAttack: 45, MagicDefend: 34, speed: 100, dropItemId: "" });
+    expect(pet).toMatchObject({
+      level: 8,
+      maxHp: 200,
+      Hp: 200,
+      maxMp: 100,
+      attack: 28,
+      defend: 25,
+      MagicAttack: 45,
+      MagicDefend: 34,
+      speed: 100,
+      dropItemId: "",
+    });
     expect(pet.skills).toEqual([{ name: "魔力侵蚀" }]);
     expect(PetBagManager.instance.petList).toEqual([pet]);
   });
@@ -145,7 +163,11 @@ describe("the current pet is one object across manager and bag", () => {
     expect(bag2).not.toBe(bag);
     expect(bag2.petList.map((p) => p.name)).toEqual(["清波水灵", "苔岩河龟", "窃贼"]);
     expect(manager.curPlayerPet).toBe(bag2.currentPet);
-    expect(manager.curPlayerPet).toMatchObject({ name: "苔岩河龟", uniqueId: chosen.uniqueId, exp: 42 });
+    expect(manager.curPlayerPet).toMatchObject({
+      name: "苔岩河龟",
+      uniqueId: chosen.uniqueId,
+      exp: 42,
+    });
     bus.emit("pet-selected", { pet: bag2.petList[2] });
     expect(manager.curPlayerPet).toBe(bag2.petList[2]);
   });
@@ -159,14 +181,22 @@ describe("older saves", () => {
     const bag = PetBagManager.instance;
     expect(bag.petList).toHaveLength(1);
     expect(manager.curPlayerPet).toBe(bag.currentPet);
-    expect(manager.curPlayerPet).toMatchObject({ name: "黯影狼", level: 12, uniqueId: "1700000000000123" });
+    expect(manager.curPlayerPet).toMatchObject({
+      name: "黯影狼",
+      level: 12,
+      uniqueId: "1700000000000123",
+    });
     expect(manager.curPlayerPet!.Hp).toBe(Math.floor(manager.curPlayerPet!.maxHp * 0.5));
     expect(storedBag().petList[0].name).toBe("黯影狼");
   });
 
   it("ignores petData when a bag is stored", () => {
     DataBaseDF.petData.val = makePet("黯影狼", 12) as unknown as Record<string, unknown>;
-    DataBaseDF.petBagData.val = { petList: [makePet("窃贼", 7, { uniqueId: "u1" })], currentPetIndex: 0, maxPetNum: 30 };
+    DataBaseDF.petBagData.val = {
+      petList: [makePet("窃贼", 7, { uniqueId: "u1" })],
+      currentPetIndex: 0,
+      maxPetNum: 30,
+    };
     const manager = PetManager.instance;
     expect(manager.curPlayerPet).toMatchObject({ name: "窃贼", uniqueId: "u1" });
     expect(manager.curPlayerPet!.maxHp).toBeGreaterThan(0);
@@ -185,7 +215,15 @@ describe("bad stored pet bags", () => {
           null,
           42,
           { level: 3 },
-          { name: "黯影狼", level: "x", maxHp: 200, Hp: -40, Mp: null, attack: "big", uniqueId: "b" },
+          {
+            name: "黯影狼",
+            level: "x",
+            maxHp: 200,
+            Hp: -40,
+            Mp: null,
+            attack: "big",
+            uniqueId: "b",
+          },
           { name: "未来的新宠物", level: 5, maxHp: 80, Hp: 80, uniqueId: "c" },
           { name: "苔岩河龟", level: 4, uniqueId: "a" },
         ],
@@ -230,13 +268,21 @@ describe("bad stored pet bags", () => {
     [1.5, 0],
     [1, 1],
   ])("reads a stored index %s as %i", (stored, expected) => {
-    DataBaseDF.petBagData.val = { petList: [makePet("窃贼", 3), makePet("黯影狼", 3)], currentPetIndex: stored, maxPetNum: 8 };
+    DataBaseDF.petBagData.val = {
+      petList: [makePet("窃贼", 3), makePet("黯影狼", 3)],
+      currentPetIndex: stored,
+      maxPetNum: 8,
+    };
     expect(PetBagManager.instance.currentPetIndex).toBe(expected);
     expect(PetBagManager.instance.maxPetNum).toBe(8);
   });
 
   it.each([0, 5, Number.NaN, null])("reads a stored capacity %s as 30", (cap) => {
-    DataBaseDF.petBagData.val = { petList: [makePet("窃贼", 3)], currentPetIndex: 0, maxPetNum: cap };
+    DataBaseDF.petBagData.val = {
+      petList: [makePet("窃贼", 3)],
+      currentPetIndex: 0,
+      maxPetNum: cap,
+    };
     expect(PetBagManager.instance.maxPetNum).toBe(30);
   });
 });
@@ -347,7 +393,12 @@ describe("bag operations", () => {
 
 describe("automatic-battle action", () => {
   const withSkills = () =>
-    makePet("窃贼", 5, { skills: [{ name: "撞击", type: "active" }, { name: "观测锁定", type: "active", __equipFromItemId: 152 }] });
+    makePet("窃贼", 5, {
+      skills: [
+        { name: "撞击", type: "active" },
+        { name: "观测锁定", type: "active", __equipFromItemId: 152 },
+      ],
+    });
 
   it("turns an unowned skill into auto and saves the bag once", () => {
     const manager = PetManager.instance;
@@ -360,7 +411,10 @@ describe("automatic-battle action", () => {
   });
 
   it.each([
-    [{ mode: " skill ", skillName: " 撞击 " }, { mode: "skill", skillName: "撞击" }],
+    [
+      { mode: " skill ", skillName: " 撞击 " },
+      { mode: "skill", skillName: "撞击" },
+    ],
     [{ mode: "skill", skillName: "观测锁定" }, { mode: "auto" }],
     [{ mode: "attack" }, { mode: "attack" }],
     [{ mode: "fly" }, { mode: "auto" }],
@@ -368,7 +422,9 @@ describe("automatic-battle action", () => {
   ])("makes %j valid as %j", (stored, expected) => {
     const pet = withSkills();
     (pet as unknown as Record<string, unknown>).autoBattlePreferredAction = stored;
-    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, false)).toEqual(expected);
+    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, false)).toEqual(
+      expected,
+    );
   });
 
   it("rewrites an already valid action without saving", () => {
@@ -381,7 +437,9 @@ describe("automatic-battle action", () => {
   });
 
   it("answers auto for no pet without writing", () => {
-    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(undefined)).toEqual({ mode: "auto" });
+    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(undefined)).toEqual({
+      mode: "auto",
+    });
   });
 });
 

@@ -7,15 +7,32 @@ import {
   recalculatePetStats,
   scaleStat,
 } from "../../../src/player/PetRules";
-import { PET_STAT_GROWTH, QUALITY_MULTIPLIERS, type PetEquipPiece } from "../../../src/player/PetRecord";
+import {
+  PET_STAT_GROWTH,
+  QUALITY_MULTIPLIERS,
+  type PetEquipPiece,
+} from "../../../src/player/PetRecord";
 
 let run: PetTestRun;
 beforeEach(() => {
   run = freshRun();
 });
 
-function piece(itemId: number, attrs: Array<{ key: string; value: number }>, enhanceLevel = 0, extra: Partial<PetEquipPiece> = {}): PetEquipPiece {
-  return { itemId, name: "测试装备" + itemId, equipType: "weapon", equipQuality: "蓝", attrs, enhanceLevel, ...extra };
+function piece(
+  itemId: number,
+  attrs: Array<{ key: string; value: number }>,
+  enhanceLevel = 0,
+  extra: Partial<PetEquipPiece> = {},
+): PetEquipPiece {
+  return {
+    itemId,
+    name: "测试装备" + itemId,
+    equipType: "weapon",
+    equipQuality: "蓝",
+    attrs,
+    enhanceLevel,
+    ...extra,
+  };
 }
 
 describe("level formula and stat rule, against hand-worked values", () => {
@@ -55,7 +72,15 @@ describe("level formula and stat rule, against hand-worked values", () => {
   });
 
   it("exports the growth and quality tables", () => {
-    expect(PET_STAT_GROWTH).toEqual({ Hp: 1.035, Mp: 1.03, attack: 1.03, defend: 1.03, MagicAttack: 1.03, MagicDefend: 1.03, speed: 1.01 });
+    expect(PET_STAT_GROWTH).toEqual({
+      Hp: 1.035,
+      Mp: 1.03,
+      attack: 1.03,
+      defend: 1.03,
+      MagicAttack: 1.03,
+      MagicDefend: 1.03,
+      speed: 1.01,
+    });
     expect(QUALITY_MULTIPLIERS).toEqual({ 弱: 0.8, 普通: 1, 稀有: 1.2, 史诗: 1.5, 传说: 1.6 });
   });
 });
@@ -101,12 +126,15 @@ describe("stat rule repairs", () => {
     expect(noCap.maxLevel).toBe(50);
   });
 
-  it.each([0, -1, Number.NaN, undefined])("treats individual value %s as 1 and stores 1", (ivMul) => {
-    const pet = makePet("窃贼", 10, { ivMul });
-    recalculatePetStats(pet, false);
-    expect(pet.ivMul).toBe(1);
-    expect(pet.maxHp).toBe(245);
-  });
+  it.each([0, -1, Number.NaN, undefined])(
+    "treats individual value %s as 1 and stores 1",
+    (ivMul) => {
+      const pet = makePet("窃贼", 10, { ivMul });
+      recalculatePetStats(pet, false);
+      expect(pet.ivMul).toBe(1);
+      expect(pet.maxHp).toBe(245);
+    },
+  );
 
   it("keeps HP and MP fractions when asked, flooring", () => {
     const pet = makePet("窃贼", 10, { Hp: 50, maxHp: 100, Mp: 30, maxMp: 120 });
@@ -127,14 +155,17 @@ describe("stat rule repairs", () => {
     expect(pet.Hp).toBe(expected);
   });
 
-  it.each(["__proto__", "constructor", "toString", "不存在的宠物"])("leaves stats of species %s untouched", (name) => {
-    const pet = makePet(name, 10, { maxHp: 77, Hp: 70, attack: 5 });
-    recalculatePetStats(pet, false);
-    expect(pet.maxHp).toBe(77);
-    expect(pet.Hp).toBe(70);
-    expect(pet.attack).toBe(5);
-    expect(pet.level).toBe(10);
-  });
+  it.each(["__proto__", "constructor", "toString", "不存在的宠物"])(
+    "leaves stats of species %s untouched",
+    (name) => {
+      const pet = makePet(name, 10, { maxHp: 77, Hp: 70, attack: 5 });
+      recalculatePetStats(pet, false);
+      expect(pet.maxHp).toBe(77);
+      expect(pet.Hp).toBe(70);
+      expect(pet.attack).toBe(5);
+      expect(pet.level).toBe(10);
+    },
+  );
 
   it("does nothing for a pet without a name", () => {
     const pet = makePet("", 10, { maxHp: 3 });
@@ -168,12 +199,19 @@ describe("equipment, talisman stacks and apotheosis", () => {
 
   it("adds every attribute of every slot, repeated keys each time, unknown keys ignored", () => {
     const pet = makePet("窃贼", 10);
-    pet.equipment!.armor = piece(120, [
-      { key: "maxHp", value: 100 },
-      { key: "maxHp", value: 50 },
-      { key: "luck", value: 999 },
-    ], 0, { equipType: "armor" });
-    pet.equipment!.accessory = piece(121, [{ key: "speed", value: 10 }], 10, { equipType: "accessory" });
+    pet.equipment!.armor = piece(
+      120,
+      [
+        { key: "maxHp", value: 100 },
+        { key: "maxHp", value: 50 },
+        { key: "luck", value: 999 },
+      ],
+      0,
+      { equipType: "armor" },
+    );
+    pet.equipment!.accessory = piece(121, [{ key: "speed", value: 10 }], 10, {
+      equipType: "accessory",
+    });
     recalculatePetStats(pet, false);
     expect(pet.maxHp).toBe(245 + 150);
     expect(pet.Hp).toBe(395);
@@ -192,7 +230,10 @@ describe("equipment, talisman stacks and apotheosis", () => {
 
   it("reads the legacy `attributes` list when `attrs` is missing", () => {
     const pet = makePet("窃贼", 10);
-    pet.equipment!.weapon = { itemId: 100, attributes: [{ key: "MagicAttack", value: 7 }] } as unknown as PetEquipPiece;
+    pet.equipment!.weapon = {
+      itemId: 100,
+      attributes: [{ key: "MagicAttack", value: 7 }],
+    } as unknown as PetEquipPiece;
     recalculatePetStats(pet, false);
     expect(pet.MagicAttack).toBe(13 + 7);
   });
@@ -200,21 +241,29 @@ describe("equipment, talisman stacks and apotheosis", () => {
   it("counts talisman stacks of 45 as 30 (30 % of max HP after equipment)", () => {
     const pet = makePet("窃贼", 10);
     pet.equipment!.armor = piece(120, [{ key: "maxHp", value: 55 }], 0, { equipType: "armor" });
-    pet.equipment!.talisman = piece(300, [], 0, { equipType: "talisman", state: { attrs: [], enhanceLevel: 0, talismanStacks: { maxHp: 45 } } });
+    pet.equipment!.talisman = piece(300, [], 0, {
+      equipType: "talisman",
+      state: { attrs: [], enhanceLevel: 0, talismanStacks: { maxHp: 45 } },
+    });
     recalculatePetStats(pet, false);
     expect(pet.maxHp).toBe(300 + Math.floor(300 * 0.3));
   });
 
   it("caps an accumulator-only bonus of 0.5 at 30 %", () => {
     const pet = makePet("窃贼", 10);
-    pet.equipment!.talisman = piece(301, [], 0, { equipType: "talisman", state: { attrs: [], enhanceLevel: 0, talismanBonusAccum: { attack: 0.5 } } });
+    pet.equipment!.talisman = piece(301, [], 0, {
+      equipType: "talisman",
+      state: { attrs: [], enhanceLevel: 0, talismanBonusAccum: { attack: 0.5 } },
+    });
     recalculatePetStats(pet, false);
     expect(pet.attack).toBe(85 + Math.floor(85 * 0.3));
   });
 
   it("takes a worn talisman's stacks from the older per-item map when it has no state", async () => {
     const { DataBaseDF } = await import("../../../src/framework/DataBaseDF");
-    DataBaseDF.equipState.val = { "302": { attrs: [], enhanceLevel: 0, talismanStacks: { speed: 10 } } };
+    DataBaseDF.equipState.val = {
+      "302": { attrs: [], enhanceLevel: 0, talismanStacks: { speed: 10 } },
+    };
     const pet = makePet("窃贼", 10);
     pet.equipment!.talisman = piece(302, [], 0, { equipType: "talisman" });
     recalculatePetStats(pet, false);

@@ -30,7 +30,9 @@ describe("the registry", () => {
     expect(F.unlockFeature("UNLOCK_AUTO_BATTLE", info)).toBe(true);
     expect(F.isFeatureUnlocked("UNLOCK_AUTO_BATTLE")).toBe(true);
     expect(stored()).toEqual({ UNLOCK_AUTO_BATTLE: true });
-    expect(run.logs).toContain("[FeatureUnlock] 触发解锁: UNLOCK_AUTO_BATTLE, 来源=debug, 详情=TEST: x");
+    expect(run.logs).toContain(
+      "[FeatureUnlock] 触发解锁: UNLOCK_AUTO_BATTLE, 来源=debug, 详情=TEST: x",
+    );
     expect(payloads[0]).toBe(info);
     expect(F.unlockFeature("UNLOCK_AUTO_BATTLE", info)).toBe(false);
     expect(run.logs).toContain("[FeatureUnlock] UNLOCK_AUTO_BATTLE 已解锁，忽略重复触发");
@@ -78,14 +80,27 @@ describe("story bosses", () => {
     ["BOSS_GENERAL_HELIOS", ["UNLOCK_PET_EQUIPMENT_SYSTEM"]],
     [
       "BOSS_AETHER_CORE",
-      ["UNLOCK_PET_APOTHEOSIS", "UNLOCK_PET_TALISMAN_SLOT", "UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ"],
+      [
+        "UNLOCK_PET_APOTHEOSIS",
+        "UNLOCK_PET_TALISMAN_SLOT",
+        "UNLOCK_ROBOT_ENDLESS",
+        "UNLOCK_NPC_QINGBAOYUAN",
+        "UNLOCK_NPC_HF",
+        "UNLOCK_NPC_ASJJ",
+      ],
     ],
   ])("%s unlocks %j in order, once", (bossId, ids) => {
     const infos: unknown[] = [];
     systemEvent.on("feature-unlock", (p) => void infos.push(p.payload));
     F.handleBossVictory(bossId);
     expect(unlocked).toEqual(ids);
-    expect(infos.every((i) => (i as { source: string; bossId: string }).source === "boss" && (i as { bossId: string }).bossId === bossId)).toBe(true);
+    expect(
+      infos.every(
+        (i) =>
+          (i as { source: string; bossId: string }).source === "boss" &&
+          (i as { bossId: string }).bossId === bossId,
+      ),
+    ).toBe(true);
     F.handleBossVictory(bossId);
     expect(unlocked).toEqual(ids);
   });
@@ -97,7 +112,14 @@ describe("story bosses", () => {
     ["BOSS_GENERAL_HELIOS", ["解锁装备锻造系统"]],
     [
       "BOSS_AETHER_CORE",
-      ["解锁宠物封神（Apotheosis）功能", "解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）", "解锁机器人无尽挑战", "解锁情报员「灰签」", "解锁平民「身无分文」", "解锁黯蚀机甲挑战"],
+      [
+        "解锁宠物封神（Apotheosis）功能",
+        "解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）",
+        "解锁机器人无尽挑战",
+        "解锁情报员「灰签」",
+        "解锁平民「身无分文」",
+        "解锁黯蚀机甲挑战",
+      ],
     ],
   ])("passes each entry's description for %s", (bossId, descriptions) => {
     const infos: Array<{ description?: string }> = [];
@@ -106,17 +128,24 @@ describe("story bosses", () => {
     expect(infos.map((i) => i.description)).toEqual(descriptions);
   });
 
-  it.each(["BOSS_XHL", "BOSS_FBOSS", "DUNGEON_BOSS_1", "__proto__", "constructor"])("does nothing for %s", (bossId) => {
-    F.handleBossVictory(bossId);
-    expect(unlocked).toEqual([]);
-  });
+  it.each(["BOSS_XHL", "BOSS_FBOSS", "DUNGEON_BOSS_1", "__proto__", "constructor"])(
+    "does nothing for %s",
+    (bossId) => {
+      F.handleBossVictory(bossId);
+      expect(unlocked).toEqual([]);
+    },
+  );
 
   it("gives hints naming the boss that opens a feature", () => {
-    expect(F.getFeatureUnlockHint("UNLOCK_RARE_PET_AYLA_TRIAL")).toBe("未解锁：击败剧情任务的第一个Boss「艾拉的先锋幻灵」后解锁：稀有宠物「炎兽」，来自艾拉试炼的奖励");
+    expect(F.getFeatureUnlockHint("UNLOCK_RARE_PET_AYLA_TRIAL")).toBe(
+      "未解锁：击败剧情任务的第一个Boss「艾拉的先锋幻灵」后解锁：稀有宠物「炎兽」，来自艾拉试炼的奖励",
+    );
     expect(F.getFeatureUnlockHint("UNLOCK_PET_TALISMAN_SLOT")).toBe(
       "未解锁：击败剧情任务的第五个Boss「天蚀核心意识」后解锁：解锁宠物护符装备栏（护符可带来“战斗胜利永久成长”）",
     );
-    expect(F.getFeatureUnlockHint("UNLOCK_MINESIDE_DUNGEON")).toBe("未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口");
+    expect(F.getFeatureUnlockHint("UNLOCK_MINESIDE_DUNGEON")).toBe(
+      "未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口",
+    );
     expect(F.getFeatureUnlockHint("UNLOCK_AUTO_BATTLE")).toBe("未解锁：完成解锁条件后开放");
   });
 
@@ -132,7 +161,13 @@ describe("story bosses", () => {
 
 describe("task-cache tests", () => {
   function taskState(objective: Record<string, unknown>): void {
-    DataBaseDF.activeTaskData.val = { ACT2_003_AETHERCORP_TRUE_MOTIVE: { id: "ACT2_003_AETHERCORP_TRUE_MOTIVE", status: "ACCEPTED", objectives: [objective] } };
+    DataBaseDF.activeTaskData.val = {
+      ACT2_003_AETHERCORP_TRUE_MOTIVE: {
+        id: "ACT2_003_AETHERCORP_TRUE_MOTIVE",
+        status: "ACCEPTED",
+        objectives: [objective],
+      },
+    };
   }
 
   it.each([
@@ -153,13 +188,29 @@ describe("task-cache tests", () => {
 
   it("reads boss 2 from its completed objective in the task cache", () => {
     DataBaseDF.currentTaskId.val = "ACT1_002_AETHERCORP_PATROL";
-    taskState({ type: "BATTLE_BOSS", targetId: "BOSS_SENTINEL_ALPHA", customData: { bossId: "BOSS_SENTINEL_ALPHA" }, currentCount: 0, requiredCount: 1 });
+    taskState({
+      type: "BATTLE_BOSS",
+      targetId: "BOSS_SENTINEL_ALPHA",
+      customData: { bossId: "BOSS_SENTINEL_ALPHA" },
+      currentCount: 0,
+      requiredCount: 1,
+    });
     expect(F.isBoss2ClearedByTaskCache()).toBe(false);
-    taskState({ type: "BATTLE_BOSS", customData: { bossId: "BOSS_SENTINEL_ALPHA" }, currentCount: 1.9, requiredCount: 1 });
+    taskState({
+      type: "BATTLE_BOSS",
+      customData: { bossId: "BOSS_SENTINEL_ALPHA" },
+      currentCount: 1.9,
+      requiredCount: 1,
+    });
     expect(F.isBoss2ClearedByTaskCache()).toBe(true);
     taskState({ type: "BATTLE_BOSS", targetId: "BOSS_SENTINEL_ALPHA", currentCount: 1 });
     expect(F.isBoss2ClearedByTaskCache()).toBe(true);
-    taskState({ type: "KILL_ENEMY", targetId: "BOSS_SENTINEL_ALPHA", currentCount: 5, requiredCount: 1 });
+    taskState({
+      type: "KILL_ENEMY",
+      targetId: "BOSS_SENTINEL_ALPHA",
+      currentCount: 5,
+      requiredCount: 1,
+    });
     expect(F.isBoss2ClearedByTaskCache()).toBe(false);
   });
 
@@ -209,23 +260,47 @@ describe("back-fills of older saves", () => {
 
   it("the four boss-5 back-fills unlock all four targets, each on the ones before", () => {
     holding("UNLOCK_PET_APOTHEOSIS");
-    expect([F.ensureRobotEndlessUnlockedByBoss5(), F.ensureQingbaoyuanUnlockedByBoss5(), F.ensureHfUnlockedByBoss5(), F.ensureAsjjUnlockedByBoss5()]).toEqual([
-      true,
-      true,
-      true,
-      true,
+    expect([
+      F.ensureRobotEndlessUnlockedByBoss5(),
+      F.ensureQingbaoyuanUnlockedByBoss5(),
+      F.ensureHfUnlockedByBoss5(),
+      F.ensureAsjjUnlockedByBoss5(),
+    ]).toEqual([true, true, true, true]);
+    expect(unlocked).toEqual([
+      "UNLOCK_ROBOT_ENDLESS",
+      "UNLOCK_NPC_QINGBAOYUAN",
+      "UNLOCK_NPC_HF",
+      "UNLOCK_NPC_ASJJ",
     ]);
-    expect(unlocked).toEqual(["UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ"]);
   });
 
-  const boss5 = { source: "boss", bossId: "BOSS_AETHER_CORE", description: "兼容解锁：已击败第5个Boss" };
+  const boss5 = {
+    source: "boss",
+    bossId: "BOSS_AETHER_CORE",
+    description: "兼容解锁：已击败第5个Boss",
+  };
   it.each([
     ["ensureQingbaoyuanUnlockedByBoss5", "UNLOCK_ROBOT_ENDLESS", "UNLOCK_NPC_QINGBAOYUAN", boss5],
     ["ensureHfUnlockedByBoss5", "UNLOCK_NPC_QINGBAOYUAN", "UNLOCK_NPC_HF", boss5],
     ["ensureAsjjUnlockedByBoss5", "UNLOCK_NPC_HF", "UNLOCK_NPC_ASJJ", boss5],
-    ["ensureBossXhlUnlockedByAsjjCleared", "UNLOCK_NPC_ASJJ_CLEARED", "UNLOCK_NPC_BOSS_XHL", { source: "story", description: "兼容解锁：已击败黯蚀机甲" }],
-    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_DRAGON_TALISMAN", "UNLOCK_NPC_BOSS_BL", { source: "story", description: "兼容解锁：已击败 boss_xhl" }],
-    ["ensureBossBlUnlockedByBossXhlCleared", "UNLOCK_NPC_FENGSHEN_MODULE_1", "UNLOCK_NPC_BOSS_BL", { source: "story", description: "兼容解锁：已击败 boss_xhl" }],
+    [
+      "ensureBossXhlUnlockedByAsjjCleared",
+      "UNLOCK_NPC_ASJJ_CLEARED",
+      "UNLOCK_NPC_BOSS_XHL",
+      { source: "story", description: "兼容解锁：已击败黯蚀机甲" },
+    ],
+    [
+      "ensureBossBlUnlockedByBossXhlCleared",
+      "UNLOCK_DRAGON_TALISMAN",
+      "UNLOCK_NPC_BOSS_BL",
+      { source: "story", description: "兼容解锁：已击败 boss_xhl" },
+    ],
+    [
+      "ensureBossBlUnlockedByBossXhlCleared",
+      "UNLOCK_NPC_FENGSHEN_MODULE_1",
+      "UNLOCK_NPC_BOSS_BL",
+      { source: "story", description: "兼容解锁：已击败 boss_xhl" },
+    ],
     [
       "ensureMojiaAbsorbSkillBookUnlockedByBossXhl",
       "UNLOCK_NPC_FENGSHEN_MODULE_1",
@@ -244,28 +319,50 @@ describe("back-fills of older saves", () => {
       "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
       { source: "boss", bossId: "BOSS_BL", description: "兼容解锁：强化甲技能书" },
     ],
-    ["ensureChickenTalismanUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_CHICKEN_TALISMAN", { source: "boss", bossId: "BOSS_BL", description: "获得鸡护符" }],
-    ["ensureBossCjjjUnlockedByBossBlCleared", "UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_NPC_BOSS_CJJJ", { source: "story", description: "兼容解锁：已击败 boss_bl" }],
-    ["ensureBossFbossUnlockedByBossCjjjCleared", "UNLOCK_NPC_BOSS_CJJJ_CLEARED", "UNLOCK_NPC_BOSS_FBOSS", { source: "story", description: "兼容解锁：已击败 boss_cjjj" }],
+    [
+      "ensureChickenTalismanUnlockedByBossBlCleared",
+      "UNLOCK_NPC_BOSS_BL_CLEARED",
+      "UNLOCK_CHICKEN_TALISMAN",
+      { source: "boss", bossId: "BOSS_BL", description: "获得鸡护符" },
+    ],
+    [
+      "ensureBossCjjjUnlockedByBossBlCleared",
+      "UNLOCK_NPC_BOSS_BL_CLEARED",
+      "UNLOCK_NPC_BOSS_CJJJ",
+      { source: "story", description: "兼容解锁：已击败 boss_bl" },
+    ],
+    [
+      "ensureBossFbossUnlockedByBossCjjjCleared",
+      "UNLOCK_NPC_BOSS_CJJJ_CLEARED",
+      "UNLOCK_NPC_BOSS_FBOSS",
+      { source: "story", description: "兼容解锁：已击败 boss_cjjj" },
+    ],
     [
       "ensureSupremeBankCardUnlockedByBossFbossCleared",
       "UNLOCK_NPC_BOSS_FBOSS_CLEARED",
       "UNLOCK_SUPREME_BANK_CARD",
       { source: "boss", bossId: "BOSS_FBOSS", description: "获得至尊银行卡" },
     ],
-  ] as const)("%s: %s grants %s with its own info; without it nothing", (fill, condition, target, info) => {
-    const infos: unknown[] = [];
-    systemEvent.on("feature-unlock", (p) => void infos.push(p.payload));
-    expect(F[fill]()).toBe(false);
-    expect(unlocked).toEqual([]);
-    holding(condition);
-    expect(F[fill]()).toBe(true);
-    expect(unlocked).toEqual([target]);
-    expect(infos).toEqual([info]);
-  });
+  ] as const)(
+    "%s: %s grants %s with its own info; without it nothing",
+    (fill, condition, target, info) => {
+      const infos: unknown[] = [];
+      systemEvent.on("feature-unlock", (p) => void infos.push(p.payload));
+      expect(F[fill]()).toBe(false);
+      expect(unlocked).toEqual([]);
+      holding(condition);
+      expect(F[fill]()).toBe(true);
+      expect(unlocked).toEqual([target]);
+      expect(infos).toEqual([info]);
+    },
+  );
 
   it.each([
-    ["ensureRefinedStoneUnlockedByBoss2", "UNLOCK_MINESIDE_DUNGEON", { source: "boss", bossId: "BOSS_SENTINEL_ALPHA", description: "兼容解锁：已击败第2个Boss" }],
+    [
+      "ensureRefinedStoneUnlockedByBoss2",
+      "UNLOCK_MINESIDE_DUNGEON",
+      { source: "boss", bossId: "BOSS_SENTINEL_ALPHA", description: "兼容解锁：已击败第2个Boss" },
+    ],
     ["ensureRobotEndlessUnlockedByBoss5", "UNLOCK_PET_TALISMAN_SLOT", boss5],
   ] as const)("%s announces its info record", (fill, condition, info) => {
     const infos: unknown[] = [];
@@ -276,8 +373,16 @@ describe("back-fills of older saves", () => {
   });
 
   it.each([
-    ["ensureSheepAndMonkeyTalismansUnlockedByBossCjjjCleared", ["UNLOCK_SHEEP_TALISMAN", "UNLOCK_MONKEY_TALISMAN"], ["获得羊护符", "获得猴护符"]],
-    ["ensureModule3AndFireballUnlockedByBossCjjjCleared", ["UNLOCK_NPC_FENGSHEN_MODULE_3", "UNLOCK_NPC_HUOQIUSHU_SKILLBOOK"], ["兼容解锁：封神模块3", "兼容解锁：火球术技能书"]],
+    [
+      "ensureSheepAndMonkeyTalismansUnlockedByBossCjjjCleared",
+      ["UNLOCK_SHEEP_TALISMAN", "UNLOCK_MONKEY_TALISMAN"],
+      ["获得羊护符", "获得猴护符"],
+    ],
+    [
+      "ensureModule3AndFireballUnlockedByBossCjjjCleared",
+      ["UNLOCK_NPC_FENGSHEN_MODULE_3", "UNLOCK_NPC_HUOQIUSHU_SKILLBOOK"],
+      ["兼容解锁：封神模块3", "兼容解锁：火球术技能书"],
+    ],
   ] as const)("%s grants both missing targets in order", (fill, targets, descriptions) => {
     const infos: Array<{ description?: string; bossId?: string }> = [];
     systemEvent.on("feature-unlock", (p) => void infos.push(p.payload as { description?: string }));
@@ -321,7 +426,12 @@ describe("unlocked-feature list", () => {
     const list = F.getUnlockedFeatureDescriptions();
     expect(list).toHaveLength(4);
     expect(list).toEqual(
-      expect.arrayContaining(["机器人无尽挑战", "封神进度：2/3（模块1√ 模块2× 模块3√）", "解锁宠物技能上限提升（可提高可学习技能数量）", "UNLOCK_SOMETHING_NEW"]),
+      expect.arrayContaining([
+        "机器人无尽挑战",
+        "封神进度：2/3（模块1√ 模块2× 模块3√）",
+        "解锁宠物技能上限提升（可提高可学习技能数量）",
+        "UNLOCK_SOMETHING_NEW",
+      ]),
     );
   });
 
@@ -338,8 +448,16 @@ describe("unlocked-feature list", () => {
       order.push(p.featureId);
       if (p.featureId === "UNLOCK_NPC_BOSS_BL_CLEARED") F.getUnlockedFeatureDescriptions();
     });
-    F.unlockFeature("UNLOCK_NPC_BOSS_BL_CLEARED", { source: "boss", bossId: "BOSS_BL", description: "" });
-    expect(order).toEqual(["UNLOCK_NPC_BOSS_BL_CLEARED", "UNLOCK_CHICKEN_TALISMAN", "UNLOCK_NPC_FENGSHEN_MODULE_2"]);
+    F.unlockFeature("UNLOCK_NPC_BOSS_BL_CLEARED", {
+      source: "boss",
+      bossId: "BOSS_BL",
+      description: "",
+    });
+    expect(order).toEqual([
+      "UNLOCK_NPC_BOSS_BL_CLEARED",
+      "UNLOCK_CHICKEN_TALISMAN",
+      "UNLOCK_NPC_FENGSHEN_MODULE_2",
+    ]);
     expect(F.isFeatureUnlocked("UNLOCK_NPC_FENGSHEN_MODULE_2")).toBe(true);
   });
 });

@@ -27,7 +27,8 @@ afterEach(() => run.dispose());
 
 function slimOf(code: string): PvpSlimPet {
   const result = decodePvpCode(code);
-  if (!result.ok || result.payload.version !== 2 || !result.payload.petSlim) throw new Error("not a v2 code: " + JSON.stringify(result));
+  if (!result.ok || result.payload.version !== 2 || !result.payload.petSlim)
+    throw new Error("not a v2 code: " + JSON.stringify(result));
   return result.payload.petSlim;
 }
 
@@ -55,30 +56,79 @@ describe("a pet through the share code", () => {
     expect(code).not.toMatch(/[+/=]/);
     const slim = slimOf(code);
     expect(slim).toEqual(JSON.parse(JSON.stringify(buildPvpPetSlim(pet))));
-    expect(Object.keys(slim)).toEqual(["name", "customName", "level", "quality", "equipment", "autoBattlePreferredAction", "skillNames"]);
-    expect(slim).toMatchObject({ name: "黯影狼", customName: "小黑", level: 60, skillNames: ["吸血", "蓄力", "摘星"] });
-    expect(slim.equipment.weapon).toEqual({ itemId: 118, attrs: [{ key: "attack", value: 21 }, { key: "attack", value: 21 }], enhanceLevel: 3, equipSkillName: "物增" });
-    expect(slim.equipment.talisman).toEqual({ itemId: 300, state: { talismanStacks: { maxHp: 12 }, talismanBonusAccum: { maxHp: 0.12 } } });
+    expect(Object.keys(slim)).toEqual([
+      "name",
+      "customName",
+      "level",
+      "quality",
+      "equipment",
+      "autoBattlePreferredAction",
+      "skillNames",
+    ]);
+    expect(slim).toMatchObject({
+      name: "黯影狼",
+      customName: "小黑",
+      level: 60,
+      skillNames: ["吸血", "蓄力", "摘星"],
+    });
+    expect(slim.equipment.weapon).toEqual({
+      itemId: 118,
+      attrs: [
+        { key: "attack", value: 21 },
+        { key: "attack", value: 21 },
+      ],
+      enhanceLevel: 3,
+      equipSkillName: "物增",
+    });
+    expect(slim.equipment.talisman).toEqual({
+      itemId: 300,
+      state: { talismanStacks: { maxHp: 12 }, talismanBonusAccum: { maxHp: 0.12 } },
+    });
 
     const rebuilt = reconstructPetFromSlim(slim);
     expect(ruleFaults(rebuilt)).toEqual([]);
-    expect(rebuilt).toMatchObject({ name: "黯影狼", customName: "小黑", level: 50, maxLevel: 50, autoBattlePreferredAction: { mode: "skill", skillName: "蓄力" } });
+    expect(rebuilt).toMatchObject({
+      name: "黯影狼",
+      customName: "小黑",
+      level: 50,
+      maxLevel: 50,
+      autoBattlePreferredAction: { mode: "skill", skillName: "蓄力" },
+    });
     expect(rebuilt.uniqueId).toBe("pvp-" + platform.clock.now());
     const names = rebuilt.skills!.map((s) => [s.name, s.__equipFromItemId ?? null]);
-    expect(names).toEqual([["吸血", null], ["蓄力", null], ["摘星", null], ["物增", 118], ["流血", 142]]);
+    expect(names).toEqual([
+      ["吸血", null],
+      ["蓄力", null],
+      ["摘星", null],
+      ["物增", 118],
+      ["流血", 142],
+    ]);
 
     // The same pet at level 50 with individual value 1 has exactly these stats.
     const expected = JSON.parse(JSON.stringify(pet)) as PetRecord;
     Object.assign(expected, { level: 50, maxLevel: 50, ivMul: 1 });
     PetManager.instance.recalculatePetStats(expected, false);
-    for (const stat of ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
+    for (const stat of [
+      "maxHp",
+      "maxMp",
+      "attack",
+      "defend",
+      "MagicAttack",
+      "MagicDefend",
+      "speed",
+    ] as const) {
       expect([stat, rebuilt[stat]]).toEqual([stat, expected[stat]]);
     }
   });
 
   it("keeps the first five of seven active skills of a pet with capacity 8", () => {
     const seven = ["吸血", "蓄力", "摘星", "火球术", "治疗术", "火焰冲击", "迷魂"];
-    const pet = makePet({ species: "黯影狼", level: 30, skills: seven, overrides: { maxSkillCount: 8 } });
+    const pet = makePet({
+      species: "黯影狼",
+      level: 30,
+      skills: seven,
+      overrides: { maxSkillCount: 8 },
+    });
     const rebuilt = reconstructPetFromSlim(slimOf(encodePvpCode(pet)));
     expect(rebuilt.skills!.map((s) => s.name)).toEqual(seven.slice(0, 5));
   });
@@ -94,16 +144,33 @@ describe("a pet through the share code", () => {
   it("writes a worn talisman without stacks with an empty state, and a piece without a positive id not at all", () => {
     const pet = makePet({ species: "清波水灵", level: 20 });
     ItemSystem.addItemToInventory(303, 1);
-    expect(ItemSystem.tryEquipFromItemId(303, pet, ItemSystem.findFirstEquipmentUidByItemId(303))).toBe(true);
-    pet.equipment!.weapon = { itemId: 0, name: "", equipType: "weapon", equipQuality: "蓝", attrs: [], enhanceLevel: 0 };
+    expect(
+      ItemSystem.tryEquipFromItemId(303, pet, ItemSystem.findFirstEquipmentUidByItemId(303)),
+    ).toBe(true);
+    pet.equipment!.weapon = {
+      itemId: 0,
+      name: "",
+      equipType: "weapon",
+      equipQuality: "蓝",
+      attrs: [],
+      enhanceLevel: 0,
+    };
     expect(buildPvpPetSlim(pet).equipment).toEqual({ talisman: { itemId: 303, state: {} } });
   });
 
   it("names a preferred skill the table lacks, which the panel's normalising turns into auto", () => {
-    const slim = { name: "清波水灵", level: 10, equipment: {}, autoBattlePreferredAction: { mode: "skill", skillName: "失传秘技" }, skillNames: ["失传秘技", "魔力侵蚀"] };
+    const slim = {
+      name: "清波水灵",
+      level: 10,
+      equipment: {},
+      autoBattlePreferredAction: { mode: "skill", skillName: "失传秘技" },
+      skillNames: ["失传秘技", "魔力侵蚀"],
+    };
     const pet = reconstructPetFromSlim(slim);
     expect(pet.skills!.map((s) => s.name)).toEqual(["魔力侵蚀"]);
-    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, false)).toEqual({ mode: "auto" });
+    expect(PetManager.instance.ensurePetAutoBattlePreferredActionValid(pet, false)).toEqual({
+      mode: "auto",
+    });
   });
 
   it("differs from one moment to the next, since the time is in it", () => {
@@ -120,7 +187,9 @@ describe("a pet through the share code", () => {
     const saved = platform.global;
     setPlatform({ global: {} });
     try {
-      expect(() => encodePvpCode(makePet({ species: "清波水灵", level: 10 }))).toThrow("Base64 encode not supported in current environment");
+      expect(() => encodePvpCode(makePet({ species: "清波水灵", level: 10 }))).toThrow(
+        "Base64 encode not supported in current environment",
+      );
       expect(decodePvpCode("PVP-abcd")).toEqual({ ok: false, error: "对战码格式错误" });
     } finally {
       setPlatform({ global: saved });
@@ -146,9 +215,15 @@ describe("reading what players paste", () => {
     ["no separator", (c: string) => "PVP" + c.slice(4)],
     ["no prefix", (c: string) => c.slice(4)],
     ["spaces and line breaks around", (c: string) => "  \n" + c + " \r\n"],
-    ["standard base64 letters", (c: string) => "PVP-" + c.slice(4).replace(/-/g, "+").replace(/_/g, "/")],
+    [
+      "standard base64 letters",
+      (c: string) => "PVP-" + c.slice(4).replace(/-/g, "+").replace(/_/g, "/"),
+    ],
     ["one line break inside", (c: string) => c.slice(0, 20) + "\n" + c.slice(20)],
-    ["two line breaks inside", (c: string) => c.slice(0, 20) + "\n" + c.slice(20, 41) + "\r\n" + c.slice(41)],
+    [
+      "two line breaks inside",
+      (c: string) => c.slice(0, 20) + "\n" + c.slice(20, 41) + "\r\n" + c.slice(41),
+    ],
     ["padding kept", (c: string) => c + "=".repeat((4 - ((c.length - 4) % 4)) % 4)],
   ])("accepts a code with %s", (_what, change) => {
     const c = code();
@@ -157,7 +232,8 @@ describe("reading what players paste", () => {
     expect(r.ok && r.payload).toEqual((decodePvpCode(c) as { payload: unknown }).payload);
   });
 
-  const json = '{"version":2,"ts":1,"petSlim":{"name":"清波水灵","level":5,"equipment":{},"skillNames":[]}}';
+  const json =
+    '{"version":2,"ts":1,"petSlim":{"name":"清波水灵","level":5,"equipment":{},"skillNames":[]}}';
   const hostile: Array<[string, () => unknown, string]> = [
     ["nothing", () => undefined, "对战码为空"],
     ["a number", () => 42, "对战码为空"],
@@ -166,12 +242,24 @@ describe("reading what players paste", () => {
     ["the prefix only", () => "PVP-", "对战码缺少校验信息"],
     ["letters outside base64", () => "PVP-ab$cd", "对战码格式错误"],
     ["a length no base64 has", () => "PVP-abcde", "对战码格式错误"],
-    ["bytes that are not UTF-8", () => "PVP-" + btoa("\xff\xfe\xfd").replace(/=+$/, ""), "对战码格式错误"],
+    [
+      "bytes that are not UTF-8",
+      () => "PVP-" + btoa("\xff\xfe\xfd").replace(/=+$/, ""),
+      "对战码格式错误",
+    ],
     ["more than 64 KB", () => "PVP-" + "A".repeat(70_000), "对战码格式错误"],
     ["no bar", () => "PVP-" + b64url("0123456789abcdef" + json), "对战码缺少校验信息"],
     ["a bar first", () => "PVP-" + b64url("|" + json), "对战码缺少校验信息"],
-    ["one character of the JSON changed", () => "PVP-" + b64url(signPvpJson(json) + "|" + json.replace('"level":5', '"level":9')), "校验失败，对战码可能已被篡改"],
-    ["the signature in upper case", () => "PVP-" + b64url(signPvpJson(json).toUpperCase() + "|" + json), "校验失败，对战码可能已被篡改"],
+    [
+      "one character of the JSON changed",
+      () => "PVP-" + b64url(signPvpJson(json) + "|" + json.replace('"level":5', '"level":9')),
+      "校验失败，对战码可能已被篡改",
+    ],
+    [
+      "the signature in upper case",
+      () => "PVP-" + b64url(signPvpJson(json).toUpperCase() + "|" + json),
+      "校验失败，对战码可能已被篡改",
+    ],
     ["a signed text that is not JSON", () => forge("{not json"), "对战码数据损坏"],
     ["a signed truncated JSON", () => forge(json.slice(0, 30)), "对战码数据损坏"],
     ["version 3", () => forge('{"version":3}'), "对战码版本不兼容"],
@@ -193,8 +281,14 @@ describe("reading what players paste", () => {
   });
 
   it("reads a signed version 2 without a pet, or with one that is not a record, as ok without petSlim", () => {
-    expect(decodePvpCode(forge('{"version":2,"ts":5}'))).toEqual({ ok: true, payload: { version: 2, ts: 5 } });
-    expect(decodePvpCode(forge('{"version":2,"ts":5,"petSlim":"x"}'))).toEqual({ ok: true, payload: { version: 2, ts: 5 } });
+    expect(decodePvpCode(forge('{"version":2,"ts":5}'))).toEqual({
+      ok: true,
+      payload: { version: 2, ts: 5 },
+    });
+    expect(decodePvpCode(forge('{"version":2,"ts":5,"petSlim":"x"}'))).toEqual({
+      ok: true,
+      payload: { version: 2, ts: 5 },
+    });
     expect(decodePvpCode(forge('{"version":1}'))).toEqual({ ok: true, payload: { version: 1 } });
   });
 });
@@ -214,18 +308,40 @@ describe("a forged compact pet", () => {
       level: 30,
       quality: "传说",
       equipment: {
-        weapon: { itemId: 100, attrs: [{ key: "attack", value: 9999 }, { key: "MagicAttack", value: 5 }], enhanceLevel: 99, equipSkillName: "强攻" },
+        weapon: {
+          itemId: 100,
+          attrs: [
+            { key: "attack", value: 9999 },
+            { key: "MagicAttack", value: 5 },
+          ],
+          enhanceLevel: 99,
+          equipSkillName: "强攻",
+        },
         armor: { itemId: 118 },
         accessory: { itemId: 77777, attrs: [{ key: "speed", value: 20 }] },
-        talisman: { itemId: 301, attrs: [{ key: "maxHp", value: 200 }], state: { talismanStacks: { maxMp: 500, __proto__: 3, bogus: 2 }, talismanBonusAccum: { maxMp: 9 } } },
+        talisman: {
+          itemId: 301,
+          attrs: [{ key: "maxHp", value: 200 }],
+          state: {
+            talismanStacks: { maxMp: 500, __proto__: 3, bogus: 2 },
+            talismanBonusAccum: { maxMp: 9 },
+          },
+        },
       },
       skillNames: [],
     });
-    expect(pet.equipment!.weapon).toMatchObject({ itemId: 100, attrs: [{ key: "attack", value: 21 }], enhanceLevel: 10 });
+    expect(pet.equipment!.weapon).toMatchObject({
+      itemId: 100,
+      attrs: [{ key: "attack", value: 21 }],
+      enhanceLevel: 10,
+    });
     expect(pet.equipment!.weapon!.equipSkillName).toBeUndefined();
     expect([pet.equipment!.armor, pet.equipment!.accessory]).toEqual([null, null]);
     expect(pet.equipment!.talisman).toMatchObject({ itemId: 301, attrs: [] });
-    expect(pet.equipment!.talisman!.state).toMatchObject({ talismanStacks: { maxMp: 30 }, talismanBonusAccum: { maxMp: 0.3 } });
+    expect(pet.equipment!.talisman!.state).toMatchObject({
+      talismanStacks: { maxMp: 30 },
+      talismanBonusAccum: { maxMp: 0.3 },
+    });
   });
 
   it.each([
@@ -238,17 +354,50 @@ describe("a forged compact pet", () => {
   });
 
   it("drops skills the table lacks, passive skills, prototype names and repeats; keeps the base capacity", () => {
-    const pet = rebuilt({ name: "黯影狼", level: 20, equipment: {}, skillNames: ["__proto__", "constructor", "反击", "不存在", "吸血", "吸血", "蓄力", "摘星", "火球术", "治疗术", "迷魂", 5, null] });
+    const pet = rebuilt({
+      name: "黯影狼",
+      level: 20,
+      equipment: {},
+      skillNames: [
+        "__proto__",
+        "constructor",
+        "反击",
+        "不存在",
+        "吸血",
+        "吸血",
+        "蓄力",
+        "摘星",
+        "火球术",
+        "治疗术",
+        "迷魂",
+        5,
+        null,
+      ],
+    });
     expect(pet.skills!.map((s) => s.name)).toEqual(["吸血", "蓄力", "摘星", "火球术", "治疗术"]);
   });
 
   it("leaves an unknown species at zero stats and names nothing it cannot know", () => {
-    const pet = rebuilt({ name: "伪造兽", level: 80, quality: "神话", equipment: { weapon: { itemId: 118 } }, skillNames: ["吸血"] });
-    expect(pet).toMatchObject({ name: "伪造兽", level: 50, quality: "普通", maxHp: 0, Hp: 0, attack: 0 });
+    const pet = rebuilt({
+      name: "伪造兽",
+      level: 80,
+      quality: "神话",
+      equipment: { weapon: { itemId: 118 } },
+      skillNames: ["吸血"],
+    });
+    expect(pet).toMatchObject({
+      name: "伪造兽",
+      level: 50,
+      quality: "普通",
+      maxHp: 0,
+      Hp: 0,
+      attack: 0,
+    });
   });
 
   it("lets no key reach a prototype", () => {
-    const json = '{"version":2,"ts":1,"petSlim":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"name":"清波水灵","level":5,"equipment":{"__proto__":{"weapon":{"itemId":118}}},"skillNames":[]}}';
+    const json =
+      '{"version":2,"ts":1,"petSlim":{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"name":"清波水灵","level":5,"equipment":{"__proto__":{"weapon":{"itemId":118}}},"skillNames":[]}}';
     const r = decodePvpCode(forge(json));
     expect(r.ok).toBe(true);
     const pet = reconstructPetFromSlim((r as { payload: { petSlim: unknown } }).payload.petSlim);
@@ -265,7 +414,14 @@ describe("a version-1 code", () => {
     const r = decodePvpCode(forge(json));
     expect(r.ok).toBe(true);
     const pet = (r as { payload: { pet: PetRecord } }).payload.pet;
-    expect(pet).toEqual({ name: "清波水灵", level: 100, attack: 0, ivMul: 0, skills: [{ name: "吸血" }], equipment: { weapon: null } });
+    expect(pet).toEqual({
+      name: "清波水灵",
+      level: 100,
+      attack: 0,
+      ivMul: 0,
+      skills: [{ name: "吸血" }],
+      equipment: { weapon: null },
+    });
     expect(Object.getPrototypeOf(pet)).toBe(Object.prototype);
     expect(copyPvpV1Pet("text")).toBeNull();
   });

@@ -56,12 +56,33 @@ function applyEdits(text: string, edits: Edit[]): string {
 const edit = fc.record({
   at: fc.nat(),
   kind: fc.constantFrom("replace", "insert", "delete") as fc.Arbitrary<Edit["kind"]>,
-  char: fc.oneof(fc.constantFrom("A", "z", "0", "-", "_", "+", "/", "=", "|", " ", "\n", "é", "\u0000"), fc.string({ maxLength: 1 })),
+  char: fc.oneof(
+    fc.constantFrom("A", "z", "0", "-", "_", "+", "/", "=", "|", " ", "\n", "é", "\u0000"),
+    fc.string({ maxLength: 1 }),
+  ),
 });
 
 // Values a hostile payload may put anywhere: wrong types, extreme numbers, prototype names.
 const hostileLeaf = fc.oneof(
-  fc.constantFrom(0, -1, 1e308, -1e308, 0.5, 31, 101, "", "__proto__", "constructor", "吸血", "物增", "黯影狼", "attack", "maxHp", null, true),
+  fc.constantFrom(
+    0,
+    -1,
+    1e308,
+    -1e308,
+    0.5,
+    31,
+    101,
+    "",
+    "__proto__",
+    "constructor",
+    "吸血",
+    "物增",
+    "黯影狼",
+    "attack",
+    "maxHp",
+    null,
+    true,
+  ),
   fc.integer({ min: -1000, max: 100000 }),
   fc.double({ noNaN: false }),
   fc.string({ maxLength: 8 }),
@@ -69,33 +90,75 @@ const hostileLeaf = fc.oneof(
 const hostileValue = fc.oneof(
   hostileLeaf,
   fc.array(hostileLeaf, { maxLength: 4 }),
-  fc.dictionary(fc.constantFrom("key", "value", "itemId", "__proto__", "constructor", "attack", "maxHp"), hostileLeaf, { maxKeys: 4 }),
+  fc.dictionary(
+    fc.constantFrom("key", "value", "itemId", "__proto__", "constructor", "attack", "maxHp"),
+    hostileLeaf,
+    { maxKeys: 4 },
+  ),
 );
 const hostilePiece = fc.oneof(
   hostileValue,
   fc.record(
     {
       itemId: fc.oneof(fc.integer({ min: -5, max: 320 }), hostileLeaf),
-      attrs: fc.oneof(fc.array(fc.record({ key: fc.oneof(fc.constantFrom("attack", "maxHp", "speed", "__proto__", "bogus"), hostileLeaf), value: hostileLeaf }), { maxLength: 5 }), hostileValue),
+      attrs: fc.oneof(
+        fc.array(
+          fc.record({
+            key: fc.oneof(
+              fc.constantFrom("attack", "maxHp", "speed", "__proto__", "bogus"),
+              hostileLeaf,
+            ),
+            value: hostileLeaf,
+          }),
+          { maxLength: 5 },
+        ),
+        hostileValue,
+      ),
       enhanceLevel: hostileLeaf,
       equipSkillName: hostileLeaf,
-      state: fc.oneof(hostileValue, fc.record({ talismanStacks: hostileValue, talismanBonusAccum: hostileValue })),
+      state: fc.oneof(
+        hostileValue,
+        fc.record({ talismanStacks: hostileValue, talismanBonusAccum: hostileValue }),
+      ),
     },
     { requiredKeys: [] },
   ),
 );
 const hostileSlim = fc.record(
   {
-    name: fc.oneof(fc.constantFrom("清波水灵", "黯影狼", "迷幻彩虹马", "", "__proto__"), hostileLeaf),
+    name: fc.oneof(
+      fc.constantFrom("清波水灵", "黯影狼", "迷幻彩虹马", "", "__proto__"),
+      hostileLeaf,
+    ),
     customName: hostileLeaf,
     level: hostileLeaf,
     quality: fc.oneof(fc.constantFrom("弱", "普通", "稀有", "史诗", "传说"), hostileLeaf),
     equipment: fc.oneof(
       hostileValue,
-      fc.record({ weapon: hostilePiece, armor: hostilePiece, accessory: hostilePiece, talisman: hostilePiece }, { requiredKeys: [] }),
+      fc.record(
+        {
+          weapon: hostilePiece,
+          armor: hostilePiece,
+          accessory: hostilePiece,
+          talisman: hostilePiece,
+        },
+        { requiredKeys: [] },
+      ),
     ),
-    autoBattlePreferredAction: fc.oneof(hostileValue, fc.record({ mode: hostileLeaf, skillName: hostileLeaf })),
-    skillNames: fc.oneof(hostileValue, fc.array(fc.oneof(fc.constantFrom("吸血", "蓄力", "反击", "物增", "观测锁定", "火球术", "迷魂", "治疗术"), hostileLeaf), { maxLength: 12 })),
+    autoBattlePreferredAction: fc.oneof(
+      hostileValue,
+      fc.record({ mode: hostileLeaf, skillName: hostileLeaf }),
+    ),
+    skillNames: fc.oneof(
+      hostileValue,
+      fc.array(
+        fc.oneof(
+          fc.constantFrom("吸血", "蓄力", "反击", "物增", "观测锁定", "火球术", "迷魂", "治疗术"),
+          hostileLeaf,
+        ),
+        { maxLength: 12 },
+      ),
+    ),
   },
   { requiredKeys: [] },
 );
@@ -137,7 +200,9 @@ describe("no change of a valid code breaks the reader", () => {
     fc.assert(
       fc.property(hostilePet, (pet) => {
         // 1e999 is what an overflowing number of the text reads as.
-        readAndRebuild(forge(JSON.stringify({ version: 1, pet }).replace(/"maxHp":1e\+308/g, '"maxHp":1e999')));
+        readAndRebuild(
+          forge(JSON.stringify({ version: 1, pet }).replace(/"maxHp":1e\+308/g, '"maxHp":1e999')),
+        );
       }),
       { seed: 5, numRuns: 300 },
     );

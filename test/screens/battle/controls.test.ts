@@ -16,11 +16,21 @@ import { type BattleWorld, click, createBattleWorld, textOf } from "./fixtures/b
 let world: BattleWorld;
 afterEach(() => world?.dispose());
 
-const PLAYER = { species: "清波水灵", level: 20, skills: ["魔力回收", "魔力侵蚀", "治疗术", "魔法冲击"], overrides: { speed: 999 } };
+const PLAYER = {
+  species: "清波水灵",
+  level: 20,
+  skills: ["魔力回收", "魔力侵蚀", "治疗术", "魔法冲击"],
+  overrides: { speed: 999 },
+};
 
 /** A weak wild enemy that never outruns the player (unless told to). */
 function wild(extra: Partial<BattleData> = {}): BattleData {
-  return { ...wildBattleData({ species: "污染松鼠", level: 3 }), mapId: "map3", posId: "pos1", ...extra };
+  return {
+    ...wildBattleData({ species: "污染松鼠", level: 3 }),
+    mapId: "map3",
+    posId: "pos1",
+    ...extra,
+  };
 }
 
 function interactable(node: Node | null): boolean {
@@ -47,7 +57,11 @@ interface ControlState {
 }
 
 function stateOf(page: GamePage): ControlState {
-  return { panel: page.shownPanel(), turn: Number(textOf(page.turnNum?.node).split("\n")[1]), playerTurn: page.isPlayerTurn };
+  return {
+    panel: page.shownPanel(),
+    turn: Number(textOf(page.turnNum?.node).split("\n")[1]),
+    playerTurn: page.isPlayerTurn,
+  };
 }
 
 describe("controls over a manual battle", () => {
@@ -63,13 +77,29 @@ describe("controls over a manual battle", () => {
 
     type Step = [string, () => void, ControlState];
     const steps: Step[] = [
-      ["battle start, player's turn", () => undefined, { panel: "main", turn: 1, playerTurn: true }],
+      [
+        "battle start, player's turn",
+        () => undefined,
+        { panel: "main", turn: 1, playerTurn: true },
+      ],
       ["tap 技能", () => click(m.skill), { panel: "skill", turn: 1, playerTurn: true }],
       ["tap 返回", () => click(back), { panel: "main", turn: 1, playerTurn: true }],
       ["tap 攻击", () => click(m.attack), { panel: null, turn: 1, playerTurn: false }],
-      ["enemy's delay passes", () => world.advance(1000), { panel: "main", turn: 2, playerTurn: true }],
-      ["cast 治疗术 (cools down 3 turns)", () => (click(m.skill), click(skill2)), { panel: null, turn: 2, playerTurn: false }],
-      ["enemy's delay passes", () => world.advance(1000), { panel: "main", turn: 3, playerTurn: true }],
+      [
+        "enemy's delay passes",
+        () => world.advance(1000),
+        { panel: "main", turn: 2, playerTurn: true },
+      ],
+      [
+        "cast 治疗术 (cools down 3 turns)",
+        () => (click(m.skill), click(skill2)),
+        { panel: null, turn: 2, playerTurn: false },
+      ],
+      [
+        "enemy's delay passes",
+        () => world.advance(1000),
+        { panel: "main", turn: 3, playerTurn: true },
+      ],
     ];
     for (const [what, act, expected] of steps) {
       act();
@@ -99,10 +129,25 @@ describe("controls over a manual battle", () => {
   });
 
   it("labels skill buttons with their prices, eight at most, and casts by the position in the whole list", async () => {
-    const nine = ["魔力回收", "魔力侵蚀", "治疗术", "魔法冲击", "蓄力", "坚硬", "重拳出击", "侦破", "迷魂", "春之祝福"];
+    const nine = [
+      "魔力回收",
+      "魔力侵蚀",
+      "治疗术",
+      "魔法冲击",
+      "蓄力",
+      "坚硬",
+      "重拳出击",
+      "侦破",
+      "迷魂",
+      "春之祝福",
+    ];
     // Set after the stats, so that the skill capacity does not trim the list.
-    const records = nine.map((name) => JSON.parse(JSON.stringify((skillsTable as Record<string, unknown>)[name])));
-    world = await createBattleWorld({ player: { ...PLAYER, overrides: { speed: 999, skills: records } } });
+    const records = nine.map((name) =>
+      JSON.parse(JSON.stringify((skillsTable as Record<string, unknown>)[name])),
+    );
+    world = await createBattleWorld({
+      player: { ...PLAYER, overrides: { speed: 999, skills: records } },
+    });
     const page = await world.openBattle(wild());
     const labels = Object.values(page.oprator.skills).map((n) => (n!.active ? textOf(n) : null));
     expect(labels.filter((l) => l !== null)).toHaveLength(8);
@@ -165,7 +210,10 @@ describe("automatic, continuous and speed buttons", () => {
     expect(textOf(page.awaysBattle)).toBe("挂机");
     expect(page.speedup!.active).toBe(false);
     const { FeatureUnlockManager } = await import("../../../src/player/FeatureUnlockManager");
-    FeatureUnlockManager.unlockFeature("UNLOCK_BATTLE_SPEEDUP", { source: "story", description: "test" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_BATTLE_SPEEDUP", {
+      source: "story",
+      description: "test",
+    });
     expect(page.speedup!.active).toBe(true);
     expect(textOf(page.speedup)).toBe("▶");
     click(page.speedup);
@@ -175,10 +223,18 @@ describe("automatic, continuous and speed buttons", () => {
 });
 
 describe("boss battles", () => {
-  const boss: BattleData = { enemyType: "boss", bossId: "RESISTANCE_TRIAL_AYLA", level: 25, name: "" };
+  const boss: BattleData = {
+    enemyType: "boss",
+    bossId: "RESISTANCE_TRIAL_AYLA",
+    level: 25,
+    name: "",
+  };
 
   it("forces both switches off for a run of boss battles and restores them at the next wild battle", async () => {
-    world = await createBattleWorld({ player: PLAYER, settings: { autoBattle: true, awaysBattle: true } });
+    world = await createBattleWorld({
+      player: PLAYER,
+      settings: { autoBattle: true, awaysBattle: true },
+    });
     const page = await world.openBattle({ ...boss });
     const settings = SettingManager.instance;
     expect([settings.autoBattleEnabled, settings.awaysBattleEnabled]).toEqual([false, false]);

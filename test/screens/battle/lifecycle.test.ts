@@ -22,9 +22,22 @@ afterEach(() => {
   world?.dispose();
 });
 
-const PLAYER = { species: "清波水灵", level: 20, skills: ["魔力回收", "魔力侵蚀", "治疗术"], overrides: { speed: 999 } };
-const wild = (): BattleData => ({ ...wildBattleData({ species: "污染松鼠", level: 5 }), statOverrides: { maxHp: 900 } });
-const boss = (): BattleData => ({ enemyType: "boss", bossId: "RESISTANCE_TRIAL_AYLA", level: 25, name: "" });
+const PLAYER = {
+  species: "清波水灵",
+  level: 20,
+  skills: ["魔力回收", "魔力侵蚀", "治疗术"],
+  overrides: { speed: 999 },
+};
+const wild = (): BattleData => ({
+  ...wildBattleData({ species: "污染松鼠", level: 5 }),
+  statOverrides: { maxHp: 900 },
+});
+const boss = (): BattleData => ({
+  enemyType: "boss",
+  bossId: "RESISTANCE_TRIAL_AYLA",
+  level: 25,
+  name: "",
+});
 
 describe("openings", () => {
   it("without page data shows the page and starts no battle", async () => {
@@ -70,20 +83,29 @@ describe("openings", () => {
     ["a text", "战斗"],
     ["a list", [1, 2]],
     ["nothing", undefined],
-  ])("refuses a battle record that is %s: warning, engine record unchanged, no battle", async (_what, bad) => {
-    world = await createBattleWorld({ player: PLAYER });
-    const held = BattleSystem.getInstance().battleData;
-    const init = vi.spyOn(BattleSystem.getInstance(), "initBattle");
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: bad });
-    await settle();
-    expect(init).not.toHaveBeenCalled();
-    expect(BattleSystem.getInstance().battleData).toBe(held);
-    expect(warn.mock.calls.some((c) => String(c[0]).startsWith("[GamePage]"))).toBe(true);
-  });
+  ])(
+    "refuses a battle record that is %s: warning, engine record unchanged, no battle",
+    async (_what, bad) => {
+      world = await createBattleWorld({ player: PLAYER });
+      const held = BattleSystem.getInstance().battleData;
+      const init = vi.spyOn(BattleSystem.getInstance(), "initBattle");
+      const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+      await Page.open(PageDF.GamePage, {
+        eventName: GamePage.eventName.battleNormal,
+        battleData: bad,
+      });
+      await settle();
+      expect(init).not.toHaveBeenCalled();
+      expect(BattleSystem.getInstance().battleData).toBe(held);
+      expect(warn.mock.calls.some((c) => String(c[0]).startsWith("[GamePage]"))).toBe(true);
+    },
+  );
 
   it("closes the page when the enemy cannot be built, and gives back the switches a boss start took", async () => {
-    world = await createBattleWorld({ player: PLAYER, settings: { autoBattle: true, awaysBattle: true } });
+    world = await createBattleWorld({
+      player: PLAYER,
+      settings: { autoBattle: true, awaysBattle: true },
+    });
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await world.openBattle({ ...wild(), name: "不存在的宠物" });
     world.advance(1000);
@@ -96,7 +118,10 @@ describe("openings", () => {
     const page = await world.openBattle(boss());
     world.advance(1000);
     expect(world.gamePageNode()!.active).toBe(false);
-    expect([SettingManager.instance.autoBattleEnabled, SettingManager.instance.awaysBattleEnabled]).toEqual([true, true]);
+    expect([
+      SettingManager.instance.autoBattleEnabled,
+      SettingManager.instance.awaysBattleEnabled,
+    ]).toEqual([true, true]);
     expect(page.bossBattleRestrictionActive).toBe(false);
   });
 });
@@ -111,7 +136,11 @@ describe("a recreated page during a boss battle", () => {
     const onEnd = (p: BattleEndPayload) => ends.push(p);
     systemEvent.on(EventDF.Battle.end, onEnd, owner);
     BattleSystem.getInstance().battleData = wild();
-    await Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: wild() }, true);
+    await Page.open(
+      PageDF.GamePage,
+      { eventName: GamePage.eventName.battleNormal, battleData: wild() },
+      true,
+    );
     await settle();
     systemEvent.off(EventDF.Battle.end, onEnd, owner);
     expect(ends).toEqual([{ winner: null, silent: true }]);
@@ -127,7 +156,11 @@ describe("a recreated page during a boss battle", () => {
     await world.openBattle(wild());
     const abort = vi.spyOn(BattleSystem.getInstance(), "abortBattle");
     BattleSystem.getInstance().battleData = boss();
-    await Page.open(PageDF.GamePage, { eventName: GamePage.eventName.battleNormal, battleData: boss() }, true);
+    await Page.open(
+      PageDF.GamePage,
+      { eventName: GamePage.eventName.battleNormal, battleData: boss() },
+      true,
+    );
     await settle();
     expect(abort).not.toHaveBeenCalled();
   });
@@ -224,7 +257,8 @@ describe("the item panel", () => {
     expect(names.length).toBeGreaterThan(0);
     const battleNames = [0, 1, 5, 9].map((id) => ItemSystem.getItemInfo(id)!.name);
     expect(names.every((n) => battleNames.some((b) => n.startsWith(b + " (x")))).toBe(true);
-    for (const other of [19, 8]) expect(names.some((n) => n.startsWith(ItemSystem.getItemInfo(other)!.name))).toBe(false);
+    for (const other of [19, 8])
+      expect(names.some((n) => n.startsWith(ItemSystem.getItemInfo(other)!.name))).toBe(false);
 
     const confirm = vi.spyOn(ItemSystem, "confirmUseItem").mockImplementation(() => undefined);
     click(page.oprator.main.item);
@@ -246,7 +280,9 @@ describe("the item panel", () => {
     const page = await world.openBattle(wild());
     const content = page.node.getChildByPath("op/item/SV/view/content")!;
     click(page.oprator.main.item);
-    const entry = content.children.find((n) => textOf(n).startsWith(ItemSystem.getItemInfo(0)!.name))!;
+    const entry = content.children.find((n) =>
+      textOf(n).startsWith(ItemSystem.getItemInfo(0)!.name),
+    )!;
     click(entry);
     await settle();
     const canvas = page.node.parent!.parent!;

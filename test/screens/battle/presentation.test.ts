@@ -17,8 +17,13 @@ let world: BattleWorld;
 afterEach(() => world?.dispose());
 
 async function openQuiet() {
-  world = await createBattleWorld({ player: { species: "清波水灵", level: 20, overrides: { speed: 999 } } });
-  const page = await world.openBattle({ ...wildBattleData({ species: "污染松鼠", level: 5 }), statOverrides: { maxHp: 900 } });
+  world = await createBattleWorld({
+    player: { species: "清波水灵", level: 20, overrides: { speed: 999 } },
+  });
+  const page = await world.openBattle({
+    ...wildBattleData({ species: "污染松鼠", level: 5 }),
+    statOverrides: { maxHp: 900 },
+  });
   return { page, system: BattleSystem.getInstance() };
 }
 
@@ -106,21 +111,38 @@ describe("motions", () => {
 describe("battle layout", () => {
   const worldBox = (n: Node) => {
     const a = n.convertToWorldSpaceAR({ x: -n.anchorX * n.width, y: -n.anchorY * n.height });
-    const b = n.convertToWorldSpaceAR({ x: (1 - n.anchorX) * n.width, y: (1 - n.anchorY) * n.height });
-    return { left: Math.min(a.x, b.x), right: Math.max(a.x, b.x), bottom: Math.min(a.y, b.y), top: Math.max(a.y, b.y) };
+    const b = n.convertToWorldSpaceAR({
+      x: (1 - n.anchorX) * n.width,
+      y: (1 - n.anchorY) * n.height,
+    });
+    return {
+      left: Math.min(a.x, b.x),
+      right: Math.max(a.x, b.x),
+      bottom: Math.min(a.y, b.y),
+      top: Math.max(a.y, b.y),
+    };
   };
 
   it("keeps each fighter's picture inside its frame through the whole lunge", async () => {
     const { page } = await openQuiet();
     world.advance(500);
-    for (const [attacker, img] of [["player", page.playerPetImg!], ["enemy", page.enemyPetImg!]] as const) {
+    for (const [attacker, img] of [
+      ["player", page.playerPetImg!],
+      ["enemy", page.enemyPetImg!],
+    ] as const) {
       const frame = img.getChildByName("halo")!;
       systemEvent.emit(EventDF.Battle.Anim.attack, { attacker });
       for (let t = 0; t < 300; t += 20) {
         world.advance(20);
         const pic = worldBox(img);
         const box = worldBox(frame);
-        expect(pic.left >= box.left && pic.right <= box.right && pic.bottom >= box.bottom && pic.top <= box.top, attacker + " at " + t + " ms").toBe(true);
+        expect(
+          pic.left >= box.left &&
+            pic.right <= box.right &&
+            pic.bottom >= box.bottom &&
+            pic.top <= box.top,
+          attacker + " at " + t + " ms",
+        ).toBe(true);
       }
     }
   });
@@ -130,8 +152,18 @@ describe("battle layout", () => {
     world.advance(500);
     const root = page.node;
     const box = (path: string) => worldBox(root.getChildByPath(path)!);
-    const bands = [box("selfBattle"), box("enemyPet/bg"), box("enemyPet/buff"), box("playerPet/bg"), box("playerPet/buff"), box("battleLog"), box("op/main/attack"), box("op/main/escape")];
-    for (let i = 1; i < bands.length; i++) expect(bands[i].top, "band " + i).toBeLessThanOrEqual(bands[i - 1].bottom);
+    const bands = [
+      box("selfBattle"),
+      box("enemyPet/bg"),
+      box("enemyPet/buff"),
+      box("playerPet/bg"),
+      box("playerPet/buff"),
+      box("battleLog"),
+      box("op/main/attack"),
+      box("op/main/escape"),
+    ];
+    for (let i = 1; i < bands.length; i++)
+      expect(bands[i].top, "band " + i).toBeLessThanOrEqual(bands[i - 1].bottom);
     const stage = worldBox(root);
     expect(bands[0].top).toBeLessThanOrEqual(stage.top);
     expect(bands[bands.length - 1].bottom).toBeGreaterThanOrEqual(stage.bottom);
@@ -179,8 +211,17 @@ describe("buff rows", () => {
   });
 
   it("shows one stacking resistance buff, the highest number, after the others", () => {
-    const stacks = [1, 2, 3, 4, 5].map((n) => ({ type: "stack_resist_" + n, name: "叠抗" + n, duration: n }));
-    const shown = pickShownBuffs([stacks[0], { type: "slow", duration: 1 }, ...stacks.slice(1), { type: "stack_resist_perk", name: "perk" }]);
+    const stacks = [1, 2, 3, 4, 5].map((n) => ({
+      type: "stack_resist_" + n,
+      name: "叠抗" + n,
+      duration: n,
+    }));
+    const shown = pickShownBuffs([
+      stacks[0],
+      { type: "slow", duration: 1 },
+      ...stacks.slice(1),
+      { type: "stack_resist_perk", name: "perk" },
+    ]);
     expect(shown.map((b) => b.type)).toEqual(["slow", "stack_resist_5"]);
     expect(buffLabelText(shown[1])).toBe("叠抗5 (5)");
   });

@@ -32,7 +32,12 @@ describe("main page unlock rules", () => {
     ["the dungeon unlocked", ["UNLOCK_MINESIDE_DUNGEON"], "visible", "hidden"],
     ["the last side boss beaten", ["UNLOCK_NPC_BOSS_FBOSS_CLEARED"], "greyed", "visible"],
     ["the supreme bank card", ["UNLOCK_SUPREME_BANK_CARD"], "greyed", "visible"],
-    ["everything", ["UNLOCK_MINESIDE_DUNGEON", "UNLOCK_NPC_BOSS_FBOSS_CLEARED", "UNLOCK_SUPREME_BANK_CARD"], "visible", "visible"],
+    [
+      "everything",
+      ["UNLOCK_MINESIDE_DUNGEON", "UNLOCK_NPC_BOSS_FBOSS_CLEARED", "UNLOCK_SUPREME_BANK_CARD"],
+      "visible",
+      "visible",
+    ],
     ["only related unlocks", ["UNLOCK_NPC_BOSS_FBOSS", "UNLOCK_REFINED_STONE"], "greyed", "hidden"],
   ])("%s: dungeon %s… ", (_what, ids, boss, adventure) => {
     expect(bossEntryState("UNLOCK_MINESIDE_DUNGEON", unlocks(...ids))).toBe(boss);
@@ -40,7 +45,9 @@ describe("main page unlock rules", () => {
   });
 
   it("the dungeon button follows the page's own feature id", () => {
-    expect(bossEntryState("UNLOCK_ROBOT_ENDLESS", unlocks("UNLOCK_MINESIDE_DUNGEON"))).toBe("greyed");
+    expect(bossEntryState("UNLOCK_ROBOT_ENDLESS", unlocks("UNLOCK_MINESIDE_DUNGEON"))).toBe(
+      "greyed",
+    );
     expect(bossEntryState("UNLOCK_ROBOT_ENDLESS", unlocks("UNLOCK_ROBOT_ENDLESS"))).toBe("visible");
   });
 
@@ -118,16 +125,25 @@ describe("main page on a running scene", () => {
   it("greys the dungeon button and hides the adventure entry on a new game; both change the moment they unlock", () => {
     expect(greyOf(page.boss!)).toBe(true);
     expect(page.adventure!.active).toBe(false);
-    FeatureUnlockManager.unlockFeature("UNLOCK_MINESIDE_DUNGEON", { source: "story", description: "t" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_MINESIDE_DUNGEON", {
+      source: "story",
+      description: "t",
+    });
     expect(greyOf(page.boss!)).toBe(false);
     expect(page.adventure!.active).toBe(false);
-    FeatureUnlockManager.unlockFeature("UNLOCK_SUPREME_BANK_CARD", { source: "boss", description: "t" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_SUPREME_BANK_CARD", {
+      source: "boss",
+      description: "t",
+    });
     expect(page.adventure!.active).toBe(true);
   });
 
   it("the entries under the map close ranks: the dungeon button alone is centred, with the adventure beside it they share the row", () => {
     expect(page.boss!.x).toBe(0);
-    FeatureUnlockManager.unlockFeature("UNLOCK_NPC_BOSS_FBOSS_CLEARED", { source: "boss", description: "t" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_NPC_BOSS_FBOSS_CLEARED", {
+      source: "boss",
+      description: "t",
+    });
     expect(page.boss!.x).toBeLessThan(0);
     expect(page.adventure!.x).toBe(-page.boss!.x);
   });
@@ -143,7 +159,10 @@ describe("main page on a running scene", () => {
   });
 
   it("the unlocked dungeon button opens the challenge panel (or its not-yet-open hint) and swallows the touch", async () => {
-    FeatureUnlockManager.unlockFeature("UNLOCK_MINESIDE_DUNGEON", { source: "story", description: "t" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_MINESIDE_DUNGEON", {
+      source: "story",
+      description: "t",
+    });
     const ancestor = vi.fn();
     page.node.on("touch-end", ancestor);
     const show = vi.spyOn(UI, "show");
@@ -163,7 +182,12 @@ describe("main page on a running scene", () => {
       if (!node?.activeInHierarchy) continue;
       order.length = 0;
       const logsBefore = world.logs.length;
-      vi.mocked(MusicMd.Mgr.inst.playOneShot).mockImplementation((clip: unknown) => void order.push(String(clip) + " after " + (world.logs.length - logsBefore) + " log lines"));
+      vi.mocked(MusicMd.Mgr.inst.playOneShot).mockImplementation(
+        (clip: unknown) =>
+          void order.push(
+            String(clip) + " after " + (world.logs.length - logsBefore) + " log lines",
+          ),
+      );
       node.getComponent(Button)!.click();
       expect(order, entry.prop).toEqual(["audio/sound/click after 0 log lines"]);
       expect(world.logs[logsBefore], entry.prop).toBe(entry.log);
@@ -205,7 +229,10 @@ describe("main page on a running scene", () => {
   });
 
   it("the adventure entry hides a stray panel copy and opens the adventure screen as a page", async () => {
-    FeatureUnlockManager.unlockFeature("UNLOCK_NPC_BOSS_FBOSS_CLEARED", { source: "boss", description: "t" });
+    FeatureUnlockManager.unlockFeature("UNLOCK_NPC_BOSS_FBOSS_CLEARED", {
+      source: "boss",
+      description: "t",
+    });
     const hide = vi.spyOn(UI, "hide");
     page.adventure!.getComponent(Button)!.click();
     await settle();

@@ -52,13 +52,22 @@ let bundlesLoaded: Promise<unknown> | null = null;
  * A fresh run on `storage` (a new save by default). `before` may write slots before the managers
  * load (an old save's shape); `pets` false leaves the pet manager out.
  */
-export async function freshMainWorld(options: { seed?: number; storage?: MemoryStorage; before?: () => void; pets?: boolean } = {}): Promise<MainWorld> {
+export async function freshMainWorld(
+  options: { seed?: number; storage?: MemoryStorage; before?: () => void; pets?: boolean } = {},
+): Promise<MainWorld> {
   vi.restoreAllMocks();
-  const platform = usePlatformForTests({ seed: options.seed ?? 11, storage: options.storage, startMs: 1_700_000_000_000 });
+  const platform = usePlatformForTests({
+    seed: options.seed ?? 11,
+    storage: options.storage,
+    startMs: 1_700_000_000_000,
+  });
   const logs: string[] = [];
   const warnings: string[] = [];
   const errors: string[] = [];
-  const text = (args: unknown[]): string => args.map((a) => (typeof a === "string" ? a : a instanceof Error ? a.message : String(a))).join(" ");
+  const text = (args: unknown[]): string =>
+    args
+      .map((a) => (typeof a === "string" ? a : a instanceof Error ? a.message : String(a)))
+      .join(" ");
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(text(a)));
   vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => void warnings.push(text(a)));
   vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(text(a)));

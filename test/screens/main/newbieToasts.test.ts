@@ -42,12 +42,22 @@ describe("newcomer toasts", () => {
     await world.openMainPage();
     await settle();
     expect(world.toastText()).toBe(S1);
-    expect(DataBaseDF.newbieToastGuideState.val).toEqual({ s1: true, s2: false, s3: false, s4: false });
+    expect(DataBaseDF.newbieToastGuideState.val).toEqual({
+      s1: true,
+      s2: false,
+      s3: false,
+      s4: false,
+    });
     await wait(world, 2900);
     expect(world.toastText()).toBe(S1);
     await wait(world, 600); // 3 s up, then the 0.38 s rise and a 50 ms gap
     expect(world.toastText()).toBe(S2);
-    expect(DataBaseDF.newbieToastGuideState.val).toEqual({ s1: true, s2: true, s3: false, s4: false });
+    expect(DataBaseDF.newbieToastGuideState.val).toEqual({
+      s1: true,
+      s2: true,
+      s3: false,
+      s4: false,
+    });
     await wait(world, 5600);
     expect(world.toastText()).toBeNull();
     expect(Guide.running).toBe(false);
@@ -73,7 +83,12 @@ describe("newcomer toasts", () => {
     expect(Guide.queue.map((s) => s.id)).toEqual(["s2", "s3", "s4"]);
     const seen = await watchToasts(world, 3430 + 5430 * 3);
     expect(seen).toEqual([S1, S2, S3, S4]);
-    expect(DataBaseDF.newbieToastGuideState.val).toEqual({ s1: true, s2: true, s3: true, s4: true });
+    expect(DataBaseDF.newbieToastGuideState.val).toEqual({
+      s1: true,
+      s2: true,
+      s3: true,
+      s4: true,
+    });
   });
 
   it.each([
@@ -101,7 +116,11 @@ describe("newcomer toasts", () => {
   });
 
   it.each([
-    ["s1 as the number 1, the rest missing", { s1: 1 }, { s1: true, s2: false, s3: false, s4: false }],
+    [
+      "s1 as the number 1, the rest missing",
+      { s1: 1 },
+      { s1: true, s2: false, s3: false, s4: false },
+    ],
     ["a list", [true, true], { s1: false, s2: false, s3: false, s4: false }],
     ["a text", "s1", { s1: false, s2: false, s3: false, s4: false }],
     ["extra fields", { s1: true, s2: false, s3: false, s4: false, x: 1 }, null],
@@ -142,7 +161,9 @@ describe("newcomer toasts", () => {
     try {
       Guide.tryRunIntroToasts();
       await settle();
-      expect(world.warnings.some((w) => w.startsWith("[NewbieToastGuideManager] runLoop error"))).toBe(true);
+      expect(
+        world.warnings.some((w) => w.startsWith("[NewbieToastGuideManager] runLoop error")),
+      ).toBe(true);
       expect(Guide.running).toBe(false);
       expect(Guide.queue.map((s) => s.id)).toEqual(["s2"]);
       expect(Guide.getState().s1).toBe(true);

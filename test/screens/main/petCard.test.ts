@@ -30,7 +30,9 @@ function text(label: Label | null): string | undefined {
 
 /** Everything the card shows, in one record. */
 function shown(card: PetUI): Record<string, unknown> {
-  const skills = card.skillContent!.children.filter((c) => c.active).map((c) => c.getComponentInChildren(Label)!.string);
+  const skills = card
+    .skillContent!.children.filter((c) => c.active)
+    .map((c) => c.getComponentInChildren(Label)!.string);
   const img = card.node.getChildByName("img")!;
   return {
     name: text(card.nameLabel),
@@ -95,7 +97,12 @@ describe("pet card fields", () => {
     const pet = starter();
     const before = { attack: pet.attack, MagicAttack: pet.MagicAttack };
     const item = ItemSystem.getItemInfo(147)!;
-    pet.equipment = { weapon: { ...Equip.toEquipped(item), uid: "u-test" }, armor: null, accessory: null, talisman: null };
+    pet.equipment = {
+      weapon: { ...Equip.toEquipped(item), uid: "u-test" },
+      armor: null,
+      accessory: null,
+      talisman: null,
+    };
     PetManager.instance.syncEquipmentSkills(pet);
     PetManager.instance.recalculatePetStats(pet, false);
     const snapshot = JSON.stringify(pet);
@@ -183,7 +190,11 @@ describe("pet card edge cases", () => {
     const card = cardOn("");
     expect(card.mode).toBe("enemy");
     expect(text(card.nameLabel)).toBe("");
-    BattleSystem.getInstance().enemy = base({ name: "炎兽", customName: undefined, icon: "ys" }) as never;
+    BattleSystem.getInstance().enemy = base({
+      name: "炎兽",
+      customName: undefined,
+      icon: "ys",
+    }) as never;
     systemEvent.emit("petUI-initPet");
     expect(text(card.nameLabel)).toBe("炎兽");
   });
@@ -200,15 +211,24 @@ describe("pet card edge cases", () => {
 
   it("the range mode shows ranges, the maximum's range as HP numbers, and the initial skills", () => {
     const card = cardOn("nothing");
-    const pet = base({ des: "湖水凝成的水灵。", attack: 45, defend: 0, speed: 15, MagicAttack: 100, MagicDefend: 45, maxHp: 200, maxMp: 150 });
+    const pet = base({
+      des: "湖水凝成的水灵。",
+      attack: 45,
+      defend: 0,
+      speed: 15,
+      MagicAttack: 100,
+      MagicDefend: 45,
+      maxHp: 200,
+      maxMp: 150,
+    });
     card.showPet(pet, { range: true });
-    expect([text(card.attackLabel), text(card.defendLabel), text(card.speedLabel), text(card.mAtkLabel), text(card.mDefLabel)]).toEqual([
-      "攻击: 40-50",
-      "防御: 0-0",
-      "速度: 13-17",
-      "魔攻: 90-110",
-      "魔防: 40-50",
-    ]);
+    expect([
+      text(card.attackLabel),
+      text(card.defendLabel),
+      text(card.speedLabel),
+      text(card.mAtkLabel),
+      text(card.mDefLabel),
+    ]).toEqual(["攻击: 40-50", "防御: 0-0", "速度: 13-17", "魔攻: 90-110", "魔防: 40-50"]);
     expect(text(card.HpNum)).toBe("180-220");
     const des = card.node.getChildByName("des")!.getComponent(Label)!.string;
     expect(des.startsWith(pet.des + "\n\n初始技能：\n魔力侵蚀")).toBe(true);
@@ -218,8 +238,20 @@ describe("pet card edge cases", () => {
     const fighter = base({ uniqueId: "card-test", MagicDefend: 100 });
     BattleSystem.getInstance().player = fighter as never;
     const buffs = BuffSystem.getInstance();
-    for (const [value, key] of [[0.2, "a"], [0.5, "b"]] as const) {
-      buffs.addBuff({ name: "魔防降低", type: "magic_defend_down", duration: 3, value, sourceAttack: 0, source: null, target: fighter as unknown as Fighter, stackKey: key });
+    for (const [value, key] of [
+      [0.2, "a"],
+      [0.5, "b"],
+    ] as const) {
+      buffs.addBuff({
+        name: "魔防降低",
+        type: "magic_defend_down",
+        duration: 3,
+        value,
+        sourceAttack: 0,
+        source: null,
+        target: fighter as unknown as Fighter,
+        stackKey: key,
+      });
     }
     try {
       const battle = cardOn("player", "battle");
@@ -244,13 +276,19 @@ describe("pet card edge cases", () => {
   it("plain-text skill entries of older saves show as they are", () => {
     const card = cardOn("nothing");
     card.showPet(base({ skills: ["撞击", { name: "火球术" }, {}] }));
-    const names = card.skillContent!.children.filter((c) => c.active).map((c) => c.getComponentInChildren(Label)!.string);
+    const names = card
+      .skillContent!.children.filter((c) => c.active)
+      .map((c) => c.getComponentInChildren(Label)!.string);
     expect(names).toEqual(["撞击", "火球术", ""]);
   });
 
   it.each([
     ["an icon without a picture shows its species' picture", { icon: "nope" }, "qbsl"],
-    ["a species missing from the table shows the starter's picture", { name: "不存在的宠物", icon: "nope" }, "qbsl"],
+    [
+      "a species missing from the table shows the starter's picture",
+      { name: "不存在的宠物", icon: "nope" },
+      "qbsl",
+    ],
     ["its own icon", { icon: "ys" }, "ys"],
   ])("%s", (_what, fields, frame) => {
     const card = cardOn("nothing");
@@ -293,7 +331,8 @@ describe("pet card edge cases", () => {
   it("the full and the battle cards keep every child where the card looks for it", () => {
     for (const layout of ["full", "battle"] as const) {
       const card = cardOn("nothing", layout);
-      for (const child of ["img", "exp", "bg"]) expect(card.node.getChildByName(child), layout + " " + child).not.toBeNull();
+      for (const child of ["img", "exp", "bg"])
+        expect(card.node.getChildByName(child), layout + " " + child).not.toBeNull();
       expect(card.exp).toBeInstanceOf(ProgressBar);
       expect(card.expNum).toBeInstanceOf(Label);
     }

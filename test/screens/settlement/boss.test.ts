@@ -10,7 +10,13 @@ import { type SettlementWorld, createSettlementWorld } from "./settlementWorld";
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
 
-const AYLA: BattleData = { enemyType: "boss", bossId: "RESISTANCE_TRIAL_AYLA", name: "艾拉的先锋幻灵", level: 25, captureDisabled: true };
+const AYLA: BattleData = {
+  enemyType: "boss",
+  bossId: "RESISTANCE_TRIAL_AYLA",
+  name: "艾拉的先锋幻灵",
+  level: 25,
+  captureDisabled: true,
+};
 const EGG_LINE = "击败「艾拉的先锋幻灵」奖励：稀有宠物蛋 x1";
 
 function winAgainst(data: BattleData): void {
@@ -20,12 +26,17 @@ function winAgainst(data: BattleData): void {
 }
 
 function unlocked(): string[] {
-  return world.events.filter((e) => e.name === "feature-unlock").map((e) => (e.payload as { featureId: string }).featureId);
+  return world.events
+    .filter((e) => e.name === "feature-unlock")
+    .map((e) => (e.payload as { featureId: string }).featureId);
 }
 
 describe("a won story-boss battle", () => {
   it("gives the first boss's egg once, with its toast, line and once-only mark, and keeps it after a restart", () => {
-    world = createSettlementWorld({ seed: 51, bag: [{ species: "黯影狼", level: 100, quality: "传说" }] });
+    world = createSettlementWorld({
+      seed: 51,
+      bag: [{ species: "黯影狼", level: 100, quality: "传说" }],
+    });
     const eggs = ItemSystem.getItemCount(19);
     winAgainst(AYLA);
     expect(ItemSystem.getItemCount(19)).toBe(eggs + 1);
@@ -49,7 +60,10 @@ describe("a won story-boss battle", () => {
   });
 
   it("unlocks the battle's own feature with its hint, and repeats the hint at every later win", () => {
-    world = createSettlementWorld({ seed: 52, bag: [{ species: "黯影狼", level: 100, quality: "传说" }] });
+    world = createSettlementWorld({
+      seed: 52,
+      bag: [{ species: "黯影狼", level: 100, quality: "传说" }],
+    });
     const signpost: BattleData = {
       enemyType: "normal",
       name: "污染松鼠",
@@ -70,10 +84,26 @@ describe("a won story-boss battle", () => {
   });
 
   it("an unlock without a hint is described by its id, and nothing is toasted", () => {
-    world = createSettlementWorld({ seed: 53, bag: [{ species: "黯影狼", level: 100, quality: "传说" }] });
-    winAgainst({ enemyType: "normal", name: "污染松鼠", level: 5, forceQuality: "普通", unlockFeatureIdOnWin: "UNLOCK_AUTO_BATTLE" });
-    const event = world.events.find((e) => e.name === "feature-unlock" && (e.payload as { featureId: string }).featureId === "UNLOCK_AUTO_BATTLE");
-    expect((event?.payload as { payload: unknown }).payload).toEqual({ source: "story", description: "通过战斗解锁：UNLOCK_AUTO_BATTLE" });
+    world = createSettlementWorld({
+      seed: 53,
+      bag: [{ species: "黯影狼", level: 100, quality: "传说" }],
+    });
+    winAgainst({
+      enemyType: "normal",
+      name: "污染松鼠",
+      level: 5,
+      forceQuality: "普通",
+      unlockFeatureIdOnWin: "UNLOCK_AUTO_BATTLE",
+    });
+    const event = world.events.find(
+      (e) =>
+        e.name === "feature-unlock" &&
+        (e.payload as { featureId: string }).featureId === "UNLOCK_AUTO_BATTLE",
+    );
+    expect((event?.payload as { payload: unknown }).payload).toEqual({
+      source: "story",
+      description: "通过战斗解锁：UNLOCK_AUTO_BATTLE",
+    });
     expect(world.toasts).toEqual([]);
   });
 });

@@ -8,7 +8,12 @@ import { ItemSystem } from "../../../src/player/ItemSystem";
 import { Equip } from "../../../src/player/Equip";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
-import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
+import {
+  type SettlementWorld,
+  createSettlementWorld,
+  spotBattle,
+  storedSlot,
+} from "./settlementWorld";
 
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
@@ -22,7 +27,9 @@ function catchEnemy(): PetRecord {
 }
 
 function captured(): unknown[] {
-  return world.events.filter((e) => e.name === "pet-captured").map((e) => (e.payload as { pet: unknown }).pet);
+  return world.events
+    .filter((e) => e.name === "pet-captured")
+    .map((e) => (e.payload as { pet: unknown }).pet);
 }
 
 describe("a capture", () => {
@@ -39,7 +46,10 @@ describe("a capture", () => {
     expect(added.Mp).toBe(added.maxMp);
     expect(world.logs).toContain("成功将苔岩河龟添加到你的宠物背包！");
     expect(captured()).toEqual([added]);
-    expect(world.settlement.lastSummary).toMatchObject({ captured: "苔岩河龟", capturedStored: true });
+    expect(world.settlement.lastSummary).toMatchObject({
+      captured: "苔岩河龟",
+      capturedStored: true,
+    });
     expect(world.gold()).toBeGreaterThan(gold);
     // The engine keeps its own copy after the settlement, so the post-battle step closes.
     expect(world.system.getCapturedPet()).not.toBeNull();
@@ -54,8 +64,15 @@ describe("a capture", () => {
   });
 
   it("into a full bag: the refusal line, no pet added, the capture still announced, nothing else lost", () => {
-    const six = ["清波水灵", "苔岩河龟", "浊流黯影", "幽兰瓢虫", "闪耀萤火", "腐化树精"].map((species) => ({ species, level: 20 }));
-    world = createSettlementWorld({ seed: 32, bag: six, bagCapacity: 6, settings: { awaysBattle: true } });
+    const six = ["清波水灵", "苔岩河龟", "浊流黯影", "幽兰瓢虫", "闪耀萤火", "腐化树精"].map(
+      (species) => ({ species, level: 20 }),
+    );
+    world = createSettlementWorld({
+      seed: 32,
+      bag: six,
+      bagCapacity: 6,
+      settings: { awaysBattle: true },
+    });
     world.start(spotBattle("窃贼", 4));
     const before = { gold: world.gold(), exp: world.pet().exp, level: world.pet().level };
     const bagBefore = PetBagManager.instance.petList.map((p) => p.uniqueId);
@@ -83,7 +100,10 @@ describe("the lines of a win", () => {
   it("come in the order talisman, capture, gold, item drop, equipment drop, dungeon drop, experience, unlock hint", () => {
     world = createSettlementWorld({ seed: 33, unlocks: ["UNLOCK_PET_TALISMAN_SLOT"] });
     const pet = world.pet();
-    pet.equipment = { ...pet.equipment, talisman: Equip.toEquipped(ItemSystem.getItemInfo(300)!) } as PetRecord["equipment"];
+    pet.equipment = {
+      ...pet.equipment,
+      talisman: Equip.toEquipped(ItemSystem.getItemInfo(300)!),
+    } as PetRecord["equipment"];
     world.start({
       ...spotBattle("黯蚀机甲", 30),
       dungeonBossId: "mine",
@@ -93,7 +113,11 @@ describe("the lines of a win", () => {
     });
     // Every draw 0: the lowest experience and gold, and both wild drops succeed.
     world.scenario.forceDraws([], 0);
-    const items = { core: ItemSystem.getItemCount(15), armour: ItemSystem.getItemCount(132), blade: ItemSystem.getItemCount(147) };
+    const items = {
+      core: ItemSystem.getItemCount(15),
+      armour: ItemSystem.getItemCount(132),
+      blade: ItemSystem.getItemCount(147),
+    };
     catchEnemy();
     const mine = world.logs.slice(world.logs.findIndex((l) => l.startsWith("护符生效：")));
     const exp = 6 * 30 + 34;

@@ -6,13 +6,21 @@ import { afterEach, describe, expect, it } from "vitest";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { makePet } from "../../fixtures/battleScenario";
-import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
+import {
+  type SettlementWorld,
+  createSettlementWorld,
+  spotBattle,
+  storedSlot,
+} from "./settlementWorld";
 
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
 
 /** A spot fight the level-8 starter cannot win. */
-function loseOnSpot(options: Parameters<typeof createSettlementWorld>[0] = {}, extra: Record<string, unknown> = {}): void {
+function loseOnSpot(
+  options: Parameters<typeof createSettlementWorld>[0] = {},
+  extra: Record<string, unknown> = {},
+): void {
   world = createSettlementWorld(options);
   world.start({ ...spotBattle("黯影狼", 60), ...extra });
   const end = world.fight();
@@ -20,31 +28,53 @@ function loseOnSpot(options: Parameters<typeof createSettlementWorld>[0] = {}, e
 }
 
 function reductions(): number[] {
-  return world.events.filter((e) => e.name === "gold-reduce").map((e) => (e.payload as { amount: number }).amount);
+  return world.events
+    .filter((e) => e.name === "gold-reduce")
+    .map((e) => (e.payload as { amount: number }).amount);
 }
 
 describe("a lost battle", () => {
   it.each([
-    { gold: 999, extra: 250, taken: [249, 250], lines: ["战斗失败，损失金币：249（25%）", "额外损失金币：250（特殊战斗惩罚）"] },
-    { gold: 300, extra: 250, taken: [75, 225], lines: ["战斗失败，损失金币：75（25%）", "额外损失金币：225（特殊战斗惩罚）"] },
+    {
+      gold: 999,
+      extra: 250,
+      taken: [249, 250],
+      lines: ["战斗失败，损失金币：249（25%）", "额外损失金币：250（特殊战斗惩罚）"],
+    },
+    {
+      gold: 300,
+      extra: 250,
+      taken: [75, 225],
+      lines: ["战斗失败，损失金币：75（25%）", "额外损失金币：225（特殊战斗惩罚）"],
+    },
     { gold: 0, extra: 250, taken: [], lines: ["额外损失金币：0（金币不足）"] },
     { gold: 1000, extra: undefined, taken: [250], lines: ["战斗失败，损失金币：250（25%）"] },
-  ])("with $gold gold and an extra loss of $extra takes $taken", ({ gold, extra, taken, lines }) => {
-    loseOnSpot({ seed: 41, gold }, extra === undefined ? {} : { extraLoseGoldOnFail: extra });
-    expect(reductions()).toEqual(taken);
-    const total = taken.reduce((a, b) => a + b, 0);
-    expect(world.gold()).toBe(gold - total);
-    const mine = world.logs.slice(world.logs.length - lines.length - 1);
-    expect(mine).toEqual([...lines, "战斗失败！"]);
-    expect(world.settlement.lastSummary).toMatchObject({ outcome: "lose", exp: 0, gold: 0, goldLost: total });
-  });
+  ])(
+    "with $gold gold and an extra loss of $extra takes $taken",
+    ({ gold, extra, taken, lines }) => {
+      loseOnSpot({ seed: 41, gold }, extra === undefined ? {} : { extraLoseGoldOnFail: extra });
+      expect(reductions()).toEqual(taken);
+      const total = taken.reduce((a, b) => a + b, 0);
+      expect(world.gold()).toBe(gold - total);
+      const mine = world.logs.slice(world.logs.length - lines.length - 1);
+      expect(mine).toEqual([...lines, "战斗失败！"]);
+      expect(world.settlement.lastSummary).toMatchObject({
+        outcome: "lose",
+        exp: 0,
+        gold: 0,
+        goldLost: total,
+      });
+    },
+  );
 
   it("writes the fallen pet's HP back to both slots, so a restart does not undo the defeat", () => {
     loseOnSpot({ seed: 42, gold: 800 });
     const pet = world.pet();
     expect(pet.Hp).toBe(0);
     expect(storedSlot<{ Hp: number }>(world, "petData")!.Hp).toBe(0);
-    expect(storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp).toBe(0);
+    expect(storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp).toBe(
+      0,
+    );
     world.wait(2.1);
     expect(world.page.closed).toBe(1);
     world.restart();
@@ -53,7 +83,10 @@ describe("a lost battle", () => {
   });
 
   it("with the supreme bank card takes no gold, not even the extra loss, and heals for free", () => {
-    loseOnSpot({ seed: 43, gold: 999, unlocks: ["UNLOCK_SUPREME_BANK_CARD"], settings: { autoHeal: true } }, { extraLoseGoldOnFail: 250 });
+    loseOnSpot(
+      { seed: 43, gold: 999, unlocks: ["UNLOCK_SUPREME_BANK_CARD"], settings: { autoHeal: true } },
+      { extraLoseGoldOnFail: 250 },
+    );
     expect(reductions()).toEqual([]);
     expect(world.gold()).toBe(999);
     expect(world.logs.slice(-2)).toEqual(["至尊银行卡生效：战斗失败不损失金币", "战斗失败！"]);
@@ -71,7 +104,9 @@ describe("a lost battle", () => {
     expect(taken[0]).toBe(250);
     const pet = world.pet();
     const copy = world.system.player!;
-    const mpBack = Math.floor((pet.maxMp * Math.min(copy.maxMp, Math.max(0, copy.Mp))) / copy.maxMp);
+    const mpBack = Math.floor(
+      (pet.maxMp * Math.min(copy.maxMp, Math.max(0, copy.Mp))) / copy.maxMp,
+    );
     expect(taken).toHaveLength(2);
     expect(taken[1]).toBe(Math.ceil((pet.maxHp + pet.maxMp - mpBack) / 10));
     expect(pet.Hp).toBe(pet.maxHp);
@@ -87,7 +122,13 @@ describe("a lost battle", () => {
 
   it("in PVP takes no gold", () => {
     world = createSettlementWorld({ seed: 46, gold: 500 });
-    world.start({ enemyType: "pvp", name: "黯影狼", level: 60, isPvp: true, pvpEnemy: makePet({ species: "黯影狼", level: 60 }) });
+    world.start({
+      enemyType: "pvp",
+      name: "黯影狼",
+      level: 60,
+      isPvp: true,
+      pvpEnemy: makePet({ species: "黯影狼", level: 60 }),
+    });
     expect(world.system.isPvpBattle()).toBe(true);
     systemEvent.emit("battle-end", { winner: world.system.enemy });
     expect(reductions()).toEqual([]);
@@ -106,7 +147,9 @@ describe("an escape", () => {
     expect(world.settlement.lastBattleOutcome).toBe("escape");
     const hp = world.pet().Hp;
     expect(hp).toBe(Math.floor(world.pet().maxHp / 2));
-    expect(storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp).toBe(hp);
+    expect(storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp).toBe(
+      hp,
+    );
     world.wait(2.1);
     expect(world.page.closed).toBe(1);
     expect(world.page.starts).toBe(0);

@@ -8,7 +8,12 @@ import { createLevel1CapturedPet } from "../../../src/battle/EnemyBuilder";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
 import { makePet } from "../../fixtures/battleScenario";
-import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
+import {
+  type SettlementWorld,
+  createSettlementWorld,
+  spotBattle,
+  storedSlot,
+} from "./settlementWorld";
 
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
@@ -43,7 +48,10 @@ describe("a failing step", () => {
     vi.spyOn(PetBagManager.instance, "addPet").mockImplementation(() => {
       throw new Error("坏数据");
     });
-    systemEvent.emit("battle-end", { winner: world.system.player, capturedPet: createLevel1CapturedPet(world.system.enemy) });
+    systemEvent.emit("battle-end", {
+      winner: world.system.player,
+      capturedPet: createLevel1CapturedPet(world.system.enemy),
+    });
     expect(world.logs).toContain("添加捕获宠物失败: 坏数据");
     expect(world.gold()).toBeGreaterThan(gold);
     world.wait(2.1);
@@ -67,33 +75,49 @@ describe("an adventure battle", () => {
     ["win", "冒险战斗胜利！"],
     ["lose", "冒险战斗失败！"],
     ["escape", "冒险战斗结束（撤离/无胜者）"],
-  ] as const)("%s: only logs, saves pet and bag, never heals, and closes after 0.8 s", (outcome, line) => {
-    world = createSettlementWorld({ seed: 74, settings: { autoHeal: true, awaysBattle: true } });
-    world.start({ ...spotBattle("清波水灵", 2), mapId: undefined, posId: undefined, adventure: true });
-    const copy = world.system.player!;
-    copy.Hp = Math.floor(copy.maxHp / 4);
-    const gold = world.gold();
-    const exp = world.pet().exp;
-    const winner = outcome === "win" ? copy : outcome === "lose" ? world.system.enemy : null;
-    systemEvent.emit("battle-end", { winner });
-    expect(world.logs.at(-1)).toBe(line);
-    expect(world.pet().Hp).toBe(Math.floor(world.pet().maxHp / 4));
-    expect({ gold: world.gold(), exp: world.pet().exp }).toEqual({ gold, exp });
-    expect(storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp).toBe(world.pet().Hp);
-    expect(world.events.some((e) => e.name === "pet-bag-update")).toBe(true);
-    expect(world.settlement.lastBattleOutcome).toBe(outcome);
-    world.wait(0.7);
-    expect(world.page.closed).toBe(0);
-    world.wait(0.2);
-    expect(world.page.closed).toBe(1);
-    expect(world.page.starts).toBe(0);
-  });
+  ] as const)(
+    "%s: only logs, saves pet and bag, never heals, and closes after 0.8 s",
+    (outcome, line) => {
+      world = createSettlementWorld({ seed: 74, settings: { autoHeal: true, awaysBattle: true } });
+      world.start({
+        ...spotBattle("清波水灵", 2),
+        mapId: undefined,
+        posId: undefined,
+        adventure: true,
+      });
+      const copy = world.system.player!;
+      copy.Hp = Math.floor(copy.maxHp / 4);
+      const gold = world.gold();
+      const exp = world.pet().exp;
+      const winner = outcome === "win" ? copy : outcome === "lose" ? world.system.enemy : null;
+      systemEvent.emit("battle-end", { winner });
+      expect(world.logs.at(-1)).toBe(line);
+      expect(world.pet().Hp).toBe(Math.floor(world.pet().maxHp / 4));
+      expect({ gold: world.gold(), exp: world.pet().exp }).toEqual({ gold, exp });
+      expect(
+        storedSlot<{ petList: Array<{ Hp: number }> }>(world, "petBagData")!.petList[0].Hp,
+      ).toBe(world.pet().Hp);
+      expect(world.events.some((e) => e.name === "pet-bag-update")).toBe(true);
+      expect(world.settlement.lastBattleOutcome).toBe(outcome);
+      world.wait(0.7);
+      expect(world.page.closed).toBe(0);
+      world.wait(0.2);
+      expect(world.page.closed).toBe(1);
+      expect(world.page.starts).toBe(0);
+    },
+  );
 });
 
 describe("a PVP win", () => {
   it("pays nothing but saves and closes", () => {
     world = createSettlementWorld({ seed: 75, settings: { awaysBattle: true } });
-    world.start({ enemyType: "pvp", name: "污染松鼠", level: 5, isPvp: true, pvpEnemy: makePet({ species: "污染松鼠", level: 5 }) });
+    world.start({
+      enemyType: "pvp",
+      name: "污染松鼠",
+      level: 5,
+      isPvp: true,
+      pvpEnemy: makePet({ species: "污染松鼠", level: 5 }),
+    });
     const gold = world.gold();
     systemEvent.emit("battle-end", { winner: world.system.player });
     expect(world.logs.at(-1)).toBe("PVP对战胜利：不获得经验、金币或掉落");

@@ -6,7 +6,10 @@ import type { BattleData } from "../../../src/battle/BattleData";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
-import { buildNextEncounterRecord, getNextEncounterFromMapBattle } from "../../../src/screens/battle/SettlementNextEncounter";
+import {
+  buildNextEncounterRecord,
+  getNextEncounterFromMapBattle,
+} from "../../../src/screens/battle/SettlementNextEncounter";
 import map from "../../../src/data/map.json";
 import {
   calculateExp,
@@ -101,7 +104,14 @@ describe("the pickpocket bonus", () => {
     [[{ name: "行窃" }], 0.5],
     [[{ name: "行窃", goldGainRatio: "abc" }], 0.5],
     [["行窃"], 0.5],
-    [[{ name: "撞击" }, { name: "行窃", goldGainRatio: 0.3 }, { name: "行窃", goldGainRatio: 0.9 }], 0.3],
+    [
+      [
+        { name: "撞击" },
+        { name: "行窃", goldGainRatio: 0.3 },
+        { name: "行窃", goldGainRatio: 0.9 },
+      ],
+      0.3,
+    ],
     [[{ name: "撞击" }], 0],
     [[], 0],
     ["行窃", 0],
@@ -113,8 +123,12 @@ describe("the pickpocket bonus", () => {
 
 describe("the talisman line", () => {
   it("names the stat and rounds the percentages", () => {
-    expect(talismanLine({ itemName: "虎符", key: "attack", pct: 0.01, totalPct: 0.07, stacks: 7 })).toBe("护符生效：虎符 → 攻击+1%（累计7%，7/30）");
-    expect(talismanLine({ itemName: "X", key: "luck", pct: 0.015, totalPct: 0.3, stacks: 30 })).toBe("护符生效：X → luck+2%（累计30%，30/30）");
+    expect(
+      talismanLine({ itemName: "虎符", key: "attack", pct: 0.01, totalPct: 0.07, stacks: 7 }),
+    ).toBe("护符生效：虎符 → 攻击+1%（累计7%，7/30）");
+    expect(
+      talismanLine({ itemName: "X", key: "luck", pct: 0.015, totalPct: 0.3, stacks: 30 }),
+    ).toBe("护符生效：X → luck+2%（累计30%，30/30）");
   });
 });
 
@@ -135,13 +149,25 @@ describe("the next encounter's record", () => {
 
   it("keeps every other field, deletes the quality, skills and overrides, and allows capture", () => {
     const next = buildNextEncounterRecord(finished, { level: 2, name: "苔岩河龟" });
-    expect(next).toEqual({ enemyType: "normal", name: "苔岩河龟", level: 2, mapId: "map1", posId: "pos1", lockWildName: true, captureDisabled: false, unlockHintOnWin: "kept" });
+    expect(next).toEqual({
+      enemyType: "normal",
+      name: "苔岩河龟",
+      level: 2,
+      mapId: "map1",
+      posId: "pos1",
+      lockWildName: true,
+      captureDisabled: false,
+      unlockHintOnWin: "kept",
+    });
     expect(Object.keys(next)).not.toContain("forceQuality");
     expect(finished.skillNames).toEqual(["撞击"]);
   });
 
   it("a rare pick forces its quality", () => {
-    expect(buildNextEncounterRecord(finished, { level: 30, name: "炎兽", forceQuality: "传说" }).forceQuality).toBe("传说");
+    expect(
+      buildNextEncounterRecord(finished, { level: 30, name: "炎兽", forceQuality: "传说" })
+        .forceQuality,
+    ).toBe("传说");
   });
 });
 
@@ -163,7 +189,10 @@ describe("choosing the next encounter", () => {
 
   it("keeps a locked species that the spot holds, with a level of the spot", () => {
     setUp([0.99]);
-    expect(getNextEncounterFromMapBattle(spot(), 8, noRare)).toEqual({ level: 5, name: "清波水灵" });
+    expect(getNextEncounterFromMapBattle(spot(), 8, noRare)).toEqual({
+      level: 5,
+      name: "清波水灵",
+    });
   });
 
   it("asks for a rare pick when the species is not kept, then draws from the spot's list", () => {
@@ -173,7 +202,10 @@ describe("choosing the next encounter", () => {
       asked.push([mapId, level]);
       return null;
     };
-    expect(getNextEncounterFromMapBattle(spot({ lockWildName: false }), 8, rare)).toEqual({ level: 1, name: "苔岩河龟" });
+    expect(getNextEncounterFromMapBattle(spot({ lockWildName: false }), 8, rare)).toEqual({
+      level: 1,
+      name: "苔岩河龟",
+    });
     expect(asked).toEqual([["map1", 1]]);
     setUp([0]);
     const pick = { name: "炎兽", level: 30, forceQuality: "传说" };

@@ -31,7 +31,12 @@ import {
   createBattleSettlement,
 } from "../../../src/screens/battle/BattleSettlement";
 import map from "../../../src/data/map.json";
-import { type BattleScenario, type PetSpec, createBattle, makePet } from "../../fixtures/battleScenario";
+import {
+  type BattleScenario,
+  type PetSpec,
+  createBattle,
+  makePet,
+} from "../../fixtures/battleScenario";
 
 /** The stand-in battle page: a component, so its continuations run on the engine's scheduler. */
 export class TestBattlePage extends Component implements BattleSettlementHost {
@@ -102,7 +107,14 @@ export interface SettlementWorld {
   dispose(): void;
 }
 
-const WATCHED = ["pet-captured", "gold-add", "gold-reduce", "pet-bag-update", "feature-unlock", "inventory-update"];
+const WATCHED = [
+  "pet-captured",
+  "gold-add",
+  "gold-reduce",
+  "pet-bag-update",
+  "feature-unlock",
+  "inventory-update",
+];
 
 function isSpec(value: PetSpec | PetRecord): value is PetSpec {
   return typeof (value as PetSpec).species === "string";
@@ -117,15 +129,24 @@ function loadGoldHolder(canvas: Node): Node {
 }
 
 /** Puts the options' gold, unlocks, bonus and bag into the store before anything loads. */
-function seedStore(storage: SettlementWorld["scenario"]["storage"], options: SettlementWorldOptions): void {
+function seedStore(
+  storage: SettlementWorld["scenario"]["storage"],
+  options: SettlementWorldOptions,
+): void {
   AssetLoad.enter("data/map", map as unknown as Record<string, unknown>);
   SDataMgr.initData();
   if (options.gold !== undefined && options.gold !== null) DataBaseDF.coin.val = options.gold;
-  if (options.unlocks) DataBaseDF.featureUnlocks.val = Object.fromEntries(options.unlocks.map((id) => [id, true]));
-  if (options.expBonus !== undefined) storage.setItem("battleExpBonus", JSON.stringify(options.expBonus));
+  if (options.unlocks)
+    DataBaseDF.featureUnlocks.val = Object.fromEntries(options.unlocks.map((id) => [id, true]));
+  if (options.expBonus !== undefined)
+    storage.setItem("battleExpBonus", JSON.stringify(options.expBonus));
   if (options.bag) {
     const petList = options.bag.map((p) => (isSpec(p) ? makePet(p) : p));
-    DataBaseDF.petBagData.val = { petList, currentPetIndex: 0, maxPetNum: options.bagCapacity ?? 30 };
+    DataBaseDF.petBagData.val = {
+      petList,
+      currentPetIndex: 0,
+      maxPetNum: options.bagCapacity ?? 30,
+    };
   }
 }
 
@@ -134,7 +155,8 @@ function watchRun() {
   const toasts: string[] = [];
   const errors: string[] = [];
   const warnings: string[] = [];
-  const text = (args: unknown[]) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(" ");
+  const text = (args: unknown[]) =>
+    args.map((a) => (a instanceof Error ? a.message : String(a))).join(" ");
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation((...a: unknown[]) => void warnings.push(text(a)));
   vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(text(a)));
@@ -264,7 +286,15 @@ export function createSettlementWorld(options: SettlementWorldOptions = {}): Set
 
 /** The map spot fight the world map starts on map1/pos1 (levels 1-5). */
 export function spotBattle(name = "清波水灵", level = 3): BattleData {
-  return { enemyType: "normal", mapId: "map1", posId: "pos1", name, level, lockWildName: true, captureDisabled: false };
+  return {
+    enemyType: "normal",
+    mapId: "map1",
+    posId: "pos1",
+    name,
+    level,
+    lockWildName: true,
+    captureDisabled: false,
+  };
 }
 
 /** The stored JSON of a slot, read straight from the store (what a restart would find). */

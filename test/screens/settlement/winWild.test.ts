@@ -7,7 +7,12 @@ import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { RarePetEncounterManager } from "../../../src/world/RarePetEncounterManager";
-import { type SettlementWorld, createSettlementWorld, spotBattle, storedSlot } from "./settlementWorld";
+import {
+  type SettlementWorld,
+  createSettlementWorld,
+  spotBattle,
+  storedSlot,
+} from "./settlementWorld";
 
 let world: SettlementWorld;
 afterEach(() => world?.dispose());
@@ -46,7 +51,10 @@ describe("a won wild battle on a map spot", () => {
     else expect(pet.level).toBeGreaterThan(before.level);
     expect(world.settlement.lastBattleOutcome).toBe("win");
 
-    const bag = storedSlot<{ petList: Array<{ exp: number; level: number; Hp: number }> }>(world, "petBagData")!;
+    const bag = storedSlot<{ petList: Array<{ exp: number; level: number; Hp: number }> }>(
+      world,
+      "petBagData",
+    )!;
     expect(bag.petList[0].exp).toBe(pet.exp);
     expect(bag.petList[0].level).toBe(pet.level);
     expect(storedSlot<{ exp: number }>(world, "petData")!.exp).toBe(pet.exp);
@@ -60,7 +68,13 @@ describe("a won wild battle on a map spot", () => {
     world.restart();
     const again = world.pet();
     expect(again).not.toBe(pet);
-    expect({ exp: again.exp, level: again.level, Hp: again.Hp, Mp: again.Mp, gold: world.gold() }).toEqual(kept);
+    expect({
+      exp: again.exp,
+      level: again.level,
+      Hp: again.Hp,
+      Mp: again.Mp,
+      gold: world.gold(),
+    }).toEqual(kept);
   });
 
   it("writes the battle's HP share back, never above the pet's maximum", () => {
@@ -76,32 +90,38 @@ describe("a won wild battle on a map spot", () => {
     ["before", "above its maximum", (max: number) => max * 3 + 7, "max"],
     ["before", "below 0", () => -40, 0],
     ["after", "above its maximum", (max: number) => max * 3 + 7, "kept"],
-  ] as const)("keeps the stored HP within 0..max when a listener %s the settlement leaves the copy %s", (order, _what, hp, expected) => {
-    world = createSettlementWorld({ seed: 25 });
-    const meddle = (payload: { winner?: unknown }) => {
-      const copy = world.system.player;
-      if (copy && payload) copy.Hp = hp(copy.maxHp);
-    };
-    const owner = {};
-    if (order === "before") {
-      systemEvent.off("battle-end", world.page.onBattleEnd, world.page);
-      systemEvent.on("battle-end", meddle, owner);
-      systemEvent.on("battle-end", world.page.onBattleEnd, world.page);
-    } else systemEvent.on("battle-end", meddle, owner);
-    try {
-      world.start(spotBattle("清波水灵", 2));
-      world.fight();
-      const pet = world.pet();
-      const stored = storedSlot<{ petList: Array<{ Hp: number; maxHp: number }> }>(world, "petBagData")!.petList[0];
-      expect(pet.Hp).toBeGreaterThanOrEqual(0);
-      expect(pet.Hp).toBeLessThanOrEqual(pet.maxHp);
-      expect(stored.Hp).toBe(pet.Hp);
-      if (expected === "max") expect(pet.Hp).toBe(pet.maxHp);
-      else if (expected === 0) expect(pet.Hp).toBe(0);
-    } finally {
-      systemEvent.off("battle-end", meddle, owner);
-    }
-  });
+  ] as const)(
+    "keeps the stored HP within 0..max when a listener %s the settlement leaves the copy %s",
+    (order, _what, hp, expected) => {
+      world = createSettlementWorld({ seed: 25 });
+      const meddle = (payload: { winner?: unknown }) => {
+        const copy = world.system.player;
+        if (copy && payload) copy.Hp = hp(copy.maxHp);
+      };
+      const owner = {};
+      if (order === "before") {
+        systemEvent.off("battle-end", world.page.onBattleEnd, world.page);
+        systemEvent.on("battle-end", meddle, owner);
+        systemEvent.on("battle-end", world.page.onBattleEnd, world.page);
+      } else systemEvent.on("battle-end", meddle, owner);
+      try {
+        world.start(spotBattle("清波水灵", 2));
+        world.fight();
+        const pet = world.pet();
+        const stored = storedSlot<{ petList: Array<{ Hp: number; maxHp: number }> }>(
+          world,
+          "petBagData",
+        )!.petList[0];
+        expect(pet.Hp).toBeGreaterThanOrEqual(0);
+        expect(pet.Hp).toBeLessThanOrEqual(pet.maxHp);
+        expect(stored.Hp).toBe(pet.Hp);
+        if (expected === "max") expect(pet.Hp).toBe(pet.maxHp);
+        else if (expected === 0) expect(pet.Hp).toBe(0);
+      } finally {
+        systemEvent.off("battle-end", meddle, owner);
+      }
+    },
+  );
 
   it("with continuous battling on, fights the same species again after 2 s at a level of the spot", () => {
     winOnSpot({ seed: 24, settings: { awaysBattle: true } });
@@ -115,7 +135,14 @@ describe("a won wild battle on a map spot", () => {
     expect(world.page.closed).toBe(0);
     const next = world.system.battleData;
     expect(next).not.toBe(finished);
-    expect(next).toMatchObject({ enemyType: "normal", mapId: "map1", posId: "pos1", name: "清波水灵", captureDisabled: false, lockWildName: true });
+    expect(next).toMatchObject({
+      enemyType: "normal",
+      mapId: "map1",
+      posId: "pos1",
+      name: "清波水灵",
+      captureDisabled: false,
+      lockWildName: true,
+    });
     expect(next.level).toBeGreaterThanOrEqual(1);
     expect(next.level).toBeLessThanOrEqual(5);
     expect(next.skillNames).toBeUndefined();
@@ -127,14 +154,24 @@ describe("a won wild battle on a map spot", () => {
 
   it("a species not kept by the spot meets the world map's rare pick, forced legendary", () => {
     const config = RarePetEncounterManager.rarePetConfig;
-    RarePetEncounterManager.rarePetConfig = { ...config, minMapIndex: 1, encounterChance: 1, pets: [{ name: "炎兽", levelOffset: 2 }] };
+    RarePetEncounterManager.rarePetConfig = {
+      ...config,
+      minMapIndex: 1,
+      encounterChance: 1,
+      pets: [{ name: "炎兽", levelOffset: 2 }],
+    };
     try {
       winOnSpot({ seed: 28, settings: { awaysBattle: true }, unlocks: [config.featureId] });
       world.system.battleData = { ...world.system.battleData, lockWildName: false };
       world.wait(2.1);
       expect(world.page.starts).toBe(1);
       const next = world.system.battleData;
-      expect(next).toMatchObject({ name: "炎兽", forceQuality: "传说", mapId: "map1", posId: "pos1" });
+      expect(next).toMatchObject({
+        name: "炎兽",
+        forceQuality: "传说",
+        mapId: "map1",
+        posId: "pos1",
+      });
       expect(next.level).toBeGreaterThanOrEqual(3);
       expect(next.level).toBeLessThanOrEqual(7);
       expect(world.system.enemy).toMatchObject({ name: "炎兽", quality: "传说" });
@@ -164,7 +201,9 @@ describe("a won wild battle on a map spot", () => {
 
   it("a malformed range on the spot ends the run of battles by closing the page, with a console error", () => {
     winOnSpot({ seed: 27, settings: { awaysBattle: true } });
-    AssetLoad.enter("data/map", { map1: { name: "村东河流", pos1: { 等级: "1~5", 野怪: ["清波水灵"] } } });
+    AssetLoad.enter("data/map", {
+      map1: { name: "村东河流", pos1: { 等级: "1~5", 野怪: ["清波水灵"] } },
+    });
     world.wait(2.1);
     expect(world.page.starts).toBe(0);
     expect(world.page.closed).toBe(1);

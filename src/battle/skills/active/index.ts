@@ -13,7 +13,14 @@ import * as heals from "./support/heals";
 import * as selfBuffs from "./support/selfBuffs";
 import * as steals from "./support/steals";
 
-export type { ActiveSkillServices, BuffInput, Fighter, HealOutcome, HeldBuff, SkillNumbers } from "./shared";
+export type {
+  ActiveSkillServices,
+  BuffInput,
+  Fighter,
+  HealOutcome,
+  HeldBuff,
+  SkillNumbers,
+} from "./shared";
 export { installActiveSkillServices, setDefaultActiveSkillServices } from "./shared";
 
 /** One active skill: pays its price, acts, logs; true when performed, false when refused. */

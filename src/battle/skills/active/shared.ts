@@ -122,7 +122,11 @@ function missing(skillName: string, what: string): false {
  * The common opening of a cast on the other fighter: both fighters present, then the MP price.
  * A missing fighter is refused before anything is charged (there is nothing to act on).
  */
-export function payMp(skillName: string, caster: Fighter | null | undefined, target: Fighter | null | undefined): target is Fighter {
+export function payMp(
+  skillName: string,
+  caster: Fighter | null | undefined,
+  target: Fighter | null | undefined,
+): target is Fighter {
   if (!caster) return missing(skillName, "caster");
   if (!target) return missing(skillName, "target");
   return services().checkMpCost(caster, skillName);
@@ -188,7 +192,8 @@ export function plainHit(o: PlainHitOptions): boolean {
   if (!payMp(o.skill, o.caster, o.target)) return false;
   const target = o.target;
   const raw = o.base(config(o.skill));
-  const damage = o.kind === "magic" ? magicDamage(raw, o.k, target) : physicalDamage(raw, o.k, target);
+  const damage =
+    o.kind === "magic" ? magicDamage(raw, o.k, target) : physicalDamage(raw, o.k, target);
   const hit = strike(target, damage);
   services().log(o.line(damage, hpPair(hit.before, hit.after)));
   return true;
@@ -198,7 +203,12 @@ export function plainHit(o: PlainHitOptions): boolean {
  * Stuns the target for `turns` turns and returns the line's tail "并使其眩晕{turns}回合". The
  * record is stored one turn longer: the holder's own tick comes before its control check.
  */
-export function addStun(caster: Fighter, target: Fighter, turns: number, sourceAttack: number): string {
+export function addStun(
+  caster: Fighter,
+  target: Fighter,
+  turns: number,
+  sourceAttack: number,
+): string {
   services().addBuff(buff(caster, target, "stun", "眩晕", 0, turns + 1, sourceAttack));
   return `并使其眩晕${turns}回合`;
 }
@@ -214,7 +224,16 @@ export function buff(
   sourceAttack: number,
   stackKey?: string,
 ): BuffInput {
-  const record: BuffInput = { id: "", name, type, duration, value, sourceAttack, source, target: holder };
+  const record: BuffInput = {
+    id: "",
+    name,
+    type,
+    duration,
+    value,
+    sourceAttack,
+    source,
+    target: holder,
+  };
   if (stackKey !== undefined) record.stackKey = stackKey;
   return record;
 }

@@ -18,7 +18,12 @@ import { clamp } from "../../../framework/utils/ValueGuards";
 export function handleArmorBuff(holder: Fighter): boolean {
   const cfg = passiveConfig("护甲术");
   const value = Math.max(1, Math.floor(stat(holder, "defend") * param(cfg, "buffRatio", 0.25)));
-  addPassiveBuff(holder, holder, { type: "armor_spell_defend_up", name: "护甲术", value, duration: -1 });
+  addPassiveBuff(holder, holder, {
+    type: "armor_spell_defend_up",
+    name: "护甲术",
+    value,
+    duration: -1,
+  });
   log(nameOf(holder) + " 的护甲术提高了 " + value + " 点防御力");
   return true;
 }
@@ -53,7 +58,12 @@ export function handleExtremeFreeze(holder: Fighter, target: Fighter | null): bo
   const duration = param(cfg, "duration", -1);
   if (target) {
     addPassiveBuff(holder, target, { type: "attack_down", name: "极度冰封", value: r, duration });
-    addPassiveBuff(holder, target, { type: "magic_attack_down", name: "极度冰封", value: r, duration });
+    addPassiveBuff(holder, target, {
+      type: "magic_attack_down",
+      name: "极度冰封",
+      value: r,
+      duration,
+    });
   }
   log(nameOf(holder) + " 的极度冰封生效：对手物攻/魔攻-" + pct(r) + "%");
   return true;
@@ -63,7 +73,10 @@ export function handleExtremeFreeze(holder: Fighter, target: Fighter | null): bo
 export function handleHarden(holder: Fighter): boolean {
   const cfg = passiveConfig("硬化");
   const ratio = Math.max(0, param(cfg, "buffRatio", 0));
-  const value = ratio > 0 ? Math.max(1, Math.floor(stat(holder, "defend") * ratio)) : param(cfg, "buffValue", 20, true);
+  const value =
+    ratio > 0
+      ? Math.max(1, Math.floor(stat(holder, "defend") * ratio))
+      : param(cfg, "buffValue", 20, true);
   const duration = param(cfg, "duration", 3, true);
   addPassiveBuff(holder, holder, { type: "harden_defend_up", name: "硬化", value, duration });
   log(nameOf(holder) + " 使用硬化，物理防御提高 " + value + " 点");
@@ -89,7 +102,12 @@ export function handleManaRecycle(holder: Fighter): boolean {
   const cfg = passiveConfig("魔力回收");
   const v = param(cfg, "buffValue", 10, true);
   const duration = param(cfg, "duration", -1, true);
-  addPassiveBuff(holder, holder, { type: "mp_cost_reduction", name: "魔力回收", value: v, duration });
+  addPassiveBuff(holder, holder, {
+    type: "mp_cost_reduction",
+    name: "魔力回收",
+    value: v,
+    duration,
+  });
   log(nameOf(holder) + " 使用魔力回收，所有技能MP消耗降低 " + v + "%");
   return true;
 }
@@ -101,9 +119,21 @@ export function handlePollutionSurge(holder: Fighter): boolean {
   const d = param(cfg, "duration", 6);
   const sourceAttack = stat(holder, "MagicAttack");
   const attackValue = Math.max(1, Math.floor(stat(holder, "MagicAttack") * r));
-  addPassiveBuff(holder, holder, { type: "magic_attack_up", name: "魔攻提升", value: attackValue, duration: d, sourceAttack });
+  addPassiveBuff(holder, holder, {
+    type: "magic_attack_up",
+    name: "魔攻提升",
+    value: attackValue,
+    duration: d,
+    sourceAttack,
+  });
   const defendValue = Math.max(1, Math.floor(stat(holder, "MagicDefend") * r));
-  addPassiveBuff(holder, holder, { type: "magic_defend_up", name: "魔防提升", value: defendValue, duration: d, sourceAttack });
+  addPassiveBuff(holder, holder, {
+    type: "magic_defend_up",
+    name: "魔防提升",
+    value: defendValue,
+    duration: d,
+    sourceAttack,
+  });
   log(nameOf(holder) + " 的污染倾泻激活：魔攻/魔防提升 " + pct(r) + "%（持续 " + d + " 回合）");
   return true;
 }
@@ -123,8 +153,22 @@ export function handleSpecialUpgrade(holder: Fighter): boolean {
   holder.MagicAttack = 0;
   holder.MagicDefend = 0;
   log(
-    nameOf(holder) + " 的专项升级生效：魔攻/魔防归零，物攻/物防提升 " + pct(r) + "%（物攻 " + a + "→" + holder.attack +
-      "，物防 " + d + "→" + holder.defend + "，魔攻 " + m + "→0，魔防 " + md + "→0）",
+    nameOf(holder) +
+      " 的专项升级生效：魔攻/魔防归零，物攻/物防提升 " +
+      pct(r) +
+      "%（物攻 " +
+      a +
+      "→" +
+      holder.attack +
+      "，物防 " +
+      d +
+      "→" +
+      holder.defend +
+      "，魔攻 " +
+      m +
+      "→0，魔防 " +
+      md +
+      "→0）",
   );
   return true;
 }
@@ -136,7 +180,16 @@ export function handleWeaponEnchant(holder: Fighter): boolean {
   const a = stat(holder, "attack");
   const n = Math.max(1, Math.floor(a * param(cfg, "attackAddRatio", 0.4)));
   holder.attack = a + n;
-  log(nameOf(holder) + " 的武器注魔生效：MP 清空，物攻提升 " + n + " 点（" + a + " → " + holder.attack + "）");
+  log(
+    nameOf(holder) +
+      " 的武器注魔生效：MP 清空，物攻提升 " +
+      n +
+      " 点（" +
+      a +
+      " → " +
+      holder.attack +
+      "）",
+  );
   return true;
 }
 
@@ -166,11 +219,29 @@ export function handleEnergyBeam(holder: Fighter, target: Fighter | null): boole
 function wholeBattleBoost(holder: Fighter, skill: "物增" | "魔增"): boolean {
   const physical = skill === "物增";
   const field = physical ? "attack" : "MagicAttack";
-  const r = clamp(param(passiveConfig(skill), physical ? "attackUpPct" : "magicAttackUpPct", 0.25), 0, 5);
+  const r = clamp(
+    param(passiveConfig(skill), physical ? "attackUpPct" : "magicAttackUpPct", 0.25),
+    0,
+    5,
+  );
   const value = Math.max(1, Math.floor(Math.max(0, stat(holder, field)) * r));
   const type = physical ? "attack_up" : "magic_attack_up";
-  addPassiveBuff(holder, holder, { type, name: physical ? "物攻提升" : "魔攻提升", value, duration: -1 });
-  log(nameOf(holder) + " 的" + skill + "生效：" + (physical ? "物理攻击" : "魔法攻击") + "提升 " + value + " 点");
+  addPassiveBuff(holder, holder, {
+    type,
+    name: physical ? "物攻提升" : "魔攻提升",
+    value,
+    duration: -1,
+  });
+  log(
+    nameOf(holder) +
+      " 的" +
+      skill +
+      "生效：" +
+      (physical ? "物理攻击" : "魔法攻击") +
+      "提升 " +
+      value +
+      " 点",
+  );
   return true;
 }
 

@@ -17,7 +17,15 @@ import {
 import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
 /** The seven stats that 机甲重启 raises stage by stage. */
-const REBOOT_STATS = ["maxHp", "maxMp", "attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const;
+const REBOOT_STATS = [
+  "maxHp",
+  "maxMp",
+  "attack",
+  "defend",
+  "MagicAttack",
+  "MagicDefend",
+  "speed",
+] as const;
 
 /** max(1, floor(maxHp)): the base of heals that must never be 0. */
 function healBase(f: Fighter): number {
@@ -28,7 +36,16 @@ function healBase(f: Fighter): number {
 export function handleSalvation(holder: Fighter): boolean {
   const ratio = param(passiveConfig("救援"), "healRatio", 0.3, true);
   const r = heal(holder, Math.floor(stat(holder, "maxHp") * ratio));
-  log(nameOf(holder) + " 的救援被触发，恢复了 " + r.applied + " 点生命值(" + r.before + " → " + r.after + ")");
+  log(
+    nameOf(holder) +
+      " 的救援被触发，恢复了 " +
+      r.applied +
+      " 点生命值(" +
+      r.before +
+      " → " +
+      r.after +
+      ")",
+  );
   return true;
 }
 
@@ -38,7 +55,8 @@ export function handleSalvation(holder: Fighter): boolean {
  */
 export function handleMechaReboot(holder: Fighter): boolean {
   const count = holder.__passiveSkillContext?.triggerCount;
-  const k = typeof count === "number" && Number.isFinite(count) ? Math.max(1, Math.floor(count)) : 1;
+  const k =
+    typeof count === "number" && Number.isFinite(count) ? Math.max(1, Math.floor(count)) : 1;
   const boost = param(passiveConfig("机甲重启"), "stageBoostPct", 0.3, true) * k;
   let base = holder.__mechaRebootBaseStats;
   if (!base) {
@@ -49,14 +67,23 @@ export function handleMechaReboot(holder: Fighter): boolean {
   for (const key of REBOOT_STATS) holder[key] = Math.floor(finiteOrZero(base[key]) * (1 + boost));
   holder.Hp = holder.maxHp;
   holder.Mp = holder.maxMp;
-  log(nameOf(holder) + " 进入第" + (k + 1) + "阶段！机甲重启，生命恢复至满，全属性提升" + pct(boost) + "%");
+  log(
+    nameOf(holder) +
+      " 进入第" +
+      (k + 1) +
+      "阶段！机甲重启，生命恢复至满，全属性提升" +
+      pct(boost) +
+      "%",
+  );
   return true;
 }
 
 /** 拼死一搏: attack grows, at an optional HP price that never kills. */
 export function handleLastStand(holder: Fighter): boolean {
   const cfg = passiveConfig("拼死一搏");
-  const cost = Math.floor(Math.max(1, stat(holder, "maxHp")) * Math.max(0, param(cfg, "hpCostRatio", 0.1)));
+  const cost = Math.floor(
+    Math.max(1, stat(holder, "maxHp")) * Math.max(0, param(cfg, "hpCostRatio", 0.1)),
+  );
   let costText = "";
   if (cost > 0) {
     const h = stat(holder, "Hp");
@@ -77,10 +104,25 @@ export function handleMoltenRekindle(holder: Fighter): boolean {
   const d = Math.max(1, Math.floor(param(cfg, "duration", 3)));
   const r = heal(holder, Math.max(1, Math.floor(healBase(holder) * h)));
   const value = Math.max(1, Math.floor(stat(holder, "attack") * a));
-  addPassiveBuff(holder, holder, { type: "molten_attack_up", name: "熔核回燃", value, duration: d });
+  addPassiveBuff(holder, holder, {
+    type: "molten_attack_up",
+    name: "熔核回燃",
+    value,
+    duration: d,
+  });
   log(
-    nameOf(holder) + " 的熔核回燃触发：回复 " + r.applied + " 点生命(" + r.before + " → " + r.after + ")，物理攻击提升 " +
-      value + " 点（持续 " + d + " 回合）",
+    nameOf(holder) +
+      " 的熔核回燃触发：回复 " +
+      r.applied +
+      " 点生命(" +
+      r.before +
+      " → " +
+      r.after +
+      ")，物理攻击提升 " +
+      value +
+      " 点（持续 " +
+      d +
+      " 回合）",
   );
   return true;
 }
@@ -94,10 +136,31 @@ export function handleOathBenediction(holder: Fighter): boolean {
   BuffSystem.getInstance().removeDebuffs(holder);
   const r = heal(holder, Math.max(1, Math.floor(healBase(holder) * h)));
   const defendValue = Math.max(1, Math.floor(stat(holder, "defend") * b));
-  addPassiveBuff(holder, holder, { type: "oath_defend_up", name: "誓约庇佑", value: defendValue, duration: d });
+  addPassiveBuff(holder, holder, {
+    type: "oath_defend_up",
+    name: "誓约庇佑",
+    value: defendValue,
+    duration: d,
+  });
   const magicValue = Math.max(1, Math.floor(stat(holder, "MagicDefend") * b));
-  addPassiveBuff(holder, holder, { type: "oath_magic_defend_up", name: "誓约庇佑", value: magicValue, duration: d });
-  log(nameOf(holder) + " 的誓约庇佑触发：回复 " + r.applied + " 点生命(" + r.before + " → " + r.after + ")，双防提升（持续 " + d + " 回合）");
+  addPassiveBuff(holder, holder, {
+    type: "oath_magic_defend_up",
+    name: "誓约庇佑",
+    value: magicValue,
+    duration: d,
+  });
+  log(
+    nameOf(holder) +
+      " 的誓约庇佑触发：回复 " +
+      r.applied +
+      " 点生命(" +
+      r.before +
+      " → " +
+      r.after +
+      ")，双防提升（持续 " +
+      d +
+      " 回合）",
+  );
   return true;
 }
 
@@ -107,7 +170,18 @@ export function handleFirstAid(holder: Fighter): boolean {
   if (maxHp <= 0) return true;
   const ratio = clamp(param(passiveConfig("急救"), "healRatio", 0.5), 0, 1);
   const r = heal(holder, Math.max(1, Math.floor(maxHp * ratio)));
-  log(nameOf(holder) + " 的急救触发，恢复 " + r.applied + " 点生命" + healNote(holder) + "(" + r.before + " → " + r.after + ")");
+  log(
+    nameOf(holder) +
+      " 的急救触发，恢复 " +
+      r.applied +
+      " 点生命" +
+      healNote(holder) +
+      "(" +
+      r.before +
+      " → " +
+      r.after +
+      ")",
+  );
   return true;
 }
 

@@ -1,7 +1,17 @@
 // Turn-start passives that make their holder grow: stats that compound every turn, and the
 // layered resistance that is taken from a base stored at its first turn.
 
-import { type Fighter, addPassiveBuff, buffsOf, log, nameOf, param, passiveConfig, pct, stat } from "./shared";
+import {
+  type Fighter,
+  addPassiveBuff,
+  buffsOf,
+  log,
+  nameOf,
+  param,
+  passiveConfig,
+  pct,
+  stat,
+} from "./shared";
 import { getSkillRecord } from "../SkillConfig";
 import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
@@ -65,7 +75,16 @@ export function handleFocus(holder: Fighter): boolean {
   const r = param(cfg, ["buffRatio", "buffPct"], 0.013);
   const d = Math.max(0, Math.floor(stat(holder, "defend")));
   holder.defend = r > 0 ? d + Math.max(1, Math.floor(d * r)) : d;
-  log(nameOf(holder) + " 的强化甲生效：物理防御提升 " + (holder.defend - d) + " 点(" + d + " → " + holder.defend + ")");
+  log(
+    nameOf(holder) +
+      " 的强化甲生效：物理防御提升 " +
+      (holder.defend - d) +
+      " 点(" +
+      d +
+      " → " +
+      holder.defend +
+      ")",
+  );
   return true;
 }
 
@@ -73,7 +92,12 @@ export function handleFocus(holder: Fighter): boolean {
  * Raises a stat by a share of itself (a ratio above 0), else by a flat amount, at least 1 either
  * way; answers the stat before and the gain.
  */
-function growStat(holder: Fighter, field: "attack" | "MagicAttack", ratio: number, flat: number): [number, number] {
+function growStat(
+  holder: Fighter,
+  field: "attack" | "MagicAttack",
+  ratio: number,
+  flat: number,
+): [number, number] {
   const before = Math.max(0, stat(holder, field));
   const gain = ratio > 0 ? Math.max(1, Math.floor(before * ratio)) : Math.max(1, Math.floor(flat));
   holder[field] = before + gain;
@@ -86,7 +110,16 @@ export function handleMagicGrowth(holder: Fighter): boolean {
   const ratio = param(cfg, ["buffRatio", "buffPct"], 0);
   const flat = param(cfg, "buffValue", 2, true);
   const [m, n] = growStat(holder, "MagicAttack", ratio, flat);
-  log(nameOf(holder) + " 使用魔力成长，魔法攻击提高 " + n + " 点(" + m + " → " + holder.MagicAttack + ")");
+  log(
+    nameOf(holder) +
+      " 使用魔力成长，魔法攻击提高 " +
+      n +
+      " 点(" +
+      m +
+      " → " +
+      holder.MagicAttack +
+      ")",
+  );
   return true;
 }
 
@@ -112,13 +145,21 @@ export function handleStackResist(holder: Fighter): boolean {
     holder.__stackResistBaseDef = stat(holder, "defend");
     holder.__stackResistBaseMDef = stat(holder, "MagicDefend");
   }
-  const k = buffsOf(holder).filter((b) => typeof b.type === "string" && b.type.startsWith("stack_resist_")).length;
+  const k = buffsOf(holder).filter(
+    (b) => typeof b.type === "string" && b.type.startsWith("stack_resist_"),
+  ).length;
   if (k >= max) return true;
   const n = k + 1;
   const layer = (base: number) => Math.floor(base * share * n) - Math.floor(base * share * k);
   const value = layer(finiteOrZero(holder.__stackResistBaseDef));
   const extraValue = layer(finiteOrZero(holder.__stackResistBaseMDef));
   if (value === 0 && extraValue === 0) return true;
-  addPassiveBuff(holder, holder, { type: "stack_resist_" + n, name: "叠抗(" + n + "/" + max + ")", value, extraValue, duration: -1 });
+  addPassiveBuff(holder, holder, {
+    type: "stack_resist_" + n,
+    name: "叠抗(" + n + "/" + max + ")",
+    value,
+    extraValue,
+    duration: -1,
+  });
   return true;
 }

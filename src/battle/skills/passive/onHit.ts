@@ -36,7 +36,20 @@ export function handleLifeAbsorb(holder: Fighter): boolean {
   const r = clamp(param(ctx, ["healRatio", "lifestealRatio"], 0.2), 0, 5);
   const skill = (typeof ctx.name === "string" ? ctx.name.trim() : "") || "生命吸收";
   const result = heal(holder, Math.max(1, Math.floor(d * r)));
-  log(nameOf(holder) + " 的" + skill + "触发，恢复 " + result.applied + " 点生命" + healNote(holder) + "(" + result.before + " → " + result.after + ")");
+  log(
+    nameOf(holder) +
+      " 的" +
+      skill +
+      "触发，恢复 " +
+      result.applied +
+      " 点生命" +
+      healNote(holder) +
+      "(" +
+      result.before +
+      " → " +
+      result.after +
+      ")",
+  );
   return true;
 }
 
@@ -83,7 +96,18 @@ export function handleTrueDamage(holder: Fighter, target: Fighter | null): boole
   const r = clamp(param(passiveConfig("真伤"), "trueDamageRatio", 0.2), 0, 5);
   const n = Math.max(1, Math.floor(d * r));
   const [h, h2] = takeHp(target, n);
-  log(nameOf(holder) + " 的真伤触发，对 " + nameOf(target) + " 追加 " + n + " 点真实伤害（" + h + " → " + h2 + "）");
+  log(
+    nameOf(holder) +
+      " 的真伤触发，对 " +
+      nameOf(target) +
+      " 追加 " +
+      n +
+      " 点真实伤害（" +
+      h +
+      " → " +
+      h2 +
+      "）",
+  );
   return true;
 }
 
@@ -97,13 +121,23 @@ export function handleBurstDamage(holder: Fighter, target: Fighter | null): bool
   target.Hp = h2;
   holder.__lastDealtDamage = 2 * d;
   target.__lastTakenDamage = 2 * d;
-  log(nameOf(holder) + " 的爆伤触发！本次伤害翻倍，额外造成 " + d + " 点伤害（" + h + " → " + h2 + "）");
+  log(
+    nameOf(holder) +
+      " 的爆伤触发！本次伤害翻倍，额外造成 " +
+      d +
+      " 点伤害（" +
+      h +
+      " → " +
+      h2 +
+      "）",
+  );
   return true;
 }
 
 /** 弱化 and 烧穿: a ratio debuff unless a stronger one of that type already runs. */
 function weakenStat(holder: Fighter, target: Fighter | null, skill: "弱化" | "烧穿"): boolean {
-  if (!target || finiteOrZero(holder.__lastDealtDamage) <= 0 || stat(target, "Hp") <= 0) return true;
+  if (!target || finiteOrZero(holder.__lastDealtDamage) <= 0 || stat(target, "Hp") <= 0)
+    return true;
   const cfg = passiveConfig(skill);
   const v = clamp(param(cfg, "debuffValue", 0.25), 0, 0.95);
   const d = Math.max(1, Math.floor(param(cfg, "duration", 2)));
@@ -111,7 +145,20 @@ function weakenStat(holder: Fighter, target: Fighter | null, skill: "弱化" | "
   if (buffsOf(target).some((b) => b.type === type && finiteOrZero(b.value) > v)) return true;
   addPassiveBuff(holder, target, { type, name: skill, value: v, duration: d });
   const what = skill === "弱化" ? "物理攻击" : "魔法攻击";
-  log(nameOf(holder) + " 的" + skill + "生效：" + nameOf(target) + " " + what + "降低 " + pct(v) + "%（持续 " + d + " 回合）");
+  log(
+    nameOf(holder) +
+      " 的" +
+      skill +
+      "生效：" +
+      nameOf(target) +
+      " " +
+      what +
+      "降低 " +
+      pct(v) +
+      "%（持续 " +
+      d +
+      " 回合）",
+  );
   return true;
 }
 
@@ -141,7 +188,13 @@ export function handleMagicPierce(holder: Fighter, target: Fighter | null): bool
   const cfg = passiveConfig("魔穿");
   const value = clamp(param(cfg, "debuffPct", 0.35), 0, 0.95);
   const duration = param(cfg, "duration", 2);
-  addPassiveBuff(holder, target, { type: "magic_defend_down", name: "魔防下降", value, duration, stackKey: "魔穿" });
+  addPassiveBuff(holder, target, {
+    type: "magic_defend_down",
+    name: "魔防下降",
+    value,
+    duration,
+    stackKey: "魔穿",
+  });
   return true;
 }
 
@@ -149,9 +202,23 @@ export function handleMagicPierce(holder: Fighter, target: Fighter | null): bool
 export function handleCounter(holder: Fighter, target: Fighter | null): boolean {
   if (!target) return true;
   const ratio = param(passiveConfig("反击"), "damageRatio", 0.7, true);
-  const n = Math.max(1, Math.floor(stat(holder, "attack") * ratio) - Math.floor(0.3 * stat(target, "defend")));
+  const n = Math.max(
+    1,
+    Math.floor(stat(holder, "attack") * ratio) - Math.floor(0.3 * stat(target, "defend")),
+  );
   const [h, h2] = takeHp(target, n);
-  log(nameOf(holder) + " 触发反击，对 " + nameOf(target) + " 造成 " + n + " 点伤害(" + h + " → " + h2 + ")");
+  log(
+    nameOf(holder) +
+      " 触发反击，对 " +
+      nameOf(target) +
+      " 造成 " +
+      n +
+      " 点伤害(" +
+      h +
+      " → " +
+      h2 +
+      ")",
+  );
   return true;
 }
 
@@ -169,8 +236,22 @@ export function handleSolarEmission(holder: Fighter, target: Fighter | null): bo
   const gain = Math.max(1, Math.floor(m * g));
   holder.MagicDefend = m + gain;
   log(
-    nameOf(holder) + " 的烈阳发射触发：对 " + nameOf(target) + " 造成 " + n + " 点真实伤害(" + h + " → " + h2 +
-      ")，自身魔法防御 +" + gain + "（" + m + " → " + holder.MagicDefend + "）",
+    nameOf(holder) +
+      " 的烈阳发射触发：对 " +
+      nameOf(target) +
+      " 造成 " +
+      n +
+      " 点真实伤害(" +
+      h +
+      " → " +
+      h2 +
+      ")，自身魔法防御 +" +
+      gain +
+      "（" +
+      m +
+      " → " +
+      holder.MagicDefend +
+      "）",
   );
   return true;
 }
@@ -196,10 +277,23 @@ export function handleSkyfeatherAegis(holder: Fighter): boolean {
   const dur = Math.max(1, Math.floor(param(cfg, "duration", 3)));
   const result = heal(holder, Math.max(1, Math.floor(d * s)));
   const value = Math.max(1, Math.floor(stat(holder, "MagicDefend") * m));
-  addPassiveBuff(holder, holder, { type: "skyfeather_magic_defend_up", name: "天羽护幕", value, duration: dur });
+  addPassiveBuff(holder, holder, {
+    type: "skyfeather_magic_defend_up",
+    name: "天羽护幕",
+    value,
+    duration: dur,
+  });
   log(
-    nameOf(holder) + " 的天羽护幕触发：回复本次伤害的 " + pct(s) + "%（+" + result.applied + "），魔防提升 " + value +
-      " 点（持续 " + dur + " 回合）",
+    nameOf(holder) +
+      " 的天羽护幕触发：回复本次伤害的 " +
+      pct(s) +
+      "%（+" +
+      result.applied +
+      "），魔防提升 " +
+      value +
+      " 点（持续 " +
+      dur +
+      " 回合）",
   );
   return true;
 }
@@ -209,7 +303,12 @@ export function handleThornReflect(holder: Fighter): boolean {
   const cfg = passiveConfig("荆棘反伤");
   const ratio = param(cfg, "reflectRatio", 0.25, true);
   const duration = param(cfg, "duration", 3, true);
-  addPassiveBuff(holder, holder, { type: "physical_reflect", name: "荆棘反伤", value: ratio, duration });
+  addPassiveBuff(holder, holder, {
+    type: "physical_reflect",
+    name: "荆棘反伤",
+    value: ratio,
+    duration,
+  });
   log(nameOf(holder) + " 使用荆棘反伤，获得 " + pct(ratio) + "% 物理伤害反弹效果");
   return true;
 }

@@ -25,7 +25,12 @@ export function passiveConfig(skillName: string): PassiveNumbers {
  * A number parameter: the first of `fields` holding a finite number, else `fallback`. With
  * `zeroFallback` a 0 counts as missing (the fields whose fallback applies "also when 0").
  */
-export function param(cfg: PassiveNumbers, fields: string | readonly string[], fallback: number, zeroFallback = false): number {
+export function param(
+  cfg: PassiveNumbers,
+  fields: string | readonly string[],
+  fallback: number,
+  zeroFallback = false,
+): number {
   return readSkillNumber(cfg, fields, fallback, zeroFallback);
 }
 
@@ -87,7 +92,9 @@ export function heal(f: Fighter, amount: number): HealResult {
 
 /** "（受抑疗影响）" when the fighter carries a heal reduction, else "". */
 export function healNote(f: Fighter): string {
-  return buffsOf(f).some((b) => b.type === "heal_down" && finiteOrZero(b.value) > 0) ? "（受抑疗影响）" : "";
+  return buffsOf(f).some((b) => b.type === "heal_down" && finiteOrZero(b.value) > 0)
+    ? "（受抑疗影响）"
+    : "";
 }
 
 /** Takes `damage` straight off the fighter's HP, not below 0; returns [before, after]. */

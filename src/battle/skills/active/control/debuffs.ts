@@ -8,7 +8,17 @@ export function handleWeakness(caster: Fighter, target: Fighter | null): boolean
   if (!payMp("乏力术", caster, target)) return false;
   const cfg = config("乏力术");
   const value = param(cfg, "debuffValue", 0.3, true);
-  services().addBuff(buff(caster, target, "attack_down", "攻击降低", value, param(cfg, "duration", 3, true), stat(caster, "attack")));
+  services().addBuff(
+    buff(
+      caster,
+      target,
+      "attack_down",
+      "攻击降低",
+      value,
+      param(cfg, "duration", 3, true),
+      stat(caster, "attack"),
+    ),
+  );
   services().log(`${nameOf(caster)} 使用乏力术，降低 ${nameOf(target)} 30% 物理攻击`);
   return true;
 }
@@ -18,7 +28,17 @@ export function handleMagicCurse(caster: Fighter, target: Fighter | null): boole
   if (!payMp("魔力咒", caster, target)) return false;
   const cfg = config("魔力咒");
   const value = param(cfg, "debuffValue", 0.3, true);
-  services().addBuff(buff(caster, target, "magic_attack_down", "魔攻降低", value, param(cfg, "duration", 3, true), stat(caster, "attack")));
+  services().addBuff(
+    buff(
+      caster,
+      target,
+      "magic_attack_down",
+      "魔攻降低",
+      value,
+      param(cfg, "duration", 3, true),
+      stat(caster, "attack"),
+    ),
+  );
   services().log(`${nameOf(caster)} 使用魔力咒，降低 ${nameOf(target)} 30% 魔法攻击`);
   return true;
 }
@@ -29,8 +49,12 @@ export function handleHeartLock(caster: Fighter, target: Fighter | null): boolea
   const cfg = config("锁心咒");
   const share = clamp(param(cfg, "debuffValue", 0.2, true), 0, 0.95);
   const turns = Math.max(1, Math.floor(param(cfg, "duration", 3, true)));
-  services().addBuff(buff(caster, target, "max_hp_down", "锁心咒", share, turns, stat(caster, "attack")));
-  services().log(`${nameOf(caster)} 使用锁心咒，使 ${nameOf(target)} 最大生命值降低 ${pct(share)}%（持续 ${turns} 回合）`);
+  services().addBuff(
+    buff(caster, target, "max_hp_down", "锁心咒", share, turns, stat(caster, "attack")),
+  );
+  services().log(
+    `${nameOf(caster)} 使用锁心咒，使 ${nameOf(target)} 最大生命值降低 ${pct(share)}%（持续 ${turns} 回合）`,
+  );
   return true;
 }
 
@@ -55,8 +79,13 @@ export function handleObserveLock(caster: Fighter, target: Fighter | null): bool
   }
   const stronger = s
     .getBuffs(target)
-    .some((b) => b.type === "magic_defend_down" && (b.stackKey ?? "") === "观测锁定" && b.value > value);
-  if (!stronger) s.addBuff(buff(caster, target, "magic_defend_down", "观测锁定", value, turns, A, "观测锁定"));
-  s.log(`${nameOf(caster)} 使用观测锁定：${nameOf(target)} 双抗降低 ${pct(value)}%（持续 ${turns} 回合）`);
+    .some(
+      (b) => b.type === "magic_defend_down" && (b.stackKey ?? "") === "观测锁定" && b.value > value,
+    );
+  if (!stronger)
+    s.addBuff(buff(caster, target, "magic_defend_down", "观测锁定", value, turns, A, "观测锁定"));
+  s.log(
+    `${nameOf(caster)} 使用观测锁定：${nameOf(target)} 双抗降低 ${pct(value)}%（持续 ${turns} 回合）`,
+  );
   return true;
 }

@@ -28,7 +28,8 @@ export function handleFireball(caster: Fighter, target: Fighter | null): boolean
     target,
     base: (cfg) => stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.5, true),
     k: 0.3,
-    line: (d, pair) => `${nameOf(caster)} 使用火球术，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
+    line: (d, pair) =>
+      `${nameOf(caster)} 使用火球术，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
   });
 }
 
@@ -36,9 +37,15 @@ export function handleFireball(caster: Fighter, target: Fighter | null): boolean
 export function handleFireImpact(caster: Fighter, target: Fighter | null): boolean {
   if (!payMp("火焰冲击", caster, target)) return false;
   const cfg = config("火焰冲击");
-  const damage = magicDamage(stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.3, true), 0.3, target);
+  const damage = magicDamage(
+    stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.3, true),
+    0.3,
+    target,
+  );
   const hit = strike(target, damage);
-  services().log(`${nameOf(caster)} 使用火焰冲击，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}`);
+  services().log(
+    `${nameOf(caster)} 使用火焰冲击，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}`,
+  );
   // A burn percentage of 0 in the table means "no burn", not "the default burn".
   const percent = param(cfg, ["burnPercent", "buffValue"], 20);
   const turns = Math.max(0, Math.floor(param(cfg, ["duration", "triggerCount"], 3)));
@@ -55,8 +62,12 @@ export function handleMagicErode(caster: Fighter, target: Fighter | null): boole
   strike(target, damage);
   const value = param(cfg, "debuffValue", 0.2, true);
   const duration = param(cfg, "duration", 3, true);
-  services().addBuff(buff(caster, target, "magic_defend_down", "魔防降低", value, duration, M, "魔力侵蚀"));
-  services().log(`${nameOf(caster)} 使用魔力侵蚀，造成 ${damage} 点魔法伤害并降低 ${nameOf(target)} ${pct(value)}% 魔法防御`);
+  services().addBuff(
+    buff(caster, target, "magic_defend_down", "魔防降低", value, duration, M, "魔力侵蚀"),
+  );
+  services().log(
+    `${nameOf(caster)} 使用魔力侵蚀，造成 ${damage} 点魔法伤害并降低 ${nameOf(target)} ${pct(value)}% 魔法防御`,
+  );
   return true;
 }
 
@@ -99,9 +110,15 @@ export function handleMagicImpact(caster: Fighter, target: Fighter | null): bool
   if (!payMp("魔法冲击", caster, target)) return false;
   if (!services().checkHpCost(caster, "魔法冲击")) return false;
   const cfg = config("魔法冲击");
-  const damage = magicDamage(stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.5), 0.4, target);
+  const damage = magicDamage(
+    stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.5),
+    0.4,
+    target,
+  );
   const hit = strike(target, damage);
-  services().log(`${nameOf(caster)} 使用魔法冲击，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}`);
+  services().log(
+    `${nameOf(caster)} 使用魔法冲击，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}`,
+  );
   return true;
 }
 
@@ -114,7 +131,8 @@ export function handleDazzle(caster: Fighter, target: Fighter | null): boolean {
   const hit = strike(target, damage);
   const value = param(cfg, "debuffValue", 0.2);
   const duration = param(cfg, "duration", 2);
-  if (value > 0 && duration > 0) services().addBuff(buff(caster, target, "attack_down", "致盲", value, duration, M));
+  if (value > 0 && duration > 0)
+    services().addBuff(buff(caster, target, "attack_down", "致盲", value, duration, M));
   services().log(
     `${nameOf(caster)} 使用强光，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害并降低其物理攻击${hpPair(hit.before, hit.after)}`,
   );
@@ -125,9 +143,16 @@ export function handleDazzle(caster: Fighter, target: Fighter | null): boolean {
 export function handleLifeDrain(caster: Fighter, target: Fighter | null): boolean {
   if (!payMp("生命汲取", caster, target)) return false;
   const cfg = config("生命汲取");
-  const damage = magicDamage(stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.2), 0.4, target);
+  const damage = magicDamage(
+    stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.2),
+    0.4,
+    target,
+  );
   const hit = strike(target, damage);
-  const heal = services().applyHealing(caster, Math.max(0, Math.floor(damage * param(cfg, "healRatio", 0.25))));
+  const heal = services().applyHealing(
+    caster,
+    Math.max(0, Math.floor(damage * param(cfg, "healRatio", 0.25))),
+  );
   services().log(
     `${nameOf(caster)} 使用生命汲取，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害并恢复 ${heal.applied} 点生命` +
       `(${heal.before} → ${heal.after}，${hit.before} → ${hit.after})`,
@@ -142,9 +167,12 @@ export function handleVenomInject(caster: Fighter, target: Fighter | null): bool
     skill: "毒液注入",
     caster,
     target,
-    base: (cfg) => stat(target, "Hp") * param(cfg, "hpRatio", 0.05) + stat(caster, "MagicAttack") * param(cfg, "magicRatio", 0.8),
+    base: (cfg) =>
+      stat(target, "Hp") * param(cfg, "hpRatio", 0.05) +
+      stat(caster, "MagicAttack") * param(cfg, "magicRatio", 0.8),
     k: 0.4,
-    line: (d, pair) => `${nameOf(caster)} 使用毒液注入，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
+    line: (d, pair) =>
+      `${nameOf(caster)} 使用毒液注入，对 ${nameOf(target)} 造成 ${d} 点魔法伤害${pair}`,
   });
 }
 
@@ -155,10 +183,14 @@ export function handleFlareBurst(caster: Fighter, target: Fighter | null): boole
   const rawMax = target.maxHp ?? target.Hp ?? 1;
   const H = Math.max(1, finiteOr(rawMax, 1));
   const high = Math.max(0, stat(target, "Hp")) / H > param(cfg, "hpThreshold", 0.5);
-  const ratio = high ? param(cfg, "highHpDamageRatio", 2, true) : param(cfg, "lowHpDamageRatio", 1.5, true);
+  const ratio = high
+    ? param(cfg, "highHpDamageRatio", 2, true)
+    : param(cfg, "lowHpDamageRatio", 1.5, true);
   const damage = magicDamage(stat(caster, "MagicAttack") * ratio, 0.4, target);
   const hit = strike(target, damage);
-  const tail = high ? `敌人血线较高引爆${plain(ratio)}倍魔法伤害` : `敌人残血时延烧造成${plain(ratio)}倍伤害`;
+  const tail = high
+    ? `敌人血线较高引爆${plain(ratio)}倍魔法伤害`
+    : `敌人残血时延烧造成${plain(ratio)}倍伤害`;
   services().log(
     `${nameOf(caster)} 施放爆燃，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${hpPair(hit.before, hit.after)}，${tail}`,
   );

@@ -87,7 +87,11 @@ export function handleRapidFreeze(caster: Fighter, target: Fighter | null): bool
 export function handleSoulShock(caster: Fighter, target: Fighter | null): boolean {
   if (!payMp("噬魂震荡", caster, target)) return false;
   const cfg = config("噬魂震荡");
-  const damage = magicDamage(stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.6, true), 0.5, target);
+  const damage = magicDamage(
+    stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1.6, true),
+    0.5,
+    target,
+  );
   const hit = strike(target, damage);
   const targetMp = stat(target, "Mp");
   const drained = Math.max(0, Math.floor(targetMp * Math.max(0, param(cfg, "mpDrainRatio", 0.12))));
@@ -109,7 +113,11 @@ function umbralCut(value: number, share: number, minimum: number): number {
 export function handleUmbralCorruption(caster: Fighter, target: Fighter | null): boolean {
   if (!payMp("黯蚀", caster, target)) return false;
   const cfg = config("黯蚀");
-  const damage = magicDamage(stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1), 0.4, target);
+  const damage = magicDamage(
+    stat(caster, "MagicAttack") * param(cfg, "damageRatio", 1),
+    0.4,
+    target,
+  );
   const hit = strike(target, damage);
   const minimum = Math.max(1, Math.floor(param(cfg, "minDown", 1, true)));
   const md = wholeStat(target, "MagicDefend");

@@ -1,6 +1,19 @@
 // Magic damage skills that leave debuffs or burns on the target for a few turns.
 
-import { type BuffInput, type Fighter, buff, config, hpPair, magicDamage, nameOf, param, payMp, services, stat, strike } from "../shared";
+import {
+  type BuffInput,
+  type Fighter,
+  buff,
+  config,
+  hpPair,
+  magicDamage,
+  nameOf,
+  param,
+  payMp,
+  services,
+  stat,
+  strike,
+} from "../shared";
 
 /** One debuff a skill may leave: added only when its value is above 0. */
 interface Rider {
@@ -20,7 +33,12 @@ function hitWithRiders(
   caster: Fighter,
   target: Fighter | null,
   k: number,
-  build: (cfg: ReturnType<typeof config>) => { ratio: number; duration: number; riders: Rider[]; afterHit?: () => void },
+  build: (cfg: ReturnType<typeof config>) => {
+    ratio: number;
+    duration: number;
+    riders: Rider[];
+    afterHit?: () => void;
+  },
   line: (damage: number, pair: string) => string,
 ): boolean {
   if (!payMp(skillName, caster, target)) return false;
@@ -32,7 +50,16 @@ function hitWithRiders(
   for (const rider of plan.riders) {
     if (!(rider.value > 0)) continue;
     const source = rider.type === "burn" ? stat(caster, "MagicAttack") : stat(caster, "attack");
-    const record: BuffInput = buff(caster, target, rider.type, rider.name, rider.value, plan.duration, source, rider.stackKey);
+    const record: BuffInput = buff(
+      caster,
+      target,
+      rider.type,
+      rider.name,
+      rider.value,
+      plan.duration,
+      source,
+      rider.stackKey,
+    );
     services().addBuff(record);
   }
   services().log(line(damage, hpPair(hit.before, hit.after)));
@@ -51,10 +78,16 @@ export function handleArmorBreakRay(caster: Fighter, target: Fighter | null): bo
       duration: param(cfg, "duration", 2, true),
       riders: [
         { type: "defend_down", name: "破甲", value: param(cfg, "defendDown", 0.25) },
-        { type: "magic_defend_down", name: "魔抗崩解", value: param(cfg, "magicDefendDown", 0.25), stackKey: "破甲射线" },
+        {
+          type: "magic_defend_down",
+          name: "魔抗崩解",
+          value: param(cfg, "magicDefendDown", 0.25),
+          stackKey: "破甲射线",
+        },
       ],
     }),
-    (d, pair) => `${nameOf(caster)} 使用破甲射线，造成 ${d} 点魔法伤害并降低 ${nameOf(target)} 的防御${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 使用破甲射线，造成 ${d} 点魔法伤害并降低 ${nameOf(target)} 的防御${pair}`,
   );
 }
 
@@ -70,11 +103,16 @@ export function handleEnergyPrison(caster: Fighter, target: Fighter | null): boo
       duration: param(cfg, "duration", 2, true),
       riders: [
         { type: "attack_down", name: "攻击压制", value: param(cfg, "attackDown", 0.25, true) },
-        { type: "magic_attack_down", name: "法攻压制", value: param(cfg, "magicAttackDown", 0.25, true) },
+        {
+          type: "magic_attack_down",
+          name: "法攻压制",
+          value: param(cfg, "magicAttackDown", 0.25, true),
+        },
         { type: "slow", name: "禁锢", value: param(cfg, "slowRatio", 0.6) },
       ],
     }),
-    (d, pair) => `${nameOf(caster)} 使用能量囚笼，对 ${nameOf(target)} 造成 ${d} 点伤害并压制其行动${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 使用能量囚笼，对 ${nameOf(target)} 造成 ${d} 点伤害并压制其行动${pair}`,
   );
 }
 
@@ -93,7 +131,8 @@ export function handleChainLightningNet(caster: Fighter, target: Fighter | null)
         { type: "defend_down", name: "破防", value: param(cfg, "defendDown", 0.15, true) },
       ],
     }),
-    (d, pair) => `${nameOf(caster)} 释放连锁雷网，对 ${nameOf(target)} 造成 ${d} 点魔法伤害并降低其防御${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 释放连锁雷网，对 ${nameOf(target)} 造成 ${d} 点魔法伤害并降低其防御${pair}`,
   );
 }
 
@@ -109,7 +148,8 @@ export function handleSolarJudgement(caster: Fighter, target: Fighter | null): b
       duration: param(cfg, "duration", 3, true),
       riders: [{ type: "burn", name: "燃烧", value: param(cfg, "burnPercent", 15, true) }],
     }),
-    (d, pair) => `${nameOf(caster)} 施放烈阳裁决，对 ${nameOf(target)} 造成 ${d} 点伤害并点燃${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 施放烈阳裁决，对 ${nameOf(target)} 造成 ${d} 点伤害并点燃${pair}`,
   );
 }
 
@@ -125,7 +165,8 @@ export function handleTrailBurn(caster: Fighter, target: Fighter | null): boolea
       duration: param(cfg, "duration", 3, true),
       riders: [{ type: "burn", name: "焚烧", value: param(cfg, "burnPercent", 20, true) }],
     }),
-    (d, pair) => `${nameOf(caster)} 使用航迹焚烧，对 ${nameOf(target)} 造成 ${d} 点伤害并附加灼烧${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 使用航迹焚烧，对 ${nameOf(target)} 造成 ${d} 点伤害并附加灼烧${pair}`,
   );
 }
 
@@ -137,8 +178,12 @@ export function handleFinalFlameDescent(caster: Fighter, target: Fighter | null)
   const damage = magicDamage(M * param(cfg, "damageRatio", 2.1, true), 0.4, target);
   const hit = strike(target, damage);
   const percent = param(cfg, "burnPercent", 25, true);
-  services().addBuff(buff(caster, target, "burn", "灼烧", percent, param(cfg, "duration", 3, true), M));
-  services().log(`${nameOf(caster)} 施放终焰降临，对 ${nameOf(target)} 造成 ${damage} 点伤害并点燃${hpPair(hit.before, hit.after)}`);
+  services().addBuff(
+    buff(caster, target, "burn", "灼烧", percent, param(cfg, "duration", 3, true), M),
+  );
+  services().log(
+    `${nameOf(caster)} 施放终焰降临，对 ${nameOf(target)} 造成 ${damage} 点伤害并点燃${hpPair(hit.before, hit.after)}`,
+  );
   return true;
 }
 
@@ -157,10 +202,16 @@ export function handleUmbralTorrent(caster: Fighter, target: Fighter | null): bo
         if (target) target.Mp = Math.max(0, stat(target, "Mp") - param(cfg, "drainMp", 20, true));
       },
       riders: [
-        { type: "magic_defend_down", name: "魔抗削弱", value: param(cfg, "magicDefendDown", 0.2, true), stackKey: "黯蚀洪流" },
+        {
+          type: "magic_defend_down",
+          name: "魔抗削弱",
+          value: param(cfg, "magicDefendDown", 0.2, true),
+          stackKey: "黯蚀洪流",
+        },
         { type: "attack_down", name: "攻击削弱", value: param(cfg, "attackDown", 0.2, true) },
       ],
     }),
-    (d, pair) => `${nameOf(caster)} 释放黯蚀洪流，对 ${nameOf(target)} 造成 ${d} 点伤害并汲取能量${pair}`,
+    (d, pair) =>
+      `${nameOf(caster)} 释放黯蚀洪流，对 ${nameOf(target)} 造成 ${d} 点伤害并汲取能量${pair}`,
   );
 }

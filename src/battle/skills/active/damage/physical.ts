@@ -43,9 +43,16 @@ export function handleLifesteal(caster: Fighter, target: Fighter | null): boolea
   if (passive) return lifestealPassive(caster, passive);
   if (!payMp("吸血", caster, target)) return false;
   const cfg = config("吸血");
-  const damage = physicalDamage(stat(caster, "attack") * param(cfg, "damageRatio", 1, true), 0.5, target);
+  const damage = physicalDamage(
+    stat(caster, "attack") * param(cfg, "damageRatio", 1, true),
+    0.5,
+    target,
+  );
   strike(target, damage);
-  const heal = services().applyHealing(caster, Math.floor(damage * param(cfg, "healRatio", 0.3, true)));
+  const heal = services().applyHealing(
+    caster,
+    Math.floor(damage * param(cfg, "healRatio", 0.3, true)),
+  );
   services().log(
     `${nameOf(caster)} 使用吸血，造成 ${damage} 点伤害并恢复 ${heal.applied} 点生命${healMark(heal)}(${heal.before} → ${heal.after})`,
   );
@@ -59,14 +66,20 @@ export function handleLifesteal(caster: Fighter, target: Fighter | null): boolea
 export function handleStealGold(caster: Fighter, target: Fighter | null): boolean {
   if (!payMp("摘星", caster, target)) return false;
   const cfg = config("摘星");
-  const damage = physicalDamage(stat(caster, "attack") * param(cfg, "damageRatio", 1.2, true), 0.3, target);
+  const damage = physicalDamage(
+    stat(caster, "attack") * param(cfg, "damageRatio", 1.2, true),
+    0.3,
+    target,
+  );
   const hit = strike(target, damage);
   const s = services();
   const pays = !s.isPvpBattle() && s.isBattlePlayer(caster);
   const gold = pays ? Math.floor(damage * Math.max(0, param(cfg, "goldOnDamageRatio", 0.3))) : 0;
   if (gold > 0) s.emit("gold-add", { amount: gold });
   const goldText = gold > 0 ? `，转化金币 +${gold}` : "";
-  s.log(`${nameOf(caster)} 使用摘星，对 ${nameOf(target)} 造成 ${damage} 点伤害${hpPair(hit.before, hit.after)}${goldText}`);
+  s.log(
+    `${nameOf(caster)} 使用摘星，对 ${nameOf(target)} 造成 ${damage} 点伤害${hpPair(hit.before, hit.after)}${goldText}`,
+  );
   return true;
 }
 
@@ -80,7 +93,9 @@ export function handleBladeAttack(caster: Fighter, target: Fighter | null): bool
   const value = param(cfg, "debuffValue", 0.2, true);
   const duration = param(cfg, "duration", 3, true);
   services().addBuff(buff(caster, target, "defend_down", "防御降低", value, duration, A));
-  services().log(`${nameOf(caster)} 使用柳叶飞刃，造成 ${damage} 点伤害并降低 ${nameOf(target)} 20% 物理防御`);
+  services().log(
+    `${nameOf(caster)} 使用柳叶飞刃，造成 ${damage} 点伤害并降低 ${nameOf(target)} 20% 物理防御`,
+  );
   return true;
 }
 
@@ -93,7 +108,8 @@ export function handleEarthStomp(caster: Fighter, target: Fighter | null): boole
     target,
     base: (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1.5, true),
     k: 0.6,
-    line: (d, pair) => `${nameOf(caster)} 使用震地怒踏，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
+    line: (d, pair) =>
+      `${nameOf(caster)} 使用震地怒踏，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
   });
 }
 
@@ -102,9 +118,15 @@ export function handleStrongAttack(caster: Fighter, target: Fighter | null): boo
   if (!payMp("强攻", caster, target)) return false;
   if (!services().checkHpCost(caster, "强攻")) return false;
   const cfg = config("强攻");
-  const damage = physicalDamage(stat(caster, "attack") * param(cfg, "damageRatio", 1.5), 0.6, target);
+  const damage = physicalDamage(
+    stat(caster, "attack") * param(cfg, "damageRatio", 1.5),
+    0.6,
+    target,
+  );
   const hit = strike(target, damage);
-  services().log(`${nameOf(caster)} 使用强攻，对 ${nameOf(target)} 造成 ${damage} 点伤害${hpPair(hit.before, hit.after)}`);
+  services().log(
+    `${nameOf(caster)} 使用强攻，对 ${nameOf(target)} 造成 ${damage} 点伤害${hpPair(hit.before, hit.after)}`,
+  );
   return true;
 }
 
@@ -118,18 +140,26 @@ export function handleFlameDragonPunch(caster: Fighter, target: Fighter | null):
   const A = Math.floor(stat(caster, "attack"));
   const D = Math.floor(stat(caster, "defend"));
   const tD = Math.floor(stat(target, "defend"));
-  const damage = physicalDamage(stat(caster, "attack") * param(cfg, "damageRatio", 1.5, true), 0.6, target);
+  const damage = physicalDamage(
+    stat(caster, "attack") * param(cfg, "damageRatio", 1.5, true),
+    0.6,
+    target,
+  );
   const hit = strike(target, damage);
   const turns = Math.max(1, Math.floor(param(cfg, "duration", 2, true)));
   const b = Math.max(0, param(cfg, "buffRatio", 0.5, true));
   let gain: string;
   if (A < tD) {
     const value = Math.max(1, Math.floor(D * b));
-    services().addBuff(buff(caster, caster, "flame_dragon_punch_defend_up", "龙拳护势", value, turns, A));
+    services().addBuff(
+      buff(caster, caster, "flame_dragon_punch_defend_up", "龙拳护势", value, turns, A),
+    );
     gain = `物防 +${value}（${turns}回合）`;
   } else {
     const value = Math.max(1, Math.floor(A * b));
-    services().addBuff(buff(caster, caster, "flame_dragon_punch_attack_up", "龙拳战势", value, turns, A));
+    services().addBuff(
+      buff(caster, caster, "flame_dragon_punch_attack_up", "龙拳战势", value, turns, A),
+    );
     gain = `物攻 +${value}（${turns}回合）`;
   }
   services().log(
@@ -145,7 +175,9 @@ export function handleImpact(caster: Fighter, target: Fighter | null): boolean {
     skill: "撞击",
     caster,
     target,
-    base: (cfg) => stat(caster, "attack") * param(cfg, "damageRatio", 1) + stat(caster, "defend") * param(cfg, "defendDamage", 1),
+    base: (cfg) =>
+      stat(caster, "attack") * param(cfg, "damageRatio", 1) +
+      stat(caster, "defend") * param(cfg, "defendDamage", 1),
     k: 0.3,
     line: (d, pair) => `${nameOf(caster)} 使用撞击，对 ${nameOf(target)} 造成 ${d} 点伤害${pair}`,
   });
@@ -175,7 +207,8 @@ export function handleKineticReflect(caster: Fighter, target: Fighter | null): b
     target,
     base: (cfg) => stat(target, "attack") * param(cfg, "targetAttackRatio", 1.5),
     k: 0.3,
-    line: (d, pair) => `${nameOf(caster)} 使用动能反射，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
+    line: (d, pair) =>
+      `${nameOf(caster)} 使用动能反射，对 ${nameOf(target)} 造成 ${d} 点物理伤害${pair}`,
   });
 }
 
@@ -184,7 +217,8 @@ export function handleHeavyPunch(caster: Fighter, target: Fighter | null): boole
   if (!payMp("重拳出击", caster, target)) return false;
   const cfg = config("重拳出击");
   const A = stat(caster, "attack");
-  const base = A * param(cfg, "attackRatio", 0.5) + stat(caster, "defend") * param(cfg, "defendRatio", 0.5);
+  const base =
+    A * param(cfg, "attackRatio", 0.5) + stat(caster, "defend") * param(cfg, "defendRatio", 0.5);
   const damage = physicalDamage(base, 0.3, target);
   const hit = strike(target, damage);
   let stunText = "";

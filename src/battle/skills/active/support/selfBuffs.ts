@@ -1,6 +1,18 @@
 // Self-buffs: attack and defence boosts, the flame shield and the curled form.
 
-import { type Fighter, buff, config, nameOf, param, pct, payMp, paySelf, removeMatching, services, stat } from "../shared";
+import {
+  type Fighter,
+  buff,
+  config,
+  nameOf,
+  param,
+  pct,
+  payMp,
+  paySelf,
+  removeMatching,
+  services,
+  stat,
+} from "../shared";
 
 /** 蓄力: gathers strength, raising the caster's attack by a share of itself. */
 export function handleCharge(caster: Fighter, target: Fighter | null): boolean {
@@ -20,7 +32,9 @@ export function handleHardShell(caster: Fighter, target: Fighter | null): boolea
   const cfg = config("坚硬");
   const value = Math.max(1, Math.floor(stat(caster, "defend") * param(cfg, "buffRatio", 0.5)));
   const turns = param(cfg, "duration", 3);
-  services().addBuff(buff(caster, caster, "defend_up", "坚硬", value, turns, stat(caster, "attack")));
+  services().addBuff(
+    buff(caster, caster, "defend_up", "坚硬", value, turns, stat(caster, "attack")),
+  );
   services().log(`${nameOf(caster)} 使用坚硬，物理防御提高 ${value} 点（持续 ${turns} 回合）`);
   return true;
 }
@@ -41,8 +55,22 @@ export function handleColossusArmor(caster: Fighter, target: Fighter | null): bo
   const name = nameOf(caster);
   const physical = Math.max(1, Math.floor(stat(caster, "defend") * b));
   const magical = Math.max(1, Math.floor(stat(caster, "MagicDefend") * b));
-  if (tA >= tM) s.addBuff(buff(caster, caster, "defend_up", "巨像之甲", physical, turns, stat(caster, "attack")));
-  if (tM >= tA) s.addBuff(buff(caster, caster, "magic_defend_up", "巨像之甲", magical, turns, stat(caster, "MagicAttack")));
+  if (tA >= tM)
+    s.addBuff(
+      buff(caster, caster, "defend_up", "巨像之甲", physical, turns, stat(caster, "attack")),
+    );
+  if (tM >= tA)
+    s.addBuff(
+      buff(
+        caster,
+        caster,
+        "magic_defend_up",
+        "巨像之甲",
+        magical,
+        turns,
+        stat(caster, "MagicAttack"),
+      ),
+    );
   if (tA > tM) s.log(`${name} 使用巨像之甲，物理防御提高 ${physical} 点（持续 ${turns} 回合）`);
   else if (tM > tA) s.log(`${name} 使用巨像之甲，魔法防御提高 ${magical} 点（持续 ${turns} 回合）`);
   else s.log(`${name} 使用巨像之甲，双防提升（持续 ${turns} 回合）`);
@@ -83,8 +111,20 @@ export function handleFlameShield(caster: Fighter, target: Fighter | null): bool
   const A = stat(caster, "attack");
   const ratio = param(cfg, "reflectRatio", 0.3, true);
   const s = services();
-  s.addBuff(buff(caster, caster, "defend_up", "护甲强化", param(cfg, "defendBuff", 20, true), turns, A));
-  s.addBuff(buff(caster, caster, "magic_defend_up", "魔抗强化", param(cfg, "magicDefendBuff", 20, true), turns, A));
+  s.addBuff(
+    buff(caster, caster, "defend_up", "护甲强化", param(cfg, "defendBuff", 20, true), turns, A),
+  );
+  s.addBuff(
+    buff(
+      caster,
+      caster,
+      "magic_defend_up",
+      "魔抗强化",
+      param(cfg, "magicDefendBuff", 20, true),
+      turns,
+      A,
+    ),
+  );
   s.addBuff(buff(caster, caster, "physical_reflect", "炽焰护盾", ratio, turns, A));
   s.log(`${nameOf(caster)} 展开炽焰护盾，提升防御并反弹 ${pct(ratio)}% 物理伤害`);
   return true;
@@ -106,7 +146,9 @@ export function handleMorphForm(caster: Fighter, target: Fighter | null): boolea
   const cfg = config("变换形态");
   const ratio = Math.max(0, param(cfg, "defendBuffRatio", 1, true));
   const value = Math.max(1, Math.floor(Math.max(0, stat(caster, "defend")) * ratio));
-  s.addBuff(buff(caster, caster, "morph_curl_defend_up", "蜷缩", value, -1, stat(caster, "attack")));
+  s.addBuff(
+    buff(caster, caster, "morph_curl_defend_up", "蜷缩", value, -1, stat(caster, "attack")),
+  );
   caster.__morphIsCurled = true;
   s.log(`${nameOf(caster)} 进入蜷缩状态，物理防御提高100%`);
   return true;

@@ -1,6 +1,16 @@
 // Steals: the caster takes MP, attack, magic defence or maximum HP from the fight.
 
-import { type Fighter, buff, config, nameOf, param, payMp, services, stat, wholeStat } from "../shared";
+import {
+  type Fighter,
+  buff,
+  config,
+  nameOf,
+  param,
+  payMp,
+  services,
+  stat,
+  wholeStat,
+} from "../shared";
 import { clamp } from "../../../../framework/utils/ValueGuards";
 
 /** 魔力汲取: takes a share of the target's MP; what overflows the caster's bar is lost. */
@@ -14,7 +24,9 @@ export function handleManaDrain(caster: Fighter, target: Fighter | null): boolea
   const before = stat(caster, "Mp");
   const after = Math.max(before, Math.min(stat(caster, "maxMp"), before + taken));
   caster.Mp = after;
-  services().log(`${nameOf(caster)} 使用魔力汲取，从 ${nameOf(target)} 吸取 ${taken} 点魔法值(${before} → ${after})`);
+  services().log(
+    `${nameOf(caster)} 使用魔力汲取，从 ${nameOf(target)} 吸取 ${taken} 点魔法值(${before} → ${after})`,
+  );
   return true;
 }
 
@@ -32,7 +44,9 @@ export function handlePowerAbsorb(caster: Fighter, target: Fighter | null): bool
   const s = services();
   s.addBuff(buff(caster, target, "power_absorb_attack_down", "力量吸收", amount, turns, A));
   s.addBuff(buff(caster, caster, "power_absorb_attack_up", "力量吸收", amount, turns, A));
-  s.log(`${nameOf(caster)} 使用力量吸收，从 ${nameOf(target)} 吸取 ${amount} 点物理攻击（持续 ${turns} 回合）`);
+  s.log(
+    `${nameOf(caster)} 使用力量吸收，从 ${nameOf(target)} 吸取 ${amount} 点物理攻击（持续 ${turns} 回合）`,
+  );
   return true;
 }
 
@@ -56,7 +70,9 @@ export function handleArmorAbsorb(caster: Fighter, target: Fighter | null): bool
     s.addBuff(buff(caster, target, "magic_defend_flat_down", "魔甲吸收", amount, turns, A));
     s.addBuff(buff(caster, caster, "magic_defend_up", "魔甲吸收", amount, turns, A));
   }
-  s.log(`${nameOf(caster)} 使用魔甲吸收，从 ${nameOf(target)} 吸收魔法防御 ${amount}（持续 ${turns} 回合）`);
+  s.log(
+    `${nameOf(caster)} 使用魔甲吸收，从 ${nameOf(target)} 吸收魔法防御 ${amount}（持续 ${turns} 回合）`,
+  );
   return true;
 }
 
@@ -71,6 +87,8 @@ export function handleUmbralAbsorb(caster: Fighter, target: Fighter | null): boo
   const newMax = Math.max(1, oldMax + gain);
   caster.maxHp = newMax;
   caster.Hp = Math.min(newMax, stat(caster, "Hp") + gain);
-  services().log(`${nameOf(caster)} 使用黯蚀吸收，最大生命值提高 ${gain} 点(${oldMax} → ${newMax})`);
+  services().log(
+    `${nameOf(caster)} 使用黯蚀吸收，最大生命值提高 ${gain} 点(${oldMax} → ${newMax})`,
+  );
   return true;
 }
