@@ -376,11 +376,13 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
     ivMul: iv,
     dropItemId: template.dropItemId ?? "",
     uniqueId: String(nowMs()) + String(Math.floor(1000 * rand())),
-    des: template.des,
-    icon: template.icon,
     skills: [],
     equipment: emptyEquipment(),
   };
+  // Built fresh from the table (skills copied one by one below), so the enemy shares nothing
+  // with the template; fields the template lacks are left out, as a saved record would.
+  if (template.des !== undefined) enemy.des = template.des;
+  if (template.icon !== undefined) enemy.icon = template.icon;
   const names =
     Array.isArray(data.skillNames) && data.skillNames.length > 0
       ? data.skillNames
@@ -397,7 +399,7 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
     enemy.Hp = enemy.maxHp;
   }
   applyStatOverrides(enemy, data.statOverrides);
-  return deepCopyJson(enemy);
+  return enemy;
 }
 
 /** Absolute stats; a value whose floor is below 1 (or not finite) leaves the built stat. */

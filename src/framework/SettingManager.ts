@@ -181,8 +181,26 @@ export class SettingManager {
     systemEvent.emit(eventName, { enabled });
   }
 
+  /**
+   * The stored record as last read, kept parsed: the battle timers read the speed and the
+   * switches at every turn. Any write of the slot (ours, a panel's, a cloud restore) drops it.
+   */
+  private cached: SettingRecord | null = null;
+  private readonly dropCache = (): void => {
+    this.cached = null;
+  };
+
+  private constructor() {
+    DataBaseDF.setting.setFun.set("SettingManager", this.dropCache);
+  }
+
   /** A fresh copy of the stored record; anything that is not a plain object reads as {}. */
   private readRecord(): SettingRecord {
+    if (!this.cached) this.cached = this.parseRecord();
+    return { ...this.cached };
+  }
+
+  private parseRecord(): SettingRecord {
     const value: unknown = DataBaseDF.setting.val;
     if (value == null) return {};
     if (!isObjectLiteral(value)) {

@@ -250,14 +250,8 @@ export class PetManager {
       else if (mode === "skill" && skillName && owned.includes(skillName))
         result = { mode: "skill", skillName };
     }
-    let beforeText = "";
-    try {
-      beforeText = isPlainRecord(before) ? JSON.stringify(before) : "";
-    } catch {
-      beforeText = "";
-    }
     pet.autoBattlePreferredAction = result;
-    if (save && JSON.stringify(result) !== beforeText) {
+    if (save && !sameStoredAction(before, result)) {
       try {
         PetBagManager.instance.savePetBagData();
       } catch (err) {
@@ -372,4 +366,21 @@ export class PetManager {
     }
     systemEvent.emit("petUI-update", undefined);
   }
+}
+
+/**
+ * True when `before` would be stored as exactly the same JSON text as `action` (same keys in
+ * the same order, same texts). Automatic play checks the choice at every turn, so this is
+ * decided without writing either out.
+ */
+function sameStoredAction(before: unknown, action: AutoBattleAction): boolean {
+  if (!isPlainRecord(before)) return false;
+  const keys = Object.keys(before).filter((k) => {
+    const v = before[k];
+    return v !== undefined && typeof v !== "function" && typeof v !== "symbol";
+  });
+  const wanted = Object.keys(action) as Array<keyof typeof action>;
+  if (keys.length !== wanted.length) return false;
+  const fields = action as unknown as Record<string, unknown>;
+  return wanted.every((k, i) => keys[i] === k && before[k] === fields[k]);
 }

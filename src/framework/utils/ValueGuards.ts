@@ -70,7 +70,61 @@ export function clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
 }
 
-/** A deep copy through JSON, the form saves and data tables take anyway; undefined stays undefined. */
+/**
+ * A deep copy in the form saves and data tables take: exactly what a JSON round trip would give
+ * (non-finite numbers become null, undefined and functions are dropped from records and become
+ * null in lists, `toJSON` is honoured, a "__proto__" key stays an own key), built directly
+ * without writing text, since battles copy pets and skills at every set-up. undefined stays
+ * undefined; a cycle throws, as it would through JSON.
+ */
 export function deepCopyJson<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+  return value === undefined ? value : (copyJsonValue(value, "", 0) as T);
+}
+
+/** Nesting beyond this is taken for a cycle; no save or table comes near it. */
+const MAX_JSON_DEPTH = 1000;
+
+function copyJsonValue(value: unknown, key: string, depth: number): unknown {
+  if (value === null) return null;
+  switch (typeof value) {
+    case "string":
+    case "boolean":
+      return value;
+    case "number":
+      // -0 comes back from text as 0.
+      return Number.isFinite(value) ? (value === 0 ? 0 : value) : null;
+    case "bigint":
+      throw new TypeError("Do not know how to serialize a BigInt");
+    case "object":
+      break;
+    default:
+      return undefined;
+  }
+  if (depth > MAX_JSON_DEPTH) throw new TypeError("Converting circular structure to JSON");
+  const obj = value as { toJSON?: (key: string) => unknown };
+  if (typeof obj.toJSON === "function") return copyJsonValue(obj.toJSON(key), key, depth + 1);
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = copyJsonValue(value[i], String(i), depth + 1);
+      out[i] = item === undefined ? null : item;
+    }
+    return out;
+  }
+  if (value instanceof Number || value instanceof String || value instanceof Boolean)
+    return copyJsonValue(value.valueOf(), key, depth);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) {
+    const item = copyJsonValue((value as Record<string, unknown>)[k], k, depth + 1);
+    if (item === undefined) continue;
+    if (k === "__proto__")
+      Object.defineProperty(out, k, {
+        value: item,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else out[k] = item;
+  }
+  return out;
 }

@@ -8,6 +8,7 @@ import type { MemoryStorage } from "../../../src/engine/platform/Storage";
 import AssetLoad from "../../../src/framework/AssetLoad";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { MusicDF, MusicMd } from "../../../src/framework/MusicMd";
+import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { run, settle, setUpUiWorld } from "./uiFixture";
@@ -236,5 +237,19 @@ describe("MusicMd", () => {
     await AssetLoad.waitLoad("audio/bgm/none");
     await settle();
     expect((platform.audio as SilentAudio).played).toEqual([]);
+  });
+});
+
+describe("the settings kept in memory", () => {
+  it("follow every write of the slot, also one made around the manager (a cloud restore)", () => {
+    const s = restart();
+    s.battleSpeedMultiplier = 2;
+    expect(s.battleSpeedMultiplier).toBe(2);
+    DataBaseDF.setting.val = { autoHeal: false, autoBattle: true, battleSpeed: 1 };
+    expect([s.battleSpeedMultiplier, s.autoBattleEnabled, s.autoHealEnabled]).toEqual([
+      1,
+      true,
+      false,
+    ]);
   });
 });

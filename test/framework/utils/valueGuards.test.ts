@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, it, expect } from "vitest";
 import {
   clamp,
@@ -89,5 +90,38 @@ describe("deepCopyJson", () => {
     expect(copy).toEqual(source);
     expect(copy.a).not.toBe(source.a);
     expect(deepCopyJson(undefined)).toBeUndefined();
+  });
+
+  it("gives exactly what a JSON round trip gives, for any value", () => {
+    fc.assert(
+      fc.property(
+        fc.anything({
+          withNullPrototype: true,
+          withBoxedValues: true,
+          withDate: true,
+          withSparseArray: true,
+        }),
+        (value) => {
+          if (value === undefined || typeof value === "bigint") return;
+          const viaText = JSON.stringify(value);
+          if (viaText === undefined) return;
+          expect(deepCopyJson(value)).toStrictEqual(JSON.parse(viaText));
+        },
+      ),
+      { numRuns: 2000, seed: 7 },
+    );
+  });
+
+  it("keeps a hostile __proto__ key an own key, never the prototype", () => {
+    const copy = deepCopyJson(JSON.parse('{"__proto__":{"polluted":true},"a":1}') as object);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.hasOwn(copy, "__proto__")).toBe(true);
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
+  });
+
+  it("refuses a cycle, as JSON does", () => {
+    const loop: { self?: unknown } = {};
+    loop.self = loop;
+    expect(() => deepCopyJson(loop)).toThrow(TypeError);
   });
 });
