@@ -9,6 +9,7 @@ import { buildMapPage } from "../world/MapPagePrefab";
 import { buildMainPage } from "../screens/main/MainPagePrefab";
 import { buildNewBeeUI } from "../screens/main/NewBeeUIPrefab";
 import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
+import { buildBossChallenge } from "../modes/BossChallengePanelPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -19,6 +20,7 @@ const builders: Record<string, PrefabBuilder> = {
   "page/MainPage": buildMainPage,
   "ui/NewBeeUI": buildNewBeeUI,
   "ui/PetUI": buildPetUIPrefab,
+  "ui/BossChallenge": buildBossChallenge,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

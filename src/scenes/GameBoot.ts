@@ -6,6 +6,7 @@ import "../host/CloudSave";
 import "../player/ItemSystem";
 import "../player/ItemUse";
 import { installBattleEndHandling } from "../battle/BattleEndHandler";
+import { installDungeonBossRoster } from "../modes/DungeonBossManager";
 import { director } from "../engine/core/Director";
 import { SceneDF } from "../framework/SceneDF";
 import { registerGameScenes } from "./GameScenes";
@@ -13,6 +14,7 @@ import { registerGameScenes } from "./GameScenes";
 /** Registers the scenes and asks the director for the launch scene (it switches at the next frame). */
 export function bootGame(): void {
   installBattleEndHandling();
+  installDungeonBossRoster();
   registerGameScenes();
   director.loadScene(SceneDF.loadScene);
 }

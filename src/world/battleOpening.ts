@@ -1,0 +1,18 @@
+// Opening the battle page on a battle record, as every starter on the map and in the modes does.
+
+import type { BattleData } from "../battle/BattleData";
+import { PageDF } from "../framework/PageDF";
+import { Page } from "../framework/UIMd";
+
+/** The page data name under which the battle page takes its record. */
+export const BATTLE_NORMAL = "battleNormal";
+
+/**
+ * Opens the battle page with {eventName "battleNormal", battleData}; with `recreate` a page
+ * instance made anew. A failure to open is logged under `owner`, never thrown.
+ */
+export function openBattlePage(battleData: BattleData, owner: string, recreate = false): void {
+  Page.open(PageDF.GamePage, { eventName: BATTLE_NORMAL, battleData }, recreate).catch(
+    (error: unknown) => console.error("[" + owner + "] 打开战斗页失败", error),
+  );
+}
