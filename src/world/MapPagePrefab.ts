@@ -11,6 +11,7 @@ import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
 import AssetLoad from "../framework/AssetLoad";
 import { Palette } from "../framework/utils/Palette";
 import { makeBackdrop, makeButton, makeLabel, makeNode, makePanel } from "../framework/utils/UIKit";
+import { MapExchangeAgent } from "./MapExchangeAgent";
 import { MapPage } from "./MapPage";
 
 /** The wild pet nodes of each area (species icons), as placed on the map. */
@@ -29,6 +30,66 @@ export const MAP_PET_ICONS: Readonly<Record<string, readonly string[]>> = {
 };
 
 const AREA_KEYS = Object.keys(MAP_PET_ICONS);
+
+/** A character or side boss of the map: its property on `MapExchangeAgent`, node name and caption. */
+type CharacterProp =
+  | "npc_robot"
+  | "npc_qingbaoyuan"
+  | "npc_luoyan"
+  | "npc_caifeng"
+  | "npc_hf"
+  | "asjj"
+  | "boss_xhl"
+  | "boss_bl"
+  | "boss_cjjj"
+  | "boss_fboss";
+
+/**
+ * Where each character stands: the village (the tailor, the civilian), the exit (灰签), the
+ * withered forest (洛研, as 灰签's last words say), the extraction station (黯蚀机甲), the deep
+ * mine (血焰龙裔, where the first clue points), the tower (the robot and the two that follow) and
+ * the purified land (the last judge). Left corner of the area card, or the right one.
+ */
+export const MAP_CHARACTERS: ReadonlyArray<{
+  prop: CharacterProp;
+  name: string;
+  caption: string;
+  area: string;
+  side: -1 | 1;
+  boss: boolean;
+}> = [
+  { prop: "npc_robot", name: "npc_robot", caption: "机器人", area: "map7", side: -1, boss: false },
+  {
+    prop: "npc_qingbaoyuan",
+    name: "npc_qingbaoyuan",
+    caption: "灰签",
+    area: "map2",
+    side: -1,
+    boss: false,
+  },
+  { prop: "npc_luoyan", name: "npc_luoyan", caption: "洛研", area: "map3", side: -1, boss: false },
+  {
+    prop: "npc_caifeng",
+    name: "npc_caifeng",
+    caption: "裁缝",
+    area: "map1",
+    side: -1,
+    boss: false,
+  },
+  { prop: "npc_hf", name: "npc_hf", caption: "平民", area: "map1", side: 1, boss: false },
+  { prop: "asjj", name: "asjj", caption: "黯蚀机甲", area: "map4", side: -1, boss: true },
+  { prop: "boss_xhl", name: "boss_xhl", caption: "血焰龙裔", area: "map6", side: -1, boss: true },
+  { prop: "boss_bl", name: "boss_bl", caption: "冰狱执行者", area: "map8", side: -1, boss: true },
+  { prop: "boss_cjjj", name: "boss_cjjj", caption: "超级机甲", area: "map9", side: -1, boss: true },
+  {
+    prop: "boss_fboss",
+    name: "boss_Fboss",
+    caption: "终焉裁决者",
+    area: "map10",
+    side: -1,
+    boss: true,
+  },
+];
 
 /** Places of up to five pets on an area card. */
 const PET_SLOTS: ReadonlyArray<readonly [number, number]> = [
@@ -150,6 +211,22 @@ export function buildMapPage(): Node {
   const page = root.addComponent(MapPage);
   page.content = content;
   page.npc_huwen = huwen;
+  // The second component: the characters and side bosses standing in the areas.
+  const agent = root.addComponent(MapExchangeAgent);
+  agent.panel = panel;
+  for (const c of MAP_CHARACTERS) {
+    const area = panel.getChildByName(c.area)!;
+    const node = makeButton(
+      c.name,
+      c.caption,
+      { x: 230 * c.side, y: -318, width: 200, height: 88 },
+      { kind: c.boss ? "danger" : "gold", fontSize: 28 },
+      area,
+    );
+    node.active = false;
+    agent[c.prop] = node;
+  }
+
   back
     .getComponent(Button)!
     .clickEvents.push(

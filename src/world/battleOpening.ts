@@ -4,6 +4,9 @@ import type { BattleData } from "../battle/BattleData";
 import { PageDF } from "../framework/PageDF";
 import { Page } from "../framework/UIMd";
 
+/** A story or side boss by its id: the engine takes the name and level from the boss roster. */
+export type BossBattleRequest = Pick<BattleData, "enemyType" | "bossId" | "captureDisabled">;
+
 /** The page data name under which the battle page takes its record. */
 export const BATTLE_NORMAL = "battleNormal";
 
@@ -11,7 +14,11 @@ export const BATTLE_NORMAL = "battleNormal";
  * Opens the battle page with {eventName "battleNormal", battleData}; with `recreate` a page
  * instance made anew. A failure to open is logged under `owner`, never thrown.
  */
-export function openBattlePage(battleData: BattleData, owner: string, recreate = false): void {
+export function openBattlePage(
+  battleData: BattleData | BossBattleRequest,
+  owner: string,
+  recreate = false,
+): void {
   Page.open(PageDF.GamePage, { eventName: BATTLE_NORMAL, battleData }, recreate).catch(
     (error: unknown) => console.error("[" + owner + "] 打开战斗页失败", error),
   );

@@ -7,7 +7,11 @@ import { type TestPlatform, usePlatformForTests } from "../../../src/engine/plat
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
-import { DungeonBossManager } from "../../../src/modes/DungeonBossManager";
+import { Test, TestDungeonDifficulty, TestEnemyMode } from "../../../src/battle/BattleTest";
+import {
+  DungeonBossManager,
+  installDungeonBossRoster,
+} from "../../../src/modes/DungeonBossManager";
 import { GoldManager } from "../../../src/player/GoldManager";
 import pets from "../../../src/data/pets.json";
 import { loadBattleTables } from "../../fixtures/battleTables";
@@ -283,5 +287,24 @@ describe("the daily count", () => {
     expect(reduce).toEqual([{ amount: 3000 }]);
     systemEvent.off("gold-reduce", cb, owner);
     vi.restoreAllMocks();
+  });
+});
+
+describe("the battle test component's dungeon roster", () => {
+  it("is the dungeon's once installed at start-up, difficulties included", () => {
+    installDungeonBossRoster();
+    try {
+      const test = new Test();
+      test.enemyMode = TestEnemyMode.DungeonBoss;
+      test.dungeonBossNameOrId = "黑化-安保机器人";
+      test.dungeonDifficulty = TestDungeonDifficulty.medium;
+      expect(test.buildEnemyBattleDataForMode()).toEqual(
+        DungeonBossManager.buildBattleData("DUNGEON_BOSS_13", "medium"),
+      );
+      test.dungeonBossNameOrId = "毒液";
+      expect(test.buildEnemyBattleDataForMode().dungeonBossId).toBe("DUNGEON_BOSS_11");
+    } finally {
+      Test.dungeonBosses = null;
+    }
   });
 });
