@@ -10,6 +10,7 @@ import { buildMainPage } from "../screens/main/MainPagePrefab";
 import { buildNewBeeUI } from "../screens/main/NewBeeUIPrefab";
 import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
 import { buildBossChallenge } from "../modes/BossChallengePanelPrefab";
+import { buildItemBag } from "../screens/itembag/ItemBagPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -21,6 +22,7 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/NewBeeUI": buildNewBeeUI,
   "ui/PetUI": buildPetUIPrefab,
   "ui/BossChallenge": buildBossChallenge,
+  "ui/ItemsUI": buildItemBag,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

@@ -72,11 +72,18 @@ function askThenUse(
   uid?: string | null,
 ): void {
   const mark = markTurn(itemUseServices.battle());
+  // Several confirmations may stand at once: each skill reset or forget acts on the skill
+  // picked when it was asked, not on whatever was picked last.
+  const picked =
+    itemId === T.ITEM_SKILL_RESET_ID || itemId === T.ITEM_SKILL_FORGET_ID
+      ? itemUseState.skillResetIndex
+      : undefined;
   itemUseServices.confirm(text, () => {
     if (I.getItemCount(itemId) < 1 || !sameTurn(mark)) {
       console.info("[ItemSystem] 确认已过期，未使用物品: " + itemId);
       return;
     }
+    if (picked !== undefined) itemUseState.skillResetIndex = picked;
     useItem(itemId, target, uid ?? undefined);
   });
 }

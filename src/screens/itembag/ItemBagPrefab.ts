@@ -1,0 +1,264 @@
+// The node tree of the item bag (prefab "ui/ui/ItemsUI"): a card with the title, the standing
+// tip "长按物品上锁", the two automatic-sale switches and "整理背包", the scrolling grid of
+// entries, the menu (info text, count, "使用", "出售", close), the refine-and-forge view
+// "equipUp" and the skill picker "skillselect".
+
+import { Color } from "../../engine/core/Math";
+import type { Node } from "../../engine/core/Node";
+import { Prefab } from "../../engine/core/Prefab";
+import { Label } from "../../engine/ui/Label";
+import { Mask } from "../../engine/ui/Mask";
+import { ScrollView } from "../../engine/ui/ScrollView";
+import { Sprite } from "../../engine/ui/Sprite";
+import { Toggle } from "../../engine/ui/Toggle";
+import { FontSize, Palette } from "../../framework/utils/Palette";
+import {
+  makeButton,
+  makeLabel,
+  makeNode,
+  makePanel,
+  makePanelShell,
+  makeSprite,
+} from "../../framework/utils/UIKit";
+import { makeCountInput } from "../../framework/widgets/WidgetKit";
+import { BAG_GRID, ItemBagPanel } from "./ItemBagPanel";
+import { SKILL_BUTTON_COUNT } from "./SkillPicker";
+
+const CARD_W = 710;
+const CARD_H = 1260;
+const VIEW_W = BAG_GRID.columns * BAG_GRID.cellWidth;
+const VIEW_H = 860;
+
+/** One list entry: background (tinted by grade), picture, name, count and the lock mark. */
+export function buildItemEntry(): Node {
+  const w = BAG_GRID.cellWidth - 12;
+  const h = BAG_GRID.cellHeight - 12;
+  const root = makeNode("item", { width: w, height: h });
+  const bg = makeSprite("bg", null, { width: w, height: h }, root);
+  bg.getComponent(Sprite)!.color = new Color(58, 70, 110, 255);
+  makePanel(
+    "face",
+    { y: 14, width: w - 10, height: h - 38 },
+    { fill: "#1d2640", radius: 14 },
+    root,
+  );
+  makeSprite("img", null, { y: 22, width: 96, height: 96 }, root);
+  makeLabel(
+    "name",
+    "",
+    { fontSize: FontSize.small, shrink: true, color: Palette.text },
+    { y: -h / 2 + 18, width: w - 8, height: 30 },
+    root,
+  );
+  makeLabel(
+    "num",
+    "",
+    { fontSize: FontSize.small, color: Palette.gold, bold: true, align: "right" },
+    { x: w / 2 - 10, y: h / 2 - 20, anchorX: 1 },
+    root,
+  );
+  const lock = makePanel(
+    "lock",
+    { x: -w / 2 + 22, y: h / 2 - 22, width: 36, height: 36 },
+    { fill: Palette.danger, radius: 18 },
+    root,
+  );
+  makeLabel("Label", "锁", { fontSize: 20, bold: true, color: "#ffffff" }, {}, lock);
+  lock.active = false;
+  return root;
+}
+
+const entryPrefab = new Prefab("ui/ui/ItemsUI/item", buildItemEntry);
+
+/** A switch: a box with its check mark and a caption, the whole a button. */
+function makeSwitch(name: string, caption: string, x: number, y: number, parent: Node): Node {
+  const n = makePanel(
+    name,
+    { x, y, width: 220, height: 72 },
+    { fill: Palette.card, radius: 16 },
+    parent,
+  );
+  const box = makePanel(
+    "box",
+    { x: -80, width: 36, height: 36 },
+    { fill: "#141b30", radius: 8 },
+    n,
+  );
+  const mark = makeSprite("checkmark", null, { width: 22, height: 22 }, box);
+  mark.getComponent(Sprite)!.color = new Color(67, 196, 122, 255);
+  makeLabel("Label", caption, { fontSize: FontSize.small, color: Palette.text }, { x: 24 }, n);
+  const toggle = n.addComponent(Toggle);
+  toggle.checkMark = mark.getComponent(Sprite);
+  toggle.setIsCheckedWithoutNotify(false);
+  return n;
+}
+
+function buildMenu(panel: Node): Node {
+  const menu = makePanel(
+    "menu",
+    { y: -CARD_H / 2 + 250, width: CARD_W - 20, height: 480 },
+    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
+    panel,
+  );
+  const info = makePanel(
+    "itemInfo",
+    { x: -130, y: 30, width: 400, height: 380 },
+    { fill: "#0000002a", radius: 18 },
+    menu,
+  );
+  makeLabel(
+    "Label",
+    "",
+    { fontSize: FontSize.small, wrap: true, align: "left", valign: "top", lineHeight: 32 },
+    { y: 176, width: 372, height: 32, anchorY: 1 },
+    info,
+  );
+  makeButton(
+    "close",
+    "✕",
+    { x: 290, y: 180, width: 88, height: 88 },
+    { kind: "secondary", radius: 44 },
+    menu,
+  );
+  const count = makeCountInput("Count", { y: 60 }, menu).node;
+  count.setPosition(200, 60);
+  count.setScale(0.62, 0.62);
+  makeButton("use", "使用", { x: 200, y: -60, width: 220, height: 88 }, { kind: "success" }, menu);
+  makeButton("sell", "出售", { x: 200, y: -170, width: 220, height: 88 }, { kind: "gold" }, menu);
+  return menu;
+}
+
+function buildEquipUp(panel: Node): Node {
+  const up = makePanel(
+    "equipUp",
+    { y: 90, width: CARD_W - 20, height: 250 },
+    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
+    panel,
+  );
+  for (const [name, y] of [
+    ["state1", 80],
+    ["state2", 10],
+  ] as const) {
+    const line = makeNode(name, { x: -40, y, width: 560, height: 60 }, up);
+    makeLabel(
+      "Label",
+      "",
+      { fontSize: FontSize.small, align: "left", shrink: true },
+      { x: -50, width: 460, height: 56 },
+      line,
+    );
+    makeButton(
+      "flash",
+      "精炼",
+      { x: 290, width: 130, height: 60 },
+      { kind: "primary", fontSize: 26 },
+      line,
+    );
+  }
+  makeLabel(
+    "rateLabel",
+    "锻造成功概率",
+    { fontSize: FontSize.small, color: Palette.gold, align: "left", shrink: true },
+    { x: -90, y: -70, width: 460, height: 56 },
+    up,
+  );
+  makeButton(
+    "levelUp",
+    "锻造",
+    { x: 250, y: -70, width: 130, height: 72 },
+    { kind: "danger", fontSize: 28 },
+    up,
+  );
+  return up;
+}
+
+function buildSkillSelect(panel: Node): Node {
+  const root = makePanel(
+    "skillselect",
+    { y: 90, width: CARD_W - 20, height: 250 },
+    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
+    panel,
+  );
+  makeLabel("curskill", "", { fontSize: FontSize.small, color: Palette.gold }, { y: 90 }, root);
+  const btns = makeNode("skillbtn", { y: -30, width: 660, height: 160 }, root);
+  for (let b = 1; b <= SKILL_BUTTON_COUNT; b++) {
+    const col = (b - 1) % 4;
+    const line = Math.floor((b - 1) / 4);
+    const n = makeSprite(
+      "skill" + b,
+      null,
+      { x: (col - 1.5) * 160, y: 40 - line * 80, width: 150, height: 66 },
+      btns,
+    );
+    n.getComponent(Sprite)!.color = new Color(255, 255, 255, 255);
+    makeLabel(
+      "Label",
+      "--",
+      { fontSize: 22, shrink: true, color: "#000000" },
+      { width: 140, height: 60 },
+      n,
+    );
+  }
+  return root;
+}
+
+export function buildItemBag(): Node {
+  const shell = makePanelShell("ItemsUI", "物品背包", { width: CARD_W, height: CARD_H });
+  const { root, panel } = shell;
+  shell.content.removeFromParent();
+  const top = CARD_H / 2;
+  makeLabel(
+    "tip",
+    "长按物品上锁",
+    { fontSize: FontSize.small, color: Palette.textDim },
+    { y: top - 112 },
+    panel,
+  );
+  const blue = makeSwitch("equipSellToggle1", "自动出售蓝装", -225, top - 180, panel);
+  const purple = makeSwitch("equipSellToggle2", "自动出售紫装", 5, top - 180, panel);
+  const organize = makeButton(
+    "organizeBtn",
+    "整理背包",
+    { x: 240, y: top - 180, width: 200, height: 72 },
+    { kind: "primary", fontSize: 28 },
+    panel,
+  );
+
+  const scroll = makeNode(
+    "scroll",
+    { y: top - 230 - VIEW_H / 2, width: VIEW_W, height: VIEW_H },
+    panel,
+  );
+  makePanel(
+    "scrollBg",
+    { width: VIEW_W + 16, height: VIEW_H + 12 },
+    { fill: "#0000002a", radius: 20 },
+    scroll,
+  );
+  const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
+  view.addComponent(Mask);
+  const content = makeNode(
+    "content",
+    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
+    view,
+  );
+  const sv = scroll.addComponent(ScrollView);
+  sv.content = content;
+  sv.vertical = true;
+  sv.horizontal = false;
+
+  const equipUp = buildEquipUp(panel);
+  buildSkillSelect(panel);
+  buildMenu(panel);
+
+  const bag = root.addComponent(ItemBagPanel);
+  bag.closeBtn = shell.closeBtn;
+  bag.item = entryPrefab;
+  bag.content = content;
+  bag.equipUp = equipUp;
+  bag.equipSellToggle1 = blue;
+  bag.equipSellToggle2 = purple;
+  bag.organizeBtn = organize;
+  bag.rateLabel = equipUp.getChildByName("rateLabel")?.getComponent(Label) ?? null;
+  return root;
+}

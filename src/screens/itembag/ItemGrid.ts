@@ -1,0 +1,145 @@
+// A scrolling grid of item entries that draws only the rows in or next to the view. A bag may
+// hold hundreds of equipment pieces; making a node tree for each would cost the opening and
+// every rebuild, so entry nodes are made once and re-bound to whichever entries scroll into view.
+
+import type { Node } from "../../engine/core/Node";
+import { type Prefab, instantiate } from "../../engine/core/Prefab";
+import { ScrollView } from "../../engine/ui/ScrollView";
+
+/** Where an entry lies in the grid and how large a cell is, in design units. */
+export interface GridMetrics {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+}
+
+/** What the owner does with the grid's nodes. */
+export interface GridHooks<R> {
+  /** A node was made (bind its touch handlers once, reading `rowOf` at touch time). */
+  created(node: Node): void;
+  /** A node now shows `row` at `index`. */
+  bind(node: Node, row: R, index: number): void;
+  /** A node no longer shows `row` (it went back to the pool). */
+  released(node: Node, row: R): void;
+}
+
+/** Rows drawn beyond each edge of the view, so a slow scroll never shows an empty cell. */
+const SPARE_ROWS = 1;
+
+export class ItemGrid<R> {
+  rows: R[] = [];
+  private readonly drawn = new Map<number, Node>();
+  private readonly rowByNode = new Map<Node, R>();
+  private readonly free: Node[] = [];
+  private first = 0;
+  private last = -1;
+  private readonly scroll: ScrollView | null;
+
+  constructor(
+    private readonly content: Node,
+    private readonly template: Prefab | Node,
+    private readonly metrics: GridMetrics,
+    private readonly hooks: GridHooks<R>,
+  ) {
+    this.scroll = content.parent?.parent?.getComponent(ScrollView) ?? null;
+    this.scroll?.node.on(ScrollView.EventType.SCROLLING, this.redraw, this);
+  }
+
+  /** Stops following the scroll view. */
+  dispose(): void {
+    this.scroll?.node.off(ScrollView.EventType.SCROLLING, this.redraw, this);
+  }
+
+  /** The row a drawn node shows, or undefined for a pooled node. */
+  rowOf(node: Node): R | undefined {
+    return this.rowByNode.get(node);
+  }
+
+  /** The drawn nodes, in no particular order. */
+  drawnNodes(): IterableIterator<Node> {
+    return this.drawn.values();
+  }
+
+  /** Shows `rows` from the top of the list. */
+  setRows(rows: R[], keepOffset = false): void {
+    this.releaseAll();
+    this.rows = rows;
+    const lines = Math.ceil(rows.length / this.metrics.columns);
+    const view = this.content.parent;
+    const height = Math.max(view?.height ?? 0, lines * this.metrics.cellHeight);
+    this.content.setContentSize(this.content.width, height);
+    if (!keepOffset) this.scroll?.scrollToTop();
+    else if (this.scroll) this.scroll.scrollToOffset(this.scroll.getScrollOffset());
+    this.redraw();
+  }
+
+  /** Removes the row at `index` and closes the gap, keeping the scroll position. */
+  removeAt(index: number): void {
+    if (index < 0 || index >= this.rows.length) return;
+    const rows = this.rows.slice();
+    rows.splice(index, 1);
+    this.setRows(rows, true);
+  }
+
+  /** Every node back to the pool; the list becomes empty. */
+  clear(): void {
+    this.setRows([]);
+  }
+
+  /** Binds the rows within the view (and the spare rows) and pools the rest. */
+  redraw(): void {
+    const { columns, cellHeight } = this.metrics;
+    const viewHeight = this.content.parent?.height ?? 0;
+    const offset = this.scroll ? this.scroll.getScrollOffset().y : 0;
+    const lines = Math.ceil(this.rows.length / columns);
+    const topLine = Math.max(0, Math.floor(offset / cellHeight) - SPARE_ROWS);
+    const bottomLine = Math.min(
+      lines - 1,
+      Math.ceil((offset + viewHeight) / cellHeight) + SPARE_ROWS,
+    );
+    const first = topLine * columns;
+    const last = Math.min(this.rows.length - 1, (bottomLine + 1) * columns - 1);
+    if (first === this.first && last === this.last && this.drawn.size === last - first + 1) return;
+    for (const [index, node] of this.drawn)
+      if (index < first || index > last) this.release(index, node);
+    for (let i = first; i <= last; i++) if (!this.drawn.has(i)) this.draw(i);
+    this.first = first;
+    this.last = last;
+  }
+
+  private draw(index: number): void {
+    const node = this.free.pop() ?? this.make();
+    const { columns, cellWidth, cellHeight } = this.metrics;
+    const col = index % columns;
+    const line = Math.floor(index / columns);
+    node.setPosition((col - (columns - 1) / 2) * cellWidth, -(line + 0.5) * cellHeight);
+    node.active = true;
+    const row = this.rows[index];
+    this.drawn.set(index, node);
+    this.rowByNode.set(node, row);
+    this.hooks.bind(node, row, index);
+  }
+
+  private make(): Node {
+    const node = instantiate(this.template as Prefab);
+    node.active = false;
+    this.content.addChild(node);
+    this.hooks.created(node);
+    return node;
+  }
+
+  private release(index: number, node: Node): void {
+    const row = this.rowByNode.get(node);
+    this.drawn.delete(index);
+    this.rowByNode.delete(node);
+    node.active = false;
+    this.free.push(node);
+    if (row !== undefined) this.hooks.released(node, row);
+  }
+
+  private releaseAll(): void {
+    for (const [index, node] of [...this.drawn]) this.release(index, node);
+    this.first = 0;
+    this.last = -1;
+  }
+}

@@ -1,0 +1,192 @@
+// What the item bag's menu does: using an entry on the current pet (several at once for the
+// batch items), selling it back at half price behind a confirmation, and the automatic sale of
+// blue and purple equipment. Refusals are toasts and leave the menu open.
+
+import { EventDF } from "../../framework/EventDF";
+import { systemEvent } from "../../framework/EventMd";
+import { Confirm, Toast } from "../../framework/UIMd";
+import { Equip } from "../../player/Equip";
+import { ItemSystem } from "../../player/ItemSystem";
+import type { InventoryEntry, ItemDef } from "../../player/ItemSystem";
+import { PetBagManager } from "../../player/PetBagManager";
+import type { ItemBagPanel } from "./ItemBagPanel";
+import { clampToStock, entryUid, unitPriceOf, unitSaleGain } from "./itemBagRules";
+
+/** The level cap 突破晶核 raises a pet to, at most. */
+const LEVEL_CAP_LIMIT = 100;
+/** A pet without a readable cap counts as capped at 50. */
+const DEFAULT_LEVEL_CAP = 50;
+
+function toast(text: string): void {
+  void Toast.show(text);
+}
+
+/** The pet's level cap: `maxLevel` floored, at least 1; 50 when absent, 0 or not a number. */
+export function levelCapOf(maxLevel: unknown): number {
+  const n = Number(maxLevel);
+  if (!Number.isFinite(n) || n === 0 || maxLevel === null || maxLevel === undefined) {
+    return DEFAULT_LEVEL_CAP;
+  }
+  return Math.max(1, Math.floor(n));
+}
+
+export function handleUseItem(
+  bag: ItemBagPanel,
+  itemId: number,
+  def: ItemDef,
+  entry: InventoryEntry,
+): void {
+  const pet = PetBagManager.instance.currentPet;
+  if (!pet) {
+    toast("没有可使用物品的宠物");
+    return;
+  }
+  if (ItemSystem.isBatchUsableItem(itemId)) {
+    const wanted = Math.max(1, bag.readCount());
+    const n = Math.min(wanted, ItemSystem.getItemCount(itemId));
+    if (n <= 0) {
+      toast("数量无效或库存不足");
+      return;
+    }
+    if (itemId === ItemSystem.ITEM_LEVEL_CAP_UP_ID) {
+      askLevelCapUse(bag, def, n);
+      return;
+    }
+    const used = ItemSystem.useItemMany(itemId, pet, n);
+    if (used > 0) toast("使用" + def.name + " x" + used);
+    bag.hideMenu();
+    return;
+  }
+  const input = bag.resolveCountInput();
+  if (bag.readCount() > 1) {
+    input?.setValue(1, true);
+    toast("该道具不支持批量使用，将只使用 1 个");
+  }
+  ItemSystem.confirmUseItem(itemId, pet, entryUid(entry));
+  const keepsSkill =
+    itemId === ItemSystem.ITEM_SKILL_RESET_ID || itemId === ItemSystem.ITEM_SKILL_FORGET_ID;
+  bag.hideMenu({ preserveSkillResetIndex: keepsSkill });
+}
+
+/** 突破晶核: a non-modal confirmation of how far the cap rises; OK raises it for that pet. */
+function askLevelCapUse(bag: ItemBagPanel, def: ItemDef, n: number): void {
+  const pet = PetBagManager.instance.currentPet;
+  if (!pet) return;
+  const cap = levelCapOf(pet.maxLevel);
+  const stock = ItemSystem.getItemCount(ItemSystem.ITEM_LEVEL_CAP_UP_ID);
+  const k = Math.max(0, Math.min(n, stock, LEVEL_CAP_LIMIT - cap));
+  if (k === 0) {
+    toast("最大等级已达上限（100）");
+    bag.hideMenu();
+    return;
+  }
+  bag.hideMenu();
+  const text =
+    "是否批量使用" +
+    def.name +
+    " x" +
+    k +
+    "？\n\n最大等级上限：" +
+    cap +
+    " → " +
+    (cap + k) +
+    "（上限100）";
+  void Confirm.createMoreConfirm(text, () => {
+    const used = ItemSystem.useItemMany(ItemSystem.ITEM_LEVEL_CAP_UP_ID, pet, k);
+    if (used > 0) toast("使用" + def.name + " x" + used);
+  });
+}
+
+function saleText(def: ItemDef, k: number, gain: number): string {
+  return (
+    "是否卖出" +
+    def.name +
+    " x" +
+    k +
+    "?\n\n预计获得 " +
+    gain +
+    " 金币（单价 " +
+    unitPriceOf(def) +
+    "，按半价回收）"
+  );
+}
+
+function payGold(amount: number): void {
+  if (amount > 0) systemEvent.emit(EventDF.Gold.add, { amount });
+}
+
+export function handleSellItem(
+  bag: ItemBagPanel,
+  itemId: number,
+  def: ItemDef,
+  entry: InventoryEntry,
+): void {
+  const each = unitSaleGain(def);
+  if (Equip.isEquipmentItem(def)) {
+    const uid = entryUid(entry);
+    if (!uid) return toast("该装备实例数据异常");
+    if (bag.isSellLocked("uid:" + uid)) return toast("该物品已上锁，无法售卖");
+    bag.hideMenu();
+    void Confirm.createOnlyConfirm(saleText(def, 1, each), () => {
+      if (!ItemSystem.removeEquipmentInstanceByUid(uid)) return toast("库存不足");
+      payGold(each);
+      toast("售出成功：" + def.name + " x1，获得 " + each + " 金币");
+    });
+    return;
+  }
+  if (bag.isSellLocked("id:" + itemId)) return toast("该物品已上锁，无法售卖");
+  const stock = ItemSystem.getItemCount(itemId);
+  if (stock <= 0) return toast("库存不足");
+  const k = clampToStock(bag.readCount(), stock);
+  bag.hideMenu();
+  void Confirm.createOnlyConfirm(saleText(def, k, each * k), () => {
+    // The stock may have changed behind the question: pay only for what is removed now.
+    const k2 = clampToStock(k, ItemSystem.getItemCount(itemId));
+    if (k2 <= 0) return toast("库存不足");
+    const before = ItemSystem.getItemCount(itemId);
+    ItemSystem.removeItemFromInventory(itemId, k2);
+    const sold = Math.max(0, before - ItemSystem.getItemCount(itemId));
+    if (sold <= 0) return toast("库存不足");
+    payGold(each * sold);
+    systemEvent.emit(EventDF.Inventory.update);
+    toast("售出成功：" + def.name + " x" + sold + "，获得 " + each * sold + " 金币");
+  });
+}
+
+/** Sells every unlocked blue or purple piece whose switch is on; one toast for the whole sale. */
+export function tryAutoSellEquipments(bag: ItemBagPanel): void {
+  if (bag.autoSelling) return;
+  const cfg = bag.getAutoSellConfig();
+  if (!cfg.blue && !cfg.purple) return;
+  ItemSystem.initFromCache();
+  const locks = bag.getSellLockMap();
+  const uids: string[] = [];
+  let blue = 0;
+  let purple = 0;
+  let gain = 0;
+  for (const entry of ItemSystem.playerItems) {
+    const uid = entryUid(entry);
+    if (!uid || Object.hasOwn(locks, "uid:" + uid)) continue;
+    const id = Math.floor(Number(entry.itemId));
+    if (!(id > 0)) continue;
+    const def = ItemSystem.getItemInfo(id);
+    if (!def || !Equip.isEquipmentItem(def)) continue;
+    const grade = def.equipQuality;
+    if (grade === "蓝" && cfg.blue) blue++;
+    else if (grade === "紫" && cfg.purple) purple++;
+    else continue;
+    uids.push(uid);
+    gain += unitSaleGain(def);
+  }
+  if (uids.length === 0) return;
+  bag.autoSelling = true;
+  try {
+    ItemSystem.removeEquipmentInstancesByUid(uids, { emit: false });
+    payGold(gain);
+  } finally {
+    bag.autoSelling = false;
+  }
+  systemEvent.emit(EventDF.Inventory.update);
+  toast("自动出售：蓝装x" + blue + " 紫装x" + purple + "，获得" + gain + "金币");
+  bag.hideMenu();
+}

@@ -1,0 +1,370 @@
+import { describe, it, expect, beforeEach } from "vitest";
+import { tapNode } from "../../../src/engine/core/TouchInput";
+import { Toggle } from "../../../src/engine/ui/Toggle";
+import { DataBaseDF } from "../../../src/framework/DataBaseDF";
+import { ItemSystem } from "../../../src/player/ItemSystem";
+import { PetBagManager } from "../../../src/player/PetBagManager";
+import { itemUseState } from "../../../src/player/itemUseState";
+import type { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
+import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag/itemBagRules";
+import {
+  type BagWorld,
+  freshBagWorld,
+  holdEntry,
+  run,
+  tapEntry,
+  tapMenu,
+  textOf,
+} from "./bagWorld";
+
+function uidsOf(id: number): string[] {
+  return ItemSystem.playerItems.filter((e) => e.itemId === id).map((e) => e.uid as string);
+}
+
+function typeCount(bag: ItemBagPanel, typed: string): void {
+  const input = bag.resolveCountInput()!;
+  input.editBox!.string = typed;
+  input.editBox!.node.emit("editing-did-ended");
+}
+
+describe("item bag list", () => {
+  it("draws the inventory in order with names, counts, grade tint and lock marks", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [0, 5],
+        [100, 2],
+        [12, 1],
+      ],
+    });
+    DataBaseDF.bagItemSellLocks.val = { "id:12": true };
+    const bag = await world.openBag();
+    const keys = bag.grid!.rows.map((r) => r.key);
+    expect(keys[0]).toBe("id:0");
+    expect(keys.slice(1, 3).every((k) => k.startsWith("uid:"))).toBe(true);
+    expect(keys[3]).toBe("id:12");
+    const potion = bag.itemNodes.get("id:0")!;
+    expect([textOf(potion, "name"), textOf(potion, "num")]).toEqual(["小恢复药剂", "x5"]);
+    expect(textOf(bag.itemNodes.get(keys[1]), "num")).toBe("x1");
+    expect(bag.itemNodes.get("id:12")!.getChildByName("lock")!.active).toBe(true);
+    expect(potion.getChildByName("lock")!.active).toBe(false);
+  });
+
+  it("draws only the rows near the view of a long bag and follows the scroll", async () => {
+    const world = await freshBagWorld({ items: [[100, 300]] });
+    const bag = await world.openBag();
+    expect(bag.grid!.rows).toHaveLength(300);
+    const drawn = bag.itemNodes.size;
+    expect(drawn).toBeGreaterThan(8);
+    expect(drawn).toBeLessThan(60);
+    const last = bag.grid!.rows[299].key;
+    expect(bag.itemNodes.has(last)).toBe(false);
+    const sv = bag.content!.parent!.parent!.getComponent("ScrollView") as unknown as {
+      scrollToBottom(): void;
+    };
+    sv.scrollToBottom();
+    expect(bag.itemNodes.has(last)).toBe(true);
+    expect(bag.itemNodes.size).toBeLessThan(60);
+  });
+
+  it("organises the bag: stacks merged, equipment sorted, list redrawn, toast", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [100, 1],
+        [0, 2],
+        [118, 1],
+      ],
+    });
+    const bag = await world.openBag();
+    tapEntry(bag, "id:0");
+    tapNode(bag.organizeBtn!);
+    expect(bag.menu!.active).toBe(false);
+    expect(bag.grid!.rows.map((r) => r.def.id)).toEqual([0, 118, 100]);
+    expect(world.toasts.at(-1)).toBe("背包已整理");
+  });
+});
+
+describe("sell locks", () => {
+  it.each([
+    ["absent", undefined, {}, true],
+    ["a list", [1, 2], {}, true],
+    ["a number", 7, {}, true],
+    ["clean", { "id:0": true }, { "id:0": true }, false],
+    ["true-ish and false values", { a: 1, b: "yes", c: 0, d: false }, { a: true, b: true }, true],
+  ])("reads a stored map that is %s", (_what, stored, locks, rewrite) => {
+    expect(readSellLockMap(stored)).toEqual({ locks, rewrite });
+  });
+
+  let world: BagWorld;
+  let bag: ItemBagPanel;
+  beforeEach(async () => {
+    world = await freshBagWorld({
+      items: [
+        [0, 3],
+        [110, 1],
+      ],
+    });
+    bag = await world.openBag();
+  });
+
+  it.each([
+    ["a hold of 1 s locks without opening the menu", 1.05, "已上锁：不可售卖", true],
+    ["a tap of 0.5 s opens the menu and locks nothing", 0.5, null, false],
+  ])("%s", (_what, seconds, toast, locked) => {
+    holdEntry(bag, "id:0", seconds);
+    expect(world.toasts.at(-1) ?? null).toBe(toast);
+    expect(bag.isSellLocked("id:0")).toBe(locked);
+    expect(bag.menu!.active).toBe(!locked);
+    expect(bag.itemNodes.get("id:0")!.getChildByName("lock")!.active).toBe(locked);
+  });
+
+  it("a second hold unlocks; a cancelled touch (the list scrolls) does nothing", () => {
+    holdEntry(bag, "id:0", 1.05);
+    holdEntry(bag, "id:0", 1.05);
+    expect(world.toasts.slice(-2)).toEqual(["已上锁：不可售卖", "已解锁：可售卖"]);
+    expect(DataBaseDF.bagItemSellLocks.val).toEqual({});
+    bag.itemNodes.get("id:0")!.emit("touch-start");
+    bag.itemNodes.get("id:0")!.emit("touch-cancel");
+    run(1.5);
+    expect(bag.isSellLocked("id:0")).toBe(false);
+  });
+
+  it("a lock outlives its stack: sold out and bought again, it is still locked", () => {
+    holdEntry(bag, "id:0", 1.05);
+    bag.setSellLocked("id:0", false);
+    ItemSystem.removeItemFromInventory(0, 3);
+    bag.setSellLocked("id:0", true);
+    ItemSystem.addItemToInventory(0, 1);
+    expect(bag.itemNodes.get("id:0")!.getChildByName("lock")!.active).toBe(true);
+  });
+});
+
+describe("selling", () => {
+  it.each([
+    // [what, items, tap key, typed count, refusal toast, confirm text part, gold gain, stock after]
+    [
+      "a stack, count above stock",
+      [[0, 3]],
+      "id:0",
+      "99",
+      null,
+      "小恢复药剂 x3?\n\n预计获得 180 金币（单价 120",
+      180,
+      0,
+    ],
+    ["a stack, count typed 0", [[0, 3]], "id:0", "0", null, "x1?", 60, 2],
+    ["a stack, count typed -2", [[0, 3]], "id:0", "-2", null, "x2?", 120, 1],
+    ["a stack, count not a number", [[0, 3]], "id:0", "abc", null, "x1?", 60, 2],
+    ["a stack, huge count", [[0, 3]], "id:0", "9".repeat(40), null, "x3?", 180, 0],
+    ["a price-0 book", [[200, 2]], "id:200", "2", null, "预计获得 0 金币（单价 0", 0, 0],
+  ] as const)("%s", async (_what, items, key, typed, refusal, text, gain, after) => {
+    const world = await freshBagWorld({ items: items.map((i) => [...i]) as [number, number][] });
+    const bag = await world.openBag();
+    const before = world.gold();
+    tapEntry(bag, key);
+    typeCount(bag, typed);
+    tapMenu(bag, "sell");
+    expect(world.toasts.at(-1) ?? null).toBe(refusal);
+    expect(world.confirmText()).toContain(text);
+    expect(bag.menu!.active).toBe(false);
+    world.answer(true);
+    const id = Number(key.slice(3));
+    expect(ItemSystem.getItemCount(id)).toBe(after);
+    expect(world.gold() - before).toBe(gain);
+    expect(world.events.filter(([n]) => n === "gold-add")).toHaveLength(gain > 0 ? 1 : 0);
+    expect(world.toasts.at(-1)).toMatch(/^售出成功：/);
+  });
+
+  it.each([
+    ["a locked stack", [0, 3], "id:0", "该物品已上锁，无法售卖"],
+    ["a locked piece", [110, 1], "uid", "该物品已上锁，无法售卖"],
+  ] as const)("refuses %s and keeps the menu open", async (_what, item, lockKey, toast) => {
+    const world = await freshBagWorld({ items: [[...item]] });
+    const key = lockKey === "uid" ? "uid:" + uidsOf(item[0])[0] : lockKey;
+    DataBaseDF.bagItemSellLocks.val = { [key]: true };
+    const bag = await world.openBag();
+    const before = world.gold();
+    tapEntry(bag, key);
+    tapMenu(bag, "sell");
+    expect(world.toasts.at(-1)).toBe(toast);
+    expect(world.confirmText()).toBeNull();
+    expect(bag.menu!.active).toBe(true);
+    expect([ItemSystem.getItemCount(item[0]), world.gold()]).toEqual([item[1], before]);
+  });
+
+  it("sells one piece at half price whatever its forge level; cancel keeps it", async () => {
+    const world = await freshBagWorld({ items: [[100, 2]] });
+    const [a, b] = uidsOf(100);
+    ItemSystem.setEquipmentStateByUid(a, { enhanceLevel: 10 });
+    const bag = await world.openBag();
+    const before = world.gold();
+    tapEntry(bag, "uid:" + a);
+    tapMenu(bag, "sell");
+    expect(world.confirmText()).toBe(
+      "是否卖出练习木剑 x1?\n\n预计获得 250 金币（单价 500，按半价回收）",
+    );
+    world.answer(false);
+    expect(uidsOf(100)).toEqual([a, b]);
+    tapEntry(bag, "uid:" + a);
+    tapMenu(bag, "sell");
+    world.answer(true);
+    expect(uidsOf(100)).toEqual([b]);
+    expect(world.gold() - before).toBe(250);
+    expect(world.toasts.at(-1)).toBe("售出成功：练习木剑 x1，获得 250 金币");
+  });
+
+  it("a sale whose stock changed behind the question pays only for what it removes", async () => {
+    const world = await freshBagWorld({ items: [[0, 5]] });
+    const bag = await world.openBag();
+    const before = world.gold();
+    tapEntry(bag, "id:0");
+    typeCount(bag, "5");
+    tapMenu(bag, "sell");
+    ItemSystem.removeItemFromInventory(0, 3);
+    world.answer(true);
+    expect(ItemSystem.getItemCount(0)).toBe(0);
+    expect(world.gold() - before).toBe(120);
+    expect(world.toasts.at(-1)).toBe("售出成功：小恢复药剂 x2，获得 120 金币");
+  });
+});
+
+describe("using", () => {
+  it.each([
+    ["4 potions", 0, 10, "4", "使用小恢复药剂 x4", 6],
+    ["a count above the stock", 0, 3, "99", "使用小恢复药剂 x3", 0],
+    ["a count typed 0 uses one", 1, 2, "0", "使用大恢复药剂 x1", 1],
+  ])("batch: %s", async (_what, id, stock, typed, toast, left) => {
+    const world = await freshBagWorld({ items: [[id, stock]] });
+    const bag = await world.openBag();
+    tapEntry(bag, "id:" + id);
+    typeCount(bag, typed);
+    tapMenu(bag, "use");
+    expect(world.toasts.at(-1)).toBe(toast);
+    expect(world.confirmText()).toBeNull();
+    expect(ItemSystem.getItemCount(id)).toBe(left);
+    expect(bag.menu!.active).toBe(false);
+  });
+
+  it.each([
+    [98, "5", "是否批量使用突破晶核 x2？\n\n最大等级上限：98 → 100（上限100）", 100],
+    [100, "1", null, 100],
+  ])("突破晶核 at cap %s", async (cap, typed, text, capAfter) => {
+    const world = await freshBagWorld({ items: [[15, 6]] });
+    const pet = PetBagManager.instance.currentPet!;
+    pet.maxLevel = cap;
+    const bag = await world.openBag();
+    tapEntry(bag, "id:15");
+    typeCount(bag, typed);
+    tapMenu(bag, "use");
+    expect(world.confirmText()).toBe(text);
+    if (text) world.answer(true);
+    else expect(world.toasts.at(-1)).toBe("最大等级已达上限（100）");
+    expect(pet.maxLevel).toBe(capAfter);
+    expect(ItemSystem.getItemCount(15)).toBe(text ? 4 : 6);
+  });
+
+  it("an item that is not batch-usable uses one, through the item system's confirmation", async () => {
+    const world = await freshBagWorld({ items: [[5, 4]] });
+    const bag = await world.openBag();
+    tapEntry(bag, "id:5");
+    typeCount(bag, "3");
+    tapMenu(bag, "use");
+    expect(world.toasts).toContain("该道具不支持批量使用，将只使用 1 个");
+    expect(bag.resolveCountInput()!.getValue()).toBe(1);
+    expect(bag.menu!.active).toBe(false);
+  });
+
+  it("without a current pet it refuses and keeps the menu open", async () => {
+    const world = await freshBagWorld({ items: [[0, 2]] });
+    const bag = await world.openBag();
+    const bagMgr = PetBagManager.instance;
+    const pets = bagMgr.petList.splice(0);
+    tapEntry(bag, "id:0");
+    tapMenu(bag, "use");
+    bagMgr.petList.push(...pets);
+    expect(world.toasts.at(-1)).toBe("没有可使用物品的宠物");
+    expect(bag.menu!.active).toBe(true);
+    expect(ItemSystem.getItemCount(0)).toBe(2);
+  });
+
+  it("each skill-reset confirmation acts on its own pick, even after another entry was tapped", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [14, 2],
+        [0, 1],
+      ],
+    });
+    const pet = PetBagManager.instance.currentPet!;
+    const names = ["冲撞", "水枪", "泡沫", "治愈"];
+    pet.skills = names.map((name) => ({ name, type: "active" })) as typeof pet.skills;
+    const bag = await world.openBag();
+    tapEntry(bag, "id:14");
+    const picker = bag.skillSelect!;
+    expect(picker.active).toBe(true);
+    expect(textOf(picker, "curskill")).toBe("当前选中：水枪");
+    const btns = picker.getChildByName("skillbtn")!;
+    expect(
+      ["skill1", "skill2", "skill3", "skill4"].map((n) => btns.getChildByName(n)!.active),
+    ).toEqual([true, true, true, false]);
+    btns.getChildByName("skill3")!.emit("touch-end");
+    expect(itemUseState.skillResetIndex).toBe(3);
+    tapMenu(bag, "use");
+    // Another entry clears the global pick while the question still stands.
+    tapEntry(bag, "id:0");
+    expect(itemUseState.skillResetIndex).toBeNull();
+    world.answer(true);
+    expect(pet.skills!.map((s) => s.name)).toEqual(["冲撞", "水枪", "泡沫"]);
+  });
+});
+
+describe("info text", () => {
+  it.each([
+    [0, "小恢复药剂\n"],
+    [300, "锻造: +0\n属性:\n- 无"],
+  ])("of item %s", (id, part) => {
+    const def = ItemSystem.getItemInfo(id)!;
+    expect(buildItemInfoText(def, null, { itemId: id })).toContain(part);
+  });
+});
+
+describe("automatic selling", () => {
+  it("turning purple on sells every unlocked purple piece at once; orange and locked stay", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [110, 2],
+        [100, 1],
+        [118, 1],
+        [300, 1],
+      ],
+    });
+    const [keep] = uidsOf(110);
+    DataBaseDF.bagItemSellLocks.val = { ["uid:" + keep]: true };
+    const bag = await world.openBag();
+    const before = world.gold();
+    bag.equipSellToggle2!.getComponent(Toggle)!.toggle();
+    expect(DataBaseDF.equipAutoSell.val).toEqual({ blue: false, purple: true });
+    expect(uidsOf(110)).toEqual([keep]);
+    expect(world.gold() - before).toBe(600);
+    expect(world.toasts.at(-1)).toBe("自动出售：蓝装x0 紫装x1，获得600金币");
+    expect(ItemSystem.getItemCount(118) + ItemSystem.getItemCount(300)).toBe(2);
+    expect(bag.grid!.rows).toHaveLength(4);
+  });
+
+  it("sells on opening when a switch is on; nothing qualifying gives no toast", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [100, 3],
+        [0, 1],
+      ],
+    });
+    DataBaseDF.equipAutoSell.val = { blue: true, purple: false };
+    const before = world.gold();
+    const bag = await world.openBag();
+    expect(ItemSystem.getItemCount(100)).toBe(0);
+    expect(world.gold() - before).toBe(750);
+    expect(bag.grid!.rows.map((r) => r.key)).toEqual(["id:0"]);
+    const shown = world.toasts.length;
+    bag.tryAutoSellEquipments();
+    expect(world.toasts.length).toBe(shown);
+    expect(bag.autoSelling).toBe(false);
+  });
+});
