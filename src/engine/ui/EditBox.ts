@@ -122,6 +122,9 @@ export class EditBox extends Component {
 
   /** @internal the input got the focus */
   _beginEditing(): void {
+    // The player's own focus wins over a blur still waiting for the next frame (a return key
+    // pressed just before): applied later, it would drop the focus in the middle of typing.
+    if (this._rtFocusRequest === -1) this._rtFocusRequest = 0;
     if (this._rtFocused) return;
     this._rtFocused = true;
     EventHandler.emitEvents(this.editingDidBegan, this);
