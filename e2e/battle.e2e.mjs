@@ -7,6 +7,7 @@ import {
   mainButton,
   openGame,
   tap,
+  unnamedButtons,
   waitForStageStill,
   waitForSteady,
   waitUntil,
@@ -94,6 +95,7 @@ export const tests = [
         const attack = mainButton(page, "攻击");
         await attack.waitFor({ state: "visible", timeout: 15000 });
         await page.getByText(/^回合\s*1$/).waitFor({ state: "visible" });
+        ctx.assert.deepEqual(await unnamedButtons(page), [], "unnamed buttons of the battle page");
         const won = page.getByText(/战斗胜利！获得了\d+点经验/);
         // The page writes this console line at the start of each of the player's turns.
         const playerTurns = () => game.logs.filter((l) => l === "GamePage turnStart true").length;

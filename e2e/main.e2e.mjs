@@ -9,6 +9,7 @@ import {
   openGame,
   reloadGame,
   tap,
+  unnamedButtons,
   waitForLog,
   waitForStageStill,
   waitForSteady,
@@ -119,12 +120,16 @@ export const tests = [
       try {
         const { page } = game;
         const opened = [];
+        // Every button a player can see has a name a screen reader can say.
+        ctx.assert.deepEqual(await unnamedButtons(page), [], "unnamed buttons of the main page");
         for (const [caption, line, node] of BUTTONS) {
           const outcome = await answerOf(game, caption, line, node);
           // A screen that opened stands above the main page: start over from the main page,
           // with the save kept. The locked hint leaves the main page as it is.
           if (outcome === "opened") {
             opened.push(caption);
+            await waitForStageStill(page);
+            ctx.assert.deepEqual(await unnamedButtons(page), [], "unnamed buttons of " + node);
             await reloadGame(page);
           }
         }

@@ -152,3 +152,20 @@ export async function waitForText(page, test, ms, what) {
     throw new Error("not shown within " + ms + " ms: " + what + "\n  shown: " + texts.join(" | "));
   }
 }
+
+/**
+ * The visible buttons of the stage that a screen reader could not name (no caption, no
+ * aria-label), each given by its node name.
+ */
+export function unnamedButtons(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll("#stage button")]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || b.closest('[style*="display: none"]')) return false;
+        const name = (b.getAttribute("aria-label") ?? "").trim() || (b.textContent ?? "").trim();
+        return name === "";
+      })
+      .map((b) => b.getAttribute("data-node")),
+  );
+}

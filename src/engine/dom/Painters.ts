@@ -286,6 +286,12 @@ export function paintContent(v: View): void {
       if (disabled) v.el.setAttribute("aria-disabled", "true");
       else v.el.removeAttribute("aria-disabled");
     }
+    const label = b ? b.accessibleName : "";
+    if (v.last["aria-label"] !== label) {
+      v.last["aria-label"] = label;
+      if (label) v.el.setAttribute("aria-label", label);
+      else v.el.removeAttribute("aria-label");
+    }
     const t = n.getComponent(Toggle);
     const pressed = t ? String(t.isChecked) : "";
     if (v.last["aria-pressed"] !== pressed) {

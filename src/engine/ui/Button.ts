@@ -36,6 +36,21 @@ export class Button extends Component {
   /** The node that shows the feedback (this node when null). */
   target: Node | null = null;
 
+  private _accessibleName = "";
+  /**
+   * What a screen reader says for a button that shows only a picture; a button with a caption
+   * is named by its caption and needs none.
+   */
+  get accessibleName(): string {
+    return this._accessibleName;
+  }
+  set accessibleName(v: string) {
+    const name = typeof v === "string" ? v.trim() : "";
+    if (name === this._accessibleName) return;
+    this._accessibleName = name;
+    this.node?._markDirty(Dirty.CONTENT);
+  }
+
   private _interactable = true;
   private _rtPressed = false;
   private _rtRestScale: { x: number; y: number } | null = null;

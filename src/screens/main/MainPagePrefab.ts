@@ -98,7 +98,9 @@ function buildTopBar(root: Node, page: MainPage): void {
     { x: -300, y: 0, width: 104, height: 104 },
     bar,
   );
-  avatar.addComponent(Button).zoomScale = 0.92;
+  const avatarButton = avatar.addComponent(Button);
+  avatarButton.zoomScale = 0.92;
+  avatarButton.accessibleName = "角色信息";
   makeSprite("icon", iconFrame("avatar"), { width: 62, height: 62 }, avatar);
   page.avatarBtn = avatar;
 
