@@ -11,6 +11,7 @@ import { buildNewBeeUI } from "../screens/main/NewBeeUIPrefab";
 import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
 import { buildBossChallenge } from "../modes/BossChallengePanelPrefab";
 import { buildItemBag } from "../screens/itembag/ItemBagPrefab";
+import { buildTaskUI } from "../story/TaskUIPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -23,6 +24,7 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/PetUI": buildPetUIPrefab,
   "ui/BossChallenge": buildBossChallenge,
   "ui/ItemsUI": buildItemBag,
+  "ui/TaskUI": buildTaskUI,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

@@ -1,90 +1,26 @@
 // The task chain's rule holder: the task table in memory with each task's run-time status, the
-// active tasks restored from their slots at start-up, and the five bus listeners that count
-// objective progress. Its "battle-end" listener is subscribed at start-up, before any screen, so
-// that it counts a battle before the settlement runs.
+// active tasks restored from their slots at start-up, the five bus listeners that count
+// objective progress, acceptance and hand-in in chain order, and the story-boss wins handed to
+// the unlock registry. Its "battle-end" listener is subscribed at start-up, before any screen, so
+// that it counts a battle before the task panel's one-shot and the settlement run.
 
 import { BattleSystem } from "../battle/BattleSystem";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { JsonMgr } from "../framework/JsonMgr";
+import { isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
-import { isPlainRecord, wholeOr } from "../framework/utils/ValueGuards";
+import { restoreTaskState } from "./taskRestore";
+import {
+  EObjectiveType,
+  ETaskStatus,
+  type TaskObjective,
+  type TaskProgress,
+  type TaskRecord,
+} from "./taskTypes";
 
-export const ETaskStatus = {
-  LOCKED: "LOCKED",
-  AVAILABLE: "AVAILABLE",
-  ACCEPTED: "ACCEPTED",
-  COMPLETED: "COMPLETED",
-  FINISHED: "FINISHED",
-  FAILED: "FAILED",
-  NONE: "NONE",
-} as const;
-export type ETaskStatus = (typeof ETaskStatus)[keyof typeof ETaskStatus];
-
-export const EObjectiveType = {
-  KILL_ENEMY: "KILL_ENEMY",
-  BATTLE_BOSS: "BATTLE_BOSS",
-  COLLECT_ITEM: "COLLECT_ITEM",
-  TALK_TO_NPC: "TALK_TO_NPC",
-  REACH_LOCATION: "REACH_LOCATION",
-  USE_ITEM_ON_TARGET: "USE_ITEM_ON_TARGET",
-  INTERACT_NPC: "INTERACT_NPC",
-  CUSTOM: "CUSTOM",
-  PURIFY_BLUESTAR: "PURIFY_BLUESTAR",
-  CAPTURE_BLUESTAR: "CAPTURE_BLUESTAR",
-  CUSTOM_EVENT: "CUSTOM_EVENT",
-} as const;
-export type EObjectiveType = (typeof EObjectiveType)[keyof typeof EObjectiveType];
-
-export interface TaskObjective {
-  id: string;
-  description: string;
-  type: EObjectiveType | string;
-  targetId: string;
-  targetName: string;
-  requiredCount: number;
-  currentCount: number;
-  isOptional?: boolean;
-  customData?: { bossId?: string; npcId?: string };
-}
-
-export interface TaskReward {
-  type: string;
-  amount: number;
-  currencyType?: string;
-  itemId?: number | string;
-  itemName?: string;
-  customActionId?: string;
-  factionId?: string;
-}
-
-export interface TaskRecord {
-  id: string;
-  title: string;
-  description: string;
-  summary: string;
-  questGiverNpcId: string;
-  questCompleterNpcId: string;
-  acceptDialogueId?: string;
-  completeDialogueId?: string;
-  chainNextTaskId?: string;
-  iconPath?: string;
-  objectives: TaskObjective[];
-  rewards: TaskReward[];
-  prerequisiteTaskIds?: string[];
-  prerequisiteLevel?: number;
-  isRepeatable?: boolean;
-  /** Run-time field, set to "NONE" when the table is loaded. */
-  status?: ETaskStatus | string;
-}
-
-/** The stored state of one active task. */
-export interface TaskProgress {
-  id: string;
-  status: string;
-  objectives: TaskObjective[];
-}
+export * from "./taskTypes";
 
 function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -109,73 +45,113 @@ export class TaskManager {
   readonly taskMap = new Map<string, TaskRecord>();
   /** Ids of the active tasks in order of acceptance. */
   activeTaskIds: string[] = [];
+  private listening = false;
 
   /**
    * Start-up, once: subscribes the five listeners, loads the table with every task "NONE",
    * restores the active tasks from the slots and makes the chain's current task available when
-   * none is active. Throws when the data bundle has no task table.
+   * it is not active. Throws when the data bundle has no task table; an empty table loads nothing.
    */
   initTaskData(): void {
     this.addEventListener();
     const table = JsonMgr.ins.getFileData("task");
     if (!table) throw new Error("[TaskManager] 缺少 task 配置表");
     this.taskMap.clear();
+    this.activeTaskIds = [];
     if (Array.isArray(table)) {
       for (const r of table) {
         if (!isPlainRecord(r) || typeof r.id !== "string" || r.id === "") continue;
-        r.status = ETaskStatus.NONE;
-        this.taskMap.set(r.id, r as unknown as TaskRecord);
+        this.putLoaded(r.id, r);
       }
     } else {
-      for (const key of Object.keys(table)) {
-        const r = table[key];
-        if (!isPlainRecord(r)) continue;
-        r.status = ETaskStatus.NONE;
-        this.taskMap.set(key, r as unknown as TaskRecord);
-      }
+      for (const key of Object.keys(table))
+        if (isPlainRecord(table[key])) this.putLoaded(key, table[key]);
     }
-    const cache = DataBaseDF.activeTaskData.val as unknown;
-    const storedIds = DataBaseDF.activeTaskIds.val as unknown;
     const current = DataBaseDF.currentTaskId.val as unknown;
     console.log("当前主线任务ID:", current);
-    if (isPlainRecord(cache)) {
-      for (const id of Object.keys(cache)) {
-        const task = this.taskMap.get(id);
-        const saved = cache[id];
-        if (!task || !isPlainRecord(saved)) continue;
-        if (typeof saved.status === "string") task.status = saved.status;
-        const objectives = TaskManager.readObjectives(saved.objectives);
-        if (objectives) task.objectives = objectives;
-      }
-    }
-    if (Array.isArray(storedIds) && storedIds.length > 0) {
-      this.activeTaskIds = storedIds.filter((id): id is string => typeof id === "string");
-    }
-    if (this.activeTaskIds.length === 0 && typeof current === "string" && current !== "") {
-      const task = this.taskMap.get(current);
-      if (task && task.status === ETaskStatus.NONE) task.status = ETaskStatus.AVAILABLE;
-    }
+    const restored = restoreTaskState(
+      this.taskMap,
+      DataBaseDF.activeTaskData.val,
+      DataBaseDF.activeTaskIds.val,
+      current,
+    );
+    this.activeTaskIds = restored.activeTaskIds;
+    for (const line of restored.repairs) console.warn("[TaskManager] " + line);
+    if (restored.currentTaskId !== current) DataBaseDF.currentTaskId.val = restored.currentTaskId;
   }
 
-  /** A stored objective list, each objective's counts made whole; null when it is not a list of records. */
-  private static readObjectives(value: unknown): TaskObjective[] | null {
-    if (!Array.isArray(value) || !value.every(isPlainRecord)) return null;
-    return value.map((o) => {
-      const required = Math.max(1, wholeOr(o.requiredCount, 1));
-      return {
-        ...o,
-        requiredCount: required,
-        currentCount: Math.min(required, Math.max(0, wholeOr(o.currentCount, 0))),
-      } as TaskObjective;
-    });
+  /** A table row with the status "NONE" and an objective and reward list it can be counted by. */
+  private putLoaded(key: string, r: Record<string, unknown>): void {
+    r.status = ETaskStatus.NONE;
+    if (!Array.isArray(r.objectives)) r.objectives = [];
+    if (!Array.isArray(r.rewards)) r.rewards = [];
+    this.taskMap.set(key, r as unknown as TaskRecord);
   }
 
   getTaskData(taskId: string): TaskRecord | undefined {
     return this.taskMap.get(taskId);
   }
 
-  /** Subscribes the five listeners for the whole run. */
+  /** Puts a record into the map under `taskId`. */
+  setTaskData(taskId: string, record: TaskRecord): void {
+    this.taskMap.set(taskId, record);
+  }
+
+  /** The first objective not yet met (optional ones included), else the last; undefined for an unknown task. */
+  getCurObjective(taskId: string): TaskObjective | undefined {
+    const objectives = this.taskMap.get(taskId)?.objectives;
+    if (!objectives || objectives.length === 0) return undefined;
+    return objectives.find((o) => o.currentCount < o.requiredCount) ?? objectives.at(-1);
+  }
+
+  getAvailableTasks(): TaskRecord[] {
+    return [...this.taskMap.values()].filter((t) => t.status === ETaskStatus.AVAILABLE);
+  }
+
+  getAcceptedTasks(): TaskRecord[] {
+    return [...this.taskMap.values()].filter((t) => t.status === ETaskStatus.ACCEPTED);
+  }
+
+  /** Accepts an available task: true when it was accepted. No completion test runs here. */
+  acceptTask(taskId: string): boolean {
+    const task = this.taskMap.get(taskId);
+    if (!task || task.status !== ETaskStatus.AVAILABLE) return false;
+    task.status = ETaskStatus.ACCEPTED;
+    if (!this.activeTaskIds.includes(taskId)) this.activeTaskIds.push(taskId);
+    this.saveTaskData();
+    console.log("[TaskManager] 接取任务: " + taskId);
+    systemEvent.emit(EventDF.task.accepted, { taskId });
+    return true;
+  }
+
+  /**
+   * Hands in a completed task: it is finished, the chain moves to its next task (or ends), the
+   * cache is saved, and "task-submitted" carries its rewards to the panel, which grants them.
+   */
+  submitTask(taskId: string): boolean {
+    const task = this.taskMap.get(taskId);
+    if (!task || task.status !== ETaskStatus.COMPLETED) return false;
+    task.status = ETaskStatus.FINISHED;
+    this.activeTaskIds = this.activeTaskIds.filter((id) => id !== taskId);
+    const nextId = textOf(task.chainNextTaskId);
+    const next = nextId === "" ? undefined : this.taskMap.get(nextId);
+    if (next) {
+      DataBaseDF.currentTaskId.val = nextId;
+      if (next.status === ETaskStatus.NONE) next.status = ETaskStatus.AVAILABLE;
+    } else {
+      DataBaseDF.currentTaskId.val = "";
+      console.log("所有主线任务已完成");
+    }
+    this.saveTaskData();
+    console.log("[TaskManager] 提交任务: " + taskId);
+    systemEvent.emit(EventDF.task.submitted, { taskId, rewards: task.rewards });
+    return true;
+  }
+
+  /** Subscribes the five listeners, once per manager, for the whole run. */
   addEventListener(): void {
+    if (this.listening) return;
+    this.listening = true;
     systemEvent.on(EventDF.Battle.end, this.onBattleEnd, this);
     systemEvent.on(EventDF.Npc.talk, this.onNpcTalk, this);
     systemEvent.on(EventDF.Map.reach_location, this.onReachLocation, this);
@@ -184,6 +160,7 @@ export class TaskManager {
   }
 
   private removeEventListener(): void {
+    this.listening = false;
     systemEvent.off(EventDF.Battle.end, this.onBattleEnd, this);
     systemEvent.off(EventDF.Npc.talk, this.onNpcTalk, this);
     systemEvent.off(EventDF.Map.reach_location, this.onReachLocation, this);
@@ -191,64 +168,94 @@ export class TaskManager {
     systemEvent.off(EventDF.Inventory.update, this.onInventoryUpdate, this);
   }
 
-  private onBattleEnd(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload)) return;
-    const winner = payload.winner;
-    const battle = BattleSystem.getInstance();
-    const player = battle.player;
-    if (!isPlainRecord(winner) || !player || winner.uniqueId !== player.uniqueId) return;
-    this.completeObjective(EObjectiveType.KILL_ENEMY, textOf(battle.enemy?.name), 1);
-    const bossId = textOf(battle.battleData?.bossId);
-    if (bossId !== "") {
-      this.completeObjective(EObjectiveType.BATTLE_BOSS, bossId, 1);
-      FeatureUnlockManager.handleBossVictory(bossId);
+  /**
+   * Runs a listener's body; a failure is logged and goes no further, so that the listeners after
+   * this one (the settlement and the engine's own end handling among them) always run.
+   */
+  private guarded(what: string, body: () => void): void {
+    if (this.activeTaskIds.length === 0) return;
+    try {
+      body();
+    } catch (err) {
+      console.error("[TaskManager] " + what + " 处理失败", err);
     }
   }
 
+  /**
+   * A battle won by the player (the winner is the battle's copy of the player's pet itself; a
+   * capture counts as a win) counts its enemy, then its boss, then hands the boss id on.
+   */
+  private onBattleEnd(payload: unknown): void {
+    this.guarded(EventDF.Battle.end, () => {
+      const battle = BattleSystem.getInstance();
+      if (!isPlainRecord(payload) || !battle.player || payload.winner !== battle.player) return;
+      this.completeObjective(EObjectiveType.KILL_ENEMY, textOf(battle.enemy?.name), 1);
+      const bossId = textOf(battle.battleData?.bossId);
+      if (bossId !== "") {
+        this.completeObjective(EObjectiveType.BATTLE_BOSS, bossId, 1);
+        FeatureUnlockManager.handleBossVictory(bossId);
+      }
+    });
+  }
+
   private onNpcTalk(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || typeof payload !== "string") return;
-    this.completeObjective(EObjectiveType.TALK_TO_NPC, payload, 1);
+    this.guarded(EventDF.Npc.talk, () => {
+      if (typeof payload === "string")
+        this.completeObjective(EObjectiveType.TALK_TO_NPC, payload, 1);
+    });
   }
 
   private onReachLocation(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || typeof payload !== "string") return;
-    this.completeObjective(EObjectiveType.REACH_LOCATION, payload, 1);
+    this.guarded(EventDF.Map.reach_location, () => {
+      if (typeof payload === "string")
+        this.completeObjective(EObjectiveType.REACH_LOCATION, payload, 1);
+    });
   }
 
   private onPetCaptured(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload) || !isPlainRecord(payload.pet))
-      return;
-    this.completeObjective(EObjectiveType.CAPTURE_BLUESTAR, textOf(payload.pet.name), 1);
+    this.guarded(EventDF.Pet.captured, () => {
+      if (isPlainRecord(payload) && isPlainRecord(payload.pet))
+        this.completeObjective(EObjectiveType.CAPTURE_BLUESTAR, textOf(payload.pet.name), 1);
+    });
   }
 
+  /** Only the form that names what was added (a name and a count above 0) counts. */
   private onInventoryUpdate(payload: unknown): void {
-    if (this.activeTaskIds.length === 0 || !isPlainRecord(payload)) return;
-    if (typeof payload.name !== "string" || typeof payload.count !== "number") return;
-    this.completeObjective(EObjectiveType.COLLECT_ITEM, payload.name, payload.count);
+    this.guarded(EventDF.Inventory.update, () => {
+      if (!isPlainRecord(payload)) return;
+      const { name, count } = payload;
+      if (typeof name !== "string" || name === "" || !isFiniteNumber(count) || count <= 0) return;
+      this.completeObjective(EObjectiveType.COLLECT_ITEM, name, count);
+    });
   }
 
   /** Counts `amount` for the first matching objective of every accepted task. */
   completeObjective(type: string, value: string, amount = 1): void {
+    const step = isFiniteNumber(amount) ? amount : 0;
+    // A snapshot: the listeners of the announcements below run inside this loop.
     for (const taskId of [...this.activeTaskIds]) {
       const task = this.taskMap.get(taskId);
-      if (!task || task.status !== ETaskStatus.ACCEPTED || !Array.isArray(task.objectives))
-        continue;
+      if (!task || task.status !== ETaskStatus.ACCEPTED) continue;
       const objective = task.objectives.find(
         (o) => o.type === type && this.isObjectiveTargetMatch(o, value),
       );
       if (!objective) continue;
-      const step = Number.isFinite(amount) ? amount : 0;
       objective.currentCount = Math.min(objective.currentCount + step, objective.requiredCount);
       this.updateTaskObjectiveProgress(task.id, objective.id, objective.currentCount);
       console.log(
         `[TaskManager] 目标进度 ${task.id}/${objective.id}: ${objective.currentCount}/${objective.requiredCount}`,
       );
-      systemEvent.emit(EventDF.task.objective_updated, {
-        taskId: task.id,
-        objectiveId: objective.id,
-        currentCount: objective.currentCount,
-        requiredCount: objective.requiredCount,
-      });
+      try {
+        systemEvent.emit(EventDF.task.objective_updated, {
+          taskId: task.id,
+          objectiveId: objective.id,
+          currentCount: objective.currentCount,
+          requiredCount: objective.requiredCount,
+        });
+      } catch (err) {
+        // A failing listener must not keep the task from completing.
+        console.error("[TaskManager] objective_updated 监听失败", err);
+      }
       this.checkTaskCompletion(task);
     }
   }
@@ -260,17 +267,26 @@ export class TaskManager {
     return !!bossId && bossId === value;
   }
 
-  /** Patches one objective's count into the stored cache. */
+  /**
+   * Patches one objective's count into the stored cache; when the cache has lost the task (or
+   * its objective), the whole cache is written instead, so the count is never lost.
+   */
   updateTaskObjectiveProgress(taskId: string, objectiveId: string, count: number): void {
     const cache = DataBaseDF.activeTaskData.val as unknown;
-    if (!isPlainRecord(cache) || !Object.hasOwn(cache, taskId)) return;
-    const saved = cache[taskId];
-    if (!isPlainRecord(saved) || !Array.isArray(saved.objectives)) return;
-    for (const o of saved.objectives)
-      if (isPlainRecord(o) && o.id === objectiveId) o.currentCount = count;
+    const saved = isPlainRecord(cache) && Object.hasOwn(cache, taskId) ? cache[taskId] : null;
+    const stored =
+      isPlainRecord(saved) && Array.isArray(saved.objectives)
+        ? saved.objectives.find((o) => isPlainRecord(o) && o.id === objectiveId)
+        : undefined;
+    if (!isPlainRecord(cache) || !isPlainRecord(stored)) {
+      this.saveTaskData();
+      return;
+    }
+    stored.currentCount = count;
     DataBaseDF.activeTaskData.val = cache;
   }
 
+  /** Completes an accepted task whose every objective is optional or met. */
   checkTaskCompletion(task: TaskRecord): void {
     const done = task.objectives.every(
       (o) => o.isOptional === true || o.currentCount >= o.requiredCount,
@@ -278,6 +294,7 @@ export class TaskManager {
     if (!done || task.status !== ETaskStatus.ACCEPTED) return;
     task.status = ETaskStatus.COMPLETED;
     this.saveTaskData();
+    console.log("[TaskManager] 任务完成: " + task.id);
     systemEvent.emit(EventDF.task.completed, { taskId: task.id });
   }
 

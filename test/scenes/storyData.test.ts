@@ -197,17 +197,19 @@ describe("loading the task chain", () => {
   });
 
   it.each([
-    ["", 0],
-    ["NO_SUCH_TASK", 0],
-    ["ACT1_002_AETHERCORP_PATROL", 1],
-  ])("with current task %j makes %i task available", (current, count) => {
+    ["", []],
+    // A chain position the table lacks starts the chain again, so there is always a task.
+    ["NO_SUCH_TASK", ["PROLOGUE_001_VILLAGE_LIFE"]],
+    ["ACT1_002_AETHERCORP_PATROL", ["ACT1_002_AETHERCORP_PATROL"]],
+  ])("with current task %j makes %j available", (current, expected) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     enterTables();
     DataBaseDF.currentTaskId.val = current;
     TaskManager.getInstance().initTaskData();
     const available = [...TaskManager.getInstance().taskMap.values()].filter(
       (t) => t.status === "AVAILABLE",
     );
-    expect(available.map((t) => t.id)).toEqual(count ? [current] : []);
+    expect(available.map((t) => t.id)).toEqual(expected);
   });
 
   it("accepts a table keyed by id, and ignores stored entries of unknown tasks", () => {
@@ -244,7 +246,7 @@ describe("loading the task chain", () => {
       name: "Boss",
     };
     try {
-      systemEvent.emit("battle-end", { winner: { uniqueId: "p1" } });
+      systemEvent.emit("battle-end", { winner: battle.player });
       systemEvent.emit("REACH_LOCATION", "废弃矿山深处");
     } finally {
       systemEvent.off("objective_updated", onObjective);
