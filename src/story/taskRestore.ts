@@ -4,7 +4,7 @@
 // has, or a current task the table lacks. Each is repaired here so that the chain can always go
 // on; the stored formats stay as they are (the unlock registry's back-fills read them).
 
-import { isPlainRecord, wholeOr } from "../framework/utils/ValueGuards";
+import { isPlainRecord, numericOr } from "../framework/utils/ValueGuards";
 import { ETaskStatus, type TaskObjective, type TaskRecord } from "./taskTypes";
 
 /** Statuses of an active task: the only ones the cache is meant to hold. */
@@ -14,7 +14,7 @@ export function isActiveStatus(status: unknown): boolean {
 
 /**
  * The task's objectives after a restart: the table's list, in the table's order, each taking its
- * stored twin's description and count (floored, held to 0..required). The rules of an objective
+ * stored twin's description and count (a number or numeric text, floored, held to 0..required). The rules of an objective
  * (type, targets, requirement) stay the table's; stored objectives the table does not know are
  * dropped, and a stored value that is not a list keeps the table's objectives as they are.
  */
@@ -27,7 +27,7 @@ export function mergeStoredObjectives(table: TaskObjective[], stored: unknown): 
     const saved = byId.get(objective.id);
     if (!saved) return objective;
     const required = objective.requiredCount;
-    const count = Math.min(required, Math.max(0, wholeOr(saved.currentCount, 0)));
+    const count = Math.min(required, Math.max(0, Math.floor(numericOr(saved.currentCount, 0))));
     const description =
       typeof saved.description === "string" && saved.description !== ""
         ? saved.description
