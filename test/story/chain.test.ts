@@ -58,7 +58,7 @@ function handIn(taskId: string, lines: string[], gold = 0): void {
   const task = TaskManager.getInstance().getTaskData(taskId)!;
   const goldBefore = GoldManager.instance!.getCurrentGold();
   const pet = world.pet();
-  const before = [pet.level, pet.exp];
+  const before = [pet.level, pet.exp ?? 0];
   const boxes = world.boxes.length;
   world.tapButton();
   // The same hand-in again, or its announcement heard twice, pays nothing more.
@@ -71,7 +71,7 @@ function handIn(taskId: string, lines: string[], gold = 0): void {
   const line = completer.taskDialog?.[taskId]?.completeQuest ?? completer.dialog.completeQuest;
   expect(shown.at(-1)).toBe(line);
   expect(GoldManager.instance!.getCurrentGold()).toBe(goldBefore + gold);
-  const after = [world.pet().level, world.pet().exp];
+  const after = [world.pet().level, world.pet().exp ?? 0];
   expect(after[0] > before[0] || (after[0] === before[0] && after[1] > before[1])).toBe(true);
   const saved = DataBaseDF.petData.val as { level: number; exp: number };
   expect([saved.level, saved.exp]).toEqual(after);

@@ -26,6 +26,16 @@ import { TaskManager } from "../../src/story/TaskManager";
 import { TaskUI } from "../../src/story/TaskUI";
 import { makePet } from "../fixtures/battleScenario";
 import { freshRun, stepUntil, startToMainPage } from "../scenes/startupHarness";
+import taskTable from "../../src/data/task.json";
+
+// The task manager changes the loaded table's records in place, and the data bundle hands out the
+// same imported table to every run of this process: each run starts from the table as shipped,
+// as a new page load would.
+const shippedTasks = JSON.stringify(taskTable);
+function reloadTaskTable(): void {
+  const table = taskTable as unknown[];
+  table.splice(0, table.length, ...(JSON.parse(shippedTasks) as unknown[]));
+}
 
 export interface StoryWorld {
   readonly storage: MemoryStorage;
@@ -42,6 +52,8 @@ export interface StoryWorld {
   button(): { text: string; enabled: boolean; shown: boolean };
   /** Taps the main button. */
   tapButton(): void;
+  /** Answers every message box that stands, newest first. */
+  closeBoxes(): void;
   /** Names shown in the character list, in order. */
   listed(): string[];
   /** Taps the talk button of a listed character. */
@@ -95,11 +107,19 @@ function text(args: unknown[]): string {
 }
 
 export async function createStoryWorld(
-  options: { seed?: number; storage?: MemoryStorage; pet?: PetRecord | null } = {},
+  options: {
+    seed?: number;
+    storage?: MemoryStorage;
+    /** null: the new save's own starter pet. */
+    pet?: PetRecord | null;
+    /** Slots stored before the start, by key. */
+    slots?: Record<string, unknown>;
+  } = {},
 ): Promise<StoryWorld> {
   const boxes: string[] = [];
   const errors: string[] = [];
   const events: Array<{ name: string; payload: unknown }> = [];
+  reloadTaskTable();
   let run = freshRun(options.storage, options.seed ?? 7);
   const storage = run.storage;
   if (!options.storage && options.pet !== null) {
@@ -110,6 +130,8 @@ export async function createStoryWorld(
     );
     storage.setItem("petData", JSON.stringify(pet));
   }
+  for (const [key, value] of Object.entries(options.slots ?? {}))
+    storage.setItem(key, JSON.stringify(value));
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation((...a: unknown[]) => void errors.push(text(a)));
@@ -213,6 +235,11 @@ export async function createStoryWorld(
     tapButton() {
       click(panel().acceptBtn);
     },
+    closeBoxes() {
+      const canvas = director.getScene()?.getChildByName("Canvas");
+      const open = (canvas?.children ?? []).filter((n) => n.name === "NoticePop" && n.active);
+      for (const box of open.reverse()) click(box.getChildByName("ok"));
+    },
     listed() {
       return (panel().npcContent?.children ?? [])
         .filter((n) => n.active)
@@ -257,6 +284,7 @@ export async function createStoryWorld(
     },
     async restart() {
       systemEvent.removeOwner(owner);
+      reloadTaskTable();
       run = freshRun(storage, options.seed ?? 7);
       await boot();
     },
