@@ -4,7 +4,8 @@
 
 import { tap } from "../e2e/main.helpers.mjs";
 
-const MEASURE_MS = 20000;
+const MEASURE_MS = 15000;
+const RATES = [1, 4];
 const pct = (xs, p) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
@@ -50,12 +51,18 @@ function prepare() {
 }
 
 export async function run({ browser, baseUrl }) {
+  for (const rate of RATES) await measure(browser, baseUrl, rate);
+}
+
+async function measure(browser, baseUrl, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
   });
   await context.addInitScript(prepare);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const errors = [];
   const logs = [];
   page.on("pageerror", (e) => errors.push(String(e)));
@@ -86,15 +93,15 @@ export async function run({ browser, baseUrl }) {
     const battles = logs.filter((l) => l.startsWith("[GamePage] 战斗开始")).length;
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
     await page.screenshot({
-      path: new URL("../e2e/artifacts/bench-battlepage.png", import.meta.url).pathname,
+      path: new URL(`../e2e/artifacts/bench-battlepage-${rate}x.png`, import.meta.url).pathname,
     });
     const frames = r.frames;
     const work = r.work;
     const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
     console.log(
-      `[battlepage] ${frames.length} frames over ${MEASURE_MS / 1000} s of automatic battles at speed 2 (${turns} turns): ` +
+      `[battlepage] ${rate === 1 ? "normal speed" : rate + "× CPU slow-down"}: ${frames.length} frames over ${MEASURE_MS / 1000} s of automatic battles at speed 2 (${turns} turns): ` +
         `frame time median ${pct(frames, 0.5).toFixed(2)} ms, p95 ${pct(frames, 0.95).toFixed(2)} ms, p99 ${pct(frames, 0.99).toFixed(2)} ms, ` +
-        `max ${Math.max(...frames).toFixed(2)} ms (goal p95 < 16.7 ms), ${frames.filter((f) => f > 20).length} frames over 20 ms (a missed display refresh); work per frame median ${pct(work, 0.5).toFixed(2)} ms, ` +
+        `max ${Math.max(...frames).toFixed(2)} ms (goal p95 < 16.7 ms, p99 <= 20 ms), ${frames.filter((f) => f > 20).length} frames over 20 ms (a missed display refresh); work per frame median ${pct(work, 0.5).toFixed(2)} ms, ` +
         `p95 ${pct(work, 0.95).toFixed(2)} ms, max ${Math.max(...work).toFixed(2)} ms; long tasks ${r.longTasks.length}, longest ${longest.toFixed(1)} ms (goal none > 50 ms)` +
         `; ${battles} battles started`,
     );

@@ -36,7 +36,7 @@ if (inBrowser.length) {
     failures++;
     console.log("✗ vite build failed; browser benchmarks skipped");
   } else {
-    const server = await startServer();
+    const server = await startServer(undefined, { gzip: true });
     const browser = await launchBrowser();
     try {
       for (const f of inBrowser) {

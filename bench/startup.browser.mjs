@@ -89,7 +89,7 @@ async function launchOnce(browser, url, rate) {
 }
 
 export async function run({ browser, baseUrl }) {
-  const bare = await startServer(join(ROOT, "bench", "bare"));
+  const bare = await startServer(join(ROOT, "bench", "bare"), { gzip: true });
   try {
     await launchOnce(browser, baseUrl, 1); // warm the browser process itself
     for (const rate of RATES) {

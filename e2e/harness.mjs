@@ -8,6 +8,7 @@
 //   ctx.assert.equal(errors.length, 0, "console errors: " + errors.join("\n"));
 // A module may instead export `async function run(ctx)`: one test named after the file.
 
+import { gzipSync } from "node:zlib";
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -37,8 +38,11 @@ const MIME = {
   ".map": "application/json; charset=utf-8",
 };
 
-/** Serves `dir` on a free 127.0.0.1 port. Resolves to { url, close() }. */
-export function startServer(dir = join(ROOT, "dist")) {
+/**
+ * Serves `dir` on a free 127.0.0.1 port. Resolves to { url, close() }. With `gzip`, text files
+ * go out compressed to a browser that accepts it, as a real host would serve the site.
+ */
+export function startServer(dir = join(ROOT, "dist"), { gzip = false } = {}) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
     try {
@@ -58,11 +62,18 @@ export function startServer(dir = join(ROOT, "dist")) {
         res.writeHead(404, { "content-type": "text/plain" }).end("not found");
         return;
       }
+      const type = MIME[extname(file).toLowerCase()] ?? "application/octet-stream";
+      const body = readFileSync(file);
+      const squeeze =
+        gzip &&
+        /text|javascript|json|svg/.test(type) &&
+        /\bgzip\b/.test(req.headers["accept-encoding"] ?? "");
       res.writeHead(200, {
-        "content-type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "content-type": type,
         "cache-control": "no-store",
+        ...(squeeze ? { "content-encoding": "gzip", vary: "accept-encoding" } : {}),
       });
-      res.end(readFileSync(file));
+      res.end(squeeze ? gzipSync(body) : body);
     } catch {
       res.writeHead(500).end();
     }
