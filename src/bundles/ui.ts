@@ -12,6 +12,8 @@ import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
 import { buildBossChallenge } from "../modes/BossChallengePanelPrefab";
 import { buildItemBag } from "../screens/itembag/ItemBagPrefab";
 import { buildTaskUI } from "../story/TaskUIPrefab";
+import { buildPVPPanel } from "../modes/PVPPanelPrefab";
+import { buildPetBag } from "../screens/petbag/PetBagPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -25,6 +27,8 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/BossChallenge": buildBossChallenge,
   "ui/ItemsUI": buildItemBag,
   "ui/TaskUI": buildTaskUI,
+  "ui/PVPPanel": buildPVPPanel,
+  "ui/PetBag": buildPetBag,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

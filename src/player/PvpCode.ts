@@ -18,7 +18,18 @@ export { PVP_CODE_KEY, signPvpJson } from "./pvpSignature";
 export type PvpPayload =
   { version: 2; ts: number; petSlim?: PvpSlimPet } | { version: 1; pet?: PetRecord };
 
-export type PvpDecodeResult = { ok: true; payload: PvpPayload } | { ok: false; error: string };
+/**
+ * A read code. `dropped`, present only when above 0, counts the values the reader had to leave out
+ * or replace (prototype keys, numbers beyond the finite range, nesting too deep): no code this game
+ * writes has any, so a caller may refuse such a code as made by hand.
+ */
+export type PvpDecodeResult =
+  { ok: true; payload: PvpPayload; dropped?: number } | { ok: false; error: string };
+
+/** What the reader had to leave out of a payload. */
+interface CleanReport {
+  dropped: number;
+}
 
 /** Longest text the reader looks at (genuine codes are a few hundred characters). */
 export const PVP_CODE_MAX_LENGTH = 64 * 1024;
@@ -93,15 +104,23 @@ export function encodePvpCode(pet: PetRecord): string {
  * A plain copy of parsed JSON: numbers made finite (others 0), prototype keys dropped, nesting
  * held to a depth. Built with own data properties only.
  */
-function cleanJson(value: unknown, depth: number): unknown {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-  if (depth >= MAX_PAYLOAD_DEPTH) return null;
-  if (Array.isArray(value)) return value.map((v) => cleanJson(v, depth + 1));
-  if (!isPlainRecord(value)) return null;
+function cleanJson(value: unknown, depth: number, report: CleanReport): unknown {
+  if (typeof value === "number") {
+    if (Number.isFinite(value)) return value;
+    report.dropped++;
+    return 0;
+  }
+  if (value === undefined || value === null) return value;
+  if (typeof value === "string" || typeof value === "boolean") return value;
+  if (depth >= MAX_PAYLOAD_DEPTH || !(Array.isArray(value) || isPlainRecord(value))) {
+    report.dropped++;
+    return null;
+  }
+  if (Array.isArray(value)) return value.map((v) => cleanJson(v, depth + 1, report));
   const entries: [string, unknown][] = [];
   for (const key of Object.keys(value)) {
-    if (!FORBIDDEN_KEYS.has(key)) entries.push([key, cleanJson(value[key], depth + 1)]);
+    if (FORBIDDEN_KEYS.has(key)) report.dropped++;
+    else entries.push([key, cleanJson(value[key], depth + 1, report)]);
   }
   return Object.fromEntries(entries);
 }
@@ -111,8 +130,8 @@ function cleanJson(value: unknown, depth: number): unknown {
  * battle fields (those beginning with "_") and no `ignoreMpCost`, the level held to 1..100. The
  * panel recomputes its stats from the current tables afterwards.
  */
-export function copyPvpV1Pet(pet: unknown): PetRecord | null {
-  const copy = cleanJson(pet, 0);
+export function copyPvpV1Pet(pet: unknown, report: CleanReport = { dropped: 0 }): PetRecord | null {
+  const copy = cleanJson(pet, 0, report);
   if (!isPlainRecord(copy)) return null;
   for (const key of Object.keys(copy)) {
     if (key.startsWith("_") || key === "ignoreMpCost") delete copy[key];
@@ -122,18 +141,20 @@ export function copyPvpV1Pet(pet: unknown): PetRecord | null {
   return copy as unknown as PetRecord;
 }
 
-function readPayload(parsed: unknown): PvpPayload | null {
+function readPayload(parsed: unknown, report: CleanReport): PvpPayload | null {
   if (!isPlainRecord(parsed)) return null;
+  for (const key of Object.keys(parsed)) if (FORBIDDEN_KEYS.has(key)) report.dropped++;
   const version = parsed.version;
   if (version === 2) {
+    if (typeof parsed.ts === "number" && !Number.isFinite(parsed.ts)) report.dropped++;
     const ts = finiteOrZero(parsed.ts);
-    const slim = cleanJson(parsed.petSlim, 0);
+    const slim = cleanJson(parsed.petSlim, 0, report);
     return isPlainRecord(slim)
       ? { version: 2, ts, petSlim: slim as unknown as PvpSlimPet }
       : { version: 2, ts };
   }
   if (version === 1) {
-    const pet = copyPvpV1Pet(parsed.pet);
+    const pet = copyPvpV1Pet(parsed.pet, report);
     return pet ? { version: 1, pet } : { version: 1 };
   }
   return null;
@@ -152,8 +173,12 @@ export function decodePvpCode(text: unknown): PvpDecodeResult {
   if (inner.slice(0, bar) !== signPvpJson(json))
     return { ok: false, error: PvpCodeErrors.tampered };
   try {
-    const payload = readPayload(JSON.parse(json));
-    return payload ? { ok: true, payload } : { ok: false, error: PvpCodeErrors.version };
+    const report: CleanReport = { dropped: 0 };
+    const payload = readPayload(JSON.parse(json), report);
+    if (!payload) return { ok: false, error: PvpCodeErrors.version };
+    return report.dropped > 0
+      ? { ok: true, payload, dropped: report.dropped }
+      : { ok: true, payload };
   } catch {
     return { ok: false, error: PvpCodeErrors.corrupt };
   }

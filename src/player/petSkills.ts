@@ -14,7 +14,9 @@ import { platform } from "../engine/platform/Platform";
 import { deepCopyJson, isPlainRecord, wholeOr } from "../framework/utils/ValueGuards";
 
 /** The skill a stored "凝心聚力" stands for (an older name of the same skill). */
-const RENAMED_SKILLS: Readonly<Record<string, string>> = Object.freeze({ 凝心聚力: "强化甲" });
+export const RENAMED_SKILLS: Readonly<Record<string, string>> = Object.freeze({
+  凝心聚力: "强化甲",
+});
 /** Levels on which a pet may learn a skill. */
 const LEARNING_LEVELS: readonly number[] = [10, 20, 30, 40];
 

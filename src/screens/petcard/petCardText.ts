@@ -4,6 +4,7 @@
 
 import type { PetRecord } from "../../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../../player/petTables";
+import { oneLineName } from "../../framework/utils/TextWrap";
 
 /** Label prefixes; each ends with an ASCII colon and one blank. */
 export const ATTACK_LABEL = "攻击: ";
@@ -58,7 +59,7 @@ export function hasFullApotheosis(pet: CardPet | null | undefined): boolean {
 export function petDisplayName(pet: CardPet | null | undefined, battle: boolean): string {
   if (!pet) return "";
   const nick = typeof pet.customName === "string" ? pet.customName.trim() : "";
-  const base = nick !== "" ? nick : typeof pet.name === "string" ? pet.name : "";
+  const base = oneLineName(nick !== "" ? nick : typeof pet.name === "string" ? pet.name : "");
   return battle && hasFullApotheosis(pet) ? APOTHEOSIS_PREFIX + base : base;
 }
 
