@@ -14,6 +14,10 @@ import { buildItemBag } from "../screens/itembag/ItemBagPrefab";
 import { buildTaskUI } from "../story/TaskUIPrefab";
 import { buildPVPPanel } from "../modes/PVPPanelPrefab";
 import { buildPetBag } from "../screens/petbag/PetBagPrefab";
+import { buildCloudSavePanel } from "../screens/cloudsave/CloudSavePanelPrefab";
+import { buildHandbookPanel } from "../screens/handbook/HandbookPanelPrefab";
+import { buildRolePanel, buildSettingPanel } from "../screens/settings/SettingPanelPrefab";
+import { buildSkillBookPanel } from "../screens/skillbook/SkillBookPanelPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -29,6 +33,11 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/TaskUI": buildTaskUI,
   "ui/PVPPanel": buildPVPPanel,
   "ui/PetBag": buildPetBag,
+  "ui/CloudSavePanel": buildCloudSavePanel,
+  "ui/Handbook": buildHandbookPanel,
+  "ui/SettingUI": buildSettingPanel,
+  "ui/RolePanel": buildRolePanel,
+  "ui/SkillBookPanel": buildSkillBookPanel,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

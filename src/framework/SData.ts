@@ -87,6 +87,11 @@ export class SData<T> {
     for (const hook of this.setFun.values()) hook(next);
   }
 
+  /** True while the last write was refused by the storage (the value lives in memory only). */
+  get writeRefused(): boolean {
+    return this.refusedText !== undefined || this.unserialisable;
+  }
+
   /** True when the slot counts as empty (see the file header). Never throws. */
   isEmpty(): boolean {
     if (this.unserialisable) return isEmptyValue(this.memory);

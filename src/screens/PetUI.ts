@@ -33,8 +33,8 @@ export type PetCardMode = "player" | "enemy" | "nothing";
 /** The box a pet picture is fitted into, keeping its proportions. */
 export const PET_IMAGE_BOX = { width: 300, height: 300 } as const;
 /** Font sizes of the description, largest first; it shrinks to fit its box. */
-const DES_MAX_FONT = 26;
-const DES_MIN_FONT = 18;
+export const DES_MAX_FONT = 26;
+export const DES_MIN_FONT = 18;
 /** Shown when a pet's own species has no template (and, failing that, the second one). */
 const FALLBACK_SPECIES = [STARTER_PET_NAME, "闪耀萤火"] as const;
 

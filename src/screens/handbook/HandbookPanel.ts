@@ -1,0 +1,202 @@
+// The handbook panel: every species of the pets table as a grid cell, grey until the species is
+// lit, under the handbook progress text. A tap on a cell opens the pet view with the species'
+// template values, stats as ranges. The panel only reads; it follows "handbook-update" while open.
+
+import type { Prefab } from "../../engine/core/Prefab";
+import { instantiate } from "../../engine/core/Prefab";
+import { type Node, NodeEventType } from "../../engine/core/Node";
+import { Label } from "../../engine/ui/Label";
+import { Sprite } from "../../engine/ui/Sprite";
+import { EventDF } from "../../framework/EventDF";
+import { systemEvent } from "../../framework/EventMd";
+import { PanelUI } from "../../framework/PanelUI";
+import { Toast } from "../../framework/UIMd";
+import { SpriteUtil } from "../../framework/utils/SpriteUtil";
+import { HandbookProgressManager } from "../../player/HandbookManager";
+import { getPetTemplate } from "../../player/petTables";
+import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../PetUI";
+import { fitWrappedText } from "../petcard/fitText";
+import { pictureFrame } from "../petcard/petFrames";
+import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";
+import { loadHandbookRecords, loadPetSkills } from "./handbookRecords";
+
+/** A cell's name is this prefix and the species. */
+const CELL_PREFIX = "Pet_";
+
+export class HandbookPanel extends PanelUI {
+  static override componentName = "HandbookPanel";
+
+  // ---- editor properties ----
+  petItem: Prefab | null = null;
+  petUI: Node | null = null;
+  content: Node | null = null;
+  desLabel: Label | null = null;
+
+  // ---- fields ----
+  petDataList: CardPet[] = [];
+  currentPetUINode: Node | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.loadPetData();
+  }
+
+  onEnable(): void {
+    this.loadPets();
+    this.refreshProgressText();
+    systemEvent.on(EventDF.Handbook.update, this.onHandbookProgressUpdate, this);
+  }
+
+  onDisable(): void {
+    systemEvent.off(EventDF.Handbook.update, this.onHandbookProgressUpdate, this);
+  }
+
+  /** The display records, once per panel: the grid shows the tables as they were at its load. */
+  loadPetData(): void {
+    this.petDataList = loadHandbookRecords();
+  }
+
+  loadPetSkills(names: unknown): ReturnType<typeof loadPetSkills> {
+    return loadPetSkills(names);
+  }
+
+  /** Rebuilds the grid; the "加载中..." message only rises while the cells are made. */
+  loadPets(): void {
+    this.clearContent();
+    if (this.petDataList.length === 0) {
+      console.log("宠物图鉴为空");
+      return;
+    }
+    const ready = Toast.toastNd !== null;
+    const shown = Toast.show("加载中...", false).catch(() => undefined);
+    try {
+      for (const record of this.petDataList) {
+        try {
+          this.createPetItem(record);
+        } catch (err) {
+          console.warn("[HandbookPanel] 图鉴格子创建失败: " + String(record.name), err);
+        }
+      }
+    } finally {
+      Toast.close();
+      // A message still loading its prefab shows after this; it must not stay on screen.
+      if (!ready) void shown.then(() => Toast.close());
+    }
+  }
+
+  createPetItem(record: CardPet): void {
+    const { petItem, content } = this;
+    if (!petItem || !content) return;
+    const species = String(record.name ?? "");
+    const cell = instantiate(petItem);
+    cell.name = CELL_PREFIX + species;
+    content.addChild(cell);
+    const curPet = cell.getChildByName("curPet");
+    if (curPet) curPet.active = false;
+    setText(cell, "name", species);
+    setText(cell, "level", "Lv." + String(record.level));
+    setText(cell, "quality", String(record.quality ?? ""));
+    const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite) ?? null;
+    const icon = getPetTemplate(species)?.icon;
+    if (sprite && typeof icon === "string" && icon !== "") {
+      const frame = pictureFrame(icon);
+      if (frame) SpriteUtil.setAndFitPetSprite(cell, "Sprite", frame);
+      else console.error("[HandbookPanel] 找不到宠物图片: " + icon);
+    }
+    if (sprite) sprite.grayscale = !HandbookProgressManager.isLit(species);
+    cell.on(NodeEventType.TOUCH_END, () => this.onPetClick(record), this);
+  }
+
+  /** Removes every cell and hides the pet view. */
+  clearContent(): void {
+    const content = this.content;
+    if (content)
+      for (const child of [...content.children]) {
+        child.destroy();
+        child.removeFromParent();
+      }
+    this.closePetUI();
+  }
+
+  onPetClick(record: CardPet): void {
+    this.showPetUI(record);
+  }
+
+  showPetUI(record: CardPet): void {
+    const node = this.petUI;
+    if (!node) return;
+    this.closePetUI();
+    node.active = true;
+    this.currentPetUINode = node;
+    const view = node.getComponent(PetUI);
+    if (view) {
+      view.petData = record;
+      view.showRangeStats = true;
+      view.initUI();
+      this.drawDetailOwnParts(node, record);
+    }
+    const bg = node.getChildByName("Bg");
+    if (bg) {
+      bg.off(NodeEventType.TOUCH_END, this.closePetUI, this);
+      bg.once(NodeEventType.TOUCH_END, this.closePetUI, this);
+    }
+  }
+
+  closePetUI(): void {
+    if (this.petUI?.isValid) this.petUI.active = false;
+  }
+
+  refreshProgressText(): void {
+    this.desLabel ??= this.findProgressLabel();
+    if (this.desLabel) this.desLabel.string = HandbookProgressManager.getProgressText();
+  }
+
+  refreshPetIconGrayscale(): void {
+    for (const cell of this.content?.children ?? []) {
+      if (!cell.name.startsWith(CELL_PREFIX)) continue;
+      const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite);
+      if (sprite)
+        sprite.grayscale = !HandbookProgressManager.isLit(cell.name.slice(CELL_PREFIX.length));
+    }
+  }
+
+  onHandbookProgressUpdate(): void {
+    this.refreshProgressText();
+    this.refreshPetIconGrayscale();
+  }
+
+  /**
+   * The one reused pet view would keep the previous species' description and picture where this
+   * species has none: both are set here every time.
+   */
+  private drawDetailOwnParts(node: Node, record: CardPet): void {
+    const label = node.getChildByName("des")?.getComponent(Label);
+    if (label) {
+      const des = typeof record.des === "string" ? record.des : "";
+      const block = buildInitialSkillDescriptionText(record.name);
+      const text = [des, block ?? ""].filter((t) => t !== "").join("\n\n");
+      fitWrappedText(label, text, DES_MAX_FONT, DES_MIN_FONT);
+    }
+    const img = node.getChildByName("img")?.getComponent(Sprite);
+    if (img && !pictureFrame(getPetTemplate(record.name)?.icon)) {
+      img.spriteFrame = null;
+      img.enabled = false;
+    }
+  }
+
+  /** The label of the child "des" of the content node, else of the panel's own node. */
+  private findProgressLabel(): Label | null {
+    return (
+      this.panel?.getChildByName("des")?.getComponent(Label) ??
+      this.node.getChildByName("des")?.getComponent(Label) ??
+      null
+    );
+  }
+}
+
+function setText(cell: Node, child: string, text: string): void {
+  const label = cell.getChildByName(child)?.getComponent(Label);
+  if (label) label.string = text;
+}
+
+export default HandbookPanel;

@@ -1,0 +1,134 @@
+// The node tree of the handbook panel (prefab "ui/ui/Handbook"): the progress text, a scrolling
+// grid of species cells four to a row, and the pet view above it with a dim "Bg" behind the card
+// whose tap closes it. The cell is its own small prefab, made anew for every species.
+
+import type { Node } from "../../engine/core/Node";
+import { Prefab } from "../../engine/core/Prefab";
+import { Layout } from "../../engine/ui/Layout";
+import { Label } from "../../engine/ui/Label";
+import { Mask } from "../../engine/ui/Mask";
+import { ScrollView } from "../../engine/ui/ScrollView";
+import { Sprite } from "../../engine/ui/Sprite";
+import { Color } from "../../engine/core/Math";
+import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
+import { FontSize, Palette } from "../../framework/utils/Palette";
+import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
+import { buildPetCard } from "../petcard/PetCardPrefab";
+import { HandbookPanel } from "./HandbookPanel";
+
+const CARD = { width: 700, height: 1200 };
+const CELL = { width: 146, height: 200 };
+const COLUMNS = 4;
+const GAP = 14;
+const GRID_W = COLUMNS * CELL.width + (COLUMNS - 1) * GAP;
+
+/** One grid cell: picture, name, level, quality, the hidden current-pet mark and the lock. */
+export function buildHandbookCell(): Node {
+  const cell = makePanel(
+    "petItem",
+    CELL,
+    { fill: Palette.card, border: Palette.cardBorder, borderWidth: 2, radius: 20 },
+    null,
+  );
+  const picture = makeNode("Sprite", { y: 34, width: 110, height: 110 }, cell);
+  picture.addComponent(Sprite).color = new Color(58, 70, 112, 255);
+  makeLabel(
+    "name",
+    "",
+    { fontSize: FontSize.small, bold: true, shrink: true },
+    { y: -42, width: CELL.width - 12, height: 30 },
+    cell,
+  );
+  makeLabel(
+    "level",
+    "",
+    { fontSize: 20, color: Palette.textDim, shrink: true },
+    { x: -34, y: -74, width: 70, height: 26 },
+    cell,
+  );
+  makeLabel(
+    "quality",
+    "",
+    { fontSize: 20, color: Palette.gold, shrink: true },
+    { x: 36, y: -74, width: 66, height: 26 },
+    cell,
+  );
+  const cur = makeLabel(
+    "curPet",
+    "当前",
+    { fontSize: 18, color: Palette.success },
+    { y: 86 },
+    cell,
+  );
+  cur.active = false;
+  const lock = makeLabel("lock", "🔒", { fontSize: 22 }, { x: 52, y: 80 }, cell);
+  lock.active = false;
+  return cell;
+}
+
+const cellPrefab = new Prefab("ui/ui/HandbookCell", buildHandbookCell);
+
+export function buildHandbookPanel(): Node {
+  const shell = makePanelShell("Handbook", "宠物图鉴", CARD);
+  const { root, panel, content, closeBtn } = shell;
+  const top = content.height / 2;
+  const des = makeLabel(
+    "des",
+    "",
+    {
+      fontSize: 20,
+      color: Palette.textDim,
+      wrap: true,
+      align: "left",
+      valign: "top",
+      lineHeight: 28,
+    },
+    { y: top, width: content.width, height: 28, anchorY: 1 },
+    panel,
+  );
+  des.setPosition(0, content.y + top);
+
+  const gridTop = top - 150;
+  const viewH = gridTop + content.height / 2;
+  const scroll = makeNode(
+    "scroll",
+    { y: gridTop - viewH / 2, width: GRID_W + 10, height: viewH },
+    content,
+  );
+  const view = makeNode("view", { width: GRID_W + 10, height: viewH }, scroll);
+  view.addComponent(Mask);
+  const grid = makeNode(
+    "content",
+    { y: viewH / 2, width: GRID_W + 10, height: viewH, anchorY: 1 },
+    view,
+  );
+  const layout = grid.addComponent(Layout);
+  layout.type = Layout.Type.GRID;
+  layout.resizeMode = Layout.ResizeMode.CONTAINER;
+  layout.constraint = Layout.Constraint.FIXED_COL;
+  layout.constraintNum = COLUMNS;
+  layout.spacingX = GAP;
+  layout.spacingY = GAP;
+  layout.paddingLeft = 5;
+  layout.paddingTop = 8;
+  layout.paddingBottom = 8;
+  const sv = scroll.addComponent(ScrollView);
+  sv.content = grid;
+  sv.vertical = true;
+  sv.horizontal = false;
+
+  const card = buildPetCard({ selfName: "nothing", layout: "full", name: "PetUI" });
+  const bg = makePanel("Bg", { width: 750, height: 1334 }, { fill: Palette.backdrop, radius: 0 });
+  bg.addComponent(BlockInputEvents);
+  card.insertChild(bg, 0);
+  card.active = false;
+  root.addChild(card);
+
+  const ui = root.addComponent(HandbookPanel);
+  ui.closeBtn = closeBtn;
+  ui.petItem = cellPrefab;
+  ui.petUI = card;
+  ui.content = grid;
+  ui.desLabel = des.getComponent(Label);
+  return root;
+}

@@ -1,0 +1,203 @@
+// The skill book: a read-only encyclopedia of skills over four tab pages (pet skills, equipment
+// skills, story-boss-only skills, each species' learnable pool), rebuilt from the data tables at
+// every showing. A page's text is spread over the labels its scroll content holds.
+
+import type { Node } from "../../engine/core/Node";
+import { Label, Overflow } from "../../engine/ui/Label";
+import { Layout } from "../../engine/ui/Layout";
+import { ScrollView } from "../../engine/ui/ScrollView";
+import { BossEnemyManager } from "../../battle/BossEnemyManager";
+import { JsonMgr } from "../../framework/JsonMgr";
+import { PanelUI } from "../../framework/PanelUI";
+import { ScrollViewC } from "../../framework/utils/ScrollViewC";
+import type { SwitchPages } from "../../framework/utils/SwitchPages";
+import { isPlainRecord } from "../../framework/utils/ValueGuards";
+import { ItemSystem } from "../../player/ItemSystem";
+import {
+  PAGE_TITLES,
+  type PetLearnPool,
+  type SkillTable,
+  buildSkillText,
+  collectEquipSkillNames,
+  collectPetLearnSkillPools,
+  collectPetSkillNames,
+  collectSkillBookSkillNames,
+  collectStoryBossExclusiveSkillNames,
+  formatPetLearnPoolEntry,
+  sortSkillNames,
+  splitIntoChunks,
+} from "./skillBookText";
+
+/** A page whose node name holds one of these (any letter case) is the learn-pool page. */
+const POOL_PAGE_WORDS = ["learn", "pool", "skillpool", "技能池"];
+
+/** The parts of a page that the text goes into. */
+interface PageParts {
+  view: Node;
+  content: Node;
+  labels: Label[];
+}
+
+export class SkillBookPanel extends PanelUI {
+  static override componentName = "SkillBookPanel";
+
+  /** The tab-pages widget; its `pageContent` holds the pages in order. */
+  SPPortrait: SwitchPages | null = null;
+
+  onEnable(): void {
+    this.refreshAllPages();
+  }
+
+  refreshAllPages(): void {
+    const pagesNode = this.SPPortrait?.pageContent;
+    if (!pagesNode) return;
+    const pages = pagesNode.children;
+    if (pages.length < 3) {
+      console.warn(
+        "[SkillBookPanel] SwitchPages 的 pageContent 至少需要 3 个子节点（宠物/装备/Boss）",
+      );
+      return;
+    }
+    const rawSkills = JsonMgr.ins.getFileData("skills");
+    const table: SkillTable = isPlainRecord(rawSkills) ? rawSkills : {};
+    const pets = JsonMgr.ins.getFileData("pets");
+    const petSkills = this.collectPetSkillNames(pets);
+    const equipSkills = this.collectEquipSkillNames();
+    const bookSkills = this.collectSkillBookSkillNames();
+    const bossSkills = this.collectStoryBossExclusiveSkillNames(petSkills, equipSkills, bookSkills);
+    this.fillPageWithSkills(pages[0], PAGE_TITLES.pet(petSkills.length), petSkills, table, false);
+    this.fillPageWithSkills(
+      pages[1],
+      PAGE_TITLES.equip(equipSkills.length),
+      equipSkills,
+      table,
+      false,
+    );
+    this.fillPageWithSkills(pages[2], PAGE_TITLES.boss(bossSkills.length), bossSkills, table, true);
+    const poolPage =
+      pages.find((p) => POOL_PAGE_WORDS.some((w) => p.name.toLowerCase().includes(w))) ??
+      (pages.length >= 4 ? pages[3] : null);
+    if (poolPage) this.fillPageWithPetLearnSkillPools(poolPage, table, pets);
+  }
+
+  collectPetSkillNames(pets: unknown = JsonMgr.ins.getFileData("pets")): string[] {
+    return collectPetSkillNames(pets);
+  }
+
+  collectEquipSkillNames(): string[] {
+    return collectEquipSkillNames(ItemSystem.items);
+  }
+
+  collectSkillBookSkillNames(): string[] {
+    return collectSkillBookSkillNames(ItemSystem.items);
+  }
+
+  collectStoryBossExclusiveSkillNames(...others: ReadonlyArray<readonly string[]>): string[] {
+    return collectStoryBossExclusiveSkillNames(
+      BossEnemyManager.getInstance().getAllBossSkillNames(),
+      ...others,
+    );
+  }
+
+  collectPetLearnSkillPools(pets: unknown = JsonMgr.ins.getFileData("pets")): PetLearnPool[] {
+    return collectPetLearnSkillPools(pets);
+  }
+
+  fillPageWithSkills(
+    page: Node,
+    title: string,
+    names: readonly string[],
+    table: SkillTable,
+    withNumbers: boolean,
+  ): void {
+    const parts = this.pageParts(page);
+    if (!parts) return;
+    const sorted = sortSkillNames(names, table);
+    const chunks = splitIntoChunks(sorted, parts.labels.length);
+    parts.labels.forEach((label, k) => {
+      growWithText(label);
+      label.string = buildSkillText(k === 0 ? title : "", chunks[k], table, withNumbers);
+    });
+    this.updateScrollContentSize(page, parts.view, parts.content, parts.labels);
+    this.sizeNextFrame(page, parts);
+  }
+
+  fillPageWithPetLearnSkillPools(page: Node, table: SkillTable, pets: unknown): void {
+    const parts = this.pageParts(page);
+    if (!parts) return;
+    const pools = this.collectPetLearnSkillPools(pets);
+    const title = PAGE_TITLES.pool(pools.length);
+    const entries = pools.map((p) => formatPetLearnPoolEntry(p, table));
+    const chunks = splitIntoChunks(entries, parts.labels.length);
+    parts.labels.forEach((label, k) => {
+      growWithText(label);
+      const body = chunks[k].join("\n\n");
+      label.string = k === 0 ? title + "\n\n" + body : body;
+    });
+    this.sizeNextFrame(page, parts);
+  }
+
+  /** The content is at least as tall as the view and tall enough for every label; then the top shows. */
+  updateScrollContentSize(page: Node, view: Node, content: Node, labels: readonly Label[]): void {
+    content.getComponent(Layout)?.updateLayout();
+    for (const label of labels) label.updateRenderData();
+    if (view.width > 0 && view.height > 0 && content.width > 0) {
+      const span = this.calcNodesSpanHeight(labels.map((l) => l.node));
+      content.setContentSize(content.width, Math.max(Math.floor(view.height), span));
+      content.getComponent(Layout)?.updateLayout();
+    }
+    page.getComponent(ScrollView)?.scrollToTop(0);
+  }
+
+  /** From the highest top to the lowest bottom of the nodes that have a size; 0 when none has. */
+  calcNodesSpanHeight(nodes: readonly Node[]): number {
+    let top = -Infinity;
+    let bottom = Infinity;
+    for (const n of nodes) {
+      if (!(n.height > 0)) continue;
+      const ay = Number.isFinite(n.anchorY) ? n.anchorY : 0.5;
+      top = Math.max(top, n.y + n.height * (1 - ay));
+      bottom = Math.min(bottom, n.y - n.height * ay);
+    }
+    return top === -Infinity ? 0 : Math.ceil(top - bottom);
+  }
+
+  /** Fits the page and finds its view, content and labels; warns and gives null when it cannot. */
+  private pageParts(page: Node): PageParts | null {
+    page.getComponent(ScrollViewC)?.fitContent();
+    const view = page.getChildByName("view");
+    const content = view?.getChildByName("content");
+    if (!view || !content) {
+      console.warn("[SkillBookPanel] 预期结构未找到：SV/view/content");
+      return null;
+    }
+    const labels = content.children
+      .map((c) => c.getComponent(Label))
+      .filter((l): l is Label => l !== null);
+    if (labels.length === 0) {
+      console.warn("[SkillBookPanel] content 下没有找到任何 Label 节点");
+      return null;
+    }
+    return { view, content, labels };
+  }
+
+  /** Sizes again once the labels have been laid out; a page destroyed meanwhile is left alone. */
+  private sizeNextFrame(page: Node, parts: PageParts): void {
+    this.scheduleOnce(() => {
+      const alive =
+        page.isValid &&
+        parts.view.isValid &&
+        parts.content.isValid &&
+        parts.labels.every((l) => l.node?.isValid);
+      if (alive) this.updateScrollContentSize(page, parts.view, parts.content, parts.labels);
+    }, 0);
+  }
+}
+
+/** The label wraps at its width and grows in height with its text. */
+function growWithText(label: Label): void {
+  label.enableWrapText = true;
+  label.overflow = Overflow.RESIZE_HEIGHT;
+}
+
+export default SkillBookPanel;
