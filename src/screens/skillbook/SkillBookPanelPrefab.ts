@@ -32,8 +32,7 @@ function buildPage(name: string, width: number, height: number, parent: Node): v
   const content = makeNode("content", { width, height, anchorY: 1 }, view);
   const layout = content.addComponent(Layout);
   layout.type = Layout.Type.VERTICAL;
-  layout.paddingTop = 12;
-  layout.paddingBottom = 24;
+  // No padding: the content is sized to the span of its labels alone.
   layout.spacingY = 0;
   for (let k = 0; k < LABELS_PER_PAGE; k++)
     makeLabel(
