@@ -53,8 +53,13 @@ export interface NpcLuoyanState {
   stage: number;
 }
 
+/** The stored adventure run (its owner, the run manager, normalises every read). */
 export interface AdventureState {
   perkIds: string[];
+  winStreak?: number;
+  pendingBonusLoot?: number;
+  wildWinStatBoostStacks?: number;
+  lastSalvagedItems?: Array<{ name: string; count: number }>;
 }
 
 /** The inventory a new save starts with, in order. */

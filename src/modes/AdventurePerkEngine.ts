@@ -1,90 +1,191 @@
-// The adventure perks' hooks into a battle. The battle engine calls them only in adventure battles.
-// Until the adventure run is built they answer as outside a run: no perks, nothing changes, full
-// prices and plain damage.
+// The adventure perks' hooks into a battle. The battle engine calls them only in adventure battles,
+// each call on its own guard. The engine keeps no state: what it remembers during a battle sits on
+// the player's battle copy (fields "__adv…") and in whole-battle buffs, both dropped when the
+// battle ends, so every battle of a run starts again from the run state.
 
-import type { BattleFighter } from "../battle/BattleData";
+import { runBattleStartSteps } from "./perkBattleStart";
+import { PerkId } from "./perkCatalogue";
+import {
+  type PerkFighter,
+  cleanseDebuffs,
+  num,
+  perkIdsOf,
+  perkRedraw,
+  whole0,
+} from "./perkFighter";
+import { type PerkHealResult, applyPerkHealing, getHealDownPct, getHealUpPct } from "./perkHealing";
+import {
+  type AfterDamageDealtInput,
+  type AfterDamageResult,
+  type DamageTakenInput,
+  type DamageTakenResult,
+  adjustDamageTaken,
+  applyOnAfterDamageDealt,
+} from "./perkHits";
+
+export { perkPool, type PerkDef } from "./perkCatalogue";
+export type { PerkFighter } from "./perkFighter";
+export type { PerkHealResult } from "./perkHealing";
+export type {
+  AfterDamageDealtInput,
+  AfterDamageResult,
+  DamageTakenInput,
+  DamageTakenResult,
+} from "./perkHits";
 
 export interface BattleStartPerkInput {
-  player: BattleFighter | null | undefined;
-  enemy: BattleFighter | null | undefined;
-  perkIds: string[];
+  player: PerkFighter | null | undefined;
+  /** Accepted and not used: every battle-start perk acts on the player. */
+  enemy: PerkFighter | null | undefined;
+  perkIds: readonly string[] | null | undefined;
 }
 
 /** Prepared around one player cast: `restore` puts the price fields back, `commit` marks a used perk. */
 export interface PerkCastGuard {
   restore(): void;
-  commit(succeeded: boolean): void;
+  commit(castSucceeded: boolean): void;
 }
 
-export interface NextCastMpCost {
+/** The discount of the next cast: free, or the price times `mul` (0, 0.5 or 1). */
+export interface CastCostMultiplier {
   free: boolean;
   mul: number;
 }
 
-export interface AfterDamageDealtInput {
-  attacker: BattleFighter | null | undefined;
-  defender: BattleFighter | null | undefined;
-  baseDealt: number;
-  defenderOldHp: number;
+/** The same record under the name the battle engine imports. */
+export type NextCastMpCost = CastCostMultiplier;
+
+const FULL_PRICE: CastCostMultiplier = Object.freeze({ free: false, mul: 1 });
+
+function holds(fighter: PerkFighter, id: string): boolean {
+  return perkIdsOf(fighter).includes(id);
 }
 
-export interface DamageTakenInput {
-  defender: BattleFighter | null | undefined;
-  defenderOldHp: number;
-  isPhysical: boolean;
-  sourceLabel: string;
-}
-
-export interface DamageTakenResult {
-  dealtDamage: number;
-  absorbedByShield: number;
-  reducedDamage: number;
-}
-
-function hasPerks(fighter: BattleFighter | null | undefined): boolean {
-  return !!fighter && Array.isArray(fighter.__advPerkIds) && fighter.__advPerkIds.length > 0;
+/** Which of the two cast perks the coming cast uses, if any. */
+function castDiscount(player: PerkFighter): "free" | "half" | null {
+  if (holds(player, PerkId.firstFreeCast) && player.__advFirstFreeCastUsed !== true) return "free";
+  if (holds(player, PerkId.firstCastEachTurn) && player.__advFirstCastUsedThisTurn !== true)
+    return "half";
+  return null;
 }
 
 export class AdventurePerkEngine {
-  /** Battle-start perks on the player's copy; nothing without a player or without perk ids. */
+  /** Sets every runtime field of the player's copy to its battle-start value. */
+  static ensureRuntimeFlags(fighter: PerkFighter, perkIds: readonly string[]): void {
+    fighter.__advPerkIds = perkIds.filter((id) => typeof id === "string");
+    fighter.__advTurnCount = 0;
+    fighter.__advDebuffReflectUsed = false;
+    fighter.__advFirstFreeCastUsed = false;
+    fighter.__advFirstCastUsedThisTurn = false;
+    fighter.__advShieldHp = 0;
+    fighter.__advFirstStrikeUsed = false;
+    fighter.__advOverloadUsed = false;
+    fighter.__advEmergencyHealUsed = false;
+    fighter.__advActiveSkillCastCount = 0;
+    fighter.__advCritPlanThisCast = false;
+  }
+
+  /**
+   * Once per battle, after the player's copy is made and raised by the run's growth and before the
+   * passives are registered: resets the runtime fields and applies the battle-start perks.
+   * Nothing happens without a player or without perks.
+   */
   static applyBattleStartPerks(input: BattleStartPerkInput): void {
-    if (!input.player || !Array.isArray(input.perkIds) || input.perkIds.length === 0) return;
+    const player = input?.player;
+    const perkIds = input?.perkIds;
+    if (!player || !Array.isArray(perkIds) || perkIds.length === 0) return;
+    AdventurePerkEngine.ensureRuntimeFlags(player, perkIds);
+    runBattleStartSteps(player, new Set(perkIdsOf(player)));
   }
 
-  /** The player's turn start (turn count, regeneration, periodic cleanse); nothing without perks. */
-  static onPlayerTurnStart(_player: BattleFighter | null | undefined): void {
-    return;
+  /**
+   * At every player turn start, after the buff ticks and before the control check (so also on a
+   * turn then lost to control): turn count, the turn's half-price cast, the cleanse of every third
+   * turn, HP and MP regeneration (no heal modifiers: it is not healing).
+   */
+  static onPlayerTurnStart(player: PerkFighter | null | undefined): void {
+    if (!player || perkIdsOf(player).length === 0) return;
+    const turn = whole0(player.__advTurnCount) + 1;
+    player.__advTurnCount = turn;
+    if (holds(player, PerkId.firstCastEachTurn)) player.__advFirstCastUsedThisTurn = false;
+    if (holds(player, PerkId.autoCleanse3t) && turn % 3 === 0) cleanseDebuffs(player);
+    if (holds(player, PerkId.regenHp)) {
+      const d = Math.max(1, Math.floor(num(player.maxHp)));
+      player.Hp = Math.min(d, whole0(player.Hp) + Math.max(1, Math.floor(0.03 * d)));
+    }
+    if (holds(player, PerkId.regenMp)) {
+      const m = whole0(player.maxMp);
+      if (m > 0) player.Mp = Math.min(m, whole0(player.Mp) + Math.max(1, Math.floor(0.05 * m)));
+    }
+    perkRedraw();
   }
 
-  /** A guard around the coming cast, or null when the copy holds no perks. */
+  /**
+   * Before the player's cast of an active skill is priced: makes it free (first cast of the
+   * battle) or half price (first cast of the turn). The caller runs `restore` once the skill has
+   * run, also when it threw, then `commit` with whether it ran; a refused cast uses up neither.
+   */
   static beforePlayerCastSkill(
-    player: BattleFighter | null | undefined,
+    player: PerkFighter | null | undefined,
     skillName: string | null | undefined,
   ): PerkCastGuard | null {
-    if (!player || !skillName || !hasPerks(player)) return null;
-    return null;
-  }
-
-  /** The discount of the next cast, for the automatic choice's affordability test. */
-  static getNextCastMpCostMultiplier(_player: BattleFighter | null | undefined): NextCastMpCost {
-    return { free: false, mul: 1 };
-  }
-
-  /** Extra damage of the attacker's perks after a hit; 0 without perks. */
-  static applyOnAfterDamageDealt(_input: AfterDamageDealtInput): { extraAttackDamage: number } {
-    return { extraAttackDamage: 0 };
-  }
-
-  /** Shield and damage reduction after a hit lowered the defender's HP; without perks, the plain loss. */
-  static adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
-    const defender = input.defender;
-    const hpNow =
-      defender && typeof defender.Hp === "number" && Number.isFinite(defender.Hp) ? defender.Hp : 0;
-    const old = Number.isFinite(input.defenderOldHp) ? input.defenderOldHp : hpNow;
+    if (!player || typeof skillName !== "string" || skillName === "") return null;
+    if (perkIdsOf(player).length === 0) return null;
+    const hadIgnore = player.ignoreMpCost === true;
+    const hadMul = Object.hasOwn(player, "__advMpCostMul");
+    const oldMul = player.__advMpCostMul;
+    const discount = castDiscount(player);
+    if (discount === "free") player.ignoreMpCost = true;
+    else if (discount === "half") player.__advMpCostMul = 0.5;
     return {
-      dealtDamage: Math.max(0, Math.floor(old - hpNow)),
-      absorbedByShield: 0,
-      reducedDamage: 0,
+      restore() {
+        player.ignoreMpCost = hadIgnore;
+        if (hadMul) player.__advMpCostMul = oldMul;
+        else delete player.__advMpCostMul;
+      },
+      commit(castSucceeded: boolean) {
+        if (castSucceeded !== true) return;
+        if (discount === "free") player.__advFirstFreeCastUsed = true;
+        else if (discount === "half") player.__advFirstCastUsedThisTurn = true;
+      },
     };
+  }
+
+  /** The discount the next cast would get, for the automatic turn's affordability test. */
+  static getNextCastMpCostMultiplier(player: PerkFighter | null | undefined): CastCostMultiplier {
+    if (!player || perkIdsOf(player).length === 0) return { ...FULL_PRICE };
+    const discount = castDiscount(player);
+    if (discount === "free") return { free: true, mul: 0 };
+    if (discount === "half") return { free: false, mul: 0.5 };
+    return { ...FULL_PRICE };
+  }
+
+  /** After an action took HP from its target; see `perkHits`. */
+  static applyOnAfterDamageDealt(input: AfterDamageDealtInput): AfterDamageResult {
+    return applyOnAfterDamageDealt(input);
+  }
+
+  /** After a loss of HP was applied to the player; see `perkHits`. */
+  static adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
+    return adjustDamageTaken(input);
+  }
+
+  /** The perks' own healing under the fighter's heal modifiers, with a log line when labelled. */
+  static applyHealing(
+    fighter: PerkFighter | null | undefined,
+    amount: number,
+    label?: string,
+  ): PerkHealResult {
+    return applyPerkHealing(fighter, amount, label);
+  }
+
+  /** The largest "heal_down" value of the fighter, held to 0..0.95; 0 when the lookup fails. */
+  static getHealDownPct(fighter: PerkFighter | null | undefined): number {
+    return getHealDownPct(fighter);
+  }
+
+  /** The summed "heal_up" values of the fighter, held to 0..0.95; 0 when the lookup fails. */
+  static getHealUpPct(fighter: PerkFighter | null | undefined): number {
+    return getHealUpPct(fighter);
   }
 }
