@@ -102,10 +102,11 @@ export function performEnemyBasicAttack(system: BattleSystem, reason?: string): 
   }
   const damage = DamageCalculator.calculateDamage(enemy, player);
   const hpBefore = Math.max(0, Math.floor(finiteStat(player, "Hp")));
-  player.Hp = Math.max(0, hpBefore - Math.max(0, Math.floor(damage)));
+  const hit = Math.max(0, Math.floor(damage));
+  player.Hp = Math.max(0, hpBefore - hit);
   const kind = attackKindLabel(enemy);
   const physical = kind === "物理";
-  if (system.isAdventureBattle()) advAdjustDamageTaken(player, hpBefore, physical, "普通攻击");
+  if (system.isAdventureBattle()) advAdjustDamageTaken(player, hpBefore, physical, "普通攻击", hit);
   const hpNow = finiteStat(player, "Hp");
   const lost = hpBefore - Math.max(0, Math.floor(hpNow));
   emitBattleLog(BattleLogText.enemyAttack(enemy.name, kind, lost, hpBefore, hpNow, reason));

@@ -110,13 +110,15 @@ export function advAfterDamageDealt(
 
 /**
  * Lets the player's shield and damage-reduction perks act on a loss already taken; returns the
- * final loss, or null when the hook failed (the HP then stays as the hit left it).
+ * final loss, or null when the hook failed (the HP then stays as the hit left it). `hitDamage`
+ * is the hit's size before it was held to the HP left, where the caller knows it.
  */
 export function advAdjustDamageTaken(
   defender: BattleFighter,
   defenderOldHp: number,
   isPhysical: boolean,
   sourceLabel: string,
+  hitDamage?: number,
 ): number | null {
   try {
     const result = AdventurePerkEngine.adjustDamageTaken({
@@ -124,6 +126,7 @@ export function advAdjustDamageTaken(
       defenderOldHp,
       isPhysical,
       sourceLabel,
+      hitDamage,
     });
     const dealt = Number(result?.dealtDamage);
     return Number.isFinite(dealt) ? dealt : null;

@@ -98,9 +98,10 @@ function confusedSelfHit(
 ): void {
   const damage = DamageCalculator.calculateDamage(fighter, fighter);
   const oldHp = Math.max(0, Math.floor(finiteStat(fighter, "Hp")));
-  fighter.Hp = Math.max(0, oldHp - Math.max(0, Math.floor(damage)));
+  const hit = Math.max(0, Math.floor(damage));
+  fighter.Hp = Math.max(0, oldHp - hit);
   if (system.isAdventureBattle() && fighter === system.player) {
-    advAdjustDamageTaken(fighter, oldHp, isPhysicalAttack(fighter), "混乱自伤");
+    advAdjustDamageTaken(fighter, oldHp, isPhysicalAttack(fighter), "混乱自伤", hit);
   }
   const hpNow = finiteStat(fighter, "Hp");
   const lost = Math.max(0, Math.floor(oldHp - hpNow));

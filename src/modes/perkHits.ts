@@ -34,6 +34,11 @@ export interface DamageTakenInput {
   isPhysical: boolean;
   /** What dealt the hit, for the log lines ("普通攻击", a skill name, "混乱自伤", …). */
   sourceLabel: string;
+  /**
+   * The hit's size before it was held to the HP left, when the caller knows it. Only a hit that
+   * emptied the HP needs it: the HP lost then understates the hit.
+   */
+  hitDamage?: number;
 }
 
 export interface DamageTakenResult {
@@ -205,6 +210,9 @@ function sourcePart(label: unknown): string {
 /**
  * After a loss of HP was applied to the player: the shield absorbs first, then the physical or
  * magic reduction takes 30% of the rest; the HP is set back to the old HP less what remains.
+ * A hit that emptied the HP is taken at its full size when the caller gives it: otherwise the
+ * reduction would give back 30% of whatever HP was left, and no blow could ever end the player.
+ * Without that size such a hit stays lethal to the reduction (the shield still takes its part).
  */
 export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
   const defender = input?.defender;
@@ -215,8 +223,12 @@ export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
     const plain = Math.max(0, oldHp - Math.floor(num(defender.Hp)));
     return { dealtDamage: plain, absorbedByShield: 0, reducedDamage: 0 };
   }
-  const loss = Math.max(0, oldHp - whole0(defender.Hp));
-  if (loss === 0) return { dealtDamage: 0, absorbedByShield: 0, reducedDamage: 0 };
+  const lost = Math.max(0, oldHp - whole0(defender.Hp));
+  if (lost === 0) return { dealtDamage: 0, absorbedByShield: 0, reducedDamage: 0 };
+  const emptied = whole0(defender.Hp) === 0;
+  const size = whole0(input.hitDamage);
+  const loss = emptied && size > lost ? size : lost;
+  const sizeKnown = !emptied || size >= lost;
   const shield = whole0(defender.__advShieldHp);
   let absorbed = 0;
   if (shield > 0) {
@@ -229,7 +241,7 @@ export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
   const reduces = physical
     ? perks.includes(PerkId.physicalReduce)
     : perks.includes(PerkId.magicReduce);
-  if (reduces && rest > 0) {
+  if (reduces && rest > 0 && sizeKnown) {
     reduced = Math.max(0, Math.floor(0.3 * rest));
     rest -= reduced;
   }

@@ -203,6 +203,59 @@ describe("damage taken", () => {
     );
   });
 
+  describe("a hit that empties the HP", () => {
+    function lethal(perks: string[], hp: number, hitDamage?: number, shield = 0) {
+      const f = fighter({ Hp: 0, maxHp: 10_000, __advPerkIds: perks, __advShieldHp: shield });
+      const result = AdventurePerkEngine.adjustDamageTaken({
+        defender: f,
+        defenderOldHp: hp,
+        isPhysical: true,
+        sourceLabel: "撞击",
+        hitDamage,
+      });
+      return { hp: f.Hp, shield: f.__advShieldHp, result };
+    }
+
+    it("is reduced by its whole size: a blow of 4032 still ends a pet with 103 HP", () => {
+      expect(lethal(["perk_physical_reduce_30p"], 103, 4032)).toMatchObject({
+        hp: 0,
+        result: { dealtDamage: 103, reducedDamage: 1209 },
+      });
+    });
+
+    it("a blow just above the HP left is survived after the reduction", () => {
+      // 120 − 36 = 84 of 100 HP.
+      expect(lethal(["perk_physical_reduce_30p"], 100, 120).hp).toBe(16);
+    });
+
+    it("the shield takes its whole amount of a large blow, and the rest still lands", () => {
+      expect(lethal(["perk_shield_start_30p"], 103, 4032, 2000)).toMatchObject({
+        hp: 0,
+        shield: 0,
+        result: { absorbedByShield: 2000 },
+      });
+      expect(lethal(["perk_shield_start_30p"], 103, 150, 2000)).toMatchObject({
+        hp: 103,
+        shield: 1850,
+      });
+    });
+
+    it("of unknown size is not reduced (a skill's blow), though the shield still takes its part", () => {
+      expect(lethal(["perk_physical_reduce_30p"], 103).hp).toBe(0);
+      expect(lethal(["perk_shield_start_30p"], 103, undefined, 50).hp).toBe(50);
+    });
+
+    it("in a battle, the enemy's killing basic attack ends it despite the reduction perk", () => {
+      const b = battle(["perk_physical_reduce_30p"]);
+      b.system.playerDefend();
+      b.player.Hp = 103;
+      b.enemy.attack = 100_000;
+      b.step();
+      expect(b.player.Hp).toBe(0);
+      expect(b.end?.winner).toBe(b.enemy);
+    });
+  });
+
   it("a shield that takes the whole hit: no damage, and the hit sets off no hit perk", () => {
     const b = battle(["perk_shield_start_30p", "perk_double_edge_30p"]);
     b.system.playerDefend();
@@ -330,8 +383,6 @@ describe("hit bonuses", () => {
     ["MP text", { Mp: "5" as unknown as number, maxMp: 100 }, true],
   ])("low-MP power with %s", (_label, mp, applies) => {
     const attacker = fighter({ ...mp, __advPerkIds: ["perk_low_mp_power_30p"] });
-    delete (attacker as Record<string, unknown>).maxMp;
-    Object.assign(attacker, mp);
     const defender = fighter({ Hp: 900, maxHp: 1000 });
     const result = AdventurePerkEngine.applyOnAfterDamageDealt({
       attacker,
