@@ -42,6 +42,12 @@ const PAIRS: Array<[string, string]> = [
 const PERKS_PER_RUN = 10;
 /** Battles of one run: five wild enemies and the boss of each of the five layers. */
 const BATTLES_PER_RUN = 30;
+/**
+ * Timers (about one per turn) after which an adventure battle counts as a stalemate and is left,
+ * as a player would: some enemies heal or grow faster than a pet can hurt them.
+ */
+const STALEMATE_TIMERS = 2000;
+let stalemates = 0;
 
 const silenced = { log: 0, warn: 0, error: 0 };
 const original = { log: console.log, warn: console.warn, error: console.error };
@@ -102,7 +108,12 @@ function adventureBattle(i: number): boolean {
   const hero = heroes[Math.floor(i / BATTLES_PER_RUN) % heroes.length];
   lastWinner = null;
   system.initBattle(hero);
-  scenario.clock.runAll();
+  scenario.clock.runAll(STALEMATE_TIMERS);
+  if (!system.battleEnded) {
+    stalemates++;
+    system.abortBattle(true);
+    scenario.clock.runAll();
+  }
   if (!isBoss && lastWinner !== null && lastWinner === system.player)
     AdventureRunManager.onWildWinStatBoost();
   return system.battleEnded;
@@ -153,7 +164,8 @@ restore();
 
 const line = (label: string, r: typeof wild) =>
   `  ${label}: ${r.perSecond.toFixed(0)} battles/s (${COUNT} in ${r.seconds.toFixed(2)} s), ` +
-  `${r.turnsPerBattle.toFixed(1)} turns per battle, unfinished ${r.unfinished}`;
+  `${r.turnsPerBattle.toFixed(1)} turns per battle, ` +
+  `${((r.perSecond * r.turnsPerBattle) / 1000).toFixed(0)}k turns/s, unfinished ${r.unfinished}`;
 console.log("adventure.bench: automatic play on both sides, one core, clock run at once");
 console.log(line("plain wild battles, level-30 pets      ", wild));
 console.log(line("adventure battles, 10 perks, layers 1-5", adventure) + "  (goal >= 2000)");
@@ -161,6 +173,9 @@ console.log(
   typeof gc === "function"
     ? `  heap after 100 adventure battles: ${heapAfter100.toFixed(2)} MB; after 10,000: ${heapAfter10k.toFixed(2)} MB; growth ${(heapAfter10k - heapAfter100).toFixed(2)} MB`
     : "  heap: run with --expose-gc for the heap figures",
+);
+console.log(
+  `  adventure stalemates left after ${STALEMATE_TIMERS} timers: ${stalemates} of ${COUNT + 10_300} battles`,
 );
 console.log(
   `  console lines silenced: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`,
