@@ -2,6 +2,7 @@
 // add and given back on removal (each type's change lives in buffEffects), ticks at the holder's
 // turn start, refresh and stacking rules, cleanses, and the adventure perks' debuff checks.
 
+import { EventDF } from "../framework/EventDF";
 import { nowMs, rand } from "../engine/platform/Platform";
 import { systemEvent } from "../framework/EventMd";
 import { PassiveSkillManager } from "./PassiveSkillManager";
@@ -24,7 +25,7 @@ export { isControlType, isDebuffType, isReflectType } from "./buffEffects";
 /** One battle-log line on the bus; a failing listener is logged and the battle goes on. */
 export function emitBattleLog(line: string): void {
   try {
-    systemEvent.emit("battle-log-update", { logContent: line });
+    systemEvent.emit(EventDF.Battle.Log.update, { logContent: line });
   } catch (err) {
     console.error("[BuffSystem] battle-log-update listener failed", err);
   }
@@ -33,7 +34,7 @@ export function emitBattleLog(line: string): void {
 /** "petUI-update" on the bus, guarded like `emitBattleLog`. */
 export function emitPetUiUpdate(): void {
   try {
-    systemEvent.emit("petUI-update", undefined);
+    systemEvent.emit(EventDF.PetUI.update, undefined);
   } catch (err) {
     console.error("[BuffSystem] petUI-update listener failed", err);
   }

@@ -105,11 +105,7 @@ export class PassiveSkillManager {
   }
 
   /** Offers a timing to the fighter's passives; each that passes its test fires against `target`. */
-  triggerPassiveSkills(
-    fighter: Fighter,
-    timing: TriggerTiming | string,
-    target: Fighter | null,
-  ): void {
+  triggerPassiveSkills(fighter: Fighter, timing: TriggerTiming, target: Fighter | null): void {
     if (!fighter) return;
     const list = this.skillsRegistry.get(registryKey(fighter))?.get(timing);
     if (!list || list.length === 0) return;
@@ -144,7 +140,7 @@ export class PassiveSkillManager {
   }
 
   /** The filed passives of a fighter for one timing (a copy), for screens and tests. */
-  getRegisteredPassives(fighter: Fighter, timing: TriggerTiming | string): SkillConfig[] {
+  getRegisteredPassives(fighter: Fighter, timing: TriggerTiming): SkillConfig[] {
     return [...(this.skillsRegistry.get(registryKey(fighter))?.get(timing) ?? [])];
   }
 

@@ -2,6 +2,7 @@
 // through `executeSkill`; it also prices skills in MP and HP, charges those prices, and holds the
 // healing rule that every healing skill uses.
 
+import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { BuffSystem, emitBattleLog, fighterName } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
@@ -304,8 +305,9 @@ export class SkillHandler {
       log: (text) => emitBattleLog(text),
       emit: (event, payload) => {
         try {
-          if (event === "gold-add") systemEvent.emit("gold-add", payload ?? { amount: 0 });
-          else systemEvent.emit("petUI-update", undefined);
+          if (event === EventDF.Gold.add)
+            systemEvent.emit(EventDF.Gold.add, payload ?? { amount: 0 });
+          else systemEvent.emit(EventDF.PetUI.update, undefined);
         } catch (err) {
           console.error("[SkillHandler] " + event + " listener failed", err);
         }

@@ -10,7 +10,7 @@ import { BossEnemyManager } from "./BossEnemyManager";
 import { BuffSystem } from "./BuffSystem";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { SkillHandler } from "./SkillHandler";
-import type { BuffRecord, Fighter, SkillConfig } from "./skills/SkillTypes";
+import type { BuffRecord, Fighter, SkillConfig, TriggerTiming } from "./skills/SkillTypes";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** A boss's decision for its turn. */
@@ -62,7 +62,7 @@ export const battlePeers = {
   registerPassives(fighter: BattleFighter): void {
     PassiveSkillManager.getInstance().registerPetPassiveSkills(asFighter(fighter));
   },
-  triggerPassives(fighter: BattleFighter, timing: string, target: BattleFighter): void {
+  triggerPassives(fighter: BattleFighter, timing: TriggerTiming, target: BattleFighter): void {
     PassiveSkillManager.getInstance().triggerPassiveSkills(
       asFighter(fighter),
       timing,

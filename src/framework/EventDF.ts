@@ -85,6 +85,8 @@ export const EventDF = {
 /** Announced by the unlock registry on a first unlock; not part of the table above. */
 export const FEATURE_UNLOCK_EVENT = "feature-unlock";
 
+import type { BattleEndPayload } from "../battle/BattleData";
+
 /** A record whose fields belong to the module that emits it (a pet record, an answer of the host). */
 export type ForeignRecord = object;
 
@@ -108,11 +110,7 @@ export interface InventoryUpdatePayload {
   name?: string;
 }
 /** "battle-end": the winner (a battle copy of a pet, or none after an escape), the captured pet. */
-export interface BattleEndEventPayload {
-  winner?: ForeignRecord | null;
-  capturedPet?: ForeignRecord | null;
-  [field: string]: unknown;
-}
+export type BattleEndEventPayload = BattleEndPayload;
 export interface PetPayload {
   pet: ForeignRecord;
 }
@@ -142,6 +140,14 @@ export interface FeatureUnlockPayload {
 
 /** The payload of each event whose payload is fixed; `undefined` where it carries none. */
 export interface EventPayloadMap {
+  // Names of the table that no module of the game emits today; their payload is the emitter's.
+  game_end: unknown;
+  start: unknown;
+  restart: unknown;
+  flashMoney: unknown;
+  finshEffect: unknown;
+  setCloth: unknown;
+  ndBack: unknown;
   musicVolumeChanged: VolumePayload;
   soundVolumeChanged: VolumePayload;
   autoBattleChanged: SwitchPayload;

@@ -13,8 +13,11 @@ import type { EventPayloadMap, KnownEventName } from "./EventDF";
 /** A callback for an event of the bus; called with the emit's payload (none when it has none). */
 export type EventCallback<P = unknown> = (payload: P) => void;
 
-/** Any callback at all: a listener of an unnamed event decides its own payload type. */
+/** The stored form of any callback: each list holds callbacks of one payload type. */
 type LooseCallback = (payload: never) => void;
+
+/** The payload argument of an emit: optional where the event may carry none. */
+export type EmitArgs<P> = undefined extends P ? [payload?: P] : [payload: P];
 
 interface Subscription {
   readonly callback: LooseCallback;
@@ -40,7 +43,11 @@ export function isDestroyedOwner(owner: object | undefined): boolean {
   return (owner as { isValid?: unknown }).isValid === false;
 }
 
-export class EventBus {
+/**
+ * A bus over a table of event names and their payloads (`EventPayloadMap` for the game's buses):
+ * a name outside the table, or a payload of the wrong shape, does not compile.
+ */
+export class EventBus<M extends object = EventPayloadMap> {
   private readonly lists = new Map<string, Subscription[]>();
   private emitsSinceSweep = 0;
 
@@ -49,13 +56,7 @@ export class EventBus {
    * with `this` bound to the owner). The same callback with the same owner (or both without
    * owner) subscribed twice to one name stays one subscription.
    */
-  on<K extends KnownEventName>(
-    name: K,
-    callback: EventCallback<EventPayloadMap[K]>,
-    owner?: object,
-  ): void;
-  on(name: string, callback: LooseCallback, owner?: object): void;
-  on(name: string, callback: LooseCallback, ownerArg?: object): void {
+  on<K extends keyof M & string>(name: K, callback: EventCallback<M[K]>, ownerArg?: object): void {
     const owner = ownerArg ?? undefined; // null from untyped callers means "no owner" too
     if (typeof callback !== "function") {
       console.warn(`[EventMd] on("${name}") without a callback ignored`);
@@ -63,7 +64,7 @@ export class EventBus {
     }
     const list = this.lists.get(name);
     if (list?.some((s) => s.callback === callback && s.owner === owner)) return;
-    const sub: Subscription = { callback, owner, removed: false };
+    const sub: Subscription = { callback: callback as LooseCallback, owner, removed: false };
     if (list) list.push(sub);
     else this.lists.set(name, [sub]);
   }
@@ -73,13 +74,11 @@ export class EventBus {
    * made with an owner is not removed by `off` without one). Without a callback, removes every
    * subscription of the name. Removing what does not exist does nothing.
    */
-  off<K extends KnownEventName>(
+  off<K extends keyof M & string>(
     name: K,
-    callback?: EventCallback<EventPayloadMap[K]>,
-    owner?: object,
-  ): void;
-  off(name: string, callback?: LooseCallback, owner?: object): void;
-  off(name: string, callback?: LooseCallback, ownerArg?: object): void {
+    callback?: EventCallback<M[K]>,
+    ownerArg?: object,
+  ): void {
     const owner = ownerArg ?? undefined;
     const list = this.lists.get(name);
     if (!list) return;
@@ -101,9 +100,7 @@ export class EventBus {
    * Subscriptions made during the emit wait for the next one; those removed during it are
    * skipped. If listeners throw, the rest still run and the first error is rethrown at the end.
    */
-  emit<K extends KnownEventName>(name: K, payload: EventPayloadMap[K]): void;
-  emit(name: string, payload?: unknown): void;
-  emit(name: string, ...args: unknown[]): void {
+  emit<K extends keyof M & string>(name: K, ...args: EmitArgs<M[K]>): void {
     if (++this.emitsSinceSweep >= SWEEP_EVERY_EMITS) this.sweepDestroyedOwners();
     const list = this.lists.get(name);
     if (!list || list.length === 0) return;
@@ -127,13 +124,13 @@ export class EventBus {
   }
 
   /** True when `name` has at least one live subscription. */
-  hasListener(name: string): boolean {
+  hasListener(name: keyof M & string): boolean {
     const list = this.lists.get(name);
     return !!list && list.some((s) => !s.removed && !isDestroyedOwner(s.owner));
   }
 
   /** Number of subscriptions of `name`, live or not yet swept. */
-  listenerCount(name: string): number {
+  listenerCount(name: keyof M & string): number {
     return this.lists.get(name)?.length ?? 0;
   }
 
@@ -171,10 +168,10 @@ export class EventBus {
 }
 
 /** The one global bus, created when this module is first loaded and never replaced. */
-export const systemEvent = new EventBus();
+export const systemEvent = new EventBus<EventPayloadMap>();
 
 /** A second bus with the same operations, separate from `systemEvent`; nothing in the game uses it. */
-export const gameEvent = new EventBus();
+export const gameEvent = new EventBus<EventPayloadMap>();
 
 // A destroyed page's closures are freed as soon as the engine has destroyed it, not only at
 // the next emit of each name it listened to.
@@ -185,7 +182,11 @@ onComponentDestroyed((component) => {
 
 export class Mgr {
   /** Subscribes on `systemEvent` only when `name` has no subscriber at all. */
-  static addOnlyOneEvent(name: string, callback: LooseCallback, owner?: object): void {
+  static addOnlyOneEvent<K extends KnownEventName>(
+    name: K,
+    callback: EventCallback<EventPayloadMap[K]>,
+    owner?: object,
+  ): void {
     if (!systemEvent.hasListener(name)) systemEvent.on(name, callback, owner);
   }
 }

@@ -26,6 +26,13 @@ export interface SettingRecord {
 }
 
 type SwitchField = "autoBattle" | "autoHeal" | "selfStop" | "dataCut" | "awaysBattle";
+/** The events that announce a switch of the settings. */
+type SwitchEventName =
+  | "autoBattleChanged"
+  | "autoHealChanged"
+  | "selfStopChanged"
+  | "dataCutChanged"
+  | "awaysBattleChanged";
 
 export class SettingManager {
   private static _instance: SettingManager | null = null;
@@ -158,7 +165,12 @@ export class SettingManager {
    * Sets one source's volume (clamped to 0–1), stores both volumes and announces the value given;
    * a value that is not a finite number is ignored with a warning.
    */
-  private setVolume(source: AudioSource, volume: number, eventName: string, what: string): void {
+  private setVolume(
+    source: AudioSource,
+    volume: number,
+    eventName: "musicVolumeChanged" | "soundVolumeChanged",
+    what: string,
+  ): void {
     const clamped = clampVolume(volume);
     if (clamped === undefined) {
       console.warn(`[SettingManager] ${what} volume ignored: ` + String(volume));
@@ -173,7 +185,7 @@ export class SettingManager {
     return this.readRecord()[field] === true;
   }
 
-  private writeSwitch(field: SwitchField, flag: boolean, eventName: string): void {
+  private writeSwitch(field: SwitchField, flag: boolean, eventName: SwitchEventName): void {
     const enabled = !!flag;
     const record = this.readRecord();
     record[field] = enabled;

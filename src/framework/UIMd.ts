@@ -8,6 +8,7 @@
 // twice). A destroyed page leaves its layer at once, its disable and destroy steps done, so a
 // lookup by name never finds it and a recreated page never shares the bus with its predecessor.
 
+import { EventDF } from "./EventDF";
 import { Director, director } from "../engine/core/Director";
 import { Node } from "../engine/core/Node";
 import { Prefab } from "../engine/core/Prefab";
@@ -141,7 +142,7 @@ export class Page {
     if (!node || !node.isValid) return;
     const { spec, payload } = chooseInTransition(data, transition);
     UIAni.playIn(node, spec);
-    if (payload != null) node.emit("openPage", payload);
+    if (payload != null) node.emit(EventDF.UI.openPage, payload);
   }
 
   /**

@@ -269,7 +269,7 @@ export class VelmoraRewardedAd {
     VelmoraRewardedAd.prevHandler = undefined;
   }
 
-  private static announce(name: string, payload: object): void {
+  private static announce(name: "ad-rewarded" | "ad-error", payload: object): void {
     try {
       systemEvent.emit(name, payload);
     } catch (err) {

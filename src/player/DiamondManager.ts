@@ -2,6 +2,7 @@
 // Diamonds are neither floored nor clamped (a reduce beyond the balance goes negative), but an
 // amount that is not a number is ignored, so the balance never becomes NaN or a text.
 
+import { EventDF } from "../framework/EventDF";
 import { Component } from "../engine/core/Component";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
@@ -36,9 +37,9 @@ export class DiamondManager extends Component {
     if (!DiamondManager._instance) DiamondManager._instance = this;
     this.diamondData = DataBaseDF.diamond;
     this.loadDiamondData();
-    systemEvent.on("diamond-add", this.handleDiamondAdd, this);
-    systemEvent.on("diamond-reduce", this.handleDiamondReduce, this);
-    systemEvent.on("diamond-update", this.handleDiamondUpdate, this);
+    systemEvent.on(EventDF.Diamond.add, this.handleDiamondAdd, this);
+    systemEvent.on(EventDF.Diamond.reduce, this.handleDiamondReduce, this);
+    systemEvent.on(EventDF.Diamond.update, this.handleDiamondUpdate, this);
   }
 
   onEnable(): void {
@@ -46,9 +47,9 @@ export class DiamondManager extends Component {
   }
 
   onDestroy(): void {
-    systemEvent.off("diamond-add", this.handleDiamondAdd, this);
-    systemEvent.off("diamond-reduce", this.handleDiamondReduce, this);
-    systemEvent.off("diamond-update", this.handleDiamondUpdate, this);
+    systemEvent.off(EventDF.Diamond.add, this.handleDiamondAdd, this);
+    systemEvent.off(EventDF.Diamond.reduce, this.handleDiamondReduce, this);
+    systemEvent.off(EventDF.Diamond.update, this.handleDiamondUpdate, this);
   }
 
   /** The stored balance (0 when nothing or a non-number is stored); not saved. */

@@ -2,6 +2,7 @@
 // the balance in the slot "player_gold", shows it in a label, and changes it only in answer to
 // "gold-add", "gold-reduce" and "gold-update" on the bus, so any module can pay or charge.
 
+import { EventDF } from "../framework/EventDF";
 import { Component } from "../engine/core/Component";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
@@ -56,9 +57,9 @@ export class GoldManager extends Component {
     if (!GoldManager._instance) GoldManager._instance = this;
     this.goldData = DataBaseDF.coin;
     this.loadGoldData();
-    systemEvent.on("gold-update", this.handleGoldUpdate, this);
-    systemEvent.on("gold-add", this.handleGoldAdd, this);
-    systemEvent.on("gold-reduce", this.handleGoldReduce, this);
+    systemEvent.on(EventDF.Gold.update, this.handleGoldUpdate, this);
+    systemEvent.on(EventDF.Gold.add, this.handleGoldAdd, this);
+    systemEvent.on(EventDF.Gold.reduce, this.handleGoldReduce, this);
   }
 
   onEnable(): void {
@@ -66,9 +67,9 @@ export class GoldManager extends Component {
   }
 
   onDestroy(): void {
-    systemEvent.off("gold-update", this.handleGoldUpdate, this);
-    systemEvent.off("gold-add", this.handleGoldAdd, this);
-    systemEvent.off("gold-reduce", this.handleGoldReduce, this);
+    systemEvent.off(EventDF.Gold.update, this.handleGoldUpdate, this);
+    systemEvent.off(EventDF.Gold.add, this.handleGoldAdd, this);
+    systemEvent.off(EventDF.Gold.reduce, this.handleGoldReduce, this);
   }
 
   /** The stored balance, clamped; saved back at once (so a value above the ceiling is cut). */

@@ -1,6 +1,7 @@
 // Handbook progress: which species the player has met ("lit"), counted over a fixed list of
 // species, and the gold bonus that the count earns. No state in memory: every call reads the slots.
 
+import { EventDF } from "../framework/EventDF";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
 import { getHandbookSnapshotList, getPetsTable } from "./petTables";
@@ -112,7 +113,12 @@ export class HandbookProgressManager {
     const totalCount = snapshot.length;
     const goldBonusRatio = HandbookProgressManager.computeGoldBonusRatio(litCount, totalCount);
     DataBaseDF.handbookGoldBonus.val = goldBonusRatio;
-    systemEvent.emit("handbook-update", { litCount, totalCount, goldBonusRatio, petName: key });
+    systemEvent.emit(EventDF.Handbook.update, {
+      litCount,
+      totalCount,
+      goldBonusRatio,
+      petName: key,
+    });
     return { added: true, litCount, totalCount, goldBonusRatio };
   }
 

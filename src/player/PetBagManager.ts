@@ -1,6 +1,7 @@
 // The pet bag: the player's ordered list of pets, the index of the current pet and the bag's
 // capacity, stored whole in the slot "petBagData" on every change.
 
+import { EventDF } from "../framework/EventDF";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
 import { nowMs, rand } from "../engine/platform/Platform";
@@ -72,14 +73,14 @@ export class PetBagManager {
       return;
     this.capacity = Math.floor(value);
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
   }
 
   /** Makes the pet at a whole index current and announces it with "pet-selected"; the listener saves. */
   setCurrentPet(index: number): boolean {
     if (!Number.isInteger(index) || index < 0 || index >= this.list.length) return false;
     this.currentIndex = index;
-    systemEvent.emit("pet-selected", { pet: this.list[index] });
+    systemEvent.emit(EventDF.Pet.selected, { pet: this.list[index] });
     return true;
   }
 
@@ -108,7 +109,7 @@ export class PetBagManager {
     this.list.push(pet);
     HandbookProgressManager.markLitOnWildEncounter(pet.name);
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
     console.log(`成功添加宠物: ${pet.name}`);
     return true;
   }
@@ -126,12 +127,12 @@ export class PetBagManager {
     const [removed] = this.list.splice(index, 1);
     if (index === this.currentIndex) {
       this.currentIndex = 0;
-      systemEvent.emit("pet-selected", { pet: this.list[0] });
+      systemEvent.emit(EventDF.Pet.selected, { pet: this.list[0] });
     } else if (index < this.currentIndex) {
       this.currentIndex--;
     }
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
     console.log(`成功移除宠物: ${removed.name}`);
     return true;
   }
@@ -154,7 +155,7 @@ export class PetBagManager {
     if (this.currentIndex === a) this.currentIndex = b;
     else if (this.currentIndex === b) this.currentIndex = a;
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
     console.log(`成功交换宠物位置: ${a} <-> ${b}`);
     return true;
   }
@@ -206,14 +207,14 @@ export class PetBagManager {
     this.list = Array.isArray(list) ? list.filter((p) => isPlainRecord(p)) : [];
     this.currentIndex = 0;
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
   }
 
   clearPetBag(): void {
     this.list = [];
     this.currentIndex = 0;
     this.savePetBagData();
-    systemEvent.emit("pet-bag-update", { petList: this.list });
+    systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
   }
 
   private readStoredList(value: unknown): PetRecord[] {

@@ -2,6 +2,7 @@
 // to "petData", restores the roster at start-up or builds the starter pet, follows "pet-selected",
 // heals the current pet for gold after a battle, and offers the pet growth rules as its methods.
 
+import { EventDF } from "../framework/EventDF";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
 import { SettingManager } from "../framework/SettingManager";
@@ -51,7 +52,11 @@ export class PetManager {
   /** Forgets the manager so that the next access restores it again, as a restart would. */
   static resetInstance(): void {
     if (PetManager._instance)
-      systemEvent.off("pet-selected", PetManager._instance.onPetSelected, PetManager._instance);
+      systemEvent.off(
+        EventDF.Pet.selected,
+        PetManager._instance.onPetSelected,
+        PetManager._instance,
+      );
     PetManager._instance = null;
   }
 
@@ -63,8 +68,8 @@ export class PetManager {
   /** Restores the roster, then follows "pet-selected" (replacing only its own earlier subscription). */
   init(): void {
     this.initGameData();
-    systemEvent.off("pet-selected", this.onPetSelected, this);
-    systemEvent.on("pet-selected", this.onPetSelected, this);
+    systemEvent.off(EventDF.Pet.selected, this.onPetSelected, this);
+    systemEvent.on(EventDF.Pet.selected, this.onPetSelected, this);
   }
 
   /** Start-up: the stored bag, else an older save's single pet, else the starter pet. */
@@ -208,7 +213,7 @@ export class PetManager {
 
   private chargeGold(amount: number): void {
     try {
-      systemEvent.emit("gold-reduce", { amount });
+      systemEvent.emit(EventDF.Gold.reduce, { amount });
     } catch (err) {
       console.error("[PetManager] gold-reduce 处理失败", err);
     }
@@ -219,8 +224,8 @@ export class PetManager {
     const steps: Array<() => void> = [
       () => this.saveGameData(),
       () => PetBagManager.instance.savePetBagData(),
-      () => systemEvent.emit("pet-bag-update", { petList: PetBagManager.instance.petList }),
-      () => systemEvent.emit("petUI-update", undefined),
+      () => systemEvent.emit(EventDF.Pet.bagUpdate, { petList: PetBagManager.instance.petList }),
+      () => systemEvent.emit(EventDF.PetUI.update, undefined),
     ];
     for (const step of steps) {
       try {
@@ -353,7 +358,7 @@ export class PetManager {
     if (!isPlainRecord(pet)) return false;
     Skills.normalizePetSkillCapacity(pet);
     this.lastCapturedPet = pet;
-    systemEvent.emit("pet-captured", { pet });
+    systemEvent.emit(EventDF.Pet.captured, { pet });
     return true;
   }
 
@@ -364,7 +369,7 @@ export class PetManager {
     } catch (err) {
       console.error("[PetManager] 保存宠物背包失败", err);
     }
-    systemEvent.emit("petUI-update", undefined);
+    systemEvent.emit(EventDF.PetUI.update, undefined);
   }
 }
 

@@ -1,6 +1,7 @@
 // A pet's skill list: capacity of owned skills, refresh from the skills table, the skills that
 // worn pieces grant, learning on levels 10 to 40, and the names of its active skills.
 
+import { EventDF } from "../framework/EventDF";
 import {
   DEFAULT_PET_MAX_SKILL_COUNT,
   EQUIP_SLOT_NAMES,
@@ -168,7 +169,7 @@ export function tryLearnSkillOnLevelUp(pet: PetRecord | null | undefined): void 
   pet.skills.push(deepCopyJson(config) as PetSkillEntry);
   clampOwnedSkillsToMax(pet);
   console.log(`${pet.name} 领悟了新技能：${skill}`);
-  systemEvent.emit("battle-log-update", {
+  systemEvent.emit(EventDF.Battle.Log.update, {
     logContent: `${pet.name} 在升级时领悟了技能「${skill}」！`,
   });
 }

@@ -178,7 +178,7 @@ export class GamePage extends Component {
     systemEvent.on(EventDF.Setting.autoBattleChanged, this.handleAutoBattleChanged, this);
     systemEvent.on(EventDF.Setting.awaysBattleChanged, this.handleAwaysBattleChanged, this);
     systemEvent.on(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
-    this.node.on("openPage", this.show, this);
+    this.node.on(EventDF.UI.openPage, this.show, this);
     this.switches = new BattleSwitchButtons(
       {
         selfBattle: this.selfBattle,
@@ -236,7 +236,7 @@ export class GamePage extends Component {
     systemEvent.off(EventDF.Setting.awaysBattleChanged, this.handleAwaysBattleChanged, this);
     systemEvent.off(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
     this.itemPanel?.dispose();
-    this.node.off("openPage", this.show, this);
+    this.node.off(EventDF.UI.openPage, this.show, this);
     this.switches?.dispose();
     this.skillPanel?.cancelLongPresses();
     this.settlement?.cancelPending();

@@ -8,6 +8,7 @@ import {
   systemEvent,
 } from "../../src/framework/EventMd";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../../src/framework/EventDF";
+import type { BattleEndPayload, BattleFighter } from "../../src/battle/BattleData";
 import { Component } from "../../src/engine/core/Component";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
@@ -21,11 +22,14 @@ class FakeComponent {
   }
 }
 
-let bus: EventBus;
+/** Names and payloads of a bus under test: any name, any payload. */
+type AnyEvents = Record<string, unknown>;
+
+let bus: EventBus<AnyEvents>;
 let errors: MockInstance<typeof console.error>;
 
 beforeEach(() => {
-  bus = new EventBus();
+  bus = new EventBus<AnyEvents>();
   errors = vi.spyOn(console, "error").mockImplementation(() => {});
 });
 
@@ -39,12 +43,13 @@ describe("delivery order", () => {
   it("calls listeners in subscription order with the payload by reference", () => {
     const calls: string[] = [];
     const payload = { amount: 5 };
-    bus.on("gold-add", (p) => {
+    const typed = new EventBus();
+    typed.on(EventDF.Gold.add, (p) => {
       calls.push("a" + p.amount);
       p.amount = 7;
     });
-    bus.on("gold-add", (p) => calls.push("b" + p.amount));
-    bus.emit("gold-add", payload);
+    typed.on(EventDF.Gold.add, (p) => calls.push("b" + p.amount));
+    typed.emit(EventDF.Gold.add, payload);
     expect(calls).toEqual(["a5", "b7"]);
     expect(payload.amount).toBe(7);
   });
@@ -102,23 +107,31 @@ describe("delivery order", () => {
   });
 
   it("accepts listeners and payloads typed by the modules that own them", () => {
-    interface OwnBattleEnd {
-      winner: { uniqueId: string } | null;
-      capturedPet?: { name: string };
-    }
+    const typed = new EventBus();
     const winners: (string | null)[] = [];
-    const onEnd = (p: OwnBattleEnd): void => {
-      winners.push(p.winner ? p.winner.uniqueId : null);
+    const onEnd = (p: BattleEndPayload): void => {
+      winners.push(p.winner ? (p.winner.uniqueId ?? "?") : null);
     };
-    bus.on(EventDF.Battle.end, onEnd);
-    bus.on(EventDF.Gold.add, (p) => winners.push(String(p.amount)));
-    const payload: OwnBattleEnd = { winner: { uniqueId: "u1" } };
-    bus.emit(EventDF.Battle.end, payload);
-    bus.emit(EventDF.Gold.add, { amount: 3 });
-    const dynamicName: string = EventDF.Battle.end;
-    bus.emit(dynamicName, { winner: null });
-    bus.off(EventDF.Battle.end, onEnd);
+    typed.on(EventDF.Battle.end, onEnd);
+    typed.on(EventDF.Gold.add, (p) => winners.push(String(p.amount)));
+    const payload: BattleEndPayload = { winner: { uniqueId: "u1" } as BattleFighter };
+    typed.emit(EventDF.Battle.end, payload);
+    typed.emit(EventDF.Gold.add, { amount: 3 });
+    typed.emit(EventDF.Battle.end, { winner: null });
+    typed.off(EventDF.Battle.end, onEnd);
     expect(winners).toEqual(["u1", "3", null]);
+  });
+
+  it("does not compile a name outside the table or a payload of the wrong shape", () => {
+    const typed = new EventBus();
+    // @ts-expect-error a name outside the table
+    typed.emit("no-such-event", {});
+    // @ts-expect-error a payload of another shape
+    typed.emit(EventDF.Gold.add, { gold: 1 });
+    // @ts-expect-error an event that carries a payload needs one
+    typed.emit(EventDF.Gold.add);
+    typed.emit(EventDF.Battle.turnEnd);
+    expect(typed.listenerCount(EventDF.Gold.add)).toBe(0);
   });
 
   it("drops an event without listeners and accepts any name", () => {
@@ -304,28 +317,28 @@ describe("owners that are real engine components", () => {
   it("stops calling a page destroyed with its node and frees its subscriptions once the engine destroyed it", () => {
     const { node, page } = pageOnStage();
     const onEnd = vi.fn();
-    systemEvent.on("battle-end", onEnd, page);
-    systemEvent.on("rarely-emitted", () => {}, page);
-    systemEvent.emit("battle-end", {});
+    systemEvent.on(EventDF.Battle.end, onEnd, page);
+    systemEvent.on(EventDF.Npc.talk, () => {}, page);
+    systemEvent.emit(EventDF.Battle.end, { winner: null });
     expect(onEnd).toHaveBeenCalledOnce();
 
     node.destroy();
-    systemEvent.emit("battle-end", {});
+    systemEvent.emit(EventDF.Battle.end, { winner: null });
     expect(onEnd).toHaveBeenCalledOnce();
 
     director.tick(1 / 60);
-    expect(systemEvent.listenerCount("rarely-emitted")).toBe(0);
-    expect(systemEvent.listenerCount("battle-end")).toBe(0);
+    expect(systemEvent.listenerCount(EventDF.Npc.talk)).toBe(0);
+    expect(systemEvent.listenerCount(EventDF.Battle.end)).toBe(0);
   });
 
   it("keeps calling a component that is only disabled, or not yet attached to a node", () => {
     const { page } = pageOnStage();
     const loose = new PageComponent();
     const cb = vi.fn();
-    systemEvent.on("x", cb, page);
-    systemEvent.on("x", cb, loose);
+    systemEvent.on(EventDF.Battle.turnEnd, cb, page);
+    systemEvent.on(EventDF.Battle.turnEnd, cb, loose);
     page.enabled = false;
-    systemEvent.emit("x");
+    systemEvent.emit(EventDF.Battle.turnEnd);
     expect(cb).toHaveBeenCalledTimes(2);
   });
 });
@@ -374,19 +387,19 @@ describe("a listener that throws", () => {
 describe("the global buses and helpers", () => {
   it("keeps systemEvent and gameEvent apart", () => {
     const cb = vi.fn();
-    gameEvent.on("x", cb);
-    systemEvent.emit("x");
+    gameEvent.on(EventDF.Battle.turnEnd, cb);
+    systemEvent.emit(EventDF.Battle.turnEnd);
     expect(cb).not.toHaveBeenCalled();
-    gameEvent.emit("x");
+    gameEvent.emit(EventDF.Battle.turnEnd);
     expect(cb).toHaveBeenCalledOnce();
   });
 
   it("subscribes addOnlyOneEvent only to a name without subscribers", () => {
     const a = vi.fn();
     const b = vi.fn();
-    Mgr.addOnlyOneEvent("solo", a, {});
-    Mgr.addOnlyOneEvent("solo", b, {});
-    systemEvent.emit("solo");
+    Mgr.addOnlyOneEvent(EventDF.Game.restart, a, {});
+    Mgr.addOnlyOneEvent(EventDF.Game.restart, b, {});
+    systemEvent.emit(EventDF.Game.restart);
     expect(a).toHaveBeenCalledOnce();
     expect(b).not.toHaveBeenCalled();
   });

@@ -9,7 +9,8 @@ import { setPlatform } from "../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../src/engine/platform/Random";
 import { Confirm } from "../../src/framework/Confirm";
 import { DataBaseDF } from "../../src/framework/DataBaseDF";
-import { systemEvent } from "../../src/framework/EventMd";
+import { systemEvent, type EventCallback } from "../../src/framework/EventMd";
+import type { EventPayloadMap, KnownEventName } from "../../src/framework/EventDF";
 import { Toast } from "../../src/framework/Toast";
 import { BattleSystem } from "../../src/battle/BattleSystem";
 import { FeatureUnlockManager } from "../../src/player/FeatureUnlockManager";
@@ -26,10 +27,10 @@ import { SHIPPED_MAP_TABLE, loadMapTable } from "./fixtures/mapTable";
 let world: BattleWorld;
 const owner = {};
 /** Listeners this file subscribed, removed one by one after each test (never a whole event's list). */
-const subscribed: Array<[string, (p: never) => void]> = [];
-function listen<P>(name: string, cb: (p: P) => void): void {
-  systemEvent.on(name, cb as (p: never) => void, owner);
-  subscribed.push([name, cb as (p: never) => void]);
+const subscribed: Array<[KnownEventName, EventCallback<unknown>]> = [];
+function listen<K extends KnownEventName>(name: K, cb: EventCallback<EventPayloadMap[K]>): void {
+  systemEvent.on(name, cb, owner);
+  subscribed.push([name, cb as EventCallback<unknown>]);
 }
 afterEach(() => {
   for (const [name, cb] of subscribed.splice(0)) systemEvent.off(name, cb, owner);

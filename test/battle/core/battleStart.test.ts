@@ -5,6 +5,7 @@ import { SettingManager } from "../../../src/framework/SettingManager";
 import { AdventurePerkEngine } from "../../../src/modes/AdventurePerkEngine";
 import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
 import type { BattleData, BattleFighter } from "../../../src/battle/BattleData";
+import type { TriggerTiming } from "../../../src/battle/skills/SkillTypes";
 import { BossEnemyManager } from "../../../src/battle/BossEnemyManager";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { PassiveSkillManager } from "../../../src/battle/PassiveSkillManager";
@@ -292,7 +293,7 @@ describe("story-boss battles", () => {
     expect(s.player.uniqueId).toMatch(/^battle-\d+-\d+$/);
     expect(s.storedPet.uniqueId).toBeUndefined();
     const passives = PassiveSkillManager.getInstance();
-    const names = (f: BattleFighter, timing: string) =>
+    const names = (f: BattleFighter, timing: TriggerTiming) =>
       passives.getRegisteredPassives(f, timing).map((p) => p.name);
     // 冰狱执行者 (no id) holds 反甲 and 愈疗 at turn start and 抑疗, 物穿 when it hits.
     expect(names(s.player, "turn_start")).toEqual(["反甲"]);

@@ -7,6 +7,7 @@ import { platform } from "../../../src/engine/platform/Platform";
 import type { MemoryStorage } from "../../../src/engine/platform/Storage";
 import AssetLoad from "../../../src/framework/AssetLoad";
 import { systemEvent } from "../../../src/framework/EventMd";
+import type { KnownEventName } from "../../../src/framework/EventDF";
 import { MusicDF, MusicMd } from "../../../src/framework/MusicMd";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
@@ -25,7 +26,7 @@ const NAMES = [
   "dataCutChanged",
   "awaysBattleChanged",
   "battleSpeedChanged",
-];
+] as const satisfies readonly KnownEventName[];
 const owner = {};
 
 /** A fresh start of the program on the same storage. */

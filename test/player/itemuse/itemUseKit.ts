@@ -7,7 +7,8 @@ import { vi } from "vitest";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import type { Random } from "../../../src/engine/platform/Random";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
-import { systemEvent } from "../../../src/framework/EventMd";
+import { systemEvent, type EventCallback } from "../../../src/framework/EventMd";
+import type { KnownEventName } from "../../../src/framework/EventDF";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
@@ -124,13 +125,13 @@ export function itemUseRun(options: RunOptions = {}): ItemUseRun {
   resetItemUseState();
   fillInventory(options.items ?? []);
   const owner = {};
-  const subs: Array<[string, (p: never) => void]> = [
+  const subs: Array<[KnownEventName, EventCallback<never>]> = [
     ["battle-log-update", (p: { logContent: string }) => void rec.logs.push(p.logContent)],
     ["petUI-update", () => void rec.petUi++],
     ["turnEnd", () => void rec.turnEnds++],
     ["inventory-update", (p: unknown) => void rec.inventoryEvents.push(p)],
   ];
-  for (const [name, cb] of subs) systemEvent.on(name, cb, owner);
+  for (const [name, cb] of subs) systemEvent.on(name, cb as EventCallback<unknown>, owner);
   if (battle) battle.start();
   return {
     rec,
@@ -142,7 +143,7 @@ export function itemUseRun(options: RunOptions = {}): ItemUseRun {
     count: (id) => ItemSystem.getItemCount(id),
     stored: () => DataBaseDF.item.val,
     dispose() {
-      for (const [name, cb] of subs) systemEvent.off(name, cb, owner);
+      for (const [name, cb] of subs) systemEvent.off(name, cb as EventCallback<unknown>, owner);
       battle?.dispose();
       resetItemServices();
       resetItemUseServices();

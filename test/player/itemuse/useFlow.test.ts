@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { systemEvent } from "../../../src/framework/EventMd";
+import type { KnownEventName } from "../../../src/framework/EventDF";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import { wildBattleData } from "../../fixtures/battleScenario";
@@ -163,7 +164,7 @@ describe("useItem in battle", () => {
       pets: [{ species: "清波水灵", level: 30, overrides: { speed: 999 } }],
     });
     const order: string[] = [];
-    const subs: Array<[string, () => void]> = [
+    const subs: Array<[KnownEventName, () => void]> = [
       ["battle-log-update", () => void order.push("log")],
       ["inventory-update", () => void order.push("inventory")],
       ["turnEnd", () => void order.push("turnEnd")],

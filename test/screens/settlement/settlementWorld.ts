@@ -14,6 +14,7 @@ import { addCanvas, Scene } from "../../../src/engine/core/Scene";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
+import type { KnownEventName } from "../../../src/framework/EventDF";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { Toast } from "../../../src/framework/Toast";
@@ -114,7 +115,7 @@ const WATCHED = [
   "pet-bag-update",
   "feature-unlock",
   "inventory-update",
-];
+] as const satisfies readonly KnownEventName[];
 
 function isSpec(value: PetSpec | PetRecord): value is PetSpec {
   return typeof (value as PetSpec).species === "string";

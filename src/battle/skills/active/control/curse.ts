@@ -1,5 +1,6 @@
 // Control on the target: confusion and the lasting curse 终极惩罚.
 
+import { EventDF } from "../../../../framework/EventDF";
 import {
   type Fighter,
   buff,
@@ -79,7 +80,7 @@ export function handleUltimatePunish(caster: Fighter, target: Fighter | null): b
     `${nameOf(caster)} 使用终极惩罚：${nameOf(target)} 受到永久诅咒（最大生命-${pct(hpCut)}%，物攻/物防/魔攻/魔防-${pct(statCut)}%），` +
       `并损失 ${lost} 点生命(${h0} → ${after})`,
   );
-  s.emit("petUI-update");
+  s.emit(EventDF.PetUI.update);
   try {
     s.handleHpChange(target, h0);
   } catch (err) {

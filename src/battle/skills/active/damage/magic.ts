@@ -1,5 +1,6 @@
 // Magic damage skills: the hit is reduced by a share of the target's effective magic defence.
 
+import { EventDF } from "../../../../framework/EventDF";
 import {
   type Fighter,
   buff,
@@ -220,6 +221,6 @@ export function handlePsychedelicBomb(caster: Fighter, target: Fighter | null): 
   services().log(
     `${nameOf(caster)} 使用迷幻炸弹，对 ${nameOf(target)} 造成 ${damage} 点魔法伤害${bonus}（${before} → ${target.Hp}）`,
   );
-  services().emit("petUI-update");
+  services().emit(EventDF.PetUI.update);
   return true;
 }

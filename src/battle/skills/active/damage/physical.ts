@@ -1,5 +1,6 @@
 // Physical damage skills: the hit is reduced by a share of the target's defend.
 
+import { EventDF } from "../../../../framework/EventDF";
 import {
   type Fighter,
   type SkillNumbers,
@@ -75,7 +76,7 @@ export function handleStealGold(caster: Fighter, target: Fighter | null): boolea
   const s = services();
   const pays = !s.isPvpBattle() && s.isBattlePlayer(caster);
   const gold = pays ? Math.floor(damage * Math.max(0, param(cfg, "goldOnDamageRatio", 0.3))) : 0;
-  if (gold > 0) s.emit("gold-add", { amount: gold });
+  if (gold > 0) s.emit(EventDF.Gold.add, { amount: gold });
   const goldText = gold > 0 ? `，转化金币 +${gold}` : "";
   s.log(
     `${nameOf(caster)} 使用摘星，对 ${nameOf(target)} 造成 ${damage} 点伤害${hpPair(hit.before, hit.after)}${goldText}`,
