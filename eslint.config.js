@@ -17,6 +17,7 @@ function eventNames() {
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
 const knownNames = `/^(${eventNames().map(escape).join("|")})$/`;
+const buses = "/^(systemEvent|gameEvent)$/";
 const busMethods = "/^(on|off|once|emit|hasListener|listenerCount|addOnlyOneEvent)$/";
 const eventLiteralMessage =
   "Name events by the EventDF constants (or FEATURE_UNLOCK_EVENT), never by a string literal.";
@@ -27,11 +28,11 @@ const newDateOfNow = {
 };
 const eventLiterals = [
   {
-    selector: `CallExpression[callee.object.name=/^(systemEvent|gameEvent)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]`,
+    selector: `CallExpression[callee.object.name=${buses}][arguments.0.type=/^(Literal|TemplateLiteral)$/]`,
     message: eventLiteralMessage,
   },
   {
-    selector: `CallExpression[callee.property.name=${busMethods}][arguments.0.value=${knownNames}]`,
+    selector: `CallExpression[callee.property.name=${busMethods}][arguments.0.value=${knownNames}]:not([callee.object.name=${buses}])`,
     message: eventLiteralMessage,
   },
   {
@@ -53,7 +54,8 @@ export default tseslint.config(
         {
           object: "Math",
           property: "random",
-          message: "Draw from the platform record: rand() for the rules, cosmeticRand() for looks.",
+          message:
+            "Draw from the platform record: rand() for the rules, the cosmetic source for looks.",
         },
         { object: "Date", property: "now", message: "Read the platform clock: nowMs()." },
       ],

@@ -83,6 +83,9 @@ export function createDefaultBattleData(): BattleData {
   return { enemyType: "normal", level: 1, name: "普通敌人", captureDisabled: false, isPvp: false };
 }
 
+/** The `eventName` of the page data that opens the battle page on a battle ("battleNormal"). */
+export const BattlePageEvent = { battleNormal: "battleNormal" } as const;
+
 /** The payload of "battle-end". */
 export interface BattleEndPayload {
   /** The engine's `player` or `enemy` object (compared by identity), or null (escape, abort). */

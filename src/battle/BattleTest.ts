@@ -19,7 +19,7 @@ import {
   type TemplateStatName,
 } from "../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
-import type { BattleData, BattleStatOverrides } from "./BattleData";
+import { type BattleData, BattlePageEvent, type BattleStatOverrides } from "./BattleData";
 import { BossEnemyManager } from "./BossEnemyManager";
 import { deepCopyJson, isFiniteNumber } from "../framework/utils/ValueGuards";
 
@@ -208,7 +208,7 @@ export class Test extends Component {
       this.battleEndHandlerBound = true;
     }
     // Without a battle page there is no "battle-end" to wait for: the real pet comes back at once.
-    Page.open(PageDF.GamePage, { eventName: "battleNormal", battleData }).then(
+    Page.open(PageDF.GamePage, { eventName: BattlePageEvent.battleNormal, battleData }).then(
       () => {
         const page = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
         if (!page || !page.isValid) this.restorePreviousPet();

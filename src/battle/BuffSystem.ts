@@ -5,7 +5,7 @@
 import { EventDF } from "../framework/EventDF";
 import { nowMs, rand } from "../engine/platform/Platform";
 import { systemEvent } from "../framework/EventMd";
-import { PassiveSkillManager } from "./PassiveSkillManager";
+import { notifyHpChange } from "./skills/skillSeams";
 import {
   applyImmediateEffect,
   clampRatio,
@@ -256,7 +256,7 @@ export class BuffSystem {
         ")",
     );
     try {
-      PassiveSkillManager.getInstance().handleHpChange(holder, before);
+      notifyHpChange(holder, before);
     } catch (err) {
       console.error("[BuffSystem] passive after a " + word + " tick failed", err);
     }

@@ -4,7 +4,7 @@
 
 import { rand } from "../engine/platform/Platform";
 import { emitPetUiUpdate, uniqueIdOf } from "./BuffSystem";
-import { SkillHandler } from "./SkillHandler";
+import { installHpChangeListener, skillDispatch } from "./skills/skillSeams";
 import { cloneSkillRecord, getSkillRecord } from "./skills/SkillConfig";
 import type { Fighter, SkillConfig, TriggerTiming } from "./skills/SkillTypes";
 import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
@@ -174,7 +174,7 @@ export class PassiveSkillManager {
     const outer = fighter.__passiveSkillContext;
     fighter.__passiveSkillContext = record;
     try {
-      SkillHandler.getInstance().executeSkill(trimmedName(record), fighter, target ?? fighter);
+      skillDispatch().executeSkill(trimmedName(record), fighter, target ?? fighter);
     } finally {
       if (hadContext && outer) fighter.__passiveSkillContext = outer;
       else delete fighter.__passiveSkillContext;
@@ -212,3 +212,8 @@ export class PassiveSkillManager {
     return entry;
   }
 }
+
+// The buff store tells the passives of the HP changes its ticks cause.
+installHpChangeListener((fighter, hpBefore) =>
+  PassiveSkillManager.getInstance().handleHpChange(fighter, hpBefore),
+);

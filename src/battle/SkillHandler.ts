@@ -10,6 +10,7 @@ import { ACTIVE_SKILL_HANDLERS, setDefaultActiveSkillServices } from "./skills/a
 import type { ActiveSkillServices } from "./skills/active/index";
 import { PASSIVE_SKILL_HANDLERS } from "./skills/passive/index";
 import { getSkillRecord, readSkillNumber } from "./skills/SkillConfig";
+import { installSkillDispatch } from "./skills/skillSeams";
 import {
   SKILL_NAME_ALIASES,
   getSkillHandler,
@@ -315,3 +316,11 @@ export class SkillHandler {
     };
   }
 }
+
+// The passive trigger manager and the passive handlers reach the dispatcher through this seam.
+installSkillDispatch({
+  executeSkill: (name, caster, target) =>
+    SkillHandler.getInstance().executeSkill(name, caster, target),
+  getSkillConfig: (name) => SkillHandler.getInstance().getSkillConfig(name),
+  applyHealing: (fighter, amount) => SkillHandler.getInstance().applyHealing(fighter, amount),
+});

@@ -1,14 +1,95 @@
 // The adventure run's hooks as the battle calls them: only in adventure battles, each call on its
 // own guard, so that a failing perk never stops a battle (the numbers then stay as they were).
+//
+// The adventure run sits above the battle: it installs its hooks here at start-up
+// (`installBattleAdventureHooks`, from the modes' own installer). Until then every answer is the
+// one given outside a run: no perks, nothing changes, full prices and plain damage.
 
-import {
-  AdventurePerkEngine,
-  type NextCastMpCost,
-  type PerkCastGuard,
-} from "../modes/AdventurePerkEngine";
-import { AdventureRunManager } from "../modes/AdventureRunManager";
 import type { BattleFighter } from "./BattleData";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
+
+export interface BattleStartPerkInput {
+  player: BattleFighter | null | undefined;
+  enemy: BattleFighter | null | undefined;
+  perkIds: string[];
+}
+
+/** Prepared around one player cast: `restore` puts the price fields back, `commit` marks a used perk. */
+export interface PerkCastGuard {
+  restore(): void;
+  commit(succeeded: boolean): void;
+}
+
+export interface NextCastMpCost {
+  free: boolean;
+  mul: number;
+}
+
+export interface AfterDamageDealtInput {
+  attacker: BattleFighter | null | undefined;
+  defender: BattleFighter | null | undefined;
+  baseDealt: number;
+  defenderOldHp: number;
+}
+
+export interface DamageTakenInput {
+  defender: BattleFighter | null | undefined;
+  defenderOldHp: number;
+  isPhysical: boolean;
+  sourceLabel: string;
+  /** The hit's size before it was held to the HP left, where the caller knows it. */
+  hitDamage?: number;
+}
+
+export interface DamageTakenResult {
+  dealtDamage: number;
+  absorbedByShield: number;
+  reducedDamage: number;
+}
+
+/** What the battle asks of the adventure run and its perks. */
+export interface BattleAdventureHooks {
+  getPerkIds(): string[];
+  getWildWinStatBoostRatio(): number;
+  applyBattleStartPerks(input: BattleStartPerkInput): void;
+  onPlayerTurnStart(player: BattleFighter): void;
+  beforePlayerCastSkill(player: BattleFighter, skillName: string): PerkCastGuard | null;
+  getNextCastMpCostMultiplier(player: BattleFighter): NextCastMpCost;
+  applyOnAfterDamageDealt(input: AfterDamageDealtInput): { extraAttackDamage: number };
+  adjustDamageTaken(input: DamageTakenInput): DamageTakenResult;
+}
+
+/** The answers outside a run, used until the adventure run installs its hooks. */
+const outsideRun: BattleAdventureHooks = {
+  getPerkIds: () => [],
+  getWildWinStatBoostRatio: () => 0,
+  applyBattleStartPerks: () => undefined,
+  onPlayerTurnStart: () => undefined,
+  beforePlayerCastSkill: () => null,
+  getNextCastMpCostMultiplier: () => ({ free: false, mul: 1 }),
+  applyOnAfterDamageDealt: () => ({ extraAttackDamage: 0 }),
+  adjustDamageTaken: (input) => plainDamageTaken(input),
+};
+
+/** A loss with no shield and no reduction: what the hit took from the defender's HP. */
+export function plainDamageTaken(input: DamageTakenInput): DamageTakenResult {
+  const defender = input.defender;
+  const hpNow =
+    defender && typeof defender.Hp === "number" && Number.isFinite(defender.Hp) ? defender.Hp : 0;
+  const old = Number.isFinite(input.defenderOldHp) ? input.defenderOldHp : hpNow;
+  return {
+    dealtDamage: Math.max(0, Math.floor(old - hpNow)),
+    absorbedByShield: 0,
+    reducedDamage: 0,
+  };
+}
+
+let hooks: BattleAdventureHooks = outsideRun;
+
+/** Installs the adventure run's hooks (start-up); null puts back the answers outside a run. */
+export function installBattleAdventureHooks(installed: BattleAdventureHooks | null): void {
+  hooks = installed ?? outsideRun;
+}
 
 function report(hook: string, error: unknown): void {
   console.error("[BattleSystem] 冒险钩子失败: " + hook, error);
@@ -17,7 +98,7 @@ function report(hook: string, error: unknown): void {
 /** The run's wild-win boost ratio; 0 on failure. */
 export function advWildWinRatio(): number {
   try {
-    const ratio = AdventureRunManager.getWildWinStatBoostRatio();
+    const ratio = hooks.getWildWinStatBoostRatio();
     return finiteOrZero(ratio);
   } catch (error) {
     report("getWildWinStatBoostRatio", error);
@@ -28,8 +109,8 @@ export function advWildWinRatio(): number {
 /** Applies the battle-start perks to the player's copy. */
 export function advApplyBattleStartPerks(player: BattleFighter, enemy: BattleFighter): void {
   try {
-    const perkIds = AdventureRunManager.getPerkIds();
-    AdventurePerkEngine.applyBattleStartPerks({
+    const perkIds = hooks.getPerkIds();
+    hooks.applyBattleStartPerks({
       player,
       enemy,
       perkIds: Array.isArray(perkIds) ? perkIds : [],
@@ -41,7 +122,7 @@ export function advApplyBattleStartPerks(player: BattleFighter, enemy: BattleFig
 
 export function advOnPlayerTurnStart(player: BattleFighter): void {
   try {
-    AdventurePerkEngine.onPlayerTurnStart(player);
+    hooks.onPlayerTurnStart(player);
   } catch (error) {
     report("onPlayerTurnStart", error);
   }
@@ -53,7 +134,7 @@ export function advBeforePlayerCast(
   skillName: string,
 ): PerkCastGuard | null {
   try {
-    return AdventurePerkEngine.beforePlayerCastSkill(player, skillName) ?? null;
+    return hooks.beforePlayerCastSkill(player, skillName) ?? null;
   } catch (error) {
     report("beforePlayerCastSkill", error);
     return null;
@@ -77,7 +158,7 @@ export function advFinishCast(guard: PerkCastGuard | null, succeeded: boolean): 
 
 export function advNextCastMpCost(player: BattleFighter): NextCastMpCost {
   try {
-    const result = AdventurePerkEngine.getNextCastMpCostMultiplier(player);
+    const result = hooks.getNextCastMpCostMultiplier(player);
     if (result && typeof result.mul === "number" && Number.isFinite(result.mul))
       return { free: result.free === true, mul: result.mul };
   } catch (error) {
@@ -94,7 +175,7 @@ export function advAfterDamageDealt(
   defenderOldHp: number,
 ): number {
   try {
-    const extra = AdventurePerkEngine.applyOnAfterDamageDealt({
+    const extra = hooks.applyOnAfterDamageDealt({
       attacker,
       defender,
       baseDealt,
@@ -121,7 +202,7 @@ export function advAdjustDamageTaken(
   hitDamage?: number,
 ): number | null {
   try {
-    const result = AdventurePerkEngine.adjustDamageTaken({
+    const result = hooks.adjustDamageTaken({
       defender,
       defenderOldHp,
       isPhysical,

@@ -9,7 +9,8 @@ import {
   glyphOf,
   itemIconSvg,
 } from "./art/itemArt";
-import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./index";
+import type { BundleAsset, BundleModule } from "./index";
+import { imageEntries, svgImage } from "./images";
 import { items } from "../player/ItemTable";
 
 function buildAssets(): Record<string, BundleAsset> {

@@ -40,24 +40,5 @@ export const bundleLoaders: Readonly<Record<BundleName, BundleLoader>> = {
   upskill: () => import("./upskill").then((m) => m.bundle),
 };
 
-/** Makes an image asset from an SVG text. */
-export function svgImage(svg: string, width: number, height: number): ImageAsset {
-  return {
-    kind: "image",
-    url: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
-    width,
-    height,
-  };
-}
-
-/**
- * The entries of one image in a bundle's path table: the image at `innerPath`, its sprite
- * frame at `innerPath/spriteFrame` and its texture at `innerPath/texture`, as the screens read them.
- */
-export function imageEntries(innerPath: string, image: ImageAsset): Record<string, ImageAsset> {
-  return {
-    [innerPath]: image,
-    [innerPath + "/spriteFrame"]: image,
-    [innerPath + "/texture"]: image,
-  };
-}
+// The image helpers live beside the bundles that draw; they are part of this registry's face.
+export { imageEntries, svgImage } from "./images";

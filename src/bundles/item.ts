@@ -2,7 +2,8 @@
 // table, each with its sprite frame and texture paths, as the item bag and the shop read them.
 
 import { CONSUMABLE_ART, ITEM_ICON_SIZE, glyphOf, itemIconSvg } from "./art/itemArt";
-import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./index";
+import type { BundleAsset, BundleModule } from "./index";
+import { imageEntries, svgImage } from "./images";
 import { items } from "../player/ItemTable";
 
 function buildAssets(): Record<string, BundleAsset> {

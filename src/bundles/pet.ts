@@ -2,7 +2,8 @@
 // sprite frame and texture paths, as the pet bag, the handbook and the pet view read them.
 
 import { PET_ART, PET_ICON_SIZE, petIconSvg } from "./art/petArt";
-import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./index";
+import type { BundleAsset, BundleModule } from "./index";
+import { imageEntries, svgImage } from "./images";
 
 function buildAssets(): Record<string, BundleAsset> {
   const assets: Record<string, BundleAsset> = {};

@@ -2,13 +2,12 @@
 // path whose first segment names its bundle ("pet/qbsl/spriteFrame"). The five start-up
 // bundles are loaded whole into one tree, so that icons and tables are at hand synchronously
 // afterwards; bundles stay loaded for the whole run.
+//
+// The registry of the game's bundles lives in the bundles' own folder, above every screen; it is
+// installed here at start-up (`installBundleLoaders`, from main.ts) so that this layer never
+// imports the screens the bundles build.
 
-import {
-  type BundleAsset,
-  type BundleLoader,
-  type BundleModule,
-  bundleLoaders,
-} from "../bundles/index";
+import type { BundleAsset, BundleLoader, BundleModule } from "../bundles/index";
 
 /** One node of the asset tree: may hold one asset and has named children. */
 export class AssetNode {
@@ -40,7 +39,9 @@ export class AssetLoad {
   /** The tree of the assets loaded by `loadBundles` and `loadMultiple`; empty at load. */
   static assets = new AssetNode("");
 
-  private static loaders: Readonly<Record<string, BundleLoader>> = bundleLoaders;
+  /** The game's registry as installed at start-up; empty until then. */
+  private static gameLoaders: Readonly<Record<string, BundleLoader>> = {};
+  private static loaders: Readonly<Record<string, BundleLoader>> = {};
   private static bundles = new Map<string, Promise<BundleModule>>();
 
   /**
@@ -166,9 +167,15 @@ export class AssetLoad {
     }
   }
 
+  /** Installs the game's bundle registry (once, at start-up, before any bundle is asked for). */
+  static installBundleLoaders(loaders: Readonly<Record<string, BundleLoader>>): void {
+    AssetLoad.gameLoaders = loaders;
+    AssetLoad.useBundleLoaders(null);
+  }
+
   /** Replaces the bundle registry (tests: failing, empty or slow bundles); null restores the game's. */
   static useBundleLoaders(loaders: Readonly<Record<string, BundleLoader>> | null): void {
-    AssetLoad.loaders = loaders ?? bundleLoaders;
+    AssetLoad.loaders = loaders ?? AssetLoad.gameLoaders;
     AssetLoad.bundles.clear();
   }
 

@@ -80,10 +80,7 @@ export class ItemSystem {
   }
   /** "all", "battle" or "non_battle": the row's own scene, else "non_battle" for equipment, else by `canUseInBattle`. */
   static getItemUseScene(item: ItemDef | null | undefined): UseScene {
-    const scene = item?.useScene;
-    if (scene === "all" || scene === "battle" || scene === "non_battle") return scene;
-    if (item?.kind === "equipment") return "non_battle";
-    return item?.canUseInBattle === true ? "all" : "non_battle";
+    return T.itemUseSceneOf(item);
   }
   /** True for the items that may be used several at a time (0, 1, 8, 15). */
   static isBatchUsableItem(id: unknown): boolean {

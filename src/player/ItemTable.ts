@@ -521,6 +521,14 @@ export function getItemInfo(id: unknown): ItemDef | null {
   return itemsById.get(id) ?? null;
 }
 
+/** "all", "battle" or "non_battle": the row's own scene, else "non_battle" for equipment, else by `canUseInBattle`. */
+export function itemUseSceneOf(item: ItemDef | null | undefined): UseScene {
+  const scene = item?.useScene;
+  if (scene === "all" || scene === "battle" || scene === "non_battle") return scene;
+  if (item?.kind === "equipment") return "non_battle";
+  return item?.canUseInBattle === true ? "all" : "non_battle";
+}
+
 /** Cuts `text` into pieces of `width` characters joined by line breaks; no break after the last piece. */
 export function formatDescription(text: unknown, width = 12): string {
   if (typeof text !== "string" || text.length === 0) return "";

@@ -6,7 +6,6 @@
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { Equip } from "./Equip";
-import { ItemSystem } from "./ItemSystem";
 import * as T from "./ItemTable";
 import { PetManager } from "./PetManager";
 import type { PetRecord } from "./PetRecord";
@@ -148,7 +147,7 @@ export function confirmUseItem(
 
 /** The toast text when the item may not be used here and now, else null. */
 function sceneRefusal(item: ItemDef, active: boolean): string | null {
-  const scene = ItemSystem.getItemUseScene(item);
+  const scene = T.itemUseSceneOf(item);
   if (active && scene === "non_battle") return "战斗中不能使用该物品";
   if (!active && scene === "battle") return "该物品只能在战斗中使用";
   return null;

@@ -1,11 +1,12 @@
 // What the item system needs of its neighbours (messages, the battle, unlocks, pets, tables),
 // gathered in one place so the item rules read as game rules and tests can replace a neighbour.
+// The battle sits above the items: it installs its answers at start-up (`installItemBattleAnswers`);
+// until then no battle runs.
 
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { JsonMgr } from "../framework/JsonMgr";
 import type { BattleData } from "../battle/BattleData";
-import { BattleSystem } from "../battle/BattleSystem";
 import { NoticePop } from "../framework/NoticePop";
 import { Toast } from "../framework/Toast";
 import { FeatureUnlockManager } from "./FeatureUnlockManager";
@@ -78,10 +79,10 @@ const defaultServices: ItemServices = {
     );
   },
   isBattleActive() {
-    return BattleSystem.getInstance().isBattleActive();
+    return false;
   },
   getBattleData() {
-    return BattleSystem.getInstance().battleData ?? null;
+    return null;
   },
   isFeatureUnlocked(featureId) {
     return FeatureUnlockManager.isFeatureUnlocked(featureId);
@@ -126,8 +127,18 @@ export function resetItemServices(): void {
   Object.assign(itemServices, defaultServices);
 }
 
-/** "battle-log-update" with one line: the battle engine's own announcement. */
-export { emitBattleLog } from "../battle/battleEvents";
+/** The battle's answers, installed by the battle at start-up; they become the game's own. */
+export function installItemBattleAnswers(
+  answers: Pick<ItemServices, "isBattleActive" | "getBattleData">,
+): void {
+  Object.assign(defaultServices, answers);
+  Object.assign(itemServices, answers);
+}
+
+/** "battle-log-update" with one line, as the battle engine announces its own. */
+export function emitBattleLog(text: string): void {
+  systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
+}
 
 /** "petUI-update": a shown pet's values changed. */
 export function emitPetUiUpdate(): void {

@@ -1,8 +1,8 @@
 // What item use needs of the running battle and of the confirmation box, beside the neighbours the
 // item system already gathers (`itemServices`): tests and screen-less runs replace these here.
+// The battle installs its own answers at start-up (`installItemUseBattleAnswers`); until then no
+// battle runs.
 
-import { BattleSystem } from "../battle/BattleSystem";
-import { BuffSystem } from "../battle/BuffSystem";
 import { Confirm } from "../framework/Confirm";
 import type { PetRecord } from "./PetRecord";
 import { itemServices } from "./itemServices";
@@ -37,27 +37,26 @@ export interface ItemUseServices {
 
 const defaultServices: ItemUseServices = {
   battle() {
-    const system = BattleSystem.getInstance();
     return {
       active: itemServices.isBattleActive(),
-      player: system.player,
-      enemy: system.enemy,
-      captureDisabled: system.isCaptureDisabled(),
+      player: null,
+      enemy: null,
+      captureDisabled: false,
       adventure: itemServices.getBattleData()?.adventure === true,
-      turnProgress: system.turnProgress,
-      currentTurn: system.currentTurn,
+      turnProgress: 0,
+      currentTurn: "player",
     };
   },
-  getBuffs(fighter) {
-    return BuffSystem.getInstance().getBuffs(fighter);
+  getBuffs() {
+    return [];
   },
   confirm(text, onOk) {
     Confirm.createMoreConfirm(text, onOk).catch((err: unknown) =>
       console.error("[ItemSystem] 确认框显示失败", err),
     );
   },
-  ivMultiplier(quality) {
-    return BattleSystem.getInstance().getIvMultiplier(quality);
+  ivMultiplier() {
+    return 1;
   },
 };
 
@@ -76,4 +75,12 @@ export function setItemUseServices(partial: Partial<ItemUseServices>): () => voi
 /** Puts every neighbour back to the game's own. */
 export function resetItemUseServices(): void {
   Object.assign(itemUseServices, defaultServices);
+}
+
+/** The battle's answers, installed by the battle at start-up; they become the game's own. */
+export function installItemUseBattleAnswers(
+  answers: Pick<ItemUseServices, "battle" | "getBuffs" | "ivMultiplier">,
+): void {
+  Object.assign(defaultServices, answers);
+  Object.assign(itemUseServices, answers);
 }

@@ -16,7 +16,12 @@ import { systemEvent } from "../framework/EventMd";
 import { PageDF } from "../framework/PageDF";
 import { SettingManager } from "../framework/SettingManager";
 import { Page } from "../framework/UIMd";
-import type { BattleData, BattleEndPayload, TurnStartPayload } from "../battle/BattleData";
+import {
+  type BattleData,
+  type BattleEndPayload,
+  BattlePageEvent,
+  type TurnStartPayload,
+} from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
 import { BuffSystem } from "../battle/BuffSystem";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
@@ -61,7 +66,7 @@ interface BossSettingSnapshot {
 
 export class GamePage extends Component {
   static override componentName = "GamePage";
-  static readonly eventName = { battleNormal: "battleNormal" } as const;
+  static readonly eventName = BattlePageEvent;
   static readonly SPEEDUP_FEATURE_ID = BATTLE_SPEEDUP_FEATURE_ID;
   static readonly AUTO_BATTLE_FEATURE_ID = AUTO_BATTLE_FEATURE_ID;
   static readonly AWAYS_BATTLE_FEATURE_ID = AWAYS_BATTLE_FEATURE_ID;

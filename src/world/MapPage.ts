@@ -22,12 +22,11 @@ import { NoticePop } from "../framework/NoticePop";
 import { PageDF } from "../framework/PageDF";
 import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
-import type { BattleData } from "../battle/BattleData";
+import { type BattleData, BattlePageEvent } from "../battle/BattleData";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../player/unlockIds";
 import { setButtonText } from "../framework/utils/UIKit";
 import { PetManager } from "../player/PetManager";
-import { GamePage } from "../screens/GamePage";
 import {
   HUWEN_HIDE_DURATION_SEC,
   type HuwenState,
@@ -407,7 +406,7 @@ export class MapPage extends Component {
     this.starting = true;
     if (record) systemEvent.emit(EventDF.Map.reach_location, this.areaName(record));
     Page.open(PageDF.GamePage, {
-      eventName: GamePage.eventName.battleNormal,
+      eventName: BattlePageEvent.battleNormal,
       battleData: data,
     }).catch((error: unknown) => console.error("[MapPage] 打开战斗页失败", error));
     if (this.openNode) this.openNode.active = false;

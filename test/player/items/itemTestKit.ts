@@ -58,8 +58,12 @@ export async function freshRun(options: RunOptions = {}) {
   };
   // The real data tables, as start-up loads them, so the stat rule and the skill copies are the game's.
   const { AssetLoad } = await import("../../../src/framework/AssetLoad");
+  const { bundleLoaders } = await import("../../../src/bundles/index");
+  AssetLoad.installBundleLoaders(bundleLoaders);
   await AssetLoad.loadBundles(["data"]);
   const services = await import("../../../src/player/itemServices");
+  const { installItemBattle } = await import("../../../src/battle/itemBattleAnswers");
+  installItemBattle();
   if (!options.realNeighbours)
     services.setItemServices({
       toast: (t) => void rec.toasts.push(t),

@@ -3,7 +3,7 @@
 
 import { BuffSystem, emitBattleLog } from "../../BuffSystem";
 import { PassiveSkillManager } from "../../PassiveSkillManager";
-import { SkillHandler } from "../../SkillHandler";
+import { skillDispatch } from "../skillSeams";
 import { readSkillNumber } from "../SkillConfig";
 import type { BuffRecord, BuffType, Fighter, HealResult, SkillConfig } from "../SkillTypes";
 import { finiteOrZero } from "../../../framework/utils/ValueGuards";
@@ -18,7 +18,7 @@ export type PassiveNumbers = Readonly<SkillConfig> | null;
 
 /** The table record of a passive; a missing one is reported by the dispatcher and gives null. */
 export function passiveConfig(skillName: string): PassiveNumbers {
-  return SkillHandler.getInstance().getSkillConfig(skillName);
+  return skillDispatch().getSkillConfig(skillName);
 }
 
 /**
@@ -87,7 +87,7 @@ export function removeBuffsOfType(f: Fighter, type: BuffType): void {
 
 /** Heals through the healing rule (heal modifiers apply, at most maxHp). */
 export function heal(f: Fighter, amount: number): HealResult {
-  return SkillHandler.getInstance().applyHealing(f, amount);
+  return skillDispatch().applyHealing(f, amount);
 }
 
 /** "（受抑疗影响）" when the fighter carries a heal reduction, else "". */
