@@ -64,7 +64,7 @@ function handIn(taskId: string, lines: string[], gold = 0): void {
   // The same hand-in again, or its announcement heard twice, pays nothing more.
   expect(TaskManager.getInstance().submitTask(taskId)).toBe(false);
   const announced = world.events.filter((e) => e.name === "task-submitted").at(-1);
-  systemEvent.emit("task-submitted", announced?.payload);
+  systemEvent.emit("task-submitted", announced?.payload as never);
   const shown = world.boxes.slice(boxes);
   expect(shown[0]).toBe("任务完成！获得奖励：\n" + lines.map((l) => l + "\n").join(""));
   const completer = npc(task.questCompleterNpcId);

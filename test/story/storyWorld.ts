@@ -14,7 +14,7 @@ import type { FakeClock } from "../../src/engine/platform/Clock";
 import type { MemoryStorage } from "../../src/engine/platform/Storage";
 import { Button } from "../../src/engine/ui/Button";
 import { Label } from "../../src/engine/ui/Label";
-import { EventDF } from "../../src/framework/EventDF";
+import { EventDF, type KnownEventName } from "../../src/framework/EventDF";
 import { systemEvent } from "../../src/framework/EventMd";
 import { PageDF } from "../../src/framework/PageDF";
 import { UIDF } from "../../src/framework/UIDF";
@@ -89,7 +89,7 @@ const WATCHED = [
   "objective_updated",
   "npc-talk",
   "pet-captured",
-];
+] as const satisfies readonly KnownEventName[];
 
 /** A strong pet for the whole chain, below its level cap so that experience shows. */
 export function storyPet(): PetRecord {

@@ -39,7 +39,12 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation((...a) => void errors.push(String(a[0])));
-  for (const name of ["task-accepted", "task-completed", "task-submitted", "objective_updated"])
+  for (const name of [
+    "task-accepted",
+    "task-completed",
+    "task-submitted",
+    "objective_updated",
+  ] as const)
     systemEvent.on(name, (p: unknown) => void seen.push([name, p]), owner);
 });
 afterEach(() => {
@@ -218,7 +223,7 @@ describe("counting", () => {
     battle.player = { uniqueId: payload === "noid" ? undefined : "p1", name: "黯影狼" } as never;
     battle.enemy = { name: "浊流黯影" } as never;
     const winner = payload === "enemy" || payload === "noid" ? battle.enemy : null;
-    systemEvent.emit("battle-end", typeof payload === "string" ? { winner } : payload);
+    systemEvent.emit("battle-end", typeof payload === "string" ? { winner } : (payload as never));
     expect(tm.getTaskData(T3)?.objectives[0].currentCount).toBe(0);
   });
 
@@ -246,7 +251,7 @@ describe("counting", () => {
     AssetLoad.enter("data/task", table);
     const tm = load({ current: T1 });
     tm.acceptTask(T1);
-    systemEvent.emit("inventory-update", payload);
+    systemEvent.emit("inventory-update", payload as never);
     expect(tm.getTaskData(T1)?.objectives[0].currentCount).toBe(expected);
   });
 

@@ -8,7 +8,8 @@ import { tapNode } from "../../src/engine/core/TouchInput";
 import { Confirm } from "../../src/framework/Confirm";
 import { DataBaseDF } from "../../src/framework/DataBaseDF";
 import { NoticePop } from "../../src/framework/NoticePop";
-import { systemEvent } from "../../src/framework/EventMd";
+import { systemEvent, type EventCallback } from "../../src/framework/EventMd";
+import type { EventPayloadMap, KnownEventName } from "../../src/framework/EventDF";
 import { PageDF } from "../../src/framework/PageDF";
 import { Toast } from "../../src/framework/Toast";
 import { Page } from "../../src/framework/UIMd";
@@ -35,10 +36,10 @@ let answers: boolean[];
 /** Battle records as handed to the battle page (copied at the call). */
 let opened: unknown[];
 const owner = {};
-const subscribed: Array<[string, (p: never) => void]> = [];
-function listen<P>(name: string, cb: (p: P) => void): void {
-  systemEvent.on(name, cb as (p: never) => void, owner);
-  subscribed.push([name, cb as (p: never) => void]);
+const subscribed: Array<[KnownEventName, EventCallback<unknown>]> = [];
+function listen<K extends KnownEventName>(name: K, cb: EventCallback<EventPayloadMap[K]>): void {
+  systemEvent.on(name, cb, owner);
+  subscribed.push([name, cb as EventCallback<unknown>]);
 }
 
 afterEach(() => {

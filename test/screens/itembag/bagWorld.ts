@@ -8,6 +8,7 @@ import { tapNode, touchInput, nodeCenterOnStage } from "../../../src/engine/core
 import { Label } from "../../../src/engine/ui/Label";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
+import type { KnownEventName } from "../../../src/framework/EventDF";
 import { Toast, UI } from "../../../src/framework/UIMd";
 import { UIDF } from "../../../src/framework/UIDF";
 import { GoldManager } from "../../../src/player/GoldManager";
@@ -32,7 +33,12 @@ export interface BagWorld extends MainWorld {
   confirmCount(): number;
 }
 
-const WATCHED = ["gold-add", "gold-reduce", "inventory-update", "feature-unlock"];
+const WATCHED = [
+  "gold-add",
+  "gold-reduce",
+  "inventory-update",
+  "feature-unlock",
+] as const satisfies readonly KnownEventName[];
 
 /** Fills the inventory with stacks [id, count]; equipment ids become that many instances. */
 export function fillInventory(items: Array<[number, number]>): void {
