@@ -6,6 +6,7 @@ import type { Prefab } from "../../engine/core/Prefab";
 import { instantiate } from "../../engine/core/Prefab";
 import { type Node, NodeEventType } from "../../engine/core/Node";
 import { Label } from "../../engine/ui/Label";
+import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
@@ -60,8 +61,18 @@ export class HandbookPanel extends PanelUI {
     return loadPetSkills(names);
   }
 
-  /** Rebuilds the grid; the "加载中..." message only rises while the cells are made. */
+  /**
+   * Fills the grid; the "加载中..." message only rises while the cells are made. The records never
+   * change after the load, so the cells of an earlier opening are kept and only recoloured: a
+   * reopening then costs no new nodes.
+   */
   loadPets(): void {
+    if (this.petDataList.length > 0 && this.hasCellsOf(this.petDataList)) {
+      this.closePetUI();
+      this.refreshPetIconGrayscale();
+      this.content?.parent?.parent?.getComponent(ScrollView)?.scrollToTop(0);
+      return;
+    }
     this.clearContent();
     if (this.petDataList.length === 0) {
       console.log("宠物图鉴为空");
@@ -105,6 +116,15 @@ export class HandbookPanel extends PanelUI {
     }
     if (sprite) sprite.grayscale = !HandbookProgressManager.isLit(species);
     cell.on(NodeEventType.TOUCH_END, () => this.onPetClick(record), this);
+  }
+
+  /** True when the grid holds exactly one cell per record, in order. */
+  private hasCellsOf(records: readonly CardPet[]): boolean {
+    const cells = this.content?.children.filter((c) => c.isValid) ?? [];
+    return (
+      cells.length === records.length &&
+      cells.every((c, i) => c.name === CELL_PREFIX + String(records[i].name ?? ""))
+    );
   }
 
   /** Removes every cell and hides the pet view. */

@@ -9,7 +9,7 @@ import { Label } from "../../engine/ui/Label";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
-import { Color } from "../../engine/core/Math";
+import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
@@ -22,6 +22,16 @@ const COLUMNS = 4;
 const GAP = 14;
 const GRID_W = COLUMNS * CELL.width + (COLUMNS - 1) * GAP;
 
+/** The cell's picture until the species' own is set: a dim rounded square with a question mark. */
+const PLACEHOLDER = SpriteFrame.fromSvg(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="110" height="110" viewBox="0 0 110 110">' +
+    '<rect x="4" y="4" width="102" height="102" rx="22" fill="#3a4670"/>' +
+    '<text x="55" y="74" font-size="56" text-anchor="middle" fill="#7d8ab5">?</text></svg>',
+  110,
+  110,
+  "handbook-placeholder",
+);
+
 /** One grid cell: picture, name, level, quality, the hidden current-pet mark and the lock. */
 export function buildHandbookCell(): Node {
   const cell = makePanel(
@@ -31,7 +41,7 @@ export function buildHandbookCell(): Node {
     null,
   );
   const picture = makeNode("Sprite", { y: 34, width: 110, height: 110 }, cell);
-  picture.addComponent(Sprite).color = new Color(58, 70, 112, 255);
+  picture.addComponent(Sprite).spriteFrame = PLACEHOLDER;
   makeLabel(
     "name",
     "",

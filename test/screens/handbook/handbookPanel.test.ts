@@ -79,17 +79,18 @@ describe("the grid", () => {
     expect(panel.desLabel!.string.startsWith("图鉴点亮：2/29")).toBe(true);
   });
 
-  it("a reopening closes the detail and rebuilds the grid from the records made at load", async () => {
+  it("a reopening closes the detail and recolours the grid made from the records of the load", async () => {
     const panel = await openHandbook();
     const spy = vi.spyOn(panel, "loadPetData");
     tapNode(cells(panel)[1]);
     expect(panel.petUI!.active).toBe(true);
-    const first = cells(panel)[0];
+    const before = cells(panel);
     closePanel(panel.node);
+    HandbookProgressManager.markLitOnWildEncounter("苔岩河龟");
     await openPanel(UIDF.HandbookUI);
     expect(panel.petUI!.active).toBe(false);
-    expect(cells(panel)).toHaveLength(34);
-    expect(cells(panel)[0]).not.toBe(first);
+    expect(cells(panel)).toEqual(before);
+    expect(grey(before[1])).toBe(false);
     expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,90 @@
+// In Chromium on the built site, at normal speed and at 4× CPU slow-down: the time from the tap
+// on a main-page entry to the frame that shows its panel's text, for the handbook, the skill
+// book, the settings and the role panel (goal under 100 ms at 4×). The first opening builds the
+// panel; later openings show the kept panel again and rebuild what it rebuilds at every opening.
+
+import { tap } from "../e2e/main.helpers.mjs";
+
+const REOPENS = 5;
+const PANELS = [
+  { caption: "图鉴", node: "Handbook", shows: "图鉴点亮：" },
+  { caption: "技能图鉴", node: "SkillBookPanel", shows: "宠物技能（共" },
+  { caption: "设置", node: "SettingUI", shows: "是否自动战斗" },
+  { caption: "角色", node: "RolePanel", shows: "暂无解锁事件" },
+];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Arms a watcher in the page: from the next pointer-down, every animation frame looks for a shown
+ * text beginning with `shows`; the promise of `window.__drawn` gives the ms from the tap to the
+ * first frame that holds it.
+ */
+function arm(shows) {
+  window.__drawn = new Promise((resolve) => {
+    document.addEventListener(
+      "pointerdown",
+      () => {
+        const t0 = performance.now();
+        const look = () => {
+          const hit = [...document.querySelectorAll("#stage span, #stage div")].some(
+            (e) =>
+              e.childElementCount === 0 &&
+              e.offsetParent !== null &&
+              (e.textContent ?? "").startsWith(shows),
+          );
+          if (hit) resolve(performance.now() - t0);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function openTimed(page, panel) {
+  await page.evaluate(arm, panel.shows);
+  await tap(page, page.getByRole("button", { name: panel.caption, exact: true }));
+  const ms = await page.evaluate(() => window.__drawn);
+  const root = page.locator(`[data-node="${panel.node}"]`).first();
+  await tap(page, root.getByRole("button", { name: "✕" }).first());
+  await root.waitFor({ state: "hidden" });
+  return ms;
+}
+
+async function measure(browser, baseUrl, rate) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  try {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page
+      .getByRole("button", { name: "设置", exact: true })
+      .waitFor({ state: "visible", timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const parts = [];
+    for (const panel of PANELS) {
+      const first = await openTimed(page, panel);
+      const again = [];
+      for (let i = 0; i < REOPENS; i++) again.push(await openTimed(page, panel));
+      parts.push(
+        `${panel.node} first ${first.toFixed(0)} ms, again median ${median(again).toFixed(0)} ms (max ${Math.max(...again).toFixed(0)})`,
+      );
+    }
+    if (errors.length) throw new Error("page errors: " + errors.join("; "));
+    console.log(`[panels] tap to drawn at ${rate}× CPU: ${parts.join("; ")} (goal < 100 ms at 4×)`);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ browser, baseUrl }) {
+  await measure(browser, baseUrl, 1);
+  await measure(browser, baseUrl, 4);
+}
