@@ -18,6 +18,8 @@ import { buildCloudSavePanel } from "../screens/cloudsave/CloudSavePanelPrefab";
 import { buildHandbookPanel } from "../screens/handbook/HandbookPanelPrefab";
 import { buildRolePanel, buildSettingPanel } from "../screens/settings/SettingPanelPrefab";
 import { buildSkillBookPanel } from "../screens/skillbook/SkillBookPanelPrefab";
+import { buildAdShop } from "../screens/shop/AdShopPrefab";
+import { buildShop } from "../screens/shop/ShopPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -38,6 +40,8 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/SettingUI": buildSettingPanel,
   "ui/RolePanel": buildRolePanel,
   "ui/SkillBookPanel": buildSkillBookPanel,
+  "ui/ShopUI": buildShop,
+  "ui/AdShopUI": buildAdShop,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

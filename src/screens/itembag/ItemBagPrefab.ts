@@ -74,7 +74,7 @@ const entryPrefab = new Prefab("ui/ui/ItemsUI/item", buildItemEntry);
 function makeSwitch(name: string, caption: string, x: number, y: number, parent: Node): Node {
   const n = makePanel(
     name,
-    { x, y, width: 220, height: 72 },
+    { x, y, width: 210, height: 72 },
     { fill: Palette.card, radius: 16 },
     parent,
   );
@@ -131,15 +131,15 @@ function buildMenu(panel: Node): Node {
 function buildEquipUp(panel: Node): Node {
   const up = makePanel(
     "equipUp",
-    { y: 90, width: CARD_W - 20, height: 250 },
+    { y: 100, width: CARD_W - 20, height: 300 },
     { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
     panel,
   );
   for (const [name, y] of [
-    ["state1", 80],
-    ["state2", 10],
+    ["state1", 96],
+    ["state2", 0],
   ] as const) {
-    const line = makeNode(name, { x: -40, y, width: 560, height: 60 }, up);
+    const line = makeNode(name, { x: -40, y, width: 560, height: 88 }, up);
     makeLabel(
       "Label",
       "",
@@ -159,13 +159,13 @@ function buildEquipUp(panel: Node): Node {
     "rateLabel",
     "锻造成功概率",
     { fontSize: FontSize.small, color: Palette.gold, align: "left", shrink: true },
-    { x: -90, y: -70, width: 460, height: 56 },
+    { x: -90, y: -96, width: 460, height: 56 },
     up,
   );
   makeButton(
     "levelUp",
     "锻造",
-    { x: 250, y: -70, width: 130, height: 72 },
+    { x: 250, y: -96, width: 130, height: 72 },
     { kind: "danger", fontSize: 28 },
     up,
   );
@@ -214,12 +214,12 @@ export function buildItemBag(): Node {
     { y: top - 112 },
     panel,
   );
-  const blue = makeSwitch("equipSellToggle1", "自动出售蓝装", -225, top - 180, panel);
-  const purple = makeSwitch("equipSellToggle2", "自动出售紫装", 5, top - 180, panel);
+  const blue = makeSwitch("equipSellToggle1", "自动出售蓝装", -235, top - 180, panel);
+  const purple = makeSwitch("equipSellToggle2", "自动出售紫装", -15, top - 180, panel);
   const organize = makeButton(
     "organizeBtn",
     "整理背包",
-    { x: 240, y: top - 180, width: 200, height: 72 },
+    { x: 220, y: top - 180, width: 190, height: 72 },
     { kind: "primary", fontSize: 28 },
     panel,
   );

@@ -53,6 +53,10 @@ export async function freshBagWorld(
 ): Promise<BagWorld> {
   const world = await freshMainWorld();
   fillInventory(options.items ?? []);
+  // An empty slot reads as the value held in memory, which an earlier test may have left.
+  DataBaseDF.bagItemSellLocks.val = {};
+  DataBaseDF.equipAutoSell.val = { blue: false, purple: false };
+  DataBaseDF.adRewardState.val = {};
   const toasts: string[] = [];
   vi.spyOn(Toast, "show").mockImplementation(async (text: string) => void toasts.push(text));
   if (options.unlocked) {

@@ -1,0 +1,127 @@
+// The node tree of the gold shop (prefab "ui/ui/ShopUI"): a card with the title "商店", the
+// scrolling list of entries (picture, name, price) and the purchase question with its count
+// and the buttons "确认" and "取消".
+
+import { Color } from "../../engine/core/Math";
+import type { Node } from "../../engine/core/Node";
+import { Prefab } from "../../engine/core/Prefab";
+import { Button } from "../../engine/ui/Button";
+import { Label } from "../../engine/ui/Label";
+import { Mask } from "../../engine/ui/Mask";
+import { ScrollView } from "../../engine/ui/ScrollView";
+import { Sprite } from "../../engine/ui/Sprite";
+import { FontSize, Palette } from "../../framework/utils/Palette";
+import {
+  makeBackdrop,
+  makeButton,
+  makeLabel,
+  makeNode,
+  makePanel,
+  makePanelShell,
+  makeSprite,
+} from "../../framework/utils/UIKit";
+import { makeCountInput } from "../../framework/widgets/WidgetKit";
+import { SHOP_ROW_HEIGHT, ShopUI } from "./ShopUI";
+
+const CARD_W = 690;
+const CARD_H = 1200;
+const VIEW_W = 620;
+const VIEW_H = 960;
+
+/** One entry: background (tinted by grade for equipment), picture, name and price. */
+export function buildShopEntry(): Node {
+  const h = SHOP_ROW_HEIGHT - 14;
+  const root = makeNode("ShopItem", { width: VIEW_W - 10, height: h });
+  makePanel("card", { width: VIEW_W - 10, height: h }, { fill: Palette.card, radius: 20 }, root);
+  const bg = makeSprite("bg", null, { x: -VIEW_W / 2 + 80, width: 116, height: 116 }, root);
+  bg.getComponent(Sprite)!.color = new Color(58, 70, 110, 255);
+  makeSprite("img", null, { x: -VIEW_W / 2 + 80, width: 100, height: 100 }, root);
+  makeLabel(
+    "name",
+    "",
+    { fontSize: FontSize.body, bold: true, align: "left", shrink: true },
+    { x: -VIEW_W / 2 + 160, y: 22, width: 420, height: 44, anchorX: 0 },
+    root,
+  );
+  makeLabel(
+    "price",
+    "",
+    { fontSize: FontSize.small, color: Palette.gold, align: "left" },
+    { x: -VIEW_W / 2 + 160, y: -28, anchorX: 0 },
+    root,
+  );
+  return root;
+}
+
+const entryPrefab = new Prefab("ui/ui/ShopUI/shopItem", buildShopEntry);
+
+function buildConfirm(root: Node): {
+  confirm: Node;
+  label: Label;
+  count: Node;
+  ok: Node;
+  cancel: Node;
+} {
+  const confirm = makeNode("confirm", { width: 750, height: 1334 }, root);
+  makeBackdrop("block", confirm);
+  const card = makePanel(
+    "card",
+    { width: 640, height: 720 },
+    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 30, shadow: 40 },
+    confirm,
+  );
+  const label = makeLabel(
+    "Label",
+    "",
+    { fontSize: FontSize.small, wrap: true, align: "left", valign: "top", lineHeight: 34 },
+    { y: 320, width: 560, height: 34, anchorY: 1 },
+    card,
+  );
+  const count = makeCountInput("countInput", { y: -170 }, card).node;
+  const ok = makeButton(
+    "ok",
+    "确认",
+    { x: 140, y: -275, width: 220, height: 88 },
+    { kind: "primary" },
+    card,
+  );
+  const cancel = makeButton(
+    "cancel",
+    "取消",
+    { x: -140, y: -275, width: 220, height: 88 },
+    { kind: "secondary" },
+    card,
+  );
+  return { confirm, label: label.getComponent(Label)!, count, ok, cancel };
+}
+
+export function buildShop(): Node {
+  const shell = makePanelShell("ShopUI", "商店", { width: CARD_W, height: CARD_H });
+  const { root, panel } = shell;
+  shell.content.removeFromParent();
+  const scroll = makeNode("scroll", { y: -40, width: VIEW_W, height: VIEW_H }, panel);
+  const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
+  view.addComponent(Mask);
+  const content = makeNode(
+    "content",
+    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
+    view,
+  );
+  const sv = scroll.addComponent(ScrollView);
+  sv.content = content;
+  sv.vertical = true;
+  sv.horizontal = false;
+
+  const parts = buildConfirm(root);
+  parts.confirm.active = false;
+  const shop = root.addComponent(ShopUI);
+  shop.closeBtn = shell.closeBtn;
+  shop.content = content;
+  shop.shopItem = entryPrefab;
+  shop.confirm = parts.confirm;
+  shop.confirmLabel = parts.label;
+  shop.countInput = parts.count;
+  parts.ok.on(Button.EventType.CLICK, () => shop.onClickOkConfirm());
+  parts.cancel.on(Button.EventType.CLICK, () => shop.onCancelConfirm());
+  return root;
+}

@@ -1,0 +1,164 @@
+// The gold shop: the items the player can buy for gold, a fixed base list followed by the items
+// that unlocks add. A tap opens the shop's own purchase question with a count; OK checks the
+// balance, takes the gold through "gold-reduce" and adds the items to the bag.
+
+import type { Node } from "../../engine/core/Node";
+import { NodeEventType } from "../../engine/core/Node";
+import { type Prefab, instantiate } from "../../engine/core/Prefab";
+import { Label } from "../../engine/ui/Label";
+import { EventDF } from "../../framework/EventDF";
+import { systemEvent } from "../../framework/EventMd";
+import { PanelUI } from "../../framework/PanelUI";
+import { CountInput } from "../../framework/widgets/CountInput";
+import { GoldManager } from "../../player/GoldManager";
+import { ItemSystem } from "../../player/ItemSystem";
+import type { ItemDef } from "../../player/ItemSystem";
+import { applyQualityColor, setItemIcon } from "../itembag/itemIcons";
+import {
+  confirmLabelText,
+  judgePurchase,
+  priceOf,
+  runShopBackFills,
+  shopItemIds,
+} from "./shopRules";
+
+/** Height of one entry of the list, in design units. */
+export const SHOP_ROW_HEIGHT = 150;
+
+export class ShopUI extends PanelUI {
+  static override componentName = "ShopUI";
+
+  // ---- editor properties ----
+  content: Node | null = null;
+  shopItem: Prefab | Node | null = null;
+  confirm: Node | null = null;
+  confirmLabel: Label | null = null;
+  countInput: Node | null = null;
+
+  readonly shopItemNodes = new Map<number, Node>();
+  selectedItemId: number | null = null;
+  selectedItemInfo: ItemDef | null = null;
+  countInputComp: CountInput | null = null;
+  warnedMissingCountInput = false;
+
+  onEnable(): void {
+    if (this.confirm) this.confirm.active = false;
+    this.clearContent();
+    this.isLoad = false;
+    this.loadShopItems();
+  }
+
+  /** Runs the back-fills of the unlock registry, then builds the list. */
+  loadShopItems(): void {
+    runShopBackFills();
+    const ids = shopItemIds();
+    if (this.isLoad) return;
+    this.isLoad = true;
+    if (ids.length === 0) console.log("商店商品列表为空");
+    ids.forEach((id, place) => this.createShopItem(id, place));
+    if (this.content) {
+      const view = this.content.parent;
+      const height = Math.max(view?.height ?? 0, ids.length * SHOP_ROW_HEIGHT);
+      this.content.setContentSize(this.content.width, height);
+    }
+  }
+
+  createShopItem(itemId: number, place: number): void {
+    const content = this.content;
+    if (!this.shopItem || !content) return;
+    const def = ItemSystem.getItemInfo(itemId);
+    if (!def) {
+      console.error("找不到ID为" + itemId + "的商品信息");
+      return;
+    }
+    const node = instantiate(this.shopItem as Prefab);
+    node.name = "ShopItem_" + itemId;
+    node.setPosition(0, -(place + 0.5) * SHOP_ROW_HEIGHT);
+    content.addChild(node);
+    this.shopItemNodes.set(itemId, node);
+    setLabel(node.getChildByName("name"), def.name);
+    const price = priceOf(def);
+    if (price !== 0) setLabel(node.getChildByName("price"), "价格: " + price);
+    setItemIcon(node, def, "ShopUI");
+    applyQualityColor(node, def);
+    node.on(NodeEventType.TOUCH_END, () => this.onShopItemClick(itemId, def), this);
+  }
+
+  /** Opens the purchase question for an item, with the count back at 1. */
+  onShopItemClick(itemId: number, def: ItemDef): void {
+    if (!this.confirm || !this.confirmLabel) return;
+    const input = this.resolveCountInput();
+    this.selectedItemId = itemId;
+    this.selectedItemInfo = def;
+    if (input) {
+      input.onChange = (count) => this.updateConfirmLabel(def, count);
+      input.setValue(1, true);
+    }
+    this.updateConfirmLabel(def, input ? input.getValue() : 1);
+    this.confirm.active = true;
+  }
+
+  updateConfirmLabel(def: ItemDef, count: number): void {
+    if (this.confirmLabel) this.confirmLabel.string = confirmLabelText(def, count);
+  }
+
+  /** OK: buys when the balance suffices; a refusal stays in the label with the selection. */
+  onClickOkConfirm(): void {
+    const id = this.selectedItemId;
+    const def = this.selectedItemInfo;
+    if (id === null || !def) return;
+    const input = this.resolveCountInput();
+    const count = input ? input.getValue() : 1;
+    const balance = GoldManager.instance?.getCurrentGold() ?? 0;
+    const verdict = judgePurchase(def, count, balance);
+    if (!verdict.ok) {
+      if (this.confirmLabel) this.confirmLabel.string = verdict.text;
+      return;
+    }
+    systemEvent.emit(EventDF.Gold.reduce, { amount: verdict.total });
+    ItemSystem.addItemToInventory(id, count);
+    if (this.confirm) this.confirm.active = false;
+    this.clearSelection();
+  }
+
+  onCancelConfirm(): void {
+    if (this.confirm) this.confirm.active = false;
+    this.clearSelection();
+  }
+
+  clearContent(): void {
+    for (const node of this.shopItemNodes.values()) node.destroy();
+    this.shopItemNodes.clear();
+    this.content?.removeAllChildren();
+  }
+
+  /** The count widget: the one found before, else on `countInput`, else the first inside `confirm`. */
+  resolveCountInput(): CountInput | null {
+    if (this.countInputComp?.isValid) return this.countInputComp;
+    let found = this.countInput?.getComponent(CountInput) ?? null;
+    if (!found) {
+      found = this.confirm?.getComponentInChildren(CountInput) ?? null;
+      if (found) this.countInput = found.node;
+    }
+    this.countInputComp = found;
+    if (!found && !this.warnedMissingCountInput) {
+      this.warnedMissingCountInput = true;
+      console.warn(
+        "[ShopUI] 未找到 CountInput：请在 ShopUI 组件上绑定 countInput，或确保 confirm 内包含 CountInput 组件。",
+      );
+    }
+    return found;
+  }
+
+  private clearSelection(): void {
+    this.selectedItemId = null;
+    this.selectedItemInfo = null;
+  }
+}
+
+function setLabel(node: Node | null, text: string): void {
+  const label = node?.getComponent(Label);
+  if (label) label.string = text;
+}
+
+export default ShopUI;

@@ -1,0 +1,124 @@
+// The advertisement reward shop's rules apart from its nodes: the four rewards, the stored watch
+// counts (also read by the wild rarity draw), completion, descriptions, and the toast of a failed
+// advertisement.
+
+import { DataBaseDF } from "../../framework/DataBaseDF";
+import { isPlainRecord } from "../../framework/utils/ValueGuards";
+import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
+import {
+  AUTO_BATTLE_FEATURE_ID,
+  AWAYS_BATTLE_FEATURE_ID,
+  BATTLE_SPEEDUP_FEATURE_ID,
+} from "../../player/unlockIds";
+
+/** One reward of the shop. */
+export interface AdReward {
+  id: string;
+  requiredWatchCount: number;
+  permanentFeatureId?: string;
+  desc?: string;
+  getDesc?: (count: number, completed: boolean) => string;
+}
+
+/** Watches of the legendary bonus that count (each +0.2 % to "传说"). */
+export const LEGENDARY_BONUS_MAX = 5;
+
+/** The legendary bonus's text for a watch count and completion. */
+export function legendaryBonusDesc(count: number, completed: boolean): string {
+  const n = Math.min(LEGENDARY_BONUS_MAX, Math.max(0, count));
+  return (
+    "观看激励：野怪“传说”概率 +0.2%（最多5次，累计+" +
+    (0.2 * n).toFixed(1) +
+    "%；同时等量降低“弱”概率）" +
+    (completed ? "（已满）" : "（" + n + "/5）")
+  );
+}
+
+export const rewardList: readonly AdReward[] = [
+  {
+    id: "battle_speedup_unlock",
+    requiredWatchCount: 1,
+    permanentFeatureId: BATTLE_SPEEDUP_FEATURE_ID,
+    desc: "观看激励：永久解锁战斗倍速按钮",
+  },
+  {
+    id: "auto_battle_unlock",
+    requiredWatchCount: 1,
+    permanentFeatureId: AUTO_BATTLE_FEATURE_ID,
+    desc: "观看激励：永久解锁自动战斗按钮",
+  },
+  {
+    id: "aways_battle_unlock",
+    requiredWatchCount: 1,
+    permanentFeatureId: AWAYS_BATTLE_FEATURE_ID,
+    desc: "观看激励：永久解锁挂机按钮",
+  },
+  {
+    id: "wild_legendary_bonus",
+    requiredWatchCount: LEGENDARY_BONUS_MAX,
+    getDesc: legendaryBonusDesc,
+  },
+];
+
+/** The stored table of watch records; a value that is not a plain object is replaced by {}. */
+export function getRewardStateTable(): Record<string, unknown> {
+  const stored = DataBaseDF.adRewardState.val as unknown;
+  if (isPlainRecord(stored)) return stored;
+  const empty: Record<string, unknown> = {};
+  DataBaseDF.adRewardState.val = empty;
+  return empty;
+}
+
+/** A reward's lifetime count of rewarded watches: floored, at least 0, 0 when unreadable. */
+export function getWatchedCount(rewardId: string): number {
+  const table = getRewardStateTable();
+  const rec = Object.hasOwn(table, rewardId) ? table[rewardId] : undefined;
+  const watched = isPlainRecord(rec) ? Number(rec.watched) : NaN;
+  return Number.isFinite(watched) ? Math.max(0, Math.floor(watched)) : 0;
+}
+
+/** Adds `step` (at least 0) to a reward's count and writes the whole table back. */
+export function incWatchedCount(rewardId: string, step = 1): number {
+  const table = getRewardStateTable();
+  const add = Number.isFinite(step) ? Math.max(0, step) : 0;
+  const next = getWatchedCount(rewardId) + add;
+  table[rewardId] = { watched: next };
+  DataBaseDF.adRewardState.val = table;
+  return next;
+}
+
+export function isRewardCompleted(reward: AdReward): boolean {
+  if (reward.permanentFeatureId)
+    return FeatureUnlockManager.isFeatureUnlocked(reward.permanentFeatureId);
+  return getWatchedCount(reward.id) >= reward.requiredWatchCount;
+}
+
+export function getRewardDesc(reward: AdReward): string {
+  if (reward.getDesc) return reward.getDesc(getWatchedCount(reward.id), isRewardCompleted(reward));
+  return reward.desc ?? reward.id;
+}
+
+const LIMIT_WORDS = ["limit", "quota", "frequency", "capped", "max"];
+const LIMIT_MESSAGE_WORDS = [...LIMIT_WORDS, "次数", "上限"];
+export const LIMIT_TOAST = "已达到最大观看次数，无法继续观看";
+export const FAILED_TOAST = "激励播放失败";
+
+function textOf(err: unknown, key: "code" | "message"): string {
+  const own =
+    isPlainRecord(err) || err instanceof Error ? (err as Record<string, unknown>)[key] : undefined;
+  const data =
+    isPlainRecord(err) || err instanceof Error ? (err as Record<string, unknown>).data : undefined;
+  const fromData = isPlainRecord(data) ? data[key] : undefined;
+  const value = own !== undefined && own !== null ? own : fromData;
+  return value === undefined || value === null ? "" : String(value).toLowerCase();
+}
+
+/** The toast of a failed watch: the limit message when the error's words say so, else the failure. */
+export function failureToast(err: unknown): string {
+  const code = textOf(err, "code");
+  const message = textOf(err, "message");
+  const limited =
+    LIMIT_WORDS.some((w) => code.includes(w)) ||
+    LIMIT_MESSAGE_WORDS.some((w) => message.includes(w));
+  return limited ? LIMIT_TOAST : FAILED_TOAST;
+}

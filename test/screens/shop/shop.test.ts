@@ -1,0 +1,174 @@
+import { describe, it, expect } from "vitest";
+import { tapNode } from "../../../src/engine/core/TouchInput";
+import { UI } from "../../../src/framework/UIMd";
+import { UIDF } from "../../../src/framework/UIDF";
+import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
+import { ItemSystem } from "../../../src/player/ItemSystem";
+import { ShopUI } from "../../../src/screens/shop/ShopUI";
+import { shopItemIds } from "../../../src/screens/shop/shopRules";
+import { type BagWorld, freshBagWorld, run } from "../itembag/bagWorld";
+
+async function openShop(): Promise<ShopUI> {
+  await UI.show(UIDF.ShopUI);
+  run(0.05);
+  return UI.layer()!.getChildByName("ShopUI")!.getComponent(ShopUI)!;
+}
+
+/** Taps an entry, types a count into the question's count field, and answers OK. */
+function buy(shop: ShopUI, id: number, typed: string | null): void {
+  tapNode(shop.shopItemNodes.get(id)!);
+  if (typed !== null) {
+    const input = shop.resolveCountInput()!;
+    input.editBox!.string = typed;
+    input.editBox!.node.emit("editing-did-ended");
+  }
+  shop.confirm!.getChildByPath("card/ok")!.emit("click");
+}
+
+const label = (shop: ShopUI): string => shop.confirmLabel!.string;
+const unlocks =
+  (...ids: string[]) =>
+  (id: string) =>
+    ids.includes(id);
+
+describe("shop list", () => {
+  it.each([
+    ["a fresh save", [], [100, 0, 1, 5, 9, 8, 13, 14]],
+    [
+      "refine stones and talismans",
+      ["UNLOCK_REFINED_STONE", "UNLOCK_PET_TALISMAN_SLOT"],
+      [100, 0, 1, 5, 9, 8, 13, 14, 11, 300, 301, 302, 303, 304, 305, 306],
+    ],
+    [
+      "forge stones between them",
+      ["UNLOCK_PET_TALISMAN_SLOT", "UNLOCK_PET_EQUIPMENT_SYSTEM", "UNLOCK_REFINED_STONE"],
+      [100, 0, 1, 5, 9, 8, 13, 14, 11, 12, 300, 301, 302, 303, 304, 305, 306],
+    ],
+  ])("%s", (_what, ids, list) => {
+    expect(shopItemIds(unlocks(...ids))).toEqual(list);
+  });
+
+  it("an old save's back-fills run on opening and their items show at once", async () => {
+    const world = await freshBagWorld({ unlocked: ["UNLOCK_NPC_BOSS_BL_CLEARED"] });
+    const shop = await openShop();
+    const granted = world.events
+      .filter(([n]) => n === "feature-unlock")
+      .map(([, p]) => (p as { featureId: string }).featureId);
+    expect(granted).toEqual(
+      expect.arrayContaining([
+        "UNLOCK_NPC_FENGSHEN_MODULE_2",
+        "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
+        "UNLOCK_CHICKEN_TALISMAN",
+      ]),
+    );
+    expect([...shop.shopItemNodes.keys()].slice(8)).toEqual([17, 227]);
+    const entry = shop.shopItemNodes.get(17)!;
+    expect(entry.name).toBe("ShopItem_17");
+    expect(entry.getChildByName("price")!.getComponent("Label")).toBeTruthy();
+  });
+
+  it("every opening rebuilds the list, so an unlock shows at the next opening", async () => {
+    await freshBagWorld();
+    const shop = await openShop();
+    expect(shop.shopItemNodes.has(10)).toBe(false);
+    FeatureUnlockManager.unlockFeature("UNLOCK_PET_SKILL_CAPACITY", {
+      source: "debug",
+      description: "t",
+    });
+    UI.hide(shop.node);
+    run(1);
+    await openShop();
+    expect(shop.shopItemNodes.has(10)).toBe(true);
+    expect(shop.content!.children.filter((c) => c.isValid)).toHaveLength(9);
+  });
+});
+
+describe("buying", () => {
+  let world: BagWorld;
+
+  it.each([
+    // [what, id, balance, typed, bought, gold spent, label after OK (null: closed)]
+    ["three wooden swords for exactly 1500", 100, 1500, "3", 3, 1500, null],
+    ["three wooden swords one gold short", 100, 1499, "3", 0, 0, "金币不足，需要 1500，当前 1499"],
+    ["a count typed 0 buys one", 0, 1000, "0", 1, 120, null],
+    ["a count typed -2 reads as 2", 0, 1000, "-2", 2, 240, null],
+    ["a count that is not a number buys one", 0, 1000, "abc", 1, 120, null],
+    ["a huge count is refused for its price", 0, 1000, "9".repeat(30), 0, 0, "金币不足，需要 "],
+    ["99 swords is the most one purchase takes", 100, 100000, "99", 99, 49500, null],
+    [
+      "100 swords are refused in the label",
+      100,
+      10000000,
+      "100",
+      0,
+      0,
+      "装备每次最多购买 99 件，当前 100 件",
+    ],
+    [
+      "a million swords are refused, nothing charged",
+      100,
+      9900000000,
+      "1000000",
+      0,
+      0,
+      "装备每次最多购买 99 件",
+    ],
+  ])("%s", async (_what, id, balance, typed, bought, spent, after) => {
+    world = await freshBagWorld({ gold: balance });
+    const shop = await openShop();
+    buy(shop, id, typed);
+    expect(ItemSystem.getItemCount(id)).toBe(bought);
+    expect(balance - world.gold()).toBe(spent);
+    if (after === null) {
+      expect(shop.confirm!.active).toBe(false);
+      expect(shop.selectedItemId).toBeNull();
+    } else {
+      expect(shop.confirm!.active).toBe(true);
+      expect(label(shop).startsWith(after)).toBe(true);
+      expect(world.events.filter(([n]) => n === "gold-reduce")).toHaveLength(0);
+    }
+  });
+
+  it("swords bought become instances of their own; potions join the stack with one announcement", async () => {
+    world = await freshBagWorld({ gold: 5000, items: [[0, 2]] });
+    const shop = await openShop();
+    buy(shop, 100, "3");
+    const uids = ItemSystem.playerItems.filter((e) => e.itemId === 100).map((e) => e.uid);
+    expect(new Set(uids).size).toBe(3);
+    world.events.length = 0;
+    buy(shop, 0, "10");
+    expect(ItemSystem.getItemCount(0)).toBe(12);
+    expect(ItemSystem.playerItems.filter((e) => e.itemId === 0)).toHaveLength(1);
+    const updates = world.events.filter(([n]) => n === "inventory-update");
+    expect(updates).toEqual([["inventory-update", { itemId: 0, count: 10, name: "小恢复药剂" }]]);
+  });
+
+  it("the question follows the count; after a shortage OK buys once the balance suffices", async () => {
+    world = await freshBagWorld({ gold: 100 });
+    const shop = await openShop();
+    tapNode(shop.shopItemNodes.get(1)!);
+    expect(label(shop)).toBe(
+      "是否购买 大恢复药剂 x1?\n\n" +
+        ItemSystem.formatDescription(ItemSystem.getItemInfo(1)!.description) +
+        "\n\n单价: 300 金币\n总价: 300 金币",
+    );
+    tapNode(shop.resolveCountInput()!.add!);
+    expect(label(shop)).toContain("x2?");
+    expect(label(shop)).toContain("总价: 600 金币");
+    shop.onClickOkConfirm();
+    expect(label(shop)).toBe("金币不足，需要 600，当前 100");
+    world.setGold(600);
+    shop.onClickOkConfirm();
+    expect([ItemSystem.getItemCount(1), world.gold(), shop.confirm!.active]).toEqual([2, 0, false]);
+  });
+
+  it("cancel closes the question and forgets the item; OK without a selection does nothing", async () => {
+    world = await freshBagWorld({ gold: 1000 });
+    const shop = await openShop();
+    tapNode(shop.shopItemNodes.get(5)!);
+    shop.confirm!.getChildByPath("card/cancel")!.emit("click");
+    expect([shop.confirm!.active, shop.selectedItemId]).toEqual([false, null]);
+    shop.onClickOkConfirm();
+    expect([ItemSystem.getItemCount(5), world.gold()]).toEqual([0, 1000]);
+  });
+});
