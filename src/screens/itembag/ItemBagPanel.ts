@@ -100,6 +100,7 @@ export class ItemBagPanel extends PanelUI {
     this.skillPicker.resolveNodes(this.skillSelect);
     if (this.content && this.item) {
       this.grid = new ItemGrid<BagRow>(this.content, this.item, BAG_GRID, {
+        keyOf: (row) => row.key,
         created: (node) => this.bindEntryTouches(node),
         bind: (node, row) => this.bindEntryNode(node, row),
         released: (node, row) => {
@@ -164,7 +165,7 @@ export class ItemBagPanel extends PanelUI {
   private bindEntryNode(node: Node, row: BagRow): void {
     node.name = row.key;
     this.itemNodes.set(row.key, node);
-    setText(node.getChildByName("name"), row.def.name);
+    setNameText(node.getChildByName("name"), row.def.name);
     setText(node.getChildByName("num"), "x" + row.entry.count);
     setItemIcon(node, row.def, "ItemBagPanel");
     applyQualityColor(node, row.def);
@@ -444,6 +445,22 @@ export class ItemBagPanel extends PanelUI {
     const node = this.itemNodes.get(key);
     if (node) setText(node.getChildByName("num"), "x" + count);
   }
+}
+
+/** Characters of a name that fit the entry at the full name size. */
+const NAME_FIT_CHARS = 6;
+const NAME_FONT = 22;
+
+/** An entry's name, in a smaller whole font size when it is long (no per-frame measuring). */
+function setNameText(node: Node | null | undefined, text: string): void {
+  const label = node?.getComponent(Label);
+  if (!label) return;
+  const length = Math.max(1, [...text].length);
+  label.fontSize =
+    length <= NAME_FIT_CHARS
+      ? NAME_FONT
+      : Math.max(14, Math.floor((NAME_FONT * NAME_FIT_CHARS) / length));
+  label.string = text;
 }
 
 function setText(node: Node | null | undefined, text: string): void {

@@ -6,7 +6,7 @@
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
-import { Label } from "../../engine/ui/Label";
+import { Label, Overflow } from "../../engine/ui/Label";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
@@ -33,23 +33,19 @@ const VIEW_H = 860;
 export function buildItemEntry(): Node {
   const w = BAG_GRID.cellWidth - 12;
   const h = BAG_GRID.cellHeight - 12;
-  const root = makeNode("item", { width: w, height: h });
-  const bg = makeSprite("bg", null, { width: w, height: h }, root);
+  const root = makePanel("item", { width: w, height: h }, { fill: "#1d2640", radius: 14 });
+  const bg = makeSprite("bg", null, { y: 22, width: 112, height: 112 }, root);
   bg.getComponent(Sprite)!.color = new Color(58, 70, 110, 255);
-  makePanel(
-    "face",
-    { y: 14, width: w - 10, height: h - 38 },
-    { fill: "#1d2640", radius: 14 },
-    root,
-  );
   makeSprite("img", null, { y: 22, width: 96, height: 96 }, root);
-  makeLabel(
+  const name = makeLabel(
     "name",
     "",
     { fontSize: FontSize.small, shrink: true, color: Palette.text },
     { y: -h / 2 + 18, width: w - 8, height: 30 },
     root,
   );
+  // Clipped, not shrunk: the bag picks the font size from the name's length.
+  name.getComponent(Label)!.overflow = Overflow.CLAMP;
   makeLabel(
     "num",
     "",
@@ -131,7 +127,7 @@ function buildMenu(panel: Node): Node {
 function buildEquipUp(panel: Node): Node {
   const up = makePanel(
     "equipUp",
-    { y: 100, width: CARD_W - 20, height: 300 },
+    { y: 15, width: CARD_W - 20, height: 300 },
     { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
     panel,
   );
@@ -175,7 +171,7 @@ function buildEquipUp(panel: Node): Node {
 function buildSkillSelect(panel: Node): Node {
   const root = makePanel(
     "skillselect",
-    { y: 90, width: CARD_W - 20, height: 250 },
+    { y: -10, width: CARD_W - 20, height: 250 },
     { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
     panel,
   );

@@ -15,6 +15,8 @@ export interface GridMetrics {
 
 /** What the owner does with the grid's nodes. */
 export interface GridHooks<R> {
+  /** The identity of a row: a node that showed it keeps showing it across `setRows`. */
+  keyOf(row: R): string;
   /** A node was made (bind its touch handlers once, reading `rowOf` at touch time). */
   created(node: Node): void;
   /** A node now shows `row` at `index`. */
@@ -23,14 +25,19 @@ export interface GridHooks<R> {
   released(node: Node, row: R): void;
 }
 
-/** Rows drawn beyond each edge of the view, so a slow scroll never shows an empty cell. */
-const SPARE_ROWS = 1;
+/**
+ * Rows drawn beyond each edge of the view. None are needed: the grid redraws inside the scroll
+ * view's own "scrolling" event, before the frame that shows the new offset is rendered.
+ */
+const SPARE_ROWS = 0;
 
 export class ItemGrid<R> {
   rows: R[] = [];
   private readonly drawn = new Map<number, Node>();
   private readonly rowByNode = new Map<Node, R>();
   private readonly free: Node[] = [];
+  /** Pooled nodes by the key they showed last, so a redraw can give each row its old node. */
+  private readonly lastShown = new Map<string, Node>();
   private first = 0;
   private last = -1;
   private readonly scroll: ScrollView | null;
@@ -108,16 +115,32 @@ export class ItemGrid<R> {
   }
 
   private draw(index: number): void {
-    const node = this.free.pop() ?? this.make();
+    const row = this.rows[index];
+    const node = this.takeFree(this.hooks.keyOf(row)) ?? this.make();
     const { columns, cellWidth, cellHeight } = this.metrics;
     const col = index % columns;
     const line = Math.floor(index / columns);
     node.setPosition((col - (columns - 1) / 2) * cellWidth, -(line + 0.5) * cellHeight);
     node.active = true;
-    const row = this.rows[index];
     this.drawn.set(index, node);
     this.rowByNode.set(node, row);
     this.hooks.bind(node, row, index);
+  }
+
+  /** The pooled node that last showed `key`, else any pooled node, else null. */
+  private takeFree(key: string): Node | null {
+    const own = this.lastShown.get(key);
+    if (own) {
+      const at = this.free.indexOf(own);
+      this.lastShown.delete(key);
+      if (at >= 0) {
+        this.free.splice(at, 1);
+        return own;
+      }
+    }
+    const node = this.free.pop() ?? null;
+    if (node) for (const [k, n] of this.lastShown) if (n === node) this.lastShown.delete(k);
+    return node;
   }
 
   private make(): Node {
@@ -134,7 +157,10 @@ export class ItemGrid<R> {
     this.rowByNode.delete(node);
     node.active = false;
     this.free.push(node);
-    if (row !== undefined) this.hooks.released(node, row);
+    if (row !== undefined) {
+      this.lastShown.set(this.hooks.keyOf(row), node);
+      this.hooks.released(node, row);
+    }
   }
 
   private releaseAll(): void {
