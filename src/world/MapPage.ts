@@ -7,7 +7,7 @@ import { Component } from "../engine/core/Component";
 import { v3 } from "../engine/core/Math";
 import type { Node } from "../engine/core/Node";
 import { Tween, tween } from "../engine/core/Tween";
-import { nowMs, rand } from "../engine/platform/Platform";
+import { cosmeticRand, nowMs } from "../engine/platform/Platform";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
 import { Sprite } from "../engine/ui/Sprite";
@@ -416,7 +416,7 @@ export class MapPage extends Component {
   // ---- wiggle ---------------------------------------------------------------------------------
 
   randBetween(a: number, b: number): number {
-    return a + rand() * (b - a);
+    return a + cosmeticRand() * (b - a);
   }
 
   private restOf(node: Node): RestPose {
@@ -434,7 +434,7 @@ export class MapPage extends Component {
     node.setPosition(rest.x, rest.y, rest.z);
     this.resetPetFacing(node);
     this.petWiggleOn.add(node);
-    this.runPetWiggleLoop(node, rand() < 0.5 ? -1 : 1);
+    this.runPetWiggleLoop(node, cosmeticRand() < 0.5 ? -1 : 1);
   }
 
   stopPetWiggle(node: Node): void {

@@ -4,7 +4,13 @@ import { Node } from "../../src/engine/core/Node";
 import { director } from "../../src/engine/core/Director";
 import { AudioClip, SilentAudio } from "../../src/engine/platform/Audio";
 import { compareZh, formatDateTimeZh, sortZh } from "../../src/engine/platform/Locale";
-import { platform } from "../../src/engine/platform/Platform";
+import {
+  cosmeticRand,
+  platform,
+  rand,
+  usePlatformForTests,
+} from "../../src/engine/platform/Platform";
+import { SeededRandom } from "../../src/engine/platform/Random";
 import { freshScene } from "./helpers";
 
 let canvas: Node;
@@ -67,5 +73,29 @@ describe("locale", () => {
     expect(text).toMatch(/2026.*12.*31/);
     expect(text).toContain("19:05:09");
     expect(formatDateTimeZh(Number.NaN)).toBeNull();
+  });
+});
+
+describe("the two sources of chance", () => {
+  it("keeps the rules' draws where they are, however many draws the looks take", () => {
+    usePlatformForTests({ seed: 9 });
+    const plain = [rand(), rand(), rand()];
+    usePlatformForTests({ seed: 9 });
+    const mixed: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (let k = 0; k <= i; k++) cosmeticRand();
+      mixed.push(rand());
+    }
+    expect(mixed).toEqual(plain);
+  });
+
+  it("seeds the looks apart from the rules, the same on every test run", () => {
+    usePlatformForTests({ seed: 9 });
+    const looks = [cosmeticRand(), cosmeticRand()];
+    const rules = new SeededRandom(9);
+    expect(looks).not.toEqual([rules.next(), rules.next()]);
+    usePlatformForTests({ seed: 1234 });
+    expect([cosmeticRand(), cosmeticRand()]).toEqual(looks);
+    expect(platform.cosmeticRandom).not.toBe(platform.random);
   });
 });

@@ -91,6 +91,20 @@ describe("areas", () => {
   });
 });
 
+describe("the pets' wiggle", () => {
+  it("draws its turns and timings from the looks' source, never from the rules'", async () => {
+    const { page } = await openMap();
+    tap(page.content!.getChildByName("map2")!);
+    const rules = new SequenceRandom([], 0.5);
+    setPlatform({ random: rules });
+    const pet = petOn("map2", "qz");
+    page.startPetWiggle(pet);
+    world.advance(5000);
+    expect(page.petWiggleOn.has(pet)).toBe(true);
+    expect(rules.drawCount).toBe(0);
+  });
+});
+
 describe("wild battles", () => {
   it("announces the area, then opens a battle at a level drawn from the spot, then closes the map", async () => {
     const { page, events } = await openMap();

@@ -6,7 +6,7 @@ import { instantiate } from "../../engine/core/Prefab";
 import { v3 } from "../../engine/core/Math";
 import { Node } from "../../engine/core/Node";
 import { Tween, tween } from "../../engine/core/Tween";
-import { rand } from "../../engine/platform/Platform";
+import { cosmeticRand } from "../../engine/platform/Platform";
 import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
 import { SPool } from "../../framework/utils/SPool";
@@ -278,8 +278,8 @@ export class BattlePresenter {
     this.floatSeq.set(key, count);
     const slot = FLOAT_OFFSETS[(count - 1) % FLOAT_OFFSETS.length];
     const d = side === "player" ? 1 : -1;
-    const jx = (10 * rand() - 5) * d;
-    const jy = 8 * rand() - 4;
+    const jx = (10 * cosmeticRand() - 5) * d;
+    const jy = 8 * cosmeticRand() - 4;
     return { x: slot[0] * d + jx, y: slot[1] + jy };
   }
 

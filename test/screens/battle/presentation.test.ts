@@ -3,6 +3,8 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
+import { setPlatform } from "../../../src/engine/platform/Platform";
+import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { Label } from "../../../src/engine/ui/Label";
 import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
@@ -59,9 +61,12 @@ describe("floating numbers", () => {
 
   it("fans successive floats of one kind over the six offsets, mirrored on the enemy's side", async () => {
     const { page } = await openQuiet();
-    world.forceDraws([], 0.5);
+    const rules = new SequenceRandom([], 0.5);
+    setPlatform({ random: rules, cosmeticRandom: new SequenceRandom([], 0.5) });
     const p = page.presenter;
     const seen = Array.from({ length: 7 }, () => p.nextFloatOffset("enemy", "hurt"));
+    // The jitter is drawn from the looks' source: the rules' draws stay where the battle left them.
+    expect(rules.drawCount).toBe(0);
     const startAt = (p.floatSeq.get("enemy_hurt")! - 7) % 6;
     seen.forEach((o, i) => {
       const slot = FLOAT_OFFSETS[(startAt + i) % 6];
