@@ -78,6 +78,14 @@ export class SettingPanel extends PanelUI {
     systemEvent.on(EventDF.Setting.autoBattleChanged, this.handleAutoBattleChanged, this);
   }
 
+  /**
+   * Shows the stored settings again at every opening, silently: they change nowhere else in play,
+   * but a cloud download rewrites them before the restart.
+   */
+  onEnable(): void {
+    this.initUI();
+  }
+
   override onDestroy(): void {
     super.onDestroy();
     systemEvent.off(EventDF.Setting.autoBattleChanged, this.handleAutoBattleChanged, this);

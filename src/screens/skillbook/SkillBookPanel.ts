@@ -139,8 +139,9 @@ export class SkillBookPanel extends PanelUI {
 
   /** The content is at least as tall as the view and tall enough for every label; then the top shows. */
   updateScrollContentSize(page: Node, view: Node, content: Node, labels: readonly Label[]): void {
+    // Our labels lay their text out again at every change of text or mode, so their heights are
+    // current here; laying out thousands of characters again at each showing would cost frames.
     content.getComponent(Layout)?.updateLayout();
-    for (const label of labels) label.updateRenderData();
     if (view.width > 0 && view.height > 0 && content.width > 0) {
       const span = this.calcNodesSpanHeight(labels.map((l) => l.node));
       content.setContentSize(content.width, Math.max(Math.floor(view.height), span));
@@ -196,8 +197,9 @@ export class SkillBookPanel extends PanelUI {
 
 /** The label wraps at its width and grows in height with its text. */
 function growWithText(label: Label): void {
-  label.enableWrapText = true;
-  label.overflow = Overflow.RESIZE_HEIGHT;
+  // Set only when different: each set makes the label lay its whole text out again.
+  if (!label.enableWrapText) label.enableWrapText = true;
+  if (label.overflow !== Overflow.RESIZE_HEIGHT) label.overflow = Overflow.RESIZE_HEIGHT;
 }
 
 export default SkillBookPanel;

@@ -87,6 +87,18 @@ describe("settings", () => {
     expect(SettingManager.instance.autoBattleEnabled).toBe(false);
   });
 
+  it("shows the stored settings again at the next opening, announcing nothing", async () => {
+    const panel = await openSettings();
+    closePanel(panel.node);
+    // A cloud download writes the slot directly.
+    DataBaseDF.setting.val = { autoHeal: false, dataCut: true };
+    const heard: unknown[] = [];
+    systemEvent.on(EventDF.Setting.dataCutChanged, (p: unknown) => heard.push(p));
+    await openPanel(UIDF.SettingUI);
+    expect([panel.autoHeal!.isChecked, panel.dataCut!.isChecked]).toEqual([false, true]);
+    expect(heard).toEqual([]);
+  });
+
   it.each([
     [0, 0],
     [0.73, 0.73],
