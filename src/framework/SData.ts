@@ -92,6 +92,18 @@ export class SData<T> {
     return this.refusedText !== undefined || this.unserialisable;
   }
 
+  /**
+   * Writes `value` whose JSON text the owner has already made (`text` must be what
+   * `JSON.stringify(value)` gives): the same as assigning `val`, without serialising again. For
+   * owners that rewrite a large slot often and keep the text of its unchanged parts.
+   */
+  setWithText(value: T, text: string): void {
+    this.memory = value;
+    this.unserialisable = false;
+    this.storeText(text);
+    for (const hook of this.setFun.values()) hook(value);
+  }
+
   /** True when the slot counts as empty (see the file header). Never throws. */
   isEmpty(): boolean {
     if (this.unserialisable) return isEmptyValue(this.memory);

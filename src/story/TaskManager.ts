@@ -46,6 +46,8 @@ export class TaskManager {
   /** Ids of the active tasks in order of acceptance. */
   activeTaskIds: string[] = [];
   private listening = false;
+  /** JSON text of each active task's stored state as last written (see `writeCache`). */
+  private readonly progressText = new Map<string, string>();
 
   /**
    * Start-up, once: subscribes the five listeners, loads the table with every task "NONE",
@@ -57,6 +59,7 @@ export class TaskManager {
     const table = JsonMgr.ins.getFileData("task");
     if (!table) throw new Error("[TaskManager] 缺少 task 配置表");
     this.taskMap.clear();
+    this.progressText.clear();
     this.activeTaskIds = [];
     if (Array.isArray(table)) {
       for (const r of table) {
@@ -268,22 +271,15 @@ export class TaskManager {
   }
 
   /**
-   * Patches one objective's count into the stored cache; when the cache has lost the task (or
-   * its objective), the whole cache is written instead, so the count is never lost.
+   * Puts one objective's count into the stored cache. The stored cache equals the active tasks
+   * in memory after every change, so the patched cache is the memory written out; only the
+   * counted task is serialised anew (a count comes with every won battle, the cache holds every
+   * active task). A cache that lost the task gets it back the same way, so no count is lost.
    */
   updateTaskObjectiveProgress(taskId: string, objectiveId: string, count: number): void {
-    const cache = DataBaseDF.activeTaskData.val as unknown;
-    const saved = isPlainRecord(cache) && Object.hasOwn(cache, taskId) ? cache[taskId] : null;
-    const stored =
-      isPlainRecord(saved) && Array.isArray(saved.objectives)
-        ? saved.objectives.find((o) => isPlainRecord(o) && o.id === objectiveId)
-        : undefined;
-    if (!isPlainRecord(cache) || !isPlainRecord(stored)) {
-      this.saveTaskData();
-      return;
-    }
-    stored.currentCount = count;
-    DataBaseDF.activeTaskData.val = cache;
+    const objective = this.taskMap.get(taskId)?.objectives.find((o) => o.id === objectiveId);
+    if (objective) objective.currentCount = count;
+    this.writeCache(taskId);
   }
 
   /** Completes an accepted task whose every objective is optional or met. */
@@ -300,13 +296,33 @@ export class TaskManager {
 
   /** Writes the active tasks' states, then their ids. */
   saveTaskData(): void {
+    this.progressText.clear();
+    this.writeCache();
+    DataBaseDF.activeTaskIds.val = [...this.activeTaskIds];
+  }
+
+  /** Writes the task cache from memory, serialising only tasks changed since the last write. */
+  private writeCache(changedTaskId?: string): void {
+    if (changedTaskId !== undefined) this.progressText.delete(changedTaskId);
     const cache: Record<string, TaskProgress> = {};
+    const parts: string[] = [];
     for (const id of this.activeTaskIds) {
       const task = this.taskMap.get(id);
-      if (task) cache[id] = { id, status: String(task.status), objectives: task.objectives };
+      if (!task || Object.hasOwn(cache, id)) continue;
+      const progress: TaskProgress = {
+        id,
+        status: String(task.status),
+        objectives: task.objectives,
+      };
+      cache[id] = progress;
+      let text = this.progressText.get(id);
+      if (text === undefined) {
+        text = JSON.stringify(progress);
+        this.progressText.set(id, text);
+      }
+      parts.push(JSON.stringify(id) + ":" + text);
     }
-    DataBaseDF.activeTaskData.val = cache;
-    DataBaseDF.activeTaskIds.val = [...this.activeTaskIds];
+    DataBaseDF.activeTaskData.setWithText(cache, "{" + parts.join(",") + "}");
   }
 }
 

@@ -4,7 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BattleSystem } from "../../src/battle/BattleSystem";
-import { usePlatformForTests } from "../../src/engine/platform/Platform";
+import { platform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { AssetLoad } from "../../src/framework/AssetLoad";
 import { DataBaseDF, slotNames } from "../../src/framework/DataBaseDF";
 import { systemEvent } from "../../src/framework/EventMd";
@@ -206,9 +206,11 @@ describe("counting", () => {
       .map(([, p]) => (p as { currentCount: number }).currentCount);
     expect(counts).toEqual([1, 2, 3, 3]);
     expect(status(tm, T3)).toBe("ACCEPTED");
-    expect(
-      (DataBaseDF.activeTaskData.val as Record<string, TaskRecord>)[T3].objectives[0].currentCount,
-    ).toBe(3);
+    const stored = JSON.parse(platform.storage.getItem("activeTaskData") ?? "null");
+    expect(stored).toEqual({
+      [T3]: { id: T3, status: "ACCEPTED", objectives: tm.getTaskData(T3)?.objectives },
+    });
+    expect(stored[T3].objectives[0].currentCount).toBe(3);
   });
 
   it.each([
