@@ -6,6 +6,7 @@
 
 import type { BattleData } from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
+import { director } from "../engine/core/Director";
 import { type Node, NodeEventType } from "../engine/core/Node";
 import { type Prefab, instantiate } from "../engine/core/Prefab";
 import { Button } from "../engine/ui/Button";
@@ -36,6 +37,9 @@ const BUTTON_BY_STATUS: Record<string, { text: string; enabled: boolean }> = {
 
 /** The box shown after the last task is handed in. */
 export const ALL_TASKS_DONE_TEXT = "恭喜你完成了所有任务！";
+
+/** List entries made at the panel's load; the list shows four at a time. */
+const FIRST_ENTRIES = 5;
 
 type BattleEndListener = (payload: unknown) => void;
 
@@ -77,6 +81,7 @@ export class TaskUI extends PanelUI {
   activeBossBattleHandler: BattleEndListener | null = null;
   private readonly entryBindings: EntryBinding[] = [];
   private desBg: Node | null = null;
+  private pendingFrame: number | null = null;
 
   override onLoad(): void {
     TaskUI.instance = this;
@@ -88,7 +93,9 @@ export class TaskUI extends PanelUI {
     this.npcContent = this.content?.getChildByName("npcContent") ?? null;
     this.acceptBtn = this.mainTask?.getChildByName("accept") ?? null;
     this.acceptLabel = labelOf(this.acceptBtn);
-    this.initNpc();
+    // The entries the list shows at first are made now, the ones below it once the first frame
+    // is drawn, so that the first opening does not wait for a long list.
+    if (this.initNpc(FIRST_ENTRIES)) this.afterFirstFrame(() => this.initNpc());
     this.desBg?.on(NodeEventType.TOUCH_END, this.hideDescription, this);
     this.mainTask?.on(NodeEventType.TOUCH_END, this.onMainTaskTap, this);
     this.acceptBtn?.on(Button.EventType.CLICK, this.onAcceptTask, this);
@@ -113,8 +120,19 @@ export class TaskUI extends PanelUI {
     systemEvent.off(EventDF.task.completed, this.onTaskCompleted, this);
     systemEvent.off(EventDF.task.submitted, this.onTaskSubmitted, this);
     this.dropBossListener();
+    director.cancelNextFrame(this.pendingFrame);
     if (TaskUI.instance === this) TaskUI.instance = null;
     if (NpcManager.loadedPanel === this) NpcManager.loadedPanel = null;
+  }
+
+  /** Runs `callback` in the frame after the next one (the next one draws what stands now). */
+  private afterFirstFrame(callback: () => void): void {
+    this.pendingFrame = director.requestNextFrame(() => {
+      this.pendingFrame = director.requestNextFrame(() => {
+        this.pendingFrame = null;
+        if (this.node?.isValid) callback();
+      });
+    });
   }
 
   getCurrentTask(): TaskRecord | null {
@@ -123,11 +141,15 @@ export class TaskUI extends PanelUI {
 
   // ---- the character list ----------------------------------------------------------------------
 
-  /** Adds an entry for every listed character that has none yet, in the slot's order. */
-  initNpc(): void {
+  /**
+   * Adds an entry for every listed character that has none yet, in the slot's order; with
+   * `limit`, at most that many new entries (true when some are left to add).
+   */
+  initNpc(limit = Infinity): boolean {
     const container = this.npcContent;
     const stored = DataBaseDF.npcDatas.val as unknown;
-    if (!container || !this.npc || !isPlainRecord(stored)) return;
+    if (!container || !this.npc || !isPlainRecord(stored)) return false;
+    let made = 0;
     const table = JsonMgr.ins.getFileData("npc");
     const ids = Array.isArray(table)
       ? table.map((r) => (isPlainRecord(r) ? r.id : undefined))
@@ -140,6 +162,10 @@ export class TaskUI extends PanelUI {
         existing.active = true;
         continue;
       }
+      if (made++ >= limit) {
+        this.npcNodes = [...container.children];
+        return true;
+      }
       const node = instantiate(this.npc);
       node.name = id;
       const name = labelOf(node.getChildByName("name"));
@@ -148,6 +174,7 @@ export class TaskUI extends PanelUI {
       container.addChild(node);
     }
     this.npcNodes = [...container.children];
+    return false;
   }
 
   /** A tap on the entry shows the character's description; its "talk" button talks. */

@@ -1,7 +1,9 @@
 // The node tree of the task panel (prefab "ui/ui/TaskUI"): the shared panel frame titled "任务",
 // the main-task area with the task's summary and its one button "accept", the scrolling list of
 // characters "npcContent" (entries made from the entry prefab: a name and a "对话" button), and
-// the description box "des" that a tap on its backdrop "bg" closes.
+// the description box "des" that a tap on its backdrop "bg" closes. Texts use the type sizes the
+// main page and the message boxes already use: the first text in a new font is the costly part
+// of building the panel at its first opening.
 
 import type { Node } from "../engine/core/Node";
 import { Prefab } from "../engine/core/Prefab";
@@ -36,7 +38,7 @@ export function buildTaskNpcEntry(): Node {
   makeLabel(
     "name",
     "",
-    { fontSize: FontSize.body + 2, bold: true, align: "left" },
+    { fontSize: FontSize.button, bold: true, align: "left" },
     { x: -ROW_W / 2 + 32, anchorX: 0 },
     entry,
   );
@@ -44,7 +46,7 @@ export function buildTaskNpcEntry(): Node {
     "talk",
     "对话",
     { x: ROW_W / 2 - 110, width: 180, height: 88 },
-    { kind: "success", fontSize: FontSize.body },
+    { kind: "success" },
     entry,
   );
   return entry;
@@ -63,7 +65,7 @@ function buildMainTask(parent: Node): Node {
   makeLabel(
     "caption",
     "主线任务",
-    { fontSize: FontSize.small + 2, color: Palette.gold, bold: true, align: "left" },
+    { fontSize: FontSize.body, color: Palette.gold, align: "left" },
     { x: -ROW_W / 2 + 30, y: MAIN_H / 2 - 40, anchorX: 0 },
     main,
   );
@@ -77,8 +79,8 @@ function buildMainTask(parent: Node): Node {
   makeLabel(
     "hint",
     "点击查看任务详情",
-    { fontSize: FontSize.small, color: Palette.textDim, align: "left" },
-    { x: -ROW_W / 2 + 30, y: -MAIN_H / 2 + 34, anchorX: 0 },
+    { fontSize: FontSize.body, color: Palette.textDim, align: "left" },
+    { x: -ROW_W / 2 + 30, y: -MAIN_H / 2 + 36, anchorX: 0 },
     main,
   );
   makeButton(
@@ -96,7 +98,7 @@ function buildNpcList(parent: Node): Node {
   makeLabel(
     "npcTitle",
     "角色",
-    { fontSize: FontSize.body, color: Palette.gold, bold: true, align: "left" },
+    { fontSize: FontSize.body, color: Palette.gold, align: "left" },
     { x: -ROW_W / 2, y: top - 20, anchorX: 0 },
     parent,
   );
@@ -158,7 +160,7 @@ function buildDescriptionBox(panel: Node): void {
   makeLabel(
     "close",
     "点击空白处关闭",
-    { fontSize: FontSize.small, color: Palette.textDim },
+    { fontSize: FontSize.body, color: Palette.textDim },
     { y: -400 },
     des,
   );

@@ -30,6 +30,12 @@ export interface DomStage {
 }
 
 /**
+ * Characters one em wide in every CJK font: CJK punctuation, kana, the unified ideographs (with
+ * extension A and the compatibility block) and the full-width forms of ASCII.
+ */
+const IDEOGRAPH = /[\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff01-\uff5e]/;
+
+/**
  * Installs a canvas-based text measurer, so that label sizes match the browser's fonts. A text's
  * width is the sum of its characters' widths, each measured once per font: kerning is lost (a
  * fraction of a unit), but a frame of many changing texts costs next to nothing.
@@ -48,7 +54,10 @@ function installCanvasMeasurer(): void {
       fonts.set(font, widths);
     }
     let sum = 0;
-    for (const ch of text) {
+    for (const c of text) {
+      // These all share one advance per font: measured once, since the first measure of each
+      // glyph is the costly part of building a screen of new texts.
+      const ch = IDEOGRAPH.test(c) ? "\u4e00" : c;
       let w = widths.get(ch);
       if (w === undefined) {
         if (current !== font) {
