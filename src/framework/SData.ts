@@ -116,6 +116,19 @@ export class SData<T> {
     else void this.val;
   }
 
+  /**
+   * Forgets what this run assigned or read (its in-memory value, refused write and logged
+   * failures), as a new start of the program would; the stored text and the hooks stay.
+   */
+  forgetRun(): void {
+    this.memory = null;
+    this.refusedText = undefined;
+    this.unserialisable = false;
+    this.loggedBadText = undefined;
+    this.readFailureLogged = false;
+    this.writeFailureLogged = false;
+  }
+
   /** A fresh deep copy of the default as it was given at construction. */
   defaultCopy(): T {
     return JSON.parse(this.defaultText) as T;

@@ -17,11 +17,11 @@ import {
   getEnhanceMultiplier,
   normalizeEquipState,
 } from "./equipState";
-import { registerEquipmentEffect } from "./itemEffectRegistry";
+import { forgetReportedMissingEffects, registerEquipmentEffect } from "./itemEffectRegistry";
 import { tryDropWildEquipment, tryDropWildPetItem } from "./itemDrops";
 import * as I from "./itemInventory";
 import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
-import { itemUseState } from "./itemUseState";
+import { itemUseState, resetItemUseState } from "./itemUseState";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
 // The item-use rules and every consumable effect install themselves when first run.
@@ -105,6 +105,19 @@ export class ItemSystem {
   }
   static get battleListenersBound(): boolean {
     return battleListenersBound;
+  }
+
+  /**
+   * A new run of the item system on the platform's current storage (tests): forgets the loaded
+   * inventory and the item-use state, then loads again and binds the two battle listeners, as
+   * when this module is first run. From an empty bus they are again the first listeners.
+   */
+  static restartForTests(): void {
+    I.forgetLoadedInventory();
+    resetItemUseState();
+    forgetReportedMissingEffects();
+    battleListenersBound = false;
+    ItemSystem.initFromCache();
   }
 
   /** Loads the inventory if not loaded yet (and binds the battle listeners once). */

@@ -32,3 +32,8 @@ export function runItemEffect(item: ItemDef, target: unknown, uid?: string): unk
   }
   return handler(item, target, uid);
 }
+
+/** Lets each missing effect be reported again (a new run, in tests). */
+export function forgetReportedMissingEffects(): void {
+  warnedMissing.clear();
+}

@@ -37,6 +37,12 @@ export const inventoryState = {
   initialized: false,
 };
 
+/** Forgets the loaded inventory: the next read loads it again from the slot. */
+export function forgetLoadedInventory(): void {
+  inventoryState.playerItems = [];
+  inventoryState.initialized = false;
+}
+
 // ---- the older per-item-id map ----------------------------------------------------------------
 
 function readLegacyMap(): Record<string, unknown> {

@@ -1,11 +1,25 @@
-// A fresh run of the item system on a given storage: modules loaded anew (as after a restart),
-// a seeded or forced random source, a fake clock, and the neighbours replaced by recorders.
+// A fresh run of the item system on a given storage (as after a restart): one reset of the item
+// modules' state on an empty bus, so the inventory is loaded and the two battle listeners are
+// subscribed first again; a seeded or forced random source, a fake clock, and the neighbours
+// replaced by recorders.
 
-import { vi } from "vitest";
+import { bundleLoaders } from "../../../src/bundles/index";
+import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import type { Random } from "../../../src/engine/platform/Random";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";
+import { AssetLoad } from "../../../src/framework/AssetLoad";
+import { DataBaseDF, slotNames } from "../../../src/framework/DataBaseDF";
+import { systemEvent } from "../../../src/framework/EventMd";
 import type { BattleData } from "../../../src/battle/BattleData";
+import { BattleSystem } from "../../../src/battle/BattleSystem";
+import { installItemBattle } from "../../../src/battle/itemBattleAnswers";
+import { Equip } from "../../../src/player/Equip";
+import { ItemSystem } from "../../../src/player/ItemSystem";
+import { PetBagManager } from "../../../src/player/PetBagManager";
+import { PetManager } from "../../../src/player/PetManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
+import * as services from "../../../src/player/itemServices";
+import { resetItemUseServices } from "../../../src/player/itemUseServices";
 
 export interface RunOptions {
   storage?: MemoryStorage;
@@ -33,18 +47,22 @@ export interface Recorder {
 }
 
 export async function freshRun(options: RunOptions = {}) {
-  vi.resetModules();
   const storage = options.storage ?? new MemoryStorage();
   if (options.storedItems !== undefined) storage.setItem("item-package", options.storedItems);
   if (options.storedEquipState !== undefined)
     storage.setItem("equipState", options.storedEquipState);
-  const P = await import("../../../src/engine/platform/Platform");
-  const platform = P.usePlatformForTests({
+  const platform = usePlatformForTests({
     storage,
     seed: options.seed ?? 7,
     random: options.random,
     startMs: 1_767_000_000_000,
   });
+  // A new start of the program: nothing heard, nothing remembered of the last run's slots.
+  systemEvent.clear();
+  for (const name of slotNames()) DataBaseDF[name].forgetRun();
+  BattleSystem.resetForTests();
+  PetManager.resetInstance();
+  PetBagManager.resetInstance();
   const rec: Recorder = {
     toasts: [],
     boxes: [],
@@ -57,12 +75,11 @@ export async function freshRun(options: RunOptions = {}) {
     petUiUpdates: 0,
   };
   // The real data tables, as start-up loads them, so the stat rule and the skill copies are the game's.
-  const { AssetLoad } = await import("../../../src/framework/AssetLoad");
-  const { bundleLoaders } = await import("../../../src/bundles/index");
+  AssetLoad.reset();
   AssetLoad.installBundleLoaders(bundleLoaders);
   await AssetLoad.loadBundles(["data"]);
-  const services = await import("../../../src/player/itemServices");
-  const { installItemBattle } = await import("../../../src/battle/itemBattleAnswers");
+  services.resetItemServices();
+  resetItemUseServices();
   installItemBattle();
   if (!options.realNeighbours)
     services.setItemServices({
@@ -74,10 +91,7 @@ export async function freshRun(options: RunOptions = {}) {
       getFeatureUnlockHint: (id) => "未解锁:" + id,
       savePetAndBag: () => void rec.saves++,
     });
-  const { systemEvent } = await import("../../../src/framework/EventMd");
-  const { ItemSystem } = await import("../../../src/player/ItemSystem");
-  const { Equip } = await import("../../../src/player/Equip");
-  const { DataBaseDF } = await import("../../../src/framework/DataBaseDF");
+  ItemSystem.restartForTests();
   systemEvent.on("inventory-update", (p: unknown) => void rec.inventoryEvents.push(p));
   systemEvent.on(
     "battle-log-update",
