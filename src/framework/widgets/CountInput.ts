@@ -7,16 +7,27 @@ import type { Node } from "../../engine/core/Node";
 import { NodeEventType } from "../../engine/core/Node";
 import { EditBox } from "../../engine/ui/EditBox";
 
+/** A minus sign (ASCII or typographic) before the first digit of a typed text. */
+const NEGATIVE_TEXT = /^[^0-9]*[-\u2212\uff0d]/;
+/** Separators of thousands that a player may type ("1,000"). */
+const GROUPING = /[,\uff0c\s]/g;
+/** Decimal points (ASCII, full-width, ideographic full stop). */
+const DECIMAL_POINT = /[.\uff0e\u3002]/;
+
 /**
- * The count for a typed text or a given number: a text keeps only its decimal digits; the value
- * is read as a whole number (3.9 gives 3); empty, zero, missing or unreadable give 1; at least 1.
- * Absurdly long digit strings are held at the largest exact whole number.
+ * The count for a typed text or a given number, a whole number of at least 1. A text is read as
+ * the whole number it spells: separators of thousands are dropped, a fraction is cut at its
+ * decimal point ("3.9" gives 3), a negative text gives 1, and of the rest only the digits count
+ * ("25个" gives 25). A number is truncated (3.9 gives 3). Empty, zero, missing or unreadable
+ * give 1. Absurdly long digit strings are held at the largest exact whole number.
  */
 export function normalizeCount(value: unknown): number {
   let n: number;
   if (typeof value === "string") {
-    const digits = value.replace(/[^0-9]/g, "");
-    n = digits === "" ? 1 : parseInt(digits, 10);
+    const text = value.replace(GROUPING, "");
+    const whole = text.split(DECIMAL_POINT)[0] ?? "";
+    const digits = whole.replace(/[^0-9]/g, "");
+    n = digits === "" || NEGATIVE_TEXT.test(whole) ? 1 : parseInt(digits, 10);
   } else if (typeof value === "number") {
     n = value === 0 ? 1 : Math.trunc(value);
   } else n = 1;

@@ -152,7 +152,8 @@ describe("selling", () => {
       0,
     ],
     ["a stack, count typed 0", [[0, 3]], "id:0", "0", null, "x1?", 60, 2],
-    ["a stack, count typed -2", [[0, 3]], "id:0", "-2", null, "x2?", 120, 1],
+    ["a stack, count typed -2", [[0, 3]], "id:0", "-2", null, "x1?", 60, 2],
+    ["a stack, count typed 2.5", [[0, 3]], "id:0", "2.5", null, "x2?", 120, 1],
     ["a stack, count not a number", [[0, 3]], "id:0", "abc", null, "x1?", 60, 2],
     ["a stack, huge count", [[0, 3]], "id:0", "9".repeat(40), null, "x3?", 180, 0],
     ["a price-0 book", [[200, 2]], "id:200", "2", null, "预计获得 0 金币（单价 0", 0, 0],
@@ -232,6 +233,8 @@ describe("using", () => {
     ["4 potions", 0, 10, "4", "使用小恢复药剂 x4", 6],
     ["a count above the stock", 0, 3, "99", "使用小恢复药剂 x3", 0],
     ["a count typed 0 uses one", 1, 2, "0", "使用大恢复药剂 x1", 1],
+    ["a count typed 1.9 uses one", 0, 5, "1.9", "使用小恢复药剂 x1", 4],
+    ["a count typed -3 uses one", 0, 5, "-3", "使用小恢复药剂 x1", 4],
   ])("batch: %s", async (_what, id, stock, typed, toast, left) => {
     const world = await freshBagWorld({ items: [[id, stock]] });
     const bag = await world.openBag();
