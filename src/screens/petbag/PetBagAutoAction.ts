@@ -87,7 +87,13 @@ export class PetBagAutoAction {
     const dd = this.autoActionDropdown;
     if (!dd) return;
     const { options, index } = autoActionOptions(this.actionTarget());
-    dd.setOptions(options, index, true);
+    // The list is refilled at every opening and closing of a detail: rebuild its option nodes
+    // only when something changed (filling is silent, so skipping it changes nothing else).
+    const same =
+      dd.selectedIndex === index &&
+      dd.options.length === options.length &&
+      dd.options.every((o, i) => o === options[i]);
+    if (!same) dd.setOptions(options, index, true);
   }
 
   /** A choice: the pet's action set, made valid, and the bag saved only when it changed. */

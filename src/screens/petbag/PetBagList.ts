@@ -41,13 +41,21 @@ export class PetBagList {
     private readonly geometry: PetGridGeometry,
     private readonly binder: PetGridBinder,
   ) {
-    scroll.node.on(ScrollView.EventType.SCROLLING, this.drawVisible, this);
+    scroll.node.on(ScrollView.EventType.SCROLLING, this.onScrolling, this);
+  }
+
+  /** True once the player has scrolled this list. */
+  private moved = false;
+
+  private onScrolling(): void {
+    this.moved = true;
+    this.drawVisible();
   }
 
   /** Stops following the scroll view (the panel is being destroyed). */
   dispose(): void {
     if (this.scroll.node.isValid)
-      this.scroll.node.off(ScrollView.EventType.SCROLLING, this.drawVisible, this);
+      this.scroll.node.off(ScrollView.EventType.SCROLLING, this.onScrolling, this);
   }
 
   /** The pets listed, in order. */
@@ -71,7 +79,9 @@ export class PetBagList {
     this.content.setContentSize(this.content.width, height);
     // Clamps a kept offset to the new height (the setter of the offset does that).
     const offset = toTop ? 0 : this.scroll.getScrollOffset().y;
+    this.scroll.node.off(ScrollView.EventType.SCROLLING, this.onScrolling, this);
     this.scroll.scrollToOffset({ x: 0, y: offset }, 0);
+    this.scroll.node.on(ScrollView.EventType.SCROLLING, this.onScrolling, this);
     this.drawVisible();
   }
 
@@ -86,6 +96,7 @@ export class PetBagList {
     const g = this.geometry;
     const row = Math.floor(Math.max(0, index) / g.columns);
     this.scroll.scrollToOffset({ x: 0, y: g.paddingTop + row * g.rowHeight }, 0);
+    this.drawVisible();
   }
 
   /** Binds the items of the rows in view and releases the others. */
@@ -94,8 +105,10 @@ export class PetBagList {
     const view = this.scroll.view;
     if (!view) return;
     const top = this.scroll.getScrollOffset().y;
-    const firstRow = Math.max(0, Math.floor((top - g.paddingTop) / g.rowHeight) - EXTRA_ROWS);
-    const lastRow = Math.floor((top + view.height - g.paddingTop) / g.rowHeight) + EXTRA_ROWS;
+    // The spare rows come once the list moves: the first drawing holds only what is seen.
+    const extra = this.moved ? EXTRA_ROWS : 0;
+    const firstRow = Math.max(0, Math.floor((top - g.paddingTop) / g.rowHeight) - extra);
+    const lastRow = Math.floor((top + view.height - g.paddingTop) / g.rowHeight) + extra;
     const first = firstRow * g.columns;
     const last = Math.min(this.pets.length - 1, (lastRow + 1) * g.columns - 1);
     for (const [index, item] of [...this.shown]) {

@@ -44,7 +44,7 @@ const EMPTY_SLOT_FRAME = SpriteFrame.fromSvg(
   "slot-empty",
 );
 
-/** A small pill with a word (the lock and current-pet marks, the takeoff button). */
+/** A small pill with a word (the lock and current-pet marks, the takeoff button): one node. */
 function pill(
   name: string,
   text: string,
@@ -53,7 +53,13 @@ function pill(
   parent: Node,
 ): Node {
   const n = makePanel(name, { ...box, height: 40 }, { fill, radius: 20 }, parent);
-  makeLabel("Label", text, { fontSize: FontSize.small, bold: true, color: "#ffffff" }, {}, n);
+  const label = n.addComponent(Label);
+  label.overflow = Overflow.CLAMP;
+  label.enableWrapText = false;
+  label.fontSize = FontSize.small;
+  label.lineHeight = 40;
+  label.isBold = true;
+  label.string = text;
   return n;
 }
 

@@ -3,6 +3,7 @@
 
 import type { PetRecord, PetSkillEntry } from "../../player/PetRecord";
 import { DEFAULT_PET_MAX_LEVEL } from "../../player/PetRecord";
+import { compareDefault } from "../../engine/platform/Locale";
 import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 
 /** The sort orders, in the order the sort button cycles them. */
@@ -74,7 +75,12 @@ export function sortPets(list: readonly PetRecord[], sortBy: PetSortBy): PetReco
   if (sortBy === "level") copy.sort((a, b) => levelOf(b) - levelOf(a));
   else if (sortBy === "quality")
     copy.sort((a, b) => qualityRank(b.quality) - qualityRank(a.quality));
-  else copy.sort((a, b) => textOf(a.name).localeCompare(textOf(b.name)));
+  else {
+    // Few species among many pets: the names are compared once each, the pets by their rank.
+    const names = [...new Set(copy.map((p) => textOf(p.name)))].sort(compareDefault);
+    const rank = new Map(names.map((n, i) => [n, i]));
+    copy.sort((a, b) => (rank.get(textOf(a.name)) ?? 0) - (rank.get(textOf(b.name)) ?? 0));
+  }
   return copy;
 }
 

@@ -186,16 +186,31 @@ describe("the preferred automatic action", () => {
     const dd = dropdown(w);
     const skills = wolf.skills!.filter((s) => s.type === "active").map((s) => s.name);
     expect(dd.options).toEqual(["自动", "攻击", ...skills]);
-    let saves = 0;
-    const real = DataBaseDF.petBagData;
-    const before = JSON.stringify(real.val);
+    const stored = (): string => JSON.stringify(DataBaseDF.petBagData.val);
+    const before = stored();
     dd.node.emit(DropdownSelect.CHANGE, { value: skills[0], index: 2 });
     expect(wolf.autoBattlePreferredAction).toEqual({ mode: "skill", skillName: skills[0] });
-    expect(JSON.stringify(real.val)).not.toBe(before);
-    const after = JSON.stringify(real.val);
+    const saved = stored();
+    expect(saved).not.toBe(before);
+    expect(saved).toContain('"skillName":"' + skills[0] + '"');
+    // The same choice again writes nothing (a save would leave an equal text, so count writes).
+    let writes = 0;
+    const slot = DataBaseDF.petBagData;
+    const desc = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(slot), "val")!;
+    Object.defineProperty(slot, "val", {
+      configurable: true,
+      get: () => desc.get!.call(slot),
+      set: (v) => {
+        writes++;
+        desc.set!.call(slot, v);
+      },
+    });
     dd.node.emit(DropdownSelect.CHANGE, { value: skills[0], index: 2 });
-    saves += JSON.stringify(real.val) === after ? 0 : 1;
-    expect(saves).toBe(0);
+    expect(writes).toBe(0);
+    dd.node.emit(DropdownSelect.CHANGE, { value: "攻击", index: 1 });
+    expect(writes).toBe(1);
+    expect(wolf.autoBattlePreferredAction).toEqual({ mode: "attack" });
+    delete (slot as unknown as Record<string, unknown>).val;
     expect(dd.selectedValue).toBe(skills[0]);
   });
 
