@@ -8,11 +8,9 @@ import { PageDF } from "../framework/PageDF";
 import { PanelUI } from "../framework/PanelUI";
 import { Page, Toast } from "../framework/UIMd";
 import { PetBagManager } from "../player/PetBagManager";
-import type { GamePage, GamePageData } from "../screens/GamePage";
+import { BattlePageEvent } from "../battle/BattleData";
+import type { GamePageData } from "../screens/GamePage";
 import { buildPvpBattle } from "./pvpOpponent";
-
-/** The battle page's opening event, checked against the page's own table. */
-const BATTLE_NORMAL: (typeof GamePage)["eventName"]["battleNormal"] = "battleNormal";
 
 export class PVPPanel extends PanelUI {
   static override componentName = "PVPPanel";
@@ -45,7 +43,10 @@ export class PVPPanel extends PanelUI {
       void Toast.show(result.error);
       return;
     }
-    const data: GamePageData = { eventName: BATTLE_NORMAL, battleData: result.battleData };
+    const data: GamePageData = {
+      eventName: BattlePageEvent.battleNormal,
+      battleData: result.battleData,
+    };
     Page.open(PageDF.GamePage, data).catch((err: unknown) =>
       console.error("[PVPPanel] 打开战斗页面失败", err),
     );

@@ -211,7 +211,7 @@ describe("the preferred automatic action", () => {
     expect(writes).toBe(1);
     expect(wolf.autoBattlePreferredAction).toEqual({ mode: "attack" });
     delete (slot as unknown as Record<string, unknown>).val;
-    expect(dd.selectedValue).toBe(skills[0]);
+    expect(dd.selectedValue).toBe("攻击");
   });
 
   it("shows a stored skill the pet no longer owns as 自动, and saves that", async () => {
