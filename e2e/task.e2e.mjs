@@ -29,6 +29,14 @@ export const tests = [
         await waitForStageStill(page);
         await ctx.screenshot(page, "task-panel-new-save");
 
+        // The task's description with the progress of both talks, closed by a tap beside it.
+        await tap(page, page.getByText("先去和村长聊聊", { exact: true }));
+        await waitForText(page, (t) => t.includes("与村长交谈(0/1)"), 10000, "the description");
+        await waitForStageStill(page);
+        await ctx.screenshot(page, "task-panel-description");
+        await tap(page, page.getByText("点击空白处关闭", { exact: true }));
+        await page.getByText("点击空白处关闭", { exact: true }).waitFor({ state: "hidden" });
+
         await tap(page, accept);
         await answerBox(page, "太好了，先陪我聊几句，再去河边看看水灵吧。");
         await mainButton(page, "未完").waitFor({ state: "visible" });
