@@ -4,7 +4,7 @@
 // task and the end of the chain. Made at its first opening and then only hidden and shown, so its
 // bus listeners keep it current while it is hidden, during battles and on the world map.
 
-import type { BattleData } from "../battle/BattleData";
+import { type BattleData, BattlePageEvent } from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
 import { director } from "../engine/core/Director";
 import { type Node, NodeEventType } from "../engine/core/Node";
@@ -236,13 +236,11 @@ export class TaskUI extends PanelUI {
     console.log("[TaskUI] 开始剧情Boss战: " + String(battleData.bossId));
     this.closePanel();
     const settle = () => this.afterBossPageOpened(handler, battleData);
-    Page.open(PageDF.GamePage, { eventName: "battleNormal", battleData }, true).then(
-      settle,
-      (err: unknown) => {
-        console.error("[TaskUI] 战斗页面无法打开", err);
-        settle();
-      },
-    );
+    const pageData = { eventName: BattlePageEvent.battleNormal, battleData };
+    Page.open(PageDF.GamePage, pageData, true).then(settle, (err: unknown) => {
+      console.error("[TaskUI] 战斗页面无法打开", err);
+      settle();
+    });
     return true;
   }
 

@@ -5,6 +5,7 @@
 
 import { afterEach, describe, expect, it } from "vitest";
 import { DataBaseDF } from "../../src/framework/DataBaseDF";
+import { EventDF } from "../../src/framework/EventDF";
 import { systemEvent } from "../../src/framework/EventMd";
 import { FeatureUnlockManager } from "../../src/player/FeatureUnlockManager";
 import { GoldManager } from "../../src/player/GoldManager";
@@ -63,8 +64,8 @@ function handIn(taskId: string, lines: string[], gold = 0): void {
   world.tapButton();
   // The same hand-in again, or its announcement heard twice, pays nothing more.
   expect(TaskManager.getInstance().submitTask(taskId)).toBe(false);
-  const announced = world.events.filter((e) => e.name === "task-submitted").at(-1);
-  systemEvent.emit("task-submitted", announced?.payload as never);
+  const announced = world.events.filter((e) => e.name === EventDF.task.submitted).at(-1);
+  systemEvent.emit(EventDF.task.submitted, announced?.payload as never);
   const shown = world.boxes.slice(boxes);
   expect(shown[0]).toBe("任务完成！获得奖励：\n" + lines.map((l) => l + "\n").join(""));
   const completer = npc(task.questCompleterNpcId);
@@ -253,7 +254,7 @@ describe("the story chain", () => {
     ]);
     expect(world.button().shown).toBe(false);
     expect(DataBaseDF.currentTaskId.val).toBe("");
-    const submitted = world.events.filter((e) => e.name === "task-submitted");
+    const submitted = world.events.filter((e) => e.name === EventDF.task.submitted);
     const ids = submitted.map((e) => (e.payload as { taskId: string }).taskId);
     expect([...new Set(ids)]).toEqual([...TaskManager.getInstance().taskMap.keys()]);
 

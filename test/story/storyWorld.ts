@@ -5,7 +5,11 @@
 // capture with the capture gourd. `restart()` starts a new run on the same store.
 
 import { vi } from "vitest";
-import type { BattleData, BattleEndPayload } from "../../src/battle/BattleData";
+import {
+  type BattleData,
+  type BattleEndPayload,
+  BattlePageEvent,
+} from "../../src/battle/BattleData";
 import { BattleSystem } from "../../src/battle/BattleSystem";
 import { director } from "../../src/engine/core/Director";
 import type { Node } from "../../src/engine/core/Node";
@@ -201,7 +205,7 @@ export async function createStoryWorld(
   }
 
   async function openBattle(data: BattleData): Promise<void> {
-    await Page.open(PageDF.GamePage, { eventName: "battleNormal", battleData: data });
+    await Page.open(PageDF.GamePage, { eventName: BattlePageEvent.battleNormal, battleData: data });
     await stepUntil(() => system().isBattleActive() && system().battleData === data);
   }
 

@@ -7,6 +7,7 @@ import { BattleSystem } from "../../src/battle/BattleSystem";
 import { platform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { AssetLoad } from "../../src/framework/AssetLoad";
 import { DataBaseDF, slotNames } from "../../src/framework/DataBaseDF";
+import { EventDF } from "../../src/framework/EventDF";
 import { systemEvent } from "../../src/framework/EventMd";
 import { FeatureUnlockManager } from "../../src/player/FeatureUnlockManager";
 import { TaskManager, type TaskObjective, type TaskRecord } from "../../src/story/TaskManager";
@@ -74,7 +75,7 @@ function winBattle(enemy: string, bossId?: string): void {
   battle.player = { uniqueId: "p1", name: "黯影狼" } as never;
   battle.enemy = { name: enemy } as never;
   battle.battleData = { enemyType: bossId ? "boss" : "normal", bossId, level: 1, name: enemy };
-  systemEvent.emit("battle-end", { winner: battle.player });
+  systemEvent.emit(EventDF.Battle.end, { winner: battle.player });
 }
 
 describe("restoring the slots", () => {
@@ -104,7 +105,7 @@ describe("restoring the slots", () => {
     const tm = load({ cache: accepted(T11, objectives), ids: [T11], current: T11 });
     expect(tm.getTaskData(T11)?.objectives[0].currentCount).toBe(expected);
     // The chain goes on: the next arrival counts from there, never past the requirement.
-    systemEvent.emit("REACH_LOCATION", "废弃矿山深处");
+    systemEvent.emit(EventDF.Map.reach_location, "废弃矿山深处");
     expect(tm.getTaskData(T11)?.objectives[0].currentCount).toBe(1);
   });
 
@@ -159,7 +160,7 @@ describe("restoring the slots", () => {
     for (const id of tm.activeTaskIds) expect(["ACCEPTED", "COMPLETED"]).toContain(status(tm, id));
     if (cur.status === "AVAILABLE") expect(tm.acceptTask(current)).toBe(true);
     for (let i = 0; i < 3; i++) winBattle("浊流黯影");
-    systemEvent.emit("npc-talk", "村长");
+    systemEvent.emit(EventDF.Npc.talk, "村长");
     expect(status(tm, current)).toBe("COMPLETED");
     expect(tm.submitTask(current)).toBe(true);
     expect(DataBaseDF.currentTaskId.val).toBe("PROLOGUE_004_AWAKENING_RESOLUTION");
@@ -191,7 +192,7 @@ describe("restoring the slots", () => {
     const tm = load({ current: "" });
     expect(tm.getAvailableTasks()).toEqual([]);
     tm.initTaskData();
-    expect(systemEvent.listenerCount("npc-talk")).toBe(1);
+    expect(systemEvent.listenerCount(EventDF.Npc.talk)).toBe(1);
     expect(DataBaseDF.currentTaskId.val).toBe("");
   });
 });
@@ -202,7 +203,7 @@ describe("counting", () => {
     tm.acceptTask(T3);
     for (let i = 0; i < 4; i++) winBattle("浊流黯影");
     const counts = seen
-      .filter(([n]) => n === "objective_updated")
+      .filter(([n]) => n === EventDF.task.objective_updated)
       .map(([, p]) => (p as { currentCount: number }).currentCount);
     expect(counts).toEqual([1, 2, 3, 3]);
     expect(status(tm, T3)).toBe("ACCEPTED");
@@ -225,7 +226,10 @@ describe("counting", () => {
     battle.player = { uniqueId: payload === "noid" ? undefined : "p1", name: "黯影狼" } as never;
     battle.enemy = { name: "浊流黯影" } as never;
     const winner = payload === "enemy" || payload === "noid" ? battle.enemy : null;
-    systemEvent.emit("battle-end", typeof payload === "string" ? { winner } : (payload as never));
+    systemEvent.emit(
+      EventDF.Battle.end,
+      typeof payload === "string" ? { winner } : (payload as never),
+    );
     expect(tm.getTaskData(T3)?.objectives[0].currentCount).toBe(0);
   });
 
@@ -253,21 +257,21 @@ describe("counting", () => {
     AssetLoad.enter("data/task", table);
     const tm = load({ current: T1 });
     tm.acceptTask(T1);
-    systemEvent.emit("inventory-update", payload as never);
+    systemEvent.emit(EventDF.Inventory.update, payload as never);
     expect(tm.getTaskData(T1)?.objectives[0].currentCount).toBe(expected);
   });
 
   it("counts nothing before acceptance or after completion, and completes the optional task only at its talk", () => {
     const tm = load({ current: T20 });
-    systemEvent.emit("npc-talk", "村长");
+    systemEvent.emit(EventDF.Npc.talk, "村长");
     expect(tm.getTaskData(T20)?.objectives[0].currentCount).toBe(0);
     expect(tm.acceptTask(T20)).toBe(true);
     expect(tm.acceptTask(T20)).toBe(false);
     expect(status(tm, T20)).toBe("ACCEPTED");
-    systemEvent.emit("npc-talk", "村长");
+    systemEvent.emit(EventDF.Npc.talk, "村长");
     expect(status(tm, T20)).toBe("COMPLETED");
     const updates = seen.length;
-    systemEvent.emit("npc-talk", "村长");
+    systemEvent.emit(EventDF.Npc.talk, "村长");
     expect(seen.length).toBe(updates);
     expect(tm.submitTask(T20)).toBe(true);
     expect(tm.submitTask(T20)).toBe(false);
@@ -314,7 +318,7 @@ describe("counting", () => {
       throw new Error("broken registry");
     });
     const later = vi.fn();
-    systemEvent.on("battle-end", later, owner);
+    systemEvent.on(EventDF.Battle.end, later, owner);
     winBattle("浊流黯影", "BOSS_ASJJ");
     expect(tm.getTaskData(T3)?.objectives[0].currentCount).toBe(3);
     expect(later).toHaveBeenCalledTimes(1);

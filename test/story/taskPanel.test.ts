@@ -2,7 +2,9 @@
 // talk button, story-boss battles lost, refused while one runs, failing to start or put aside,
 // the button's states, a stored character the table lacks, and reveals after a restart.
 
+import { EventDF } from "../../src/framework/EventDF";
 import { afterEach, describe, expect, it } from "vitest";
+import { BattlePageEvent } from "../../src/battle/BattleData";
 import { BattleSystem } from "../../src/battle/BattleSystem";
 import { tapNode } from "../../src/engine/core/TouchInput";
 import { PageDF } from "../../src/framework/PageDF";
@@ -41,7 +43,7 @@ describe("the task panel", () => {
     expect(world.button()).toEqual({ text: "接取", enabled: true, shown: true });
     world.talk(ELDER);
     expect(world.boxes).toEqual([line(ELDER, "default", "PROLOGUE_001_VILLAGE_LIFE")]);
-    expect(world.events.filter((e) => e.name === "objective_updated")).toEqual([]);
+    expect(world.events.filter((e) => e.name === EventDF.task.objective_updated)).toEqual([]);
   });
 
   it("shows the task with every objective's progress, and a character's description alone", async () => {
@@ -68,7 +70,7 @@ describe("the task panel", () => {
     const talk = panel.npcContent!.getChildByName(ELDER)!.getChildByName("talk")!;
     tapNode(talk);
     expect(world.description()).toBeNull();
-    expect(world.events.filter((e) => e.name === "npc-talk").map((e) => e.payload)).toEqual([
+    expect(world.events.filter((e) => e.name === EventDF.Npc.talk).map((e) => e.payload)).toEqual([
       "村长",
     ]);
     expect(world.listed()).toEqual(["村长老文", "水灵"]);
@@ -165,7 +167,11 @@ describe("story-boss battles", () => {
     const system = BattleSystem.getInstance();
     await stepUntil(() => system.isBattleActive());
     const wild = { enemyType: "normal" as const, name: "污染松鼠", level: 3, forceQuality: "普通" };
-    await Page.open(PageDF.GamePage, { eventName: "battleNormal", battleData: wild }, true);
+    await Page.open(
+      PageDF.GamePage,
+      { eventName: BattlePageEvent.battleNormal, battleData: wild },
+      true,
+    );
     expect(world.panel().bossBattleInProgress).toBe(true);
     await world.fightRunning();
     expect(world.panel().bossBattleInProgress).toBe(false);
