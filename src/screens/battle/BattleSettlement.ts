@@ -1,32 +1,37 @@
-// The battle page's settlement: when a battle ends it writes the battle's HP and MP back to the
-// current pet, pays experience, talisman stacks, a captured pet, gold and drops, hands out boss
-// rewards and a battle's unlock, takes gold for a defeat, saves, heals automatically, and then,
-// two seconds later, closes the page, fights the next encounter of the same map spot, or (one
-// second later) the next robot-tower floor. The page calls `onBattleEnd` from its "battle-end"
-// listener and gives the settlement what it needs of the page through `BattleSettlementHost`.
+// The battle page's settlement: when a battle ends it has the battle's settlement rules
+// (battle/settlement: HP and MP written back, experience, talisman stacks, a captured pet, gold
+// and drops, boss rewards and a battle's unlock, the defeat's gold loss, saves, the automatic
+// heal) write to its log, and then, two seconds later, closes the page, fights the next encounter
+// of the same map spot, or (one second later) the next robot-tower floor. The page calls
+// `onBattleEnd` from its "battle-end" listener and gives the settlement what it needs of the
+// page through `BattleSettlementHost`.
 //
 // Every step is guarded on its own, and the continuation is scheduled whatever fails, so the page
 // never stays stuck on a finished battle. One battle is paid at most once.
 
 import type { BattleData, BattleEndPayload, BattleFighter } from "../../battle/BattleData";
 import { BattleSystem } from "../../battle/BattleSystem";
-import { rand } from "../../engine/platform/Platform";
-import { DataBaseDF } from "../../framework/DataBaseDF";
-import { EventDF } from "../../framework/EventDF";
-import { systemEvent } from "../../framework/EventMd";
+import {
+  type BattleOutcome,
+  BattleRewards,
+  FIRST_BOSS_ID,
+  FIRST_BOSS_REWARD_FEATURE_ID,
+  FIRST_BOSS_REWARD_ITEM_ID,
+  SUPREME_BANK_CARD_FEATURE_ID,
+  type SettlementSummary,
+  autoHealAfterBattle,
+  calculateExpReward,
+  saveAll,
+  settlementStep,
+  writeBackHpMp,
+} from "../../battle/settlement/BattleRewards";
+import { getPickpocketGoldBonusRatio } from "../../battle/settlement/SettlementRules";
 import { SettingManager } from "../../framework/SettingManager";
 import { Toast } from "../../framework/Toast";
 import { readSlotNumber } from "../../world/slotNumber";
 import { getRandomLevel } from "../../world/mapLevels";
 import { RobotEndlessManager } from "../../modes/RobotEndlessManager";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
-import { GoldManager } from "../../player/GoldManager";
-import { HandbookProgressManager } from "../../player/HandbookManager";
-import { ItemSystem } from "../../player/ItemSystem";
-import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
-import type { PetRecord } from "../../player/PetRecord";
-import { REWARD_BOSS1_PET_EGG_ID, SUPREME_BANK_CARD_FEATURE_ID } from "../../player/unlockIds";
 import {
   type NextEncounter,
   type RarePetPicker,
@@ -34,15 +39,6 @@ import {
   getNextEncounterFromMapBattle,
   worldRarePick,
 } from "./SettlementNextEncounter";
-import {
-  DEFEAT_GOLD_LOSS_RATIO,
-  calculateExp,
-  calculateWinGold,
-  getPickpocketGoldBonusRatio,
-  readExpBonus,
-  talismanLine,
-  writeBackPool,
-} from "./SettlementRules";
 
 export { getPickpocketGoldBonusRatio, getRandomLevel };
 
@@ -65,24 +61,7 @@ export interface BattleSettlementHost {
   startBattle(clearLog: boolean): void;
 }
 
-/** How the last settled battle ended. */
-export type BattleOutcome = "win" | "lose" | "escape";
-
-/** What one settlement paid and took, for the page's summary and for tests. */
-export interface SettlementSummary {
-  outcome: BattleOutcome;
-  /** Experience given to the current pet (0 when none). */
-  exp: number;
-  /** Gold won. */
-  gold: number;
-  /** Gold taken for a defeat (both losses together). */
-  goldLost: number;
-  /** The name of a caught pet, and whether the bag took it. */
-  captured: string | null;
-  capturedStored: boolean;
-  /** The names of the items and pieces added to the inventory. */
-  drops: string[];
-}
+export type { BattleOutcome, SettlementSummary };
 
 /** The settlement as the page drives it. */
 export interface BattleSettlement {
@@ -111,10 +90,12 @@ export const POST_BATTLE_DELAY_S = 2;
 export const NEXT_FLOOR_DELAY_S = 1;
 export const ADVENTURE_CLOSE_DELAY_S = 0.8;
 
-export { SUPREME_BANK_CARD_FEATURE_ID };
-export const FIRST_BOSS_ID = "RESISTANCE_TRIAL_AYLA";
-export const FIRST_BOSS_REWARD_FEATURE_ID = REWARD_BOSS1_PET_EGG_ID;
-export const FIRST_BOSS_REWARD_ITEM_ID = 19;
+export {
+  FIRST_BOSS_ID,
+  FIRST_BOSS_REWARD_FEATURE_ID,
+  FIRST_BOSS_REWARD_ITEM_ID,
+  SUPREME_BANK_CARD_FEATURE_ID,
+};
 
 /**
  * Battles already paid, by the engine's copy of the player's pet (a new object at every battle
@@ -129,19 +110,6 @@ export function createBattleSettlement(
   options: BattleSettlementOptions = {},
 ): PageSettlement {
   return new PageSettlement(host, options);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "未知错误";
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function itemName(id: number): string {
-  const row = ItemSystem.getItemInfo(id);
-  return row?.name ? row.name : "物品#" + id;
 }
 
 export class PageSettlement implements BattleSettlement {
@@ -300,22 +268,26 @@ export class PageSettlement implements BattleSettlement {
         capturedStored: false,
         drops: [],
       };
-      this.step("回写生命与法力", () => this.writeBackHpMp(system));
+      const rewards = new BattleRewards(
+        { log: (text) => this.log(text), toast: (text) => this.toast(text) },
+        this.summary,
+      );
+      this.step("回写生命与法力", () => writeBackHpMp(system));
       if (data.adventure === true) {
         schedule = { callback: this.closeAfterAdventure, delay: ADVENTURE_CLOSE_DELAY_S };
         this.settleAdventure(outcome);
         return;
       }
       if (outcome === "win") {
-        if (this.settleWin(system, data, payload))
+        if (this.settleWin(rewards, system, data, payload))
           schedule = { callback: this.startRobotEndlessNextBattle, delay: NEXT_FLOOR_DELAY_S };
       } else if (outcome === "lose") {
-        this.settleLoss(system, data);
+        rewards.settleLoss(system, data);
       } else {
-        this.step("保存", () => this.saveAll(false));
+        this.step("保存", () => saveAll(false));
         this.log("成功逃脱！");
       }
-      this.step("自动治疗", () => this.autoHeal());
+      this.step("自动治疗", () => autoHealAfterBattle(this.outcome));
     } catch (error) {
       console.error("[BattleSettlement] 结算出错", error);
     } finally {
@@ -348,24 +320,16 @@ export class PageSettlement implements BattleSettlement {
     return "escape";
   }
 
-  /** The battle copy's share of its HP and MP becomes the stored pet's, never above its maxima. */
-  private writeBackHpMp(system: BattleSystem): void {
-    const copy = system.player;
-    const pet = PetManager.instance.curPlayerPet;
-    if (!copy || !pet) return;
-    pet.Hp = writeBackPool(pet.maxHp, copy.Hp, copy.maxHp);
-    pet.Mp = writeBackPool(pet.maxMp, copy.Mp, copy.maxMp);
-  }
-
   private settleAdventure(outcome: BattleOutcome): void {
     if (outcome === "win") this.log("冒险战斗胜利！");
     else if (outcome === "lose") this.log("冒险战斗失败！");
     else this.log("冒险战斗结束（撤离/无胜者）");
-    this.step("保存", () => this.saveAll(true));
+    this.step("保存", () => saveAll(true));
   }
 
   /** A won battle; true when the next robot-tower floor was prepared. */
   private settleWin(
+    rewards: BattleRewards,
     system: BattleSystem,
     data: Partial<BattleData>,
     payload: BattleEndPayload,
@@ -373,67 +337,15 @@ export class PageSettlement implements BattleSettlement {
     if (system.isPvpBattle()) {
       this.log("PVP对战胜利：不获得经验、金币或掉落");
     } else {
-      this.payWinRewards(system, data, payload);
+      rewards.payWinRewards(system, data, payload);
     }
-    this.step("保存", () => this.saveAll(true));
+    this.step("保存", () => saveAll(true));
     if (data.robotEndless !== true) return false;
     let prepared = false;
     this.step("机器人无尽挑战", () => {
       prepared = this.prepareNextFloor();
     });
     return prepared;
-  }
-
-  /** Experience, talisman, capture, gold, drops, boss rewards and the battle's unlock, in that order. */
-  private payWinRewards(
-    system: BattleSystem,
-    data: Partial<BattleData>,
-    payload: BattleEndPayload,
-  ): void {
-    const summary = this.summary as SettlementSummary;
-    const pets = PetManager.instance;
-    this.step("经验", () => {
-      const exp = this.calculateExpReward(system.enemy);
-      pets.addExp(exp);
-      summary.exp = exp;
-    });
-    this.step("护符", () => {
-      const r = ItemSystem.applyTalismanVictoryBonus(pets.curPlayerPet);
-      if (r) this.log(talismanLine(r));
-    });
-    this.payCapture(system, payload);
-    this.step("金币", () => {
-      const pet = pets.curPlayerPet ?? system.player;
-      const gold = calculateWinGold(
-        system.enemy?.level,
-        rand(),
-        HandbookProgressManager.getGoldBonusRatio(),
-        getPickpocketGoldBonusRatio(pet),
-      );
-      systemEvent.emit(EventDF.Gold.add, { amount: gold });
-      this.log("获得金币: " + gold);
-      summary.gold = gold;
-    });
-    this.step("道具掉落", () => {
-      const d = ItemSystem.tryDropWildPetItem(system.enemy);
-      if (d)
-        this.logDrop(
-          "掉落道具：" + itemName(d.itemId) + "（1/" + d.denom + "）",
-          itemName(d.itemId),
-        );
-    });
-    this.step("装备掉落", () => {
-      const d = ItemSystem.tryDropWildEquipment(system.enemy);
-      if (d)
-        this.logDrop(
-          "掉落装备：" + itemName(d.itemId) + "（1/" + d.denom + "）",
-          itemName(d.itemId),
-        );
-    });
-    this.step("副本必掉", () => this.payDungeonDrop(data));
-    this.step("首个Boss奖励", () => this.payFirstBossEgg(data));
-    this.log("战斗胜利！获得了" + summary.exp + "点经验");
-    this.step("战斗解锁", () => this.unlockOnWin(data));
   }
 
   /**
@@ -443,68 +355,7 @@ export class PageSettlement implements BattleSettlement {
   calculateExpReward(
     enemy: BattleFighter | null | undefined = BattleSystem.getInstance().enemy,
   ): number {
-    return calculateExp(enemy, readExpBonus(DataBaseDF.battleExpBonus.val), rand());
-  }
-
-  /** The caught pet with full HP and MP into the bag; a full bag loses it, the capture still counts. */
-  private payCapture(system: BattleSystem, payload: BattleEndPayload): void {
-    const summary = this.summary as SettlementSummary;
-    try {
-      const caught = payload?.capturedPet ?? system.getCapturedPet();
-      if (!caught || typeof caught !== "object") return;
-      const copy: PetRecord = { ...caught, Hp: caught.maxHp, Mp: caught.maxMp };
-      const name = String(copy.name);
-      summary.captured = name;
-      if (PetBagManager.instance.addPet(copy)) {
-        summary.capturedStored = true;
-        this.log("成功将" + name + "添加到你的宠物背包！");
-      } else {
-        this.log("宠物背包已满，无法添加" + name + "！");
-      }
-      PetManager.instance.addCapturedPet(copy);
-    } catch (error) {
-      console.error("添加捕获宠物失败:", error);
-      this.log("添加捕获宠物失败: " + describeError(error));
-    }
-  }
-
-  private payDungeonDrop(data: Partial<BattleData>): void {
-    if (typeof data.dungeonBossId !== "string" || data.dungeonBossId === "") return;
-    const raw = readSlotNumber(data.guaranteedDropEquipItemId);
-    const id = raw === null ? NaN : Math.floor(raw);
-    if (!Number.isFinite(id) || id <= 0) return;
-    ItemSystem.addItemToInventory(id, 1);
-    this.logDrop("副本Boss战利品：" + itemName(id) + "（必掉）", itemName(id));
-  }
-
-  private payFirstBossEgg(data: Partial<BattleData>): void {
-    if (data.enemyType !== "boss" || data.bossId !== FIRST_BOSS_ID) return;
-    if (FeatureUnlockManager.isFeatureUnlocked(FIRST_BOSS_REWARD_FEATURE_ID)) return;
-    ItemSystem.addItemToInventory(FIRST_BOSS_REWARD_ITEM_ID, 1);
-    const row = ItemSystem.getItemInfo(FIRST_BOSS_REWARD_ITEM_ID);
-    const name = row?.name ? row.name : "宠物蛋";
-    const text = "击败「艾拉的先锋幻灵」奖励：" + name + " x1";
-    this.toast(text);
-    this.logDrop(text, name);
-    FeatureUnlockManager.unlockFeature(FIRST_BOSS_REWARD_FEATURE_ID, {
-      source: "boss",
-      bossId: FIRST_BOSS_ID,
-      description: "击败第1个Boss奖励：宠物蛋 x1",
-    });
-  }
-
-  private unlockOnWin(data: Partial<BattleData>): void {
-    const id = textOrEmpty(data.unlockFeatureIdOnWin);
-    const hint = textOrEmpty(data.unlockHintOnWin);
-    if (id === "") return;
-    FeatureUnlockManager.unlockFeature(id, {
-      source: "story",
-      description: hint || "通过战斗解锁：" + id,
-    });
-    if (hint !== "") {
-      this.toast(hint);
-      this.log(hint);
-    }
+    return calculateExpReward(enemy);
   }
 
   /** Next tower floor after a win: true when its battle was put in place (continuous battling on). */
@@ -525,90 +376,11 @@ export class PageSettlement implements BattleSettlement {
     return true;
   }
 
-  /** A lost battle: saves, then a quarter of the gold and the battle's extra loss, unless PVP or the bank card. */
-  private settleLoss(system: BattleSystem, data: Partial<BattleData>): void {
-    this.step("保存", () => this.saveAll(false));
-    const pvp = system.isPvpBattle();
-    if (!pvp) {
-      let bankCard = false;
-      this.step("银行卡", () => {
-        bankCard = FeatureUnlockManager.isFeatureUnlocked(SUPREME_BANK_CARD_FEATURE_ID);
-      });
-      if (bankCard) {
-        this.log("至尊银行卡生效：战斗失败不损失金币");
-      } else {
-        this.step("战败损失", () => {
-          const loss = Math.floor(DEFEAT_GOLD_LOSS_RATIO * this.goldHeld());
-          if (loss > 0) this.takeGold(loss, "战斗失败，损失金币：" + loss + "（25%）");
-        });
-        this.step("额外损失", () => this.takeExtraLoss(data));
-      }
-    }
-    this.log(pvp ? "PVP战斗失败（不扣金币）" : "战斗失败！");
-  }
-
-  private takeExtraLoss(data: Partial<BattleData>): void {
-    const extra = Math.max(0, Math.floor(readSlotNumber(data.extraLoseGoldOnFail) ?? 0));
-    if (extra <= 0) return;
-    const taken = Math.max(0, Math.min(extra, this.goldHeld()));
-    if (taken > 0) this.takeGold(taken, "额外损失金币：" + taken + "（特殊战斗惩罚）");
-    else this.log("额外损失金币：0（金币不足）");
-  }
-
-  /** The gold held: the holder's balance, else the stored "player_gold", else 0; whole, at least 0. */
-  private goldHeld(): number {
-    const holder = GoldManager.instance;
-    const raw = holder ? holder.getCurrentGold() : readSlotNumber(DataBaseDF.coin.val);
-    return Math.max(0, Math.floor(raw ?? 0));
-  }
-
-  /**
-   * Takes gold and logs it. Without the holder (the main page not loaded) nobody would apply
-   * "gold-reduce", so the stored balance is changed here; the line never reports a loss that
-   * did not happen.
-   */
-  private takeGold(amount: number, line: string): void {
-    if (GoldManager.instance) {
-      systemEvent.emit(EventDF.Gold.reduce, { amount });
-    } else {
-      DataBaseDF.coin.val = Math.max(0, this.goldHeld() - amount);
-    }
-    (this.summary as SettlementSummary).goldLost += amount;
-    this.log(line);
-  }
-
-  private autoHeal(): void {
-    if (!SettingManager.instance.autoHealEnabled) return;
-    const free =
-      this.outcome === "lose" &&
-      FeatureUnlockManager.isFeatureUnlocked(SUPREME_BANK_CARD_FEATURE_ID);
-    PetManager.instance.autoHealWithGold({ free });
-  }
-
-  /**
-   * Saves the current pet and the pet bag (after every outcome: a restart reads the bag, so a
-   * defeat saved only in "petData" would be undone), then announces the bag.
-   */
-  private saveAll(announce: boolean): void {
-    const pets = PetManager.instance;
-    this.step("保存宠物", () => pets.saveGameData());
-    this.step("保存宠物背包", () => PetBagManager.instance.savePetBagData());
-    if (announce) {
-      this.step("背包通知", () =>
-        systemEvent.emit(EventDF.Pet.bagUpdate, { petList: PetBagManager.instance.petList }),
-      );
-    }
-  }
-
   // ----- small helpers -----
 
   /** Runs one step; its failure is logged and the settlement goes on. */
   private step(label: string, fn: () => void): void {
-    try {
-      fn();
-    } catch (error) {
-      console.error("[BattleSettlement] " + label + "失败", error);
-    }
+    settlementStep(label, fn);
   }
 
   private log(text: string): void {
@@ -617,11 +389,6 @@ export class PageSettlement implements BattleSettlement {
     } catch (error) {
       console.error("[BattleSettlement] 写入战斗日志失败: " + text, error);
     }
-  }
-
-  private logDrop(line: string, name: string): void {
-    (this.summary as SettlementSummary).drops.push(name);
-    this.log(line);
   }
 
   private toast(text: string): void {

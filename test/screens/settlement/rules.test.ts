@@ -18,7 +18,7 @@ import {
   readExpBonus,
   talismanLine,
   writeBackPool,
-} from "../../../src/screens/battle/SettlementRules";
+} from "../../../src/battle/settlement/SettlementRules";
 
 describe("writing HP and MP back", () => {
   it.each([

@@ -3,7 +3,7 @@
 // Pure rules: the draws come in as arguments, nothing is read from or written to the game.
 
 import { Equip } from "../../player/Equip";
-import { readSlotNumber } from "../../world/slotNumber";
+import { readSlotNumber } from "../../framework/utils/slotNumber";
 import { finiteOrZero } from "../../framework/utils/ValueGuards";
 
 /** Experience factor by the enemy's quality ("传说" pays double, unlike its 1.6 stat factor). */
