@@ -119,7 +119,7 @@ export class ItemBagPanel extends PanelUI {
 
   onEnable(): void {
     this.applyAutoSellOnOpen();
-    this.loadItems();
+    this.loadItems({ fromTop: true });
     systemEvent.on(EventDF.Inventory.update, this.onInventoryUpdate, this);
   }
 
@@ -135,8 +135,11 @@ export class ItemBagPanel extends PanelUI {
 
   // ---- the list ----
 
-  /** Rebuilds the list from the inventory, in its order. */
-  loadItems(): void {
+  /**
+   * Rebuilds the list from the inventory, in its order. An opening shows the top of the list; a
+   * rebuild after a use or a sale keeps the player where they were.
+   */
+  loadItems(options: { fromTop?: boolean } = {}): void {
     this.clearContent();
     ItemSystem.initFromCache();
     const rows: BagRow[] = [];
@@ -149,7 +152,7 @@ export class ItemBagPanel extends PanelUI {
       rows.push({ entry, def, key: getItemNodeKey(entry) });
     }
     if (ItemSystem.playerItems.length === 0) console.log("物品背包为空");
-    this.grid?.setRows(rows);
+    this.grid?.setRows(rows, !options.fromTop);
   }
 
   /** Forgets every entry node and pending hold; hides the menu and the refine view. */

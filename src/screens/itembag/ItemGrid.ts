@@ -88,9 +88,10 @@ export class ItemGrid<R> {
     this.setRows(rows, true);
   }
 
-  /** Every node back to the pool; the list becomes empty. */
+  /** Every node back to the pool; the list becomes empty (its height and offset stay for the next rows). */
   clear(): void {
-    this.setRows([]);
+    this.releaseAll();
+    this.rows = [];
   }
 
   /** Binds the rows within the view (and the spare rows) and pools the rest. */

@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
+import { ScrollView } from "../../../src/engine/ui/ScrollView";
 import { Toggle } from "../../../src/engine/ui/Toggle";
+import { UI } from "../../../src/framework/UIMd";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetBagManager } from "../../../src/player/PetBagManager";
@@ -369,5 +371,31 @@ describe("automatic selling", () => {
     bag.tryAutoSellEquipments();
     expect(world.toasts.length).toBe(shown);
     expect(bag.autoSelling).toBe(false);
+  });
+});
+
+describe("list position", () => {
+  it("a sale deep in the list keeps the player's place; a new opening starts at the top", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [100, 120],
+        [0, 3],
+      ],
+    });
+    const bag = await world.openBag();
+    const sv = bag.content!.parent!.parent!.getComponent(ScrollView)!;
+    sv.scrollToBottom();
+    const offset = sv.getScrollOffset().y;
+    expect(offset).toBeGreaterThan(1000);
+    tapEntry(bag, "id:0");
+    tapMenu(bag, "sell");
+    world.answer(true);
+    expect(ItemSystem.getItemCount(0)).toBe(2);
+    expect(sv.getScrollOffset().y).toBe(offset);
+    expect(bag.itemNodes.has("id:0")).toBe(true);
+    UI.hide(bag.node);
+    run(1);
+    await world.openBag();
+    expect(sv.getScrollOffset().y).toBe(0);
   });
 });
