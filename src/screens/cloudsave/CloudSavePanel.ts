@@ -64,7 +64,8 @@ export class CloudSavePanel extends PanelUI {
     super.onLoad();
     this.saveNodes = [this.save1, this.save2, this.save3];
     this.saveLabels = this.saveNodes.map((n) => this.getSaveLabel(n));
-    this.saveBaseTexts = ["", "", ""];
+    // What the prefab shows stands until the first reading answers.
+    this.saveBaseTexts = this.saveLabels.map((l) => l?.string ?? "");
   }
 
   onEnable(): void {

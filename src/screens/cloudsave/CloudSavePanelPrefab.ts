@@ -14,7 +14,7 @@ const CARD = { width: 680, height: 1120 };
 const SLOT_W = 600;
 const SLOT_H = 170;
 
-function slotCard(name: string, y: number, parent: Node): Node {
+function slotCard(name: string, caption: string, y: number, parent: Node): Node {
   const slot = makePanel(
     name,
     { y, width: SLOT_W, height: SLOT_H },
@@ -48,7 +48,9 @@ export function buildCloudSavePanel(): Node {
     { y: top - 30 },
     content,
   );
-  const slots = [0, 1, 2].map((k) => slotCard("save" + (k + 1), top - 150 - k * 190, content));
+  const slots = [0, 1, 2].map((k) =>
+    slotCard("save" + (k + 1), "云存档" + (k + 1), top - 150 - k * 190, content),
+  );
   const up = makeButton("up", "上传当前", { x: -150, y: top - 720, width: 260 }, {}, content);
   const down = makeButton(
     "dowmload",

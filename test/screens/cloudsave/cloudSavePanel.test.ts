@@ -83,6 +83,7 @@ describe("opening", () => {
   it("shows the newest three archives, newest first, in seconds or ms alike", async () => {
     const { panel } = await open();
     expect(panel.network!.string).toBe("云存档：加载中...");
+    expect(slots(panel)).toEqual(["【已选】\n云存档1", "云存档2", "云存档3"]);
     host.ok("getArchiveList", {
       archives: [
         archive(1, (T0 - 3000) / 1000),
