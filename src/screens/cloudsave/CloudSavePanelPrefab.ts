@@ -23,7 +23,7 @@ function slotCard(name: string, caption: string, y: number, parent: Node): Node 
   );
   makeLabel(
     "Label",
-    "",
+    caption,
     {
       fontSize: FontSize.small + 2,
       color: Palette.text,
