@@ -38,8 +38,8 @@ const BUTTON_BY_STATUS: Record<string, { text: string; enabled: boolean }> = {
 /** The box shown after the last task is handed in. */
 export const ALL_TASKS_DONE_TEXT = "恭喜你完成了所有任务！";
 
-/** List entries made at the panel's load; the list shows four at a time. */
-const FIRST_ENTRIES = 5;
+/** List entries made at the panel's load: the ones the list shows without scrolling. */
+const FIRST_ENTRIES = 4;
 
 type BattleEndListener = (payload: unknown) => void;
 
