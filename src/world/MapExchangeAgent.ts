@@ -98,6 +98,8 @@ export class MapExchangeAgent extends Component {
   map2: Node | null = null;
   qingbaoyuanTalkStep = 0;
   luoyanTalkStage = 0;
+  /** Set once a battle is opened from the map; until the map shows again no second one starts. */
+  starting = false;
 
   // ---- lifecycle ------------------------------------------------------------------------------
 
@@ -121,6 +123,10 @@ export class MapExchangeAgent extends Component {
     this.refreshAll();
     systemEvent.on(FEATURE_UNLOCK_EVENT, this.onFeatureUnlock, this);
     systemEvent.on(EventDF.Handbook.update, this.onHandbookUpdate, this);
+  }
+
+  onEnable(): void {
+    this.starting = false;
   }
 
   onDestroy(): void {
@@ -328,11 +334,19 @@ export class MapExchangeAgent extends Component {
   }
 
   startRobotEndlessBattle(): void {
+    if (this.starting) return;
     const data = RobotEndlessManager.buildBattleDataForCurrentFloor();
     if (!data) {
       toast("无法开启挑战：未找到宠物配置");
       return;
     }
+    this.openBattle(data);
+  }
+
+  /** Opens the battle page on `data` and closes the map, once per showing of the map. */
+  private openBattle(data: Parameters<typeof openBattlePage>[0]): void {
+    if (this.starting) return;
+    this.starting = true;
     openBattlePage(data, "MapExchangeAgent");
     this.closePage();
   }
@@ -477,13 +491,9 @@ export class MapExchangeAgent extends Component {
       );
       return;
     }
-    this.confirm(boss.confirmText, () => {
-      openBattlePage(
-        { enemyType: "boss", bossId: boss.bossId, captureDisabled: true },
-        "MapExchangeAgent",
-      );
-      this.closePage();
-    });
+    this.confirm(boss.confirmText, () =>
+      this.openBattle({ enemyType: "boss", bossId: boss.bossId, captureDisabled: true }),
+    );
   }
 
   onClickAsjj(): void {

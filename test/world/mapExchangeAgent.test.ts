@@ -552,3 +552,19 @@ describe("the exchange", () => {
     expect(DataBaseDF.coin.val).toBe(300);
   });
 });
+
+describe("taps that must not start twice", () => {
+  it("a second OK while the map closes opens no second battle", async () => {
+    const agent = await openMap({ flags: BOSS5_FLAGS });
+    agent.onClickAsjj();
+    agent.onClickAsjj();
+    agent.onClickNpcRobot();
+    await settle();
+    expect(opened).toHaveLength(1);
+    world.advance(600);
+    await world.openMap();
+    agent.onClickAsjj();
+    await settle();
+    expect(opened).toHaveLength(2);
+  });
+});
