@@ -1,7 +1,8 @@
 // Starting the game: the modules that must run before any scene (the cloud-save client installs its
 // answer callback, the item system loads the inventory and subscribes first to the battle events,
 // the item-use rules plug into it), the battle's answers to the items, the adventure run's hooks
-// into the battle, the battle's end handling, the two scenes, and the launch.
+// into the battle, the battle's end handling, the dungeon roster of the battle test component, the
+// two scenes, and the launch.
 
 import "../host/CloudSave";
 import "../player/ItemSystem";

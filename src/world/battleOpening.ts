@@ -1,14 +1,11 @@
 // Opening the battle page on a battle record, as every starter on the map and in the modes does.
 
-import type { BattleData } from "../battle/BattleData";
+import { type BattleData, BattlePageEvent } from "../battle/BattleData";
 import { PageDF } from "../framework/PageDF";
 import { Page } from "../framework/UIMd";
 
 /** A story or side boss by its id: the engine takes the name and level from the boss roster. */
 export type BossBattleRequest = Pick<BattleData, "enemyType" | "bossId" | "captureDisabled">;
-
-/** The page data name under which the battle page takes its record. */
-export const BATTLE_NORMAL = "battleNormal";
 
 /**
  * Opens the battle page with {eventName "battleNormal", battleData}; with `recreate` a page
@@ -19,7 +16,9 @@ export function openBattlePage(
   owner: string,
   recreate = false,
 ): void {
-  Page.open(PageDF.GamePage, { eventName: BATTLE_NORMAL, battleData }, recreate).catch(
-    (error: unknown) => console.error("[" + owner + "] 打开战斗页失败", error),
-  );
+  Page.open(
+    PageDF.GamePage,
+    { eventName: BattlePageEvent.battleNormal, battleData },
+    recreate,
+  ).catch((error: unknown) => console.error("[" + owner + "] 打开战斗页失败", error));
 }
