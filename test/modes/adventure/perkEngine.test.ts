@@ -35,9 +35,14 @@ function battle(perkIds: string[], extra: Partial<AdventureScenarioOptions> = {}
     perkIds,
   });
   current.push(b);
+  if (extra.start !== false) plainEnemy(b);
+  return b;
+}
+
+/** No damage spread from here on, and an enemy with only its basic attack. */
+function plainEnemy(b: BattleScenario): void {
   b.forceDraws([], 0.5);
   b.enemy.skills = [];
-  return b;
 }
 
 const buffs = (f: unknown): BuffRecord[] => BuffSystem.getInstance().getBuffs(f as Fighter);
@@ -487,6 +492,45 @@ describe("cast guard", () => {
     expect(b.player.__advFirstCastUsedThisTurn).toBe(false);
   });
 
+  it("the automatic turn counts on the free cast: a pet without MP still casts its preferred skill", () => {
+    const plan = {
+      species: "黯影狼",
+      level: 30,
+      skills: ["火球术"],
+      overrides: { speed: 999, autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } },
+    };
+    const casts = (perkIds: string[]) => {
+      const b = battle(perkIds, { player: plan, autoBattle: true, start: false });
+      b.storedPet.Mp = 0;
+      b.start();
+      plainEnemy(b);
+      b.step();
+      return b.logs.filter((l) => l.includes("使用了火球术"));
+    };
+    expect(casts(["perk_first_free_cast"])).toEqual(["黯影狼 使用了火球术！消耗 0 点魔法值"]);
+    expect(casts(["perk_salvage_30p"])).toEqual([]);
+  });
+
+  it("the automatic turn prices the turn's first cast at half: 15 MP are enough for a 30 MP skill", () => {
+    const plan = {
+      species: "黯影狼",
+      level: 30,
+      skills: ["火球术"],
+      overrides: { speed: 999, autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } },
+    };
+    const b = battle(["perk_first_cast_each_turn"], {
+      player: plan,
+      autoBattle: true,
+      start: false,
+    });
+    b.storedPet.Mp = 15;
+    b.start();
+    plainEnemy(b);
+    b.step();
+    expect(b.logs.filter((l) => l.includes("使用了火球术"))).toHaveLength(1);
+    expect(b.player.Mp).toBe(0);
+  });
+
   it.each([
     ["no fighter", null, "火球术"],
     ["no skill name", fighter({ __advPerkIds: ["perk_first_free_cast"] }), ""],
@@ -535,6 +579,14 @@ describe("turn start", () => {
     b.step(); // enemy again; turn 3 cleanses
     expect(b.player.__advTurnCount).toBe(3);
     expect(buffs(b.player).some((buff) => buff.type === "defend_down")).toBe(false);
+  });
+
+  it("the periodic cleanse removes burns, stuns and heal cuts as well", () => {
+    const b = battle(["perk_auto_cleanse_3t"]);
+    b.player.__advTurnCount = 2;
+    for (const type of ["burn", "heal_down", "defend_down"]) debuff(b, type);
+    AdventurePerkEngine.onPlayerTurnStart(b.player);
+    expect(buffs(b.player)).toEqual([]);
   });
 
   it("without a fighter or perks nothing happens", () => {
