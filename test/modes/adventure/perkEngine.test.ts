@@ -48,9 +48,11 @@ function plainEnemy(b: BattleScenario): void {
 const buffs = (f: unknown): BuffRecord[] => BuffSystem.getInstance().getBuffs(f as Fighter);
 const advFields = (f: object) => Object.keys(f).filter((k) => k.startsWith("__adv"));
 
+let fighterCount = 0;
+
 /** A bare fighter for the hooks called directly. */
 function fighter(fields: Partial<PerkFighter> & Record<string, unknown> = {}): PerkFighter {
-  return { name: "测试兽", uniqueId: "t-" + Math.random().toString(36), ...fields } as PerkFighter;
+  return { name: "测试兽", uniqueId: "t-" + ++fighterCount, ...fields } as PerkFighter;
 }
 
 function debuff(b: BattleScenario, type = "defend_down"): void {
