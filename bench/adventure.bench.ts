@@ -14,6 +14,7 @@ import type { PetRecord } from "../src/player/PetRecord";
 import type { BattleData } from "../src/battle/BattleData";
 import { AdventureEnemyFactory } from "../src/modes/AdventureEnemyFactory";
 import { AdventureRunManager } from "../src/modes/AdventureRunManager";
+import { installAdventureBattleHooks } from "../src/modes/adventureBattleHooks";
 import { perkPool } from "../src/modes/perkCatalogue";
 import { uniformShuffle } from "../src/modes/uniformShuffle";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
@@ -48,6 +49,9 @@ const BATTLES_PER_RUN = 30;
  */
 const STALEMATE_TIMERS = 2000;
 let stalemates = 0;
+/** Adventure battles whose player copy carried the run's ten perks (all of them, unless broken). */
+let withPerks = 0;
+let adventureBattles = 0;
 
 const silenced = { log: 0, warn: 0, error: 0 };
 const original = { log: console.log, warn: console.warn, error: console.error };
@@ -61,6 +65,7 @@ function restore(): void {
 }
 
 silence();
+installAdventureBattleHooks();
 const scenario = createBattle({
   seed: 2024,
   player: { species: PAIRS[0][0], level: 30 },
@@ -93,6 +98,7 @@ function wildBattle(i: number): boolean {
 
 /** A new run every 30 battles with ten perks drawn from the catalogue; a wild win adds a stack. */
 function adventureBattle(i: number): boolean {
+  adventureBattles++;
   const step = i % BATTLES_PER_RUN;
   if (step === 0) {
     AdventureRunManager.resetRun();
@@ -108,6 +114,7 @@ function adventureBattle(i: number): boolean {
   const hero = heroes[Math.floor(i / BATTLES_PER_RUN) % heroes.length];
   lastWinner = null;
   system.initBattle(hero);
+  if (system.player?.__advPerkIds?.length === PERKS_PER_RUN) withPerks++;
   scenario.clock.runAll(STALEMATE_TIMERS);
   if (!system.battleEnded) {
     stalemates++;
@@ -174,10 +181,12 @@ console.log(
     ? `  heap after 100 adventure battles: ${heapAfter100.toFixed(2)} MB; after 10,000: ${heapAfter10k.toFixed(2)} MB; growth ${(heapAfter10k - heapAfter100).toFixed(2)} MB`
     : "  heap: run with --expose-gc for the heap figures",
 );
+console.log(`  adventure battles holding the run's ten perks: ${withPerks} of ${adventureBattles}`);
 console.log(
   `  adventure stalemates left after ${STALEMATE_TIMERS} timers: ${stalemates} of ${COUNT + 10_300} battles`,
 );
 console.log(
   `  console lines silenced: log ${silenced.log}, warn ${silenced.warn}, error ${silenced.error}`,
 );
-if (wild.unfinished > 0 || adventure.unfinished > 0) process.exitCode = 1;
+if (wild.unfinished > 0 || adventure.unfinished > 0 || withPerks !== adventureBattles)
+  process.exitCode = 1;

@@ -7,7 +7,7 @@ import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import type { BuffRecord, Fighter } from "../../../src/battle/skills/SkillTypes";
 import { AdventurePerkEngine, type PerkFighter } from "../../../src/modes/AdventurePerkEngine";
-import type { BattleScenario } from "../../fixtures/battleScenario";
+import type { BattleScenario, PetPlan } from "../../fixtures/battleScenario";
 import {
   type AdventureScenarioOptions,
   createAdventureBattle,
@@ -494,15 +494,17 @@ describe("cast guard", () => {
     expect(b.player.__advFirstCastUsedThisTurn).toBe(false);
   });
 
+  /** A pet whose automatic turn prefers 火球术 (30 MP). */
+  const FIREBALL_FIRST: PetPlan = {
+    species: "黯影狼",
+    level: 30,
+    skills: ["火球术"],
+    overrides: { speed: 999, autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } },
+  };
+
   it("the automatic turn counts on the free cast: a pet without MP still casts its preferred skill", () => {
-    const plan = {
-      species: "黯影狼",
-      level: 30,
-      skills: ["火球术"],
-      overrides: { speed: 999, autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } },
-    };
     const casts = (perkIds: string[]) => {
-      const b = battle(perkIds, { player: plan, autoBattle: true, start: false });
+      const b = battle(perkIds, { player: FIREBALL_FIRST, autoBattle: true, start: false });
       b.storedPet.Mp = 0;
       b.start();
       plainEnemy(b);
@@ -514,14 +516,8 @@ describe("cast guard", () => {
   });
 
   it("the automatic turn prices the turn's first cast at half: 15 MP are enough for a 30 MP skill", () => {
-    const plan = {
-      species: "黯影狼",
-      level: 30,
-      skills: ["火球术"],
-      overrides: { speed: 999, autoBattlePreferredAction: { mode: "skill", skillName: "火球术" } },
-    };
     const b = battle(["perk_first_cast_each_turn"], {
-      player: plan,
+      player: FIREBALL_FIRST,
       autoBattle: true,
       start: false,
     });
