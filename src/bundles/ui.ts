@@ -20,6 +20,7 @@ import { buildRolePanel, buildSettingPanel } from "../screens/settings/SettingPa
 import { buildSkillBookPanel } from "../screens/skillbook/SkillBookPanelPrefab";
 import { buildAdShop } from "../screens/shop/AdShopPrefab";
 import { buildShop } from "../screens/shop/ShopPrefab";
+import { buildMaoxianPanel } from "../modes/MaoxianPanelPrefab";
 
 const builders: Record<string, PrefabBuilder> = {
   Toast: buildToast,
@@ -42,6 +43,7 @@ const builders: Record<string, PrefabBuilder> = {
   "ui/SkillBookPanel": buildSkillBookPanel,
   "ui/ShopUI": buildShop,
   "ui/AdShopUI": buildAdShop,
+  "ui/MaoxianPanel": buildMaoxianPanel,
 };
 
 function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {

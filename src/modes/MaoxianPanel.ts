@@ -1,0 +1,718 @@
+// The adventure screen: the current pet climbs five layers, each a map of five wild enemies and
+// a hidden boss, with three hearts. Wild wins add growth and may drop orange gear; five wild wins
+// reveal the boss; a boss win offers a perk and opens the next layer; the fifth boss clears the
+// run, and only then does the loot held during the run reach the inventory. A lost battle costs
+// a heart, heals half and offers a perk; the last heart, or leaving early, loses the loot.
+
+import type { EventTouch } from "../engine/core/Event";
+import type { Node } from "../engine/core/Node";
+import { Button } from "../engine/ui/Button";
+import { Label } from "../engine/ui/Label";
+import type { SpriteFrameLike } from "../engine/ui/SpriteFrame";
+import { rand } from "../engine/platform/Platform";
+import { Confirm } from "../framework/Confirm";
+import { EventDF } from "../framework/EventDF";
+import { systemEvent } from "../framework/EventMd";
+import { JsonMgr } from "../framework/JsonMgr";
+import { PageDF } from "../framework/PageDF";
+import { PanelUI } from "../framework/PanelUI";
+import { Toast } from "../framework/Toast";
+import { Page, UI } from "../framework/UIMd";
+import type { BattleData, BattleEndPayload } from "../battle/BattleData";
+import { BattleSystem } from "../battle/BattleSystem";
+import { ItemSystem } from "../player/ItemSystem";
+import { PetBagManager } from "../player/PetBagManager";
+import { PetManager } from "../player/PetManager";
+import type { GamePage } from "../screens/GamePage";
+import { AdventureEnemyFactory, type AdventureEnemySpec } from "./AdventureEnemyFactory";
+import { AdventureRunManager } from "./AdventureRunManager";
+import {
+  LOOT_HUNTER_PERK,
+  type OwnedPerk,
+  SALVAGE_PERK,
+  type TempItem,
+  HEAL_AFTER_FLOOR_PERK,
+  MEDITATE_AFTER_FLOOR_PERK,
+  UPSKILL_ICON_PREFIX,
+  UPSKILL_REFRESH_COST,
+  UPSKILL_REFRESH_FREE,
+  UPSKILL_REFRESH_PAID,
+  healAfterFloor,
+  healAfterLoss,
+  mergeTempItem,
+  salvageOf,
+  settlableEntries,
+  shuffleInPlace,
+  wholeNumber,
+  withLootHunter,
+} from "./adventureRules";
+import {
+  EnemyNodeBases,
+  applyEnemyFindHint,
+  applyPetIconToMapEnemyNode,
+  stopEnemyHint,
+} from "./adventureVisuals";
+import { LootList } from "./MaoxianLootList";
+import { PerkPick } from "./MaoxianPerkPick";
+import { type PerkDef, perkPool } from "./perkPool";
+
+/** The battle page's one page event (checked against the page's own table). */
+const BATTLE_NORMAL: (typeof GamePage.eventName)["battleNormal"] = "battleNormal";
+const BOSS_EGG_ITEM_ID = 19;
+const BOSS_EGG_DROP_CHANCE = 0.1;
+
+/** The enemy of the running battle. */
+export interface PendingFight {
+  isBoss: boolean;
+  node: Node;
+  layer: number;
+}
+
+function toast(text: string): void {
+  void Toast.show(text).catch(() => undefined);
+}
+
+/** Runs one step of a rule that must not stop the others; its failure is logged. */
+function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn("[MaoxianPanel] " + what + " 失败", error);
+  }
+}
+
+export class MaoxianPanel extends PanelUI {
+  static override componentName = "MaoxianPanel";
+
+  static readonly UPSKILL_ICON_PREFIX = UPSKILL_ICON_PREFIX;
+  static readonly MAX_HEARTS = 3;
+  static readonly ADVENTURE_ORANGE_EQUIP_ITEM_IDS: readonly number[] = Object.freeze([
+    147, 148, 149, 150, 151, 152, 153, 154,
+  ]);
+  static readonly ADVENTURE_WILD_ORANGE_DROP_CHANCE = 0.05;
+  static readonly ENEMY_HINT_NODE_NAME = "__advEnemyHint";
+  static readonly WILD_COUNT_PER_LAYER = 5;
+  static readonly UPSKILL_REFRESH_FREE = UPSKILL_REFRESH_FREE;
+  static readonly UPSKILL_REFRESH_PAID = UPSKILL_REFRESH_PAID;
+  static readonly UPSKILL_REFRESH_COST = UPSKILL_REFRESH_COST;
+
+  // ---- run fields ----
+  started = false;
+  cleared = false;
+  heartsLeft = MaoxianPanel.MAX_HEARTS;
+  maps: Node[] = [];
+  currentMapIndex = 0;
+  currentLayerWildNodes: Node[] = [];
+  currentLayerBossNode: Node | null = null;
+  currentLayerBossUnlocked = false;
+  currentLayerBossDefeated = false;
+  currentLayerEnemySpecs = new Map<string, AdventureEnemySpec>();
+  boundEnemyNodes: Node[] = [];
+  inBattle = false;
+  pendingFight: PendingFight | null = null;
+  awaitingPerkPick = false;
+  perkPickAdvanceOnSelect = true;
+  upskillRefreshFreeLeft = 0;
+  upskillRefreshPaidLeft = 0;
+  tempItems: TempItem[] = [];
+  perks: OwnedPerk[] = [];
+  readonly perkPool: readonly PerkDef[] = perkPool;
+
+  // ---- nodes (looked up on load) ----
+  startNode: Node | null = null;
+  startOk: Node | null = null;
+  closeNode: Node | null = null;
+  heartNodes: Node[] = [];
+  mapRoot: Node | null = null;
+  perkListLabel: Label | null = null;
+  readonly loot = new LootList();
+  readonly pick = new PerkPick(this);
+
+  /** Every perk icon loaded so far, by path (held by the pick). */
+  get spriteFrameCache(): Map<string, SpriteFrameLike> {
+    return this.pick.spriteFrameCache;
+  }
+  /** The loot rows made for the entries shown now. */
+  get itemClones(): Node[] {
+    return this.loot.rows;
+  }
+
+  /** Each enemy node's spec, as the node carries it. */
+  readonly enemySpecOf = new WeakMap<Node, AdventureEnemySpec>();
+  readonly bases = new EnemyNodeBases();
+
+  // ---- lifecycle ----
+
+  override onLoad(): void {
+    super.onLoad();
+    if (this.closeBtn) {
+      guarded("移除默认关闭", () => {
+        this.closeBtn?.off(Button.EventType.CLICK, this.playClickSound, this);
+        this.closeBtn?.off(Button.EventType.CLICK, this.closePanel, this);
+      });
+    }
+    const root = this.panel ?? this.node;
+    this.startNode = root.getChildByName("start");
+    this.startOk = this.startNode?.getChildByName("ok") ?? null;
+    this.closeNode = root.getChildByName("close");
+    const heart = root.getChildByName("heart");
+    const named = ["heart1", "heart2", "heart3"]
+      .map((n) => heart?.getChildByName(n) ?? null)
+      .filter((n): n is Node => !!n);
+    this.heartNodes = named.length
+      ? named
+      : (heart?.children.slice(0, MaoxianPanel.MAX_HEARTS) ?? []);
+    this.mapRoot = root.getChildByName("map");
+    this.maps = ["m_map1", "m_map2", "m_map3", "m_map4", "m_map5"]
+      .map((n) => this.mapRoot?.getChildByName(n) ?? null)
+      .filter((n): n is Node => !!n);
+    this.loot.bind(root.getChildByPath("itemShow/SV/view/content"));
+    this.perkListLabel =
+      root.getChildByPath("skillLabel/Label")?.getComponent(Label) ??
+      root.getChildByName("skillLabel")?.getComponent(Label) ??
+      null;
+    this.pick.bind(root.getChildByName("Upskill"));
+  }
+
+  onEnable(): void {
+    this.startOk?.on(Button.EventType.CLICK, this.onClickStartOk, this);
+    this.closeNode?.on(Button.EventType.CLICK, this.onCloseButton, this);
+    this.pick.bindRefreshButton();
+    systemEvent.on(EventDF.Battle.end, this.onAdventureBattleEnd, this);
+    this.resetRun();
+  }
+
+  onDisable(): void {
+    this.startOk?.off(Button.EventType.CLICK, this.onClickStartOk, this);
+    this.closeNode?.off(Button.EventType.CLICK, this.onCloseButton, this);
+    this.pick.unbindAll();
+    for (const node of this.boundEnemyNodes)
+      node.off("touch-end", this.onClickEnemyPlaceholder, this);
+    this.boundEnemyNodes = [];
+    systemEvent.off(EventDF.Battle.end, this.onAdventureBattleEnd, this);
+  }
+
+  private onCloseButton(): void {
+    this.playClickSound();
+    this.onClickClose();
+  }
+
+  // ---- a new run ----
+
+  resetRun(): void {
+    this.started = false;
+    this.cleared = false;
+    this.awaitingPerkPick = false;
+    this.inBattle = false;
+    this.pendingFight = null;
+    this.perkPickAdvanceOnSelect = true;
+    this.upskillRefreshFreeLeft = 0;
+    this.upskillRefreshPaidLeft = 0;
+    this.heartsLeft = this.heartNodes.length
+      ? Math.max(1, this.heartNodes.length)
+      : MaoxianPanel.MAX_HEARTS;
+    this.tempItems = [];
+    this.perks = [];
+    AdventureRunManager.resetRun();
+    if (this.startNode) this.startNode.active = true;
+    this.pick.hide();
+    this.shuffleMapsAndShowFirst();
+    this.prepareCurrentLayerNodesAndData();
+    this.resetItemListUI();
+    this.resetPerkListUI();
+    this.renderHearts();
+  }
+
+  renderHearts(): void {
+    const h = Math.max(0, Math.floor(this.heartsLeft));
+    this.heartNodes.forEach((node, i) => (node.active = i < h));
+  }
+
+  onClickStartOk(): void {
+    if (this.startNode) this.startNode.active = false;
+    this.started = true;
+    this.bindEnemyPlaceholderClicks();
+  }
+
+  shuffleMapsAndShowFirst(): void {
+    shuffleInPlace(this.maps);
+    this.currentMapIndex = 0;
+    if (this.maps.length) this.showOnlyMap(this.maps[0]);
+  }
+
+  showOnlyMap(map: Node): void {
+    for (const m of this.maps) m.active = false;
+    map.active = true;
+  }
+
+  // ---- layers ----
+
+  prepareCurrentLayerNodesAndData(): void {
+    for (const node of this.currentLayerWildNodes)
+      stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+    this.currentLayerWildNodes = [];
+    this.currentLayerBossNode = null;
+    this.currentLayerBossUnlocked = false;
+    this.currentLayerBossDefeated = false;
+    this.currentLayerEnemySpecs = new Map();
+    const map = this.maps[this.currentMapIndex];
+    if (!map) return;
+    const layer = this.currentMapIndex + 1;
+    const wild = map.children
+      .filter((c) => c.name.startsWith("enemy"))
+      .sort((a, b) => a.name.localeCompare(b.name));
+    wild.forEach((node, i) => {
+      if (i >= MaoxianPanel.WILD_COUNT_PER_LAYER) {
+        node.active = false;
+        return;
+      }
+      node.active = true;
+      this.currentLayerWildNodes.push(node);
+      this.prepareEnemyNode(node, AdventureEnemyFactory.buildWild(layer, i + 1));
+    });
+    const boss = map.children.find((c) => c.name.toLowerCase().startsWith("boss")) ?? null;
+    if (!boss) {
+      console.warn(
+        "[MaoxianPanel] 当前地图 " +
+          map.name +
+          " 未找到 boss 节点（请在 map 下添加名为 boss* 的节点）",
+      );
+      return;
+    }
+    boss.active = false;
+    this.currentLayerBossNode = boss;
+    this.prepareEnemyNode(boss, AdventureEnemyFactory.buildBoss(layer));
+  }
+
+  private prepareEnemyNode(node: Node, spec: AdventureEnemySpec): void {
+    this.currentLayerEnemySpecs.set(node.name, spec);
+    this.enemySpecOf.set(node, spec);
+    this.applyPetIconToMapEnemyNode(node, spec.templateName);
+    const name = node.getChildByName("Label")?.getComponent(Label);
+    if (name) name.string = spec.displayName;
+    this.applyEnemyFindHint(node);
+  }
+
+  applyEnemyFindHint(node: Node): void {
+    applyEnemyFindHint(node, this.bases, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+  }
+
+  applyPetIconToMapEnemyNode(node: Node, species: string): void {
+    applyPetIconToMapEnemyNode(node, species, this.bases);
+  }
+
+  bindEnemyPlaceholderClicks(): void {
+    for (const node of this.boundEnemyNodes)
+      node.off("touch-end", this.onClickEnemyPlaceholder, this);
+    const bound: Node[] = [];
+    for (const node of this.currentLayerWildNodes)
+      if (node.isValid && node.active) bound.push(node);
+    const boss = this.currentLayerBossNode;
+    if (boss && boss.isValid && this.currentLayerBossUnlocked && boss.active) bound.push(boss);
+    for (const node of bound) node.on("touch-end", this.onClickEnemyPlaceholder, this);
+    this.boundEnemyNodes = bound;
+  }
+
+  onClickEnemyPlaceholder(touch?: EventTouch | null): void {
+    if (!this.started || this.cleared || this.awaitingPerkPick || this.inBattle) return;
+    const node = touch?.currentTarget ?? touch?.target ?? null;
+    if (!node) return;
+    const spec = this.getEnemySpecForNode(node);
+    if (!spec) {
+      toast("该怪物未绑定数据（请检查节点名与初始化逻辑）");
+      return;
+    }
+    if (spec.isBoss) {
+      if (!this.currentLayerBossUnlocked) {
+        toast("需要先击败本层 5 个野怪，Boss 才会出现。");
+        return;
+      }
+      if (this.currentLayerBossDefeated) return;
+    } else if (!node.active) return;
+    this.startAdventureBattle(spec, node);
+  }
+
+  getEnemySpecForNode(node: Node): AdventureEnemySpec | null {
+    return this.enemySpecOf.get(node) ?? this.currentLayerEnemySpecs.get(node.name) ?? null;
+  }
+
+  // ---- battles ----
+
+  /** The spec itself when the battle engine can build its species; else one rebuilt spec, or null. */
+  private buildableSpec(spec: AdventureEnemySpec, node: Node): AdventureEnemySpec | null {
+    const known = (s: AdventureEnemySpec) => !!JsonMgr.ins.getData("pets", s.templateName);
+    if (known(spec)) return spec;
+    const rebuilt = spec.isBoss
+      ? AdventureEnemyFactory.buildBoss(spec.layer)
+      : AdventureEnemyFactory.buildWild(spec.layer, this.currentLayerWildNodes.indexOf(node) + 1);
+    if (!known(rebuilt)) return null;
+    this.currentLayerEnemySpecs.set(node.name, rebuilt);
+    this.enemySpecOf.set(node, rebuilt);
+    return rebuilt;
+  }
+
+  startAdventureBattle(given: AdventureEnemySpec, node: Node): void {
+    if (this.inBattle) return;
+    const spec = this.buildableSpec(given, node);
+    if (!spec) {
+      console.error("[MaoxianPanel] 无法生成敌人: " + given.templateName);
+      toast("该怪物数据异常，暂时无法挑战");
+      return;
+    }
+    this.inBattle = true;
+    const fight: PendingFight = { isBoss: spec.isBoss, node, layer: spec.layer };
+    this.pendingFight = fight;
+    const battleData: BattleData = {
+      enemyType: "normal",
+      level: spec.level,
+      name: spec.displayName,
+      templateName: spec.templateName,
+      forceQuality: spec.quality,
+      captureDisabled: true,
+      skillNames: [...spec.skillNames],
+      equipment: spec.equipment,
+      statBoostRatio: spec.statBoostRatio,
+      maxHpMul: spec.maxHpMul,
+      adventure: true,
+      adventureLayer: spec.layer,
+      adventureIsBoss: spec.isBoss,
+    };
+    const notStarted = (why: string, error?: unknown): void => {
+      if (this.pendingFight !== fight) return;
+      console.error("[MaoxianPanel] " + why, error ?? "");
+      this.inBattle = false;
+      this.pendingFight = null;
+    };
+    Page.open(PageDF.GamePage, { eventName: BATTLE_NORMAL, battleData }, false)
+      .then(() => {
+        const system = BattleSystem.getInstance();
+        if (system.battleData !== battleData || !system.isBattleActive())
+          notStarted("战斗未能开始");
+      })
+      .catch((error: unknown) => notStarted("打开战斗页失败", error));
+  }
+
+  onAdventureBattleEnd(payload?: BattleEndPayload | null): void {
+    const system = BattleSystem.getInstance();
+    const fight = this.pendingFight;
+    if (!this.started || !this.inBattle || !fight || system.battleData?.adventure !== true) return;
+    this.inBattle = false;
+    this.pendingFight = null;
+    const winner = payload?.winner ?? null;
+    const won = !!winner && winner === system.player;
+    const lost = !!winner && winner === system.enemy;
+    if (won && fight.isBoss) this.onBossWon(fight);
+    else if (won) this.onWildWon(fight);
+    else if (lost) this.onBattleLost();
+  }
+
+  private onBossWon(fight: PendingFight): void {
+    guarded("Boss 掉落", () => {
+      if (rand() < BOSS_EGG_DROP_CHANCE) {
+        this.addTempItemByItemId(BOSS_EGG_ITEM_ID, 1);
+        toast("Boss掉落：稀有宠物蛋 x1（暂存）");
+      }
+    });
+    this.currentLayerBossDefeated = true;
+    stopEnemyHint(fight.node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+    fight.node.active = false;
+    this.onCurrentLayerBattleFinished(true);
+  }
+
+  private onWildWon(fight: PendingFight): void {
+    stopEnemyHint(fight.node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+    fight.node.active = false;
+    guarded("局内成长", () => {
+      const { ratio } = AdventureRunManager.onWildWinStatBoost();
+      const n = Math.round(100 * ratio);
+      if (n > 0) toast("局内成长：全属性 +2%（当前 +" + n + "%）");
+    });
+    guarded("野怪掉落", () => {
+      if (rand() < MaoxianPanel.ADVENTURE_WILD_ORANGE_DROP_CHANCE) {
+        const ids = MaoxianPanel.ADVENTURE_ORANGE_EQUIP_ITEM_IDS;
+        const id = ids[Math.floor(rand() * ids.length)];
+        this.addTempItemByItemId(id, 1);
+        const name = ItemSystem.getItemInfo(id)?.name || "橙装";
+        toast("野怪掉落：" + name + " x1（暂存）");
+      }
+    });
+    const gone = this.currentLayerWildNodes.filter((n) => !n.isValid || !n.active).length;
+    const needed = Math.max(1, this.currentLayerWildNodes.length);
+    const boss = this.currentLayerBossNode;
+    if (!this.currentLayerBossUnlocked && boss && gone >= needed) {
+      this.currentLayerBossUnlocked = true;
+      boss.active = true;
+      this.applyEnemyFindHint(boss);
+      toast("本层野怪已清理完毕，Boss 出现！");
+    }
+    this.bindEnemyPlaceholderClicks();
+  }
+
+  private onBattleLost(): void {
+    guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
+    this.heartsLeft = Math.max(0, Math.floor(this.heartsLeft) - 1);
+    this.renderHearts();
+    if (this.heartsLeft <= 0) {
+      toast("冒险失败：生命耗尽，暂存物品全部丢失");
+      guarded("清空打捞记录", () => AdventureRunManager.setLastSalvagedItems([]));
+      this.tempItems = [];
+      this.perks = [];
+      this.resetItemListUI();
+      this.resetPerkListUI();
+      guarded("重置冒险状态", () => AdventureRunManager.resetRun());
+      this.closePanel();
+      return;
+    }
+    guarded("战败恢复", () => {
+      const pet = PetManager.instance.curPlayerPet;
+      const copy = BattleSystem.getInstance().player;
+      healAfterLoss(copy, pet);
+      healAfterLoss(pet, copy);
+      this.savePet();
+      systemEvent.emit(EventDF.PetUI.update);
+    });
+    toast("战斗失败：生命 -1（剩余 " + this.heartsLeft + "），恢复 50% 最大HP/MP");
+    this.openPerkPickAfterFail();
+  }
+
+  /** The pet and the bag are saved after the screen's heals, whichever listener wrote last. */
+  private savePet(): void {
+    PetManager.instance.saveGameData();
+    PetBagManager.instance.savePetBagData();
+  }
+
+  onCurrentLayerBattleFinished(won: boolean): void {
+    if (!this.started || this.cleared) return;
+    if (!won) {
+      guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
+      return;
+    }
+    this.onLayerWinSideEffects();
+    if (this.maps.length === 0 || this.currentMapIndex >= this.maps.length - 1) {
+      this.cleared = true;
+      this.awaitingPerkPick = false;
+      this.pick.hide();
+      this.showClearedConfirmAndEvac();
+      return;
+    }
+    this.onCurrentLayerCleared();
+  }
+
+  onLayerWinSideEffects(): void {
+    guarded("层胜利", () => {
+      if (AdventureRunManager.onLayerWin().bonusLootTriggered)
+        toast("幸运搜刮触发：本层胜利额外掉落次数 +1（下次获得物品时生效）");
+    });
+    guarded("战后恢复", () => {
+      const pet = PetManager.instance.curPlayerPet;
+      if (!pet) return;
+      const ids = AdventureRunManager.getPerkIds();
+      if (!ids.includes(HEAL_AFTER_FLOOR_PERK) && !ids.includes(MEDITATE_AFTER_FLOOR_PERK)) return;
+      healAfterFloor(pet, ids);
+      healAfterFloor(BattleSystem.getInstance().player, ids);
+      this.savePet();
+    });
+  }
+
+  onCurrentLayerCleared(): void {
+    this.pick.open(true);
+  }
+
+  openPerkPickAfterFail(): void {
+    if (!this.started || this.cleared) return;
+    this.pick.open(false);
+  }
+
+  advanceToNextLayerOrClear(): void {
+    this.currentMapIndex++;
+    if (this.currentMapIndex >= this.maps.length) {
+      this.cleared = true;
+      toast("你已通关全部层数，可撤离带走暂存物品。");
+      return;
+    }
+    this.showOnlyMap(this.maps[this.currentMapIndex]);
+    this.prepareCurrentLayerNodesAndData();
+    this.bindEnemyPlaceholderClicks();
+  }
+
+  // ---- clearance and evacuation ----
+
+  showClearedConfirmAndEvac(): void {
+    this.applyClearGuaranteeIfNeeded();
+    const kinds = settlableEntries(this.tempItems).length;
+    void Confirm.createOnlyConfirm(
+      "恭喜你已经通关！\n本次暂存物品将全部带走（共 " + kinds + " 种）。",
+      () => {
+        const { totalKinds } = this.settleTempItemsToInventory();
+        toast(totalKinds > 0 ? "撤离成功：已带走 " + totalKinds + " 种物品" : "撤离成功！");
+        guarded("重置冒险状态", () => AdventureRunManager.resetRun());
+        this.closePanel();
+      },
+    ).catch((error: unknown) => console.error("[MaoxianPanel] 确认框显示失败", error));
+  }
+
+  applyClearGuaranteeIfNeeded(): void {
+    guarded("通关保底", () => {
+      if (settlableEntries(this.tempItems).length > 0) return;
+      const name = ItemSystem.getItemInfo(BOSS_EGG_ITEM_ID)?.name || "宠物蛋";
+      this.tempItems.push({ itemId: BOSS_EGG_ITEM_ID, name, count: 1 });
+      this.renderTempItems();
+      toast("通关保底：稀有宠物蛋 x1（暂存）");
+    });
+  }
+
+  /** Hands the held loot to the inventory, entry by entry; a failing entry is skipped, not the rest. */
+  settleTempItemsToInventory(): { totalKinds: number; totalCount: number } {
+    let totalKinds = 0;
+    let totalCount = 0;
+    for (const entry of this.tempItems) {
+      const id = wholeNumber(entry.itemId);
+      const count = wholeNumber(entry.count);
+      if (id <= 0 || count <= 0) continue;
+      try {
+        if (ItemSystem.addItemToInventory(id, count) === false) continue;
+        totalKinds++;
+        totalCount += count;
+      } catch (error) {
+        console.warn("[MaoxianPanel] 物品入库失败: itemId=" + id, error);
+      }
+    }
+    guarded("整理背包", () => ItemSystem.organizeInventory({ emit: true }));
+    this.tempItems = [];
+    this.resetItemListUI();
+    return { totalKinds, totalCount };
+  }
+
+  onClickClose(): void {
+    if (!this.started) {
+      this.closePanel();
+      return;
+    }
+    if (this.cleared) {
+      this.showClearedConfirmAndEvac();
+      return;
+    }
+    void Confirm.createOnlyConfirm("确认撤离？未通关撤离将丢失本次冒险中暂存的所有物品。", () =>
+      this.evacuateEarly(),
+    ).catch((error: unknown) => console.error("[MaoxianPanel] 确认框显示失败", error));
+  }
+
+  private evacuateEarly(): void {
+    guarded("应急打捞", () => {
+      if (this.hasPerk(SALVAGE_PERK) && this.tempItems.length > 0) {
+        const kept = salvageOf(this.tempItems);
+        AdventureRunManager.setLastSalvagedItems(kept);
+        toast("应急打捞生效：保留了 " + kept.length + " 种物品（后续接入真实结算）");
+      } else AdventureRunManager.setLastSalvagedItems([]);
+    });
+    this.tempItems = [];
+    this.resetItemListUI();
+    guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
+    this.closePanel();
+  }
+
+  override closePanel(): void {
+    try {
+      Page.close(this.node);
+    } catch (error) {
+      console.warn("[MaoxianPanel] 关闭页面失败，改为隐藏", error);
+      UI.hide(this.node);
+    }
+  }
+
+  markCleared(): void {
+    this.cleared = true;
+  }
+
+  // ---- held loot ----
+
+  addTempItem(name: string, count: number, itemId = 0): void {
+    let n = wholeNumber(count);
+    const label = typeof name === "string" ? name : "";
+    if (label === "" || n === 0) return;
+    const id = wholeNumber(itemId);
+    if (this.hasPerk(LOOT_HUNTER_PERK)) n = withLootHunter(n);
+    guarded("幸运搜刮", () => {
+      if (AdventureRunManager.consumePendingBonusLoot() === 1) {
+        n += 1;
+        toast("幸运搜刮：额外获得 1 个暂存物品");
+      }
+    });
+    mergeTempItem(this.tempItems, id, label, n);
+    this.renderTempItems();
+  }
+
+  addTempItemByItemId(itemId: number, count: number): void {
+    const id = wholeNumber(itemId);
+    const info = ItemSystem.getItemInfo(id);
+    const name = (info?.name || (id > 0 ? "物品#" + id : "")).trim();
+    if (name) this.addTempItem(name, count, id);
+  }
+
+  renderTempItems(): void {
+    this.loot.render(this.tempItems);
+  }
+
+  resetItemListUI(): void {
+    this.loot.reset();
+  }
+
+  // ---- perks ----
+
+  /** Stores the perk first, so that a refused write leaves neither the list nor the run holding it. */
+  gainPerk(perk: PerkDef): void {
+    AdventureRunManager.addPerk(perk.id);
+    this.perks.push({ id: perk.id, name: perk.name, desc: perk.desc });
+    this.renderPerks();
+  }
+
+  hasPerk(id: string): boolean {
+    const wanted = typeof id === "string" ? id.trim() : "";
+    return wanted !== "" && this.perks.some((p) => p.id === wanted);
+  }
+
+  renderPerks(): void {
+    if (!this.perkListLabel) return;
+    this.resetPerkListUI();
+    this.perkListLabel.string = this.perks.map((p) => p.name + "：" + p.desc).join("\n");
+  }
+
+  resetPerkListUI(): void {
+    const label = this.perkListLabel;
+    if (!label) return;
+    label.node.active = true;
+    label.string = "";
+  }
+
+  // ---- the pick overlay (see MaoxianPerkPick) ----
+
+  showUpSkill3Choices(): void {
+    this.pick.showUpSkill3Choices();
+  }
+
+  pick3Perks(): PerkDef[] {
+    return this.pick.pick3Perks();
+  }
+
+  onClickPerkOption(touch?: EventTouch | null): void {
+    this.pick.onClickPerkOption(touch);
+  }
+
+  renderUpskillRefreshText(): void {
+    this.pick.renderUpskillRefreshText();
+  }
+
+  onClickFlashUpskill(): void {
+    this.pick.onClickFlashUpskill();
+  }
+
+  applyPerkIconToOption(option: Node, iconPath: string): Promise<void> {
+    return this.pick.applyPerkIconToOption(option, iconPath);
+  }
+
+  onClickRerollMask(): void {}
+
+  getRerollTimesPerLayer(): number {
+    return 0;
+  }
+}
