@@ -130,7 +130,7 @@ function startOverlay(panel: Node): void {
     { x: 0, y: 190, width: 560, height: 44, anchorY: 1 },
     card,
   );
-  makeButton("ok", "开始", { x: 0, y: -230, width: 280, height: 96 }, { kind: "gold" }, card);
+  makeButton("ok", "开始", { x: 0, y: -230, width: 280, height: 96 }, { kind: "gold" }, start);
 }
 
 function pickOverlay(panel: Node): void {
