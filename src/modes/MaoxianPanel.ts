@@ -18,7 +18,7 @@ import { PageDF } from "../framework/PageDF";
 import { PanelUI } from "../framework/PanelUI";
 import { Toast } from "../framework/Toast";
 import { Page, UI } from "../framework/UIMd";
-import type { BattleData, BattleEndPayload } from "../battle/BattleData";
+import type { BattleData, BattleEndPayload, BattleEquipment } from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
 import { ItemSystem } from "../player/ItemSystem";
 import { PetBagManager } from "../player/PetBagManager";
@@ -42,7 +42,6 @@ import {
   mergeTempItem,
   salvageOf,
   settlableEntries,
-  shuffleInPlace,
   wholeNumber,
   withLootHunter,
 } from "./adventureRules";
@@ -53,8 +52,9 @@ import {
   stopEnemyHint,
 } from "./adventureVisuals";
 import { LootList } from "./MaoxianLootList";
+import { uniformShuffle } from "./uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
-import { type PerkDef, perkPool } from "./perkPool";
+import { type PerkDef, perkPool } from "./perkCatalogue";
 
 /** The battle page's one page event (checked against the page's own table). */
 const BATTLE_NORMAL: (typeof GamePage.eventName)["battleNormal"] = "battleNormal";
@@ -235,7 +235,7 @@ export class MaoxianPanel extends PanelUI {
   }
 
   shuffleMapsAndShowFirst(): void {
-    shuffleInPlace(this.maps);
+    uniformShuffle(this.maps);
     this.currentMapIndex = 0;
     if (this.maps.length) this.showOnlyMap(this.maps[0]);
   }
@@ -370,7 +370,8 @@ export class MaoxianPanel extends PanelUI {
       forceQuality: spec.quality,
       captureDisabled: true,
       skillNames: [...spec.skillNames],
-      equipment: spec.equipment,
+      // The worn pieces as the enemy builder reads them (each an equipped orange item).
+      equipment: spec.equipment as BattleEquipment,
       statBoostRatio: spec.statBoostRatio,
       maxHpMul: spec.maxHpMul,
       adventure: true,

@@ -24,7 +24,7 @@ import {
   refreshText,
 } from "./adventureRules";
 import type { MaoxianPanel } from "./MaoxianPanel";
-import type { PerkDef } from "./perkPool";
+import type { PerkDef } from "./perkCatalogue";
 
 const FALLBACK_ICON = "icon_00_00/spriteFrame";
 

@@ -2,8 +2,8 @@
 // record, the heals after a lost battle and after a layer win, the perk offers, the refresh text
 // and the icon paths of the perks.
 
-import { rand } from "../engine/platform/Platform";
-import type { PerkDef } from "./perkPool";
+import { uniformShuffle } from "./uniformShuffle";
+import type { PerkDef } from "./perkCatalogue";
 
 /** Start of every perk icon path: the bundle "upskill". */
 export const UPSKILL_ICON_PREFIX = "upskill/";
@@ -29,17 +29,6 @@ export interface OwnedPerk {
 /** max(0, floor(v)) of a number; 0 for anything else. */
 export function wholeNumber(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
-}
-
-/** Uniform in-place shuffle: from the last index down to 1, swap with floor(u × (i + 1)). */
-export function shuffleInPlace<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.floor(rand() * (i + 1));
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
-  }
-  return list;
 }
 
 /** The loot hunter's share: n + max(1, floor(0.3 × n)). */
@@ -138,7 +127,7 @@ export function healAfterFloor(target: Pools | null | undefined, perkIds: readon
 /** Up to three offers: the catalogue without the owned perks, shuffled, the first three. */
 export function pickPerkOffers(pool: readonly PerkDef[], owned: readonly OwnedPerk[]): PerkDef[] {
   const ownedIds = new Set(owned.map((p) => p.id));
-  return shuffleInPlace(pool.filter((p) => !ownedIds.has(p.id))).slice(0, 3);
+  return uniformShuffle(pool.filter((p) => !ownedIds.has(p.id))).slice(0, 3);
 }
 
 /** The refresh line of the pick overlay. */

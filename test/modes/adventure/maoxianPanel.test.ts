@@ -10,7 +10,7 @@ import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
-import { perkPool } from "../../../src/modes/perkPool";
+import { perkPool } from "../../../src/modes/perkCatalogue";
 import { type AdventureWorld, openAdventure } from "./adventureWorld";
 
 let adv: AdventureWorld;
@@ -389,9 +389,9 @@ describe("the perk pick", () => {
       option.getChildByName("icon")!.getComponent("Sprite") as unknown as {
         spriteFrame: { url: string } | null;
       };
-    await adv.world.advance(10);
     const shown = adv.panel.pick.perkData.get(option)!;
-    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await adv.panel.applyPerkIconToOption(option, shown.iconPath);
+    expect(icon().spriteFrame?.url).toMatch(/^data:image\/svg/);
     expect(adv.panel.spriteFrameCache.get(shown.iconPath)?.url).toBe(icon().spriteFrame?.url);
     // A late load for an offer the option no longer shows does not paint it.
     const late = adv.panel.applyPerkIconToOption(option, "upskill/icon_03_13/spriteFrame");
