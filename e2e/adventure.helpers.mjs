@@ -66,7 +66,8 @@ const shown = (page, css) => page.locator(css).filter({ visible: true });
 
 /**
  * Plays the open adventure screen until it closes or is cleared: taps a shown enemy, answers the
- * end-of-battle box, picks the first offer of each pick. `onPickShown` runs when a pick appears.
+ * end-of-battle box, picks the first offer of each pick. `onPickShown(option)` runs when a pick
+ * appears; when it answers true it has chosen an offer itself.
  * Resolves with { battles, picks, cleared }.
  */
 export async function playRun(page, { ms = 240000, onPickShown, trace = () => {} } = {}) {
@@ -95,7 +96,12 @@ export async function playRun(page, { ms = 240000, onPickShown, trace = () => {}
     const option = shown(page, '[data-node="Upskill"] [data-node="skill1"]').first();
     if (await option.isVisible()) {
       trace("pick");
-      if (onPickShown) await onPickShown();
+      // The hook may answer the pick itself (true), or only look at it.
+      if (onPickShown && (await onPickShown(option))) {
+        await option.waitFor({ state: "hidden", timeout: 15000 });
+        picks++;
+        continue;
+      }
       await tap(page, option);
       await option.waitFor({ state: "hidden", timeout: 5000 });
       picks++;
