@@ -9,27 +9,28 @@ import type { Node } from "../engine/core/Node";
 import { Button } from "../engine/ui/Button";
 import { Label } from "../engine/ui/Label";
 import type { SpriteFrameLike } from "../engine/ui/SpriteFrame";
-import { rand } from "../engine/platform/Platform";
 import { Confirm } from "../framework/Confirm";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { JsonMgr } from "../framework/JsonMgr";
 import { PageDF } from "../framework/PageDF";
 import { PanelUI } from "../framework/PanelUI";
-import { Toast } from "../framework/Toast";
 import { Page, UI } from "../framework/UIMd";
 import type { BattleData, BattleEndPayload, BattleEquipment } from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
 import { ItemSystem } from "../player/ItemSystem";
-import { PetBagManager } from "../player/PetBagManager";
 import { PetManager } from "../player/PetManager";
 import type { GamePage } from "../screens/GamePage";
 import { AdventureEnemyFactory, type AdventureEnemySpec } from "./AdventureEnemyFactory";
 import { AdventureRunManager } from "./AdventureRunManager";
 import {
+  ADVENTURE_ORANGE_EQUIP_ITEM_IDS,
+  ADVENTURE_WILD_ORANGE_DROP_CHANCE,
+  ENEMY_HINT_NODE_NAME,
+  guarded,
+  toast,
   LOOT_HUNTER_PERK,
   type OwnedPerk,
-  SALVAGE_PERK,
   type TempItem,
   HEAL_AFTER_FLOOR_PERK,
   MEDITATE_AFTER_FLOOR_PERK,
@@ -38,10 +39,7 @@ import {
   UPSKILL_REFRESH_FREE,
   UPSKILL_REFRESH_PAID,
   healAfterFloor,
-  healAfterLoss,
   mergeTempItem,
-  salvageOf,
-  settlableEntries,
   wholeNumber,
   withLootHunter,
 } from "./adventureRules";
@@ -52,14 +50,22 @@ import {
   stopEnemyHint,
 } from "./adventureVisuals";
 import { LootList } from "./MaoxianLootList";
+import {
+  applyClearGuaranteeIfNeeded,
+  evacuateEarly,
+  onBattleLost,
+  onBossWon,
+  onWildWon,
+  savePet,
+  settleTempItemsToInventory,
+  showClearedConfirmAndEvac,
+} from "./MaoxianRunOutcomes";
 import { uniformShuffle } from "./uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
 import { type PerkDef, perkPool } from "./perkCatalogue";
 
 /** The battle page's one page event (checked against the page's own table). */
 const BATTLE_NORMAL: (typeof GamePage.eventName)["battleNormal"] = "battleNormal";
-const BOSS_EGG_ITEM_ID = 19;
-const BOSS_EGG_DROP_CHANCE = 0.1;
 
 /** The enemy of the running battle. */
 export interface PendingFight {
@@ -68,29 +74,14 @@ export interface PendingFight {
   layer: number;
 }
 
-function toast(text: string): void {
-  void Toast.show(text).catch(() => undefined);
-}
-
-/** Runs one step of a rule that must not stop the others; its failure is logged. */
-function guarded(what: string, step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    console.warn("[MaoxianPanel] " + what + " 失败", error);
-  }
-}
-
 export class MaoxianPanel extends PanelUI {
   static override componentName = "MaoxianPanel";
 
   static readonly UPSKILL_ICON_PREFIX = UPSKILL_ICON_PREFIX;
   static readonly MAX_HEARTS = 3;
-  static readonly ADVENTURE_ORANGE_EQUIP_ITEM_IDS: readonly number[] = Object.freeze([
-    147, 148, 149, 150, 151, 152, 153, 154,
-  ]);
-  static readonly ADVENTURE_WILD_ORANGE_DROP_CHANCE = 0.05;
-  static readonly ENEMY_HINT_NODE_NAME = "__advEnemyHint";
+  static readonly ADVENTURE_ORANGE_EQUIP_ITEM_IDS = ADVENTURE_ORANGE_EQUIP_ITEM_IDS;
+  static readonly ADVENTURE_WILD_ORANGE_DROP_CHANCE = ADVENTURE_WILD_ORANGE_DROP_CHANCE;
+  static readonly ENEMY_HINT_NODE_NAME = ENEMY_HINT_NODE_NAME;
   static readonly WILD_COUNT_PER_LAYER = 5;
   static readonly UPSKILL_REFRESH_FREE = UPSKILL_REFRESH_FREE;
   static readonly UPSKILL_REFRESH_PAID = UPSKILL_REFRESH_PAID;
@@ -402,84 +393,9 @@ export class MaoxianPanel extends PanelUI {
     const winner = payload?.winner ?? null;
     const won = !!winner && winner === system.player;
     const lost = !!winner && winner === system.enemy;
-    if (won && fight.isBoss) this.onBossWon(fight);
-    else if (won) this.onWildWon(fight);
-    else if (lost) this.onBattleLost();
-  }
-
-  private onBossWon(fight: PendingFight): void {
-    guarded("Boss 掉落", () => {
-      if (rand() < BOSS_EGG_DROP_CHANCE) {
-        this.addTempItemByItemId(BOSS_EGG_ITEM_ID, 1);
-        toast("Boss掉落：稀有宠物蛋 x1（暂存）");
-      }
-    });
-    this.currentLayerBossDefeated = true;
-    stopEnemyHint(fight.node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
-    fight.node.active = false;
-    this.onCurrentLayerBattleFinished(true);
-  }
-
-  private onWildWon(fight: PendingFight): void {
-    stopEnemyHint(fight.node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
-    fight.node.active = false;
-    guarded("局内成长", () => {
-      const { ratio } = AdventureRunManager.onWildWinStatBoost();
-      const n = Math.round(100 * ratio);
-      if (n > 0) toast("局内成长：全属性 +2%（当前 +" + n + "%）");
-    });
-    guarded("野怪掉落", () => {
-      if (rand() < MaoxianPanel.ADVENTURE_WILD_ORANGE_DROP_CHANCE) {
-        const ids = MaoxianPanel.ADVENTURE_ORANGE_EQUIP_ITEM_IDS;
-        const id = ids[Math.floor(rand() * ids.length)];
-        this.addTempItemByItemId(id, 1);
-        const name = ItemSystem.getItemInfo(id)?.name || "橙装";
-        toast("野怪掉落：" + name + " x1（暂存）");
-      }
-    });
-    const gone = this.currentLayerWildNodes.filter((n) => !n.isValid || !n.active).length;
-    const needed = Math.max(1, this.currentLayerWildNodes.length);
-    const boss = this.currentLayerBossNode;
-    if (!this.currentLayerBossUnlocked && boss && gone >= needed) {
-      this.currentLayerBossUnlocked = true;
-      boss.active = true;
-      this.applyEnemyFindHint(boss);
-      toast("本层野怪已清理完毕，Boss 出现！");
-    }
-    this.bindEnemyPlaceholderClicks();
-  }
-
-  private onBattleLost(): void {
-    guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
-    this.heartsLeft = Math.max(0, Math.floor(this.heartsLeft) - 1);
-    this.renderHearts();
-    if (this.heartsLeft <= 0) {
-      toast("冒险失败：生命耗尽，暂存物品全部丢失");
-      guarded("清空打捞记录", () => AdventureRunManager.setLastSalvagedItems([]));
-      this.tempItems = [];
-      this.perks = [];
-      this.resetItemListUI();
-      this.resetPerkListUI();
-      guarded("重置冒险状态", () => AdventureRunManager.resetRun());
-      this.closePanel();
-      return;
-    }
-    guarded("战败恢复", () => {
-      const pet = PetManager.instance.curPlayerPet;
-      const copy = BattleSystem.getInstance().player;
-      healAfterLoss(copy, pet);
-      healAfterLoss(pet, copy);
-      this.savePet();
-      systemEvent.emit(EventDF.PetUI.update);
-    });
-    toast("战斗失败：生命 -1（剩余 " + this.heartsLeft + "），恢复 50% 最大HP/MP");
-    this.openPerkPickAfterFail();
-  }
-
-  /** The pet and the bag are saved after the screen's heals, whichever listener wrote last. */
-  private savePet(): void {
-    PetManager.instance.saveGameData();
-    PetBagManager.instance.savePetBagData();
+    if (won && fight.isBoss) onBossWon(this, fight);
+    else if (won) onWildWon(this, fight);
+    else if (lost) onBattleLost(this);
   }
 
   onCurrentLayerBattleFinished(won: boolean): void {
@@ -511,7 +427,7 @@ export class MaoxianPanel extends PanelUI {
       if (!ids.includes(HEAL_AFTER_FLOOR_PERK) && !ids.includes(MEDITATE_AFTER_FLOOR_PERK)) return;
       healAfterFloor(pet, ids);
       healAfterFloor(BattleSystem.getInstance().player, ids);
-      this.savePet();
+      savePet();
     });
   }
 
@@ -539,49 +455,16 @@ export class MaoxianPanel extends PanelUI {
   // ---- clearance and evacuation ----
 
   showClearedConfirmAndEvac(): void {
-    this.applyClearGuaranteeIfNeeded();
-    const kinds = settlableEntries(this.tempItems).length;
-    void Confirm.createOnlyConfirm(
-      "恭喜你已经通关！\n本次暂存物品将全部带走（共 " + kinds + " 种）。",
-      () => {
-        const { totalKinds } = this.settleTempItemsToInventory();
-        toast(totalKinds > 0 ? "撤离成功：已带走 " + totalKinds + " 种物品" : "撤离成功！");
-        guarded("重置冒险状态", () => AdventureRunManager.resetRun());
-        this.closePanel();
-      },
-    ).catch((error: unknown) => console.error("[MaoxianPanel] 确认框显示失败", error));
+    showClearedConfirmAndEvac(this);
   }
 
   applyClearGuaranteeIfNeeded(): void {
-    guarded("通关保底", () => {
-      if (settlableEntries(this.tempItems).length > 0) return;
-      const name = ItemSystem.getItemInfo(BOSS_EGG_ITEM_ID)?.name || "宠物蛋";
-      this.tempItems.push({ itemId: BOSS_EGG_ITEM_ID, name, count: 1 });
-      this.renderTempItems();
-      toast("通关保底：稀有宠物蛋 x1（暂存）");
-    });
+    applyClearGuaranteeIfNeeded(this);
   }
 
-  /** Hands the held loot to the inventory, entry by entry; a failing entry is skipped, not the rest. */
+  /** Hands the held loot to the inventory, entry by entry. */
   settleTempItemsToInventory(): { totalKinds: number; totalCount: number } {
-    let totalKinds = 0;
-    let totalCount = 0;
-    for (const entry of this.tempItems) {
-      const id = wholeNumber(entry.itemId);
-      const count = wholeNumber(entry.count);
-      if (id <= 0 || count <= 0) continue;
-      try {
-        if (ItemSystem.addItemToInventory(id, count) === false) continue;
-        totalKinds++;
-        totalCount += count;
-      } catch (error) {
-        console.warn("[MaoxianPanel] 物品入库失败: itemId=" + id, error);
-      }
-    }
-    guarded("整理背包", () => ItemSystem.organizeInventory({ emit: true }));
-    this.tempItems = [];
-    this.resetItemListUI();
-    return { totalKinds, totalCount };
+    return settleTempItemsToInventory(this);
   }
 
   onClickClose(): void {
@@ -594,22 +477,8 @@ export class MaoxianPanel extends PanelUI {
       return;
     }
     void Confirm.createOnlyConfirm("确认撤离？未通关撤离将丢失本次冒险中暂存的所有物品。", () =>
-      this.evacuateEarly(),
+      evacuateEarly(this),
     ).catch((error: unknown) => console.error("[MaoxianPanel] 确认框显示失败", error));
-  }
-
-  private evacuateEarly(): void {
-    guarded("应急打捞", () => {
-      if (this.hasPerk(SALVAGE_PERK) && this.tempItems.length > 0) {
-        const kept = salvageOf(this.tempItems);
-        AdventureRunManager.setLastSalvagedItems(kept);
-        toast("应急打捞生效：保留了 " + kept.length + " 种物品（后续接入真实结算）");
-      } else AdventureRunManager.setLastSalvagedItems([]);
-    });
-    this.tempItems = [];
-    this.resetItemListUI();
-    guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
-    this.closePanel();
   }
 
   override closePanel(): void {

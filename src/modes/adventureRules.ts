@@ -2,8 +2,34 @@
 // record, the heals after a lost battle and after a layer win, the perk offers, the refresh text
 // and the icon paths of the perks.
 
+import { Toast } from "../framework/Toast";
 import { uniformShuffle } from "./uniformShuffle";
 import type { PerkDef } from "./perkCatalogue";
+
+/** The ring node added to each enemy node to show where it stands. */
+export const ENEMY_HINT_NODE_NAME = "__advEnemyHint";
+/** The orange pieces a wild enemy may drop, and the chance of that drop per wild win. */
+export const ADVENTURE_ORANGE_EQUIP_ITEM_IDS: readonly number[] = Object.freeze([
+  147, 148, 149, 150, 151, 152, 153, 154,
+]);
+export const ADVENTURE_WILD_ORANGE_DROP_CHANCE = 0.05;
+/** The rare pet egg: the boss's drop (chance 0.1) and the clearance guarantee. */
+export const BOSS_EGG_ITEM_ID = 19;
+export const BOSS_EGG_DROP_CHANCE = 0.1;
+
+/** A short message that rises and hides by itself; of several in one step the last stays in view. */
+export function toast(text: string): void {
+  void Toast.show(text).catch(() => undefined);
+}
+
+/** Runs one step of a rule that must not stop the others; its failure is logged. */
+export function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.warn("[MaoxianPanel] " + what + " 失败", error);
+  }
+}
 
 /** Start of every perk icon path: the bundle "upskill". */
 export const UPSKILL_ICON_PREFIX = "upskill/";
