@@ -2,7 +2,8 @@
 // of the perk catalogue, each with its sprite frame and texture paths.
 
 import { UPSKILL_ICON_ART, UPSKILL_ICON_SIZE, perkIconSvg } from "./art/upskillArt";
-import { type BundleAsset, type BundleModule, imageEntries, svgImage } from "./index";
+import type { BundleAsset, BundleModule } from "./index";
+import { imageEntries, svgImage } from "./images";
 
 function buildAssets(): Record<string, BundleAsset> {
   const assets: Record<string, BundleAsset> = {};

@@ -16,11 +16,15 @@ import { JsonMgr } from "../framework/JsonMgr";
 import { PageDF } from "../framework/PageDF";
 import { PanelUI } from "../framework/PanelUI";
 import { Page, UI } from "../framework/UIMd";
-import type { BattleData, BattleEndPayload, BattleEquipment } from "../battle/BattleData";
+import {
+  type BattleData,
+  type BattleEndPayload,
+  type BattleEquipment,
+  BattlePageEvent,
+} from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
 import { ItemSystem } from "../player/ItemSystem";
 import { PetManager } from "../player/PetManager";
-import type { GamePage } from "../screens/GamePage";
 import { AdventureEnemyFactory, type AdventureEnemySpec } from "./AdventureEnemyFactory";
 import { AdventureRunManager } from "./AdventureRunManager";
 import {
@@ -63,9 +67,6 @@ import {
 import { uniformShuffle } from "./uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
 import { type PerkDef, perkPool } from "./perkCatalogue";
-
-/** The battle page's one page event (checked against the page's own table). */
-const BATTLE_NORMAL: (typeof GamePage.eventName)["battleNormal"] = "battleNormal";
 
 /** The enemy of the running battle. */
 export interface PendingFight {
@@ -375,7 +376,7 @@ export class MaoxianPanel extends PanelUI {
       this.inBattle = false;
       this.pendingFight = null;
     };
-    Page.open(PageDF.GamePage, { eventName: BATTLE_NORMAL, battleData }, false)
+    Page.open(PageDF.GamePage, { eventName: BattlePageEvent.battleNormal, battleData }, false)
       .then(() => {
         const system = BattleSystem.getInstance();
         if (system.battleData !== battleData || !system.isBattleActive())
