@@ -7,7 +7,7 @@ import {
   adventureSave,
   playRun,
   startAdventure,
-  storedItemCount,
+  storedItemCounts,
   writeSave,
 } from "./adventure.helpers.mjs";
 import { START_MS, mainButton, tap, waitForText } from "./main.helpers.mjs";
@@ -27,19 +27,32 @@ export const tests = [
       const game = await openWithSave(ctx, true);
       const { page } = game;
       try {
-        const eggs = await storedItemCount(page, 19);
+        const before = await storedItemCounts(page);
         await startAdventure(page);
         const run = await playRun(page);
         ctx.assert.ok(run.cleared, "the run is cleared: " + JSON.stringify(run));
         ctx.assert.equal(run.battles, 30, "five layers of five wild enemies and a boss");
         ctx.assert.equal(run.picks, 4, "a pick after each of the first four bosses");
         await ctx.screenshot(page, "adventure-cleared");
+        const question = await page.getByText(/^恭喜你已经通关！/).textContent();
+        const kinds = Number(/共 (\d+) 种/.exec(question)?.[1]);
+        ctx.assert.ok(kinds >= 1, "at least the guaranteed egg is held: " + question);
         const ok = page.locator('[data-node="UIMD_CONFIREM_ONLY"] [data-node="ok"]');
         await tap(page, ok);
-        await waitForText(page, (t) => t.startsWith("撤离成功"), 10000, "the evacuation toast");
+        await waitForText(
+          page,
+          (t) => t === "撤离成功：已带走 " + kinds + " 种物品",
+          10000,
+          "the evacuation toast",
+        );
         await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 10000 });
-        const after = await storedItemCount(page, 19);
-        ctx.assert.ok(after >= eggs + 1, "the egg reached the inventory: " + eggs + " → " + after);
+        const after = await storedItemCounts(page);
+        const gained = Object.keys(after).filter((id) => after[id] > before[id]);
+        ctx.assert.equal(
+          gained.length,
+          kinds,
+          "every held kind reached the inventory: " + JSON.stringify({ before, after }),
+        );
         const state = await page.evaluate(() => JSON.parse(localStorage.getItem("adventureState")));
         ctx.assert.deepEqual(state.perkIds, [], "the run state is reset after the clearance");
         ctx.assert.noErrors(game.errors);

@@ -54,12 +54,18 @@ export function writeSave(save) {
   localStorage.setItem("__adventureSave", "1");
 }
 
-/** The stored count of an item in the inventory. */
-export function storedItemCount(page, itemId) {
-  return page.evaluate((id) => {
+/** The adventure's loot: the rare pet egg and the eight orange pieces a wild enemy may drop. */
+export const LOOT_IDS = [19, 147, 148, 149, 150, 151, 152, 153, 154];
+
+/** The stored counts of the given items in the inventory, by id. */
+export function storedItemCounts(page, itemIds = LOOT_IDS) {
+  return page.evaluate((ids) => {
     const list = JSON.parse(localStorage.getItem("item-package") ?? "[]");
-    return list.filter((e) => e.itemId === id).reduce((n, e) => n + (e.count ?? 0), 0);
-  }, itemId);
+    const out = {};
+    for (const id of ids)
+      out[id] = list.filter((e) => e.itemId === id).reduce((n, e) => n + (e.count ?? 0), 0);
+    return out;
+  }, itemIds);
 }
 
 const shown = (page, css) => page.locator(css).filter({ visible: true });
