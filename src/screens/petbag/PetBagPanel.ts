@@ -64,6 +64,8 @@ export class PetBagPanel extends PanelUI {
   equipNodes: Node[] = [];
   pvpCodeEditbox: EditBox | null = null;
   pvpCodeBtn: Node | null = null;
+  /** The pet menu, added to the card at the first detail when the layout holds none itself. */
+  menuPrefab: PrefabSource | null = null;
 
   // ---- run-time fields ----
   menu: Node | null = null;
@@ -91,12 +93,6 @@ export class PetBagPanel extends PanelUI {
   override onLoad(): void {
     super.onLoad();
     const panel = this.panel;
-    this.menu = panel?.getChildByName("menu") ?? null;
-    for (const name of ["skill", "close"]) {
-      this.menu?.getChildByName(name)?.on(NodeEventType.TOUCH_END, this.closePetUI, this);
-    }
-    this.changeNameNode ??= this.menu?.getChildByName("changeNameNode") ?? null;
-    this.changeNameComp = this.changeNameNode?.getComponent(ChangeName) ?? null;
     this.searchInput = panel?.getChildByName("searchBox")?.getComponent(EditBox) ?? null;
     this.searchInput?.node.on(EditBox.EventType.TEXT_CHANGED, this.filterPets, this);
     this.sortBtn = panel?.getChildByName("sortBtn") ?? null;
@@ -108,8 +104,33 @@ export class PetBagPanel extends PanelUI {
       () => this.getAutoActionTargetPet(),
       () => this.getEquipTargetPet(),
     );
-    this.autoAction.initSelfBattleUi(this.menu);
-    this.autoAction.initPvpCodeUi(this.menu, this.pvpCodeBtn, this.pvpCodeEditbox);
+    const menu = panel?.getChildByName("menu") ?? null;
+    if (menu) this.setUpMenu(menu);
+  }
+
+  /** Binds the pet menu: its closing children, the rename widget, the action box and the code button. */
+  private setUpMenu(menu: Node): void {
+    this.menu = menu;
+    for (const name of ["skill", "close"]) {
+      menu.getChildByName(name)?.on(NodeEventType.TOUCH_END, this.closePetUI, this);
+    }
+    this.changeNameNode ??= menu.getChildByName("changeNameNode");
+    this.changeNameComp = this.changeNameNode?.getComponent(ChangeName) ?? null;
+    this.skillContent ??=
+      menu.getChildByName("skill")?.getChildByName("skillContent")?.getComponent(Label) ?? null;
+    this.autoAction.initSelfBattleUi(menu);
+    this.autoAction.initPvpCodeUi(menu, this.pvpCodeBtn, this.pvpCodeEditbox);
+  }
+
+  /** The pet menu, made from its prefab the first time it is needed. */
+  private ensureMenu(): Node | null {
+    if (this.menu || !this.menuPrefab || !this.panel) return this.menu;
+    const menu = instantiateSource(this.menuPrefab);
+    menu.name = "menu";
+    menu.active = false;
+    this.panel.addChild(menu);
+    this.setUpMenu(menu);
+    return menu;
   }
 
   onEnable(): void {
@@ -206,7 +227,7 @@ export class PetBagPanel extends PanelUI {
     this.cancelLongPresses();
     this.list?.clear();
     this.petNodes.clear();
-    this.closePetUI();
+    if (this.isDetailOpen()) this.closePetUI();
   }
 
   /** The whole bag, sorted, with the preferred pet first. */
@@ -377,8 +398,14 @@ export class PetBagPanel extends PanelUI {
       const bg = card.getChildByName("Bg") ?? card.getChildByName("bg");
       bg?.once(NodeEventType.TOUCH_END, this.closePetUI, this);
     }
-    if (this.menu) this.menu.active = true;
+    const menu = this.ensureMenu();
+    if (menu) menu.active = true;
     this.setupMenuEvents(pet);
+  }
+
+  /** True while a pet's detail (its card or the menu) shows. */
+  isDetailOpen(): boolean {
+    return !!this.currentPetUINode || this.menu?.active === true || this.equipViewPet !== null;
   }
 
   /** Closes the open detail (when there is one) and lets the slots and the box follow the current pet. */

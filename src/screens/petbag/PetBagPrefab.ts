@@ -90,6 +90,7 @@ export function buildPetItem(): Node {
 
 const ITEM_PREFAB = new Prefab("ui/ui/PetBagItem", buildPetItem);
 const CARD_PREFAB = new Prefab("ui/ui/PetUI", buildPetUIPrefab);
+const MENU_PREFAB = new Prefab("ui/ui/PetBagMenu", buildPetMenu);
 
 function buildSlots(panel: Node): Node[] {
   return SLOT_NAMES.map((name, i) => {
@@ -162,9 +163,13 @@ function buildChangeName(parent: Node): Node {
   return root;
 }
 
-/** The pet menu of an open detail, over the list; the pet card stands at its left. */
-function buildMenu(panel: Node, ui: PetBagPanel): Node {
-  const menu = makeNode("menu", {}, panel);
+/**
+ * The pet menu of an open detail, over the list; the pet card stands at its left. The panel adds
+ * it to its card the first time a detail opens, so that the first opening of the bag builds only
+ * what it shows.
+ */
+export function buildPetMenu(): Node {
+  const menu = makeNode("menu", {});
   const dim = makePanel(
     "menuBg",
     { y: -180, width: BAG_CARD.width - 24, height: 920 },
@@ -186,34 +191,33 @@ function buildMenu(panel: Node, ui: PetBagPanel): Node {
     { kind: "danger" },
     menu,
   );
-  ui.pvpCodeBtn = makeButton(
+  makeButton(
     "pvpCodeBtn",
     "生成对战码",
     { x: RIGHT_X, y: -80, width: RIGHT_W, height: 88 },
     { kind: "gold" },
     menu,
   );
-  ui.pvpCodeEditbox = makeEditBox(
+  makeEditBox(
     "pvpCodeEditbox",
     { x: RIGHT_X, y: -185, width: RIGHT_W, height: 80 },
     "对战码",
     menu,
   );
-  ui.changeNameNode = buildChangeName(menu);
+  buildChangeName(menu);
   const skill = makePanel(
     "skill",
     { y: -478, width: BAG_CARD.width - 60, height: 160 },
     { fill: "#0000003a", radius: 16 },
     menu,
   );
-  const text = makeLabel(
+  makeLabel(
     "skillContent",
     "",
     { fontSize: 22, align: "left", valign: "top" },
     { width: BAG_CARD.width - 90, height: 144 },
     skill,
   );
-  ui.skillContent = text.getComponent(Label);
   makeButton("close", "关闭", { y: -598, width: 260, height: 88 }, { kind: "secondary" }, menu);
   // Last, so that its open list lies over the buttons below it.
   const self = makeNode("selfBattle", { x: RIGHT_X, y: 42, width: RIGHT_W, height: 130 }, menu);
@@ -253,7 +257,7 @@ export function buildPetBag(): Node {
     { y: -606 },
     panel,
   );
-  buildMenu(panel, ui);
+  ui.menuPrefab = MENU_PREFAB;
   ui.pet = ITEM_PREFAB;
   ui.petUI = CARD_PREFAB;
   return shell.root;

@@ -183,6 +183,7 @@ describe("the preferred automatic action", () => {
   it("offers the pet's own active skills, saves a new choice once and nothing for the same one", async () => {
     const w = await openBag([{ species: "黯影狼", level: 30 }]);
     const wolf = w.pets()[0];
+    w.panel.onPetClick(wolf);
     const dd = dropdown(w);
     const skills = wolf.skills!.filter((s) => s.type === "active").map((s) => s.name);
     expect(dd.options).toEqual(["自动", "攻击", ...skills]);
@@ -220,6 +221,7 @@ describe("the preferred automatic action", () => {
         wolf.autoBattlePreferredAction = { mode: "skill", skillName: "火球术" };
       },
     });
+    w.panel.onPetClick(w.pets()[0]);
     const dd = dropdown(w);
     expect(dd.selectedValue).toBe("自动");
     const stored = DataBaseDF.petBagData.val as unknown as { petList: PetRecord[] };

@@ -98,7 +98,7 @@ describe("locks", () => {
     expect(mark(w, wolf, "lock")).toBe(true);
     expect(storedBag().petList[1].bagLocked).toBe(true);
     expect(w.toastText()).toBe("已上锁：不可放生");
-    expect(w.panel.menu!.active).toBe(false);
+    expect(w.panel.isDetailOpen()).toBe(false);
     w.hold(w.itemOf(wolf)!, 1.1);
     expect([wolf.bagLocked, mark(w, wolf, "lock"), w.toastText()]).toEqual([
       false,
@@ -106,7 +106,7 @@ describe("locks", () => {
       "已解锁：可放生",
     ]);
     w.hold(w.itemOf(wolf)!, 0.5);
-    expect(w.panel.menu!.active).toBe(true);
+    expect(w.panel.isDetailOpen()).toBe(true);
     expect(w.panel.equipViewPet).toBe(wolf);
   });
 
@@ -119,7 +119,7 @@ describe("locks", () => {
     touchInput.touchMove(3, p.x, p.y + 60);
     run(1.2);
     touchInput.touchEnd(3, p.x, p.y + 60);
-    expect([wolf.bagLocked ?? false, w.panel.menu!.active]).toEqual([false, false]);
+    expect([wolf.bagLocked ?? false, w.panel.isDetailOpen()]).toEqual([false, false]);
   });
 });
 
@@ -146,7 +146,7 @@ describe("the pet menu", () => {
     expect(w.toastText()).toBe(message);
     expect(w.confirmText()).toBeNull();
     expect(w.pets()).toContain(target);
-    expect(w.panel.menu!.active).toBe(true);
+    expect(w.panel.isDetailOpen()).toBe(true);
     expect(w.goldAdds).toEqual([]);
   });
 
@@ -158,7 +158,7 @@ describe("the pet menu", () => {
     w.tap(w.menuButton("drop"));
     await Promise.resolve();
     expect(w.confirmText()).toBe("是否放生黯影狼?\n\n确定要放生这只宠物吗？");
-    expect(w.panel.menu!.active).toBe(false);
+    expect(w.panel.isDetailOpen()).toBe(false);
     w.answerConfirm("ok");
     expect(w.pets().map((p) => p.name)).toEqual(["清波水灵", "苔岩河龟"]);
     expect(currentPet()).toBe(w.pets()[0]);
@@ -203,7 +203,7 @@ describe("the pet menu", () => {
     expect(mark(w, turtle, "curPet")).toBe(true);
     expect(mark(w, w.pets()[0], "curPet")).toBe(false);
     expect(w.toastText()).toBe("已设为首选宠物");
-    expect(w.panel.menu!.active).toBe(false);
+    expect(w.panel.isDetailOpen()).toBe(false);
   });
 
   it.each([
