@@ -178,11 +178,14 @@ async function measure(browser, baseUrl, rate, save) {
     const bagButton = page.getByRole("button", { name: "宠物", exact: true });
     await bagButton.waitFor({ state: "visible", timeout: 30000 });
     await waitForStageStill(page);
-    // A first tap elsewhere (the PVP panel opened and closed), so that what the game does once
-    // for any first tap (the click sound's bundle) is not counted as the pet bag's.
+    // First taps elsewhere (the PVP panel opened, its start tapped on an empty field, closed), so
+    // that what the game does once for any first tap and first toast (the click sound's bundle,
+    // the toast's node) is not counted as the pet bag's.
     await tap(page, page.getByRole("button", { name: "宠物比拼", exact: true }));
     await page.getByPlaceholder("复制对战码到此").waitFor({ state: "visible" });
     await waitForStageStill(page);
+    await tap(page, page.getByRole("button", { name: "对战", exact: true }));
+    await page.getByText("对战码为空", { exact: true }).waitFor({ state: "visible" });
     await tap(page, page.getByRole("button", { name: "✕", exact: true }));
     await page.getByPlaceholder("复制对战码到此").waitFor({ state: "hidden" });
     await waitForStageStill(page);
@@ -299,7 +302,7 @@ async function measure(browser, baseUrl, rate, save) {
       `[petbag] ${label}, ${PETS} pets (${count} list items drawn): ` +
         `tap to list drawn: first ${ms(opens[0].wall)} ms, again ${ms(opens[1].wall)} / ${ms(opens[2].wall)} ms (goal < 100 ms); ` +
         `search keystroke to list drawn (handler + frame work): ${stats(keys.map(cost))} (handler ${stats(keys.map((k) => k.handler))}); ` +
-        `sort tap to list drawn: ${stats(sorts.map(cost))} (goal < 16 ms); ` +
+        `sort tap to list drawn: ${sorts.map((r) => ms(cost(r))).join(" / ")} ms (goal < 16 ms); ` +
         `scrolling: ${frames.length} frames, frame time median ${ms(pct(frames, 0.5))} ms, p95 ${ms(pct(frames, 0.95))} ms, max ${ms(Math.max(...frames))} ms (goal p95 < 16.7 ms), ` +
         `long tasks ${scroll.longTasks.length}, longest ${ms(longest)} ms (goal none > 50 ms); ` +
         `PVP code to battle started: first ${ms(fights[0].started)} ms, again ${ms(fights[1].started)} ms; to battle page drawn: first ${ms(fights[0].drawn)} ms, again ${ms(fights[1].drawn)} ms (goal < 50 ms)`,
