@@ -89,6 +89,25 @@ describe("the task panel", () => {
     expect(world.button()).toEqual({ text, enabled, shown: true });
   });
 
+  it("lists every revealed character in the slot's order, the ones below the fold a frame later", async () => {
+    const npcs = (await import("../../src/data/npc.json")).default as Array<{
+      id: string;
+      name: string;
+    }>;
+    world = await createStoryWorld({
+      pet: null,
+      slots: {
+        npcDatas: Object.fromEntries(npcs.map((n) => [n.id, { isShow: true, name: n.name }])),
+      },
+    });
+    await world.openPanel();
+    expect(world.listed()).toEqual(npcs.map((n) => n.name));
+    world.talk("NPC_RESISTANCE_ALLY_GROUP");
+    expect(world.boxes).toEqual([
+      line("NPC_RESISTANCE_ALLY_GROUP", "default", "PROLOGUE_001_VILLAGE_LIFE"),
+    ]);
+  });
+
   it("lists a stored character the table lacks, and its taps do nothing", async () => {
     world = await createStoryWorld({
       pet: null,
