@@ -1,7 +1,8 @@
 // In Chromium on the built site, at normal speed and at 4× CPU slow-down: the time from the tap
 // on a main-page entry to the frame that shows its panel's text, for the handbook, the skill
-// book, the settings and the role panel (goal under 100 ms at 4×). The first opening builds the
-// panel; later openings show the kept panel again and rebuild what it rebuilds at every opening.
+// book, the settings and the role panel (goal under 100 ms at 4×), and the handbook's detail from
+// the tap on a cell. The first opening builds the panel; later openings show the kept panel again
+// and rebuild what it rebuilds at every opening.
 
 import { tap } from "../e2e/main.helpers.mjs";
 
@@ -52,6 +53,23 @@ async function openTimed(page, panel) {
   return ms;
 }
 
+/** The handbook's detail: tap on the first cell until the pet view's quality line shows. */
+async function detailTimed(page) {
+  await page.evaluate(arm, "图鉴点亮：");
+  await tap(page, page.getByRole("button", { name: "图鉴", exact: true }));
+  await page.evaluate(() => window.__drawn);
+  await page.evaluate(arm, "品质: ");
+  await tap(page, page.locator('[data-node="Pet_清波水灵"]'));
+  const ms = await page.evaluate(() => window.__drawn);
+  const bg = await page.locator('[data-node="Bg"]').boundingBox();
+  await page.mouse.click(bg.x + bg.width / 2, bg.y + 12);
+  await page.locator('[data-node="Bg"]').waitFor({ state: "hidden" });
+  const root = page.locator('[data-node="Handbook"]').first();
+  await tap(page, root.getByRole("button", { name: "✕" }).first());
+  await root.waitFor({ state: "hidden" });
+  return ms;
+}
+
 async function measure(browser, baseUrl, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -77,6 +95,14 @@ async function measure(browser, baseUrl, rate) {
         `${panel.node} first ${first.toFixed(0)} ms, again median ${median(again).toFixed(0)} ms (max ${Math.max(...again).toFixed(0)})`,
       );
     }
+    const detail = [];
+    for (let i = 0; i < 3; i++) detail.push(await detailTimed(page));
+    parts.push(
+      `handbook detail first ${detail[0].toFixed(0)} ms, again ${detail
+        .slice(1)
+        .map((d) => d.toFixed(0))
+        .join(", ")} ms`,
+    );
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
     console.log(`[panels] tap to drawn at ${rate}× CPU: ${parts.join("; ")} (goal < 100 ms at 4×)`);
   } finally {

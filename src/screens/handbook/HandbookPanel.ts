@@ -30,6 +30,8 @@ export class HandbookPanel extends PanelUI {
   // ---- editor properties ----
   petItem: Prefab | null = null;
   petUI: Node | null = null;
+  /** Makes the pet view at the first detail when `petUI` is not set, so an opening costs no card. */
+  petUIPrefab: Prefab | null = null;
   content: Node | null = null;
   desLabel: Label | null = null;
 
@@ -143,7 +145,7 @@ export class HandbookPanel extends PanelUI {
   }
 
   showPetUI(record: CardPet): void {
-    const node = this.petUI;
+    const node = this.petUI ?? this.makePetUI();
     if (!node) return;
     this.closePetUI();
     node.active = true;
@@ -202,6 +204,16 @@ export class HandbookPanel extends PanelUI {
       img.spriteFrame = null;
       img.enabled = false;
     }
+  }
+
+  /** The pet view from `petUIPrefab`, above everything of the panel; null without a prefab. */
+  private makePetUI(): Node | null {
+    if (!this.petUIPrefab) return null;
+    const node = instantiate(this.petUIPrefab);
+    node.active = false;
+    this.node.addChild(node);
+    this.petUI = node;
+    return node;
   }
 
   /** The label of the child "des" of the content node, else of the panel's own node. */

@@ -1,6 +1,7 @@
 // The node tree of the handbook panel (prefab "ui/ui/Handbook"): the progress text, a scrolling
 // grid of species cells four to a row, and the pet view above it with a dim "Bg" behind the card
-// whose tap closes it. The cell is its own small prefab, made anew for every species.
+// whose tap closes it. The cell and the pet view are small prefabs of their own: a cell is made
+// for every species, the pet view at the first detail.
 
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
@@ -78,6 +79,17 @@ export function buildHandbookCell(): Node {
 
 const cellPrefab = new Prefab("ui/ui/HandbookCell", buildHandbookCell);
 
+/** The pet view of the detail: the full pet card with a dim "Bg" behind it whose tap closes it. */
+export function buildHandbookPetView(): Node {
+  const card = buildPetCard({ selfName: "nothing", layout: "full", name: "PetUI" });
+  const bg = makePanel("Bg", { width: 750, height: 1334 }, { fill: Palette.backdrop, radius: 0 });
+  bg.addComponent(BlockInputEvents);
+  card.insertChild(bg, 0);
+  return card;
+}
+
+const petViewPrefab = new Prefab("ui/ui/HandbookPetView", buildHandbookPetView);
+
 export function buildHandbookPanel(): Node {
   const shell = makePanelShell("Handbook", "宠物图鉴", CARD);
   const { root, panel, content, closeBtn } = shell;
@@ -127,17 +139,10 @@ export function buildHandbookPanel(): Node {
   sv.vertical = true;
   sv.horizontal = false;
 
-  const card = buildPetCard({ selfName: "nothing", layout: "full", name: "PetUI" });
-  const bg = makePanel("Bg", { width: 750, height: 1334 }, { fill: Palette.backdrop, radius: 0 });
-  bg.addComponent(BlockInputEvents);
-  card.insertChild(bg, 0);
-  card.active = false;
-  root.addChild(card);
-
   const ui = root.addComponent(HandbookPanel);
   ui.closeBtn = closeBtn;
   ui.petItem = cellPrefab;
-  ui.petUI = card;
+  ui.petUIPrefab = petViewPrefab;
   ui.content = grid;
   ui.desLabel = des.getComponent(Label);
   return root;
