@@ -1,6 +1,7 @@
 // The battle engine's one instance: the setup record, the two fighters, the turn loop over the
 // global bus, the two wall-clock timers, cooldowns, the end test, escape and abort.
 
+import { registerActiveBattle } from "./activeBattle";
 import { platform, rand } from "../engine/platform/Platform";
 import type { TimerHandle } from "../engine/platform/Clock";
 import { EventDF } from "../framework/EventDF";
@@ -123,6 +124,7 @@ export class BattleSystem {
     systemEvent.on(EventDF.Setting.autoBattleChanged, this.onAutoBattleSettingChanged, this);
     systemEvent.on(EventDF.Setting.battleSpeedChanged, this.onBattleSpeedChanged, this);
     battlePeers.installBattlePlayerTest((fighter) => fighter === this.player);
+    registerActiveBattle(this);
   }
 
   // ----- queries -----

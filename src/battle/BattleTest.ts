@@ -20,7 +20,7 @@ import {
 } from "../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import { type BattleData, BattlePageEvent, type BattleStatOverrides } from "./BattleData";
-import { BossEnemyManager } from "./BossEnemyManager";
+import { BOSS_ROSTER } from "./bossRoster";
 import { deepCopyJson, isFiniteNumber } from "../framework/utils/ValueGuards";
 
 export enum TestEnemyMode {
@@ -257,12 +257,14 @@ export class Test extends Component {
   resolveStoryBossId(text: unknown): string | null {
     const t = trimmed(text);
     if (t === "") return null;
-    const list = BossEnemyManager.getInstance().getBossList();
+    // The roster itself, not the boss manager: this component is in the main scene, and the
+    // manager would bring the whole battle engine into start-up.
+    const list = BOSS_ROSTER;
     const upper = t.toUpperCase();
     return (
-      list.find((b) => b.bossId.toUpperCase() === upper)?.bossId ??
-      list.find((b) => b.name === t)?.bossId ??
-      list.find((b) => b.name.includes(t))?.bossId ??
+      list.find((b) => b.id.toUpperCase() === upper)?.id ??
+      list.find((b) => b.displayName === t)?.id ??
+      list.find((b) => b.displayName.includes(t))?.id ??
       null
     );
   }

@@ -36,7 +36,7 @@ export const bundleLoaders: Readonly<Record<BundleName, BundleLoader>> = {
   pet: () => import("./pet").then((m) => m.bundle),
   item: () => import("./item").then((m) => m.bundle),
   equip_icons: () => import("./equip_icons").then((m) => m.bundle),
-  audio: () => import("./audio").then((m) => m.bundle),
+  audio: () => import("./audio").then((m) => m.loadAudioBundle()),
   upskill: () => import("./upskill").then((m) => m.bundle),
 };
 

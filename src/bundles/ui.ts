@@ -1,55 +1,61 @@
-// The "ui" bundle: every page, panel and message prefab, by its path inside the bundle.
-// A prefab is a builder of its node tree; add a screen by adding its builder to the table
-// (the key is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
+// The "ui" bundle: every page, panel and message prefab, by its path inside the bundle (the key
+// is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
+//
+// Start-up builds only the messages and the main page. Every other screen is a lazy prefab: its
+// code is fetched the first time the player opens it, together with the battle engine (which
+// the screens behind the main page drive), so none of it weighs on the start. Add a screen to
+// `screens` unless start-up itself shows it.
 import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
-import { buildGamePage } from "../screens/battle/GamePagePrefab";
-import { buildMapPage } from "../world/MapPagePrefab";
 import { buildMainPage } from "../screens/main/MainPagePrefab";
-import { buildNewBeeUI } from "../screens/main/NewBeeUIPrefab";
-import { buildPetUIPrefab } from "../screens/petcard/PetCardPrefab";
-import { buildBossChallenge } from "../modes/BossChallengePanelPrefab";
-import { buildItemBag } from "../screens/itembag/ItemBagPrefab";
-import { buildTaskUI } from "../story/TaskUIPrefab";
-import { buildPVPPanel } from "../modes/PVPPanelPrefab";
-import { buildPetBag } from "../screens/petbag/PetBagPrefab";
-import { buildCloudSavePanel } from "../screens/cloudsave/CloudSavePanelPrefab";
-import { buildHandbookPanel } from "../screens/handbook/HandbookPanelPrefab";
-import { buildRolePanel, buildSettingPanel } from "../screens/settings/SettingPanelPrefab";
-import { buildSkillBookPanel } from "../screens/skillbook/SkillBookPanelPrefab";
-import { buildAdShop } from "../screens/shop/AdShopPrefab";
-import { buildShop } from "../screens/shop/ShopPrefab";
-import { buildMaoxianPanel } from "../modes/MaoxianPanelPrefab";
+import { loadBattleEngine } from "../scenes/battleEngine";
 
-const builders: Record<string, PrefabBuilder> = {
+/** Prefabs built at start-up. */
+const startUp: Record<string, PrefabBuilder> = {
   Toast: buildToast,
   NoticePop: buildNoticePop,
   confirm: buildConfirm,
-  "page/GamePage": buildGamePage,
-  "page/MapPage": buildMapPage,
   "page/MainPage": buildMainPage,
-  "ui/NewBeeUI": buildNewBeeUI,
-  "ui/PetUI": buildPetUIPrefab,
-  "ui/BossChallenge": buildBossChallenge,
-  "ui/ItemsUI": buildItemBag,
-  "ui/TaskUI": buildTaskUI,
-  "ui/PVPPanel": buildPVPPanel,
-  "ui/PetBag": buildPetBag,
-  "ui/CloudSavePanel": buildCloudSavePanel,
-  "ui/Handbook": buildHandbookPanel,
-  "ui/SettingUI": buildSettingPanel,
-  "ui/RolePanel": buildRolePanel,
-  "ui/SkillBookPanel": buildSkillBookPanel,
-  "ui/ShopUI": buildShop,
-  "ui/AdShopUI": buildAdShop,
-  "ui/MaoxianPanel": buildMaoxianPanel,
 };
 
-function prefabTable(table: Record<string, PrefabBuilder>): Record<string, Prefab> {
+/** Screens behind the main page, by the loader of their builder. */
+const screens: Record<string, () => Promise<PrefabBuilder>> = {
+  "page/GamePage": () => import("../screens/battle/GamePagePrefab").then((m) => m.buildGamePage),
+  "page/MapPage": () => import("../world/MapPagePrefab").then((m) => m.buildMapPage),
+  "ui/NewBeeUI": () => import("../screens/main/NewBeeUIPrefab").then((m) => m.buildNewBeeUI),
+  "ui/PetUI": () => import("../screens/petcard/PetCardPrefab").then((m) => m.buildPetUIPrefab),
+  "ui/BossChallenge": () =>
+    import("../modes/BossChallengePanelPrefab").then((m) => m.buildBossChallenge),
+  "ui/ItemsUI": () => import("../screens/itembag/ItemBagPrefab").then((m) => m.buildItemBag),
+  "ui/TaskUI": () => import("../story/TaskUIPrefab").then((m) => m.buildTaskUI),
+  "ui/PVPPanel": () => import("../modes/PVPPanelPrefab").then((m) => m.buildPVPPanel),
+  "ui/PetBag": () => import("../screens/petbag/PetBagPrefab").then((m) => m.buildPetBag),
+  "ui/CloudSavePanel": () =>
+    import("../screens/cloudsave/CloudSavePanelPrefab").then((m) => m.buildCloudSavePanel),
+  "ui/Handbook": () =>
+    import("../screens/handbook/HandbookPanelPrefab").then((m) => m.buildHandbookPanel),
+  "ui/SettingUI": () =>
+    import("../screens/settings/SettingPanelPrefab").then((m) => m.buildSettingPanel),
+  "ui/RolePanel": () =>
+    import("../screens/settings/SettingPanelPrefab").then((m) => m.buildRolePanel),
+  "ui/SkillBookPanel": () =>
+    import("../screens/skillbook/SkillBookPanelPrefab").then((m) => m.buildSkillBookPanel),
+  "ui/ShopUI": () => import("../screens/shop/ShopPrefab").then((m) => m.buildShop),
+  "ui/AdShopUI": () => import("../screens/shop/AdShopPrefab").then((m) => m.buildAdShop),
+  "ui/MaoxianPanel": () => import("../modes/MaoxianPanelPrefab").then((m) => m.buildMaoxianPanel),
+};
+
+function prefabTable(): Record<string, Prefab> {
   const out: Record<string, Prefab> = {};
-  for (const inner of Object.keys(table)) out[inner] = new Prefab("ui/" + inner, table[inner]);
+  for (const [inner, builder] of Object.entries(startUp))
+    out[inner] = new Prefab("ui/" + inner, builder);
+  for (const [inner, load] of Object.entries(screens)) {
+    out[inner] = Prefab.lazy("ui/" + inner, () =>
+      Promise.all([loadBattleEngine(), load()]).then(([, builder]) => builder),
+    );
+  }
   return out;
 }
 
-export const bundle: BundleModule = { name: "ui", assets: prefabTable(builders) };
+export const bundle: BundleModule = { name: "ui", assets: prefabTable() };

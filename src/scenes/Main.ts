@@ -8,6 +8,7 @@ import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
+import { loadBattleEngine } from "./battleEngine";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
@@ -29,6 +30,9 @@ export function unlockAdventureForTest(): void {
   }
 }
 
+/** Seconds after the main page opened before the battle engine is fetched, so the page is drawn first. */
+const BATTLE_ENGINE_WARM_UP_S = 0.3;
+
 export class Main extends Component {
   static override componentName = "Main";
 
@@ -36,8 +40,9 @@ export class Main extends Component {
   opening: Promise<void> | null = null;
 
   start(): void {
-    this.opening = Page.open(PageDF.MainPage).catch((err: unknown) =>
-      console.error("[Main] 主页面打开失败", err),
+    this.opening = Page.open(PageDF.MainPage).then(
+      () => this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
+      (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );
     try {
       const g = platform.global;
@@ -45,6 +50,11 @@ export class Main extends Component {
     } catch {
       // a frozen or exotic global object: play goes on without the hook
     }
+  }
+
+  /** Fetches the battle engine while the player looks at the main page; a screen waits for it anyway. */
+  private warmUpBattleEngine(): void {
+    loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
   }
 }
 

@@ -4,7 +4,7 @@
 // the unlock registry. Its "battle-end" listener is subscribed at start-up, before any screen, so
 // that it counts a battle before the task panel's one-shot and the settlement run.
 
-import { BattleSystem } from "../battle/BattleSystem";
+import { activeBattle } from "../battle/activeBattle";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
@@ -190,8 +190,8 @@ export class TaskManager {
    */
   private onBattleEnd(payload: unknown): void {
     this.guarded(EventDF.Battle.end, () => {
-      const battle = BattleSystem.getInstance();
-      if (!isPlainRecord(payload) || !battle.player || payload.winner !== battle.player) return;
+      const battle = activeBattle();
+      if (!battle?.player || !isPlainRecord(payload) || payload.winner !== battle.player) return;
       this.completeObjective(EObjectiveType.KILL_ENEMY, textOf(battle.enemy?.name), 1);
       const bossId = textOf(battle.battleData?.bossId);
       if (bossId !== "") {

@@ -4,7 +4,7 @@ import { director } from "../../src/engine/core/Director";
 import { EventHandler } from "../../src/engine/core/EventHandler";
 import { Node } from "../../src/engine/core/Node";
 import { NodePool } from "../../src/engine/core/NodePool";
-import { getPrefab, instantiate, registerPrefab } from "../../src/engine/core/Prefab";
+import { Prefab, getPrefab, instantiate, registerPrefab } from "../../src/engine/core/Prefab";
 import { Label } from "../../src/engine/ui/Label";
 import { freshScene } from "./helpers";
 
@@ -129,5 +129,31 @@ describe("editor event handlers", () => {
     }
     const c = n.getComponent(Counter)!;
     expect([c.count, c.items]).toEqual([2, [7]]);
+  });
+});
+
+describe("a lazy prefab", () => {
+  it("fetches its builder once for every caller, then builds like any prefab", async () => {
+    let fetches = 0;
+    const prefab = Prefab.lazy("ui/ui/Later", async () => {
+      fetches++;
+      return () => new Node("Later");
+    });
+    expect(prefab.isReady).toBe(false);
+    expect(() => instantiate(prefab)).toThrow(/before ready/);
+    await Promise.all([prefab.ready(), prefab.ready()]);
+    expect(fetches).toBe(1);
+    expect(instantiate(prefab).name).toBe("Later");
+  });
+
+  it("tries again after a fetch that failed", async () => {
+    let attempt = 0;
+    const prefab = Prefab.lazy("ui/ui/Flaky", async () => {
+      if (++attempt === 1) throw new Error("offline");
+      return () => new Node("Flaky");
+    });
+    await expect(prefab.ready()).rejects.toThrow("offline");
+    await prefab.ready();
+    expect(instantiate(prefab).name).toBe("Flaky");
   });
 });

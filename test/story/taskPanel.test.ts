@@ -13,6 +13,9 @@ import { NpcManager } from "../../src/story/NpcManager";
 import { TaskManager } from "../../src/story/TaskManager";
 import { stepUntil } from "../scenes/startupHarness";
 import { type StoryWorld, createStoryWorld } from "./storyWorld";
+import { loadLazyScreens } from "../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 let world: StoryWorld;
 afterEach(() => world?.dispose());

@@ -27,6 +27,9 @@ import {
   createBattleWorld,
   settle,
 } from "../screens/battle/fixtures/battleWorld";
+import { loadLazyScreens } from "../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 let world: BattleWorld;
 let toasts: string[];

@@ -23,6 +23,9 @@ import {
   textOf,
 } from "../screens/battle/fixtures/battleWorld";
 import { SHIPPED_MAP_TABLE, loadMapTable } from "./fixtures/mapTable";
+import { loadLazyScreens } from "../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 let world: BattleWorld;
 const owner = {};

@@ -7,20 +7,61 @@ import { Node } from "./Node";
 /** Builds a new, detached node tree. */
 export type PrefabBuilder = () => Node;
 
+/** Fetches the builder of a prefab whose code is loaded on first use. */
+export type PrefabBuilderLoader = () => Promise<PrefabBuilder>;
+
 export class Prefab {
   /** The root node's name (the last segment of the path by default). */
   readonly name: string;
   readonly path: string;
-  private readonly builder: PrefabBuilder;
+  private builder: PrefabBuilder | null;
+  private readonly loadBuilder: PrefabBuilderLoader | null;
+  private loading: Promise<void> | null = null;
 
-  constructor(path: string, builder: PrefabBuilder) {
+  constructor(path: string, builder: PrefabBuilder | PrefabBuilderLoader, lazy = false) {
     this.path = path;
     this.name = path.split("/").pop() || path;
-    this.builder = builder;
+    this.builder = lazy ? null : (builder as PrefabBuilder);
+    this.loadBuilder = lazy ? (builder as PrefabBuilderLoader) : null;
+  }
+
+  /**
+   * A prefab whose builder (and the code of its screen) is fetched by `ready()`, so that a
+   * screen the player has not opened yet costs nothing at start-up.
+   */
+  static lazy(path: string, load: PrefabBuilderLoader): Prefab {
+    return new Prefab(path, load, true);
+  }
+
+  /** True once the builder is at hand and `instantiate` can run. */
+  get isReady(): boolean {
+    return this.builder !== null;
+  }
+
+  /**
+   * Resolves when the builder is at hand (at once for an ordinary prefab). One fetch serves every
+   * caller; a failed fetch rejects them and the next call tries again.
+   */
+  ready(): Promise<void> {
+    if (this.builder) return Promise.resolve();
+    if (!this.loading) {
+      const load = this.loadBuilder as PrefabBuilderLoader;
+      this.loading = load().then(
+        (builder) => {
+          this.builder = builder;
+        },
+        (err: unknown) => {
+          this.loading = null;
+          throw err;
+        },
+      );
+    }
+    return this.loading;
   }
 
   /** @internal Runs the builder: a fresh tree each time. */
   _build(): Node {
+    if (!this.builder) throw new Error(`[Prefab] "${this.path}" is used before ready() resolved`);
     const node = this.builder();
     node._prefab = this;
     return node;

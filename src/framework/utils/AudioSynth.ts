@@ -10,11 +10,35 @@ export interface SynthClip {
   loop: boolean;
 }
 
-const RATE = 22050;
+/** Sample rate of both sounds, in Hz. */
+export const SYNTH_RATE = 22050;
+const RATE = SYNTH_RATE;
 
 /** Frequency in Hz of a MIDI note number (69 = A4 = 440 Hz). */
 function hz(note: number): number {
   return 440 * Math.pow(2, (note - 69) / 12);
+}
+
+// The tune is summed over some 440,000 samples when the audio bundle loads, on the phone's main
+// thread: the oscillators below step a rotation per sample (and the decays a factor) instead of
+// calling sin and exp, which keeps the whole tune to a few milliseconds.
+
+/** A sine oscillator stepped one sample at a time: `s` is sin(phase), `c` is cos(phase). */
+class Oscillator {
+  s = 0;
+  c = 1;
+  private readonly ds: number;
+  private readonly dc: number;
+  constructor(freq: number, rate: number) {
+    const step = (2 * Math.PI * freq) / rate;
+    this.ds = Math.sin(step);
+    this.dc = Math.cos(step);
+  }
+  next(): void {
+    const s = this.s * this.dc + this.c * this.ds;
+    this.c = this.c * this.dc - this.s * this.ds;
+    this.s = s;
+  }
 }
 
 /** Adds a soft bell-like note (sine with a quiet octave, fast attack, exponential decay). */
@@ -26,21 +50,30 @@ function addNote(
   gain: number,
   rate: number,
 ): void {
-  const f = hz(note);
   const start = Math.floor(startSec * rate);
   const len = Math.floor(durSec * rate);
   const attack = Math.max(1, Math.floor(0.012 * rate));
   const release = Math.max(1, Math.floor(0.06 * rate));
+  const osc = new Oscillator(hz(note), rate);
+  const decay = Math.exp(-3.2 / (durSec * rate));
+  let decayed = 1;
   for (let i = 0; i < len; i++) {
     const idx = (start + i) % out.length;
-    const t = i / rate;
-    let env = Math.exp((-3.2 * t) / durSec);
+    let env = decayed;
     if (i < attack) env *= i / attack;
     if (i > len - release) env *= (len - i) / release;
-    const w = 2 * Math.PI * f * t;
-    out[idx] += gain * env * (Math.sin(w) + 0.25 * Math.sin(2 * w) + 0.08 * Math.sin(3 * w));
+    // sin 2w and sin 3w from sin w and cos w.
+    const s1 = osc.s;
+    const s2 = 2 * s1 * osc.c;
+    const s3 = s1 * (3 - 4 * s1 * s1);
+    out[idx] += gain * env * (s1 + 0.25 * s2 + 0.08 * s3);
+    osc.next();
+    decayed *= decay;
   }
 }
+
+/** Samples between two exact values of the pad's swell; the samples between follow a straight line. */
+const SWELL_STEP = 64;
 
 /** Adds a warm pad chord (detuned sines, slow swell) spanning `durSec`. */
 function addPad(
@@ -53,17 +86,40 @@ function addPad(
 ): void {
   const start = Math.floor(startSec * rate);
   const len = Math.floor(durSec * rate);
-  for (let i = 0; i < len; i++) {
-    const idx = (start + i) % out.length;
-    const t = i / rate;
-    const x = i / len;
-    const env = Math.sin(Math.PI * x) ** 0.7;
-    let s = 0;
-    for (const n of notes) {
-      const f = hz(n);
-      s += Math.sin(2 * Math.PI * f * t) + 0.5 * Math.sin(2 * Math.PI * f * 1.003 * t);
+  // Each note sounds twice, the second voice a little sharp and at half the level.
+  const n = notes.length * 2;
+  const sin = new Float64Array(n);
+  const cos = new Float64Array(n).fill(1);
+  const ds = new Float64Array(n);
+  const dc = new Float64Array(n);
+  const level = new Float64Array(n);
+  notes.forEach((note, k) => {
+    for (const [v, f, l] of [
+      [2 * k, hz(note), 1],
+      [2 * k + 1, hz(note) * 1.003, 0.5],
+    ]) {
+      const step = (2 * Math.PI * f) / rate;
+      ds[v] = Math.sin(step);
+      dc[v] = Math.cos(step);
+      level[v] = l;
     }
-    out[idx] += (gain * env * s) / notes.length;
+  });
+  const swell = (i: number) => Math.sin((Math.PI * Math.min(i, len)) / len) ** 0.7;
+  const scale = gain / notes.length;
+  for (let block = 0; block < len; block += SWELL_STEP) {
+    const from = swell(block);
+    const slope = (swell(block + SWELL_STEP) - from) / SWELL_STEP;
+    const end = Math.min(len, block + SWELL_STEP);
+    for (let i = block; i < end; i++) {
+      let sum = 0;
+      for (let v = 0; v < n; v++) {
+        const s0 = sin[v];
+        sum += level[v] * s0;
+        sin[v] = s0 * dc[v] + cos[v] * ds[v];
+        cos[v] = cos[v] * dc[v] - s0 * ds[v];
+      }
+      out[(start + i) % out.length] += scale * (from + slope * (i - block)) * sum;
+    }
   }
 }
 

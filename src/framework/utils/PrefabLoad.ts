@@ -11,7 +11,16 @@ export type PrefabSource = Prefab | Node;
 /** The prefab at `path` (loading its bundle), or null with a console error when there is none. */
 export async function loadPrefab(path: string, owner = "UIMd"): Promise<PrefabSource | null> {
   const asset = await AssetLoad.waitLoad(path);
-  if (asset instanceof Prefab || asset instanceof Node) return asset;
+  if (asset instanceof Prefab) {
+    try {
+      await asset.ready();
+    } catch (err) {
+      console.error(`[${owner}] the code of "${String(path)}" could not be loaded`, err);
+      return null;
+    }
+    return asset;
+  }
+  if (asset instanceof Node) return asset;
   console.error(`[${owner}] no prefab at "${String(path)}"`);
   return null;
 }

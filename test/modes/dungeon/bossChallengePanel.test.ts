@@ -23,6 +23,9 @@ import {
   settle,
   textOf,
 } from "../../screens/battle/fixtures/battleWorld";
+import { loadLazyScreens } from "../../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 let world: BattleWorld;
 let toasts: string[];

@@ -20,6 +20,9 @@ import { inventoryState } from "../../../src/player/itemInventory";
 import { freshMainWorld, run, settle, type MainWorld } from "../../screens/main/mainWorld";
 import { openBag } from "../../screens/petbag/petBagWorld";
 import { forge, innerOf } from "../../player/pvp/pvpKit";
+import { loadLazyScreens } from "../../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 interface PvpWorld extends MainWorld {
   panel: PVPPanel;

@@ -19,6 +19,9 @@ import {
   type EntryState,
 } from "../../../src/screens/main/mainPageRules";
 import { freshMainWorld, run, settle, type MainWorld } from "./mainWorld";
+import { loadLazyScreens } from "../../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 const BOSS_HINT = "未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口";
 
