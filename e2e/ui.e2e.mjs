@@ -146,8 +146,10 @@ export const tests = [
     run: async (ctx) => {
       try {
         await withDemo(ctx, async (page, ev) => {
-          const before = await ev(() => window.__ui.audioState());
-          ctx.assert.equal(before.musicPlaying, true, "the music was started at once");
+          // The tune is synthesised in a worker: it starts by itself, before any tap.
+          await page.waitForFunction(() => window.__ui.audioState().musicPlaying === true, null, {
+            timeout: 5000,
+          });
           await page.getByRole("button", { name: "显示提示" }).click();
           await page.waitForFunction(() => window.__ui.audioState().context === "running", null, {
             timeout: 5000,

@@ -19,6 +19,7 @@ import { BattlePageEvent } from "../../../../src/battle/BattleData";
 import { installAdventureBattleHooks } from "../../../../src/modes/adventureBattleHooks";
 import { PetManager } from "../../../../src/player/PetManager";
 import { makePet, resetBattleWorld, wildBattleData } from "../../../fixtures/battleScenario";
+import { loadLazyScreens } from "../../../fixtures/lazyScreens";
 import { REPLAY } from "./replayScenario";
 
 const replay = { logs: [] as string[], ended: false, error: "" };
@@ -38,6 +39,9 @@ async function play(): Promise<void> {
   mountStage(root);
   await AssetLoad.loadBundles(["ui", "pet"]);
   await Mgr.init(true, true, true);
+  // The battle page's code is fetched on first opening; fetch it before the sources are seeded,
+  // as the game has long done by the time a battle starts.
+  await loadLazyScreens();
   systemEvent.on(EventDF.Battle.Log.update, ({ logContent }) => {
     if (!replay.ended) replay.logs.push(logContent);
   });
