@@ -12,6 +12,9 @@ import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import { perkPool } from "../../../src/modes/perkCatalogue";
 import { type AdventureWorld, openAdventure } from "./adventureWorld";
+import { loadLazyScreens } from "../../fixtures/lazyScreens";
+
+await loadLazyScreens();
 
 let adv: AdventureWorld;
 afterEach(() => {
