@@ -13,8 +13,13 @@ import { PetManager } from "../../../src/player/PetManager";
 import { perkPool } from "../../../src/modes/perkCatalogue";
 import { type AdventureWorld, openAdventure } from "./adventureWorld";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
+import { BATTLE_END_FOLLOW_UPS } from "../../../src/battle/battleEndFollowUps";
 
 await loadLazyScreens();
+// The screens come with the whole battle engine; these tests drive the screen's own rules, in the
+// world they were written for: without the engine's follow-ups of a battle's end (the end notice
+// is a message box after every battle, tested with the battle page).
+BATTLE_END_FOLLOW_UPS.length = 0;
 
 let adv: AdventureWorld;
 afterEach(() => {
