@@ -26,6 +26,11 @@ export class DomRenderer {
   private readonly host: HTMLElement;
   private scene: Scene | null = null;
   private readonly byElement = new WeakMap<Element, View>();
+  /**
+   * Views of inactive nodes whose children have no elements yet: a hidden subtree (an area panel,
+   * a closed dialog) costs nothing until it is first shown, when it is built whole.
+   */
+  private readonly unbuiltChildren = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -91,7 +96,11 @@ export class DomRenderer {
     this.byElement.set(el, v);
     node._view = v;
     node._dirty = 0;
-    this.sync(v, ALL);
+    if (node.active) this.sync(v, ALL);
+    else {
+      this.unbuiltChildren.add(v);
+      this.sync(v, ALL & ~Dirty.STRUCTURE);
+    }
     return v;
   }
 
@@ -128,7 +137,11 @@ export class DomRenderer {
         "pointer-events",
         n._isTouchTarget || v.kind === "button" ? "auto" : "none",
       );
-    if (bits & Dirty.STRUCTURE) this.syncChildren(v);
+    if (this.unbuiltChildren.has(v)) {
+      if (!n.active) return;
+      this.unbuiltChildren.delete(v);
+      this.syncChildren(v);
+    } else if (bits & Dirty.STRUCTURE) this.syncChildren(v);
   }
 
   private syncTransform(v: View): void {
