@@ -3,7 +3,8 @@
 // "物品" to the item bag drawn (goal under 100 ms), tap on "整理背包" to the list drawn again
 // (goal under 50 ms), frame times while the list is scrolled (goal p95 under 16.7 ms, no long
 // task over 50 ms), and tap on "商店" to the shop drawn with every unlock (goal under 100 ms).
-// Each figure is taken on three fresh pages; min / median / max are printed.
+// Each figure is taken on three fresh pages; min / median / max are printed. The second opening
+// of each panel is printed too: the first one also pays for decoding every item picture.
 
 import { tap, waitForStageStill } from "../e2e/main.helpers.mjs";
 
@@ -143,8 +144,24 @@ async function onePage(browser, baseUrl, rate) {
     await page.locator('[data-node="ItemsUI"]').waitFor({ state: "hidden" });
     await tap(page, button("商店"));
     const shop = await drawnAfterTap(page, { css: '[data-node="ShopItem_228"]' });
+    await waitForStageStill(page);
+
+    // Opened again: the pictures are decoded by now, the panels are built.
+    await tap(page, button("✕"));
+    await page.locator('[data-node="ShopUI"]').waitFor({ state: "hidden" });
+    await waitForStageStill(page);
+    await tap(page, button("商店"));
+    const shopAgain = await drawnAfterTap(page, { css: '[data-node="ShopItem_228"]' });
+    await waitForStageStill(page);
+    await tap(page, button("✕"));
+    await page.locator('[data-node="ShopUI"]').waitFor({ state: "hidden" });
+    await waitForStageStill(page);
+    await tap(page, button("物品"));
+    const openAgain = await drawnAfterTap(page, {
+      css: '[data-node="ItemsUI"] [data-node="id:0"]',
+    });
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
-    return { open, organize, shop, ...scroll };
+    return { open, organize, shop, shopAgain, openAgain, ...scroll };
   } finally {
     await context.close();
   }
@@ -163,7 +180,8 @@ export async function run({ browser, baseUrl }) {
         `整理背包 to the list drawn ${mmm(runs.map((r) => r.organize))} ms (goal < 50); ` +
         `scrolling: frame p95 ${mmm(p95s)} ms (goal < 16.7), frame max ${mmm(runs.map((r) => Math.max(...r.frames)))} ms, ` +
         `longest long task ${mmm(longest)} ms (goal none > 50); ` +
-        `tap on 商店 to the shop drawn with every unlock ${mmm(runs.map((r) => r.shop))} ms (goal < 100)`,
+        `tap on 商店 to the shop drawn with every unlock ${mmm(runs.map((r) => r.shop))} ms (goal < 100); ` +
+        `opened again: shop ${mmm(runs.map((r) => r.shopAgain))} ms, bag ${mmm(runs.map((r) => r.openAgain))} ms`,
     );
   }
 }

@@ -103,7 +103,8 @@ export class ItemGrid<R> {
     const topLine = Math.max(0, Math.floor(offset / cellHeight) - SPARE_ROWS);
     const bottomLine = Math.min(
       lines - 1,
-      Math.ceil((offset + viewHeight) / cellHeight) + SPARE_ROWS,
+      // The last line that reaches into the view (its top above the view's bottom edge).
+      Math.ceil((offset + viewHeight) / cellHeight) - 1 + SPARE_ROWS,
     );
     const first = topLine * columns;
     const last = Math.min(this.rows.length - 1, (bottomLine + 1) * columns - 1);
