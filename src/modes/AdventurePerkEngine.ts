@@ -52,9 +52,6 @@ export interface CastCostMultiplier {
   mul: number;
 }
 
-/** The same record under the name the battle engine imports. */
-export type NextCastMpCost = CastCostMultiplier;
-
 const FULL_PRICE: CastCostMultiplier = Object.freeze({ free: false, mul: 1 });
 
 function holds(fighter: PerkFighter, id: string): boolean {
