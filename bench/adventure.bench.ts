@@ -51,6 +51,9 @@ const STALEMATE_TIMERS = 2000;
 let stalemates = 0;
 /** Adventure battles whose player copy carried the run's ten perks (all of them, unless broken). */
 let withPerks = 0;
+/** Time and count of the stalemates inside the timed run. */
+let stalemateMs = 0;
+let timedStalemates = 0;
 let adventureBattles = 0;
 
 const silenced = { log: 0, warn: 0, error: 0 };
@@ -113,6 +116,7 @@ function adventureBattle(i: number): boolean {
   system.battleData = adventureBattleData(spec);
   const hero = heroes[Math.floor(i / BATTLES_PER_RUN) % heroes.length];
   lastWinner = null;
+  const t0 = performance.now();
   system.initBattle(hero);
   if (system.player?.__advPerkIds?.length === PERKS_PER_RUN) withPerks++;
   scenario.clock.runAll(STALEMATE_TIMERS);
@@ -120,6 +124,8 @@ function adventureBattle(i: number): boolean {
     stalemates++;
     system.abortBattle(true);
     scenario.clock.runAll();
+    stalemateMs += performance.now() - t0;
+    timedStalemates++;
   }
   if (!isBoss && lastWinner !== null && lastWinner === system.player)
     AdventureRunManager.onWildWinStatBoost();
@@ -158,7 +164,12 @@ run(wildBattle, 300, 0);
 run(adventureBattle, 300, 0);
 const COUNT = 5000;
 const wild = timed(wildBattle, COUNT, 300);
+stalemateMs = 0;
+timedStalemates = 0;
 const adventure = timed(adventureBattle, COUNT, 300);
+const withoutStalemates = (COUNT - timedStalemates) / (adventure.seconds - stalemateMs / 1000);
+const stalemateShare = stalemateMs / 1000 / adventure.seconds;
+const stalematesTimed = timedStalemates;
 
 collect();
 run(adventureBattle, 100, 10_000);
@@ -180,6 +191,10 @@ console.log(
   typeof gc === "function"
     ? `  heap after 100 adventure battles: ${heapAfter100.toFixed(2)} MB; after 10,000: ${heapAfter10k.toFixed(2)} MB; growth ${(heapAfter10k - heapAfter100).toFixed(2)} MB`
     : "  heap: run with --expose-gc for the heap figures",
+);
+console.log(
+  `  of which ${stalematesTimed} stalemates took ${(100 * stalemateShare).toFixed(0)}% of the time; ` +
+    `the other battles ran at ${withoutStalemates.toFixed(0)} battles/s`,
 );
 console.log(`  adventure battles holding the run's ten perks: ${withPerks} of ${adventureBattles}`);
 console.log(
