@@ -80,32 +80,32 @@ function lootRow(panel: Node): void {
     "title",
     "暂存物品",
     { fontSize: 22, color: Palette.textDim },
-    { x: -290, y: 66 },
+    { x: -290, y: 68 },
     show,
   );
-  const sv = makeNode("SV", { x: 0, y: -12, width: 680, height: 136 }, show);
-  const view = makeNode("view", { width: 680, height: 136 }, sv);
+  const sv = makeNode("SV", { x: 0, y: -16, width: 680, height: 124 }, show);
+  const view = makeNode("view", { width: 680, height: 124 }, sv);
   view.addComponent(Mask);
-  const content = makeNode("content", { x: -340, y: 0, width: 680, height: 136, anchorX: 0 }, view);
+  const content = makeNode("content", { x: -340, y: 0, width: 680, height: 124, anchorX: 0 }, view);
   const layout = content.addComponent(Layout);
   layout.type = LayoutType.HORIZONTAL;
   layout.paddingLeft = 8;
   layout.spacingX = 8;
   const item = makePanel(
     "Item",
-    { width: 120, height: 130 },
+    { width: 120, height: 118 },
     { fill: "#2f3b60", radius: 14, border: "#40507e" },
     content,
   );
-  makeSprite("img", null, { x: 0, y: 18, width: 64, height: 64 }, item);
+  makeSprite("img", null, { x: 0, y: 14, width: 60, height: 60 }, item);
   makeLabel(
     "name",
     "",
     { fontSize: 18, shrink: true },
-    { x: 0, y: -34, width: 112, height: 26 },
+    { x: 0, y: -38, width: 112, height: 26 },
     item,
   );
-  makeLabel("num", "", { fontSize: 20, bold: true, color: Palette.gold }, { x: 36, y: 44 }, item);
+  makeLabel("num", "", { fontSize: 20, bold: true, color: Palette.gold }, { x: 38, y: 40 }, item);
   item.active = false;
   const scroll = sv.addComponent(ScrollView);
   scroll.content = content;
