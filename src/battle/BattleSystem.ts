@@ -48,7 +48,7 @@ import {
   handleStartOfTurnControl,
   restoreHallucinationTriggerChance,
 } from "./battleTurnStart";
-import { DamageCalculator, finiteStat, isPhysicalAttack } from "./Damage";
+import { DamageCalculator, isPhysicalAttack } from "./Damage";
 import {
   type BattleBossSetup,
   RARITY_PROBABILITIES,
@@ -73,7 +73,7 @@ import {
   processEnemyTurn,
 } from "./EnemyTurn";
 import type { SkillConfig } from "./skills/SkillTypes";
-import { deepCopyJson } from "../framework/utils/ValueGuards";
+import { deepCopyJson, finiteOrZero } from "../framework/utils/ValueGuards";
 
 /** Base delay of the enemy's and the automatic player's action, in ms at battle speed 1. */
 export const ACTION_DELAY_MS = 1000;
@@ -470,12 +470,12 @@ export class BattleSystem {
     const player = this.player;
     const enemy = this.enemy;
     if (!player || !enemy) return false;
-    if (!(finiteStat(player, "Hp") > 0)) {
+    if (!(finiteOrZero(player.Hp) > 0)) {
       player.Hp = 0;
       this.endBattle(enemy);
       return true;
     }
-    if (!(finiteStat(enemy, "Hp") > 0)) {
+    if (!(finiteOrZero(enemy.Hp) > 0)) {
       enemy.Hp = 0;
       this.endBattle(player);
       return true;

@@ -208,7 +208,10 @@ export class BuffSystem {
 
   /** True when the fighter holds a record of that type. */
   hasBuffType(fighter: Fighter | null | undefined, type: BuffType): boolean {
-    return this.getBuffs(fighter).some((b) => b.type === type);
+    const list = this.listOf(fighter);
+    if (!list) return false;
+    for (let i = 0; i < list.length; i++) if (list[i].type === type) return true;
+    return false;
   }
 
   /**

@@ -37,6 +37,14 @@ function buffValues(fighter: Fighter | null | undefined, type: string): number[]
     .map((buff) => finiteOrZero(buff.value));
 }
 
+/** The sum of `buffValues(fighter, type)`, added in the same order, without the lists. */
+function buffSum(fighter: Fighter | null | undefined, type: string): number {
+  let total = 0;
+  for (const buff of BuffSystem.getInstance().getBuffs(fighter))
+    if (buff.type === type) total += finiteOrZero(buff.value);
+  return total;
+}
+
 function sum(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0);
 }
@@ -148,7 +156,7 @@ export class SkillHandler {
       typeof fighter?.level === "number" && Number.isFinite(fighter.level) ? fighter.level : 1,
     );
     const factor = readSkillNumber(record, "costMpFactor", SkillHandler.GLOBAL_MP_COST_K);
-    const reduction = sum(buffValues(fighter, "mp_cost_reduction"));
+    const reduction = buffSum(fighter, "mp_cost_reduction");
     let price = base * level * factor * Math.max(0, 1 - reduction / 100);
     const mul = fighter?.__advMpCostMul;
     if (typeof mul === "number" && Number.isFinite(mul) && mul > 0) price *= mul;

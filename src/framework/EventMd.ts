@@ -65,8 +65,8 @@ export class EventBus<M extends object = EventPayloadMap> {
     const list = this.lists.get(name);
     if (list?.some((s) => s.callback === callback && s.owner === owner)) return;
     const sub: Subscription = { callback: callback as LooseCallback, owner, removed: false };
-    if (list) list.push(sub);
-    else this.lists.set(name, [sub]);
+    // Lists are never changed in place: an emit under way keeps walking the array it started with.
+    this.lists.set(name, list ? [...list, sub] : [sub]);
   }
 
   /**
@@ -89,9 +89,7 @@ export class EventBus<M extends object = EventPayloadMap> {
     }
     const index = list.findIndex((s) => s.callback === callback && s.owner === owner);
     if (index < 0) return;
-    list[index].removed = true;
-    list.splice(index, 1);
-    if (list.length === 0) this.lists.delete(name);
+    this.dropAt(name, list, index);
   }
 
   /**
@@ -102,19 +100,23 @@ export class EventBus<M extends object = EventPayloadMap> {
    */
   emit<K extends keyof M & string>(name: K, ...args: EmitArgs<M[K]>): void {
     if (++this.emitsSinceSweep >= SWEEP_EVERY_EMITS) this.sweepDestroyedOwners();
-    const list = this.lists.get(name);
-    if (!list || list.length === 0) return;
-    const snapshot = list.slice();
-    const payloadArgs = args.length > 0 ? [args[0]] : [];
+    // The array is the snapshot: `on` and `off` replace a name's list rather than change it.
+    const snapshot = this.lists.get(name);
+    if (!snapshot || snapshot.length === 0) return;
+    const withPayload = args.length > 0;
+    const payload = args[0];
     let firstError: { error: unknown } | undefined;
-    for (const sub of snapshot) {
+    for (let i = 0; i < snapshot.length; i++) {
+      const sub = snapshot[i];
       if (sub.removed) continue;
-      if (isDestroyedOwner(sub.owner)) {
+      if (sub.owner !== undefined && isDestroyedOwner(sub.owner)) {
         this.removeSubscription(name, sub);
         continue;
       }
+      const callback = sub.callback as (this: unknown, ...a: unknown[]) => void;
       try {
-        (sub.callback as (...a: unknown[]) => void).apply(sub.owner, payloadArgs);
+        if (withPayload) callback.call(sub.owner, payload);
+        else callback.call(sub.owner);
       } catch (error) {
         console.error(`[EventMd] a listener of "${name}" failed`, error);
         if (!firstError) firstError = { error };
@@ -138,15 +140,14 @@ export class EventBus<M extends object = EventPayloadMap> {
   sweepDestroyedOwners(): void {
     this.emitsSinceSweep = 0;
     for (const [name, list] of [...this.lists]) {
-      for (const sub of list.slice())
-        if (isDestroyedOwner(sub.owner)) this.removeSubscription(name, sub);
+      for (const sub of list) if (isDestroyedOwner(sub.owner)) this.removeSubscription(name, sub);
     }
   }
 
   /** Drops every subscription owned by `owner`, of every name. */
   removeOwner(owner: object): void {
     for (const [name, list] of [...this.lists]) {
-      for (const sub of list.slice()) if (sub.owner === owner) this.removeSubscription(name, sub);
+      for (const sub of list) if (sub.owner === owner) this.removeSubscription(name, sub);
     }
   }
 
@@ -162,8 +163,19 @@ export class EventBus<M extends object = EventPayloadMap> {
     const list = this.lists.get(name);
     if (!list) return;
     const index = list.indexOf(sub);
-    if (index >= 0) list.splice(index, 1);
-    if (list.length === 0) this.lists.delete(name);
+    if (index >= 0) this.dropAt(name, list, index);
+  }
+
+  /** Replaces the name's list by one without the entry at `index` (never changed in place). */
+  private dropAt(name: string, list: readonly Subscription[], index: number): void {
+    list[index].removed = true;
+    if (list.length === 1) {
+      this.lists.delete(name);
+      return;
+    }
+    const rest = list.slice(0, index);
+    for (let i = index + 1; i < list.length; i++) rest.push(list[i]);
+    this.lists.set(name, rest);
   }
 }
 

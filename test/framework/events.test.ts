@@ -252,6 +252,26 @@ describe("changes during an emit", () => {
     bus.emit("x");
     expect(calls).toEqual(["first", "first", "again"]);
   });
+  it("lets a nested emit of the same name see the changes while the outer emit keeps its own list", () => {
+    const calls: string[] = [];
+    const late = (): number => calls.push("late");
+    const gone = (): number => calls.push("gone");
+    let depth = 0;
+    bus.on("x", () => {
+      calls.push(`first@${depth}`);
+      if (depth > 0) return;
+      bus.off("x", gone);
+      bus.on("x", late);
+      depth++;
+      bus.emit("x");
+      depth--;
+    });
+    bus.on("x", gone);
+    bus.on("x", () => calls.push(`last@${depth}`));
+    bus.emit("x");
+    expect(calls).toEqual(["first@0", "first@1", "last@1", "late", "last@0"]);
+    expect(bus.listenerCount("x")).toBe(3);
+  });
 });
 
 describe("owners that are destroyed components", () => {

@@ -17,6 +17,8 @@ export const SKILLS_TABLE: Readonly<Record<string, Readonly<SkillConfig>>> =
 /** The table record of a skill, or null. The name may come from outside: own keys only, trimmed. */
 export function getSkillRecord(name: unknown): Readonly<SkillConfig> | null {
   if (typeof name !== "string") return null;
+  // No table name has outer spaces, so a name found as it stands needs no trimming.
+  if (Object.hasOwn(SKILLS_TABLE, name)) return SKILLS_TABLE[name];
   const key = name.trim();
   if (key === "" || !Object.hasOwn(SKILLS_TABLE, key)) return null;
   return SKILLS_TABLE[key];

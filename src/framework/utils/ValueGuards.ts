@@ -84,7 +84,8 @@ export function deepCopyJson<T>(value: T): T {
 /** Nesting beyond this is taken for a cycle; no save or table comes near it. */
 const MAX_JSON_DEPTH = 1000;
 
-function copyJsonValue(value: unknown, key: string, depth: number): unknown {
+// The key is what `toJSON` receives; an array index stays a number until one asks for it.
+function copyJsonValue(value: unknown, key: string | number, depth: number): unknown {
   if (value === null) return null;
   switch (typeof value) {
     case "string":
@@ -102,11 +103,12 @@ function copyJsonValue(value: unknown, key: string, depth: number): unknown {
   }
   if (depth > MAX_JSON_DEPTH) throw new TypeError("Converting circular structure to JSON");
   const obj = value as { toJSON?: (key: string) => unknown };
-  if (typeof obj.toJSON === "function") return copyJsonValue(obj.toJSON(key), key, depth + 1);
+  if (typeof obj.toJSON === "function")
+    return copyJsonValue(obj.toJSON(String(key)), key, depth + 1);
   if (Array.isArray(value)) {
     const out: unknown[] = new Array(value.length);
     for (let i = 0; i < value.length; i++) {
-      const item = copyJsonValue(value[i], String(i), depth + 1);
+      const item = copyJsonValue(value[i], i, depth + 1);
       out[i] = item === undefined ? null : item;
     }
     return out;
