@@ -295,14 +295,19 @@ function effectOf(type: string): BuffEffect | undefined {
   return type.startsWith("stack_resist_") ? stackResist : undefined;
 }
 
+const APPLIED_KEYS = [
+  "appliedDelta",
+  "appliedDeltaExtra",
+  "appliedDeltaMaxHp",
+  "appliedDeltaAttack",
+  "appliedDeltaDefend",
+  "appliedDeltaMagicAttack",
+  "appliedDeltaMagicDefend",
+] as const;
+
 function forgetApplied(buff: BuffRecord): void {
-  delete buff.appliedDelta;
-  delete buff.appliedDeltaExtra;
-  delete buff.appliedDeltaMaxHp;
-  delete buff.appliedDeltaAttack;
-  delete buff.appliedDeltaDefend;
-  delete buff.appliedDeltaMagicAttack;
-  delete buff.appliedDeltaMagicDefend;
+  // Most records hold none of these; a delete of a missing key still costs a slow call.
+  for (const key of APPLIED_KEYS) if (Object.hasOwn(buff, key)) delete buff[key];
 }
 
 /**

@@ -40,6 +40,18 @@ export function finiteOrUndefined(value: unknown): number | undefined {
   return isFiniteNumber(value) ? value : undefined;
 }
 
+function readOneNumber(
+  record: SkillConfig | Readonly<SkillConfig>,
+  key: string,
+  fallback: number,
+  zeroFallback: boolean,
+): number {
+  if (!Object.hasOwn(record, key)) return fallback;
+  const value = finiteOrUndefined(record[key]);
+  if (value === undefined || (zeroFallback && value === 0)) return fallback;
+  return value;
+}
+
 /**
  * A number parameter of a record: the first of `keys` that holds a finite number, else
  * `fallback`. With `zeroFallback` (the handlers' "also when 0"), a 0 counts as missing and
@@ -52,7 +64,8 @@ export function readSkillNumber(
   zeroFallback = false,
 ): number {
   if (!record) return fallback;
-  const list = typeof keys === "string" ? [keys] : keys;
+  if (typeof keys === "string") return readOneNumber(record, keys, fallback, zeroFallback);
+  const list = keys;
   for (const key of list) {
     if (!Object.hasOwn(record, key)) continue;
     const value = finiteOrUndefined(record[key]);

@@ -55,7 +55,9 @@ export class FakeClock implements Clock {
 
   clearTimeout(handle: TimerHandle | null | undefined): void {
     if (handle == null) return;
-    this.timers = this.timers.filter((t) => t.id !== handle);
+    // Ids are unique, so at most one timer goes; a stale handle finds none and copies nothing.
+    const index = this.timers.findIndex((t) => t.id === handle);
+    if (index >= 0) this.timers.splice(index, 1);
   }
 
   /** Number of timers still waiting. */
@@ -69,7 +71,7 @@ export class FakeClock implements Clock {
     for (;;) {
       const next = this.earliestDueBy(end);
       if (!next) break;
-      this.timers = this.timers.filter((t) => t !== next);
+      this.timers.splice(this.timers.indexOf(next), 1);
       this.time = Math.max(this.time, next.due);
       next.callback();
     }
@@ -81,7 +83,7 @@ export class FakeClock implements Clock {
     for (let i = 0; i < limit; i++) {
       const next = this.earliestDueBy(Number.POSITIVE_INFINITY);
       if (!next) return;
-      this.timers = this.timers.filter((t) => t !== next);
+      this.timers.splice(this.timers.indexOf(next), 1);
       this.time = Math.max(this.time, next.due);
       next.callback();
     }
