@@ -136,6 +136,11 @@ export type BattleStatKey = PetStatName;
 
 const ENEMY_TYPES: readonly string[] = ["normal", "boss", "pvp"];
 
+/** A text with more than spaces in it (kept out of the check below: it runs at every battle). */
+function hasText(value: unknown): boolean {
+  return typeof value === "string" && value.trim() !== "";
+}
+
 /**
  * Checks a setup record handed in from outside before a battle is built from it. Returns null when
  * usable, else the reason for refusing it. A level may be missing (level 1) or numeric text; a
@@ -155,7 +160,6 @@ export function describeBattleDataProblem(data: unknown): string | null {
     if (typeof numeric !== "number" || !Number.isFinite(numeric))
       return "level is not a finite number";
   }
-  const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
   const bossBattle = record.enemyType === "boss" && hasText(record.bossId);
   const pvpBattle =
     (record.isPvp === true || record.enemyType === "pvp") &&

@@ -80,6 +80,11 @@ export const ACTION_DELAY_MS = 1000;
 
 type BattleEndListenerPayload = BattleEndPayload | Record<string, unknown> | undefined;
 
+/** The boss roster's set-up, as the enemy builder asks for it (one function for every battle). */
+function prepareBossByPeers(bossId: string): BattleBossSetup {
+  return battlePeers.prepareBoss(bossId);
+}
+
 export class BattleSystem {
   private static _instance: BattleSystem | null = null;
   static readonly SKILL_CD_KEY = SKILL_CD_KEY;
@@ -276,7 +281,7 @@ export class BattleSystem {
     const built = buildEnemy(this.battleData, {
       isPvp: this.isPvpBattle(),
       isBoss: this.isBossBattle(),
-      prepareBoss: (bossId) => battlePeers.prepareBoss(bossId),
+      prepareBoss: prepareBossByPeers,
     });
     this.enemy = built.enemy;
     this.currentBossSetup = built.bossSetup;

@@ -338,6 +338,22 @@ export function clampEnemyLevel(level: unknown): number {
   return Number.isFinite(n) ? Math.min(100, Math.max(1, n)) : 1;
 }
 
+/** A template stat grown to the level: quality and IV factors, then the spot's level band. */
+function grownStat(
+  base: unknown,
+  growth: number,
+  iv: number,
+  level: number,
+  m: number,
+  band: number,
+): number {
+  const c = Math.max(
+    0,
+    Math.round(finiteOrZero(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)),
+  );
+  return Math.max(0, Math.floor(c * band));
+}
+
 function buildTemplateEnemy(data: BattleData): BattleFighter {
   const key = data.templateName || data.name;
   const template = getPetTemplate(key);
@@ -348,15 +364,8 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
   const level = clampEnemyLevel(data.level);
   const spotBattle = data.enemyType === "normal" && !!data.mapId && !!data.posId;
   const band = spotBattle ? 1 + 0.2 * Math.floor((level - 1) / 10) : 1;
-  const stat = (base: unknown, growth: number) => {
-    const c = Math.max(
-      0,
-      Math.round(finiteOrZero(base) * iv * Math.pow(growth, level - 1) * (level > 1 ? m : 1)),
-    );
-    return Math.max(0, Math.floor(c * band));
-  };
-  const hp = stat(template.Hp, PET_STAT_GROWTH.Hp);
-  const mp = stat(template.Mp, PET_STAT_GROWTH.Mp);
+  const hp = grownStat(template.Hp, PET_STAT_GROWTH.Hp, iv, level, m, band);
+  const mp = grownStat(template.Mp, PET_STAT_GROWTH.Mp, iv, level, m, band);
   const enemy: BattleFighter = {
     name: data.name,
     maxLevel: 100,
@@ -367,11 +376,11 @@ function buildTemplateEnemy(data: BattleData): BattleFighter {
     maxHp: hp,
     Mp: mp,
     maxMp: mp,
-    attack: stat(template.attack, PET_STAT_GROWTH.attack),
-    defend: stat(template.defend, PET_STAT_GROWTH.defend),
-    MagicAttack: stat(template.MagicAttack, PET_STAT_GROWTH.MagicAttack),
-    MagicDefend: stat(template.MagicDefend, PET_STAT_GROWTH.MagicDefend),
-    speed: stat(template.speed, PET_STAT_GROWTH.speed),
+    attack: grownStat(template.attack, PET_STAT_GROWTH.attack, iv, level, m, band),
+    defend: grownStat(template.defend, PET_STAT_GROWTH.defend, iv, level, m, band),
+    MagicAttack: grownStat(template.MagicAttack, PET_STAT_GROWTH.MagicAttack, iv, level, m, band),
+    MagicDefend: grownStat(template.MagicDefend, PET_STAT_GROWTH.MagicDefend, iv, level, m, band),
+    speed: grownStat(template.speed, PET_STAT_GROWTH.speed, iv, level, m, band),
     quality,
     ivMul: iv,
     dropItemId: template.dropItemId ?? "",
