@@ -34,6 +34,7 @@ import { fitWrappedText } from "../petcard/fitText";
 import { PetBagAutoAction } from "./PetBagAutoAction";
 import { PetBagEquipSlots } from "./PetBagEquipSlots";
 import { PetBagList } from "./PetBagList";
+import { showMark } from "./petBagMarks";
 import { DETAIL_CARD, PET_CELL_IMAGE, PET_GRID } from "./petBagLayout";
 import * as R from "./petBagRules";
 
@@ -284,10 +285,8 @@ export class PetBagPanel extends PanelUI {
     this.petNodes.set(uid, item);
     this.drawItemImage(item, pet);
     this.drawItemName(item, pet);
-    const lock = item.getChildByName("lock");
-    if (lock) lock.active = pet.bagLocked === true;
-    const mark = item.getChildByName("curPet");
-    if (mark) mark.active = uid !== "" && uid === this.bag.currentPet?.uniqueId;
+    showMark(item, "lock", pet.bagLocked === true);
+    showMark(item, "curPet", uid !== "" && uid === this.bag.currentPet?.uniqueId);
     const frame = item.getComponent(RoundRect);
     if (frame) frame.borderColor = colorOf(qualityColor(pet.quality));
   }
@@ -324,8 +323,7 @@ export class PetBagPanel extends PanelUI {
       if (!item.isValid || this.itemPet.get(item) !== pet) return;
       this.heldItems.add(item);
       this.togglePetLock(pet);
-      const lock = item.getChildByName("lock");
-      if (lock) lock.active = pet.bagLocked === true;
+      showMark(item, "lock", pet.bagLocked === true);
     };
     this.petLongPressCbs.set(uid, callback);
     this.scheduleOnce(callback, LONG_PRESS_SECONDS);
@@ -368,8 +366,7 @@ export class PetBagPanel extends PanelUI {
   refreshCurPetMarks(): void {
     const current = this.bag.currentPet?.uniqueId;
     for (const [item, pet] of this.list?.boundItems() ?? []) {
-      const mark = item.getChildByName("curPet");
-      if (mark) mark.active = current !== undefined && pet.uniqueId === current;
+      showMark(item, "curPet", current !== undefined && pet.uniqueId === current);
     }
   }
 

@@ -25,6 +25,7 @@ import { makeDropdown, makeEditBox } from "../../framework/widgets/WidgetKit";
 import { buildPetUIPrefab } from "../petcard/PetCardPrefab";
 import { PetBagPanel } from "./PetBagPanel";
 import { BAG_CARD, LIST_BOX, PET_CELL, PET_CELL_IMAGE } from "./petBagLayout";
+import { pill } from "./petBagMarks";
 
 const SLOT_NAMES = ["weapon", "armor", "accessory", "hope"] as const;
 const SLOT_CAPTIONS = ["武器", "防具", "饰品", "护符"] as const;
@@ -43,25 +44,6 @@ const EMPTY_SLOT_FRAME = SpriteFrame.fromSvg(
   100,
   "slot-empty",
 );
-
-/** A small pill with a word (the lock and current-pet marks, the takeoff button): one node. */
-function pill(
-  name: string,
-  text: string,
-  box: { x: number; y: number; width: number },
-  fill: string,
-  parent: Node,
-): Node {
-  const n = makePanel(name, { ...box, height: 40 }, { fill, radius: 20 }, parent);
-  const label = n.addComponent(Label);
-  label.overflow = Overflow.CLAMP;
-  label.enableWrapText = false;
-  label.fontSize = FontSize.small;
-  label.lineHeight = 40;
-  label.isBold = true;
-  label.string = text;
-  return n;
-}
 
 /** One list item: the picture "Sprite", the name, and the marks "lock" and "curPet". */
 export function buildPetItem(): Node {
@@ -83,8 +65,7 @@ export function buildPetItem(): Node {
   const label = name.getComponent(Label)!;
   label.overflow = Overflow.CLAMP;
   label.enableWrapText = false;
-  pill("lock", "锁", { x: -56, y: 76, width: 44 }, Palette.danger, item).active = false;
-  pill("curPet", "首选", { x: 44, y: 76, width: 68 }, "#e29b1c", item).active = false;
+  // The marks "lock" and "curPet" are added by the panel to the first item that needs each.
   return item;
 }
 

@@ -19,7 +19,7 @@ function storedBag(): { petList: PetRecord[]; currentPetIndex: number } {
 }
 
 function mark(w: BagWorld, pet: PetRecord, child: "lock" | "curPet"): boolean {
-  return w.itemOf(pet)!.getChildByName(child)!.active;
+  return w.itemOf(pet)!.getChildByName(child)?.active === true;
 }
 
 describe("the list", () => {
