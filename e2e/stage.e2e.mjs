@@ -155,6 +155,8 @@ tests.push(
         await input.press("Enter");
         const r = await report();
         ctx.assert.deepEqual([r.edited, r.began, r.ended], ["小明同学", 1, 1]);
+        // The return key lets go of the field on the next frame; type again once it has.
+        await page.waitForFunction(() => document.activeElement?.tagName !== "INPUT");
         await input.fill("一二三四五六七八九十");
         ctx.assert.equal(await input.inputValue(), "一二三四五六七八", "max length");
       }),
