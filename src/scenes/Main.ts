@@ -9,6 +9,8 @@ import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine } from "./battleEngine";
+import { warmUpImages } from "../engine/dom/ImageWarmUp";
+import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
@@ -52,10 +54,29 @@ export class Main extends Component {
     }
   }
 
-  /** Fetches the battle engine while the player looks at the main page; a screen waits for it anyway. */
+  /**
+   * While the player looks at the main page: fetches the battle engine (a screen waits for it
+   * anyway) and readies the pictures of pets, items and equipment that the screens show.
+   */
   private warmUpBattleEngine(): void {
     loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
+    warmUpImages(pictureUrls(["pet", "item", "equip_icons"]));
   }
 }
 
 export default Main;
+
+/** The addresses of every picture loaded from the named bundles. */
+function pictureUrls(bundles: readonly string[]): Set<string> {
+  const urls = new Set<string>();
+  const walk = (node: AssetNode): void => {
+    const asset = node.hasAsset ? (node.asset as { kind?: unknown; url?: unknown }) : null;
+    if (asset && asset.kind === "image" && typeof asset.url === "string") urls.add(asset.url);
+    for (const child of node.children.values()) walk(child);
+  };
+  for (const name of bundles) {
+    const root = AssetLoad.assets.child(name);
+    if (root) walk(root);
+  }
+  return urls;
+}
