@@ -440,3 +440,36 @@ describe("battles that cannot start", () => {
     expect(adv.panel.pendingFight).toBeNull();
   });
 });
+
+describe("the heal after a loss, whichever listener runs first", () => {
+  it.each([
+    ["the battle page made before the screen opened (its settlement first)", true],
+    ["the battle page made by this opening (the screen first)", false],
+  ])("with %s, a pet of 1001 max HP beaten to 0 ends at 500, stored", async (_what, pageFirst) => {
+    adv = await openAdventure();
+    if (pageFirst) {
+      adv.node.active = false;
+      await adv.world.openBattle({ enemyType: "normal", name: "苔岩河龟", level: 1 });
+      BattleSystem.getInstance().abortBattle(true);
+      // The battle page closes two seconds after a battle without rewards.
+      adv.world.advance(3000);
+      expect(adv.world.gamePageNode()!.active).toBe(false);
+      adv.node.active = true;
+    }
+    const pet = PetManager.instance.curPlayerPet!;
+    pet.maxHp = 1001;
+    pet.Hp = 1001;
+    await adv.start();
+    // Five wild-win stacks raise the battle copy's stats by 10% over the pet's.
+    for (let i = 0; i < 5; i++) AdventureRunManager.onWildWinStatBoost();
+    await adv.tap(adv.wildLeft()[0]);
+    adv.world.advance(400);
+    const system = BattleSystem.getInstance();
+    expect(system.player!.maxHp).toBeGreaterThan(1001);
+    system.player!.Hp = 0;
+    systemEvent.emit("battle-end", { winner: system.enemy });
+    adv.world.advance(1200);
+    expect(pet.Hp).toBe(500);
+    expect((DataBaseDF.petData.val as { Hp: number }).Hp).toBe(500);
+  });
+});
