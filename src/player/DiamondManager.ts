@@ -3,12 +3,11 @@
 // amount that is not a number is ignored, so the balance never becomes NaN or a text.
 
 import { EventDF } from "../framework/EventDF";
-import { Component } from "../engine/core/Component";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
-import { systemEvent } from "../framework/EventMd";
 import type { AmountPayload } from "../framework/EventDF";
-import { amountOf, type BalanceLabel } from "./GoldManager";
+import { type BalanceLabel, CurrencyHolder } from "./CurrencyHolder";
+import { amountOf } from "./GoldManager";
 import { finiteOrZero, numericOr } from "../framework/utils/ValueGuards";
 
 /** A usable diamond amount: a finite number, or the number of a numeric text; NaN otherwise. */
@@ -16,7 +15,7 @@ function diamondAmount(payload: unknown): number {
   return numericOr(amountOf(payload), NaN);
 }
 
-export class DiamondManager extends Component {
+export class DiamondManager extends CurrencyHolder {
   static override componentName = "DiamondManager";
   private static _instance: DiamondManager | null = null;
 
@@ -28,44 +27,74 @@ export class DiamondManager extends Component {
     DiamondManager._instance = null;
   }
 
-  diamondLabel: BalanceLabel | null = null;
-  DIAMONDTEXT = "钻石: ";
-  currentDiamond = 0;
-  diamondData: SData<number> | null = null;
-
-  onLoad(): void {
-    if (!DiamondManager._instance) DiamondManager._instance = this;
-    this.diamondData = DataBaseDF.diamond;
-    this.loadDiamondData();
-    systemEvent.on(EventDF.Diamond.add, this.handleDiamondAdd, this);
-    systemEvent.on(EventDF.Diamond.reduce, this.handleDiamondReduce, this);
-    systemEvent.on(EventDF.Diamond.update, this.handleDiamondUpdate, this);
+  constructor() {
+    super();
+    this.balancePrefix = "钻石: ";
   }
 
-  onEnable(): void {
+  get diamondLabel(): BalanceLabel | null {
+    return this.balanceLabel;
+  }
+  set diamondLabel(label: BalanceLabel | null) {
+    this.balanceLabel = label;
+  }
+  get DIAMONDTEXT(): string {
+    return this.balancePrefix;
+  }
+  set DIAMONDTEXT(text: string) {
+    this.balancePrefix = text;
+  }
+  get currentDiamond(): number {
+    return this.balance;
+  }
+  set currentDiamond(amount: number) {
+    this.balance = amount;
+  }
+  get diamondData(): SData<number> | null {
+    return this.balanceSlot;
+  }
+  set diamondData(slot: SData<number> | null) {
+    this.balanceSlot = slot;
+  }
+
+  override onLoad(): void {
+    if (!DiamondManager._instance) DiamondManager._instance = this;
+    super.onLoad();
+  }
+
+  protected gameSlot(): SData<number> {
+    return DataBaseDF.diamond;
+  }
+
+  protected listeners() {
+    return [
+      [EventDF.Diamond.add, this.handleDiamondAdd],
+      [EventDF.Diamond.reduce, this.handleDiamondReduce],
+      [EventDF.Diamond.update, this.handleDiamondUpdate],
+    ] as const;
+  }
+
+  protected display(): void {
     this.updateDiamondDisplay();
   }
 
-  onDestroy(): void {
-    systemEvent.off(EventDF.Diamond.add, this.handleDiamondAdd, this);
-    systemEvent.off(EventDF.Diamond.reduce, this.handleDiamondReduce, this);
-    systemEvent.off(EventDF.Diamond.update, this.handleDiamondUpdate, this);
+  protected loadBalance(): void {
+    this.loadDiamondData();
   }
 
   /** The stored balance (0 when nothing or a non-number is stored); not saved. */
   loadDiamondData(): void {
-    const slot = this.diamondData ?? DataBaseDF.diamond;
+    const slot = this.slot();
     const stored = slot.isEmpty() ? 0 : (slot.val as unknown);
     this.currentDiamond = finiteOrZero(stored);
   }
 
   saveDiamondData(): void {
-    (this.diamondData ?? DataBaseDF.diamond).val = this.currentDiamond;
+    this.storeBalance();
   }
 
   updateDiamondDisplay(): void {
-    if (this.diamondLabel)
-      this.diamondLabel.string = this.DIAMONDTEXT + String(this.currentDiamond);
+    this.showBalance();
   }
 
   handleDiamondAdd(payload: AmountPayload): void {

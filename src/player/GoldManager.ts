@@ -3,17 +3,13 @@
 // "gold-add", "gold-reduce" and "gold-update" on the bus, so any module can pay or charge.
 
 import { EventDF } from "../framework/EventDF";
-import { Component } from "../engine/core/Component";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import type { SData } from "../framework/SData";
-import { systemEvent } from "../framework/EventMd";
 import type { AmountPayload } from "../framework/EventDF";
 import { numericOr } from "../framework/utils/ValueGuards";
+import { type BalanceLabel, CurrencyHolder } from "./CurrencyHolder";
 
-/** What the holder needs of its label: a text it can set. */
-export interface BalanceLabel {
-  string: string;
-}
+export type { BalanceLabel };
 
 /**
  * A whole amount from an event: floor of a finite number, or of a numeric text; NaN for
@@ -30,7 +26,7 @@ export function amountOf(payload: unknown): unknown {
     : undefined;
 }
 
-export class GoldManager extends Component {
+export class GoldManager extends CurrencyHolder {
   static override componentName = "GoldManager";
   /** The ceiling of the balance. */
   static readonly MAX_GOLD = 9900000000;
@@ -46,35 +42,61 @@ export class GoldManager extends Component {
   }
 
   /** The label that shows the balance; set in the prefab. */
-  goldLabel: BalanceLabel | null = null;
+  get goldLabel(): BalanceLabel | null {
+    return this.balanceLabel;
+  }
+  set goldLabel(label: BalanceLabel | null) {
+    this.balanceLabel = label;
+  }
   /** Prefix of the label text. */
-  GOLDTEXT = "";
+  get GOLDTEXT(): string {
+    return this.balancePrefix;
+  }
+  set GOLDTEXT(text: string) {
+    this.balancePrefix = text;
+  }
   /** The balance in memory, a whole number 0..MAX_GOLD. */
-  currentGold = 0;
-  goldData: SData<number> | null = null;
-
-  onLoad(): void {
-    if (!GoldManager._instance) GoldManager._instance = this;
-    this.goldData = DataBaseDF.coin;
-    this.loadGoldData();
-    systemEvent.on(EventDF.Gold.update, this.handleGoldUpdate, this);
-    systemEvent.on(EventDF.Gold.add, this.handleGoldAdd, this);
-    systemEvent.on(EventDF.Gold.reduce, this.handleGoldReduce, this);
+  get currentGold(): number {
+    return this.balance;
+  }
+  set currentGold(amount: number) {
+    this.balance = amount;
+  }
+  get goldData(): SData<number> | null {
+    return this.balanceSlot;
+  }
+  set goldData(slot: SData<number> | null) {
+    this.balanceSlot = slot;
   }
 
-  onEnable(): void {
+  override onLoad(): void {
+    if (!GoldManager._instance) GoldManager._instance = this;
+    super.onLoad();
+  }
+
+  protected gameSlot(): SData<number> {
+    return DataBaseDF.coin;
+  }
+
+  protected listeners() {
+    return [
+      [EventDF.Gold.update, this.handleGoldUpdate],
+      [EventDF.Gold.add, this.handleGoldAdd],
+      [EventDF.Gold.reduce, this.handleGoldReduce],
+    ] as const;
+  }
+
+  protected display(): void {
     this.updateGoldDisplay();
   }
 
-  onDestroy(): void {
-    systemEvent.off(EventDF.Gold.update, this.handleGoldUpdate, this);
-    systemEvent.off(EventDF.Gold.add, this.handleGoldAdd, this);
-    systemEvent.off(EventDF.Gold.reduce, this.handleGoldReduce, this);
+  protected loadBalance(): void {
+    this.loadGoldData();
   }
 
   /** The stored balance, clamped; saved back at once (so a value above the ceiling is cut). */
   loadGoldData(): void {
-    const slot = this.goldData ?? DataBaseDF.coin;
+    const slot = this.slot();
     const stored = slot.isEmpty() ? 0 : (slot.val as unknown);
     this.currentGold = this.clampGold(stored);
     this.saveGoldData();
@@ -82,7 +104,7 @@ export class GoldManager extends Component {
 
   saveGoldData(): void {
     this.currentGold = this.clampGold(this.currentGold);
-    (this.goldData ?? DataBaseDF.coin).val = this.currentGold;
+    this.storeBalance();
   }
 
   /** A whole balance within 0..MAX_GOLD; anything that is not a finite number gives 0. */
@@ -128,7 +150,7 @@ export class GoldManager extends Component {
   }
 
   updateGoldDisplay(): void {
-    if (this.goldLabel) this.goldLabel.string = this.GOLDTEXT + String(this.currentGold);
+    this.showBalance();
   }
 
   /** The balance in memory. */
