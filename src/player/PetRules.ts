@@ -149,16 +149,26 @@ function applyTalismanStacks(pet: PetRecord, equipment: PetEquipment): void {
   }
 }
 
+/**
+ * floor(value × factor), or 0 when that is no finite number: a huge stored stat multiplied past
+ * the largest number is no stat at all, as everywhere else in the stat rule (and "petData" would
+ * save an infinite one as null).
+ */
+function scaledFinite(value: unknown, factor: number): number {
+  const scaled = Math.floor(finiteOr(value, 0) * factor);
+  return Number.isFinite(scaled) ? scaled : 0;
+}
+
 /** Apotheosis: each module raises max HP by 25 %; all three raise every stat by a further 25 %. */
 function applyApotheosis(pet: PetRecord): void {
   const used = Array.isArray(pet.apotheosisModulesUsed) ? pet.apotheosisModulesUsed : [];
   const modules = ["m1", "m2", "m3"].filter((m) => used.includes(m));
   const k = modules.length;
   if (k <= 0) return;
-  pet.maxHp = Math.max(1, Math.floor(finiteOr(pet.maxHp, 0) * (1 + 0.25 * k)));
+  pet.maxHp = Math.max(1, scaledFinite(pet.maxHp, 1 + 0.25 * k));
   if (k < 3) return;
   for (const stat of PET_STAT_NAMES) {
-    const scaled = Math.floor(finiteOr(pet[stat], 0) * 1.25);
+    const scaled = scaledFinite(pet[stat], 1.25);
     pet[stat] = stat === "maxHp" ? Math.max(1, scaled) : Math.max(0, scaled);
   }
 }

@@ -21,8 +21,8 @@ import { finiteOr, finiteOrZero, isPlainRecord, positiveOr } from "../framework/
 /** The mark in a species' handbook text that makes it a prize of the rare pet egg. */
 export const RARE_PET_MARK = "[稀有宠物]";
 /**
- * The rare species, the ones that live on no map spot. The egg draws from the species whose text
- * carries the mark; a pets table that marks none (an older data file) falls back to this list.
+ * The rare species of the shipped pets table, the ones that live on no map spot. The egg draws
+ * only from the species whose text carries the mark: a table that marks none has no prize.
  */
 export const RARE_PET_SPECIES: readonly string[] = Object.freeze([
   "炎兽",
@@ -161,8 +161,7 @@ export function rareEggCandidates(): string[] {
     const des = (table[name] as { des?: unknown } | undefined)?.des;
     return typeof des === "string" && des.includes(RARE_PET_MARK);
   });
-  if (marked.length > 0) return marked;
-  return RARE_PET_SPECIES.filter((name) => names.includes(name));
+  return marked;
 }
 
 /** 稀有宠物蛋: a random rare species of quality 传说 joins the bag and becomes the current pet. */

@@ -112,7 +112,8 @@ export function calculateWinGold(
 /**
  * The gold bonus of a pet's pickpocket skill: the first entry named "行窃" decides (a skill
  * record by its trimmed name, or the bare name as text). A record's `goldGainRatio` counts when
- * it is a number (below 0 counts 0); a text entry or a record without one gives 0.5. No such skill: 0.
+ * it is a finite number (below 0 counts 0); anything else (a text such as "0.8", none at all)
+ * gives 0.5, as does a text entry. No such skill: 0.
  */
 export function getPickpocketGoldBonusRatio(pet: SettlementPetView | null | undefined): number {
   const skills = pet?.skills;
@@ -125,8 +126,10 @@ export function getPickpocketGoldBonusRatio(pet: SettlementPetView | null | unde
     if (typeof entry !== "object" || entry === null) continue;
     const record = entry as { name?: unknown; goldGainRatio?: unknown };
     if (typeof record.name !== "string" || record.name.trim() !== PICKPOCKET_SKILL_NAME) continue;
-    const ratio = readSlotNumber(record.goldGainRatio);
-    return ratio === null ? PICKPOCKET_DEFAULT_RATIO : Math.max(0, ratio);
+    const ratio = record.goldGainRatio;
+    return typeof ratio === "number" && Number.isFinite(ratio)
+      ? Math.max(0, ratio)
+      : PICKPOCKET_DEFAULT_RATIO;
   }
   return 0;
 }

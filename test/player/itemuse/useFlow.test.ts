@@ -436,6 +436,30 @@ describe("the rare pet egg", () => {
     expect(rareEggCandidates()).toEqual(RARE_PET_SPECIES);
   });
 
+  it("is kept, with its message, when the pets table marks no species as rare", async () => {
+    const r = start({ items: [[19, 1]] });
+    const { AssetLoad } = await import("../../../src/framework/AssetLoad");
+    const { getPetsTable } = await import("../../../src/player/petTables");
+    const shipped = getPetsTable()!;
+    const unmarked = Object.fromEntries(
+      Object.entries(shipped).map(([name, entry]) => [
+        name,
+        { ...entry, des: String(entry.des ?? "").replace("[稀有宠物]", "") },
+      ]),
+    );
+    const { PetBagManager } = await import("../../../src/player/PetBagManager");
+    const bagSize = PetBagManager.instance.petList.length;
+    AssetLoad.enter("data/pets", unmarked);
+    try {
+      expect(ItemSystem.useItem(19, r.pet)).toBe(false);
+      expect(r.rec.toasts).toEqual(["没有可抽取的稀有宠物配置"]);
+      expect(r.count(19)).toBe(1);
+      expect(PetBagManager.instance.petList).toHaveLength(bagSize);
+    } finally {
+      AssetLoad.enter("data/pets", shipped);
+    }
+  });
+
   it("is kept when the bag is full", async () => {
     const r = start({ items: [[19, 1]] });
     const { PetBagManager } = await import("../../../src/player/PetBagManager");

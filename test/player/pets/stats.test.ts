@@ -278,6 +278,24 @@ describe("equipment, talisman stacks and apotheosis", () => {
     expect(pet.Hp).toBe(hp);
   });
 
+  it("keeps every stat a finite number when apotheosis would multiply a huge one past the largest", () => {
+    const pet = makePet("窃贼", 10, { apotheosisModulesUsed: ["m1", "m2", "m3"] });
+    pet.equipment!.armor = piece(
+      120,
+      [
+        { key: "maxHp", value: 1.5e308 },
+        { key: "attack", value: 1.5e308 },
+      ],
+      0,
+    );
+    recalculatePetStats(pet, false);
+    for (const value of statsOf(pet)) expect(Number.isFinite(value)).toBe(true);
+    // As anywhere in the stat rule, a value that is no finite number counts as none.
+    expect([pet.maxHp, pet.attack, pet.defend]).toEqual([1, 0, 73]);
+    const saved = JSON.parse(JSON.stringify(pet)) as typeof pet;
+    expect([saved.maxHp, saved.attack, saved.Hp]).toEqual([1, 0, 1]);
+  });
+
   it("counts only the modules m1, m2 and m3 (junk and repeats give nothing)", () => {
     const pet = makePet("窃贼", 10, { apotheosisModulesUsed: ["m1", "m1", "m4", "x", ""] });
     recalculatePetStats(pet, false);

@@ -103,6 +103,9 @@ describe("the pickpocket bonus", () => {
     [[{ name: "行窃", goldGainRatio: -1 }], 0],
     [[{ name: "行窃" }], 0.5],
     [[{ name: "行窃", goldGainRatio: "abc" }], 0.5],
+    // A ratio written as text is no number: the default, not the text's value.
+    [[{ name: "行窃", goldGainRatio: "0.8" }], 0.5],
+    [[{ name: "行窃", goldGainRatio: Number.POSITIVE_INFINITY }], 0.5],
     [["行窃"], 0.5],
     [
       [
