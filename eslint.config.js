@@ -55,7 +55,7 @@ export default tseslint.config(
           object: "Math",
           property: "random",
           message:
-            "Draw from the platform record: rand() for the rules, the cosmetic source for looks.",
+            "Draw from the platform record: rand() for the rules, cosmeticRand() for the looks.",
         },
         { object: "Date", property: "now", message: "Read the platform clock: nowMs()." },
       ],
