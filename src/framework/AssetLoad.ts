@@ -7,7 +7,21 @@
 // installed here at start-up (`installBundleLoaders`, from main.ts) so that this layer never
 // imports the screens the bundles build.
 
-import type { BundleAsset, BundleLoader, BundleModule } from "../bundles/index";
+/**
+ * One asset of a bundle: a prefab builder, a JSON table, an image, an audio clip builder.
+ * Its form belongs to the bundle and to the code that reads it.
+ */
+export type BundleAsset = unknown;
+
+/** What every bundle module exports as `bundle`: its name and its assets by inner path. */
+export interface BundleModule {
+  readonly name: string;
+  /** Inner path (without the bundle name) → asset. The keys are the bundle's path table. */
+  readonly assets: Readonly<Record<string, BundleAsset>>;
+}
+
+/** Loads one bundle module; rejects when its chunk cannot be loaded. */
+export type BundleLoader = () => Promise<BundleModule>;
 
 /** One node of the asset tree: may hold one asset and has named children. */
 export class AssetNode {
