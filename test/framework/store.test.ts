@@ -420,3 +420,21 @@ describe("a storage that refuses", () => {
     expect(DataBaseDF.item.val).toEqual([{ itemId: 3, count: 1 }]);
   });
 });
+
+describe("a new run on another storage", () => {
+  it("forgets the last run's value and refused write, keeping what the new storage holds", () => {
+    const slot = new SData<number>("forgetful", 5);
+    usePlatformForTests({ storage: new MemoryStorage() });
+    slot.val = 42;
+    usePlatformForTests({ storage: new MemoryStorage() });
+    // An empty slot answers with the value this run last held, until the run is forgotten.
+    expect(slot.val).toBe(42);
+    slot.forgetRun();
+    expect(slot.val).toBeNull();
+    const stored = new MemoryStorage();
+    stored.setItem("forgetful", "7");
+    usePlatformForTests({ storage: stored });
+    slot.forgetRun();
+    expect(slot.val).toBe(7);
+  });
+});
