@@ -7,8 +7,6 @@ import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
 import { Label, Overflow } from "../../engine/ui/Label";
-import { Mask } from "../../engine/ui/Mask";
-import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
 import { FontSize, Palette } from "../../framework/utils/Palette";
@@ -19,6 +17,7 @@ import {
   makePanel,
   makePanelShell,
   makeSprite,
+  makeVerticalList,
 } from "../../framework/utils/UIKit";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
 import { BAG_GRID, ItemBagPanel } from "./ItemBagPanel";
@@ -231,17 +230,7 @@ export function buildItemBag(): Node {
     { fill: "#0000002a", radius: 20 },
     scroll,
   );
-  const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
-  view.addComponent(Mask);
-  const content = makeNode(
-    "content",
-    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
-    view,
-  );
-  const sv = scroll.addComponent(ScrollView);
-  sv.content = content;
-  sv.vertical = true;
-  sv.horizontal = false;
+  const content = makeVerticalList(scroll, VIEW_W, VIEW_H);
 
   const equipUp = buildEquipUp(panel);
   buildSkillSelect(panel);

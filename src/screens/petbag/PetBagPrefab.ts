@@ -7,8 +7,6 @@ import type { Node } from "../../engine/core/Node";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { Button } from "../../engine/ui/Button";
 import { Label, Overflow } from "../../engine/ui/Label";
-import { Mask } from "../../engine/ui/Mask";
-import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { FontSize, Metrics, Palette } from "../../framework/utils/Palette";
@@ -19,6 +17,7 @@ import {
   makeNode,
   makePanel,
   makePanelShell,
+  makeVerticalList,
 } from "../../framework/utils/UIKit";
 import { ChangeName } from "../../framework/widgets/ChangeName";
 import { makeDropdown, makeEditBox } from "../../framework/widgets/WidgetKit";
@@ -102,17 +101,7 @@ function buildList(panel: Node): Node {
     { fill: "#00000026", radius: 20 },
     scroll,
   );
-  const view = makeNode("view", { width: LIST_BOX.width, height: LIST_BOX.height }, scroll);
-  view.addComponent(Mask);
-  const content = makeNode(
-    "content",
-    { y: LIST_BOX.height / 2, width: LIST_BOX.width, height: LIST_BOX.height, anchorY: 1 },
-    view,
-  );
-  const sv = scroll.addComponent(ScrollView);
-  sv.content = content;
-  sv.vertical = true;
-  sv.horizontal = false;
+  const content = makeVerticalList(scroll, LIST_BOX.width, LIST_BOX.height);
   return content;
 }
 

@@ -3,8 +3,6 @@
 
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
-import { Mask } from "../../engine/ui/Mask";
-import { ScrollView } from "../../engine/ui/ScrollView";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
@@ -12,6 +10,7 @@ import {
   makeNode,
   makePanel,
   makePanelShell,
+  makeVerticalList,
 } from "../../framework/utils/UIKit";
 import { AD_ROW_HEIGHT, AdShopUI } from "./AdShopUI";
 
@@ -56,17 +55,7 @@ export function buildAdShop(): Node {
   const { root, panel } = shell;
   shell.content.removeFromParent();
   const scroll = makeNode("scroll", { y: -50, width: VIEW_W, height: VIEW_H }, panel);
-  const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
-  view.addComponent(Mask);
-  const content = makeNode(
-    "content",
-    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
-    view,
-  );
-  const sv = scroll.addComponent(ScrollView);
-  sv.content = content;
-  sv.vertical = true;
-  sv.horizontal = false;
+  const content = makeVerticalList(scroll, VIEW_W, VIEW_H);
   const shop = root.addComponent(AdShopUI);
   shop.closeBtn = shell.closeBtn;
   shop.content = content;

@@ -7,8 +7,6 @@ import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
-import { Mask } from "../../engine/ui/Mask";
-import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import {
@@ -19,6 +17,7 @@ import {
   makePanel,
   makePanelShell,
   makeSprite,
+  makeVerticalList,
 } from "../../framework/utils/UIKit";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
 import { SHOP_ROW_HEIGHT, ShopUI } from "./ShopUI";
@@ -100,17 +99,7 @@ export function buildShop(): Node {
   const { root, panel } = shell;
   shell.content.removeFromParent();
   const scroll = makeNode("scroll", { y: -40, width: VIEW_W, height: VIEW_H }, panel);
-  const view = makeNode("view", { width: VIEW_W, height: VIEW_H }, scroll);
-  view.addComponent(Mask);
-  const content = makeNode(
-    "content",
-    { y: VIEW_H / 2, width: VIEW_W, height: VIEW_H, anchorY: 1 },
-    view,
-  );
-  const sv = scroll.addComponent(ScrollView);
-  sv.content = content;
-  sv.vertical = true;
-  sv.horizontal = false;
+  const content = makeVerticalList(scroll, VIEW_W, VIEW_H);
 
   const parts = buildConfirm(root);
   parts.confirm.active = false;
