@@ -19,6 +19,7 @@ import { perkPool } from "../src/modes/perkCatalogue";
 import { uniformShuffle } from "../src/modes/uniformShuffle";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
 import { adventureBattleData } from "../test/fixtures/adventureScenario";
+import { restoreConsole, silenceConsole } from "./silentConsole";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (typeof gc !== "function" && !process.env.ADVENTURE_BENCH_CHILD) {
@@ -56,18 +57,7 @@ let stalemateMs = 0;
 let timedStalemates = 0;
 let adventureBattles = 0;
 
-const silenced = { log: 0, warn: 0, error: 0 };
-const original = { log: console.log, warn: console.warn, error: console.error };
-function silence(): void {
-  console.log = () => void silenced.log++;
-  console.warn = () => void silenced.warn++;
-  console.error = () => void silenced.error++;
-}
-function restore(): void {
-  Object.assign(console, original);
-}
-
-silence();
+const silenced = silenceConsole();
 installAdventureBattleHooks();
 const scenario = createBattle({
   seed: 2024,
@@ -178,7 +168,7 @@ const heapAfter100 = heapMb();
 run(adventureBattle, 9_900, 10_100);
 collect();
 const heapAfter10k = heapMb();
-restore();
+restoreConsole();
 
 const line = (label: string, r: typeof wild) =>
   `  ${label}: ${r.perSecond.toFixed(0)} battles/s (${COUNT} in ${r.seconds.toFixed(2)} s), ` +

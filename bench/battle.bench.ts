@@ -10,6 +10,7 @@ import { systemEvent } from "../src/framework/EventMd";
 import type { PetRecord } from "../src/player/PetRecord";
 import type { BattleData } from "../src/battle/BattleData";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
+import { restoreConsole, silenceConsole } from "./silentConsole";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (typeof gc !== "function" && !process.env.BATTLE_BENCH_CHILD) {
@@ -33,18 +34,7 @@ const PAIRS: Array<[string, string]> = [
 ];
 
 // Skill handlers still missing or chatty would measure the console, not the battle.
-const silenced = { log: 0, warn: 0, error: 0 };
-const original = { log: console.log, warn: console.warn, error: console.error };
-function silence(): void {
-  console.log = () => void silenced.log++;
-  console.warn = () => void silenced.warn++;
-  console.error = () => void silenced.error++;
-}
-function restore(): void {
-  Object.assign(console, original);
-}
-
-silence();
+const silenced = silenceConsole();
 const scenario = createBattle({
   seed: 2024,
   player: { species: PAIRS[0][0], level: 30 },
@@ -100,7 +90,7 @@ const heapAfter100 = heapMb();
 run(9_900, 10_100);
 collect();
 const heapAfter10k = heapMb();
-restore();
+restoreConsole();
 
 console.log("battle.bench: level-30 pets, automatic play on both sides, clock run at once");
 console.log(

@@ -13,6 +13,7 @@ import { DungeonBossManager, type DungeonDifficulty } from "../src/modes/Dungeon
 import type { PetRecord } from "../src/player/PetRecord";
 import { createBattle, makePet } from "../test/fixtures/battleScenario";
 import { loadMapTable } from "../test/world/fixtures/mapTable";
+import { restoreConsole, silenceConsole } from "./silentConsole";
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (typeof gc !== "function" && !process.env.DUNGEON_BENCH_CHILD) {
@@ -28,11 +29,7 @@ const PLAYERS = ["黯影狼", "迷幻彩虹马", "血焰龙裔", "黯蚀机甲"]
 const DIFFICULTIES: readonly DungeonDifficulty[] = ["normal", "medium", "hard"];
 
 // The console would be measured instead of the battles.
-const silenced = { log: 0, warn: 0, error: 0 };
-const original = { log: console.log, warn: console.warn, error: console.error };
-console.log = () => void silenced.log++;
-console.warn = () => void silenced.warn++;
-console.error = () => void silenced.error++;
+const silenced = silenceConsole();
 
 const scenario = createBattle({
   seed: 2026,
@@ -100,7 +97,7 @@ const heapAfter100 = heapMb();
 run(9_900, 10_100);
 collect();
 const heapAfter10k = heapMb();
-Object.assign(console, original);
+restoreConsole();
 
 console.log(
   `dungeon.bench: the ${roster.length} dungeon bosses x ${DIFFICULTIES.length} difficulties in turn, level-50 legendary pets, automatic play on both sides`,

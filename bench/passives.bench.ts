@@ -10,6 +10,7 @@ import { BossEnemyManager } from "../src/battle/BossEnemyManager";
 import type { PetRecord } from "../src/player/PetRecord";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
 import { bossBattleData } from "../test/battle/boss/bossBattle";
+import { restoreConsole, silenceConsole } from "./silentConsole";
 
 /** Player and enemy loadouts: each side holds passives of the battle-start, turn, hit and HP families. */
 const SIDES: Array<{ player: [string, string[]]; enemy: [string, string[]] }> = [
@@ -34,11 +35,7 @@ const SIDES: Array<{ player: [string, string[]]; enemy: [string, string[]] }> = 
   },
 ];
 
-const silenced = { log: 0, warn: 0, error: 0 };
-const original = { log: console.log, warn: console.warn, error: console.error };
-console.log = () => void silenced.log++;
-console.warn = () => void silenced.warn++;
-console.error = () => void silenced.error++;
+const silenced = silenceConsole();
 
 const scenario = createBattle({
   seed: 2026,
@@ -107,7 +104,7 @@ function measure(battle: (i: number) => boolean, count: number): Figure {
 // Wild battles need automatic play switched on; boss battles ignore it.
 const wild = measure(wildBattle, 4000);
 const boss = measure(bossBattle, 2000);
-Object.assign(console, original);
+restoreConsole();
 
 const line = (label: string, f: Figure) =>
   `  ${label}: ${f.perSecond.toFixed(0)} battles per second (${f.count} in ${f.seconds.toFixed(2)} s, goal >= 2000; unfinished ${f.unfinished})`;

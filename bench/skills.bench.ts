@@ -10,6 +10,7 @@ import { EventDF } from "../src/framework/EventDF";
 import { systemEvent } from "../src/framework/EventMd";
 import type { PetRecord } from "../src/player/PetRecord";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
+import { restoreConsole, silenceConsole } from "./silentConsole";
 
 /** Player and enemy loadouts (species, actives); the two species of a pair differ, so casts are told apart by name. */
 const SIDES: Array<{ player: [string, string[]]; enemy: [string, string[]] }> = [
@@ -31,11 +32,7 @@ const SIDES: Array<{ player: [string, string[]]; enemy: [string, string[]] }> = 
   },
 ];
 
-const silenced = { log: 0, warn: 0, error: 0 };
-const original = { log: console.log, warn: console.warn, error: console.error };
-console.log = () => void silenced.log++;
-console.warn = () => void silenced.warn++;
-console.error = () => void silenced.error++;
+const silenced = silenceConsole();
 
 const scenario = createBattle({
   seed: 2027,
@@ -87,7 +84,7 @@ let unfinished = 0;
 const t0 = performance.now();
 for (let i = 0; i < count; i++) if (!oneBattle(i)) unfinished++;
 const seconds = (performance.now() - t0) / 1000;
-Object.assign(console, original);
+restoreConsole();
 
 console.log(
   "skills.bench: level-30 pets with 5-6 actives each, skills cast by both sides, clock run at once",
