@@ -6,8 +6,6 @@
 //
 //   npx tsx bench/adventure.bench.ts       (re-runs itself with --expose-gc for the heap figures)
 
-import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import { EventDF } from "../src/framework/EventDF";
 import { systemEvent } from "../src/framework/EventMd";
 import type { PetRecord } from "../src/player/PetRecord";
@@ -19,17 +17,10 @@ import { perkPool } from "../src/modes/perkCatalogue";
 import { uniformShuffle } from "../src/modes/uniformShuffle";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
 import { adventureBattleData } from "../test/fixtures/adventureScenario";
+import { collect, gc, heapMb, rerunWithGc } from "./benchHeap";
 import { restoreConsole, silenceConsole } from "./silentConsole";
 
-const gc = (globalThis as { gc?: () => void }).gc;
-if (typeof gc !== "function" && !process.env.ADVENTURE_BENCH_CHILD) {
-  const self = fileURLToPath(import.meta.url);
-  const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", self], {
-    stdio: "inherit",
-    env: { ...process.env, ADVENTURE_BENCH_CHILD: "1" },
-  });
-  process.exit(child.status ?? 1);
-}
+rerunWithGc(import.meta.url, "ADVENTURE_BENCH_CHILD");
 
 const PAIRS: Array<[string, string]> = [
   ["黯影狼", "污染松鼠"],
@@ -141,14 +132,6 @@ function timed(kind: (i: number) => boolean, count: number, from: number) {
     unfinished,
   };
 }
-
-const heapMb = () => process.memoryUsage().heapUsed / (1024 * 1024);
-const collect = () => {
-  if (typeof gc === "function") {
-    gc();
-    gc();
-  }
-};
 
 run(wildBattle, 300, 0);
 run(adventureBattle, 300, 0);

@@ -3,24 +3,15 @@
 //
 //   npx tsx bench/battle.bench.ts          (re-runs itself with --expose-gc for the heap figures)
 
-import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import { EventDF } from "../src/framework/EventDF";
 import { systemEvent } from "../src/framework/EventMd";
 import type { PetRecord } from "../src/player/PetRecord";
 import type { BattleData } from "../src/battle/BattleData";
 import { createBattle, makePet, wildBattleData } from "../test/fixtures/battleScenario";
+import { collect, gc, heapMb, rerunWithGc } from "./benchHeap";
 import { restoreConsole, silenceConsole } from "./silentConsole";
 
-const gc = (globalThis as { gc?: () => void }).gc;
-if (typeof gc !== "function" && !process.env.BATTLE_BENCH_CHILD) {
-  const self = fileURLToPath(import.meta.url);
-  const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", self], {
-    stdio: "inherit",
-    env: { ...process.env, BATTLE_BENCH_CHILD: "1" },
-  });
-  process.exit(child.status ?? 1);
-}
+rerunWithGc(import.meta.url, "BATTLE_BENCH_CHILD");
 
 const PAIRS: Array<[string, string]> = [
   ["黯影狼", "污染松鼠"],
@@ -64,14 +55,6 @@ function run(count: number, from: number): number {
   for (let i = 0; i < count; i++) if (!oneBattle(from + i)) unfinished++;
   return unfinished;
 }
-
-const heapMb = () => process.memoryUsage().heapUsed / (1024 * 1024);
-const collect = () => {
-  if (typeof gc === "function") {
-    gc();
-    gc();
-  }
-};
 
 run(300, 0); // warm-up
 const timed = 5000;

@@ -5,25 +5,16 @@
 //
 //   npx tsx bench/dungeon.bench.ts          (re-runs itself with --expose-gc for the heap figures)
 
-import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
 import { EventDF } from "../src/framework/EventDF";
 import { systemEvent } from "../src/framework/EventMd";
 import { DungeonBossManager, type DungeonDifficulty } from "../src/modes/DungeonBossManager";
 import type { PetRecord } from "../src/player/PetRecord";
 import { createBattle, makePet } from "../test/fixtures/battleScenario";
 import { loadMapTable } from "../test/world/fixtures/mapTable";
+import { collect, gc, heapMb, rerunWithGc } from "./benchHeap";
 import { restoreConsole, silenceConsole } from "./silentConsole";
 
-const gc = (globalThis as { gc?: () => void }).gc;
-if (typeof gc !== "function" && !process.env.DUNGEON_BENCH_CHILD) {
-  const self = fileURLToPath(import.meta.url);
-  const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", self], {
-    stdio: "inherit",
-    env: { ...process.env, DUNGEON_BENCH_CHILD: "1" },
-  });
-  process.exit(child.status ?? 1);
-}
+rerunWithGc(import.meta.url, "DUNGEON_BENCH_CHILD");
 
 const PLAYERS = ["黯影狼", "迷幻彩虹马", "血焰龙裔", "黯蚀机甲"];
 const DIFFICULTIES: readonly DungeonDifficulty[] = ["normal", "medium", "hard"];
@@ -69,14 +60,6 @@ function run(count: number, from: number): number {
   for (let i = 0; i < count; i++) if (!oneBattle(from + i)) unfinished++;
   return unfinished;
 }
-
-const heapMb = () => process.memoryUsage().heapUsed / (1024 * 1024);
-const collect = () => {
-  if (typeof gc === "function") {
-    gc();
-    gc();
-  }
-};
 
 run(390, 0); // warm-up: every boss at every difficulty ten times
 const timed = 3900;
