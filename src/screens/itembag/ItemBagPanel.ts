@@ -19,7 +19,7 @@ import { ItemSystem } from "../../player/ItemSystem";
 import type { EquipState, InventoryEntry, ItemDef } from "../../player/ItemSystem";
 import { EquipUpView } from "./EquipUpView";
 import { ItemGrid } from "./ItemGrid";
-import { applyQualityColor, setItemIcon } from "./itemIcons";
+import * as ItemIcons from "./itemIcons";
 import {
   type AutoSellConfig,
   buildItemInfoText,
@@ -102,7 +102,7 @@ export class ItemBagPanel extends PanelUI {
       this.grid = new ItemGrid<BagRow>(this.content, this.item, BAG_GRID, {
         keyOf: (row) => row.key,
         created: (node) => this.bindEntryTouches(node),
-        bind: (node, row) => this.bindEntryNode(node, row),
+        bind: (node, row) => this.createItemNode(row, node),
         released: (node, row) => {
           if (this.itemNodes.get(row.key) === node) this.itemNodes.delete(row.key);
         },
@@ -114,7 +114,7 @@ export class ItemBagPanel extends PanelUI {
     if (this.skillSelect) this.skillSelect.active = false;
     this.organizeBtn?.on(NodeEventType.TOUCH_END, this.onClickOrganizeBag, this);
     this.equipView.initEquipUpEvents();
-    this.initEquipSellToggles();
+    this.initEquipAutoSellToggles();
   }
 
   onEnable(): void {
@@ -149,7 +149,7 @@ export class ItemBagPanel extends PanelUI {
         console.error("找不到ID为" + entry.itemId + "的物品信息");
         continue;
       }
-      rows.push({ entry, def, key: getItemNodeKey(entry) });
+      rows.push({ entry, def, key: this.getItemNodeKey(entry) });
     }
     if (ItemSystem.playerItems.length === 0) console.log("物品背包为空");
     this.grid?.setRows(rows, !options.fromTop);
@@ -164,15 +164,34 @@ export class ItemBagPanel extends PanelUI {
     this.equipView.hideEquipUp();
   }
 
-  /** Draws `row` on a list node: name, count, icon, grade tint and lock mark. */
-  private bindEntryNode(node: Node, row: BagRow): void {
+  /**
+   * Makes `node` the list node of `row`: named with the entry key and remembered under it, with
+   * name, count, icon, grade tint and lock mark. The grid hands over the node, new from `item` or
+   * one that an entry scrolled out of view left, and places it.
+   */
+  createItemNode(row: BagRow, node: Node): void {
     node.name = row.key;
     this.itemNodes.set(row.key, node);
     setNameText(node.getChildByName("name"), row.def.name);
     setText(node.getChildByName("num"), "x" + row.entry.count);
-    setItemIcon(node, row.def, "ItemBagPanel");
-    applyQualityColor(node, row.def);
+    this.setItemIcon(node, row.def);
+    this.applyQualityColor(node, row.def);
     this.applySellLockVisual(node, row.key);
+  }
+
+  /** The node name and lock key of an entry: "uid:" + uid for an instance, else "id:" + item id. */
+  getItemNodeKey(entry: Pick<InventoryEntry, "itemId" | "uid">): string {
+    return getItemNodeKey(entry);
+  }
+
+  /** The item's picture on the entry's child "img". */
+  setItemIcon(node: Node, def: ItemDef): void {
+    ItemIcons.setItemIcon(node, def, "ItemBagPanel");
+  }
+
+  /** Equipment entries tinted by grade; other entries keep the plain background. */
+  applyQualityColor(node: Node, def: ItemDef): void {
+    ItemIcons.applyQualityColor(node, def);
   }
 
   /** Touches of a list node, bound once; the entry is read at touch time (nodes are reused). */
@@ -359,7 +378,7 @@ export class ItemBagPanel extends PanelUI {
   }
 
   /** Sets the toggles to the saved switches (silently), then binds their handlers. */
-  private initEquipSellToggles(): void {
+  initEquipAutoSellToggles(): void {
     const cfg = this.getAutoSellConfig();
     const pairs: [Node | null, boolean, (t: Toggle) => void][] = [
       [this.equipSellToggle1, cfg.blue, (t) => this.onEquipSellToggleBlue(t)],
@@ -435,7 +454,7 @@ export class ItemBagPanel extends PanelUI {
 
   /** The count of one stack's entry, or its removal when the stack is used up. */
   refreshItemCountLabel(itemId: number): void {
-    const key = "id:" + itemId;
+    const key = this.getItemNodeKey({ itemId });
     const grid = this.grid;
     if (!grid) return;
     const index = grid.rows.findIndex((r) => r.key === key);

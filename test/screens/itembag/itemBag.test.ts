@@ -2,12 +2,17 @@ import { describe, it, expect, beforeEach } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { ScrollView } from "../../../src/engine/ui/ScrollView";
 import { Toggle } from "../../../src/engine/ui/Toggle";
+import { Color } from "../../../src/engine/core/Math";
+import type { Node } from "../../../src/engine/core/Node";
+import { Sprite } from "../../../src/engine/ui/Sprite";
 import { UI } from "../../../src/framework/UIMd";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
+import { makeNode } from "../../../src/framework/utils/UIKit";
+import { Equip } from "../../../src/player/Equip";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { itemUseState } from "../../../src/player/itemUseState";
-import type { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
+import { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
 import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag/itemBagRules";
 import {
   type BagWorld,
@@ -82,6 +87,66 @@ describe("item bag list", () => {
     expect(bag.menu!.active).toBe(false);
     expect(bag.grid!.rows.map((r) => r.def.id)).toEqual([0, 118, 100]);
     expect(world.toasts.at(-1)).toBe("背包已整理");
+  });
+});
+
+describe("entry keys and grade tint", () => {
+  it.each([
+    ["an instance", { itemId: 100, uid: "a1" }, "uid:a1"],
+    ["a stack", { itemId: 0 }, "id:0"],
+    ["an empty uid", { itemId: 12, uid: "" }, "id:12"],
+    ["a uid that is not a text", { itemId: 12, uid: 7 as unknown as string }, "id:12"],
+  ])("the key of %s", (_what, entry, key) => {
+    expect(new ItemBagPanel().getItemNodeKey(entry)).toBe(key);
+  });
+
+  const rgb = (sprite: Sprite | null | undefined): number[] => {
+    const c = sprite?.color;
+    return c ? [c.r, c.g, c.b] : [];
+  };
+  const gradeRgb = (grade: string): number[] => {
+    const c = Equip.getQualityColor(grade);
+    return [c.r, c.g, c.b];
+  };
+  const PLAIN = [58, 70, 110];
+
+  it("equipment takes its grade colour on the background; a reused node gives stacks the plain one", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [100, 60],
+        [110, 1],
+        [0, 1],
+      ],
+    });
+    const bag = await world.openBag();
+    const bg = (key: string): Sprite | null =>
+      bag.itemNodes.get(key)!.getChildByName("bg")!.getComponent(Sprite);
+    expect(rgb(bg(bag.grid!.rows[0].key))).toEqual(gradeRgb("蓝"));
+    const sv = bag.content!.parent!.parent!.getComponent("ScrollView") as unknown as {
+      scrollToBottom(): void;
+    };
+    sv.scrollToBottom();
+    expect(rgb(bg(bag.grid!.rows[60].key))).toEqual(gradeRgb("紫"));
+    // The stack's node showed a blue sword before the scroll.
+    expect(rgb(bg("id:0"))).toEqual(PLAIN);
+  });
+
+  it.each([
+    ["its own sprite", ["self", "bg", "img"], "self"],
+    ["a background", ["bg", "img"], "bg"],
+    ["only a picture", ["img"], "img"],
+  ])("an entry with %s is tinted there", (_what, sprites, tinted) => {
+    const node = makeNode("entry");
+    for (const name of ["bg", "img"]) makeNode(name, {}, node);
+    const spriteOf = (name: string): Sprite | null =>
+      name === "self" ? node.getComponent(Sprite) : node.getChildByName(name)!.getComponent(Sprite);
+    for (const name of sprites) {
+      const target: Node = name === "self" ? node : node.getChildByName(name)!;
+      target.addComponent(Sprite).color = new Color(1, 2, 3, 255);
+    }
+    new ItemBagPanel().applyQualityColor(node, ItemSystem.getItemInfo(110)!);
+    for (const name of sprites)
+      expect(rgb(spriteOf(name))).toEqual(name === tinted ? gradeRgb("紫") : [1, 2, 3]);
   });
 });
 
