@@ -13,19 +13,20 @@ import { CountInput } from "../../framework/widgets/CountInput";
 import { GoldManager } from "../../player/GoldManager";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { ItemDef } from "../../player/ItemSystem";
-import { applyQualityColor, setItemIcon } from "../itembag/itemIcons";
+import * as ItemIcons from "../itembag/itemIcons";
 import {
   confirmLabelText,
   judgePurchase,
   priceOf,
   runShopBackFills,
+  type ShopItemLists,
   shopItemIds,
 } from "./shopRules";
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;
 
-export class ShopUI extends PanelUI {
+export class ShopUI extends PanelUI implements ShopItemLists {
   static override componentName = "ShopUI";
 
   // ---- editor properties ----
@@ -34,6 +35,19 @@ export class ShopUI extends PanelUI {
   confirm: Node | null = null;
   confirmLabel: Label | null = null;
   countInput: Node | null = null;
+
+  // ---- the items on sale: the base list, then each unlock's items (see `gatedShopItems`) ----
+  readonly baseItemsId: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
+  readonly skillNoteItemId = 10;
+  readonly refinedStoneItemId = 11;
+  readonly forgeStoneItemId = 12;
+  readonly talismanItemIds: readonly number[] = [300, 301, 302, 303, 304, 305, 306];
+  readonly apotheosisModule1ItemId = 16;
+  readonly apotheosisModule2ItemId = 17;
+  readonly apotheosisModule3ItemId = 18;
+  readonly mojiaAbsorbBookItemId = 226;
+  readonly qianghuaJiaBookItemId = 227;
+  readonly fireballBookItemId = 228;
 
   readonly shopItemNodes = new Map<number, Node>();
   selectedItemId: number | null = null;
@@ -51,7 +65,7 @@ export class ShopUI extends PanelUI {
   /** Runs the back-fills of the unlock registry, then builds the list. */
   loadShopItems(): void {
     runShopBackFills();
-    const ids = shopItemIds();
+    const ids = shopItemIds(this);
     if (this.isLoad) return;
     this.isLoad = true;
     if (ids.length === 0) console.log("商店商品列表为空");
@@ -79,9 +93,19 @@ export class ShopUI extends PanelUI {
     setLabel(node.getChildByName("name"), def.name);
     const price = priceOf(def);
     if (price !== 0) setLabel(node.getChildByName("price"), "价格: " + price);
-    setItemIcon(node, def, "ShopUI");
-    applyQualityColor(node, def);
+    this.setItemIcon(node, def);
+    this.applyQualityColor(node, def);
     node.on(NodeEventType.TOUCH_END, () => this.onShopItemClick(itemId, def), this);
+  }
+
+  /** The item's picture on the entry's child "img", as in the item bag. */
+  setItemIcon(node: Node, def: ItemDef): void {
+    ItemIcons.setItemIcon(node, def, "ShopUI");
+  }
+
+  /** Equipment entries tinted by grade, as in the item bag. */
+  applyQualityColor(node: Node, def: ItemDef): void {
+    ItemIcons.applyQualityColor(node, def);
   }
 
   /** Opens the purchase question for an item, with the count back at 1. */

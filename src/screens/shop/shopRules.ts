@@ -7,32 +7,39 @@ import { ItemSystem } from "../../player/ItemSystem";
 import type { ItemDef } from "../../player/ItemSystem";
 import * as U from "../../player/unlockIds";
 
-/** Always on sale, in display order. */
-export const BASE_ITEM_IDS: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
-export const SKILL_NOTE_ITEM_ID = 10;
-export const REFINED_STONE_ITEM_ID = 11;
-export const FORGE_STONE_ITEM_ID = 12;
-export const TALISMAN_ITEM_IDS: readonly number[] = [300, 301, 302, 303, 304, 305, 306];
-export const APOTHEOSIS_MODULE1_ITEM_ID = 16;
-export const APOTHEOSIS_MODULE2_ITEM_ID = 17;
-export const APOTHEOSIS_MODULE3_ITEM_ID = 18;
-export const MOJIA_ABSORB_BOOK_ITEM_ID = 226;
-export const QIANGHUA_JIA_BOOK_ITEM_ID = 227;
-export const FIREBALL_BOOK_ITEM_ID = 228;
+/** The shop's item lists, held by the shop panel (`ShopUI`). */
+export interface ShopItemLists {
+  /** Always on sale, in display order. */
+  readonly baseItemsId: readonly number[];
+  readonly skillNoteItemId: number;
+  readonly refinedStoneItemId: number;
+  readonly forgeStoneItemId: number;
+  readonly talismanItemIds: readonly number[];
+  readonly apotheosisModule1ItemId: number;
+  readonly apotheosisModule2ItemId: number;
+  readonly apotheosisModule3ItemId: number;
+  readonly mojiaAbsorbBookItemId: number;
+  readonly qianghuaJiaBookItemId: number;
+  readonly fireballBookItemId: number;
+}
 
 /** The items an unlock adds, after the base list, in this order. */
-export const GATED_ITEMS: readonly { featureId: string; itemIds: readonly number[] }[] = [
-  { featureId: U.PET_SKILL_CAPACITY_FEATURE_ID, itemIds: [SKILL_NOTE_ITEM_ID] },
-  { featureId: U.REFINED_STONE_FEATURE_ID, itemIds: [REFINED_STONE_ITEM_ID] },
-  { featureId: U.PET_EQUIPMENT_SYSTEM_FEATURE_ID, itemIds: [FORGE_STONE_ITEM_ID] },
-  { featureId: U.BOSS5_TALISMAN_FEATURE_ID, itemIds: TALISMAN_ITEM_IDS },
-  { featureId: U.NPC_FENGSHEN_MODULE1_FEATURE_ID, itemIds: [APOTHEOSIS_MODULE1_ITEM_ID] },
-  { featureId: U.NPC_FENGSHEN_MODULE2_FEATURE_ID, itemIds: [APOTHEOSIS_MODULE2_ITEM_ID] },
-  { featureId: U.NPC_FENGSHEN_MODULE3_FEATURE_ID, itemIds: [APOTHEOSIS_MODULE3_ITEM_ID] },
-  { featureId: U.NPC_MOJIAXISHOU_SKILLBOOK_FEATURE_ID, itemIds: [MOJIA_ABSORB_BOOK_ITEM_ID] },
-  { featureId: U.NPC_QIANGHUJIA_SKILLBOOK_FEATURE_ID, itemIds: [QIANGHUA_JIA_BOOK_ITEM_ID] },
-  { featureId: U.NPC_HUOQIUSHU_SKILLBOOK_FEATURE_ID, itemIds: [FIREBALL_BOOK_ITEM_ID] },
-];
+export function gatedShopItems(
+  lists: ShopItemLists,
+): { featureId: string; itemIds: readonly number[] }[] {
+  return [
+    { featureId: U.PET_SKILL_CAPACITY_FEATURE_ID, itemIds: [lists.skillNoteItemId] },
+    { featureId: U.REFINED_STONE_FEATURE_ID, itemIds: [lists.refinedStoneItemId] },
+    { featureId: U.PET_EQUIPMENT_SYSTEM_FEATURE_ID, itemIds: [lists.forgeStoneItemId] },
+    { featureId: U.BOSS5_TALISMAN_FEATURE_ID, itemIds: lists.talismanItemIds },
+    { featureId: U.NPC_FENGSHEN_MODULE1_FEATURE_ID, itemIds: [lists.apotheosisModule1ItemId] },
+    { featureId: U.NPC_FENGSHEN_MODULE2_FEATURE_ID, itemIds: [lists.apotheosisModule2ItemId] },
+    { featureId: U.NPC_FENGSHEN_MODULE3_FEATURE_ID, itemIds: [lists.apotheosisModule3ItemId] },
+    { featureId: U.NPC_MOJIAXISHOU_SKILLBOOK_FEATURE_ID, itemIds: [lists.mojiaAbsorbBookItemId] },
+    { featureId: U.NPC_QIANGHUJIA_SKILLBOOK_FEATURE_ID, itemIds: [lists.qianghuaJiaBookItemId] },
+    { featureId: U.NPC_HUOQIUSHU_SKILLBOOK_FEATURE_ID, itemIds: [lists.fireballBookItemId] },
+  ];
+}
 
 /**
  * Each piece of equipment bought becomes an instance of its own in the saved bag, so one purchase
@@ -52,10 +59,12 @@ export function runShopBackFills(): void {
 
 /** The ids on sale: the base list, then every gated item whose feature is unlocked. */
 export function shopItemIds(
+  lists: ShopItemLists,
   isUnlocked: (featureId: string) => boolean = (id) => FeatureUnlockManager.isFeatureUnlocked(id),
 ): number[] {
-  const ids = [...BASE_ITEM_IDS];
-  for (const gate of GATED_ITEMS) if (isUnlocked(gate.featureId)) ids.push(...gate.itemIds);
+  const ids = [...lists.baseItemsId];
+  for (const gate of gatedShopItems(lists))
+    if (isUnlocked(gate.featureId)) ids.push(...gate.itemIds);
   return ids;
 }
 

@@ -6,7 +6,7 @@ import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { ShopUI } from "../../../src/screens/shop/ShopUI";
 import { shopItemIds } from "../../../src/screens/shop/shopRules";
-import { type BagWorld, freshBagWorld, run } from "../itembag/bagWorld";
+import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 
 async function openShop(): Promise<ShopUI> {
   await UI.show(UIDF.ShopUI);
@@ -45,7 +45,54 @@ describe("shop list", () => {
       [100, 0, 1, 5, 9, 8, 13, 14, 11, 12, 300, 301, 302, 303, 304, 305, 306],
     ],
   ])("%s", (_what, ids, list) => {
-    expect(shopItemIds(unlocks(...ids))).toEqual(list);
+    expect(shopItemIds(new ShopUI(), unlocks(...ids))).toEqual(list);
+  });
+
+  it("with every unlock the whole range is on sale, in order, with names and prices", async () => {
+    await freshBagWorld({
+      unlocked: [
+        "UNLOCK_PET_SKILL_CAPACITY",
+        "UNLOCK_REFINED_STONE",
+        "UNLOCK_PET_EQUIPMENT_SYSTEM",
+        "UNLOCK_PET_TALISMAN_SLOT",
+        "UNLOCK_NPC_FENGSHEN_MODULE_1",
+        "UNLOCK_NPC_FENGSHEN_MODULE_2",
+        "UNLOCK_NPC_FENGSHEN_MODULE_3",
+        "UNLOCK_NPC_MOJIAXISHOU_SKILLBOOK",
+        "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
+        "UNLOCK_NPC_HUOQIUSHU_SKILLBOOK",
+      ],
+    });
+    const shop = await openShop();
+    const talismans = ["狗", "鼠", "牛", "猪", "马", "蛇", "兔"].map(
+      (animal, i) => [300 + i, animal + "护符", 10000] as const,
+    );
+    const expected: (readonly [number, string, number])[] = [
+      [100, "练习木剑", 500],
+      [0, "小恢复药剂", 120],
+      [1, "大恢复药剂", 300],
+      [5, "捕捉葫芦", 100],
+      [9, "终极捕捉葫芦", 3000],
+      [8, "经验果", 5000],
+      [13, "随机技能页", 2200],
+      [14, "遗忘药水", 3000],
+      [10, "技能笔记", 10000],
+      [11, "精炼石", 800],
+      [12, "锻造石", 500],
+      ...talismans,
+      [16, "封神模块1", 50000],
+      [17, "封神模块2", 80000],
+      [18, "封神模块3", 120000],
+      [226, "魔甲吸收·技能书", 50000],
+      [227, "强化甲·技能书", 30000],
+      [228, "火球术·技能书", 50000],
+    ];
+    const shown = [...shop.shopItemNodes].map(([id, node]) => [
+      id,
+      textOf(node, "name"),
+      textOf(node, "price"),
+    ]);
+    expect(shown).toEqual(expected.map(([id, name, price]) => [id, name, "价格: " + price]));
   });
 
   it("an old save's back-fills run on opening and their items show at once", async () => {
