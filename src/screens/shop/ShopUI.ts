@@ -20,7 +20,7 @@ import {
   priceOf,
   runShopBackFills,
   shopItemIds,
-} from "./shopRules";
+} from "../../player/shopRules";
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;

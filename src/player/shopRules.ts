@@ -1,11 +1,11 @@
 // The gold shop's rules apart from its nodes: which items are on sale (a base list and items that
 // unlocks add), the purchase question, and whether a purchase may go ahead.
 
-import { Equip } from "../../player/Equip";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
-import { ItemSystem } from "../../player/ItemSystem";
-import type { ItemDef } from "../../player/ItemSystem";
-import * as U from "../../player/unlockIds";
+import { Equip } from "./Equip";
+import { FeatureUnlockManager } from "./FeatureUnlockManager";
+import { ItemSystem } from "./ItemSystem";
+import type { ItemDef } from "./ItemSystem";
+import * as U from "./unlockIds";
 
 /** Always on sale, in display order. */
 export const BASE_ITEM_IDS: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
