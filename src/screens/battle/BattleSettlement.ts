@@ -38,7 +38,7 @@ import {
   buildNextEncounterRecord,
   getNextEncounterFromMapBattle,
   worldRarePick,
-} from "./SettlementNextEncounter";
+} from "../../world/nextEncounter";
 
 export { getPickpocketGoldBonusRatio, getRandomLevel };
 
