@@ -1,7 +1,8 @@
 // The endless robot tower: the floor to fight next (slot "robotEndlessState"), the permanent battle
 // experience bonus (slot "battleExpBonus") that every won floor up to 50 raises by one percent, and
 // the battle of a floor: a robot copy of one species of the pets table, level 50, legendary, three
-// random orange pieces and stats raised by ten percent per floor.
+// random orange pieces and stats raised by ten percent per floor; and the free full heal before
+// the next floor.
 
 import { rand } from "../engine/platform/Platform";
 import type { BattleData, BattleEquipSlot, BattleEquipment } from "../battle/BattleData";
@@ -10,6 +11,7 @@ import { JsonMgr } from "../framework/JsonMgr";
 import { Equip } from "../player/Equip";
 import { ItemSystem } from "../player/ItemSystem";
 import type { EquippedItem, ItemDef } from "../player/itemTypes";
+import type { PetRecord } from "../player/PetRecord";
 import { readSlotNumber } from "../world/slotNumber";
 import { isPlainRecord } from "../framework/utils/ValueGuards";
 
@@ -234,6 +236,20 @@ export class RobotEndlessManager {
   /** The battle of the floor to be fought next (the robot on the map). */
   static buildBattleDataForCurrentFloor(): BattleData | null {
     return RobotEndlessManager.buildBattleDataForFloor(RobotEndlessManager.getCurrentFloor());
+  }
+
+  // ----- between floors -----
+
+  /**
+   * The free full heal before the next floor (after the win's saves): HP and MP to their maxima,
+   * floored and at least 0, a maximum that is not a number counting 0. No pet, no heal.
+   */
+  static healBetweenFloors(
+    pet: Pick<PetRecord, "Hp" | "Mp" | "maxHp" | "maxMp"> | null | undefined,
+  ): void {
+    if (!pet) return;
+    pet.Hp = Math.max(0, Math.floor(readSlotNumber(pet.maxHp) ?? 0));
+    pet.Mp = Math.max(0, Math.floor(readSlotNumber(pet.maxMp) ?? 0));
   }
 
   /** Forgets the species order (tests start a fresh run). */

@@ -28,7 +28,6 @@ import {
 import { getPickpocketGoldBonusRatio } from "../../battle/settlement/SettlementRules";
 import { SettingManager } from "../../framework/SettingManager";
 import { Toast } from "../../framework/Toast";
-import { readSlotNumber } from "../../world/slotNumber";
 import { getRandomLevel } from "../../world/mapLevels";
 import { RobotEndlessManager } from "../../modes/RobotEndlessManager";
 import { PetManager } from "../../player/PetManager";
@@ -38,7 +37,7 @@ import {
   buildNextEncounterRecord,
   getNextEncounterFromMapBattle,
   worldRarePick,
-} from "./SettlementNextEncounter";
+} from "../../world/nextEncounter";
 
 export { getPickpocketGoldBonusRatio, getRandomLevel };
 
@@ -365,12 +364,7 @@ export class PageSettlement implements BattleSettlement {
     if (!this.awaysBattleOn()) return false;
     const record = RobotEndlessManager.buildBattleDataForFloor(f.nextFloor);
     if (!record) return false;
-    const pet = PetManager.instance.curPlayerPet;
-    if (pet) {
-      // A free full heal between floors.
-      pet.Hp = Math.max(0, Math.floor(readSlotNumber(pet.maxHp) ?? 0));
-      pet.Mp = Math.max(0, Math.floor(readSlotNumber(pet.maxMp) ?? 0));
-    }
+    RobotEndlessManager.healBetweenFloors(PetManager.instance.curPlayerPet);
     BattleSystem.getInstance().battleData = record;
     this.outcome = "win";
     return true;

@@ -14,15 +14,14 @@ import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { RewardedAdService } from "../../host/RewardedAdService";
 import {
   type AdReward,
-  LIMIT_TOAST,
-  failureToast,
   getRewardDesc,
   getRewardStateTable,
   getWatchedCount,
   incWatchedCount,
   isRewardCompleted,
   rewardList,
-} from "./adShopRules";
+} from "../../player/adRewards";
+import { LIMIT_TOAST, failureToast } from "./adFailureToast";
 
 /** Height of one entry of the list, in design units. */
 export const AD_ROW_HEIGHT = 200;

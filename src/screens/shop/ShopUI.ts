@@ -21,7 +21,7 @@ import {
   runShopBackFills,
   type ShopItemLists,
   shopItemIds,
-} from "./shopRules";
+} from "../../player/shopRules";
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;

@@ -1,6 +1,6 @@
 // The endless robot tower's rules: floors and their species, a floor's battle record, the robots'
-// skills and orange equipment, advancing after a win with the experience bonus, and defensive
-// reads of the two stored slots.
+// skills and orange equipment, advancing after a win with the experience bonus, defensive reads
+// of the two stored slots, and the free heal between floors.
 
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
@@ -259,5 +259,24 @@ describe("reading the stored slots", () => {
   ])("a stored bonus of %s reads as %s", (text, ratio) => {
     storage.setItem("battleExpBonus", text);
     expect(RobotEndlessManager.getBattleExpBonus()).toBe(ratio);
+  });
+});
+
+describe("the free heal between floors", () => {
+  it.each([
+    // maxHp, maxMp → Hp, Mp
+    [120, 40, 120, 40],
+    [120.9, 40.2, 120, 40],
+    ["80", " 30 ", 80, 30],
+    [-5, Number.NaN, 0, 0],
+    [undefined, null, 0, 0],
+  ])("maxima %j and %j heal to %s and %s", (maxHp, maxMp, hp, mp) => {
+    const pet = { Hp: 3, Mp: 1, maxHp, maxMp } as never as { Hp: number; Mp: number };
+    RobotEndlessManager.healBetweenFloors(pet as never);
+    expect([pet.Hp, pet.Mp]).toEqual([hp, mp]);
+  });
+
+  it("without a pet there is nothing to heal", () => {
+    expect(() => RobotEndlessManager.healBetweenFloors(null)).not.toThrow();
   });
 });

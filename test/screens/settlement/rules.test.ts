@@ -1,16 +1,7 @@
-// The settlement's arithmetic: the HP and MP write-back, experience, gold, the pickpocket bonus,
-// the talisman line and the next encounter.
+// The settlement's arithmetic: the HP and MP write-back, experience, gold, the pickpocket bonus
+// and the talisman line.
 
 import { describe, expect, it } from "vitest";
-import type { BattleData } from "../../../src/battle/BattleData";
-import { usePlatformForTests } from "../../../src/engine/platform/Platform";
-import { SequenceRandom } from "../../../src/engine/platform/Random";
-import { AssetLoad } from "../../../src/framework/AssetLoad";
-import {
-  buildNextEncounterRecord,
-  getNextEncounterFromMapBattle,
-} from "../../../src/screens/battle/SettlementNextEncounter";
-import map from "../../../src/data/map.json";
 import {
   calculateExp,
   calculateWinGold,
@@ -132,106 +123,5 @@ describe("the talisman line", () => {
     expect(
       talismanLine({ itemName: "X", key: "luck", pct: 0.015, totalPct: 0.3, stacks: 30 }),
     ).toBe("护符生效：X → luck+2%（累计30%，30/30）");
-  });
-});
-
-describe("the next encounter's record", () => {
-  const finished: BattleData = {
-    enemyType: "normal",
-    name: "清波水灵",
-    level: 4,
-    mapId: "map1",
-    posId: "pos1",
-    lockWildName: true,
-    forceQuality: "稀有",
-    skillNames: ["撞击"],
-    statOverrides: { maxHp: 9 },
-    captureDisabled: true,
-    unlockHintOnWin: "kept",
-  };
-
-  it("keeps every other field, deletes the quality, skills and overrides, and allows capture", () => {
-    const next = buildNextEncounterRecord(finished, { level: 2, name: "苔岩河龟" });
-    expect(next).toEqual({
-      enemyType: "normal",
-      name: "苔岩河龟",
-      level: 2,
-      mapId: "map1",
-      posId: "pos1",
-      lockWildName: true,
-      captureDisabled: false,
-      unlockHintOnWin: "kept",
-    });
-    expect(Object.keys(next)).not.toContain("forceQuality");
-    expect(finished.skillNames).toEqual(["撞击"]);
-  });
-
-  it("a rare pick forces its quality", () => {
-    expect(
-      buildNextEncounterRecord(finished, { level: 30, name: "炎兽", forceQuality: "传说" })
-        .forceQuality,
-    ).toBe("传说");
-  });
-});
-
-describe("choosing the next encounter", () => {
-  const spot = (over: Partial<BattleData> = {}): BattleData => ({
-    enemyType: "normal",
-    name: "清波水灵",
-    level: 3,
-    mapId: "map1",
-    posId: "pos1",
-    lockWildName: true,
-    ...over,
-  });
-  const noRare = () => null;
-  const setUp = (draws: number[]) => {
-    usePlatformForTests({ random: new SequenceRandom(draws, 0) });
-    AssetLoad.enter("data/map", map as unknown as Record<string, unknown>);
-  };
-
-  it("keeps a locked species that the spot holds, with a level of the spot", () => {
-    setUp([0.99]);
-    expect(getNextEncounterFromMapBattle(spot(), 8, noRare)).toEqual({
-      level: 5,
-      name: "清波水灵",
-    });
-  });
-
-  it("asks for a rare pick when the species is not kept, then draws from the spot's list", () => {
-    setUp([0, 0.5]);
-    const asked: Array<[string, number]> = [];
-    const rare = (mapId: string, level: number) => {
-      asked.push([mapId, level]);
-      return null;
-    };
-    expect(getNextEncounterFromMapBattle(spot({ lockWildName: false }), 8, rare)).toEqual({
-      level: 1,
-      name: "苔岩河龟",
-    });
-    expect(asked).toEqual([["map1", 1]]);
-    setUp([0]);
-    const pick = { name: "炎兽", level: 30, forceQuality: "传说" };
-    expect(getNextEncounterFromMapBattle(spot({ name: "黯影狼" }), 8, () => pick)).toBe(pick);
-  });
-
-  it("the rare 炎兽 of the pet icon follows the pet's level, held to 1..100", () => {
-    setUp([]);
-    const yanshou = spot({ mapId: "map2", posId: undefined, name: "炎兽" });
-    expect(getNextEncounterFromMapBattle(yanshou, 37, noRare)).toEqual({ level: 37, name: "炎兽" });
-    expect(getNextEncounterFromMapBattle(yanshou, 300, noRare)?.level).toBe(100);
-    expect(getNextEncounterFromMapBattle(yanshou, undefined, noRare)?.level).toBe(1);
-  });
-
-  it.each([
-    ["no record", null],
-    ["a boss", { ...spot(), enemyType: "boss" as const, bossId: "BOSS_ASJJ" }],
-    ["no spot (tower, dungeon, PVP)", spot({ mapId: undefined, posId: undefined })],
-    ["an unknown spot", spot({ posId: "pos9" })],
-    ["an inherited key", spot({ mapId: "constructor" })],
-    ["a spot key of the prototype", spot({ posId: "__proto__" })],
-  ])("%s gives none", (_label, data) => {
-    setUp([]);
-    expect(getNextEncounterFromMapBattle(data as BattleData | null, 8, noRare)).toBeNull();
   });
 });

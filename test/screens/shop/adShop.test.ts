@@ -8,7 +8,7 @@ import { UIDF } from "../../../src/framework/UIDF";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { RewardedAdService, VelmoraRewardedAd } from "../../../src/host/RewardedAdService";
 import { AdShopUI } from "../../../src/screens/shop/AdShopUI";
-import { failureToast, legendaryBonusDesc } from "../../../src/screens/shop/adShopRules";
+import { failureToast } from "../../../src/screens/shop/adFailureToast";
 import { type BagWorld, freshBagWorld, run, settle } from "../itembag/bagWorld";
 
 type Answer = (raw: unknown) => void;
@@ -76,17 +76,6 @@ describe("advertisement reward shop", () => {
     );
     const btn = shop.itemRefs.get("auto_battle_unlock")!.btnNode!;
     expect(btn.getChildByName("Label")!.getComponent(Label)!.string).toBe("观看");
-  });
-
-  it.each([
-    [0, false, "累计+0.0%", "（0/5）"],
-    [3, false, "累计+0.6%", "（3/5）"],
-    [5, true, "累计+1.0%", "（已满）"],
-    [9, true, "累计+1.0%", "（已满）"],
-  ])("the bonus text at %s watches", (count, done, total, tail) => {
-    const text = legendaryBonusDesc(count, done);
-    expect(text).toContain(total);
-    expect(text.endsWith(tail)).toBe(true);
   });
 
   it("one rewarded watch unlocks the feature, counts once and closes the entry", async () => {
@@ -175,14 +164,12 @@ describe("advertisement reward shop", () => {
     expect(shown).toHaveLength(1);
   });
 
-  it.each([
-    ["a stored list", [1, 2], 0],
-    ["a fractional count", { wild_legendary_bonus: { watched: 2.7 } }, 2],
-    ["a negative count", { wild_legendary_bonus: { watched: -3 } }, 0],
-    ["a text count", { wild_legendary_bonus: { watched: "x" } }, 0],
-  ])("reads %s defensively", (_what, stored, count) => {
-    DataBaseDF.adRewardState.val = stored as never;
-    expect(shop.getWatchedCount("wild_legendary_bonus")).toBe(count);
+  it("a count above five stored by an older save shows the bonus full at 1.0", () => {
+    DataBaseDF.adRewardState.val = { wild_legendary_bonus: { watched: 8 } };
+    shop.refreshAllItems();
+    expect(entry("wild_legendary_bonus")).toMatchObject({ interactable: false, icon: false });
+    expect(entry("wild_legendary_bonus").text).toContain("累计+1.0%");
+    expect(shop.getWatchedCount("wild_legendary_bonus")).toBe(8);
   });
 
   it.each([

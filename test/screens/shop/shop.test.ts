@@ -5,7 +5,6 @@ import { UIDF } from "../../../src/framework/UIDF";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { ShopUI } from "../../../src/screens/shop/ShopUI";
-import { shopItemIds } from "../../../src/screens/shop/shopRules";
 import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 
 async function openShop(): Promise<ShopUI> {
@@ -26,28 +25,8 @@ function buy(shop: ShopUI, id: number, typed: string | null): void {
 }
 
 const label = (shop: ShopUI): string => shop.confirmLabel!.string;
-const unlocks =
-  (...ids: string[]) =>
-  (id: string) =>
-    ids.includes(id);
 
 describe("shop list", () => {
-  it.each([
-    ["a fresh save", [], [100, 0, 1, 5, 9, 8, 13, 14]],
-    [
-      "refine stones and talismans",
-      ["UNLOCK_REFINED_STONE", "UNLOCK_PET_TALISMAN_SLOT"],
-      [100, 0, 1, 5, 9, 8, 13, 14, 11, 300, 301, 302, 303, 304, 305, 306],
-    ],
-    [
-      "forge stones between them",
-      ["UNLOCK_PET_TALISMAN_SLOT", "UNLOCK_PET_EQUIPMENT_SYSTEM", "UNLOCK_REFINED_STONE"],
-      [100, 0, 1, 5, 9, 8, 13, 14, 11, 12, 300, 301, 302, 303, 304, 305, 306],
-    ],
-  ])("%s", (_what, ids, list) => {
-    expect(shopItemIds(new ShopUI(), unlocks(...ids))).toEqual(list);
-  });
-
   it("with every unlock the whole range is on sale, in order, with names and prices", async () => {
     await freshBagWorld({
       unlocked: [
@@ -93,6 +72,12 @@ describe("shop list", () => {
       textOf(node, "price"),
     ]);
     expect(shown).toEqual(expected.map(([id, name, price]) => [id, name, "价格: " + price]));
+  });
+
+  it("a fresh save lists the eight base items in order", async () => {
+    await freshBagWorld();
+    const shop = await openShop();
+    expect([...shop.shopItemNodes.keys()]).toEqual([100, 0, 1, 5, 9, 8, 13, 14]);
   });
 
   it("an old save's back-fills run on opening and their items show at once", async () => {

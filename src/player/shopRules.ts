@@ -1,11 +1,11 @@
 // The gold shop's rules apart from its nodes: which items are on sale (a base list and items that
 // unlocks add), the purchase question, and whether a purchase may go ahead.
 
-import { Equip } from "../../player/Equip";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
-import { ItemSystem } from "../../player/ItemSystem";
-import type { ItemDef } from "../../player/ItemSystem";
-import * as U from "../../player/unlockIds";
+import { Equip } from "./Equip";
+import { FeatureUnlockManager } from "./FeatureUnlockManager";
+import { ItemSystem } from "./ItemSystem";
+import type { ItemDef } from "./ItemSystem";
+import * as U from "./unlockIds";
 
 /** The shop's item lists, held by the shop panel (`ShopUI`). */
 export interface ShopItemLists {

@@ -1,15 +1,14 @@
-// The advertisement reward shop's rules apart from its nodes: the four rewards, the stored watch
-// counts (also read by the wild rarity draw), completion, descriptions, and the toast of a failed
-// advertisement.
+// The advertisement rewards: the four rewards of the advertisement shop, the stored watch counts
+// (slot "adRewardState", also read by the wild rarity draw), completion and descriptions.
 
-import { DataBaseDF } from "../../framework/DataBaseDF";
-import { isPlainRecord } from "../../framework/utils/ValueGuards";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
+import { DataBaseDF } from "../framework/DataBaseDF";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
+import { FeatureUnlockManager } from "./FeatureUnlockManager";
 import {
   AUTO_BATTLE_FEATURE_ID,
   AWAYS_BATTLE_FEATURE_ID,
   BATTLE_SPEEDUP_FEATURE_ID,
-} from "../../player/unlockIds";
+} from "./unlockIds";
 
 /** One reward of the shop. */
 export interface AdReward {
@@ -96,29 +95,4 @@ export function isRewardCompleted(reward: AdReward): boolean {
 export function getRewardDesc(reward: AdReward): string {
   if (reward.getDesc) return reward.getDesc(getWatchedCount(reward.id), isRewardCompleted(reward));
   return reward.desc ?? reward.id;
-}
-
-const LIMIT_WORDS = ["limit", "quota", "frequency", "capped", "max"];
-const LIMIT_MESSAGE_WORDS = [...LIMIT_WORDS, "次数", "上限"];
-export const LIMIT_TOAST = "已达到最大观看次数，无法继续观看";
-export const FAILED_TOAST = "激励播放失败";
-
-function textOf(err: unknown, key: "code" | "message"): string {
-  const own =
-    isPlainRecord(err) || err instanceof Error ? (err as Record<string, unknown>)[key] : undefined;
-  const data =
-    isPlainRecord(err) || err instanceof Error ? (err as Record<string, unknown>).data : undefined;
-  const fromData = isPlainRecord(data) ? data[key] : undefined;
-  const value = own !== undefined && own !== null ? own : fromData;
-  return value === undefined || value === null ? "" : String(value).toLowerCase();
-}
-
-/** The toast of a failed watch: the limit message when the error's words say so, else the failure. */
-export function failureToast(err: unknown): string {
-  const code = textOf(err, "code");
-  const message = textOf(err, "message");
-  const limited =
-    LIMIT_WORDS.some((w) => code.includes(w)) ||
-    LIMIT_MESSAGE_WORDS.some((w) => message.includes(w));
-  return limited ? LIMIT_TOAST : FAILED_TOAST;
 }

@@ -2,12 +2,12 @@
 // the same species again at a fresh level from the spot's range, else a rare pick, else any
 // species of the spot. Battles away from a map spot (tower, dungeon, PVP, bosses) never continue.
 
-import type { BattleData } from "../../battle/BattleData";
-import { rand } from "../../engine/platform/Platform";
-import { JsonMgr } from "../../framework/JsonMgr";
-import { RarePetEncounterManager } from "../../world/RarePetEncounterManager";
-import { getRandomLevel } from "../../world/mapLevels";
-import { isPlainRecord } from "../../framework/utils/ValueGuards";
+import type { BattleData } from "../battle/BattleData";
+import { rand } from "../engine/platform/Platform";
+import { JsonMgr } from "../framework/JsonMgr";
+import { isPlainRecord } from "../framework/utils/ValueGuards";
+import { RarePetEncounterManager } from "./RarePetEncounterManager";
+import { getRandomLevel } from "./mapLevels";
 
 /** The next encounter: a species and its level, and the forced quality of a rare pick. */
 export interface NextEncounter {
