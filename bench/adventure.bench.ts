@@ -37,7 +37,9 @@ const PERKS_PER_RUN = 10;
 const BATTLES_PER_RUN = 30;
 /**
  * Timers (about one per turn) after which an adventure battle counts as a stalemate and is left,
- * as a player would: some enemies heal or grow faster than a pet can hurt them.
+ * as a player would: some enemies heal or grow faster than a pet can hurt them, while the pet's
+ * damage reduction (each lethal blow leaves it 30% of its HP) and its regeneration or leech keep
+ * it alive.
  */
 const STALEMATE_TIMERS = 2000;
 let stalemates = 0;

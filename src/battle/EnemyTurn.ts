@@ -102,11 +102,10 @@ export function performEnemyBasicAttack(system: BattleSystem, reason?: string): 
   }
   const damage = DamageCalculator.calculateDamage(enemy, player);
   const hpBefore = Math.max(0, Math.floor(finiteStat(player, "Hp")));
-  const hit = Math.max(0, Math.floor(damage));
-  player.Hp = Math.max(0, hpBefore - hit);
+  player.Hp = Math.max(0, hpBefore - Math.max(0, Math.floor(damage)));
   const kind = attackKindLabel(enemy);
   const physical = kind === "物理";
-  if (system.isAdventureBattle()) advAdjustDamageTaken(player, hpBefore, physical, "普通攻击", hit);
+  if (system.isAdventureBattle()) advAdjustDamageTaken(player, hpBefore, physical, "普通攻击");
   const hpNow = finiteStat(player, "Hp");
   const lost = hpBefore - Math.max(0, Math.floor(hpNow));
   emitBattleLog(BattleLogText.enemyAttack(enemy.name, kind, lost, hpBefore, hpNow, reason));

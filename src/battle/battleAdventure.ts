@@ -37,8 +37,6 @@ export interface DamageTakenInput {
   defenderOldHp: number;
   isPhysical: boolean;
   sourceLabel: string;
-  /** The hit's size before it was held to the HP left, where the caller knows it. */
-  hitDamage?: number;
 }
 
 export interface DamageTakenResult {
@@ -191,15 +189,13 @@ export function advAfterDamageDealt(
 
 /**
  * Lets the player's shield and damage-reduction perks act on a loss already taken; returns the
- * final loss, or null when the hook failed (the HP then stays as the hit left it). `hitDamage`
- * is the hit's size before it was held to the HP left, where the caller knows it.
+ * final loss, or null when the hook failed (the HP then stays as the hit left it).
  */
 export function advAdjustDamageTaken(
   defender: BattleFighter,
   defenderOldHp: number,
   isPhysical: boolean,
   sourceLabel: string,
-  hitDamage?: number,
 ): number | null {
   try {
     const result = hooks.adjustDamageTaken({
@@ -207,7 +203,6 @@ export function advAdjustDamageTaken(
       defenderOldHp,
       isPhysical,
       sourceLabel,
-      hitDamage,
     });
     const dealt = Number(result?.dealtDamage);
     return Number.isFinite(dealt) ? dealt : null;

@@ -78,7 +78,7 @@ export function applyReflectDamage(
   let shown = total;
   if (system.isAdventureBattle() && attacker === system.player) {
     const label = skillName ? skillName + "的反伤" : "反伤";
-    const adjusted = advAdjustDamageTaken(attacker, Math.floor(hpBefore), isPhysical, label, total);
+    const adjusted = advAdjustDamageTaken(attacker, Math.floor(hpBefore), isPhysical, label);
     if (adjusted !== null) shown = Math.floor(adjusted);
   }
   if (reflected > 0)

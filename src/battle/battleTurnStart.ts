@@ -98,10 +98,9 @@ function confusedSelfHit(
 ): void {
   const damage = DamageCalculator.calculateDamage(fighter, fighter);
   const oldHp = Math.max(0, Math.floor(finiteStat(fighter, "Hp")));
-  const hit = Math.max(0, Math.floor(damage));
-  fighter.Hp = Math.max(0, oldHp - hit);
+  fighter.Hp = Math.max(0, oldHp - Math.max(0, Math.floor(damage)));
   if (system.isAdventureBattle() && fighter === system.player) {
-    advAdjustDamageTaken(fighter, oldHp, isPhysicalAttack(fighter), "混乱自伤", hit);
+    advAdjustDamageTaken(fighter, oldHp, isPhysicalAttack(fighter), "混乱自伤");
   }
   const hpNow = finiteStat(fighter, "Hp");
   const lost = Math.max(0, Math.floor(oldHp - hpNow));

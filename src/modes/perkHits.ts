@@ -34,11 +34,6 @@ export interface DamageTakenInput {
   isPhysical: boolean;
   /** What dealt the hit, for the log lines ("普通攻击", a skill name, "混乱自伤", …). */
   sourceLabel: string;
-  /**
-   * The hit's size before it was held to the HP left, when the caller knows it. Only a hit that
-   * emptied the HP needs it: the HP lost then understates the hit.
-   */
-  hitDamage?: number;
 }
 
 export interface DamageTakenResult {
@@ -210,9 +205,9 @@ function sourcePart(label: unknown): string {
 /**
  * After a loss of HP was applied to the player: the shield absorbs first, then the physical or
  * magic reduction takes 30% of the rest; the HP is set back to the old HP less what remains.
- * A hit that emptied the HP is taken at its full size when the caller gives it: otherwise the
- * reduction would give back 30% of whatever HP was left, and no blow could ever end the player.
- * Without that size such a hit stays lethal to the reduction (the shield still takes its part).
+ * Both act on the HP lost, also when the hit emptied the HP: a shield larger than the HP left
+ * saves the player, and a lethal blow under a reduction leaves 30% of the HP, rounded down, so
+ * blow after blow still ends the player (1000 → 300 → 90 → 27 → 8 → 2 → 0).
  */
 export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
   const defender = input?.defender;
@@ -223,12 +218,8 @@ export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
     const plain = Math.max(0, oldHp - Math.floor(num(defender.Hp)));
     return { dealtDamage: plain, absorbedByShield: 0, reducedDamage: 0 };
   }
-  const lost = Math.max(0, oldHp - whole0(defender.Hp));
-  if (lost === 0) return { dealtDamage: 0, absorbedByShield: 0, reducedDamage: 0 };
-  const emptied = whole0(defender.Hp) === 0;
-  const size = whole0(input.hitDamage);
-  const loss = emptied && size > lost ? size : lost;
-  const sizeKnown = !emptied || size >= lost;
+  const loss = Math.max(0, oldHp - whole0(defender.Hp));
+  if (loss === 0) return { dealtDamage: 0, absorbedByShield: 0, reducedDamage: 0 };
   const shield = whole0(defender.__advShieldHp);
   let absorbed = 0;
   if (shield > 0) {
@@ -241,7 +232,7 @@ export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
   const reduces = physical
     ? perks.includes(PerkId.physicalReduce)
     : perks.includes(PerkId.magicReduce);
-  if (reduces && rest > 0 && sizeKnown) {
+  if (reduces && rest > 0) {
     reduced = Math.max(0, Math.floor(0.3 * rest));
     rest -= reduced;
   }

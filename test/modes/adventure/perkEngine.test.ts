@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
+import { handleStartOfTurnControl } from "../../../src/battle/battleTurnStart";
 import type { BuffRecord, Fighter } from "../../../src/battle/skills/SkillTypes";
 import { AdventurePerkEngine, type PerkFighter } from "../../../src/modes/AdventurePerkEngine";
 import type { BattleScenario, PetPlan } from "../../fixtures/battleScenario";
@@ -210,57 +211,220 @@ describe("damage taken", () => {
     );
   });
 
-  describe("a hit that empties the HP", () => {
-    function lethal(perks: string[], hp: number, hitDamage?: number, shield = 0) {
-      const f = fighter({ Hp: 0, maxHp: 10_000, __advPerkIds: perks, __advShieldHp: shield });
+  describe("a blow that empties the HP", () => {
+    /** The hook after a blow that took the player from `hp` to 0, with the shield set to `shield`. */
+    function lethal(perks: string[], hp: number, isPhysical: boolean, shield: number) {
+      const b = battle(perks);
+      b.player.__advShieldHp = shield;
+      b.player.Hp = 0;
+      const before = b.logs.length;
       const result = AdventurePerkEngine.adjustDamageTaken({
-        defender: f,
+        defender: b.player,
         defenderOldHp: hp,
-        isPhysical: true,
+        isPhysical,
         sourceLabel: "撞击",
-        hitDamage,
       });
-      return { hp: f.Hp, shield: f.__advShieldHp, result };
+      return {
+        hp: b.player.Hp,
+        shield: b.player.__advShieldHp,
+        result,
+        lines: b.logs.slice(before),
+      };
     }
 
-    it("is reduced by its whole size: a blow of 4032 still ends a pet with 103 HP", () => {
-      expect(lethal(["perk_physical_reduce_30p"], 103, 4032)).toMatchObject({
-        hp: 0,
-        result: { dealtDamage: 103, reducedDamage: 1209 },
-      });
-    });
-
-    it("a blow just above the HP left is survived after the reduction", () => {
-      // 120 − 36 = 84 of 100 HP.
-      expect(lethal(["perk_physical_reduce_30p"], 100, 120).hp).toBe(16);
-    });
-
-    it("the shield takes its whole amount of a large blow, and the rest still lands", () => {
-      expect(lethal(["perk_shield_start_30p"], 103, 4032, 2000)).toMatchObject({
-        hp: 0,
+    it.each([
+      {
+        name: "开场护盾 of 300",
+        perks: ["perk_shield_start_30p"],
+        physical: true,
+        shield: 300,
+        hp: 200,
+        left: 100,
+        result: { dealtDamage: 0, absorbedByShield: 200, reducedDamage: 0 },
+        lines: ["黯影狼 的护盾吸收了 200 点伤害（来自撞击）（护盾剩余 100，生命 200 → 200）"],
+      },
+      {
+        name: "开场护盾 of 50",
+        perks: ["perk_shield_start_30p"],
+        physical: false,
+        shield: 50,
+        hp: 50,
+        left: 0,
+        result: { dealtDamage: 150, absorbedByShield: 50, reducedDamage: 0 },
+        lines: ["黯影狼 的护盾吸收了 50 点伤害（来自撞击）（护盾剩余 0，生命 200 → 50）"],
+      },
+      {
+        name: "硬化外壳, physical blow",
+        perks: ["perk_physical_reduce_30p"],
+        physical: true,
         shield: 0,
-        result: { absorbedByShield: 2000 },
-      });
-      expect(lethal(["perk_shield_start_30p"], 103, 150, 2000)).toMatchObject({
-        hp: 103,
-        shield: 1850,
-      });
+        hp: 60,
+        left: 0,
+        result: { dealtDamage: 140, absorbedByShield: 0, reducedDamage: 60 },
+        lines: ["黯影狼 的硬化外壳触发，减免 60 点伤害（来自撞击）（生命 200 → 60）"],
+      },
+      {
+        name: "奥术帷幕, magic blow",
+        perks: ["perk_magic_reduce_30p"],
+        physical: false,
+        shield: 0,
+        hp: 60,
+        left: 0,
+        result: { dealtDamage: 140, absorbedByShield: 0, reducedDamage: 60 },
+        lines: ["黯影狼 的奥术帷幕触发，减免 60 点伤害（来自撞击）（生命 200 → 60）"],
+      },
+      {
+        name: "硬化外壳, magic blow",
+        perks: ["perk_physical_reduce_30p"],
+        physical: false,
+        shield: 0,
+        hp: 0,
+        left: 0,
+        result: { dealtDamage: 200, absorbedByShield: 0, reducedDamage: 0 },
+        lines: [],
+      },
+      {
+        // 200 lost: 50 absorbed, 30% of the other 150 reduced, 105 taken.
+        name: "开场护盾 of 50 and 硬化外壳",
+        perks: ["perk_shield_start_30p", "perk_physical_reduce_30p"],
+        physical: true,
+        shield: 50,
+        hp: 95,
+        left: 0,
+        result: { dealtDamage: 105, absorbedByShield: 50, reducedDamage: 45 },
+        lines: [
+          "黯影狼 的护盾吸收了 50 点伤害（来自撞击）（护盾剩余 0，生命 200 → 95）",
+          "黯影狼 的硬化外壳触发，减免 45 点伤害（来自撞击）（生命 200 → 95）",
+        ],
+      },
+    ])("$name, at 200 HP: $hp HP left", ({ perks, physical, shield, hp, left, result, lines }) => {
+      expect(lethal(perks, 200, physical, shield)).toEqual({ hp, shield: left, result, lines });
     });
 
-    it("of unknown size is not reduced (a skill's blow), though the shield still takes its part", () => {
-      expect(lethal(["perk_physical_reduce_30p"], 103).hp).toBe(0);
-      expect(lethal(["perk_shield_start_30p"], 103, undefined, 50).hp).toBe(50);
+    it("under a reduction each lethal blow leaves 30% of the HP, so the blows still end the pet", () => {
+      const f = fighter({ Hp: 1000, maxHp: 1000, __advPerkIds: ["perk_physical_reduce_30p"] });
+      const left: number[] = [];
+      while (f.Hp > 0 && left.length < 10) {
+        const old = f.Hp;
+        f.Hp = 0;
+        AdventurePerkEngine.adjustDamageTaken({
+          defender: f,
+          defenderOldHp: old,
+          isPhysical: true,
+          sourceLabel: "普通攻击",
+        });
+        left.push(f.Hp);
+      }
+      expect(left).toEqual([300, 90, 27, 8, 2, 0]);
     });
+  });
 
-    it("in a battle, the enemy's killing basic attack ends it despite the reduction perk", () => {
-      const b = battle(["perk_physical_reduce_30p"]);
-      b.system.playerDefend();
-      b.player.Hp = 103;
+  describe("a lethal blow in a battle", () => {
+    /** The enemy's basic attack, far above the player's HP, with the player defending. */
+    function hugeBasicAttack(b: BattleScenario): void {
       b.enemy.attack = 100_000;
-      b.step();
-      expect(b.player.Hp).toBe(0);
-      expect(b.end?.winner).toBe(b.enemy);
+      b.enemy.MagicAttack = Math.min(b.enemy.MagicAttack, 1);
+      b.system.playerDefend();
+      expect(b.step()).toBe(true);
+    }
+
+    function hugeMagicBasicAttack(b: BattleScenario): void {
+      b.enemy.MagicAttack = 100_000;
+      b.system.playerDefend();
+      expect(b.step()).toBe(true);
+    }
+
+    function hugeReflection(b: BattleScenario): void {
+      b.enemy._reflectRatio = 50;
+      b.system.playerAttack();
+    }
+
+    function hugeSelfHit(b: BattleScenario): void {
+      b.player.attack = 100_000;
+      debuff(b, "confuse");
+      b.forceDraws([0.1, 0.5]);
+      expect(handleStartOfTurnControl(b.system, b.player, b.enemy)).toBe(true);
+    }
+
+    it.each([
+      {
+        blow: "a shield of 300 against the enemy's basic attack",
+        perks: ["perk_shield_start_30p"],
+        act: hugeBasicAttack,
+        hp: 200,
+        lines: [
+          "黯影狼 的护盾吸收了 200 点伤害（来自普通攻击）（护盾剩余 100，生命 200 → 200）",
+          "苔岩河龟 发起物理攻击，造成 0 点伤害（200 -> 200）",
+        ],
+      },
+      {
+        blow: "硬化外壳 against the enemy's basic attack",
+        perks: ["perk_physical_reduce_30p"],
+        act: hugeBasicAttack,
+        hp: 60,
+        lines: [
+          "黯影狼 的硬化外壳触发，减免 60 点伤害（来自普通攻击）（生命 200 → 60）",
+          "苔岩河龟 发起物理攻击，造成 140 点伤害（200 -> 60）",
+        ],
+      },
+      {
+        blow: "奥术帷幕 against the enemy's magic basic attack",
+        perks: ["perk_magic_reduce_30p"],
+        act: hugeMagicBasicAttack,
+        hp: 60,
+        lines: [
+          "黯影狼 的奥术帷幕触发，减免 60 点伤害（来自普通攻击）（生命 200 → 60）",
+          "苔岩河龟 发起法术攻击，造成 140 点伤害（200 -> 60）",
+        ],
+      },
+      {
+        blow: "硬化外壳 against the reflection of the player's basic attack",
+        perks: ["perk_physical_reduce_30p"],
+        act: hugeReflection,
+        hp: 60,
+        lines: [
+          "黯影狼 的硬化外壳触发，减免 60 点伤害（来自反伤）（生命 200 → 60）",
+          "黯影狼 受到反伤总计 140 点伤害（200 -> 60）",
+        ],
+      },
+      {
+        blow: "硬化外壳 against the confusion self-hit",
+        perks: ["perk_physical_reduce_30p"],
+        act: hugeSelfHit,
+        hp: 60,
+        lines: [
+          "黯影狼 的硬化外壳触发，减免 60 点伤害（来自混乱自伤）（生命 200 → 60）",
+          "黯影狼 因混乱误伤了自己，受到 140 点伤害（200 -> 60）",
+        ],
+      },
+    ])("$blow: the player lives with $hp HP", ({ perks, act, hp, lines }) => {
+      const b = battle(perks);
+      b.player.Hp = 200;
+      b.player.__advShieldHp = perks.includes("perk_shield_start_30p") ? 300 : 0;
+      act(b);
+      expect(b.player.Hp).toBe(hp);
+      expect(b.end).toBeNull();
+      for (const line of lines) expect(b.logs).toContain(line);
     });
+
+    it.each([
+      { name: "开场护盾 of 300", perks: ["perk_shield_start_30p"], left: [200, 100, 0] },
+      { name: "硬化外壳", perks: ["perk_physical_reduce_30p"], left: [60, 18, 5, 1, 0] },
+    ])(
+      "$name at 200 HP: lethal basic attacks one after another end the battle",
+      ({ perks, left }) => {
+        const b = battle(perks);
+        b.player.Hp = 200;
+        b.player.__advShieldHp = perks.includes("perk_shield_start_30p") ? 300 : 0;
+        const seen: number[] = [];
+        while (!b.end && seen.length < 10) {
+          hugeBasicAttack(b);
+          seen.push(b.player.Hp);
+        }
+        expect(seen).toEqual(left);
+        expect(b.end?.winner).toBe(b.enemy);
+      },
+    );
   });
 
   it("a shield that takes the whole hit: no damage, and the hit sets off no hit perk", () => {

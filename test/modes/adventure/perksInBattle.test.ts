@@ -6,11 +6,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import type { BuffRecord, Fighter } from "../../../src/battle/skills/SkillTypes";
+import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
+import { AdventureEnemyFactory } from "../../../src/modes/AdventureEnemyFactory";
 import { AdventurePerkEngine } from "../../../src/modes/AdventurePerkEngine";
 import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
 import { perkPool } from "../../../src/modes/perkCatalogue";
+import { PetManager } from "../../../src/player/PetManager";
 import type { BattleScenario } from "../../fixtures/battleScenario";
+import { loadBattleTables } from "../../fixtures/battleTables";
 import {
   type AdventureScenarioOptions,
   createAdventureBattle,
@@ -600,4 +604,53 @@ describe("each perk of the catalogue in a battle", () => {
   });
 
   it.each(ROWS)("$id: $shows", (row) => row.check());
+});
+
+describe("the opening shield in a run's battle", () => {
+  /**
+   * A run's first wild enemy (seed 5: 反抗军侦察兵, level 100, whose blows run to thousands)
+   * against 清波水灵 (level 100, 传说) left with 200 HP, automatic play on both sides.
+   */
+  function layerOneBattle(perkIds: string[]): BattleScenario {
+    // The game's roster is up before any battle; its starter pet draws from the random source.
+    void PetManager.instance;
+    usePlatformForTests({ seed: 5 });
+    loadBattleTables();
+    const spec = AdventureEnemyFactory.buildWild(1);
+    const b = createAdventureBattle({
+      seed: 5,
+      player: { species: "清波水灵", level: 100, quality: "传说", overrides: { Hp: 200 } },
+      spec,
+      autoBattle: true,
+      perkIds,
+    });
+    current = b;
+    return b;
+  }
+
+  it("without the shield the enemy's first basic attack ends the battle", () => {
+    const b = layerOneBattle([]);
+    expect(b.runToEnd()?.winner).toBe(b.enemy);
+    expect(linesWith(b, "反抗军侦察兵 发起")).toEqual([
+      "反抗军侦察兵 发起法术攻击，造成 200 点伤害（200 -> 0）",
+    ]);
+  });
+
+  it("with it, each lethal blow uses up only the 200 HP it takes, and the player wins", () => {
+    const b = layerOneBattle(["perk_shield_start_30p"]);
+    const shield = Math.floor(0.3 * b.player.maxHp);
+    expect(b.runToEnd()?.winner).toBe(b.player);
+    const absorbed = linesWith(b, "的护盾吸收了").map((l) =>
+      Number(/吸收了 (\d+) 点/.exec(l)?.[1]),
+    );
+    expect(absorbed.length).toBeGreaterThan(5);
+    expect(absorbed.every((n) => n > 0 && n <= 200)).toBe(true);
+    expect(shield - (b.player.__advShieldHp ?? 0)).toBe(absorbed.reduce((a, n) => a + n, 0));
+    expect(linesWith(b, "的护盾吸收了")[0]).toBe(
+      `清波水灵 的护盾吸收了 200 点伤害（来自普通攻击）（护盾剩余 ${shield - 200}，生命 200 → 200）`,
+    );
+    expect(linesWith(b, "反抗军侦察兵 发起")[0]).toBe(
+      "反抗军侦察兵 发起法术攻击，造成 0 点伤害（200 -> 200）",
+    );
+  });
 });
