@@ -26,6 +26,7 @@ import { ChangeName } from "../../framework/widgets/ChangeName";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
 import type { PetRecord } from "../../player/PetRecord";
+import { getPetMaxLevel } from "../../player/PetRules";
 import { getPetTemplate } from "../../player/petTables";
 import { PetUI } from "../PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
@@ -537,7 +538,7 @@ export class PetBagPanel extends PanelUI {
   /** Training: 5 to 14 experience points, refused at the level cap. */
   handleTrainPet(pet: PetRecord): void {
     const points = R.trainingPoints(rand());
-    if (R.trainingLevel(pet) >= R.trainingCap(pet)) {
+    if (R.trainingLevel(pet) >= getPetMaxLevel(pet)) {
       void Toast.show(R.PetBagTexts.trainAtCap);
       this.closePetUI();
       return;
