@@ -1,6 +1,6 @@
 // The pet bag: the owned pets as a grid (searched and sorted, the current pet first), locks against
 // release by a long press, and a pet's detail with its card, its skills and the pet menu: set as
-// first pet, release, rename, the preferred automatic action and the PVP share code. The
+// first pet, training, release, rename, the preferred automatic action and the PVP share code. The
 // equipment slots above the list show the viewed pet's equipment, else the current pet's.
 
 import type { EventTouch } from "../../engine/core/Event";
@@ -555,7 +555,7 @@ export class PetBagPanel extends PanelUI {
     PetManager.instance.addExpToPet(pet, 0);
     this.saveGrownPet(pet);
     if (pet.level > before) void Toast.show(R.levelUpText(pet, pet.level));
-    systemEvent.emit(EventDF.PetUI.update, undefined);
+    systemEvent.emit(EventDF.PetUI.update, { pet });
   }
 
   private saveGrownPet(pet: PetRecord): void {
