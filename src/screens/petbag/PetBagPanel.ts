@@ -25,7 +25,7 @@ import { oneLineName } from "../../framework/utils/TextWrap";
 import { ChangeName } from "../../framework/widgets/ChangeName";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
-import type { PetRecord } from "../../player/PetRecord";
+import type { EquipSlotName, PetRecord } from "../../player/PetRecord";
 import { getPetMaxLevel } from "../../player/PetRules";
 import { getPetTemplate } from "../../player/petTables";
 import { PetUI } from "../PetUI";
@@ -193,6 +193,16 @@ export class PetBagPanel extends PanelUI {
 
   refreshEquipNodes(): void {
     this.slots?.refreshEquipNodes();
+  }
+
+  /** Decides again whether the slots go by node name or by place. */
+  updateEquipNameMappingEnabled(): boolean {
+    return this.slots.updateEquipNameMappingEnabled();
+  }
+
+  /** The slot a slot node stands for, or null for a node past the fourth. */
+  getEquipSlotKey(node: Node): EquipSlotName | null {
+    return this.slots.getEquipSlotKey(node);
   }
 
   refreshAutoActionDropdownForCurrentPet(): void {
