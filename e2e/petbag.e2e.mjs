@@ -1,6 +1,7 @@
 // The pet bag and the PVP panel played as a person would: open the pet bag, open the current pet,
 // make its share code and copy it from the code box, paste it into the PVP panel and fight it with
-// automatic battling; then a pasted text that is no code is refused and starts no battle.
+// automatic battling; then a pasted text that is no code is refused and starts no battle. Apart
+// from that, the current pet is trained from its menu and its card then shows the experience.
 
 import { mainButton, openGame, tap, waitForStageStill, waitForText } from "./main.helpers.mjs";
 
@@ -18,6 +19,40 @@ async function pasteInto(page, input) {
 }
 
 export const tests = [
+  {
+    name: "pet bag: training the current pet from its menu",
+    run: async (ctx) => {
+      const game = await openGame(ctx);
+      try {
+        const { page } = game;
+        await tap(page, mainButton(page, "宠物"));
+        await page.getByText("长按上锁", { exact: true }).waitFor({ state: "visible" });
+        const pet = page.getByText("清波水灵", { exact: true }).first();
+        await tap(page, pet);
+        // A new save's starter: level 8, no experience yet.
+        await page.getByText("0/2262", { exact: true }).waitFor({ state: "visible" });
+        const train = mainButton(page, "训练");
+        await tap(page, train);
+        const done = await waitForText(
+          page,
+          (t) => /^训练成功，清波水灵获得了\d+点经验$/.test(t),
+          10000,
+          "the training's toast",
+        );
+        const points = Number(/(\d+)点经验$/.exec(done)[1]);
+        ctx.assert.ok(points >= 5 && points <= 14, "5 to 14 points, got " + points);
+        await train.waitFor({ state: "hidden" });
+
+        await tap(page, pet);
+        await page.getByText(points + "/2262", { exact: true }).waitFor({ state: "visible" });
+        await waitForStageStill(page);
+        await ctx.screenshot(page, "petbag-trained");
+        ctx.assert.noErrors(game.errors);
+      } finally {
+        await game.close();
+      }
+    },
+  },
   {
     name: "pet bag: a pet's share code copied, pasted into the PVP panel and fought",
     run: async (ctx) => {

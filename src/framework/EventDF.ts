@@ -171,7 +171,8 @@ export interface EventPayloadMap {
   "battle-anim-attack": { attacker: "player" | "enemy" };
   "battle-log-update": { logContent: string };
   "petUI-initPet": undefined;
-  "petUI-update": undefined;
+  /** A shown pet's values changed: the pet when one pet is meant (the pet bag's level-up), else none. */
+  "petUI-update": PetPayload | undefined;
   "pet-captured": PetPayload;
   "pet-selected": PetPayload;
   "pet-bag-update": { petList: ForeignRecord[] } | undefined;

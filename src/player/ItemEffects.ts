@@ -4,7 +4,8 @@
 // the skill books. An effect answers false when it refuses (nothing is spent).
 
 import { PetManager } from "./PetManager";
-import type { PetRecord } from "./PetRecord";
+import { PET_LEVEL_CAP_LIMIT, type PetRecord } from "./PetRecord";
+import { getPetMaxLevel } from "./PetRules";
 import * as T from "./ItemTable";
 import { registerItemEffect } from "./itemEffectRegistry";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
@@ -15,7 +16,7 @@ import {
   applySkillReset,
   learnSkillFromBook,
 } from "./itemUseSkills";
-import { itemUseState, levelCapOf, petName } from "./itemUseState";
+import { itemUseState, petName } from "./itemUseState";
 import { itemUseServices } from "./itemUseServices";
 import { finiteOr } from "../framework/utils/ValueGuards";
 
@@ -23,8 +24,6 @@ import { finiteOr } from "../framework/utils/ValueGuards";
 const MAX_HEAL_REDUCTION = 0.95;
 /** Pets up to this level are healed fully by either potion. */
 const FULL_RECOVERY_LEVEL = 10;
-/** Highest level cap the core can reach. */
-export const LEVEL_CAP_LIMIT = 100;
 
 function asPet(target: unknown): PetRecord | null {
   return target && typeof target === "object" && !Array.isArray(target)
@@ -100,7 +99,7 @@ export function applyRecovery(
 /** 经验果, one at a time: 5000 experience, refused at the level cap. */
 export function applyExpFruit(target: PetRecord | null | undefined): boolean {
   if (!target) return false;
-  const cap = levelCapOf(target);
+  const cap = getPetMaxLevel(target);
   const name = petName(target);
   if (Math.max(1, Math.floor(finiteOr(target.level, 1))) >= cap) {
     itemServices.toast("宠物已满级，经验果无法使用");
@@ -125,13 +124,13 @@ export function expGainOfFruit(): number {
 export function applyLevelCapCore(target: PetRecord | null | undefined): boolean {
   if (!target) return false;
   const name = petName(target);
-  const oldCap = levelCapOf(target);
-  if (oldCap >= LEVEL_CAP_LIMIT) {
+  const oldCap = getPetMaxLevel(target);
+  if (oldCap >= PET_LEVEL_CAP_LIMIT) {
     emitBattleLog(name + " 的最大等级已达上限（100），无法使用突破晶核。");
     return false;
   }
   PetManager.instance.addMaxLevel(1, target);
-  emitBattleLog(name + " 使用突破晶核：最大等级 " + oldCap + " → " + levelCapOf(target));
+  emitBattleLog(name + " 使用突破晶核：最大等级 " + oldCap + " → " + getPetMaxLevel(target));
   emitPetUiUpdate();
   return true;
 }

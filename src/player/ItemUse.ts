@@ -8,16 +8,16 @@ import { systemEvent } from "../framework/EventMd";
 import { Equip } from "./Equip";
 import * as T from "./ItemTable";
 import { PetManager } from "./PetManager";
-import type { PetRecord } from "./PetRecord";
-import { calculateMaxExp } from "./PetRules";
+import { PET_LEVEL_CAP_LIMIT, type PetRecord } from "./PetRecord";
+import { calculateMaxExp, getPetMaxLevel } from "./PetRules";
 import * as A from "./equipActions";
 import * as I from "./itemInventory";
 import type { ItemDef } from "./itemTypes";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
 import { installItemBattleHooks, installItemUse } from "./itemUseHooks";
 import { type ItemBattleView, itemUseServices } from "./itemUseServices";
-import { itemUseState, levelCapOf, petName } from "./itemUseState";
-import { LEVEL_CAP_LIMIT, applyRecovery, expGainOfFruit } from "./ItemEffects";
+import { itemUseState, petName } from "./itemUseState";
+import { applyRecovery, expGainOfFruit } from "./ItemEffects";
 import { createLevel1CapturedPet } from "./itemUseCapture";
 import { learnSkillFromBook } from "./itemUseSkills";
 import { finiteOr } from "../framework/utils/ValueGuards";
@@ -221,24 +221,24 @@ function useManyLevelCapCores(
   held: number,
 ): number {
   if (!pet) return 0;
-  const oldCap = levelCapOf(pet);
-  if (oldCap >= LEVEL_CAP_LIMIT) {
+  const oldCap = getPetMaxLevel(pet);
+  if (oldCap >= PET_LEVEL_CAP_LIMIT) {
     itemServices.toast("最大等级已达上限（100）");
     return 0;
   }
-  const n = Math.min(count, held, LEVEL_CAP_LIMIT - oldCap);
+  const n = Math.min(count, held, PET_LEVEL_CAP_LIMIT - oldCap);
   if (n <= 0) return 0;
   PetManager.instance.addMaxLevel(n, pet);
   I.removeItemFromInventory(T.ITEM_LEVEL_CAP_UP_ID, n);
   emitBattleLog(
-    petName(pet) + " 批量使用突破晶核 x" + n + "：最大等级 " + oldCap + " → " + levelCapOf(pet),
+    petName(pet) + " 批量使用突破晶核 x" + n + "：最大等级 " + oldCap + " → " + getPetMaxLevel(pet),
   );
   return n;
 }
 
 function useManyExpFruits(pet: PetRecord | null | undefined, count: number, held: number): number {
   if (!pet) return 0;
-  const cap = levelCapOf(pet);
+  const cap = getPetMaxLevel(pet);
   const level = Math.max(1, Math.floor(finiteOr(pet.level, 1)));
   const name = petName(pet);
   if (level >= cap) {

@@ -10,6 +10,7 @@ import { GoldManager } from "./GoldManager";
 import { PetBagManager } from "./PetBagManager";
 import {
   DEFAULT_PET_MAX_SKILL_COUNT,
+  PET_LEVEL_CAP_LIMIT,
   PET_STAT_GROWTH,
   QUALITY_MULTIPLIERS,
   type AutoBattleAction,
@@ -334,7 +335,7 @@ export class PetManager {
     const step = Math.floor(finiteOrZero(amount));
     if (step <= 0) return;
     const oldCap = Rules.getPetMaxLevel(pet);
-    const newCap = Math.min(100, oldCap + step);
+    const newCap = Math.min(PET_LEVEL_CAP_LIMIT, oldCap + step);
     if (newCap === oldCap) return;
     pet.maxLevel = newCap;
     const level = finiteOrZero(pet.level);

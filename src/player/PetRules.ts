@@ -56,7 +56,11 @@ export function calculateMaxExp(level: number): number {
   return Math.floor(100 * Math.pow(level, 1.5));
 }
 
-/** The pet's level cap: floor(maxLevel), 50 when missing or not positive, within 1..100. */
+/**
+ * The pet's level cap, the one reading of `maxLevel` everywhere: 50 for no pet and for a cap that
+ * is missing, not a number (a text counts as missing, as when a save is read back) or not above
+ * 0; otherwise floor(maxLevel), at least 1 and at most 100.
+ */
 export function getPetMaxLevel(pet: PetRecord | null | undefined): number {
   if (!pet) return DEFAULT_PET_MAX_LEVEL;
   const raw = pet.maxLevel as unknown;

@@ -1,12 +1,7 @@
 // The run-time state of item use (the shared recovery cooldown, the skill chosen for a reset or a
 // forget, the last reset text) and the small readers the item effects share.
 
-import {
-  DEFAULT_PET_MAX_LEVEL,
-  DEFAULT_PET_MAX_SKILL_COUNT,
-  type PetRecord,
-  type PetSkillEntry,
-} from "./PetRecord";
+import { DEFAULT_PET_MAX_SKILL_COUNT, type PetRecord, type PetSkillEntry } from "./PetRecord";
 import { isEquipSkill } from "./petSkills";
 import { finiteOr } from "../framework/utils/ValueGuards";
 
@@ -36,12 +31,6 @@ export function resetItemUseState(): void {
 /** The species name used in item messages. */
 export function petName(pet: PetRecord): string {
   return typeof pet.name === "string" ? pet.name : String(pet.name ?? "");
-}
-
-/** The level cap as item use reads it: whole, 50 when missing or 0, at least 1. */
-export function levelCapOf(pet: PetRecord): number {
-  const cap = Math.floor(finiteOr(pet.maxLevel, 0));
-  return cap === 0 ? DEFAULT_PET_MAX_LEVEL : Math.max(1, cap);
 }
 
 /** The skill capacity: whole, 5 when missing or 0, at least `least`. */

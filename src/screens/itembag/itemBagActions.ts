@@ -9,25 +9,13 @@ import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { InventoryEntry, ItemDef } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";
+import { PET_LEVEL_CAP_LIMIT } from "../../player/PetRecord";
+import { getPetMaxLevel } from "../../player/PetRules";
 import type { ItemBagPanel } from "./ItemBagPanel";
 import { clampToStock, entryUid, unitPriceOf, unitSaleGain } from "./itemBagRules";
 
-/** The level cap 突破晶核 raises a pet to, at most. */
-const LEVEL_CAP_LIMIT = 100;
-/** A pet without a readable cap counts as capped at 50. */
-const DEFAULT_LEVEL_CAP = 50;
-
 function toast(text: string): void {
   void Toast.show(text);
-}
-
-/** The pet's level cap: `maxLevel` floored, at least 1; 50 when absent, 0 or not a number. */
-export function levelCapOf(maxLevel: unknown): number {
-  const n = Number(maxLevel);
-  if (!Number.isFinite(n) || n === 0 || maxLevel === null || maxLevel === undefined) {
-    return DEFAULT_LEVEL_CAP;
-  }
-  return Math.max(1, Math.floor(n));
 }
 
 export function handleUseItem(
@@ -72,9 +60,9 @@ export function handleUseItem(
 function askLevelCapUse(bag: ItemBagPanel, def: ItemDef, n: number): void {
   const pet = PetBagManager.instance.currentPet;
   if (!pet) return;
-  const cap = levelCapOf(pet.maxLevel);
+  const cap = getPetMaxLevel(pet);
   const stock = ItemSystem.getItemCount(ItemSystem.ITEM_LEVEL_CAP_UP_ID);
-  const k = Math.max(0, Math.min(n, stock, LEVEL_CAP_LIMIT - cap));
+  const k = Math.max(0, Math.min(n, stock, PET_LEVEL_CAP_LIMIT - cap));
   if (k === 0) {
     toast("最大等级已达上限（100）");
     bag.hideMenu();

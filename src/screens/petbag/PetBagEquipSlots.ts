@@ -61,9 +61,9 @@ export class PetBagEquipSlots {
     if (this.equipInited) return;
     this.equipInited = true;
     this.ensureTalismanEquipNode();
-    this.equipNameMappingEnabled = nameMappingEnabled(this.equipNodes.map((n) => n.name));
+    this.updateEquipNameMappingEnabled();
     for (const node of this.equipNodes) {
-      if (!this.keyOf(node)) continue;
+      if (!this.getEquipSlotKey(node)) continue;
       const bg = node.getComponent(Sprite);
       const img = node.getChildByName("img")?.getComponent(Sprite) ?? null;
       this.equipBgDefaultColors.set(node, (bg?.color ?? WHITE).clone());
@@ -113,8 +113,14 @@ export class PetBagEquipSlots {
     parent.getComponent(Layout)?.updateLayout();
   }
 
+  /** Slots go by node name only when some node names the talisman and no key is named twice. */
+  updateEquipNameMappingEnabled(): boolean {
+    this.equipNameMappingEnabled = nameMappingEnabled(this.equipNodes.map((n) => n.name));
+    return this.equipNameMappingEnabled;
+  }
+
   /** The slot key of a node, or null for a node past the fourth. */
-  keyOf(node: Node): EquipSlotName | null {
+  getEquipSlotKey(node: Node): EquipSlotName | null {
     return slotKeyOf(node.name, this.equipNodes.indexOf(node), this.equipNameMappingEnabled);
   }
 
@@ -123,7 +129,7 @@ export class PetBagEquipSlots {
     const pet = this.target();
     const closed = !FeatureUnlockManager.isFeatureUnlocked(TALISMAN_SLOT_FEATURE_ID);
     for (const node of this.equipNodes) {
-      const key = this.keyOf(node);
+      const key = this.getEquipSlotKey(node);
       if (key) this.drawSlot(node, key, pet, closed && key === "talisman");
     }
   }
@@ -165,7 +171,7 @@ export class PetBagEquipSlots {
 
   /** A tap on a slot: what it holds, or why it is empty or closed. */
   showEquipDesc(node: Node): void {
-    const key = this.keyOf(node);
+    const key = this.getEquipSlotKey(node);
     if (!key) return;
     const pet = this.target();
     if (!pet) {
@@ -193,7 +199,7 @@ export class PetBagEquipSlots {
 
   /** A tap on "卸下": the piece back into the inventory with its state, the slots drawn again. */
   takeoffEquip(node: Node): boolean {
-    const key = this.keyOf(node);
+    const key = this.getEquipSlotKey(node);
     if (!key) return false;
     const pet = this.target();
     if (!pet) {

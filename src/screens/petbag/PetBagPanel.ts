@@ -1,6 +1,6 @@
 // The pet bag: the owned pets as a grid (searched and sorted, the current pet first), locks against
 // release by a long press, and a pet's detail with its card, its skills and the pet menu: set as
-// first pet, release, rename, the preferred automatic action and the PVP share code. The
+// first pet, training, release, rename, the preferred automatic action and the PVP share code. The
 // equipment slots above the list show the viewed pet's equipment, else the current pet's.
 
 import type { EventTouch } from "../../engine/core/Event";
@@ -25,7 +25,8 @@ import { oneLineName } from "../../framework/utils/TextWrap";
 import { ChangeName } from "../../framework/widgets/ChangeName";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
-import type { PetRecord } from "../../player/PetRecord";
+import type { EquipSlotName, PetRecord } from "../../player/PetRecord";
+import { getPetMaxLevel } from "../../player/PetRules";
 import { getPetTemplate } from "../../player/petTables";
 import { PetUI } from "../PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
@@ -192,6 +193,16 @@ export class PetBagPanel extends PanelUI {
 
   refreshEquipNodes(): void {
     this.slots?.refreshEquipNodes();
+  }
+
+  /** Decides again whether the slots go by node name or by place. */
+  updateEquipNameMappingEnabled(): boolean {
+    return this.slots.updateEquipNameMappingEnabled();
+  }
+
+  /** The slot a slot node stands for, or null for a node past the fourth. */
+  getEquipSlotKey(node: Node): EquipSlotName | null {
+    return this.slots.getEquipSlotKey(node);
   }
 
   refreshAutoActionDropdownForCurrentPet(): void {
@@ -537,7 +548,7 @@ export class PetBagPanel extends PanelUI {
   /** Training: 5 to 14 experience points, refused at the level cap. */
   handleTrainPet(pet: PetRecord): void {
     const points = R.trainingPoints(rand());
-    if (R.trainingLevel(pet) >= R.trainingCap(pet)) {
+    if (R.trainingLevel(pet) >= getPetMaxLevel(pet)) {
       void Toast.show(R.PetBagTexts.trainAtCap);
       this.closePetUI();
       return;
@@ -554,7 +565,7 @@ export class PetBagPanel extends PanelUI {
     PetManager.instance.addExpToPet(pet, 0);
     this.saveGrownPet(pet);
     if (pet.level > before) void Toast.show(R.levelUpText(pet, pet.level));
-    systemEvent.emit(EventDF.PetUI.update, undefined);
+    systemEvent.emit(EventDF.PetUI.update, { pet });
   }
 
   private saveGrownPet(pet: PetRecord): void {

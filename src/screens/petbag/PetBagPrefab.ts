@@ -1,6 +1,7 @@
 // The node tree of the pet bag (prefab "ui/ui/PetBag"): the panel frame with a search box and a
 // sort button, the four equipment slots "weapon", "armor", "accessory" and "hope", the list in a
-// scroll view, the hint "长按上锁", and the pet menu shown with a pet's detail.
+// scroll view, the hint "长按上锁", and the pet menu shown with a pet's detail (its own prefab
+// "ui/ui/PetBagMenu": first pet, training, release, the action box, the share code, rename).
 
 import { Prefab } from "../../engine/core/Prefab";
 import type { Node } from "../../engine/core/Node";
@@ -33,6 +34,9 @@ const SLOT_ROW_Y = 360;
 const SLOT_BG = "#34416a";
 const RIGHT_X = 188;
 const RIGHT_W = 300;
+/** "首选" and "训练" share the menu's top row. */
+const HALF_GAP = 12;
+const HALF_W = (RIGHT_W - HALF_GAP) / 2;
 
 /** The picture of an empty slot: a dashed ring. */
 const EMPTY_SLOT_FRAME = SpriteFrame.fromSvg(
@@ -147,11 +151,19 @@ export function buildPetMenu(): Node {
     menu,
   );
   dim.addComponent(BlockInputEvents);
+  const halfStep = (HALF_W + HALF_GAP) / 2;
   makeButton(
     "first",
     "首选",
-    { x: RIGHT_X, y: 250, width: RIGHT_W, height: 88 },
+    { x: RIGHT_X - halfStep, y: 250, width: HALF_W, height: 88 },
     { kind: "success" },
+    menu,
+  );
+  makeButton(
+    "train",
+    "训练",
+    { x: RIGHT_X + halfStep, y: 250, width: HALF_W, height: 88 },
+    { kind: "primary" },
     menu,
   );
   makeButton(

@@ -1,8 +1,7 @@
 // The pet bag's rules apart from its nodes: display names, the three sort orders, the search, the
-// preferred pet pinned first, the skill text, the release and training texts and the training cap.
+// preferred pet pinned first, the skill text, the release and training texts and the trained level.
 
 import type { PetRecord, PetSkillEntry } from "../../player/PetRecord";
-import { DEFAULT_PET_MAX_LEVEL } from "../../player/PetRecord";
 import { compareDefault } from "../../engine/platform/Locale";
 import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 
@@ -147,12 +146,6 @@ export function releaseConfirmText(pet: PetRecord): string {
 
 export function releaseDoneText(gold: number): string {
   return "宠物已放生，获得 " + gold + " 金币";
-}
-
-/** The training cap: the pet's `maxLevel` floored, 50 when it is missing, not a number or not above 0. */
-export function trainingCap(pet: PetRecord): number {
-  const raw = pet.maxLevel;
-  return isFiniteNumber(raw) && raw > 0 ? Math.max(1, Math.floor(raw)) : DEFAULT_PET_MAX_LEVEL;
 }
 
 /** The level training compares with the cap: floored, at least 1, 1 when missing. */

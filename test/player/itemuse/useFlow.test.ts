@@ -227,7 +227,10 @@ describe("useItemMany", () => {
   it.each([
     [98, 5, 5, 2, "清波水灵 批量使用突破晶核 x2：最大等级 98 → 100"],
     [50, 5, 3, 3, "清波水灵 批量使用突破晶核 x3：最大等级 50 → 53"],
-  ])("uses cores from cap %i (asked %i, held %i): %i", (cap, asked, held, used, line) => {
+    // Caps out of range read as the pet manager reads them.
+    [-3, 2, 5, 2, "清波水灵 批量使用突破晶核 x2：最大等级 50 → 52"],
+    [1.5, 1, 5, 1, "清波水灵 批量使用突破晶核 x1：最大等级 1 → 2"],
+  ])("uses cores from cap %s (asked %i, held %i): %i", (cap, asked, held, used, line) => {
     const r = start({
       items: [[15, held]],
       pets: [{ species: "清波水灵", level: 20, overrides: { maxLevel: cap } }],

@@ -11,6 +11,7 @@ import {
   PET_STAT_GROWTH,
   QUALITY_MULTIPLIERS,
   type PetEquipPiece,
+  type PetRecord,
 } from "../../../src/player/PetRecord";
 
 let run: PetTestRun;
@@ -96,17 +97,27 @@ describe("experience table and level cap", () => {
     expect(calculateMaxExp(level)).toBe(exp);
   });
 
+  // The one reading of the level cap: item use, the item bag and the pet bag all ask this rule.
   it.each([
-    [undefined, 50],
-    [0, 50],
-    [-3, 50],
-    [Number.NaN, 50],
-    [37.9, 37],
-    [0.5, 1],
-    [1e9, 100],
-    [Number.POSITIVE_INFINITY, 100],
-  ])("maxLevel %s gives cap %i", (maxLevel, cap) => {
-    expect(getPetMaxLevel(makePet("窃贼", 1, { maxLevel }))).toBe(cap);
+    ["missing", undefined, 50],
+    ["null", null, 50],
+    ["0", 0, 50],
+    ["negative", -3, 50],
+    ["negative fraction", -0.5, 50],
+    ["NaN", Number.NaN, 50],
+    ["fraction below 1", 0.5, 1],
+    ["fraction", 1.5, 1],
+    ["fraction", 37.9, 37],
+    ["whole", 1, 1],
+    ["the limit", 100, 100],
+    ["above the limit", 150, 100],
+    ["far above the limit", 1e9, 100],
+    ["infinite", Number.POSITIVE_INFINITY, 100],
+    ["numeric text", "60", 50],
+    ["blank text", " ", 50],
+    ["a boolean", true, 50],
+  ])("maxLevel %s (%j) gives cap %j", (_what, maxLevel, cap) => {
+    expect(getPetMaxLevel(makePet("窃贼", 1, { maxLevel } as Partial<PetRecord>))).toBe(cap);
   });
 
   it("caps at 50 for no pet", () => {

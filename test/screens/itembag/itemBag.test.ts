@@ -317,10 +317,14 @@ describe("using", () => {
   it.each([
     [98, "5", "是否批量使用突破晶核 x2？\n\n最大等级上限：98 → 100（上限100）", 100],
     [100, "1", null, 100],
-  ])("突破晶核 at cap %s", async (cap, typed, text, capAfter) => {
+    // Stored caps out of range or of the wrong kind ask as the pet manager reads them.
+    [150, "1", null, 150],
+    [-3, "2", "是否批量使用突破晶核 x2？\n\n最大等级上限：50 → 52（上限100）", 52],
+    ["60", "2", "是否批量使用突破晶核 x2？\n\n最大等级上限：50 → 52（上限100）", 52],
+  ])("突破晶核 at cap %j", async (cap, typed, text, capAfter) => {
     const world = await freshBagWorld({ items: [[15, 6]] });
     const pet = PetBagManager.instance.currentPet!;
-    pet.maxLevel = cap;
+    (pet as { maxLevel?: unknown }).maxLevel = cap;
     const bag = await world.openBag();
     tapEntry(bag, "id:15");
     typeCount(bag, typed);

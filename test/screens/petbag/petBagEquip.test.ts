@@ -9,6 +9,7 @@ import type { PetRecord } from "../../../src/player/PetRecord";
 import { decodePvpCode } from "../../../src/player/PvpCode";
 import { PetBagEquipSlots } from "../../../src/screens/petbag/PetBagEquipSlots";
 import {
+  SLOT_KEYS,
   isSlotName,
   nameMappingEnabled,
   slotKeyOf,
@@ -155,6 +156,22 @@ describe("the equipment slots", () => {
     expect(nameMappingEnabled(names)).toBe(mapping);
     expect(names.map((n, i) => slotKeyOf(n, i, mapping))).toEqual(keys);
     expect(isSlotName("hope", "talisman")).toBe(false);
+  });
+
+  it("are named by the panel: by place for the bag's own nodes, by name once a node is called talisman", async () => {
+    const w = await openBag([{ species: "黯影狼" }]);
+    const nodes = ["weapon", "armor", "accessory", "hope"].map((n) => slot(w, n));
+    expect(w.panel.updateEquipNameMappingEnabled()).toBe(false);
+    expect(nodes.map((n) => w.panel.getEquipSlotKey(n))).toEqual(SLOT_KEYS);
+    nodes[0].name = "talisman";
+    nodes[3].name = "weapon_b";
+    expect(w.panel.updateEquipNameMappingEnabled()).toBe(true);
+    expect(nodes.map((n) => w.panel.getEquipSlotKey(n))).toEqual([
+      "talisman",
+      "armor",
+      "accessory",
+      "weapon",
+    ]);
   });
 
   it.each([

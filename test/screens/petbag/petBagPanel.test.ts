@@ -5,7 +5,12 @@ import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { ChangeName } from "../../../src/framework/widgets/ChangeName";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
-import { PetManager } from "../../../src/player/PetManager";
+import { calculateMaxExp } from "../../../src/player/PetRules";
+import { SequenceRandom } from "../../../src/engine/platform/Random";
+import { setPlatform } from "../../../src/engine/platform/Platform";
+import { EventDF } from "../../../src/framework/EventDF";
+import { systemEvent } from "../../../src/framework/EventMd";
+import { DropdownSelect } from "../../../src/framework/widgets/DropdownSelect";
 import { currentPet, openBag, run, type BagWorld } from "./petBagWorld";
 
 const THREE = [
@@ -235,22 +240,127 @@ describe("the pet menu", () => {
     expect(w.panel.skillContent!.string).toBe("");
     expect(w.panel.equipViewPet).toBeNull();
   });
+});
 
-  it("training adds 5 to 14 points and is refused at the level cap", async () => {
-    const w = await openBag([
-      { species: "黯影狼", level: 50 },
-      { species: "清波水灵", level: 5 },
-    ]);
-    const [capped, young] = w.pets();
-    capped.maxLevel = 50;
-    w.panel.handleTrainPet(capped);
+describe("training from the menu", () => {
+  /** The next draws of the rules' chance source. */
+  function draws(...values: number[]): void {
+    setPlatform({ random: new SequenceRandom(values) });
+  }
+
+  /** Opens the pet's detail by a tap on its list item. */
+  function open(w: BagWorld, pet: PetRecord): void {
+    w.tap(w.itemOf(pet)!);
+    expect(w.panel.equipViewPet).toBe(pet);
+  }
+
+  it.each([
+    [0, 5],
+    [0.999, 14],
+  ])(
+    "trains the current pet with a draw of %s: %i points, saved in the bag and the pet slot",
+    async (r, points) => {
+      const w = await openBag(THREE);
+      const water = w.pets()[0];
+      const before = water.exp ?? 0;
+      open(w, water);
+      const train = w.menuButton("train");
+      expect(train.getChildByName("Label")!.getComponent(Label)!.string).toBe("训练");
+      draws(r);
+      w.tap(train);
+      expect(water.exp).toBe(before + points);
+      expect(w.toastText()).toBe("训练成功，清波水灵获得了" + points + "点经验");
+      expect(w.panel.isDetailOpen()).toBe(false);
+      expect(storedBag().petList[0].exp).toBe(before + points);
+      expect((DataBaseDF.petData.val as unknown as PetRecord).exp).toBe(before + points);
+    },
+  );
+
+  it("names the species, saves only the bag for another pet, and levels it up when the points complete a level", async () => {
+    const w = await openBag(THREE);
+    const wolf = w.pets()[1];
+    Object.assign(wolf, { customName: "小黑", exp: calculateMaxExp(30) - 3, maxExp: 0 });
+    const slotBefore = JSON.stringify(DataBaseDF.petData.val);
+    open(w, wolf);
+    draws(0.5);
+    w.tap(w.menuButton("train"));
+    expect(w.toastText()).toBe("训练成功，黯影狼获得了10点经验");
+    expect(wolf.level).toBe(31);
+    expect(wolf.exp).toBe(7);
+    expect(storedBag().petList[1]).toMatchObject({ level: 31, exp: 7 });
+    expect(JSON.stringify(DataBaseDF.petData.val)).toBe(slotBefore);
+  });
+
+  // The cap is the pet manager's reading of maxLevel (see the level cap table of the pet rules).
+  it.each([
+    ["at its cap 50", 50, 50],
+    ["above its cap", 60, 50],
+    ["at 100 with a stored cap of 150", 100, 150],
+    ["at 50 with a cap stored as text", 50, "60"],
+    ["at 50 with a negative cap", 50, -3],
+    ["at 1 with a cap of 1.5", 1, 1.5],
+  ])("refuses a pet %s, changing and saving nothing", async (_what, level, maxLevel) => {
+    const w = await openBag(THREE, {
+      setup: (pets) => Object.assign(pets[1], { level, maxLevel, exp: 0 }),
+    });
+    const wolf = w.pets()[1];
+    const stored = JSON.stringify(DataBaseDF.petBagData.val);
+    open(w, wolf);
+    draws(0.5);
+    w.tap(w.menuButton("train"));
     expect(w.toastText()).toBe("宠物已满级，无法训练");
-    const before = young.exp ?? 0;
-    w.panel.handleTrainPet(young);
-    const gained = (young.exp ?? 0) - before;
-    expect(gained).toBeGreaterThanOrEqual(5);
-    expect(gained).toBeLessThanOrEqual(14);
-    expect(w.toastText()).toBe("训练成功，清波水灵获得了" + gained + "点经验");
-    expect(PetManager.instance.curPlayerPet).toBe(capped);
+    expect([wolf.level, wolf.exp]).toEqual([level, 0]);
+    expect(JSON.stringify(DataBaseDF.petBagData.val)).toBe(stored);
+    expect(w.panel.isDetailOpen()).toBe(false);
+  });
+
+  it.each([
+    ["49 with a negative cap", 49, -3],
+    ["99 with a stored cap of 150", 99, 150],
+  ])(
+    "trains a pet at %s (caps read as the pet manager reads them)",
+    async (_what, level, maxLevel) => {
+      const w = await openBag(THREE, {
+        setup: (pets) => Object.assign(pets[1], { level, maxLevel, exp: 0, maxExp: 0 }),
+      });
+      open(w, w.pets()[1]);
+      draws(0);
+      w.tap(w.menuButton("train"));
+      expect(w.toastText()).toBe("训练成功，黯影狼获得了5点经验");
+      expect(w.pets()[1].exp).toBe(5);
+    },
+  );
+});
+
+describe('the level-up and "petUI-update"', () => {
+  it("announces the grown pet, and the panel's listeners keep following the viewed pet", async () => {
+    const w = await openBag(THREE, { unlocked: ["UNLOCK_PET_TALISMAN_SLOT"] });
+    const [water, wolf] = w.pets();
+    const payloads: unknown[] = [];
+    systemEvent.on(EventDF.PetUI.update, (p) => void payloads.push(p));
+    Object.assign(wolf, { exp: calculateMaxExp(30), maxExp: calculateMaxExp(30) });
+    w.panel.levelUpPet(wolf);
+    expect(payloads).toEqual([{ pet: wolf }]);
+    expect((payloads[0] as { pet: unknown }).pet).toBe(wolf);
+    expect(w.toastText()).toBe("恭喜！黯影狼升级了！现在是31级");
+    expect(storedBag().petList[1].level).toBe(31);
+
+    // A detail of the water pet is open; an update naming another pet still redraws the viewed one.
+    w.panel.onPetClick(water);
+    water.equipment!.weapon = {
+      itemId: 100,
+      name: "练习木剑",
+      attrs: [],
+      enhanceLevel: 0,
+    } as never;
+    water.skills!.push({ name: "测试技能", type: "active" } as never);
+    systemEvent.emit(EventDF.PetUI.update, { pet: wolf });
+    const weapon = w.panel.panel!.getChildByName("weapon")!;
+    expect(weapon.getChildByName("takeoff")!.active).toBe(true);
+    const dropdown = w.panel
+      .menu!.getChildByName("selfBattle")!
+      .getChildByName("Dropdown")!
+      .getComponent(DropdownSelect)!;
+    expect(dropdown.options).toContain("测试技能");
   });
 });

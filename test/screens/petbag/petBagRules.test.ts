@@ -10,7 +10,6 @@ import {
   releaseConfirmText,
   skillContentText,
   sortPets,
-  trainingCap,
   trainingPoints,
 } from "../../../src/screens/petbag/petBagRules";
 
@@ -126,17 +125,6 @@ describe("pet texts", () => {
     expect(releaseConfirmText({ name: "黯影狼", customName: "小黑" } as PetRecord)).toBe(
       "是否放生黯影狼?\n\n确定要放生这只宠物吗？",
     );
-  });
-
-  it.each([
-    [65, 65],
-    [12.9, 12],
-    [0, 50],
-    [-3, 50],
-    [undefined, 50],
-    ["80", 50],
-  ])("training cap of maxLevel %j is %j", (maxLevel, cap) => {
-    expect(trainingCap({ maxLevel } as unknown as PetRecord)).toBe(cap);
   });
 
   it("training draws 5 to 14 points", () => {
