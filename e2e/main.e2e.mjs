@@ -5,6 +5,7 @@
 import { openPage } from "./harness.mjs";
 import { closePetCardDemo, petCardDemoUrl } from "./main.fixture.mjs";
 import {
+  MAIN_ENTRIES,
   mainButton,
   openGame,
   reloadGame,
@@ -15,23 +16,6 @@ import {
   waitForSteady,
   waitUntil,
 } from "./main.helpers.mjs";
-
-/** Captions of the buttons of the main page, their console lines and the node of the screen each opens. */
-const BUTTONS = [
-  ["宠物", "打开宠物背包", "PetBag"],
-  ["地图", "打开地图", "MapPage"],
-  ["任务", "打开任务面板", "TaskUI"],
-  ["物品", "打开物品背包", "ItemsUI"],
-  ["商店", "打开商店", "ShopUI"],
-  ["广告商店", "打开激励商店", "AdShopUI"],
-  ["设置", "打开设置", "SettingUI"],
-  ["图鉴", "打开图鉴", "Handbook"],
-  ["新手必看", "打开新手必看", "NewBeeUI"],
-  ["技能图鉴", "打开技能图鉴", "SkillBookPanel"],
-  ["宠物比拼", "打开PVP对战", "PVPPanel"],
-  ["角色", "打开角色面板", "RolePanel"],
-  ["云存档", "打开云存档面板", "CloudSavePanel"],
-];
 
 /** The hint of an entry whose screen this build does not have yet. */
 const NOT_BUILT_HINT = "未解锁：完成解锁条件后开放";
@@ -122,7 +106,7 @@ export const tests = [
         const opened = [];
         // Every button a player can see has a name a screen reader can say.
         ctx.assert.deepEqual(await unnamedButtons(page), [], "unnamed buttons of the main page");
-        for (const [caption, line, node] of BUTTONS) {
+        for (const [caption, line, node] of MAIN_ENTRIES) {
           const outcome = await answerOf(game, caption, line, node);
           // A screen that opened stands above the main page: start over from the main page,
           // with the save kept. The locked hint leaves the main page as it is.

@@ -4,6 +4,23 @@
 
 import { openPage } from "./harness.mjs";
 
+/** The main page's entries: caption, console line, and the node of the screen each opens. */
+export const MAIN_ENTRIES = [
+  ["宠物", "打开宠物背包", "PetBag"],
+  ["地图", "打开地图", "MapPage"],
+  ["任务", "打开任务面板", "TaskUI"],
+  ["物品", "打开物品背包", "ItemsUI"],
+  ["商店", "打开商店", "ShopUI"],
+  ["广告商店", "打开激励商店", "AdShopUI"],
+  ["设置", "打开设置", "SettingUI"],
+  ["图鉴", "打开图鉴", "Handbook"],
+  ["新手必看", "打开新手必看", "NewBeeUI"],
+  ["技能图鉴", "打开技能图鉴", "SkillBookPanel"],
+  ["宠物比拼", "打开PVP对战", "PVPPanel"],
+  ["角色", "打开角色面板", "RolePanel"],
+  ["云存档", "打开云存档面板", "CloudSavePanel"],
+];
+
 /** How long a reload or a first start may take on a loaded machine. */
 export const START_MS = 30000;
 

@@ -180,13 +180,6 @@ export function buildMaoxianPanel(): Node {
   );
   makeBackdrop("block", root, "#00000000");
   const panel = makeNode("panel", { width: 750, height: 1334 }, root);
-  makeButton(
-    "close",
-    "撤离",
-    { x: -280, y: 600, width: 160, height: 88 },
-    { kind: "secondary" },
-    panel,
-  );
   makeLabel("title", "冒险", { fontSize: 44, bold: true, color: Palette.gold }, { y: 600 }, panel);
   const heart = makeNode("heart", { x: 250, y: 600, width: 220, height: 70 }, panel);
   for (let i = 0; i < 3; i++)
@@ -208,6 +201,15 @@ export function buildMaoxianPanel(): Node {
   for (let i = 0; i < MAP_LOOKS.length; i++) layerMap(i, map);
   lootRow(panel);
   startOverlay(panel);
+  // Over the start overlay's blocker, so that a player can leave before starting a run; under
+  // the pick overlay, which must be answered first.
+  makeButton(
+    "close",
+    "撤离",
+    { x: -280, y: 600, width: 160, height: 88 },
+    { kind: "secondary" },
+    panel,
+  );
   pickOverlay(panel);
   root.addComponent(MaoxianPanel);
   return root;

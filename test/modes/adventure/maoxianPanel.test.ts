@@ -11,6 +11,7 @@ import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import { perkPool } from "../../../src/modes/perkCatalogue";
+import { tapNode } from "../../../src/engine/core/TouchInput";
 import { type AdventureWorld, openAdventure } from "./adventureWorld";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
 import { BATTLE_END_FOLLOW_UPS } from "../../../src/battle/battleEndFollowUps";
@@ -66,10 +67,24 @@ describe("opening a run", () => {
       currentTarget: adv.panel.currentLayerWildNodes[0],
     } as never);
     expect(adv.panel.inBattle).toBe(false);
-    adv.panel.onClickClose();
+    // A finger on "撤离" while the rules are still shown reaches the button itself.
+    expect(tapNode(adv.panel.closeNode!)?.name).toBe("close");
     adv.world.advance(600);
     expect(open).not.toHaveBeenCalled();
     expect(adv.node.active).toBe(false);
+  });
+
+  it("asks before leaving once the run has started, and stays open until answered", async () => {
+    adv = await openAdventure();
+    await adv.start();
+    const open = vi.spyOn(Confirm, "createOnlyConfirm");
+    await adv.tap(adv.panel.closeNode);
+    adv.world.advance(600);
+    expect(open).toHaveBeenCalledWith(
+      "确认撤离？未通关撤离将丢失本次冒险中暂存的所有物品。",
+      expect.any(Function),
+    );
+    expect(adv.node.active).toBe(true);
   });
 
   it("starts every opening afresh: hearts, loot, perks and the stored run state", async () => {
