@@ -23,29 +23,21 @@ import {
   BattlePageEvent,
 } from "../battle/BattleData";
 import { BattleSystem } from "../battle/BattleSystem";
-import { ItemSystem } from "../player/ItemSystem";
-import { PetManager } from "../player/PetManager";
+import { ADVENTURE_MAX_HEARTS, AdventureRun, type Settlement, lootName } from "./AdventureRun";
 import { AdventureEnemyFactory, type AdventureEnemySpec } from "./AdventureEnemyFactory";
-import { AdventureRunManager } from "./AdventureRunManager";
 import {
   ADVENTURE_ORANGE_EQUIP_ITEM_IDS,
   ADVENTURE_WILD_ORANGE_DROP_CHANCE,
   ENEMY_HINT_NODE_NAME,
   guarded,
   toast,
-  LOOT_HUNTER_PERK,
   type OwnedPerk,
   type TempItem,
-  HEAL_AFTER_FLOOR_PERK,
-  MEDITATE_AFTER_FLOOR_PERK,
   UPSKILL_ICON_PREFIX,
   UPSKILL_REFRESH_COST,
   UPSKILL_REFRESH_FREE,
   UPSKILL_REFRESH_PAID,
-  healAfterFloor,
-  mergeTempItem,
   wholeNumber,
-  withLootHunter,
 } from "./adventureRules";
 import {
   EnemyNodeBases,
@@ -60,9 +52,9 @@ import {
   onBattleLost,
   onBossWon,
   onWildWon,
-  savePet,
   settleTempItemsToInventory,
   showClearedConfirmAndEvac,
+  showLootAdded,
 } from "./MaoxianRunOutcomes";
 import { uniformShuffle } from "./uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
@@ -79,7 +71,7 @@ export class MaoxianPanel extends PanelUI {
   static override componentName = "MaoxianPanel";
 
   static readonly UPSKILL_ICON_PREFIX = UPSKILL_ICON_PREFIX;
-  static readonly MAX_HEARTS = 3;
+  static readonly MAX_HEARTS = ADVENTURE_MAX_HEARTS;
   static readonly ADVENTURE_ORANGE_EQUIP_ITEM_IDS = ADVENTURE_ORANGE_EQUIP_ITEM_IDS;
   static readonly ADVENTURE_WILD_ORANGE_DROP_CHANCE = ADVENTURE_WILD_ORANGE_DROP_CHANCE;
   static readonly ENEMY_HINT_NODE_NAME = ENEMY_HINT_NODE_NAME;
@@ -88,27 +80,60 @@ export class MaoxianPanel extends PanelUI {
   static readonly UPSKILL_REFRESH_PAID = UPSKILL_REFRESH_PAID;
   static readonly UPSKILL_REFRESH_COST = UPSKILL_REFRESH_COST;
 
-  // ---- run fields ----
-  started = false;
-  cleared = false;
-  heartsLeft = MaoxianPanel.MAX_HEARTS;
+  /** The run itself: hearts, layer, boss, pick and held loot; the perks live in the run state. */
+  readonly run = new AdventureRun();
+
+  // ---- the run, as the screen names it ----
+  get started(): boolean {
+    return this.run.started;
+  }
+  get cleared(): boolean {
+    return this.run.cleared;
+  }
+  get heartsLeft(): number {
+    return this.run.heartsLeft;
+  }
+  get currentMapIndex(): number {
+    return this.run.layerIndex;
+  }
+  get currentLayerBossUnlocked(): boolean {
+    return this.run.bossUnlocked;
+  }
+  get currentLayerBossDefeated(): boolean {
+    return this.run.bossDefeated;
+  }
+  get awaitingPerkPick(): boolean {
+    return this.run.awaitingPerkPick;
+  }
+  get perkPickAdvanceOnSelect(): boolean {
+    return this.run.perkPickAdvanceOnSelect;
+  }
+  get upskillRefreshFreeLeft(): number {
+    return this.run.refreshFreeLeft;
+  }
+  get upskillRefreshPaidLeft(): number {
+    return this.run.refreshPaidLeft;
+  }
+  get tempItems(): TempItem[] {
+    return this.run.tempItems;
+  }
+  set tempItems(items: TempItem[]) {
+    this.run.tempItems = items;
+  }
+  /** The perks owned in this run, in pick order (kept by the run state). */
+  get perks(): OwnedPerk[] {
+    return this.run.perks;
+  }
+  readonly perkPool: readonly PerkDef[] = perkPool;
+
+  // ---- nodes of the run ----
   maps: Node[] = [];
-  currentMapIndex = 0;
   currentLayerWildNodes: Node[] = [];
   currentLayerBossNode: Node | null = null;
-  currentLayerBossUnlocked = false;
-  currentLayerBossDefeated = false;
   currentLayerEnemySpecs = new Map<string, AdventureEnemySpec>();
   boundEnemyNodes: Node[] = [];
   inBattle = false;
   pendingFight: PendingFight | null = null;
-  awaitingPerkPick = false;
-  perkPickAdvanceOnSelect = true;
-  upskillRefreshFreeLeft = 0;
-  upskillRefreshPaidLeft = 0;
-  tempItems: TempItem[] = [];
-  perks: OwnedPerk[] = [];
-  readonly perkPool: readonly PerkDef[] = perkPool;
 
   // ---- nodes (looked up on load) ----
   startNode: Node | null = null;
@@ -192,20 +217,9 @@ export class MaoxianPanel extends PanelUI {
   // ---- a new run ----
 
   resetRun(): void {
-    this.started = false;
-    this.cleared = false;
-    this.awaitingPerkPick = false;
     this.inBattle = false;
     this.pendingFight = null;
-    this.perkPickAdvanceOnSelect = true;
-    this.upskillRefreshFreeLeft = 0;
-    this.upskillRefreshPaidLeft = 0;
-    this.heartsLeft = this.heartNodes.length
-      ? Math.max(1, this.heartNodes.length)
-      : MaoxianPanel.MAX_HEARTS;
-    this.tempItems = [];
-    this.perks = [];
-    AdventureRunManager.resetRun();
+    this.run.reset(this.heartNodes.length, this.maps.length);
     if (this.startNode) this.startNode.active = true;
     this.pick.hide();
     this.shuffleMapsAndShowFirst();
@@ -222,13 +236,12 @@ export class MaoxianPanel extends PanelUI {
 
   onClickStartOk(): void {
     if (this.startNode) this.startNode.active = false;
-    this.started = true;
+    this.run.start();
     this.bindEnemyPlaceholderClicks();
   }
 
   shuffleMapsAndShowFirst(): void {
     uniformShuffle(this.maps);
-    this.currentMapIndex = 0;
     if (this.maps.length) this.showOnlyMap(this.maps[0]);
   }
 
@@ -244,15 +257,15 @@ export class MaoxianPanel extends PanelUI {
       stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
     this.currentLayerWildNodes = [];
     this.currentLayerBossNode = null;
-    this.currentLayerBossUnlocked = false;
-    this.currentLayerBossDefeated = false;
     this.currentLayerEnemySpecs = new Map();
     const map = this.maps[this.currentMapIndex];
-    if (!map) return;
-    const layer = this.currentMapIndex + 1;
-    const wild = map.children
+    const wild = (map?.children ?? [])
       .filter((c) => c.name.startsWith("enemy"))
       .sort((a, b) => a.name.localeCompare(b.name));
+    const boss = map?.children.find((c) => c.name.toLowerCase().startsWith("boss")) ?? null;
+    this.run.beginLayer(Math.min(wild.length, MaoxianPanel.WILD_COUNT_PER_LAYER), !!boss);
+    if (!map) return;
+    const layer = this.currentMapIndex + 1;
     wild.forEach((node, i) => {
       if (i >= MaoxianPanel.WILD_COUNT_PER_LAYER) {
         node.active = false;
@@ -262,7 +275,6 @@ export class MaoxianPanel extends PanelUI {
       this.currentLayerWildNodes.push(node);
       this.prepareEnemyNode(node, AdventureEnemyFactory.buildWild(layer, i + 1));
     });
-    const boss = map.children.find((c) => c.name.toLowerCase().startsWith("boss")) ?? null;
     if (!boss) {
       console.warn(
         "[MaoxianPanel] 当前地图 " +
@@ -306,7 +318,7 @@ export class MaoxianPanel extends PanelUI {
   }
 
   onClickEnemyPlaceholder(touch?: EventTouch | null): void {
-    if (!this.started || this.cleared || this.awaitingPerkPick || this.inBattle) return;
+    if (!this.run.acceptsTaps() || this.inBattle) return;
     const node = touch?.currentTarget ?? touch?.target ?? null;
     if (!node) return;
     const spec = this.getEnemySpecForNode(node);
@@ -314,14 +326,9 @@ export class MaoxianPanel extends PanelUI {
       toast("该怪物未绑定数据（请检查节点名与初始化逻辑）");
       return;
     }
-    if (spec.isBoss) {
-      if (!this.currentLayerBossUnlocked) {
-        toast("需要先击败本层 5 个野怪，Boss 才会出现。");
-        return;
-      }
-      if (this.currentLayerBossDefeated) return;
-    } else if (!node.active) return;
-    this.startAdventureBattle(spec, node);
+    const verdict = this.run.fightVerdict(spec.isBoss, node.active);
+    if (verdict === "boss-locked") toast("需要先击败本层 5 个野怪，Boss 才会出现。");
+    if (verdict === "fight") this.startAdventureBattle(spec, node);
   }
 
   getEnemySpecForNode(node: Node): AdventureEnemySpec | null {
@@ -400,15 +407,13 @@ export class MaoxianPanel extends PanelUI {
   }
 
   onCurrentLayerBattleFinished(won: boolean): void {
-    if (!this.started || this.cleared) return;
+    if (!this.run.underway) return;
     if (!won) {
-      guarded("重置连胜", () => AdventureRunManager.resetWinStreak());
+      this.run.layerLost();
       return;
     }
     this.onLayerWinSideEffects();
-    if (this.maps.length === 0 || this.currentMapIndex >= this.maps.length - 1) {
-      this.cleared = true;
-      this.awaitingPerkPick = false;
+    if (this.run.clearIfLastLayer()) {
       this.pick.hide();
       this.showClearedConfirmAndEvac();
       return;
@@ -417,19 +422,8 @@ export class MaoxianPanel extends PanelUI {
   }
 
   onLayerWinSideEffects(): void {
-    guarded("层胜利", () => {
-      if (AdventureRunManager.onLayerWin().bonusLootTriggered)
-        toast("幸运搜刮触发：本层胜利额外掉落次数 +1（下次获得物品时生效）");
-    });
-    guarded("战后恢复", () => {
-      const pet = PetManager.instance.curPlayerPet;
-      if (!pet) return;
-      const ids = AdventureRunManager.getPerkIds();
-      if (!ids.includes(HEAL_AFTER_FLOOR_PERK) && !ids.includes(MEDITATE_AFTER_FLOOR_PERK)) return;
-      healAfterFloor(pet, ids);
-      healAfterFloor(BattleSystem.getInstance().player, ids);
-      savePet();
-    });
+    if (this.run.layerWinSideEffects().bonusLootTriggered)
+      toast("幸运搜刮触发：本层胜利额外掉落次数 +1（下次获得物品时生效）");
   }
 
   onCurrentLayerCleared(): void {
@@ -437,14 +431,11 @@ export class MaoxianPanel extends PanelUI {
   }
 
   openPerkPickAfterFail(): void {
-    if (!this.started || this.cleared) return;
     this.pick.open(false);
   }
 
   advanceToNextLayerOrClear(): void {
-    this.currentMapIndex++;
-    if (this.currentMapIndex >= this.maps.length) {
-      this.cleared = true;
+    if (this.run.nextLayer() === "cleared") {
       toast("你已通关全部层数，可撤离带走暂存物品。");
       return;
     }
@@ -464,7 +455,7 @@ export class MaoxianPanel extends PanelUI {
   }
 
   /** Hands the held loot to the inventory, entry by entry. */
-  settleTempItemsToInventory(): { totalKinds: number; totalCount: number } {
+  settleTempItemsToInventory(): Settlement {
     return settleTempItemsToInventory(this);
   }
 
@@ -492,31 +483,19 @@ export class MaoxianPanel extends PanelUI {
   }
 
   markCleared(): void {
-    this.cleared = true;
+    this.run.cleared = true;
   }
 
   // ---- held loot ----
 
   addTempItem(name: string, count: number, itemId = 0): void {
-    let n = wholeNumber(count);
-    const label = typeof name === "string" ? name : "";
-    if (label === "" || n === 0) return;
-    const id = wholeNumber(itemId);
-    if (this.hasPerk(LOOT_HUNTER_PERK)) n = withLootHunter(n);
-    guarded("幸运搜刮", () => {
-      if (AdventureRunManager.consumePendingBonusLoot() === 1) {
-        n += 1;
-        toast("幸运搜刮：额外获得 1 个暂存物品");
-      }
-    });
-    mergeTempItem(this.tempItems, id, label, n);
-    this.renderTempItems();
+    const added = this.run.addLoot(name, count, itemId);
+    if (added) showLootAdded(this, added);
   }
 
   addTempItemByItemId(itemId: number, count: number): void {
     const id = wholeNumber(itemId);
-    const info = ItemSystem.getItemInfo(id);
-    const name = (info?.name || (id > 0 ? "物品#" + id : "")).trim();
+    const name = lootName(id);
     if (name) this.addTempItem(name, count, id);
   }
 
@@ -530,16 +509,14 @@ export class MaoxianPanel extends PanelUI {
 
   // ---- perks ----
 
-  /** Stores the perk first, so that a refused write leaves neither the list nor the run holding it. */
+  /** A refused write throws before the list is redrawn: neither shows the perk. */
   gainPerk(perk: PerkDef): void {
-    AdventureRunManager.addPerk(perk.id);
-    this.perks.push({ id: perk.id, name: perk.name, desc: perk.desc });
+    this.run.gainPerk(perk);
     this.renderPerks();
   }
 
   hasPerk(id: string): boolean {
-    const wanted = typeof id === "string" ? id.trim() : "";
-    return wanted !== "" && this.perks.some((p) => p.id === wanted);
+    return this.run.hasPerk(id);
   }
 
   renderPerks(): void {

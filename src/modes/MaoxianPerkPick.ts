@@ -1,6 +1,6 @@
-// The adventure screen's perk pick: three offers drawn from the perks not yet owned in the run,
-// one free and two paid redraws per pick, a choice that leads to the next layer (after a layer
-// win) or back to the same layer (after a loss), and the perk icons loaded on first need.
+// The adventure screen's perk pick overlay: the three offers drawn by the run, the refresh line and
+// button (the run decides what a redraw costs), the choice that leads to the next layer (after a
+// layer win) or back to the same layer (after a loss), and the perk icons loaded on first need.
 
 import type { EventTouch } from "../engine/core/Event";
 import type { Node } from "../engine/core/Node";
@@ -9,18 +9,13 @@ import { Label } from "../engine/ui/Label";
 import { SizeMode, Sprite } from "../engine/ui/Sprite";
 import { type SpriteFrameLike, isSpriteFrameLike } from "../engine/ui/SpriteFrame";
 import AssetLoad, { splitAssetPath } from "../framework/AssetLoad";
-import { DataBaseDF } from "../framework/DataBaseDF";
-import { EventDF } from "../framework/EventDF";
-import { systemEvent } from "../framework/EventMd";
 import { Toast } from "../framework/Toast";
-import { numericOr } from "../framework/utils/ValueGuards";
 import {
   UPSKILL_ICON_PREFIX,
   UPSKILL_REFRESH_COST,
   UPSKILL_REFRESH_FREE,
   UPSKILL_REFRESH_PAID,
   perkIconPath,
-  pickPerkOffers,
   refreshText,
 } from "./adventureRules";
 import type { MaoxianPanel } from "./MaoxianPanel";
@@ -79,17 +74,11 @@ export class PerkPick {
 
   /** Opens a pick unless one is on screen; `advance` says where the choice leads. */
   open(advance: boolean): void {
-    const p = this.panel;
-    if (p.awaitingPerkPick) return;
-    p.awaitingPerkPick = true;
-    p.perkPickAdvanceOnSelect = advance;
-    p.upskillRefreshFreeLeft = UPSKILL_REFRESH_FREE;
-    p.upskillRefreshPaidLeft = UPSKILL_REFRESH_PAID;
-    this.showUpSkill3Choices();
+    if (this.panel.run.openPerkPick(advance)) this.showUpSkill3Choices();
   }
 
   pick3Perks(): PerkDef[] {
-    return pickPerkOffers(this.panel.perkPool, this.panel.perks);
+    return this.panel.run.drawPerkOffers();
   }
 
   showUpSkill3Choices(): void {
@@ -134,12 +123,10 @@ export class PerkPick {
     const perk = option ? (this.perkData.get(option) ?? null) : null;
     // One choice per pick: a second finger, or a second touch end in the same frame, finds none.
     if (!perk || !p.awaitingPerkPick) return;
-    p.awaitingPerkPick = false;
     try {
       p.gainPerk(perk);
     } catch (error) {
       console.error("[MaoxianPanel] 强化保存失败", error);
-      p.awaitingPerkPick = true;
       return;
     }
     for (const o of this.upskillOptions) this.perkData.set(o, null);
@@ -151,21 +138,16 @@ export class PerkPick {
   /** The pick is over: the fight is forgotten and the run goes on, to the next layer or the same one. */
   private endPick(): void {
     const p = this.panel;
-    p.awaitingPerkPick = false;
+    const next = p.run.endPerkPick();
     p.inBattle = false;
     p.pendingFight = null;
-    if (p.perkPickAdvanceOnSelect) p.advanceToNextLayerOrClear();
-    else {
-      p.perkPickAdvanceOnSelect = true;
-      p.bindEnemyPlaceholderClicks();
-    }
+    if (next === "next-layer") p.advanceToNextLayerOrClear();
+    else p.bindEnemyPlaceholderClicks();
   }
 
   renderUpskillRefreshText(): void {
     if (!this.flashTime) return;
-    const p = this.panel;
-    const f = Math.max(0, Math.floor(p.upskillRefreshFreeLeft));
-    const paid = Math.max(0, Math.floor(p.upskillRefreshPaidLeft));
+    const { free: f, paid } = this.panel.run.refreshesLeft();
     this.flashTime.string = refreshText(
       f,
       paid,
@@ -178,29 +160,23 @@ export class PerkPick {
   }
 
   onClickFlashUpskill(): void {
-    const p = this.panel;
-    if (!p.awaitingPerkPick || !this.overlay?.active) return;
-    const f = Math.max(0, Math.floor(p.upskillRefreshFreeLeft));
-    const paid = Math.max(0, Math.floor(p.upskillRefreshPaidLeft));
-    if (f + paid === 0) {
-      toast("本次强化已无法刷新");
-      return;
+    if (!this.overlay?.active) return;
+    switch (this.panel.run.refreshPerks()) {
+      case "no-pick":
+        return;
+      case "none-left":
+        toast("本次强化已无法刷新");
+        return;
+      case "short-of-gold":
+        toast("金币不足，无法刷新");
+        return;
+      case "free":
+        toast("已免费刷新一次");
+        break;
+      case "paid":
+        toast("已花费 " + UPSKILL_REFRESH_COST + " 金币刷新");
+        break;
     }
-    if (f > 0) {
-      p.upskillRefreshFreeLeft = f - 1;
-      toast("已免费刷新一次");
-      this.showUpSkill3Choices();
-      return;
-    }
-    const cost = UPSKILL_REFRESH_COST;
-    const balance = Math.max(0, Math.floor(numericOr(DataBaseDF.coin.val, 0)));
-    if (balance < cost) {
-      toast("金币不足，无法刷新");
-      return;
-    }
-    systemEvent.emit(EventDF.Gold.reduce, { amount: cost });
-    p.upskillRefreshPaidLeft = paid - 1;
-    toast("已花费 " + cost + " 金币刷新");
     this.showUpSkill3Choices();
   }
 

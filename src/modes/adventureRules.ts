@@ -31,6 +31,16 @@ export function guarded(what: string, step: () => void): void {
   }
 }
 
+/** `guarded` for a step with a result: `fallback` when the step fails. */
+export function guardedOr<T>(what: string, fallback: T, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    console.warn("[MaoxianPanel] " + what + " 失败", error);
+    return fallback;
+  }
+}
+
 /** Start of every perk icon path: the bundle "upskill". */
 export const UPSKILL_ICON_PREFIX = "upskill/";
 /** Redraws of the offers per pick, and the gold price of a paid one. */
