@@ -1,5 +1,6 @@
 // The pet bag: the player's ordered list of pets, the index of the current pet and the bag's
-// capacity, stored whole in the slot "petBagData" on every change.
+// capacity, stored whole in the slot "petBagData" on every change; and the pet menu's care of a
+// pet (release, rename, training) with what each of them saves.
 
 import { EventDF } from "../framework/EventDF";
 import { DataBaseDF } from "../framework/DataBaseDF";
@@ -7,12 +8,38 @@ import { systemEvent } from "../framework/EventMd";
 import { nowMs, rand } from "../engine/platform/Platform";
 import { HandbookProgressManager } from "./HandbookManager";
 import { type PetRecord } from "./PetRecord";
+import { getPetMaxLevel } from "./PetRules";
 import { repairStoredPet } from "./petRepair";
-import { isPlainRecord } from "../framework/utils/ValueGuards";
+import { isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
 
 /** The default capacity of the bag, and the least that a stored capacity may be. */
 export const DEFAULT_PET_BAG_CAPACITY = 30;
 export const MIN_PET_BAG_CAPACITY = 6;
+
+/** The gold paid for a released pet. */
+export const RELEASE_PET_REWARD_GOLD = 100;
+
+/** 5 to 14 experience points of one training, from a uniform draw in [0, 1). */
+export function trainingPoints(r: number): number {
+  return 5 + Math.floor(10 * r);
+}
+
+/** The level training compares with the cap: floored, at least 1, 1 when missing. */
+export function trainingLevel(pet: Pick<PetRecord, "level">): number {
+  return isFiniteNumber(pet.level) ? Math.max(1, Math.floor(pet.level)) : 1;
+}
+
+/**
+ * What the bag's care of a pet asks of the pet manager, which holds the current pet and its slot
+ * "petData". The pet manager imports the bag, so the caller hands it in.
+ */
+export interface CurrentPetKeeper {
+  readonly curPlayerPet: PetRecord | null;
+  /** Writes the current pet to "petData". */
+  saveGameData(): void;
+  /** Adds experience and runs the level-up loop; saves nothing. */
+  addExpToPet(pet: PetRecord, amount: number): void;
+}
 
 /** The value of the slot "petBagData". */
 export interface PetBagSave {
@@ -158,6 +185,55 @@ export class PetBagManager {
     systemEvent.emit(EventDF.Pet.bagUpdate, { petList: this.list });
     console.log(`成功交换宠物位置: ${a} <-> ${b}`);
     return true;
+  }
+
+  // ---- the pet menu's care of a pet ----
+
+  /**
+   * Releases a pet (with what it wears) and announces the bag once more; false, with nothing
+   * changed, when no pet has this id or it is the last one. The caller pays the reward
+   * (`RELEASE_PET_REWARD_GOLD`) only on true.
+   */
+  releasePet(uid: string): boolean {
+    if (!this.removePetByUniqueId(uid)) return false;
+    systemEvent.emit(EventDF.Pet.bagUpdate, undefined);
+    return true;
+  }
+
+  /**
+   * A new name: trimmed into the nickname, a blank one removes it; then the pet slot and the bag
+   * are saved. Anything but a text changes and saves nothing (false).
+   */
+  renamePet(pet: PetRecord, text: unknown, keeper: CurrentPetKeeper): boolean {
+    if (typeof text !== "string") return false;
+    const name = text.trim();
+    if (name === "") delete pet.customName;
+    else pet.customName = name;
+    keeper.saveGameData();
+    this.savePetBagData();
+    return true;
+  }
+
+  /**
+   * One training: the points are drawn first (a refusal uses its draw too); a pet at its level
+   * cap is refused (null) with nothing changed, any other gets the points (`growPet`).
+   */
+  trainPet(pet: PetRecord, keeper: CurrentPetKeeper): number | null {
+    const points = trainingPoints(rand());
+    if (trainingLevel(pet) >= getPetMaxLevel(pet)) return null;
+    this.growPet(pet, points, keeper);
+    return points;
+  }
+
+  /**
+   * Experience for a pet of the bag (0 runs only the level-up loop); saves the bag, and the pet
+   * slot too when it is the pet manager's current pet.
+   */
+  growPet(pet: PetRecord, points: number, keeper: CurrentPetKeeper): void {
+    keeper.addExpToPet(pet, points);
+    this.savePetBagData();
+    const current = keeper.curPlayerPet;
+    if (current && current.uniqueId === pet.uniqueId) keeper.saveGameData();
   }
 
   savePetBagData(): void {

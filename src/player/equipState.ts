@@ -3,7 +3,7 @@
 
 import { nowMs, rand } from "../engine/platform/Platform";
 import { ENHANCE_PER_LEVEL, getItemInfo, MAX_ENHANCE_LEVEL } from "./ItemTable";
-import type { EquipAttr, EquipState, ItemDef } from "./itemTypes";
+import type { EquipAttr, EquipState, InventoryEntry, ItemDef } from "./itemTypes";
 import { isPlainRecord, numericOr } from "../framework/utils/ValueGuards";
 
 /** Forge level floored and held to 0..10; a non-number counts as 0. */
@@ -68,6 +68,12 @@ export function genEquipUid(): string {
 /** A uid as stored: a text that is not blank, used unchanged; anything else is no uid. */
 export function readUid(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value : null;
+}
+
+/** The uid of an inventory entry when it is a non-empty text (blanks included), else null. */
+export function entryUid(entry: Pick<InventoryEntry, "uid"> | null | undefined): string | null {
+  const uid = entry?.uid;
+  return typeof uid === "string" && uid !== "" ? uid : null;
 }
 
 /** Whole part of a number read from outside: floor, so negatives stay negative; not a number gives NaN. */

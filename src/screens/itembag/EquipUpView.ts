@@ -9,7 +9,8 @@ import { Toast } from "../../framework/UIMd";
 import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { EquipState, InventoryEntry, ItemDef } from "../../player/ItemSystem";
-import { entryUid, forgeLevelOf, lookupEquipState, shownAttrs } from "./itemBagRules";
+import { entryUid } from "../../player/equipState";
+import { forgeLevelOf, lookupEquipState, shownAttrs } from "./itemBagRules";
 
 /** The slots the view serves; talismans are neither refined nor forged here. */
 const UPGRADABLE_TYPES: readonly string[] = ["weapon", "armor", "accessory"];

@@ -17,11 +17,11 @@ import { Toast } from "../../framework/UIMd";
 import { CountInput } from "../../framework/widgets/CountInput";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { EquipState, InventoryEntry, ItemDef } from "../../player/ItemSystem";
+import type { AutoSellConfig } from "../../player/itemSale";
 import { EquipUpView } from "./EquipUpView";
 import { ItemGrid } from "./ItemGrid";
 import * as ItemIcons from "./itemIcons";
 import {
-  type AutoSellConfig,
   buildItemInfoText,
   getItemNodeKey,
   readAutoSellConfig,

@@ -1,6 +1,7 @@
 // What the item bag's menu does: using an entry on the current pet (several at once for the
 // batch items), selling it back at half price behind a confirmation, and the automatic sale of
-// blue and purple equipment. Refusals are toasts and leave the menu open.
+// blue and purple equipment. Refusals are toasts and leave the menu open. What a sale pays and
+// which pieces the automatic sale takes are ruled in `player/itemSale.ts`.
 
 import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
@@ -11,8 +12,15 @@ import type { InventoryEntry, ItemDef } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PET_LEVEL_CAP_LIMIT } from "../../player/PetRecord";
 import { getPetMaxLevel } from "../../player/PetRules";
+import { entryUid } from "../../player/equipState";
+import {
+  clampToStock,
+  pickAutoSale,
+  saleGain,
+  unitPriceOf,
+  unitSaleGain,
+} from "../../player/itemSale";
 import type { ItemBagPanel } from "./ItemBagPanel";
-import { clampToStock, entryUid, unitPriceOf, unitSaleGain } from "./itemBagRules";
 
 function toast(text: string): void {
   void Toast.show(text);
@@ -127,7 +135,7 @@ export function handleSellItem(
   if (stock <= 0) return toast("库存不足");
   const k = clampToStock(bag.readCount(), stock);
   bag.hideMenu();
-  void Confirm.createOnlyConfirm(saleText(def, k, each * k), () => {
+  void Confirm.createOnlyConfirm(saleText(def, k, saleGain(def, k)), () => {
     // The stock may have changed behind the question: pay only for what is removed now.
     const k2 = clampToStock(k, ItemSystem.getItemCount(itemId));
     if (k2 <= 0) return toast("库存不足");
@@ -135,9 +143,10 @@ export function handleSellItem(
     ItemSystem.removeItemFromInventory(itemId, k2);
     const sold = Math.max(0, before - ItemSystem.getItemCount(itemId));
     if (sold <= 0) return toast("库存不足");
-    payGold(each * sold);
+    const gain = saleGain(def, sold);
+    payGold(gain);
     systemEvent.emit(EventDF.Inventory.update);
-    toast("售出成功：" + def.name + " x" + sold + "，获得 " + each * sold + " 金币");
+    toast("售出成功：" + def.name + " x" + sold + "，获得 " + gain + " 金币");
   });
 }
 
@@ -147,25 +156,11 @@ export function tryAutoSellEquipments(bag: ItemBagPanel): void {
   const cfg = bag.getAutoSellConfig();
   if (!cfg.blue && !cfg.purple) return;
   ItemSystem.initFromCache();
-  const locks = bag.getSellLockMap();
-  const uids: string[] = [];
-  let blue = 0;
-  let purple = 0;
-  let gain = 0;
-  for (const entry of ItemSystem.playerItems) {
-    const uid = entryUid(entry);
-    if (!uid || Object.hasOwn(locks, "uid:" + uid)) continue;
-    const id = Math.floor(Number(entry.itemId));
-    if (!(id > 0)) continue;
-    const def = ItemSystem.getItemInfo(id);
-    if (!def || !Equip.isEquipmentItem(def)) continue;
-    const grade = def.equipQuality;
-    if (grade === "蓝" && cfg.blue) blue++;
-    else if (grade === "紫" && cfg.purple) purple++;
-    else continue;
-    uids.push(uid);
-    gain += unitSaleGain(def);
-  }
+  const { uids, blue, purple, gain } = pickAutoSale(
+    ItemSystem.playerItems,
+    cfg,
+    bag.getSellLockMap(),
+  );
   if (uids.length === 0) return;
   bag.autoSelling = true;
   try {

@@ -1,21 +1,18 @@
 // The item bag's rules apart from its nodes: entry keys, the stored sell locks and automatic-sale
-// switches, sale prices, counts read from the count widget, and the menu's info text.
+// switches, counts read from the count widget, and the menu's info text. What a sale pays and what
+// the automatic sale picks are the player's rules (`player/itemSale.ts`).
 
 import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { EquipState, InventoryEntry, ItemDef } from "../../player/ItemSystem";
+import { entryUid } from "../../player/equipState";
+import type { AutoSellConfig } from "../../player/itemSale";
 import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 
 /** The node name and lock key of an entry: "uid:" + uid for an instance, else "id:" + item id. */
 export function getItemNodeKey(entry: Pick<InventoryEntry, "itemId" | "uid">): string {
   const uid = entry.uid;
   return typeof uid === "string" && uid !== "" ? "uid:" + uid : "id:" + String(entry.itemId);
-}
-
-/** The uid of an entry when it is a non-empty text, else null. */
-export function entryUid(entry: Pick<InventoryEntry, "uid"> | null | undefined): string | null {
-  const uid = entry?.uid;
-  return typeof uid === "string" && uid !== "" ? uid : null;
 }
 
 /**
@@ -37,37 +34,15 @@ export function readSellLockMap(stored: unknown): {
   return { locks, rewrite: dropped };
 }
 
-/** The automatic-sale switches; anything but a true field counts as off. */
-export interface AutoSellConfig {
-  blue: boolean;
-  purple: boolean;
-}
-
+/** The stored automatic-sale switches; anything but a true field counts as off. */
 export function readAutoSellConfig(stored: unknown): AutoSellConfig {
   const rec = isPlainRecord(stored) ? stored : {};
   return { blue: rec.blue === true, purple: rec.purple === true };
 }
 
-/** The shop price as a whole number of at least 0 (0 when missing or not a number). */
-export function unitPriceOf(def: Pick<ItemDef, "price"> | null | undefined): number {
-  const p = Number(def?.price);
-  return Number.isFinite(p) ? Math.max(0, Math.floor(p)) : 0;
-}
-
-/** What one unit sells for: half the price, fractions dropped. */
-export function unitSaleGain(def: Pick<ItemDef, "price"> | null | undefined): number {
-  return Math.floor(unitPriceOf(def) / 2);
-}
-
 /** The count widget's value floored; 1 without a widget or when it is not a finite number. */
 export function widgetCount(value: unknown): number {
   return isFiniteNumber(value) ? Math.floor(value) : 1;
-}
-
-/** A count held to 1..stock (0 when there is no stock). */
-export function clampToStock(count: number, stock: number): number {
-  if (stock < 1) return 0;
-  return Math.min(stock, Math.max(1, count));
 }
 
 /** The forge level of a state: `enhanceLevel` floored, at least 0; 0 without a state. */

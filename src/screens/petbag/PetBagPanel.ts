@@ -6,7 +6,6 @@
 import type { EventTouch } from "../../engine/core/Event";
 import { type Node, NodeEventType } from "../../engine/core/Node";
 import { type PrefabSource, instantiateSource } from "../../framework/utils/PrefabLoad";
-import { rand } from "../../engine/platform/Platform";
 import { EditBox } from "../../engine/ui/EditBox";
 import { Label } from "../../engine/ui/Label";
 import { RoundRect } from "../../engine/ui/RoundRect";
@@ -23,10 +22,9 @@ import { colorOf } from "../../framework/utils/UIKit";
 import { qualityColor } from "../../framework/utils/Palette";
 import { oneLineName } from "../../framework/utils/TextWrap";
 import { ChangeName } from "../../framework/widgets/ChangeName";
-import { PetBagManager } from "../../player/PetBagManager";
+import { PetBagManager, RELEASE_PET_REWARD_GOLD } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
 import type { EquipSlotName, PetRecord } from "../../player/PetRecord";
-import { getPetMaxLevel } from "../../player/PetRules";
 import { getPetTemplate } from "../../player/petTables";
 import { PetUI } from "../PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
@@ -47,7 +45,7 @@ const SKILL_FONT_MIN = 14;
 
 export class PetBagPanel extends PanelUI {
   static override componentName = "PetBagPanel";
-  static readonly RELEASE_PET_REWARD_GOLD = R.RELEASE_PET_REWARD_GOLD;
+  static readonly RELEASE_PET_REWARD_GOLD = RELEASE_PET_REWARD_GOLD;
 
   /** The pet card's colour of a quality word (the panel itself does not use it). */
   static getQualityColor(quality: unknown): string {
@@ -491,13 +489,12 @@ export class PetBagPanel extends PanelUI {
 
   /** The confirmed release: gold only for a pet that really left the bag. */
   releasePet(pet: PetRecord): boolean {
-    if (!this.bag.removePetByUniqueId(pet.uniqueId ?? "")) {
+    if (!this.bag.releasePet(pet.uniqueId ?? "")) {
       console.warn("[PetBagPanel] 放生失败，宠物不在背包中或是最后一只：" + String(pet.uniqueId));
       return false;
     }
-    systemEvent.emit(EventDF.Pet.bagUpdate, undefined);
-    systemEvent.emit(EventDF.Gold.add, { amount: R.RELEASE_PET_REWARD_GOLD });
-    void Toast.show(R.releaseDoneText(R.RELEASE_PET_REWARD_GOLD));
+    systemEvent.emit(EventDF.Gold.add, { amount: RELEASE_PET_REWARD_GOLD });
+    void Toast.show(R.releaseDoneText(RELEASE_PET_REWARD_GOLD));
     return true;
   }
 
@@ -512,16 +509,11 @@ export class PetBagPanel extends PanelUI {
     node.on(ChangeName.NAME_CHANGED, (text: unknown) => this.renamePet(pet, text));
   }
 
-  /** A new name: trimmed into the nickname, a blank one removes it; saved. */
+  /** A new name for the bag to keep and save; the widget, the item and the card show it. */
   renamePet(pet: PetRecord, text: unknown): void {
-    if (typeof text !== "string") return;
-    const name = text.trim();
-    if (name === "") delete pet.customName;
-    else pet.customName = name;
+    if (!this.bag.renamePet(pet, text, PetManager.instance)) return;
     this.changeNameComp?.setName(R.getPetDisplayName(pet));
     this.updatePetData(pet);
-    PetManager.instance.saveGameData();
-    this.bag.savePetBagData();
   }
 
   handleEditPet(pet: PetRecord): void {
@@ -545,16 +537,15 @@ export class PetBagPanel extends PanelUI {
     }
   }
 
-  /** Training: 5 to 14 experience points, refused at the level cap. */
+  /** Training: 5 to 14 experience points, refused at the level cap (the bag trains and saves). */
   handleTrainPet(pet: PetRecord): void {
-    const points = R.trainingPoints(rand());
-    if (R.trainingLevel(pet) >= getPetMaxLevel(pet)) {
+    const points = this.bag.trainPet(pet, PetManager.instance);
+    if (points === null) {
       void Toast.show(R.PetBagTexts.trainAtCap);
       this.closePetUI();
       return;
     }
-    PetManager.instance.addExpToPet(pet, points);
-    this.saveGrownPet(pet);
+    this.updatePetData(pet);
     void Toast.show(R.trainingDoneText(pet, points));
     this.closePetUI();
   }
@@ -562,17 +553,10 @@ export class PetBagPanel extends PanelUI {
   /** The level-up loop alone (no control calls it). */
   levelUpPet(pet: PetRecord): void {
     const before = pet.level;
-    PetManager.instance.addExpToPet(pet, 0);
-    this.saveGrownPet(pet);
+    this.bag.growPet(pet, 0, PetManager.instance);
+    this.updatePetData(pet);
     if (pet.level > before) void Toast.show(R.levelUpText(pet, pet.level));
     systemEvent.emit(EventDF.PetUI.update, { pet });
-  }
-
-  private saveGrownPet(pet: PetRecord): void {
-    this.updatePetData(pet);
-    this.bag.savePetBagData();
-    const current = PetManager.instance.curPlayerPet;
-    if (current && current.uniqueId === pet.uniqueId) PetManager.instance.saveGameData();
   }
 }
 

@@ -1,5 +1,6 @@
 // The pet bag's rules apart from its nodes: display names, the three sort orders, the search, the
-// preferred pet pinned first, the skill text, the release and training texts and the trained level.
+// preferred pet pinned first, the skill text, and the release and training texts. The release,
+// training and rename themselves, with what they save, are `PetBagManager`'s.
 
 import type { PetRecord, PetSkillEntry } from "../../player/PetRecord";
 import { compareDefault } from "../../engine/platform/Locale";
@@ -23,9 +24,6 @@ const QUALITY_RANK: Readonly<Record<string, number>> = {
   普通: 2,
   弱: 1,
 };
-
-/** The gold paid for a released pet. */
-export const RELEASE_PET_REWARD_GOLD = 100;
 
 /** Texts of the pet bag. */
 export const PetBagTexts = {
@@ -146,16 +144,6 @@ export function releaseConfirmText(pet: PetRecord): string {
 
 export function releaseDoneText(gold: number): string {
   return "宠物已放生，获得 " + gold + " 金币";
-}
-
-/** The level training compares with the cap: floored, at least 1, 1 when missing. */
-export function trainingLevel(pet: PetRecord): number {
-  return isFiniteNumber(pet.level) ? Math.max(1, Math.floor(pet.level)) : 1;
-}
-
-/** 5 to 14 experience points from a uniform draw in [0, 1). */
-export function trainingPoints(r: number): number {
-  return 5 + Math.floor(10 * r);
 }
 
 export function trainingDoneText(pet: PetRecord, points: number): string {

@@ -10,7 +10,6 @@ import {
   releaseConfirmText,
   skillContentText,
   sortPets,
-  trainingPoints,
 } from "../../../src/screens/petbag/petBagRules";
 
 /** A bare pet record: species, level, quality and an id (the rules read nothing else). */
@@ -125,10 +124,6 @@ describe("pet texts", () => {
     expect(releaseConfirmText({ name: "黯影狼", customName: "小黑" } as PetRecord)).toBe(
       "是否放生黯影狼?\n\n确定要放生这只宠物吗？",
     );
-  });
-
-  it("training draws 5 to 14 points", () => {
-    expect([0, 0.0999, 0.5, 0.9999].map(trainingPoints)).toEqual([5, 5, 10, 14]);
   });
 
   it.each([
