@@ -9,11 +9,8 @@ import { Label } from "../engine/ui/Label";
 import { SizeMode, Sprite } from "../engine/ui/Sprite";
 import { type SpriteFrameLike, isSpriteFrameLike } from "../engine/ui/SpriteFrame";
 import AssetLoad, { splitAssetPath } from "../framework/AssetLoad";
-import { DataBaseDF } from "../framework/DataBaseDF";
-import { EventDF } from "../framework/EventDF";
-import { systemEvent } from "../framework/EventMd";
 import { Toast } from "../framework/Toast";
-import { numericOr } from "../framework/utils/ValueGuards";
+import { chargeGold } from "../player/Wallet";
 import {
   UPSKILL_ICON_PREFIX,
   UPSKILL_REFRESH_COST,
@@ -193,12 +190,11 @@ export class PerkPick {
       return;
     }
     const cost = UPSKILL_REFRESH_COST;
-    const balance = Math.max(0, Math.floor(numericOr(DataBaseDF.coin.val, 0)));
-    if (balance < cost) {
+    // The refresh is given only for gold really paid.
+    if (!chargeGold(cost)) {
       toast("金币不足，无法刷新");
       return;
     }
-    systemEvent.emit(EventDF.Gold.reduce, { amount: cost });
     p.upskillRefreshPaidLeft = paid - 1;
     toast("已花费 " + cost + " 金币刷新");
     this.showUpSkill3Choices();

@@ -16,6 +16,7 @@ import { RobotEndlessManager } from "../modes/RobotEndlessManager";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../player/HandbookManager";
 import { ItemSystem } from "../player/ItemSystem";
+import { chargeGold } from "../player/Wallet";
 import { PetBagManager } from "../player/PetBagManager";
 import {
   NPC_ASJJ_FEATURE_ID,
@@ -29,7 +30,6 @@ import {
   TIGER_TALISMAN_FEATURE_ID,
 } from "../player/unlockIds";
 import { openBattlePage } from "./battleOpening";
-import { chargeGold, storedGold } from "./goldPayment";
 import {
   getLuoyanStage,
   getQingbaoyuanStep,
@@ -373,11 +373,10 @@ export class MapExchangeAgent extends Component {
     }
     const intel = INTEL[step];
     this.confirm("是否给予他" + intel.price + "金币获取情报", () => {
-      if (storedGold() < intel.price) {
+      if (!chargeGold(intel.price)) {
         toast("金币不足");
         return;
       }
-      chargeGold(intel.price);
       this.setQingbaoyuanStep(step + 1);
       this.refreshLuoyanNpcVisibility();
       toast(intel.text);
@@ -454,11 +453,10 @@ export class MapExchangeAgent extends Component {
       next +
       "）";
     this.confirm(text, () => {
-      if (storedGold() < price) {
+      if (!chargeGold(price)) {
         toast("金币不足");
         return;
       }
-      chargeGold(price);
       bag.maxPetNum = next;
       toast("扩容成功：宠物背包容量 " + c + " → " + next);
     });

@@ -27,6 +27,7 @@ import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../player/unlockIds";
 import { setButtonText } from "../framework/utils/UIKit";
 import { PetManager } from "../player/PetManager";
+import { chargeGold } from "../player/Wallet";
 import {
   HUWEN_HIDE_DURATION_SEC,
   type HuwenState,
@@ -531,13 +532,12 @@ export class MapPage extends Component {
     ).catch((error: unknown) => console.error("[MapPage] 确认框显示失败", error));
   }
 
+  /** The donation: the gift only when the 20000 gold were really paid. */
   donateToHuwen(): void {
-    const held = Math.max(0, Math.floor(readSlotNumber(DataBaseDF.coin.val) ?? 0));
-    if (held < MapPage.huwenDonateCost) {
+    if (!chargeGold(MapPage.huwenDonateCost)) {
       Toast.show("金币不足").catch(() => undefined);
       return;
     }
-    systemEvent.emit(EventDF.Gold.reduce, { amount: MapPage.huwenDonateCost });
     if (!getHuwenState().rewarded) {
       const ratio = Math.max(0, readSlotNumber(DataBaseDF.battleExpBonus.val) ?? 0);
       DataBaseDF.battleExpBonus.val = Math.max(ratio, 0.1);

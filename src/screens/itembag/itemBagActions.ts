@@ -9,6 +9,7 @@ import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { InventoryEntry, ItemDef } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";
+import { grantGold } from "../../player/Wallet";
 import type { ItemBagPanel } from "./ItemBagPanel";
 import { clampToStock, entryUid, unitPriceOf, unitSaleGain } from "./itemBagRules";
 
@@ -112,7 +113,7 @@ function saleText(def: ItemDef, k: number, gain: number): string {
 }
 
 function payGold(amount: number): void {
-  if (amount > 0) systemEvent.emit(EventDF.Gold.add, { amount });
+  if (amount > 0) grantGold(amount);
 }
 
 export function handleSellItem(

@@ -27,6 +27,7 @@ import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
 import type { PetRecord } from "../../player/PetRecord";
 import { getPetTemplate } from "../../player/petTables";
+import { grantGold } from "../../player/Wallet";
 import { PetUI } from "../PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
 import { pictureFrame } from "../petcard/petFrames";
@@ -485,7 +486,7 @@ export class PetBagPanel extends PanelUI {
       return false;
     }
     systemEvent.emit(EventDF.Pet.bagUpdate, undefined);
-    systemEvent.emit(EventDF.Gold.add, { amount: R.RELEASE_PET_REWARD_GOLD });
+    grantGold(R.RELEASE_PET_REWARD_GOLD);
     void Toast.show(R.releaseDoneText(R.RELEASE_PET_REWARD_GOLD));
     return true;
   }
