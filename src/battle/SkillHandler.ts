@@ -25,6 +25,7 @@ import type {
   SkillHandlerFn,
 } from "./skills/SkillTypes";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { grantGold } from "../player/Wallet";
 
 /** A skill given by its record or by its name. */
 export type SkillRef = SkillConfig | Readonly<SkillConfig> | string | null | undefined;
@@ -314,8 +315,7 @@ export class SkillHandler {
       log: (text) => emitBattleLog(text),
       emit: (event, payload) => {
         try {
-          if (event === EventDF.Gold.add)
-            systemEvent.emit(EventDF.Gold.add, payload ?? { amount: 0 });
+          if (event === EventDF.Gold.add) grantGold(payload?.amount ?? 0);
           else systemEvent.emit(EventDF.PetUI.update, undefined);
         } catch (err) {
           console.error("[SkillHandler] " + event + " listener failed", err);

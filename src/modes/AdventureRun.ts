@@ -13,6 +13,7 @@ import { BattleSystem } from "../battle/BattleSystem";
 import { ItemSystem } from "../player/ItemSystem";
 import { PetBagManager } from "../player/PetBagManager";
 import { PetManager } from "../player/PetManager";
+import { chargeGold } from "../player/Wallet";
 import { AdventureRunManager } from "./AdventureRunManager";
 import {
   ADVENTURE_ORANGE_EQUIP_ITEM_IDS,
@@ -374,8 +375,7 @@ export class AdventureRun {
   }
 
   /**
-   * A redraw of the offers: the free one first, then a paid one for 3000 gold of the stored
-   * balance. The caller draws the new offers after "free" and "paid".
+   * A redraw of the offers: the free one first, then a paid one for 3000 gold. The caller draws the new offers after "free" and "paid".
    */
   refreshPerks(): RefreshOutcome {
     if (!this.awaitingPerkPick) return "no-pick";
@@ -385,10 +385,8 @@ export class AdventureRun {
       this.refreshFreeLeft = free - 1;
       return "free";
     }
-    const cost = UPSKILL_REFRESH_COST;
-    const balance = Math.max(0, Math.floor(numericOr(DataBaseDF.coin.val, 0)));
-    if (balance < cost) return "short-of-gold";
-    systemEvent.emit(EventDF.Gold.reduce, { amount: cost });
+    // The refresh is given only for gold really paid.
+    if (!chargeGold(UPSKILL_REFRESH_COST)) return "short-of-gold";
     this.refreshPaidLeft = paid - 1;
     return "paid";
   }

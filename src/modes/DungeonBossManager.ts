@@ -16,7 +16,7 @@ import {
   type TemplateStatName,
 } from "../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
-import { chargeGold, currentGold } from "../world/goldPayment";
+import { chargeGold } from "../player/Wallet";
 import { readSlotNumber } from "../world/slotNumber";
 
 /** A difficulty of the dungeon. */
@@ -335,9 +335,8 @@ export class DungeonBossManager {
       };
     if (!allowPay) return { ok: false, remaining: 0 };
     const price = DungeonBossManager.EXTRA_CHALLENGE_GOLD_COST;
-    if (currentGold() < price)
+    if (!chargeGold(price))
       return { ok: false, remaining: 0, needPay: price, reason: "gold_not_enough" };
-    chargeGold(price);
     return {
       ok: true,
       remaining: 0,

@@ -6,7 +6,6 @@ import { EventDF } from "../framework/EventDF";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { systemEvent } from "../framework/EventMd";
 import { SettingManager } from "../framework/SettingManager";
-import { GoldManager } from "./GoldManager";
 import { PetBagManager } from "./PetBagManager";
 import {
   DEFAULT_PET_MAX_SKILL_COUNT,
@@ -23,6 +22,7 @@ import * as Skills from "./petSkills";
 import { repairStoredPet } from "./petRepair";
 import { showPetToast } from "./petNotice";
 import { getPetTemplate, getSkillConfig } from "./petTables";
+import { goldBalance, goldHolderLoaded, takeGold } from "./Wallet";
 import { deepCopyJson, finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 
 export { DEFAULT_PET_MAX_SKILL_COUNT, PET_STAT_GROWTH, QUALITY_MULTIPLIERS };
@@ -179,27 +179,26 @@ export class PetManager {
       this.closeHealing();
       return;
     }
-    const holder = GoldManager.instance;
-    if (!holder) {
+    if (!goldHolderLoaded()) {
       console.warn("[PetManager] 金币管理器尚未加载，跳过自动治疗");
       return;
     }
     const cost = Math.ceil(total / 10);
-    const balance = holder.getCurrentGold();
+    const balance = goldBalance();
     console.log(`需要治疗 ${missingHp} HP 和 ${missingMp} MP。`);
     console.log(`完全恢复需要 ${cost} 金币，当前拥有 ${balance} 金币。`);
     if (balance <= 0) {
       showPetToast(`那还说啥，给你贷款${cost}金币`);
-      this.chargeGold(cost);
+      this.takeHealingGold(cost);
       healFully();
     } else if (balance >= cost) {
-      this.chargeGold(cost);
+      this.takeHealingGold(cost);
       healFully();
       console.log(
         `花费 ${cost} 金币，宠物已完全恢复！当前 HP: ${pet.Hp}/${pet.maxHp}, MP: ${pet.Mp}/${pet.maxMp}`,
       );
     } else {
-      this.chargeGold(balance);
+      this.takeHealingGold(balance);
       let points = 10 * balance;
       const hpGain = Math.min(points, missingHp);
       pet.Hp = finiteOrZero(pet.Hp) + hpGain;
@@ -212,9 +211,9 @@ export class PetManager {
     this.closeHealing();
   }
 
-  private chargeGold(amount: number): void {
+  private takeHealingGold(amount: number): void {
     try {
-      systemEvent.emit(EventDF.Gold.reduce, { amount });
+      takeGold(amount);
     } catch (err) {
       console.error("[PetManager] gold-reduce 处理失败", err);
     }

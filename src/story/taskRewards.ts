@@ -9,6 +9,7 @@ import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
 import { ItemSystem } from "../player/ItemSystem";
 import { PetBagManager } from "../player/PetBagManager";
 import { PetManager } from "../player/PetManager";
+import { grantGold } from "../player/Wallet";
 
 /** The first line of the reward box. */
 export const REWARD_TITLE = "任务完成！获得奖励：";
@@ -22,7 +23,7 @@ function grantOne(reward: Record<string, unknown>): { line: string | null; exp: 
       return { line: "经验: " + String(reward.amount), exp: true };
     case "CURRENCY": {
       const currency = String(reward.currencyType ?? "");
-      if (currency === "金币") systemEvent.emit(EventDF.Gold.add, { amount });
+      if (currency === "金币") grantGold(amount);
       else if (currency === "钻石") systemEvent.emit(EventDF.Diamond.add, { amount });
       return { line: currency + ": " + String(reward.amount), exp: false };
     }

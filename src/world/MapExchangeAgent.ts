@@ -3,6 +3,8 @@
 // with his level-cap cores and the level-50 gate, the tailor who widens the pet bag, the penniless
 // civilian with the tiger talisman, and the five side bosses of the chain. Each is shown while its
 // condition holds; the registry's back-fill for its flag runs first, so older saves show them too.
+// Who stands on which flag, the prices, the steps and the words are the tables of
+// `mapCharacters.ts` and `sideBosses.ts`; this component binds the nodes and shows the answers.
 
 import { Component } from "../engine/core/Component";
 import type { Node } from "../engine/core/Node";
@@ -16,6 +18,7 @@ import { RobotEndlessManager } from "../modes/RobotEndlessManager";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../player/HandbookManager";
 import { ItemSystem } from "../player/ItemSystem";
+import { chargeGold } from "../player/Wallet";
 import { PetBagManager } from "../player/PetBagManager";
 import {
   NPC_ASJJ_FEATURE_ID,
@@ -29,7 +32,6 @@ import {
   TIGER_TALISMAN_FEATURE_ID,
 } from "../player/unlockIds";
 import { openBattlePage } from "./battleOpening";
-import { chargeGold, storedGold } from "./goldPayment";
 import {
   getLuoyanStage,
   getQingbaoyuanStep,
@@ -44,18 +46,24 @@ import {
   give as giveBundle,
   pay as payBundle,
 } from "./mapExchange";
+import {
+  type FlaggedCharacter,
+  GOLD_SHORT_TEXT,
+  MAP_CHARACTERS,
+  intelAnswer,
+  robotConfirmText,
+  tailorOffer,
+  technicianAnswer,
+} from "./mapCharacters";
 import { NOT_YET_TEXT, SIDE_BOSSES, type SideBossEntry, type SideBossProp } from "./sideBosses";
-import { readSlotNumber } from "./slotNumber";
 
-/** The three pieces of information of 灰签, by the step at the tap. */
-const INTEL: Readonly<Record<number, { price: number; text: string }>> = {
-  1: { price: 5000, text: "我好像忘了" },
-  2: { price: 15000, text: "快想起来了" },
-  3: { price: 30000, text: "那个技术员在那个枯萎森林里" },
-};
-/** The step from which all three are bought (and the technician shows). */
-const INTEL_DONE_STEP = 4;
-const TECHNICIAN_GIFT_COUNT = 10;
+const {
+  robot: ROBOT,
+  intelAgent: INTEL_AGENT,
+  technician: TECHNICIAN,
+  tailor: TAILOR,
+  civilian: CIVILIAN,
+} = MAP_CHARACTERS;
 
 function toast(text: string): void {
   Toast.show(text).catch(() => undefined);
@@ -72,9 +80,9 @@ export class MapExchangeAgent extends Component {
   static readonly bossCjjjFeatureId = NPC_BOSS_CJJJ_FEATURE_ID;
   static readonly bossFbossFeatureId = NPC_BOSS_FBOSS_FEATURE_ID;
   static readonly tigerTalismanFeatureId = TIGER_TALISMAN_FEATURE_ID;
-  static readonly caifengMaxPetNum = 80;
-  static readonly caifengPerUpgrade = 5;
-  static readonly caifengBasePrice = 5000;
+  static readonly caifengMaxPetNum = TAILOR.maxPetNum;
+  static readonly caifengPerUpgrade = TAILOR.perUpgrade;
+  static readonly caifengBasePrice = TAILOR.basePrice;
 
   // ---- editor properties ----
   /** The node holding every area node (the map's "panel"). */
@@ -191,19 +199,19 @@ export class MapExchangeAgent extends Component {
   }
 
   bindNpcRobot(): void {
-    this.bindTap(this.npc_robot, () => this.onClickNpcRobot());
+    this.bindTap(this[ROBOT.prop], () => this.onClickNpcRobot());
   }
   bindNpcQingbaoyuan(): void {
-    this.bindTap(this.npc_qingbaoyuan, () => this.onClickNpcQingbaoyuan());
+    this.bindTap(this[INTEL_AGENT.prop], () => this.onClickNpcQingbaoyuan());
   }
   bindNpcLuoyan(): void {
-    this.bindTap(this.npc_luoyan, () => this.onClickNpcLuoyan());
+    this.bindTap(this[TECHNICIAN.prop], () => this.onClickNpcLuoyan());
   }
   bindNpcCaifeng(): void {
-    this.bindTap(this.npc_caifeng, () => this.onClickNpcCaifeng());
+    this.bindTap(this[TAILOR.prop], () => this.onClickNpcCaifeng());
   }
   bindNpcHf(): void {
-    this.bindTap(this.npc_hf, () => this.onClickNpcHf());
+    this.bindTap(this[CIVILIAN.prop], () => this.onClickNpcHf());
   }
   bindAsjjBoss(): void {
     this.bindTap(this.sideBossNode("asjj"), () => this.onClickAsjj());
@@ -241,6 +249,18 @@ export class MapExchangeAgent extends Component {
     node.active = FeatureUnlockManager.isFeatureUnlocked(featureId);
   }
 
+  private showCharacter(character: FlaggedCharacter): void {
+    this.showByFlag(this[character.prop], character.backfill, character.featureId);
+  }
+
+  /** Whether the character's flag is set, or its back-fill sets it now. */
+  private flagOrBackfill(character: FlaggedCharacter): boolean {
+    return (
+      FeatureUnlockManager.isFeatureUnlocked(character.featureId) ||
+      this.guardedBackfill(character.backfill)
+    );
+  }
+
   private guardedBackfill(backfill: () => boolean): boolean {
     try {
       return backfill();
@@ -251,53 +271,38 @@ export class MapExchangeAgent extends Component {
   }
 
   refreshRobotNpcVisibility(): void {
-    this.showByFlag(
-      this.npc_robot,
-      () => FeatureUnlockManager.ensureRobotEndlessUnlockedByBoss5(),
-      ROBOT_ENDLESS_FEATURE_ID,
-    );
+    this.showCharacter(ROBOT);
   }
 
   refreshQingbaoyuanNpcVisibility(): void {
-    const node = this.npc_qingbaoyuan;
-    if (!node) return;
-    this.showByFlag(
-      node,
-      () => FeatureUnlockManager.ensureQingbaoyuanUnlockedByBoss5(),
-      NPC_QINGBAOYUAN_FEATURE_ID,
-    );
+    if (!this[INTEL_AGENT.prop]) return;
+    this.showCharacter(INTEL_AGENT);
     this.qingbaoyuanTalkStep = getQingbaoyuanStep();
   }
 
   refreshLuoyanNpcVisibility(): void {
-    const node = this.npc_luoyan;
+    const node = this[TECHNICIAN.prop];
     if (!node) return;
-    const met =
-      FeatureUnlockManager.isFeatureUnlocked(NPC_QINGBAOYUAN_FEATURE_ID) ||
-      this.guardedBackfill(() => FeatureUnlockManager.ensureQingbaoyuanUnlockedByBoss5());
+    const met = this.flagOrBackfill(INTEL_AGENT);
     this.qingbaoyuanTalkStep = getQingbaoyuanStep();
     this.luoyanTalkStage = getLuoyanStage();
-    node.active = met && this.qingbaoyuanTalkStep >= INTEL_DONE_STEP;
+    node.active = met && this.qingbaoyuanTalkStep >= TECHNICIAN.shownFromIntelStep;
   }
 
   refreshCaifengNpcVisibility(): void {
-    const node = this.npc_caifeng;
+    const node = this[TAILOR.prop];
     if (!node) return;
     try {
       // A bag loaded for the first time lights its species before the handbook is asked.
       void PetBagManager.instance;
-      node.active = HandbookProgressManager.isLit("炎兽");
+      node.active = HandbookProgressManager.isLit(TAILOR.shownWhenLit);
     } catch (error) {
       console.error("[MapExchangeAgent] 裁缝显示判断失败", error);
     }
   }
 
   refreshHfNpcVisibility(): void {
-    this.showByFlag(
-      this.npc_hf,
-      () => FeatureUnlockManager.ensureHfUnlockedByBoss5(),
-      NPC_HF_FEATURE_ID,
-    );
+    this.showCharacter(CIVILIAN);
   }
 
   private refreshSideBoss(boss: SideBossEntry): void {
@@ -323,21 +328,19 @@ export class MapExchangeAgent extends Component {
   // ---- the robot ------------------------------------------------------------------------------
 
   onClickNpcRobot(): void {
-    if (!FeatureUnlockManager.isFeatureUnlocked(ROBOT_ENDLESS_FEATURE_ID)) {
-      toast(FeatureUnlockManager.getFeatureUnlockHint(ROBOT_ENDLESS_FEATURE_ID));
+    if (!FeatureUnlockManager.isFeatureUnlocked(ROBOT.featureId)) {
+      toast(FeatureUnlockManager.getFeatureUnlockHint(ROBOT.featureId));
       return;
     }
     const floor = RobotEndlessManager.getCurrentFloor();
-    this.confirm("是否开始机器人的无尽挑战-当前第" + floor + "层级", () =>
-      this.startRobotEndlessBattle(),
-    );
+    this.confirm(robotConfirmText(floor), () => this.startRobotEndlessBattle());
   }
 
   startRobotEndlessBattle(): void {
     if (this.starting) return;
     const data = RobotEndlessManager.buildBattleDataForCurrentFloor();
     if (!data) {
-      toast("无法开启挑战：未找到宠物配置");
+      toast(ROBOT.noBattleText);
       return;
     }
     this.openBattle(data);
@@ -354,60 +357,57 @@ export class MapExchangeAgent extends Component {
   // ---- the intel agent 灰签 --------------------------------------------------------------------
 
   onClickNpcQingbaoyuan(): void {
-    const unlocked =
-      FeatureUnlockManager.isFeatureUnlocked(NPC_QINGBAOYUAN_FEATURE_ID) ||
-      this.guardedBackfill(() => FeatureUnlockManager.ensureQingbaoyuanUnlockedByBoss5());
-    if (!unlocked) {
+    if (!this.flagOrBackfill(INTEL_AGENT)) {
       toast(NOT_YET_TEXT);
       return;
     }
-    const step = this.getQingbaoyuanStep();
-    if (step === 0) {
-      toast("你除掉的只是天蚀的一张名片。名片烧了，手还在。");
-      this.setQingbaoyuanStep(1);
-      return;
-    }
-    if (step >= INTEL_DONE_STEP) {
-      toast(INTEL[3].text);
-      return;
-    }
-    const intel = INTEL[step];
-    this.confirm("是否给予他" + intel.price + "金币获取情报", () => {
-      if (storedGold() < intel.price) {
-        toast("金币不足");
+    const answer = intelAnswer(this.getQingbaoyuanStep());
+    switch (answer.kind) {
+      case "greet":
+        toast(answer.text);
+        this.setQingbaoyuanStep(answer.nextStep);
         return;
-      }
-      chargeGold(intel.price);
-      this.setQingbaoyuanStep(step + 1);
-      this.refreshLuoyanNpcVisibility();
-      toast(intel.text);
-    });
+      case "done":
+        toast(answer.text);
+        return;
+      case "sell":
+        this.confirm(answer.confirmText, () => {
+          if (!chargeGold(answer.price)) {
+            toast(GOLD_SHORT_TEXT);
+            return;
+          }
+          this.setQingbaoyuanStep(answer.nextStep);
+          this.refreshLuoyanNpcVisibility();
+          toast(answer.text);
+        });
+    }
   }
 
   // ---- the technician 洛研 ---------------------------------------------------------------------
 
   onClickNpcLuoyan(): void {
-    const node = this.npc_luoyan;
+    const node = this[TECHNICIAN.prop];
     this.refreshLuoyanNpcVisibility();
     if (!node || !node.active) return;
-    const stage = this.getLuoyanStage();
-    if (stage === 0) {
-      this.setLuoyanStage(1);
-      toast("我能把它交给你，但我无法保证它不会把你也变成他们。");
-      return;
+    const answer = technicianAnswer(this.getLuoyanStage());
+    switch (answer.kind) {
+      case "meet":
+        this.setLuoyanStage(answer.nextStage);
+        toast(answer.text);
+        return;
+      case "warn":
+        toast(answer.text);
+        return;
+      case "gift":
+        if (!this.giveTechnicianGift(answer.itemId, answer.count)) return;
+        this.setLuoyanStage(answer.nextStage);
+        try {
+          systemEvent.emit(EventDF.Npc.talk, TECHNICIAN.talkId);
+        } catch (error) {
+          console.error("[MapExchangeAgent] npc-talk failed", error);
+        }
+        toast(answer.text);
     }
-    if (stage >= 2) {
-      toast("\n小心窃贼，他可能在村外围");
-      return;
-    }
-    if (!this.giveTechnicianGift()) return;
-    this.setLuoyanStage(2);
-    try {
-      systemEvent.emit(EventDF.Npc.talk, "npc_luoyan");
-    } catch (error) {
-      console.error("[MapExchangeAgent] npc-talk failed", error);
-    }
-    toast("我暂时给你" + TECHNICIAN_GIFT_COUNT + "个突破晶核\n小心窃贼，他可能在村外围");
   }
 
   /**
@@ -415,15 +415,14 @@ export class MapExchangeAgent extends Component {
    * fails the stage stays at 1, so the next tap gives again (a failing announcement after the
    * cores were stored counts as given).
    */
-  private giveTechnicianGift(): boolean {
-    const id = ItemSystem.ITEM_LEVEL_CAP_UP_ID;
+  private giveTechnicianGift(id: number, count: number): boolean {
     const before = ItemSystem.getItemCount(id);
     let added = false;
     try {
-      added = ItemSystem.addItemToInventory(id, TECHNICIAN_GIFT_COUNT);
+      added = ItemSystem.addItemToInventory(id, count);
     } catch (error) {
       console.error("[MapExchangeAgent] 突破晶核发放失败", error);
-      added = ItemSystem.getItemCount(id) >= before + TECHNICIAN_GIFT_COUNT;
+      added = ItemSystem.getItemCount(id) >= before + count;
     }
     if (!added) console.error("[MapExchangeAgent] 突破晶核未能发放，下次再给");
     return added;
@@ -433,34 +432,18 @@ export class MapExchangeAgent extends Component {
 
   onClickNpcCaifeng(): void {
     const bag = PetBagManager.instance;
-    const raw = readSlotNumber(bag.maxPetNum);
-    const c = raw === null ? 30 : Math.max(6, Math.floor(raw));
-    const cap = Math.max(c, MapExchangeAgent.caifengMaxPetNum);
-    if (c >= cap) {
-      toast("宠物背包容量已达上限");
+    const offer = tailorOffer(bag.maxPetNum);
+    if (offer.kind === "full") {
+      toast(offer.text);
       return;
     }
-    const next = Math.min(cap, c + MapExchangeAgent.caifengPerUpgrade);
-    const steps = Math.max(0, Math.floor((c - 30) / MapExchangeAgent.caifengPerUpgrade)) + 1;
-    const price = Math.max(1, MapExchangeAgent.caifengBasePrice * steps);
-    const text =
-      "要织一个背包吗?\n是否花费" +
-      price +
-      "金币将宠物背包扩容" +
-      (next - c) +
-      "格？（" +
-      c +
-      " → " +
-      next +
-      "）";
-    this.confirm(text, () => {
-      if (storedGold() < price) {
-        toast("金币不足");
+    this.confirm(offer.confirmText, () => {
+      if (!chargeGold(offer.price)) {
+        toast(GOLD_SHORT_TEXT);
         return;
       }
-      chargeGold(price);
-      bag.maxPetNum = next;
-      toast("扩容成功：宠物背包容量 " + c + " → " + next);
+      bag.maxPetNum = offer.to;
+      toast(offer.doneText);
     });
   }
 
@@ -468,15 +451,15 @@ export class MapExchangeAgent extends Component {
 
   onClickNpcHf(): void {
     this.refreshHfNpcVisibility();
-    if (!FeatureUnlockManager.isFeatureUnlocked(NPC_HF_FEATURE_ID)) {
-      toast(FeatureUnlockManager.getFeatureUnlockHint(NPC_HF_FEATURE_ID));
+    if (!FeatureUnlockManager.isFeatureUnlocked(CIVILIAN.featureId)) {
+      toast(FeatureUnlockManager.getFeatureUnlockHint(CIVILIAN.featureId));
       return;
     }
-    FeatureUnlockManager.unlockFeature(TIGER_TALISMAN_FEATURE_ID, {
+    FeatureUnlockManager.unlockFeature(CIVILIAN.giftFeatureId, {
       source: "story",
-      description: "获得虎护符",
+      description: CIVILIAN.giftDescription,
     });
-    toast("我真的身无分文了，这个给你(虎护符)。");
+    toast(CIVILIAN.text);
   }
 
   // ---- the side bosses ------------------------------------------------------------------------

@@ -27,12 +27,9 @@ import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../player/unlockIds";
 import { setButtonText } from "../framework/utils/UIKit";
 import { PetManager } from "../player/PetManager";
-import {
-  HUWEN_HIDE_DURATION_SEC,
-  type HuwenState,
-  getHuwenState,
-  setHuwenState,
-} from "./huwenState";
+import { chargeGold } from "../player/Wallet";
+import { type HuwenState, getHuwenState, setHuwenState } from "./huwenState";
+import { GOLD_SHORT_TEXT, MAP_CHARACTERS, huwenConfirmText, huwenExpBonus } from "./mapCharacters";
 import {
   type MapRecord,
   buildIconToPosId,
@@ -66,8 +63,8 @@ export class MapPage extends Component {
   static readonly yanshouFeatureId = RARE_PET_AYLA_TRIAL_FEATURE_ID;
   static readonly yanshouMapId = "map2";
   static readonly yanshouIcon = "ys";
-  static readonly huwenDonateCost = 20000;
-  static readonly huwenHideDurationSec = HUWEN_HIDE_DURATION_SEC;
+  static readonly huwenDonateCost = MAP_CHARACTERS.huwen.donateCost;
+  static readonly huwenHideDurationSec = MAP_CHARACTERS.huwen.hideDurationSec;
   static readonly signpostSpecies = "幽兰瓢虫";
 
   // ---- editor properties ----
@@ -522,35 +519,28 @@ export class MapPage extends Component {
     const node = this.npc_huwen;
     if (!node || !node.isValid || !node.activeInHierarchy || getHuwenState().permanentlyHidden)
       return;
-    const text =
-      "胡文被骗走了很多钱，生活很困难。\n\n你愿意给他 " + MapPage.huwenDonateCost + " 金币生活吗？";
     Confirm.createOnlyConfirm(
-      text,
+      huwenConfirmText(),
       () => this.donateToHuwen(),
       () => this.declineHuwen(),
     ).catch((error: unknown) => console.error("[MapPage] 确认框显示失败", error));
   }
 
+  /** The donation: the gift only when the 20000 gold were really paid. */
   donateToHuwen(): void {
-    const held = Math.max(0, Math.floor(readSlotNumber(DataBaseDF.coin.val) ?? 0));
-    if (held < MapPage.huwenDonateCost) {
-      Toast.show("金币不足").catch(() => undefined);
+    if (!chargeGold(MapPage.huwenDonateCost)) {
+      Toast.show(GOLD_SHORT_TEXT).catch(() => undefined);
       return;
     }
-    systemEvent.emit(EventDF.Gold.reduce, { amount: MapPage.huwenDonateCost });
-    if (!getHuwenState().rewarded) {
-      const ratio = Math.max(0, readSlotNumber(DataBaseDF.battleExpBonus.val) ?? 0);
-      DataBaseDF.battleExpBonus.val = Math.max(ratio, 0.1);
-    }
+    const bonus = huwenExpBonus(DataBaseDF.battleExpBonus.val, getHuwenState().rewarded);
+    if (bonus !== null) DataBaseDF.battleExpBonus.val = bonus;
     setHuwenState({ rewarded: true, permanentlyHidden: true, hideUntilMs: 0 });
     this.refreshHuwenNpcVisibility();
-    NoticePop.createNoticePop(
-      "为了感谢你，胡文送了你一个「磨损的战斗学习机」。\n以后战斗经验获取永久 +10%！",
-    ).catch(() => undefined);
+    NoticePop.createNoticePop(MAP_CHARACTERS.huwen.thanksText).catch(() => undefined);
   }
 
   declineHuwen(): void {
-    Toast.show("他暂时离开了，也许还会回来").catch(() => undefined);
+    Toast.show(MAP_CHARACTERS.huwen.declineText).catch(() => undefined);
     setHuwenState({ hideUntilMs: nowMs() + MapPage.huwenHideDurationSec * 1000 });
     this.refreshHuwenNpcVisibility();
   }

@@ -6,7 +6,7 @@ import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { Toast } from "../framework/Toast";
 import { ItemSystem } from "../player/ItemSystem";
-import { grantGold, chargeGold, storedGold } from "./goldPayment";
+import { goldBalance, grantGold, takeGold } from "../player/Wallet";
 import { readSlotNumber } from "./slotNumber";
 
 /** One line of items. */
@@ -65,7 +65,7 @@ export function hasOnlyValidItems(bundle: ExchangeBundle | null | undefined): bo
 /** Whether the player holds the bundle: the gold, and each id's counts added up. */
 export function canPay(bundle: ExchangeBundle | null | undefined): boolean {
   const gold = bundleGold(bundle);
-  if (gold > 0 && gold > storedGold()) return false;
+  if (gold > 0 && gold > goldBalance()) return false;
   const need = new Map<number, number>();
   for (const line of bundleItems(bundle)) {
     if (!validId(line.itemId)) return false;
@@ -76,7 +76,7 @@ export function canPay(bundle: ExchangeBundle | null | undefined): boolean {
 }
 
 export function pay(bundle: ExchangeBundle | null | undefined): void {
-  chargeGold(bundleGold(bundle));
+  takeGold(bundleGold(bundle));
   for (const line of bundleItems(bundle))
     if (validId(line.itemId)) ItemSystem.removeItemFromInventory(line.itemId, line.count);
 }

@@ -23,6 +23,7 @@ import {
   textOf,
 } from "../screens/battle/fixtures/battleWorld";
 import { SHIPPED_MAP_TABLE, loadMapTable } from "./fixtures/mapTable";
+import { loadGoldHolder } from "../fixtures/goldHolder";
 import { loadLazyScreens } from "../fixtures/lazyScreens";
 
 await loadLazyScreens();
@@ -44,6 +45,7 @@ afterEach(() => {
 async function openMap(options: Parameters<typeof createBattleWorld>[0] = {}) {
   world = await createBattleWorld({ player: { species: "清波水灵", level: 37 }, ...options });
   DataBaseDF.npcLuoyanState.val = { stage: 0 };
+  DataBaseDF.npcHuwenState.val = { permanentlyHidden: false, hideUntilMs: 0, rewarded: false };
   const page = await world.openMap();
   const events: string[] = [];
   listen("REACH_LOCATION", (name: string) => events.push("REACH:" + name));
@@ -284,12 +286,14 @@ describe("the donation character 胡文", () => {
   it("takes 20000 gold once, raises the experience bonus to 0.1 and leaves for good", async () => {
     const { page } = await openMap();
     DataBaseDF.coin.val = 20000;
+    const holder = loadGoldHolder();
     DataBaseDF.battleExpBonus.val = 0;
     const reduce: unknown[] = [];
     listen("gold-reduce", (p: unknown) => reduce.push(p));
     await answer(true);
     page.onClickHuwenNpc();
     expect(reduce).toEqual([{ amount: 20000 }]);
+    expect([holder.getCurrentGold(), DataBaseDF.coin.val]).toEqual([0, 0]);
     expect(DataBaseDF.battleExpBonus.val).toBe(0.1);
     expect(getHuwenState()).toEqual({ permanentlyHidden: true, hideUntilMs: 0, rewarded: true });
     expect(page.npc_huwen!.active).toBe(false);
@@ -310,6 +314,39 @@ describe("the donation character 胡文", () => {
     page.onClickHuwenNpc();
     expect(toast).toHaveBeenCalledWith("金币不足");
     expect(getHuwenState().permanentlyHidden).toBe(false);
+  });
+
+  it.each<[string, boolean, number, number]>([
+    // what, holder loaded, its balance, the slot's gold
+    ["the holder holds less than the slot says", true, 19999, 20000],
+    ["no holder and too little stored", false, 0, 19999],
+  ])("gives nothing for a donation not paid: %s", async (_what, holder, held, stored) => {
+    const { page } = await openMap();
+    DataBaseDF.battleExpBonus.val = 0;
+    DataBaseDF.coin.val = held;
+    const gold = holder ? loadGoldHolder() : null;
+    DataBaseDF.coin.val = stored;
+    const reduce: unknown[] = [];
+    listen("gold-reduce", (p: unknown) => reduce.push(p));
+    const toast = vi.spyOn(Toast, "show");
+    await answer(true);
+    page.onClickHuwenNpc();
+    expect(toast).toHaveBeenCalledWith("金币不足");
+    expect([reduce, gold?.getCurrentGold() ?? null]).toEqual([[], holder ? held : null]);
+    expect(DataBaseDF.coin.val).toBe(stored);
+    expect(DataBaseDF.battleExpBonus.val).toBe(0);
+    expect(getHuwenState()).toEqual({ permanentlyHidden: false, hideUntilMs: 0, rewarded: false });
+    expect(page.npc_huwen!.active).toBe(true);
+  });
+
+  it("before the main page has loaded, a donation is paid from the stored gold", async () => {
+    const { page } = await openMap();
+    DataBaseDF.coin.val = 25000;
+    DataBaseDF.battleExpBonus.val = 0;
+    await answer(true);
+    page.onClickHuwenNpc();
+    expect(DataBaseDF.coin.val).toBe(5000);
+    expect(DataBaseDF.battleExpBonus.val).toBe(0.1);
   });
 
   it("goes away for 1200 s after a decline, and a far-future time counts as one absence", async () => {

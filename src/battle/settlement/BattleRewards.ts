@@ -14,13 +14,13 @@ import { systemEvent } from "../../framework/EventMd";
 import { SettingManager } from "../../framework/SettingManager";
 import { readSlotNumber } from "../../framework/utils/slotNumber";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
-import { GoldManager } from "../../player/GoldManager";
 import { HandbookProgressManager } from "../../player/HandbookManager";
 import { ItemSystem } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";
 import { PetManager } from "../../player/PetManager";
 import type { PetRecord } from "../../player/PetRecord";
 import { REWARD_BOSS1_PET_EGG_ID, SUPREME_BANK_CARD_FEATURE_ID } from "../../player/unlockIds";
+import { goldBalance, grantGold, takeGold as takeHeldGold } from "../../player/Wallet";
 import {
   DEFEAT_GOLD_LOSS_RATIO,
   calculateExp,
@@ -102,13 +102,6 @@ export function writeBackHpMp(system: BattleSystem): void {
   pet.Mp = writeBackPool(pet.maxMp, copy.Mp, copy.maxMp);
 }
 
-/** The gold held: the holder's balance, else the stored "player_gold", else 0; whole, at least 0. */
-function goldHeld(): number {
-  const holder = GoldManager.instance;
-  const raw = holder ? holder.getCurrentGold() : readSlotNumber(DataBaseDF.coin.val);
-  return Math.max(0, Math.floor(raw ?? 0));
-}
-
 /** One battle's settlement rules, writing to the page's output and filling its summary. */
 export class BattleRewards {
   constructor(
@@ -138,7 +131,7 @@ export class BattleRewards {
         HandbookProgressManager.getGoldBonusRatio(),
         getPickpocketGoldBonusRatio(pet),
       );
-      systemEvent.emit(EventDF.Gold.add, { amount: gold });
+      grantGold(gold);
       this.out.log("获得金币: " + gold);
       summary.gold = gold;
     });
@@ -238,7 +231,7 @@ export class BattleRewards {
         this.out.log("至尊银行卡生效：战斗失败不损失金币");
       } else {
         settlementStep("战败损失", () => {
-          const loss = Math.floor(DEFEAT_GOLD_LOSS_RATIO * goldHeld());
+          const loss = Math.floor(DEFEAT_GOLD_LOSS_RATIO * goldBalance());
           if (loss > 0) this.takeGold(loss, "战斗失败，损失金币：" + loss + "（25%）");
         });
         settlementStep("额外损失", () => this.takeExtraLoss(data));
@@ -250,22 +243,14 @@ export class BattleRewards {
   private takeExtraLoss(data: Partial<BattleData>): void {
     const extra = Math.max(0, Math.floor(readSlotNumber(data.extraLoseGoldOnFail) ?? 0));
     if (extra <= 0) return;
-    const taken = Math.max(0, Math.min(extra, goldHeld()));
+    const taken = Math.max(0, Math.min(extra, goldBalance()));
     if (taken > 0) this.takeGold(taken, "额外损失金币：" + taken + "（特殊战斗惩罚）");
     else this.out.log("额外损失金币：0（金币不足）");
   }
 
-  /**
-   * Takes gold and logs it. Without the holder (the main page not loaded) nobody would apply
-   * "gold-reduce", so the stored balance is changed here; the line never reports a loss that
-   * did not happen.
-   */
+  /** Takes gold (the wallet changes the stored balance while no holder has loaded) and logs it. */
   private takeGold(amount: number, line: string): void {
-    if (GoldManager.instance) {
-      systemEvent.emit(EventDF.Gold.reduce, { amount });
-    } else {
-      DataBaseDF.coin.val = Math.max(0, goldHeld() - amount);
-    }
+    takeHeldGold(amount);
     this.summary.goldLost += amount;
     this.out.log(line);
   }

@@ -20,6 +20,7 @@ import {
   unitPriceOf,
   unitSaleGain,
 } from "../../player/itemSale";
+import { grantGold } from "../../player/Wallet";
 import type { ItemBagPanel } from "./ItemBagPanel";
 
 function toast(text: string): void {
@@ -108,7 +109,7 @@ function saleText(def: ItemDef, k: number, gain: number): string {
 }
 
 function payGold(amount: number): void {
-  if (amount > 0) systemEvent.emit(EventDF.Gold.add, { amount });
+  if (amount > 0) grantGold(amount);
 }
 
 export function handleSellItem(

@@ -26,6 +26,7 @@ import { PetBagManager, RELEASE_PET_REWARD_GOLD } from "../../player/PetBagManag
 import { PetManager } from "../../player/PetManager";
 import type { EquipSlotName, PetRecord } from "../../player/PetRecord";
 import { getPetTemplate } from "../../player/petTables";
+import { grantGold } from "../../player/Wallet";
 import { PetUI } from "../PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
 import { pictureFrame } from "../petcard/petFrames";
@@ -493,7 +494,7 @@ export class PetBagPanel extends PanelUI {
       console.warn("[PetBagPanel] 放生失败，宠物不在背包中或是最后一只：" + String(pet.uniqueId));
       return false;
     }
-    systemEvent.emit(EventDF.Gold.add, { amount: RELEASE_PET_REWARD_GOLD });
+    grantGold(RELEASE_PET_REWARD_GOLD);
     void Toast.show(R.releaseDoneText(RELEASE_PET_REWARD_GOLD));
     return true;
   }

@@ -1,16 +1,14 @@
 // The gold shop: the items the player can buy for gold, a fixed base list followed by the items
 // that unlocks add. A tap opens the shop's own purchase question with a count; OK checks the
-// balance, takes the gold through "gold-reduce" and adds the items to the bag.
+// balance, takes the gold from the wallet ("gold-reduce") and adds the items to the bag.
 
 import type { Node } from "../../engine/core/Node";
 import { NodeEventType } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
 import { Label } from "../../engine/ui/Label";
-import { EventDF } from "../../framework/EventDF";
-import { systemEvent } from "../../framework/EventMd";
 import { PanelUI } from "../../framework/PanelUI";
 import { CountInput } from "../../framework/widgets/CountInput";
-import { GoldManager } from "../../player/GoldManager";
+import { chargeGold, goldBalance } from "../../player/Wallet";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { ItemDef } from "../../player/ItemSystem";
 import * as ItemIcons from "../itembag/itemIcons";
@@ -133,13 +131,13 @@ export class ShopUI extends PanelUI implements ShopItemLists {
     if (id === null || !def) return;
     const input = this.resolveCountInput();
     const count = input ? input.getValue() : 1;
-    const balance = GoldManager.instance?.getCurrentGold() ?? 0;
+    const balance = goldBalance();
     const verdict = judgePurchase(def, count, balance);
     if (!verdict.ok) {
       if (this.confirmLabel) this.confirmLabel.string = verdict.text;
       return;
     }
-    systemEvent.emit(EventDF.Gold.reduce, { amount: verdict.total });
+    if (!chargeGold(verdict.total)) return;
     ItemSystem.addItemToInventory(id, count);
     if (this.confirm) this.confirm.active = false;
     this.clearSelection();

@@ -8,6 +8,7 @@ import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { type BattleScenario, createBattle, wildBattleData } from "../../fixtures/battleScenario";
+import { loadGoldHolder } from "../../fixtures/goldHolder";
 
 let battle: BattleScenario | null = null;
 afterEach(() => {
@@ -79,6 +80,8 @@ describe("摘星 in a whole battle", () => {
       enemy: { species: "污染松鼠", level: 30, skills: ["摘星"] },
       autoBattle: true,
     });
+    const holder = loadGoldHolder();
+    const before = holder.getCurrentGold();
     battle.runToEnd();
     systemEvent.off(EventDF.Gold.add, onGold, owner);
     const casts = battle.logs.filter((l) => l.includes(" 使用摘星，"));
@@ -88,6 +91,7 @@ describe("摘星 in a whole battle", () => {
     expect(enemyCasts.every((l) => !l.includes("转化金币"))).toBe(true);
     expect(paid.length).toBeGreaterThan(0);
     expect(gold).toEqual(paid.map((m) => Number(m[1])));
+    expect(holder.getCurrentGold()).toBe(before + gold.reduce((a, b) => a + b, 0));
   });
 });
 

@@ -14,6 +14,7 @@ import { AdventureRun, type RunPets } from "../../../src/modes/AdventureRun";
 import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
 import type { Pools } from "../../../src/modes/adventureRules";
 import { PerkId, perkPool } from "../../../src/modes/perkCatalogue";
+import { loadGoldHolder } from "../../fixtures/goldHolder";
 
 let random: SequenceRandom;
 let pet: Pools | null;
@@ -316,6 +317,7 @@ describe("the perk pick", () => {
   ])("refreshes with %s", (_what, coin, outcomes, payments) => {
     const run = newRun();
     DataBaseDF.coin.val = coin;
+    const holder = loadGoldHolder();
     const paid: unknown[] = [];
     systemEvent.on(EventDF.Gold.reduce, (p: unknown) => void paid.push(p), listener);
     expect(run.refreshPerks()).toBe("no-pick");
@@ -323,6 +325,7 @@ describe("the perk pick", () => {
     expect(outcomes.map(() => run.refreshPerks())).toEqual(outcomes);
     expect(paid).toEqual(Array.from({ length: payments }, () => ({ amount: 3000 })));
     expect(run.refreshesLeft()).toEqual({ free: 0, paid: 2 - payments });
+    expect(holder.currentGold).toBe(coin - 3000 * payments);
   });
 });
 

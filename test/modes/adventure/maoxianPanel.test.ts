@@ -13,6 +13,7 @@ import { PetManager } from "../../../src/player/PetManager";
 import { perkPool } from "../../../src/modes/perkCatalogue";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { type AdventureWorld, openAdventure } from "./adventureWorld";
+import { loadGoldHolder } from "../../fixtures/goldHolder";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
 import { BATTLE_END_FOLLOW_UPS } from "../../../src/battle/battleEndFollowUps";
 
@@ -337,6 +338,7 @@ describe("the perk pick", () => {
   it("draws the refresh line and greys the button after the three refreshes", async () => {
     adv = await openAdventure();
     DataBaseDF.coin.val = 6000;
+    const holder = loadGoldHolder();
     await openPick();
     const paid: unknown[] = [];
     const owner = {};
@@ -352,6 +354,7 @@ describe("the perk pick", () => {
     expect(refreshLine()).toBe("刷新：免费 0/1  次  付费 0/2  次（3000金币/次）");
     systemEvent.off("gold-reduce", onPay, owner);
     expect(paid).toEqual([{ amount: 3000 }, { amount: 3000 }]);
+    expect(holder.getCurrentGold()).toBe(0);
     expect(flash().getComponent("Button")).toMatchObject({ interactable: false });
     adv.panel.onClickFlashUpskill();
     expect(adv.toasts.at(-1)).toBe("本次强化已无法刷新");
@@ -366,6 +369,33 @@ describe("the perk pick", () => {
     expect(adv.toasts.at(-1)).toBe("金币不足，无法刷新");
     expect(DataBaseDF.coin.val).toBe(2999);
     expect(adv.panel.upskillRefreshPaidLeft).toBe(2);
+  });
+
+  it.each<[string, boolean, number, number, boolean]>([
+    // what, holder loaded, its balance, the slot's gold, refreshed
+    ["the holder holds less than the slot says", true, 2999, 6000, false],
+    ["no holder and too little stored", false, 0, 2999, false],
+    ["no holder and enough stored", false, 0, 3000, true],
+  ])("gives new offers only for gold paid: %s", async (_what, holder, held, stored, refreshed) => {
+    adv = await openAdventure();
+    DataBaseDF.coin.val = held;
+    const gold = holder ? loadGoldHolder() : null;
+    DataBaseDF.coin.val = stored;
+    const balance = () => (gold ? gold.getCurrentGold() : DataBaseDF.coin.val);
+    await openPick();
+    await adv.tap(flash());
+    const before = balance();
+    const paid: unknown[] = [];
+    const onPay = (p: unknown) => paid.push(p);
+    systemEvent.on("gold-reduce", onPay);
+    const redraw = vi.spyOn(adv.panel.pick, "showUpSkill3Choices");
+    await adv.tap(flash());
+    systemEvent.off("gold-reduce", onPay);
+    expect(balance()).toBe(refreshed ? before - 3000 : before);
+    expect(paid).toEqual([]);
+    expect(redraw).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+    expect(adv.panel.upskillRefreshPaidLeft).toBe(refreshed ? 1 : 2);
+    expect(adv.toasts.at(-1)).toBe(refreshed ? "已花费 3000 金币刷新" : "金币不足，无法刷新");
   });
 
   it("never offers a perk owned in the run", async () => {

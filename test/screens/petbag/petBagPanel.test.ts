@@ -3,6 +3,7 @@ import { touchInput, nodeCenterOnStage } from "../../../src/engine/core/TouchInp
 import { Label } from "../../../src/engine/ui/Label";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { ChangeName } from "../../../src/framework/widgets/ChangeName";
+import { GoldManager } from "../../../src/player/GoldManager";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
 import { calculateMaxExp } from "../../../src/player/PetRules";
@@ -12,6 +13,7 @@ import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { DropdownSelect } from "../../../src/framework/widgets/DropdownSelect";
 import { currentPet, openBag, run, type BagWorld } from "./petBagWorld";
+import { loadGoldHolder } from "../../fixtures/goldHolder";
 
 const THREE = [
   { species: "清波水灵", level: 12 },
@@ -157,6 +159,7 @@ describe("the pet menu", () => {
 
   it("releases the current pet after the confirmation: the first pet becomes current, 100 gold, its equipment gone", async () => {
     const w = await openBag(THREE, { current: 1 });
+    const gold = loadGoldHolder().getCurrentGold();
     const wolf = w.pets()[1];
     wolf.equipment!.weapon = { itemId: 100, name: "练习木剑", attrs: [], enhanceLevel: 0 } as never;
     w.panel.onPetClick(wolf);
@@ -169,6 +172,7 @@ describe("the pet menu", () => {
     expect(currentPet()).toBe(w.pets()[0]);
     expect(storedBag().petList.map((p) => p.name)).toEqual(["清波水灵", "苔岩河龟"]);
     expect(w.goldAdds).toEqual([100]);
+    expect(GoldManager.instance!.getCurrentGold()).toBe(gold + 100);
     expect(w.toastText()).toBe("宠物已放生，获得 100 金币");
     expect(w.shownNames()[0]).toBe("清波水灵");
     expect(mark(w, w.pets()[0], "curPet")).toBe(true);
