@@ -3,7 +3,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     include: ["test/**/*.test.ts"],
-    setupFiles: ["test/setup/gameStart.ts"],
+    setupFiles: ["test/setup/testPlatform.ts"],
     environment: "node",
     globals: false,
     pool: "threads",

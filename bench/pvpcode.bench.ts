@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/pvpcode.bench.ts
 
-import "../test/setup/gameStart";
+import "../test/fixtures/gameStart";
 import { BattleSystem } from "../src/battle/BattleSystem";
 import { buildPvpBattle } from "../src/modes/pvpOpponent";
 import { ItemSystem } from "../src/player/ItemSystem";

@@ -1,4 +1,5 @@
 // Asset bundles, the asset tree and the data tables.
+import "../fixtures/gameBundles";
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssetLoad, splitAssetPath } from "../../src/framework/AssetLoad";
 import { AssPathDF } from "../../src/framework/AssPathDF";

@@ -1,4 +1,5 @@
 // Start-up headless: new, older and corrupt saves reach the main page; failed bundles and steps; the debug hook.
+import "../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { Director, director } from "../../src/engine/core/Director";
 import { tapNode } from "../../src/engine/core/TouchInput";

@@ -3,6 +3,7 @@
 // and battles won with a seeded source, and handed in; each hand-in's rewards, each story boss's
 // unlocks, and a restart in the middle of every act that restores the same state.
 
+import "../fixtures/gameBundles";
 import { afterEach, describe, expect, it } from "vitest";
 import { DataBaseDF } from "../../src/framework/DataBaseDF";
 import { EventDF } from "../../src/framework/EventDF";

@@ -2,6 +2,7 @@
 // talk button, story-boss battles lost, refused while one runs, failing to start or put aside,
 // the button's states, a stored character the table lacks, and reveals after a restart.
 
+import "../fixtures/gameBundles";
 import { EventDF } from "../../src/framework/EventDF";
 import { afterEach, describe, expect, it } from "vitest";
 import { BattlePageEvent } from "../../src/battle/BattleData";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";

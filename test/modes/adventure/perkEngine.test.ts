@@ -2,6 +2,7 @@
 // reductions, the cast guard (also when a skill throws), the order of hit bonuses, healing under
 // modifiers, and fighters with missing or odd numbers.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";

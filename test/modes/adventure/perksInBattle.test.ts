@@ -3,6 +3,7 @@
 // the battle log. The player (黯影狼, level 30, very fast) always moves first; the enemy only has
 // its basic attack, so each enemy turn is one plain hit.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import type { BuffRecord, Fighter } from "../../../src/battle/skills/SkillTypes";

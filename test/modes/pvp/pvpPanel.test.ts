@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, expect, it } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import type { Node } from "../../../src/engine/core/Node";

@@ -2,6 +2,7 @@
 // bonus advance after a win, continuous battling heals and starts the next floor after 1 s, the
 // continuous-battle button stops it, a loss keeps the floor, and a restart keeps everything.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";

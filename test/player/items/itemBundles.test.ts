@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import type { ImageAsset } from "../../../src/bundles/index";

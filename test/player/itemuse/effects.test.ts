@@ -1,4 +1,5 @@
 // The effect of every consumable, one row per item, and the recovery potions' rules and cooldown.
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SequenceRandom } from "../../../src/engine/platform/Random";

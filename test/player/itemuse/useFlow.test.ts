@@ -1,4 +1,5 @@
 // Using items: refusals, the confirmation and its late answers, batch use, capture odds, eggs and the item-use members of ItemSystem.
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { systemEvent } from "../../../src/framework/EventMd";

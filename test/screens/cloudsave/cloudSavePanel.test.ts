@@ -1,5 +1,6 @@
 // The cloud-save panel against a fake host: opening with and without the bridge, the three slots,
 // selection, uploads with their cooldown, and downloads of good and bad archives.
+import "../../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { tapNode } from "../../../src/engine/core/TouchInput";

@@ -1,5 +1,6 @@
 // The handbook panel: the grid of species greyed until lit, the progress text, the species'
 // detail in the pet view, and tables with gaps or broken entries.
+import "../../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { tapNode } from "../../../src/engine/core/TouchInput";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, vi } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { ItemSystem } from "../../../src/player/ItemSystem";

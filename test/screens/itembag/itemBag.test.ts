@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { ScrollView } from "../../../src/engine/ui/ScrollView";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { tapNode } from "../../../src/engine/core/TouchInput";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { BuffSystem } from "../../../src/battle/BuffSystem";

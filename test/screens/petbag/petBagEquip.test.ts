@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, expect, it } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { Sprite } from "../../../src/engine/ui/Sprite";

@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, expect, it } from "vitest";
 import { touchInput, nodeCenterOnStage } from "../../../src/engine/core/TouchInput";
 import { Label } from "../../../src/engine/ui/Label";

@@ -1,6 +1,7 @@
 // A won story-boss battle settled by the real settlement: the first boss's egg exactly once with
 // its once-only mark, a battle's own unlock with its hint, and a restart that keeps them.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import type { BattleData } from "../../../src/battle/BattleData";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";

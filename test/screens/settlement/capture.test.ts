@@ -1,6 +1,7 @@
 // Captures settled by the real settlement (the capture item's own "battle-end", carrying the caught
 // pet), a capture into a full bag, and the order of every line a win can write.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { createLevel1CapturedPet } from "../../../src/battle/EnemyBuilder";
 import { systemEvent } from "../../../src/framework/EventMd";

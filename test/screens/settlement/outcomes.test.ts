@@ -1,6 +1,7 @@
 // Settlements beside the ordinary ones: a failing step that must not stop the others nor the
 // continuation, adventure battles, PVP wins, and a second end while a continuation is pending.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { ItemSystem } from "../../../src/player/ItemSystem";

@@ -2,6 +2,7 @@
 // the lines, the saves a restart finds, the next encounter with continuous battling, and one
 // battle never paid twice.
 
+import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { systemEvent } from "../../../src/framework/EventMd";

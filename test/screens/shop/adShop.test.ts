@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
 import { platform } from "../../../src/engine/platform/Platform";
 import { Button } from "../../../src/engine/ui/Button";

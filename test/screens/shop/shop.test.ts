@@ -1,3 +1,4 @@
+import "../../fixtures/gameBundles";
 import { describe, it, expect } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { UI } from "../../../src/framework/UIMd";

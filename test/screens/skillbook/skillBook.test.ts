@@ -1,5 +1,6 @@
 // The skill book: what each page lists with the shipped tables, the numbers line, the order and
 // spreading of skills, and tables or pages of unexpected shape.
+import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { Label } from "../../../src/engine/ui/Label";
