@@ -7,7 +7,10 @@
 
 import { EventDF } from "../src/framework/EventDF";
 import { systemEvent } from "../src/framework/EventMd";
-import { DungeonBossManager, type DungeonDifficulty } from "../src/modes/DungeonBossManager";
+import {
+  DungeonBossManager,
+  type DungeonDifficulty,
+} from "../src/modes/dungeon/DungeonBossManager";
 import type { PetRecord } from "../src/player/PetRecord";
 import { createBattle, makePet } from "../test/fixtures/battleScenario";
 import { loadMapTable } from "../test/world/fixtures/mapTable";

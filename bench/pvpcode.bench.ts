@@ -6,7 +6,7 @@
 
 import "../test/fixtures/gameStart";
 import { BattleSystem } from "../src/battle/BattleSystem";
-import { buildPvpBattle } from "../src/modes/pvpOpponent";
+import { buildPvpBattle } from "../src/modes/pvp/pvpOpponent";
 import { ItemSystem } from "../src/player/ItemSystem";
 import { encodePvpCode } from "../src/player/PvpCode";
 import { makePet, resetBattleWorld } from "../test/fixtures/battleScenario";

@@ -22,14 +22,14 @@ const startUp: Record<string, PrefabBuilder> = {
 /** Screens behind the main page, by the loader of their builder. */
 const screens: Record<string, () => Promise<PrefabBuilder>> = {
   "page/GamePage": () => import("../screens/battle/GamePagePrefab").then((m) => m.buildGamePage),
-  "page/MapPage": () => import("../world/MapPagePrefab").then((m) => m.buildMapPage),
+  "page/MapPage": () => import("../screens/map/MapPagePrefab").then((m) => m.buildMapPage),
   "ui/NewBeeUI": () => import("../screens/main/NewBeeUIPrefab").then((m) => m.buildNewBeeUI),
   "ui/PetUI": () => import("../screens/petcard/PetCardPrefab").then((m) => m.buildPetUIPrefab),
   "ui/BossChallenge": () =>
-    import("../modes/BossChallengePanelPrefab").then((m) => m.buildBossChallenge),
+    import("../screens/dungeon/BossChallengePanelPrefab").then((m) => m.buildBossChallenge),
   "ui/ItemsUI": () => import("../screens/itembag/ItemBagPrefab").then((m) => m.buildItemBag),
-  "ui/TaskUI": () => import("../story/TaskUIPrefab").then((m) => m.buildTaskUI),
-  "ui/PVPPanel": () => import("../modes/PVPPanelPrefab").then((m) => m.buildPVPPanel),
+  "ui/TaskUI": () => import("../screens/task/TaskUIPrefab").then((m) => m.buildTaskUI),
+  "ui/PVPPanel": () => import("../screens/pvp/PVPPanelPrefab").then((m) => m.buildPVPPanel),
   "ui/PetBag": () => import("../screens/petbag/PetBagPrefab").then((m) => m.buildPetBag),
   "ui/CloudSavePanel": () =>
     import("../screens/cloudsave/CloudSavePanelPrefab").then((m) => m.buildCloudSavePanel),
@@ -43,7 +43,8 @@ const screens: Record<string, () => Promise<PrefabBuilder>> = {
     import("../screens/skillbook/SkillBookPanelPrefab").then((m) => m.buildSkillBookPanel),
   "ui/ShopUI": () => import("../screens/shop/ShopPrefab").then((m) => m.buildShop),
   "ui/AdShopUI": () => import("../screens/shop/AdShopPrefab").then((m) => m.buildAdShop),
-  "ui/MaoxianPanel": () => import("../modes/MaoxianPanelPrefab").then((m) => m.buildMaoxianPanel),
+  "ui/MaoxianPanel": () =>
+    import("../screens/adventure/MaoxianPanelPrefab").then((m) => m.buildMaoxianPanel),
 };
 
 function prefabTable(): Record<string, Prefab> {

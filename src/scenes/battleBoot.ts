@@ -7,8 +7,8 @@
 import "../player/ItemUse";
 import { installBattleEndHandling } from "../battle/BattleEndHandler";
 import { installItemBattle } from "../battle/itemBattleAnswers";
-import { installDungeonBossRoster } from "../modes/DungeonBossManager";
-import { installAdventureBattleHooks } from "../modes/adventureBattleHooks";
+import { installDungeonBossRoster } from "../modes/dungeon/DungeonBossManager";
+import { installAdventureBattleHooks } from "../modes/adventure/adventureBattleHooks";
 
 let installed = false;
 

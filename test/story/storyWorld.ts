@@ -27,7 +27,7 @@ import { ItemSystem } from "../../src/player/ItemSystem";
 import { PetManager } from "../../src/player/PetManager";
 import type { PetRecord } from "../../src/player/PetRecord";
 import { TaskManager } from "../../src/story/TaskManager";
-import { TaskUI } from "../../src/story/TaskUI";
+import { TaskUI } from "../../src/screens/task/TaskUI";
 import { makePet } from "../fixtures/battleScenario";
 import { freshRun, stepUntil, startToMainPage } from "../scenes/startupHarness";
 import taskTable from "../../src/data/task.json";

@@ -29,7 +29,7 @@ import { getPickpocketGoldBonusRatio } from "../../battle/settlement/SettlementR
 import { SettingManager } from "../../framework/SettingManager";
 import { Toast } from "../../framework/Toast";
 import { getRandomLevel } from "../../world/mapLevels";
-import { RobotEndlessManager } from "../../modes/RobotEndlessManager";
+import { RobotEndlessManager } from "../../modes/tower/RobotEndlessManager";
 import { PetManager } from "../../player/PetManager";
 import {
   type NextEncounter,

@@ -18,7 +18,7 @@ import {
   makeSprite,
 } from "../../framework/utils/UIKit";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import { GamePage } from "../GamePage";
+import { GamePage } from "./GamePage";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 
 const LOG_W = 690;

@@ -15,7 +15,7 @@ import { Toast } from "../../framework/UIMd";
 import { SpriteUtil } from "../../framework/utils/SpriteUtil";
 import { HandbookProgressManager } from "../../player/HandbookManager";
 import { getPetTemplate } from "../../player/petTables";
-import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../PetUI";
+import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../petcard/PetUI";
 import { fitWrappedText } from "../petcard/fitText";
 import { pictureFrame } from "../petcard/petFrames";
 import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";

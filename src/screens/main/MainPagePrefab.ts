@@ -10,7 +10,7 @@ import { Label } from "../../engine/ui/Label";
 import { makeLabel, makeNode, makePanel, makeSprite } from "../../framework/utils/UIKit";
 import { DiamondManager } from "../../player/DiamondManager";
 import { GoldManager } from "../../player/GoldManager";
-import { MainPage } from "../MainPage";
+import { MainPage } from "./MainPage";
 import { type MainIcon, backdropFrame, iconFrame, medallionFrame, tileFrame } from "./mainPageArt";
 import { EntryRow } from "./EntryRow";
 import { MAIN_NAV_BUTTONS, type NavButtonProp } from "./mainPageRules";

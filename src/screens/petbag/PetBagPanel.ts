@@ -27,7 +27,7 @@ import { PetManager } from "../../player/PetManager";
 import type { EquipSlotName, PetRecord } from "../../player/PetRecord";
 import { getPetTemplate } from "../../player/petTables";
 import { grantGold } from "../../player/Wallet";
-import { PetUI } from "../PetUI";
+import { PetUI } from "../petcard/PetUI";
 import { getQualityColor as cardQualityColor } from "../petcard/petCardText";
 import { pictureFrame } from "../petcard/petFrames";
 import { fitWrappedText } from "../petcard/fitText";

@@ -16,7 +16,7 @@ import {
   makeNode,
   makePanel,
 } from "../../framework/utils/UIKit";
-import { PetUI } from "../PetUI";
+import { PetUI } from "./PetUI";
 import { QualityTint } from "./QualityTint";
 
 /** Which card: the tall one with skills and description, or the battle page's short one. */

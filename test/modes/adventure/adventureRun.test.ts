@@ -10,10 +10,10 @@ import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
 import { ItemSystem } from "../../../src/player/ItemSystem";
-import { AdventureRun, type RunPets } from "../../../src/modes/AdventureRun";
-import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
-import type { Pools } from "../../../src/modes/adventureRules";
-import { PerkId, perkPool } from "../../../src/modes/perkCatalogue";
+import { AdventureRun, type RunPets } from "../../../src/modes/adventure/AdventureRun";
+import { AdventureRunManager } from "../../../src/modes/adventure/AdventureRunManager";
+import type { Pools } from "../../../src/modes/adventure/adventureRules";
+import { PerkId, perkPool } from "../../../src/modes/adventure/perkCatalogue";
 import { loadGoldHolder } from "../../fixtures/goldHolder";
 
 let random: SequenceRandom;

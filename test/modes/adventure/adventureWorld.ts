@@ -11,7 +11,7 @@ import { PageDF } from "../../../src/framework/PageDF";
 import { Toast } from "../../../src/framework/Toast";
 import { Page } from "../../../src/framework/UIMd";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
-import { MaoxianPanel } from "../../../src/modes/MaoxianPanel";
+import { MaoxianPanel } from "../../../src/screens/adventure/MaoxianPanel";
 import {
   type BattleWorld,
   createBattleWorld,

@@ -10,8 +10,8 @@ import { AssetLoad } from "../../../src/framework/AssetLoad";
 import {
   AdventureEnemyFactory,
   type AdventureEnemySpec,
-} from "../../../src/modes/AdventureEnemyFactory";
-import { uniformShuffle } from "../../../src/modes/uniformShuffle";
+} from "../../../src/modes/adventure/AdventureEnemyFactory";
+import { uniformShuffle } from "../../../src/modes/adventure/uniformShuffle";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import pets from "../../../src/data/pets.json";
 import skills from "../../../src/data/skills.json";

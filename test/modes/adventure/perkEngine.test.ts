@@ -8,7 +8,10 @@ import { BuffSystem } from "../../../src/battle/BuffSystem";
 import { SkillHandler } from "../../../src/battle/SkillHandler";
 import { handleStartOfTurnControl } from "../../../src/battle/battleTurnStart";
 import type { BuffRecord, Fighter } from "../../../src/battle/skills/SkillTypes";
-import { AdventurePerkEngine, type PerkFighter } from "../../../src/modes/AdventurePerkEngine";
+import {
+  AdventurePerkEngine,
+  type PerkFighter,
+} from "../../../src/modes/adventure/AdventurePerkEngine";
 import type { BattleScenario, PetPlan } from "../../fixtures/battleScenario";
 import {
   type AdventureScenarioOptions,

@@ -7,7 +7,7 @@ import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import type { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
-import { AdventureRunManager } from "../../../src/modes/AdventureRunManager";
+import { AdventureRunManager } from "../../../src/modes/adventure/AdventureRunManager";
 
 let storage: MemoryStorage;
 let random: SequenceRandom;
@@ -209,7 +209,7 @@ describe("a restart of the program", () => {
     platform.usePlatformForTests({ storage: saved });
     (await import("../../../src/framework/SDataMgr")).SDataMgr.initData();
     const { AdventureRunManager: Restarted } =
-      await import("../../../src/modes/AdventureRunManager");
+      await import("../../../src/modes/adventure/AdventureRunManager");
     expect(Restarted).not.toBe(AdventureRunManager);
     expect(Restarted.getState()).toEqual({
       perkIds: ["perk_win_streak_30p", "perk_bonus_loot_chance"],

@@ -11,7 +11,7 @@ import { Test, TestDungeonDifficulty, TestEnemyMode } from "../../../src/battle/
 import {
   DungeonBossManager,
   installDungeonBossRoster,
-} from "../../../src/modes/DungeonBossManager";
+} from "../../../src/modes/dungeon/DungeonBossManager";
 import { GoldManager } from "../../../src/player/GoldManager";
 import pets from "../../../src/data/pets.json";
 import { loadBattleTables } from "../../fixtures/battleTables";

@@ -9,7 +9,7 @@ import type { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
-import { RobotEndlessManager } from "../../../src/modes/RobotEndlessManager";
+import { RobotEndlessManager } from "../../../src/modes/tower/RobotEndlessManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { loadBattleTables } from "../../fixtures/battleTables";
 

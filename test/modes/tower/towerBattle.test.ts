@@ -6,7 +6,7 @@ import "../../fixtures/gameStart";
 import { afterEach, describe, expect, it } from "vitest";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
-import { RobotEndlessManager } from "../../../src/modes/RobotEndlessManager";
+import { RobotEndlessManager } from "../../../src/modes/tower/RobotEndlessManager";
 import {
   type SettlementWorld,
   createSettlementWorld,

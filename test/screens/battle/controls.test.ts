@@ -8,7 +8,7 @@ import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import type { BattleData } from "../../../src/battle/BattleData";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
-import type { GamePage } from "../../../src/screens/GamePage";
+import type { GamePage } from "../../../src/screens/battle/GamePage";
 import skillsTable from "../../../src/data/skills.json";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, textOf } from "./fixtures/battleWorld";

@@ -12,7 +12,7 @@ import { Page } from "../../../src/framework/UIMd";
 import type { BattleData, BattleEndPayload } from "../../../src/battle/BattleData";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
-import { GamePage } from "../../../src/screens/GamePage";
+import { GamePage } from "../../../src/screens/battle/GamePage";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
 

@@ -9,7 +9,7 @@ import { Sprite } from "../../../src/engine/ui/Sprite";
 import { JsonMgr } from "../../../src/framework/JsonMgr";
 import { UIDF } from "../../../src/framework/UIDF";
 import { HandbookProgressManager } from "../../../src/player/HandbookManager";
-import { PetUI } from "../../../src/screens/PetUI";
+import { PetUI } from "../../../src/screens/petcard/PetUI";
 import { HandbookPanel } from "../../../src/screens/handbook/HandbookPanel";
 import {
   closePanel,

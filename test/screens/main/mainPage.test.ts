@@ -11,7 +11,7 @@ import { Page, UI } from "../../../src/framework/UIMd";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { GoldManager } from "../../../src/player/GoldManager";
 import { DiamondManager } from "../../../src/player/DiamondManager";
-import type { MainPage } from "../../../src/screens/MainPage";
+import type { MainPage } from "../../../src/screens/main/MainPage";
 import {
   MAIN_NAV_BUTTONS,
   adventureEntryState,
@@ -265,7 +265,7 @@ describe("main page on a running scene", () => {
 describe("main page test switch", () => {
   it("unlocks the adventure entry at every start and says so", async () => {
     const world = await freshMainWorld();
-    const { MainPage } = await import("../../../src/screens/MainPage");
+    const { MainPage } = await import("../../../src/screens/main/MainPage");
     const original = Object.getOwnPropertyDescriptor(MainPage.prototype, "start")!;
     const starts: MainPage[] = [];
     vi.spyOn(MainPage.prototype, "start").mockImplementation(function (this: MainPage) {

@@ -22,7 +22,7 @@ import { DiamondManager } from "../../../src/player/DiamondManager";
 import { GoldManager } from "../../../src/player/GoldManager";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
-import { MainPage } from "../../../src/screens/MainPage";
+import { MainPage } from "../../../src/screens/main/MainPage";
 import { NewbieToastGuideManager } from "../../../src/screens/main/NewbieToastGuideManager";
 
 export interface MainWorld extends TestPlatform {

@@ -13,7 +13,7 @@ import { Equip } from "../../../src/player/Equip";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
-import { PetUI } from "../../../src/screens/PetUI";
+import { PetUI } from "../../../src/screens/petcard/PetUI";
 import { buildPetCard, type PetCardLayout } from "../../../src/screens/petcard/PetCardPrefab";
 import { formatRangeStat, getQualityColor } from "../../../src/screens/petcard/petCardText";
 import { freshMainWorld } from "./mainWorld";

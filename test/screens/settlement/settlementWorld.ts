@@ -18,7 +18,7 @@ import type { KnownEventName } from "../../../src/framework/EventDF";
 import { SDataMgr } from "../../../src/framework/SDataMgr";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { Toast } from "../../../src/framework/Toast";
-import { RobotEndlessManager } from "../../../src/modes/RobotEndlessManager";
+import { RobotEndlessManager } from "../../../src/modes/tower/RobotEndlessManager";
 import { GoldManager } from "../../../src/player/GoldManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { inventoryState } from "../../../src/player/itemInventory";

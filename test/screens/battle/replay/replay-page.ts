@@ -16,7 +16,7 @@ import { systemEvent } from "../../../../src/framework/EventMd";
 import { PageDF } from "../../../../src/framework/PageDF";
 import { Mgr, Page } from "../../../../src/framework/UIMd";
 import { BattlePageEvent } from "../../../../src/battle/BattleData";
-import { installAdventureBattleHooks } from "../../../../src/modes/adventureBattleHooks";
+import { installAdventureBattleHooks } from "../../../../src/modes/adventure/adventureBattleHooks";
 import { PetManager } from "../../../../src/player/PetManager";
 import { makePet, resetBattleWorld, wildBattleData } from "../../../fixtures/battleScenario";
 import { loadLazyScreens } from "../../../fixtures/lazyScreens";

@@ -1,0 +1,242 @@
+// The enemies of the adventure run: a level-100 legendary pet of a species drawn from the pets
+// table, eight skills (its own learnable and first innate skills, filled up from the skills table),
+// three orange pieces in three different slots, and stats raised layer by layer. The adventure
+// screen copies the description into the battle's setup record; the battle engine builds the
+// fighter from it.
+
+import { rand } from "../../engine/platform/Platform";
+import { JsonMgr } from "../../framework/JsonMgr";
+import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
+import { Equip } from "../../player/Equip";
+import { ItemSystem } from "../../player/ItemSystem";
+import type { EquippedItem, ItemDef } from "../../player/itemTypes";
+import { uniformShuffle } from "./uniformShuffle";
+
+/** The four equipment slots of an enemy, in the order they are grouped. */
+export type AdventureEquipSlot = "weapon" | "armor" | "accessory" | "talisman";
+
+export type AdventureEquipment = Record<AdventureEquipSlot, EquippedItem | null>;
+
+/** One adventure enemy as the adventure screen turns it into a battle. */
+export interface AdventureEnemySpec {
+  /** Key of the species in the pets table. */
+  templateName: string;
+  /** The same text as `templateName`. */
+  displayName: string;
+  level: number;
+  quality: string;
+  skillNames: string[];
+  equipment: AdventureEquipment;
+  /** All seven stats × (1 + ratio): 0.35 × layer for a wild enemy, 0.5 × layer for the boss. */
+  statBoostRatio: number;
+  /** Max HP × this after the boost: 1.75 wild, 2.5 boss. */
+  maxHpMul: number;
+  isBoss: boolean;
+  layer: number;
+}
+
+const SLOT_ORDER: readonly AdventureEquipSlot[] = ["weapon", "armor", "accessory", "talisman"];
+/** The species used when the pets table gives none. */
+export const FALLBACK_SPECIES = "史莱姆";
+const ENEMY_LEVEL = 100;
+const ENEMY_QUALITY = "传说";
+const SKILL_COUNT = 8;
+/** At most this many of the species' learnable skills before its innate one. */
+const LEARNED_SKILLS_TAKEN = 7;
+/** Equipment slots an enemy wears. */
+const EQUIPPED_SLOTS = 3;
+
+const KIND = {
+  wild: { ratioPerLayer: 0.35, maxHpMul: 1.75 },
+  boss: { ratioPerLayer: 0.5, maxHpMul: 2.5 },
+} as const;
+
+/** Active skill names of a skills table, in table order (worked out once per table object). */
+const activeNamesCache = new WeakMap<object, readonly string[]>();
+/** The orange pieces by slot, worked out once per item table. */
+const orangeCache = new WeakMap<object, ReadonlyMap<AdventureEquipSlot, readonly ItemDef[]>>();
+
+/** A count argument: max(0, floor(n)) of a finite number, else 0. */
+function countOf(value: unknown): number {
+  return isFiniteNumber(value) ? Math.max(0, Math.floor(value)) : 0;
+}
+
+/** A layer as used: max(1, floor(n)) of a finite number; anything else is layer 1. */
+export function normaliseLayer(layer: unknown): number {
+  return isFiniteNumber(layer) ? Math.max(1, Math.floor(layer)) : 1;
+}
+
+/** The non-blank trimmed texts of a list field; none when the field is no list. */
+function trimmedNames(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value) {
+    const text = typeof entry === "string" ? entry.trim() : "";
+    if (text !== "") out.push(text);
+  }
+  return out;
+}
+
+/** A uniform index into a list of n > 0 elements. */
+function pickIndex(n: number): number {
+  return Math.min(n - 1, Math.floor(rand() * n));
+}
+
+function readTable(name: string): unknown {
+  try {
+    return JsonMgr.ins.getFileData(name);
+  } catch (error) {
+    console.error("[AdventureEnemyFactory] 读取数据表失败: " + name, error);
+    return null;
+  }
+}
+
+function activeSkillNames(table: Record<string, unknown>): readonly string[] {
+  const cached = activeNamesCache.get(table);
+  if (cached) return cached;
+  const names: string[] = [];
+  for (const entry of Object.values(table)) {
+    if (!isPlainRecord(entry) || entry.type !== "active" || typeof entry.name !== "string")
+      continue;
+    const name = entry.name.trim();
+    if (name !== "") names.push(name);
+  }
+  const frozen = Object.freeze(names);
+  activeNamesCache.set(table, frozen);
+  return frozen;
+}
+
+function orangeBySlot(
+  items: readonly ItemDef[],
+): ReadonlyMap<AdventureEquipSlot, readonly ItemDef[]> {
+  const cached = orangeCache.get(items);
+  if (cached) return cached;
+  const groups = new Map<AdventureEquipSlot, ItemDef[]>();
+  for (const row of items) {
+    if (!Equip.isEquipmentItem(row) || row.equipQuality !== "橙") continue;
+    const slot = SLOT_ORDER.find((s) => s === row.equipType);
+    if (!slot) continue;
+    const list = groups.get(slot) ?? [];
+    list.push(row);
+    groups.set(slot, list);
+  }
+  orangeCache.set(items, groups);
+  return groups;
+}
+
+function emptyEquipment(): AdventureEquipment {
+  return { weapon: null, armor: null, accessory: null, talisman: null };
+}
+
+export class AdventureEnemyFactory {
+  /** A wild enemy of the layer; the position in the layer does not change it. */
+  static buildWild(layer: unknown, _position?: unknown): AdventureEnemySpec {
+    return AdventureEnemyFactory.build(layer, false);
+  }
+
+  /** The layer's boss. */
+  static buildBoss(layer: unknown): AdventureEnemySpec {
+    return AdventureEnemyFactory.build(layer, true);
+  }
+
+  /** Draws in this order: species, learnable-skill shuffle, active-skill shuffle (when needed), slots. */
+  private static build(layer: unknown, isBoss: boolean): AdventureEnemySpec {
+    const l = normaliseLayer(layer);
+    const kind = isBoss ? KIND.boss : KIND.wild;
+    const species = AdventureEnemyFactory.pickRandomPetTemplateName() || FALLBACK_SPECIES;
+    const skillNames = AdventureEnemyFactory.buildSkillNamesFromPetTemplate(species, SKILL_COUNT);
+    const equipment = AdventureEnemyFactory.pickRandomOrangeEquipment(EQUIPPED_SLOTS);
+    return {
+      templateName: species,
+      displayName: species,
+      level: ENEMY_LEVEL,
+      quality: ENEMY_QUALITY,
+      skillNames,
+      equipment,
+      // The product itself, never a table: 1 + 0.35 × 3 must read exactly 2.05.
+      statBoostRatio: kind.ratioPerLayer * l,
+      maxHpMul: kind.maxHpMul,
+      isBoss,
+      layer: l,
+    };
+  }
+
+  /** A species of the pets table, each equally likely (one draw); "" for a missing, list or empty table. */
+  static pickRandomPetTemplateName(): string {
+    const table = readTable("pets");
+    if (!isPlainRecord(table)) return "";
+    const keys = Object.keys(table);
+    return keys.length > 0 ? keys[pickIndex(keys.length)] : "";
+  }
+
+  /** `count` distinct active skills of the skills table in shuffled order (the whole list is shuffled). */
+  static pickRandomSkillNames(count: unknown): string[] {
+    const n = countOf(count);
+    if (n === 0) return [];
+    const table = readTable("skills");
+    if (!isPlainRecord(table)) return [];
+    const shuffled = uniformShuffle([...activeSkillNames(table)]);
+    const out: string[] = [];
+    for (const name of shuffled) {
+      if (out.length >= n) break;
+      if (!out.includes(name)) out.push(name);
+    }
+    return out;
+  }
+
+  /**
+   * Up to seven of the species' learnable skills in shuffled order, its first innate skill, then
+   * active skills of the whole table, until `count` distinct names (8 by default).
+   */
+  static buildSkillNamesFromPetTemplate(species: unknown, count: unknown = SKILL_COUNT): string[] {
+    const c = countOf(count);
+    if (c === 0) return [];
+    const out: string[] = [];
+    const take = (name: string) => {
+      if (!out.includes(name)) out.push(name);
+    };
+    try {
+      const template = JsonMgr.ins.getData("pets", typeof species === "string" ? species : "");
+      const record = isPlainRecord(template) ? template : {};
+      const learnable = uniformShuffle(trimmedNames(record.learnSkills));
+      const firstInnate = trimmedNames(record.skills)[0];
+      const learnedCap = Math.min(LEARNED_SKILLS_TAKEN, c);
+      for (const name of learnable) {
+        if (out.length >= learnedCap) break;
+        take(name);
+      }
+      if (firstInnate !== undefined && out.length < c) take(firstInnate);
+    } catch (error) {
+      console.error(
+        "[AdventureEnemyFactory] 读取宠物技能失败: " + (typeof species === "string" ? species : ""),
+        error,
+      );
+    }
+    if (out.length < c) {
+      for (const name of AdventureEnemyFactory.pickRandomSkillNames(2 * c)) {
+        if (out.length >= c) break;
+        take(name);
+      }
+    }
+    return out.slice(0, c);
+  }
+
+  /**
+   * Orange pieces in `slots` different slot types: the types that have pieces are shuffled, the
+   * first ones chosen, one piece of each drawn uniformly. The other slots stay empty.
+   */
+  static pickRandomOrangeEquipment(slots: unknown): AdventureEquipment {
+    const equipment = emptyEquipment();
+    const s = countOf(slots);
+    if (s === 0) return equipment;
+    const groups = orangeBySlot(ItemSystem.items);
+    const types = SLOT_ORDER.filter((slot) => (groups.get(slot)?.length ?? 0) > 0);
+    if (types.length === 0) return equipment;
+    uniformShuffle(types);
+    for (const slot of types.slice(0, Math.min(s, types.length))) {
+      const pool = groups.get(slot) ?? [];
+      equipment[slot] = Equip.toEquipped(pool[pickIndex(pool.length)]);
+    }
+    return equipment;
+  }
+}

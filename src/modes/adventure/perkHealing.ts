@@ -1,0 +1,80 @@
+// The perks' own healing (the leech and the emergency heal): under the fighter's heal modifiers,
+// never above max HP, with its own log line.
+
+import { BuffSystem } from "../../battle/BuffSystem";
+import type { Fighter } from "../../battle/skills/SkillTypes";
+import { type PerkFighter, nameOf, num, perkLog, perkRedraw, whole0 } from "./perkFighter";
+
+/** What one healing did: HP gained, HP before and after. */
+export interface PerkHealResult {
+  applied: number;
+  before: number;
+  after: number;
+}
+
+const MAX_SHARE = 0.95;
+
+/** The values of the fighter's buffs of one type; empty when the lookup fails. */
+function buffValues(fighter: PerkFighter | null | undefined, type: string): number[] {
+  if (!fighter) return [];
+  try {
+    return BuffSystem.getInstance()
+      .getBuffs(fighter as Fighter)
+      .filter((buff) => buff.type === type)
+      .map((buff) => num(buff.value));
+  } catch (error) {
+    console.error("[AdventurePerkEngine] getBuffs failed", error);
+    return [];
+  }
+}
+
+const share = (value: number) => Math.min(MAX_SHARE, Math.max(0, value));
+
+/** The largest "heal_down" value of the fighter, held to 0..0.95. */
+export function getHealDownPct(fighter: PerkFighter | null | undefined): number {
+  return share(Math.max(0, ...buffValues(fighter, "heal_down")));
+}
+
+/** The summed "heal_up" values of the fighter, held to 0..0.95. */
+export function getHealUpPct(fighter: PerkFighter | null | undefined): number {
+  return share(buffValues(fighter, "heal_up").reduce((sum, v) => sum + v, 0));
+}
+
+/** Heals `amount` HP; with a label, the line "{name} 的{label}恢复 {n} 点生命（{before} → {after}）". */
+export function applyPerkHealing(
+  fighter: PerkFighter | null | undefined,
+  amount: unknown,
+  label?: string,
+): PerkHealResult {
+  const before = whole0(fighter?.Hp);
+  const cap = whole0(fighter?.maxHp);
+  const n = whole0(amount);
+  if (!fighter || n === 0 || cap === 0 || before >= cap)
+    return { applied: 0, before, after: before };
+  const down = getHealDownPct(fighter);
+  const up = getHealUpPct(fighter);
+  let heal = n;
+  if (down > 0) heal = Math.floor(heal * (1 - down));
+  if (up > 0) heal = Math.floor(heal * (1 + up));
+  heal = Math.max(1, heal);
+  const after = Math.min(cap, before + heal);
+  fighter.Hp = after;
+  if (typeof label === "string" && label !== "") {
+    perkLog(
+      nameOf(fighter) +
+        " 的" +
+        label +
+        "恢复 " +
+        (after - before) +
+        " 点生命" +
+        (down > 0 ? "（受抑疗影响）" : "") +
+        "（" +
+        before +
+        " → " +
+        after +
+        "）",
+    );
+  }
+  perkRedraw();
+  return { applied: after - before, before, after };
+}

@@ -1,0 +1,16 @@
+// The one shuffle of the adventure run (layer maps, perk offers, enemy skills, equipment slots):
+// from the last index down to 1, swap with an index drawn uniformly from 0 to that index. A list
+// of n elements takes exactly n − 1 draws (none for 0 or 1), so seeded runs replay exactly.
+
+import { rand } from "../../engine/platform/Platform";
+
+/** Shuffles `list` in place and returns it. */
+export function uniformShuffle<T>(list: T[]): T[] {
+  for (let i = list.length - 1; i >= 1; i--) {
+    const j = Math.min(i, Math.floor(rand() * (i + 1)));
+    const held = list[i];
+    list[i] = list[j];
+    list[j] = held;
+  }
+  return list;
+}

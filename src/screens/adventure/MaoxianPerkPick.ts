@@ -1,0 +1,242 @@
+// The adventure screen's perk pick overlay: the three offers drawn by the run, the refresh line and
+// button (the run decides what a redraw costs), the choice that leads to the next layer (after a
+// layer win) or back to the same layer (after a loss), and the perk icons loaded on first need.
+
+import type { EventTouch } from "../../engine/core/Event";
+import type { Node } from "../../engine/core/Node";
+import { Button } from "../../engine/ui/Button";
+import { Label } from "../../engine/ui/Label";
+import { SizeMode, Sprite } from "../../engine/ui/Sprite";
+import { type SpriteFrameLike, isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
+import AssetLoad, { splitAssetPath } from "../../framework/AssetLoad";
+import { Toast } from "../../framework/Toast";
+import {
+  UPSKILL_ICON_PREFIX,
+  UPSKILL_REFRESH_COST,
+  UPSKILL_REFRESH_FREE,
+  UPSKILL_REFRESH_PAID,
+  perkIconPath,
+  refreshText,
+} from "../../modes/adventure/adventureRules";
+import type { MaoxianPanel } from "./MaoxianPanel";
+import type { PerkDef } from "../../modes/adventure/perkCatalogue";
+
+const FALLBACK_ICON = "icon_00_00/spriteFrame";
+
+function toast(text: string): void {
+  void Toast.show(text).catch(() => undefined);
+}
+
+export class PerkPick {
+  overlay: Node | null = null;
+  mask: Node | null = null;
+  flash: Node | null = null;
+  flashTime: Label | null = null;
+  /** The option nodes "skill1" to "skill3" that exist, in that order. */
+  upskillOptions: Node[] = [];
+  /** The offer each option shows (`__perkData`), or none. */
+  readonly perkData = new Map<Node, PerkDef | null>();
+  /** Every icon loaded so far, by path; kept as long as the screen. */
+  readonly spriteFrameCache = new Map<string, SpriteFrameLike>();
+  /** The path each option's icon was last asked to show: a load that finishes late is dropped. */
+  private readonly requestedIcon = new WeakMap<Node, string>();
+  private readonly iconBaseSize = new WeakMap<Node, { width: number; height: number }>();
+
+  constructor(private readonly panel: MaoxianPanel) {}
+
+  bind(overlay: Node | null): void {
+    this.overlay = overlay;
+    this.mask = overlay?.getChildByName("mask") ?? null;
+    this.flash = overlay?.getChildByName("flash") ?? null;
+    this.flashTime =
+      overlay?.getChildByName("flashTime")?.getComponent(Label) ??
+      overlay?.getChildByPath("flashTime/Label")?.getComponent(Label) ??
+      null;
+    const select = overlay?.getChildByName("skillselect") ?? null;
+    this.upskillOptions = ["skill1", "skill2", "skill3"]
+      .map((n) => select?.getChildByName(n) ?? null)
+      .filter((n): n is Node => !!n);
+  }
+
+  bindRefreshButton(): void {
+    this.flash?.on(Button.EventType.CLICK, this.onClickFlashUpskill, this);
+  }
+
+  unbindAll(): void {
+    this.flash?.off(Button.EventType.CLICK, this.onClickFlashUpskill, this);
+    this.mask?.off("touch-end", this.panel.onClickRerollMask, this.panel);
+    for (const option of this.upskillOptions) option.off("touch-end", this.onClickPerkOption, this);
+  }
+
+  hide(): void {
+    if (this.overlay) this.overlay.active = false;
+  }
+
+  /** Opens a pick unless one is on screen; `advance` says where the choice leads. */
+  open(advance: boolean): void {
+    if (this.panel.run.openPerkPick(advance)) this.showUpSkill3Choices();
+  }
+
+  pick3Perks(): PerkDef[] {
+    return this.panel.run.drawPerkOffers();
+  }
+
+  showUpSkill3Choices(): void {
+    const overlay = this.overlay;
+    if (!overlay) return;
+    overlay.active = true;
+    this.renderUpskillRefreshText();
+    const offers = this.pick3Perks();
+    this.clearOptions();
+    if (offers.length === 0) {
+      toast("已获得全部强化");
+      this.hide();
+      this.endPick();
+      return;
+    }
+    this.upskillOptions.forEach((option, i) => {
+      const offer = offers[i];
+      if (!offer) return;
+      option.active = true;
+      this.perkData.set(option, offer);
+      const label = option.getChildByName("Label")?.getComponent(Label);
+      if (label) label.string = offer.name + "\n" + offer.desc;
+      void this.applyPerkIconToOption(option, offer.iconPath);
+      option.on("touch-end", this.onClickPerkOption, this);
+    });
+    this.mask?.off("touch-end", this.panel.onClickRerollMask, this.panel);
+  }
+
+  private clearOptions(): void {
+    for (const option of this.upskillOptions) {
+      this.perkData.set(option, null);
+      const label = option.getChildByName("Label")?.getComponent(Label);
+      if (label) label.string = "";
+      option.active = false;
+      option.off("touch-end", this.onClickPerkOption, this);
+    }
+  }
+
+  onClickPerkOption(touch?: EventTouch | null): void {
+    const p = this.panel;
+    const option = touch?.currentTarget ?? touch?.target ?? null;
+    const perk = option ? (this.perkData.get(option) ?? null) : null;
+    // One choice per pick: a second finger, or a second touch end in the same frame, finds none.
+    if (!perk || !p.awaitingPerkPick) return;
+    try {
+      p.gainPerk(perk);
+    } catch (error) {
+      console.error("[MaoxianPanel] 强化保存失败", error);
+      return;
+    }
+    for (const o of this.upskillOptions) this.perkData.set(o, null);
+    this.hide();
+    this.endPick();
+    toast("获得强化：" + perk.name);
+  }
+
+  /** The pick is over: the fight is forgotten and the run goes on, to the next layer or the same one. */
+  private endPick(): void {
+    const p = this.panel;
+    const next = p.run.endPerkPick();
+    p.inBattle = false;
+    p.pendingFight = null;
+    if (next === "next-layer") p.advanceToNextLayerOrClear();
+    else p.bindEnemyPlaceholderClicks();
+  }
+
+  renderUpskillRefreshText(): void {
+    if (!this.flashTime) return;
+    const { free: f, paid } = this.panel.run.refreshesLeft();
+    this.flashTime.string = refreshText(
+      f,
+      paid,
+      UPSKILL_REFRESH_FREE,
+      UPSKILL_REFRESH_PAID,
+      UPSKILL_REFRESH_COST,
+    );
+    const button = this.flash?.getComponent(Button);
+    if (button) button.interactable = f + paid > 0;
+  }
+
+  onClickFlashUpskill(): void {
+    if (!this.overlay?.active) return;
+    switch (this.panel.run.refreshPerks()) {
+      case "no-pick":
+        return;
+      case "none-left":
+        toast("本次强化已无法刷新");
+        return;
+      case "short-of-gold":
+        toast("金币不足，无法刷新");
+        return;
+      case "free":
+        toast("已免费刷新一次");
+        break;
+      case "paid":
+        toast("已花费 " + UPSKILL_REFRESH_COST + " 金币刷新");
+        break;
+    }
+    this.showUpSkill3Choices();
+  }
+
+  /** Loads (or takes from the cache) the icon at `path` and shows it on the option's "icon". */
+  async applyPerkIconToOption(option: Node, path: string): Promise<void> {
+    const prefix = UPSKILL_ICON_PREFIX;
+    const wanted = perkIconPath(path, prefix);
+    const iconNode = option?.isValid ? option.getChildByName("icon") : null;
+    const sprite = iconNode?.getComponent(Sprite) ?? null;
+    if (!iconNode || !sprite || wanted === "") return;
+    this.requestedIcon.set(iconNode, wanted);
+    try {
+      let frame = await this.loadIcon(wanted);
+      if (frame === undefined) return;
+      if (!this.panel.node.isValid || !option.isValid || !iconNode.isValid) return;
+      // A refresh gave the option another offer while this icon was loading.
+      if (this.requestedIcon.get(iconNode) !== wanted) return;
+      if (perkIconPath(this.perkData.get(option)?.iconPath, prefix) !== wanted) return;
+      this.fitIconBox(iconNode, sprite);
+      if (!frame || ((frame.width ?? 0) <= 1 && (frame.height ?? 0) <= 1)) {
+        const fallback = await this.loadIcon(prefix + FALLBACK_ICON);
+        if (fallback === undefined) return;
+        if (!iconNode.isValid || this.requestedIcon.get(iconNode) !== wanted) return;
+        frame = fallback;
+      }
+      if (frame) sprite.spriteFrame = frame;
+    } catch (error) {
+      console.warn("[MaoxianPanel] load upskill icon failed:", wanted, error);
+    }
+  }
+
+  private fitIconBox(iconNode: Node, sprite: Sprite): void {
+    try {
+      let base = this.iconBaseSize.get(iconNode);
+      if (!base) {
+        base = { width: iconNode.width, height: iconNode.height };
+        this.iconBaseSize.set(iconNode, base);
+      }
+      iconNode.setContentSize(base.width, base.height);
+      sprite.sizeMode = SizeMode.CUSTOM;
+    } catch {
+      // The icon keeps its size.
+    }
+  }
+
+  /**
+   * The image at `path`: from the cache, else loaded and cached. Null when the bundle has no such
+   * image (the fallback then serves); undefined when the bundle itself cannot be loaded.
+   */
+  private async loadIcon(path: string): Promise<SpriteFrameLike | null | undefined> {
+    const cached = this.spriteFrameCache.get(path);
+    if (cached) return cached;
+    const bundle = splitAssetPath(path)?.bundle ?? "";
+    if (!(await AssetLoad.loadBundle(bundle))) {
+      console.warn("[MaoxianPanel] load upskill icon failed:", path, "bundle " + bundle);
+      return undefined;
+    }
+    const asset = await AssetLoad.waitLoad(path);
+    if (!isSpriteFrameLike(asset)) return null;
+    this.spriteFrameCache.set(path, asset);
+    return asset;
+  }
+}
