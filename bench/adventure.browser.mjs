@@ -9,6 +9,7 @@ import { mainButton, tap } from "../e2e/main.helpers.mjs";
 import {
   PHONE,
   SLOW,
+  frameGoalText,
   installProbes,
   longTaskText,
   longTasksBetween,
@@ -109,7 +110,7 @@ export async function run({ browser, baseUrl }) {
     console.log(
       `[adventure] run ${i + 1} at ${SLOW}× CPU slow-down, speed 2: ${r.battles} battles in ${r.seconds.toFixed(0)} s, ` +
         `${r.frames.length} frames: median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${p95(r).toFixed(2)} ms ` +
-        `${mark(Number(p95(r).toFixed(1)) <= 16.7)} (goal <= 16.7), max ${Math.max(...r.frames).toFixed(1)} ms; ${longTaskText(r.longTasks)}, the longest ${
+        `${frameGoalText(p95(r))}, max ${Math.max(...r.frames).toFixed(1)} ms; ${longTaskText(r.longTasks)}, the longest ${
           over
             .slice(0, 8)
             .map((d) => d.toFixed(0))

@@ -11,6 +11,7 @@
 import { mainButton, tap } from "../e2e/main.helpers.mjs";
 import {
   SLOW,
+  frameGoalText,
   installProbes,
   longTasksBetween,
   longTaskText,
@@ -185,12 +186,10 @@ export async function run({ browser, baseUrl }) {
     const slow = rate === SLOW;
     console.log(
       `[battlepage] ${rateLabel(rate)} CPU, ${MEASURE_MS / 1000} s of continuous automatic battles at speed 2 (${r.battles} battles begun, ${r.turns} turns): ` +
-        `${r.frames.length} frames, interval median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms${slow ? ` ${mark(Number(p95.toFixed(1)) <= 16.7)} (goal <= 16.7)` : ""}, ` +
+        `${r.frames.length} frames, interval median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms${slow ? " " + frameGoalText(p95) : ""}, ` +
         `p99 ${pct(r.frames, 0.99).toFixed(2)} ms, max ${Math.max(...r.frames).toFixed(1)} ms, ${r.frames.filter((f) => f > 20).length} over 20 ms; ` +
         `game work per frame median ${pct(r.work, 0.5).toFixed(2)} ms, p95 ${pct(r.work, 0.95).toFixed(2)} ms, max ${Math.max(...r.work).toFixed(1)} ms; ` +
-        (slow
-          ? longTaskText(r.tasks)
-          : `${r.tasks.length} long tasks, longest ${Math.max(0, ...r.tasks).toFixed(0)} ms`),
+        longTaskText(r.tasks, slow),
     );
   }
 }

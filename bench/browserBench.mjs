@@ -228,10 +228,20 @@ export function longTasksBetween(page, from = 0, to = Infinity) {
   );
 }
 
-/** "N long tasks, longest X ms" with the goal mark (none over 50 ms). */
-export function longTaskText(durations) {
+/**
+ * The frame goal: a 95th percentile interval of at most 16.7 ms (one refresh at 60 Hz). The page's
+ * clock ticks in 0.1 ms, so on-time frames read 16.6 to 16.8 ms; one tick is allowed.
+ */
+export const FRAME_GOAL_MS = 16.7;
+export const framesOnTime = (p95) => p95 <= FRAME_GOAL_MS + 0.1 + 1e-9;
+export const frameGoalText = (p95) =>
+  `${mark(framesOnTime(p95))} (goal <= ${FRAME_GOAL_MS}, one 0.1 ms clock tick allowed)`;
+
+/** "N long tasks, longest X ms", with the goal's mark (none over 50 ms) unless `goal` is false. */
+export function longTaskText(durations, goal = true) {
   const longest = durations.length ? Math.max(...durations) : 0;
-  return `${durations.length} long tasks, longest ${longest.toFixed(0)} ms ${mark(longest <= 50)} (goal none > 50)`;
+  const mark_ = goal ? ` ${mark(longest <= 50)} (goal none > 50)` : "";
+  return `${durations.length} long tasks, longest ${longest.toFixed(0)} ms${mark_}`;
 }
 
 // ---- tap to drawn ------------------------------------------------------------------------------

@@ -115,7 +115,7 @@ export async function run({ browser, baseUrl }) {
       );
       const worst = game.reduce((a, b) => (b.longTasks.length > a.longTasks.length ? b : a));
       console.log(
-        `  the launch with the most: ${longTaskText(worst.longTasks)}, each ${worst.longTasks.map((d) => d.toFixed(0)).join(", ") || "—"} ms`,
+        `  the launch with the most: ${longTaskText(worst.longTasks, slow)}, each ${worst.longTasks.map((d) => d.toFixed(0)).join(", ") || "—"} ms`,
       );
       const last = game.at(-1);
       console.log(
