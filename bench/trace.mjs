@@ -8,7 +8,8 @@
 //   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn
 //
 // The site is built with source maps into a temporary folder (the code is the same as the
-// shipped one). TRACE_RATE sets the slow-down; TRACE_OUT keeps the raw trace as a file.
+// shipped one). TRACE_RATE sets the slow-down; TRACE_OUT keeps the raw trace as a file;
+// TRACE_EXTRA adds trace categories (comma separated, such as blink,fonts).
 
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
@@ -38,6 +39,7 @@ const CATEGORIES = [
   "blink.user_timing",
   "v8.execute",
   "loading",
+  ...(process.env.TRACE_EXTRA ?? "").split(",").filter(Boolean),
 ].join(",");
 const SAMPLE_US = Number(process.env.TRACE_SAMPLE_US ?? 500);
 
