@@ -219,11 +219,13 @@ export function installProbes() {
   raf(frame);
 }
 
-/** Long tasks (ms) that started within [from, to) of the page's clock. */
+/** Long tasks (ms) that overlap [from, to) of the page's clock (a tap's task starts before it). */
 export function longTasksBetween(page, from = 0, to = Infinity) {
   return page.evaluate(
     ([a, b]) =>
-      window.__probe.longTasks.filter(([s]) => s >= a && s < (b ?? Infinity)).map(([, d]) => d),
+      window.__probe.longTasks
+        .filter(([s, d]) => s < (b ?? Infinity) && s + d > a)
+        .map(([, d]) => d),
     [from, Number.isFinite(to) ? to : null],
   );
 }
@@ -251,7 +253,8 @@ export function longTaskText(durations, goal = true) {
  * listener before the game sees it, every change of the DOM that brings a text beginning with
  * `shows` is followed to the end of the frame that draws it; `window.__drawn` resolves with the ms
  * from the pointer-down to the end of the first drawn frame in which a leaf element with that
- * text is visible (displayed, not hidden, not transparent).
+ * text is visible (displayed, not hidden, not transparent). `__probe.tapAt` keeps the
+ * pointer-down's time.
  */
 export function armTapToText(shows) {
   const p = window.__probe;
@@ -267,6 +270,7 @@ export function armTapToText(shows) {
       "pointerdown",
       () => {
         const t0 = performance.now();
+        p.tapAt = t0;
         let done = false;
         let pending = false;
         // After a drawn frame (style is clean then, so the look forces no extra work).

@@ -67,8 +67,8 @@ export async function openOnFreshPage(browser, baseUrl, screen, rate, { again = 
     await page.waitForTimeout(IDLE_MS);
     if (await textShown(page, screen.shows))
       throw new Error(`"${screen.shows}" already shows before ${screen.caption} is tapped`);
-    const from = await page.evaluate(() => performance.now());
     const first = await tapToText(page, button, screen.shows);
+    const from = await page.evaluate(() => window.__probe.tapAt);
     let second = NaN;
     if (again) {
       for (const caption of screen.close) {
