@@ -1,35 +1,27 @@
 // In Chromium on the built site, at 4× CPU slow-down: a whole adventure run of a strong pet with
 // automatic battling at speed 2, from the start button to the clearance (30 battles, 4 picks).
-// Frame times over the run (goal: 95th percentile under 16.7 ms, no long task over 50 ms), and
+// Frame times over the run (goal: 95th percentile at most 16.7 ms, no long task over 50 ms), and
 // the pick overlay's tap to drawn: from the finger's release on "刷新" or on an offer to the first
 // frame that shows the new offers, or the next layer (goal under 100 ms).
 
 import { adventureSave, playRun, startAdventure, writeSave } from "../e2e/adventure.helpers.mjs";
 import { mainButton, tap } from "../e2e/main.helpers.mjs";
+import {
+  PHONE,
+  SLOW,
+  frameGoalText,
+  installProbes,
+  longTaskText,
+  longTasksBetween,
+  mark,
+  mmm,
+  noErrors,
+  pct,
+  phonePage,
+  throttle,
+} from "./browserBench.mjs";
 
 const RUNS = Number(process.env.ADVENTURE_BENCH_RUNS ?? 3);
-const pct = (xs, p) =>
-  xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))] : 0;
-
-/** Before the game loads: the frame and long-task probes. */
-function probes() {
-  window.__bench = { frames: [], longTasks: [], recording: false };
-  let last = 0;
-  const frame = (t) => {
-    if (window.__bench.recording && last) window.__bench.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  try {
-    new PerformanceObserver((list) => {
-      if (!window.__bench.recording) return;
-      for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
-    }).observe({ type: "longtask", buffered: false });
-  } catch {
-    // no long-task timing in this browser
-  }
-}
 
 /**
  * Arms a watch in the page: the release of the next touch starts the clock, and the first frame
@@ -67,27 +59,22 @@ async function measuredTap(page, locator, kind) {
 }
 
 async function oneRun(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript(probes);
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+  const { context, page, errors } = await phonePage(browser, {
+    init: [installProbes],
+    viewport: PHONE,
   });
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page.evaluate(writeSave, adventureSave({ strong: true }));
     await page.reload({ waitUntil: "load" });
     await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 30000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await throttle(context, page, SLOW);
     const taps = { refresh: [], choose: [] };
     await startAdventure(page);
-    await page.evaluate(() => (window.__bench.recording = true));
+    const from = await page.evaluate(() => {
+      window.__probe.recording = true;
+      return performance.now();
+    });
     const started = Date.now();
     const run = await playRun(page, {
       ms: 600000,
@@ -100,12 +87,14 @@ async function oneRun(browser, baseUrl) {
     });
     const seconds = (Date.now() - started) / 1000;
     const r = await page.evaluate(() => {
-      window.__bench.recording = false;
-      return window.__bench;
+      window.__probe.recording = false;
+      return { frames: window.__probe.frames, to: performance.now() };
     });
+    await page.waitForTimeout(200);
+    const longTasks = await longTasksBetween(page, from, r.to);
     if (!run.cleared) throw new Error("the run was not cleared: " + JSON.stringify(run));
-    if (errors.length) throw new Error("page errors: " + errors.join("; "));
-    return { ...r, taps, seconds, battles: run.battles };
+    noErrors(errors, "adventure");
+    return { frames: r.frames, longTasks, taps, seconds, battles: run.battles };
   } finally {
     await context.close();
   }
@@ -114,25 +103,34 @@ async function oneRun(browser, baseUrl) {
 export async function run({ browser, baseUrl }) {
   const rows = [];
   for (let i = 0; i < RUNS; i++) rows.push(await oneRun(browser, baseUrl));
-  const fmt = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return `min ${s[0].toFixed(1)} / median ${s[Math.floor(s.length / 2)].toFixed(1)} / max ${s[s.length - 1].toFixed(1)}`;
-  };
+  const longest = (r) => Math.max(0, ...r.longTasks);
+  const p95 = (r) => pct(r.frames, 0.95);
   rows.forEach((r, i) => {
-    const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
+    const over = r.longTasks.filter((d) => d > 50).sort((a, b) => b - a);
     console.log(
-      `[adventure] run ${i + 1} at 4× CPU slow-down, speed 2: ${r.battles} battles in ${r.seconds.toFixed(0)} s, ` +
-        `${r.frames.length} frames: median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${pct(r.frames, 0.95).toFixed(2)} ms ` +
-        `(goal < 16.7), max ${Math.max(...r.frames).toFixed(1)} ms; long tasks ${r.longTasks.length}, longest ${longest.toFixed(0)} ms (goal none > 50); ` +
+      `[adventure] run ${i + 1} at ${SLOW}× CPU slow-down, speed 2: ${r.battles} battles in ${r.seconds.toFixed(0)} s, ` +
+        `${r.frames.length} frames: median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${p95(r).toFixed(2)} ms ` +
+        `${frameGoalText(p95(r))}, max ${Math.max(...r.frames).toFixed(1)} ms; ${longTaskText(r.longTasks)}, the longest ${
+          over
+            .slice(0, 8)
+            .map((d) => d.toFixed(0))
+            .join(", ") || "—"
+        } ms; ` +
         `pick tap to drawn: refresh ${r.taps.refresh.map((t) => t.toFixed(0)).join(", ")} ms, ` +
         `choice ${r.taps.choose.map((t) => t.toFixed(0)).join(", ")} ms (goal < 100)`,
     );
   });
   console.log(
-    `[adventure] over ${RUNS} runs: frame p95 ${fmt(rows.map((r) => pct(r.frames, 0.95)))} ms; ` +
-      `long tasks ${fmt(rows.map((r) => r.longTasks.length))}; ` +
-      `longest task ${fmt(rows.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0)))} ms; ` +
-      `refresh tap to drawn (worst of each run) ${fmt(rows.map((r) => Math.max(...r.taps.refresh)))} ms; ` +
-      `choice tap to drawn (worst of each run) ${fmt(rows.map((r) => Math.max(...r.taps.choose)))} ms`,
+    `[adventure] over ${RUNS} runs (min / median / max): frame p95 ${mmm(rows.map(p95), 1)} ms; ` +
+      `long tasks ${mmm(rows.map((r) => r.longTasks.length))}; ` +
+      `longest task ${mmm(rows.map(longest))} ms ${mark(Math.max(...rows.map(longest)) <= 50)} (goal none > 50); ` +
+      `refresh tap to drawn (worst of each run) ${mmm(
+        rows.map((r) => Math.max(...r.taps.refresh)),
+        1,
+      )} ms; ` +
+      `choice tap to drawn (worst of each run) ${mmm(
+        rows.map((r) => Math.max(...r.taps.choose)),
+        1,
+      )} ms`,
   );
 }

@@ -1,6 +1,6 @@
 // Lighthouse (mobile: its simulated slow phone and network) on the built site, three runs in
-// Debian's Chromium: the median of each category score (goals: performance >= 90,
-// accessibility >= 95, best practices 100) and the main timings.
+// Debian's Chromium: each category score, min / median / max (goals, met by every run:
+// performance >= 90, accessibility >= 95, best practices 100) and the main timings.
 
 import lighthouse from "lighthouse";
 import * as chromeLauncher from "chrome-launcher";
@@ -49,7 +49,10 @@ export async function run({ baseUrl }) {
   console.log(`[lighthouse] mobile, ${RUNS} runs (min / median / max):`);
   for (const [id, goal] of Object.entries(GOALS)) {
     const scores = results.map((l) => Math.round((l.categories[id]?.score ?? 0) * 100));
-    console.log(`  ${id}: ${mmm(scores)}${goal === null ? "" : ` (goal >= ${goal})`}`);
+    const met = goal !== null && Math.min(...scores) >= goal ? "✓" : "✗";
+    console.log(
+      `  ${id}: ${mmm(scores)}${goal === null ? "" : ` ${met} (goal >= ${goal} in every run)`}`,
+    );
   }
   for (const [id, name] of TIMINGS) {
     const ms = results.map((l) => Math.round(l.audits[id]?.numericValue ?? NaN));

@@ -2,9 +2,19 @@
 // on a main-page entry to the frame that shows its panel's text, for the handbook, the skill
 // book, the settings and the role panel (goal under 100 ms at 4×), and the handbook's detail from
 // the tap on a cell. The first opening builds the panel; later openings show the kept panel again
-// and rebuild what it rebuilds at every opening.
+// and rebuild what it rebuilds at every opening. The panels open one after the other on one page
+// (a new save); each screen's first opening on a fresh page with the rich save, as the phone's
+// goal counts it, is bench/firstopen.browser.mjs.
 
 import { tap } from "../e2e/main.helpers.mjs";
+import {
+  installProbes,
+  median,
+  noErrors,
+  phonePage,
+  tapToText,
+  throttle,
+} from "./browserBench.mjs";
 
 const REOPENS = 5;
 const PANELS = [
@@ -13,40 +23,10 @@ const PANELS = [
   { caption: "设置", node: "SettingUI", shows: "是否自动战斗" },
   { caption: "角色", node: "RolePanel", shows: "暂无解锁事件" },
 ];
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Arms a watcher in the page: from the next pointer-down, every animation frame looks for a shown
- * text beginning with `shows`; the promise of `window.__drawn` gives the ms from the tap to the
- * first frame that holds it.
- */
-function arm(shows) {
-  window.__drawn = new Promise((resolve) => {
-    document.addEventListener(
-      "pointerdown",
-      () => {
-        const t0 = performance.now();
-        const look = () => {
-          const hit = [...document.querySelectorAll("#stage span, #stage div")].some(
-            (e) =>
-              e.childElementCount === 0 &&
-              e.offsetParent !== null &&
-              (e.textContent ?? "").startsWith(shows),
-          );
-          if (hit) resolve(performance.now() - t0);
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      },
-      { capture: true, once: true },
-    );
-  });
-}
 
 async function openTimed(page, panel) {
-  await page.evaluate(arm, panel.shows);
-  await tap(page, page.getByRole("button", { name: panel.caption, exact: true }));
-  const ms = await page.evaluate(() => window.__drawn);
+  const button = page.getByRole("button", { name: panel.caption, exact: true });
+  const ms = await tapToText(page, button, panel.shows);
   const root = page.locator(`[data-node="${panel.node}"]`).first();
   await tap(page, root.getByRole("button", { name: "✕" }).first());
   await root.waitFor({ state: "hidden" });
@@ -55,12 +35,8 @@ async function openTimed(page, panel) {
 
 /** The handbook's detail: tap on the first cell until the pet view's quality line shows. */
 async function detailTimed(page) {
-  await page.evaluate(arm, "图鉴点亮：");
-  await tap(page, page.getByRole("button", { name: "图鉴", exact: true }));
-  await page.evaluate(() => window.__drawn);
-  await page.evaluate(arm, "品质: ");
-  await tap(page, page.locator('[data-node="Pet_清波水灵"]'));
-  const ms = await page.evaluate(() => window.__drawn);
+  await tapToText(page, page.getByRole("button", { name: "图鉴", exact: true }), "图鉴点亮：");
+  const ms = await tapToText(page, page.locator('[data-node="Pet_清波水灵"]'), "品质: ");
   const bg = await page.locator('[data-node="Bg"]').boundingBox();
   await page.mouse.click(bg.x + bg.width / 2, bg.y + 12);
   await page.locator('[data-node="Bg"]').waitFor({ state: "hidden" });
@@ -71,21 +47,13 @@ async function detailTimed(page) {
 }
 
 async function measure(browser, baseUrl, rate) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+  const { context, page, errors } = await phonePage(browser, { init: [installProbes] });
   try {
     await page.goto(baseUrl, { waitUntil: "load" });
     await page
       .getByRole("button", { name: "设置", exact: true })
       .waitFor({ state: "visible", timeout: 30000 });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await throttle(context, page, rate);
     const parts = [];
     for (const panel of PANELS) {
       const first = await openTimed(page, panel);
@@ -103,7 +71,7 @@ async function measure(browser, baseUrl, rate) {
         .map((d) => d.toFixed(0))
         .join(", ")} ms`,
     );
-    if (errors.length) throw new Error("page errors: " + errors.join("; "));
+    noErrors(errors, "panels");
     console.log(`[panels] tap to drawn at ${rate}× CPU: ${parts.join("; ")} (goal < 100 ms at 4×)`);
   } finally {
     await context.close();

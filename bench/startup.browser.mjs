@@ -1,32 +1,34 @@
-// In Chromium on the built site, at normal speed and at 4× CPU slow-down (a low-end phone):
-// time from navigation to the main page drawn (its gold balance on the stage) beside a bare page
-// with one label served by the same kind of server (goal: at most twice the bare page at 4×),
-// the long tasks before the main page (goal: none over 50 ms at 4×), and the JavaScript fetched
-// before it (goal: at most 100 KB gzip), with how far apart its files were requested.
+// In Chromium on the built site, on the phone (390 × 844 at device scale 2) with the rich save, at
+// normal speed and at 4× CPU slow-down (a low-end phone): time from navigation to the main page
+// drawn (its gold balance on the stage) beside a bare page with one label served by the same kind
+// of server, one launch of each in turn (goal: at most twice the bare page at 4×), the long tasks
+// before the main page (goal: none over 50 ms at 4×), and the JavaScript fetched before it (goal:
+// at most 100 KB gzip at either speed), with how far apart its files were requested.
 
 import { gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { ROOT, startServer } from "../e2e/harness.mjs";
+import {
+  SLOW,
+  installProbes,
+  longTaskText,
+  mark,
+  median,
+  mmm,
+  noErrors,
+  phonePage,
+  rateLabel,
+  richSave,
+  throttle,
+  writeSaveOnce,
+} from "./browserBench.mjs";
 
 const RUNS = 3;
-const RATES = [1, 4];
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const mmm = (xs, digits = 0) => {
-  const s = sorted(xs);
-  return `${s[0].toFixed(digits)} / ${s[Math.floor(s.length / 2)].toFixed(digits)} / ${s.at(-1).toFixed(digits)}`;
-};
+const RATES = [1, SLOW];
 const kb = (n) => (n / 1000).toFixed(1) + " KB";
 
 /** Stamps `performance.now()` at the first frame after the main page's gold label shows a number. */
 function stampMainPage() {
-  window.__longTasks = [];
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: "longtask", buffered: true });
-  } catch {
-    // no long-task timing in this browser
-  }
   let seen = false;
   const look = () => {
     if (seen) return;
@@ -45,18 +47,15 @@ function stampMainPage() {
 }
 
 async function launchOnce(browser, url, rate) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(stampMainPage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const { context, page, errors } = await phonePage(browser, {
+    init: [[writeSaveOnce, richSave()], installProbes, stampMainPage],
+  });
+  await throttle(context, page, rate);
   const scripts = [];
   let shown = false;
   page.on("response", (r) => {
     if (!shown && /\.m?js(\?|$)/.test(r.url())) scripts.push(r);
   });
-  const errors = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
   try {
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__mainShownAt !== undefined, null, {
@@ -64,9 +63,13 @@ async function launchOnce(browser, url, rate) {
       polling: 16,
     });
     shown = true;
+    // Long-task entries arrive a little after their task.
+    await page.waitForTimeout(200);
     const { ms, longTasks } = await page.evaluate(() => ({
       ms: window.__mainShownAt,
-      longTasks: window.__longTasks.filter(([start]) => start < window.__mainShownAt),
+      longTasks: window.__probe.longTasks
+        .filter(([start]) => start < window.__mainShownAt)
+        .map(([, d]) => d),
     }));
     let gz = 0;
     const starts = [];
@@ -74,15 +77,9 @@ async function launchOnce(browser, url, rate) {
       gz += gzipSync(await r.body(), { level: 9 }).length;
       starts.push(r.request().timing().startTime);
     }
-    if (errors.length) throw new Error("page errors: " + errors.join("; "));
+    noErrors(errors, url);
     const spread = starts.length ? Math.max(...starts) - Math.min(...starts) : 0;
-    return {
-      ms,
-      longest: Math.max(0, ...longTasks.map(([, d]) => d)),
-      gz,
-      files: scripts.length,
-      spread,
-    };
+    return { ms, longTasks, gz, files: scripts.length, spread };
   } finally {
     await context.close();
   }
@@ -100,21 +97,31 @@ export async function run({ browser, baseUrl }) {
         plain.push(await launchOnce(browser, bare.url, rate));
         game.push(await launchOnce(browser, baseUrl, rate));
       }
+      const slow = rate === SLOW;
       const ratio = game.map((g, i) => g.ms / plain[i].ms);
-      const label = rate === 1 ? "normal speed" : `${rate}× CPU slow-down`;
-      console.log(`[startup] ${label} (min / median / max of ${RUNS}):`);
+      const longest = game.map((r) => Math.max(0, ...r.longTasks));
+      const gz = game.map((r) => r.gz);
+      console.log(`[startup] ${rateLabel(rate)} CPU (min / median / max of ${RUNS}):`);
       console.log(
         `  main page drawn: ${mmm(game.map((r) => r.ms))} ms; bare page: ${mmm(plain.map((r) => r.ms))} ms`,
       );
-      console.log(`  ratio to the bare page: ${mmm(ratio, 2)}${rate === 4 ? " (goal <= 2)" : ""}`);
       console.log(
-        `  longest task before the main page: ${mmm(game.map((r) => r.longest))} ms${rate === 4 ? " (goal <= 50)" : ""}`,
+        `  ratio to the bare page: ${mmm(ratio, 2)}` +
+          (slow ? ` ${mark(Math.max(...ratio) <= 2)} (goal <= 2)` : ""),
+      );
+      console.log(
+        `  long tasks before the main page: ${mmm(game.map((r) => r.longTasks.length))}; longest ${mmm(longest)} ms` +
+          (slow ? ` ${mark(Math.max(...longest) <= 50)} (goal none > 50)` : ""),
+      );
+      const worst = game.reduce((a, b) => (b.longTasks.length > a.longTasks.length ? b : a));
+      console.log(
+        `  the launch with the most: ${longTaskText(worst.longTasks, slow)}, each ${worst.longTasks.map((d) => d.toFixed(0)).join(", ") || "—"} ms`,
+      );
+      const last = game.at(-1);
+      console.log(
+        `  JavaScript before the main page: ${mmm(game.map((r) => r.files))} files, ${kb(median(gz))} gzip (max ${kb(Math.max(...gz))}) ${mark(Math.max(...gz) <= 100000)} (goal <= 100 KB), requested within ${last.spread.toFixed(0)} ms of each other`,
       );
     }
-    const last = await launchOnce(browser, baseUrl, 1);
-    console.log(
-      `[startup] JavaScript before the main page: ${last.files} files, ${kb(last.gz)} gzip (goal <= 100 KB), requested within ${last.spread.toFixed(0)} ms of each other`,
-    );
   } finally {
     await bare.close();
   }
