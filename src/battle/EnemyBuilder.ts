@@ -6,11 +6,13 @@ import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import {
+  DEFAULT_PET_MAX_LEVEL,
   DEFAULT_PET_MAX_SKILL_COUNT,
   PET_STAT_GROWTH,
   type PetRecord,
   type PetSkillEntry,
   type PetTemplate,
+  blankPetRecord,
   emptyEquipment,
   isPetStatName,
 } from "../player/PetRecord";
@@ -260,11 +262,7 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
     const hp = scaled(template.Hp);
     const mp = scaled(template.Mp);
     return {
-      name: src.name as string,
-      maxLevel: 50,
-      level: 1,
-      exp: 0,
-      maxExp: 100,
+      ...blankPetRecord(src.name as string),
       Hp: hp,
       maxHp: hp,
       Mp: mp,
@@ -281,7 +279,6 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
       des: template.des,
       maxSkillCount: templateSkillCapacity(template),
       skills,
-      equipment: emptyEquipment(),
     };
   }
   const hp = scaled(finiteOrZero(src.maxHp) || src.Hp);
@@ -289,11 +286,8 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
   const maxLevel = Math.floor(finiteOrZero(src.maxLevel));
   const declaredSkills = Math.floor(finiteOrZero(src.maxSkillCount));
   return {
-    name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
-    maxLevel: maxLevel > 0 ? maxLevel : 50,
-    level: 1,
-    exp: 0,
-    maxExp: 100,
+    ...blankPetRecord(typeof src.name === "string" && src.name ? src.name : "未知宠物"),
+    maxLevel: maxLevel > 0 ? maxLevel : DEFAULT_PET_MAX_LEVEL,
     Hp: hp,
     maxHp: hp,
     Mp: mp,
@@ -310,7 +304,6 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
     des: src.des as string | undefined,
     maxSkillCount: Math.max(DEFAULT_PET_MAX_SKILL_COUNT, declaredSkills),
     skills,
-    equipment: emptyEquipment(),
   };
 }
 
