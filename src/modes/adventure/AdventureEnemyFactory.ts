@@ -9,13 +9,19 @@ import { JsonMgr } from "../../framework/JsonMgr";
 import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
-import type { EquippedItem, ItemDef } from "../../player/itemTypes";
+import type { ItemDef } from "../../player/itemTypes";
+import {
+  EQUIP_SLOT_NAMES,
+  type EquipSlotName,
+  type PetEquipment,
+  emptyEquipment,
+} from "../../player/PetRecord";
 import { uniformShuffle } from "./uniformShuffle";
 
 /** The four equipment slots of an enemy, in the order they are grouped. */
-export type AdventureEquipSlot = "weapon" | "armor" | "accessory" | "talisman";
+export type AdventureEquipSlot = EquipSlotName;
 
-export type AdventureEquipment = Record<AdventureEquipSlot, EquippedItem | null>;
+export type AdventureEquipment = PetEquipment;
 
 /** One adventure enemy as the adventure screen turns it into a battle. */
 export interface AdventureEnemySpec {
@@ -35,7 +41,7 @@ export interface AdventureEnemySpec {
   layer: number;
 }
 
-const SLOT_ORDER: readonly AdventureEquipSlot[] = ["weapon", "armor", "accessory", "talisman"];
+const SLOT_ORDER: readonly AdventureEquipSlot[] = EQUIP_SLOT_NAMES;
 /** The species used when the pets table gives none. */
 export const FALLBACK_SPECIES = "史莱姆";
 const ENEMY_LEVEL = 100;
@@ -122,10 +128,6 @@ function orangeBySlot(
   }
   orangeCache.set(items, groups);
   return groups;
-}
-
-function emptyEquipment(): AdventureEquipment {
-  return { weapon: null, armor: null, accessory: null, talisman: null };
 }
 
 export class AdventureEnemyFactory {
