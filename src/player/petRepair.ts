@@ -3,7 +3,7 @@
 
 import { PET_STAT_NAMES, type PetRecord } from "./PetRecord";
 import { repairEquipment } from "./PetRules";
-import { isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
+import { countOrZero, isFiniteNumber, isPlainRecord } from "../framework/utils/ValueGuards";
 
 /**
  * The stored value as a pet, repaired in place, or a reason why it cannot be one. A pet needs a
@@ -20,7 +20,7 @@ export function repairStoredPet(value: unknown): { pet: PetRecord } | { reason: 
   pet.level = isFiniteNumber(pet.level) ? pet.level : 1;
   pet.Hp = isFiniteNumber(pet.Hp) ? Math.min(pet.maxHp, Math.max(0, pet.Hp)) : pet.maxHp;
   pet.Mp = isFiniteNumber(pet.Mp) ? Math.min(pet.maxMp, Math.max(0, pet.Mp)) : pet.maxMp;
-  pet.exp = isFiniteNumber(pet.exp) ? Math.max(0, Math.floor(pet.exp)) : 0;
+  pet.exp = countOrZero(pet.exp);
   if (!isFiniteNumber(pet.maxExp) || pet.maxExp < 0) pet.maxExp = 0;
   if (pet.maxLevel !== undefined && !isFiniteNumber(pet.maxLevel)) delete pet.maxLevel;
   if (pet.uniqueId !== undefined && (typeof pet.uniqueId !== "string" || pet.uniqueId === ""))
