@@ -26,6 +26,7 @@ import {
   type BattleFighter,
 } from "./BattleData";
 import {
+  countOrZero,
   deepCopyJson,
   finiteOrZero,
   isPlainRecord,
@@ -185,7 +186,7 @@ export function applyEquipmentToPet(
   for (const slotName of ["weapon", "armor", "accessory", "talisman"] as const) {
     const slot = copy[slotName];
     if (!isPlainRecord(slot)) continue;
-    const forge = Math.min(10, Math.max(0, Math.floor(finiteOrZero(slot.enhanceLevel))));
+    const forge = Math.min(10, countOrZero(slot.enhanceLevel));
     const factor = 1 + 0.1 * forge;
     const attrs = Array.isArray(slot.attrs)
       ? slot.attrs
@@ -205,8 +206,8 @@ export function applyEquipmentToPet(
       if (skillName) addSkillByName(pet, skillName);
     }
   }
-  pet.Hp = Math.max(0, Math.floor(finiteOrZero(pet.maxHp)));
-  pet.Mp = Math.max(0, Math.floor(finiteOrZero(pet.maxMp)));
+  pet.Hp = countOrZero(pet.maxHp);
+  pet.Mp = countOrZero(pet.maxMp);
 }
 
 function raiseSevenStats(pet: PetRecord, ratio: number): void {
@@ -313,7 +314,7 @@ function buildPvpEnemy(source: PetRecord): BattleFighter {
   if (!Array.isArray(copy.skills)) copy.skills = [];
   const stats = copy as unknown as Record<string, number>;
   for (const key of ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
-    stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key])));
+    stats[key] = countOrZero(stats[key]);
   }
   copy.Hp = Math.max(0, Math.floor(finiteOrZero(copy.maxHp) || finiteOrZero(copy.Hp) || 1));
   copy.Mp = Math.max(0, Math.floor(finiteOrZero(copy.maxMp) || finiteOrZero(copy.Mp) || 0));

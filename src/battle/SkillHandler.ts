@@ -25,7 +25,7 @@ import type {
   SkillConfig,
   SkillHandlerFn,
 } from "./skills/SkillTypes";
-import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { countOrZero, finiteOrZero } from "../framework/utils/ValueGuards";
 import { grantGold } from "../player/Wallet";
 
 /** A skill given by its record or by its name. */
@@ -232,7 +232,7 @@ export class SkillHandler {
   applyHealing(fighter: Fighter, amount: number): HealResult {
     const before = Math.max(0, finiteOrZero(fighter.Hp));
     const max = Math.max(0, finiteOrZero(fighter.maxHp));
-    const requested = Math.max(0, Math.floor(finiteOrZero(amount)));
+    const requested = countOrZero(amount);
     const down = this.getHealDownPct(fighter);
     if (requested === 0 || before >= max)
       return { before, after: before, applied: 0, reducedPct: down };
