@@ -1,6 +1,7 @@
 // The battle setup record, the "battle-end" payload and the battle-only fields of a fighter.
 
 import { PET_STAT_NAMES, type PetRecord, type PetStatName } from "../player/PetRecord";
+import { numericOr } from "../framework/utils/ValueGuards";
 
 /** Kind of battle: a template enemy, a story boss, a PVP opponent. */
 export type EnemyType = "normal" | "boss" | "pvp";
@@ -154,12 +155,8 @@ export function describeBattleDataProblem(data: unknown): string | null {
   if (typeof record.enemyType !== "string" || !ENEMY_TYPES.includes(record.enemyType)) {
     return "enemyType must be normal, boss or pvp";
   }
-  const level = record.level;
-  if (level !== undefined) {
-    const numeric = typeof level === "string" && level.trim() !== "" ? Number(level) : level;
-    if (typeof numeric !== "number" || !Number.isFinite(numeric))
-      return "level is not a finite number";
-  }
+  if (record.level !== undefined && Number.isNaN(numericOr(record.level, NaN)))
+    return "level is not a finite number";
   const bossBattle = record.enemyType === "boss" && hasText(record.bossId);
   const pvpBattle =
     (record.isPvp === true || record.enemyType === "pvp") &&

@@ -2,7 +2,7 @@
 // does on each of its turns, and answers the screens' questions about the roster.
 
 import { rand } from "../engine/platform/Platform";
-import type { PetRecord, PetSkillEntry } from "../player/PetRecord";
+import { type PetRecord, type PetSkillEntry, emptyEquipment } from "../player/PetRecord";
 import { BOSS_ROSTER } from "./bossRoster";
 import type { BossAiProfile, BossConfig } from "./bossRoster";
 import { SkillHandler } from "./SkillHandler";
@@ -129,7 +129,7 @@ export class BossEnemyManager {
       quality: config.quality,
       dropItemId: "",
       skills,
-      equipment: { weapon: null, armor: null, accessory: null, talisman: null },
+      equipment: emptyEquipment(),
       icon: config.icon,
       ignoreMpCost: true,
     };

@@ -6,11 +6,13 @@ import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
 import { DataBaseDF } from "../framework/DataBaseDF";
 import {
+  DEFAULT_PET_MAX_LEVEL,
   DEFAULT_PET_MAX_SKILL_COUNT,
   PET_STAT_GROWTH,
   type PetRecord,
   type PetSkillEntry,
   type PetTemplate,
+  blankPetRecord,
   emptyEquipment,
   isPetStatName,
 } from "../player/PetRecord";
@@ -24,6 +26,7 @@ import {
   type BattleFighter,
 } from "./BattleData";
 import {
+  countOrZero,
   deepCopyJson,
   finiteOrZero,
   isPlainRecord,
@@ -183,7 +186,7 @@ export function applyEquipmentToPet(
   for (const slotName of ["weapon", "armor", "accessory", "talisman"] as const) {
     const slot = copy[slotName];
     if (!isPlainRecord(slot)) continue;
-    const forge = Math.min(10, Math.max(0, Math.floor(finiteOrZero(slot.enhanceLevel))));
+    const forge = Math.min(10, countOrZero(slot.enhanceLevel));
     const factor = 1 + 0.1 * forge;
     const attrs = Array.isArray(slot.attrs)
       ? slot.attrs
@@ -203,8 +206,8 @@ export function applyEquipmentToPet(
       if (skillName) addSkillByName(pet, skillName);
     }
   }
-  pet.Hp = Math.max(0, Math.floor(finiteOrZero(pet.maxHp)));
-  pet.Mp = Math.max(0, Math.floor(finiteOrZero(pet.maxMp)));
+  pet.Hp = countOrZero(pet.maxHp);
+  pet.Mp = countOrZero(pet.maxMp);
 }
 
 function raiseSevenStats(pet: PetRecord, ratio: number): void {
@@ -260,11 +263,7 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
     const hp = scaled(template.Hp);
     const mp = scaled(template.Mp);
     return {
-      name: src.name as string,
-      maxLevel: 50,
-      level: 1,
-      exp: 0,
-      maxExp: 100,
+      ...blankPetRecord(src.name as string),
       Hp: hp,
       maxHp: hp,
       Mp: mp,
@@ -281,7 +280,6 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
       des: template.des,
       maxSkillCount: templateSkillCapacity(template),
       skills,
-      equipment: emptyEquipment(),
     };
   }
   const hp = scaled(finiteOrZero(src.maxHp) || src.Hp);
@@ -289,11 +287,8 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
   const maxLevel = Math.floor(finiteOrZero(src.maxLevel));
   const declaredSkills = Math.floor(finiteOrZero(src.maxSkillCount));
   return {
-    name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
-    maxLevel: maxLevel > 0 ? maxLevel : 50,
-    level: 1,
-    exp: 0,
-    maxExp: 100,
+    ...blankPetRecord(typeof src.name === "string" && src.name ? src.name : "未知宠物"),
+    maxLevel: maxLevel > 0 ? maxLevel : DEFAULT_PET_MAX_LEVEL,
     Hp: hp,
     maxHp: hp,
     Mp: mp,
@@ -310,7 +305,6 @@ export function createLevel1CapturedPet(source: PetRecord | null | undefined): P
     des: src.des as string | undefined,
     maxSkillCount: Math.max(DEFAULT_PET_MAX_SKILL_COUNT, declaredSkills),
     skills,
-    equipment: emptyEquipment(),
   };
 }
 
@@ -320,7 +314,7 @@ function buildPvpEnemy(source: PetRecord): BattleFighter {
   if (!Array.isArray(copy.skills)) copy.skills = [];
   const stats = copy as unknown as Record<string, number>;
   for (const key of ["attack", "defend", "MagicAttack", "MagicDefend", "speed"] as const) {
-    stats[key] = Math.max(0, Math.floor(finiteOrZero(stats[key])));
+    stats[key] = countOrZero(stats[key]);
   }
   copy.Hp = Math.max(0, Math.floor(finiteOrZero(copy.maxHp) || finiteOrZero(copy.Hp) || 1));
   copy.Mp = Math.max(0, Math.floor(finiteOrZero(copy.maxMp) || finiteOrZero(copy.Mp) || 0));

@@ -5,6 +5,7 @@
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { BuffSystem, emitBattleLog, fighterName } from "./BuffSystem";
+import { healShare, modifiedHeal } from "./healModifiers";
 import { PassiveSkillManager } from "./PassiveSkillManager";
 import { ACTIVE_SKILL_HANDLERS, setDefaultActiveSkillServices } from "./skills/active/index";
 import type { ActiveSkillServices } from "./skills/active/index";
@@ -24,7 +25,7 @@ import type {
   SkillConfig,
   SkillHandlerFn,
 } from "./skills/SkillTypes";
-import { finiteOrZero } from "../framework/utils/ValueGuards";
+import { countOrZero, finiteOrZero } from "../framework/utils/ValueGuards";
 import { grantGold } from "../player/Wallet";
 
 /** A skill given by its record or by its name. */
@@ -48,11 +49,6 @@ function buffSum(fighter: Fighter | null | undefined, type: string): number {
 
 function sum(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0);
-}
-
-/** A share held to 0..0.95. */
-function capShare(value: number): number {
-  return Math.min(0.95, Math.max(0, value));
 }
 
 /** Decides who the battle's player copy is, for skills that pay only the player (摘星's gold). */
@@ -215,13 +211,13 @@ export class SkillHandler {
 
   /** The largest "heal_down" value of the fighter, held to 0..0.95; 0 without any. */
   getHealDownPct(fighter: Fighter | null | undefined): number {
-    return capShare(Math.max(0, ...buffValues(fighter, "heal_down")));
+    return healShare(Math.max(0, ...buffValues(fighter, "heal_down")));
   }
 
   /** The summed "heal_up" values of the fighter, held to 0..0.95. */
   getHealUpPct(fighter: Fighter | null | undefined): number {
     try {
-      return capShare(sum(buffValues(fighter, "heal_up")));
+      return healShare(sum(buffValues(fighter, "heal_up")));
     } catch {
       return 0;
     }
@@ -236,16 +232,12 @@ export class SkillHandler {
   applyHealing(fighter: Fighter, amount: number): HealResult {
     const before = Math.max(0, finiteOrZero(fighter.Hp));
     const max = Math.max(0, finiteOrZero(fighter.maxHp));
-    const requested = Math.max(0, Math.floor(finiteOrZero(amount)));
+    const requested = countOrZero(amount);
     const down = this.getHealDownPct(fighter);
     if (requested === 0 || before >= max)
       return { before, after: before, applied: 0, reducedPct: down };
     const up = this.getHealUpPct(fighter);
-    let heal = requested;
-    if (down > 0) heal = Math.floor(heal * (1 - down));
-    if (up > 0) heal = Math.floor(heal * (1 + up));
-    heal = Math.max(1, heal);
-    const after = Math.min(max, before + heal);
+    const after = Math.min(max, before + modifiedHeal(requested, down, up));
     fighter.Hp = after;
     return { before, after, applied: after - before, reducedPct: down };
   }

@@ -3,39 +3,53 @@
 //
 // The adventure run sits above the battle: it installs its hooks here at start-up
 // (`installBattleAdventureHooks`, from the modes' own installer). Until then every answer is the
-// one given outside a run: no perks, nothing changes, full prices and plain damage.
+// one given outside a run: no perks, nothing changes, full prices and plain damage. The records
+// the hooks take and give are declared here, once, for both sides.
 
 import type { BattleFighter } from "./BattleData";
 import { finiteOrZero } from "../framework/utils/ValueGuards";
 
-export interface BattleStartPerkInput {
-  player: BattleFighter | null | undefined;
-  enemy: BattleFighter | null | undefined;
-  perkIds: string[];
+// The hooks' records. `F` is the fighter as each side reads it: the battle hands over its
+// fighters, the perks read them with the run's fields on the player's copy.
+
+export interface BattleStartPerkInput<F = BattleFighter> {
+  player: F | null | undefined;
+  /** Accepted and not used: every battle-start perk acts on the player. */
+  enemy: F | null | undefined;
+  perkIds: readonly string[] | null | undefined;
 }
 
 /** Prepared around one player cast: `restore` puts the price fields back, `commit` marks a used perk. */
 export interface PerkCastGuard {
   restore(): void;
-  commit(succeeded: boolean): void;
+  commit(castSucceeded: boolean): void;
 }
 
-export interface NextCastMpCost {
+/** The discount of the next cast: free, or the price times `mul` (0, 0.5 or 1). */
+export interface CastCostMultiplier {
   free: boolean;
   mul: number;
 }
 
-export interface AfterDamageDealtInput {
-  attacker: BattleFighter | null | undefined;
-  defender: BattleFighter | null | undefined;
+export interface AfterDamageDealtInput<F = BattleFighter> {
+  attacker: F | null | undefined;
+  defender: F | null | undefined;
+  /** HP the defender lost in the action. */
   baseDealt: number;
+  /** The defender's HP before the action. */
   defenderOldHp: number;
 }
 
-export interface DamageTakenInput {
-  defender: BattleFighter | null | undefined;
+export interface AfterDamageResult {
+  /** Extra damage of the attacker's perks: the full sum, also when the defender had less HP left. */
+  extraAttackDamage: number;
+}
+
+export interface DamageTakenInput<F = BattleFighter> {
+  defender: F | null | undefined;
   defenderOldHp: number;
   isPhysical: boolean;
+  /** What dealt the hit, for the log lines ("普通攻击", a skill name, "混乱自伤", …). */
   sourceLabel: string;
 }
 
@@ -52,8 +66,8 @@ export interface BattleAdventureHooks {
   applyBattleStartPerks(input: BattleStartPerkInput): void;
   onPlayerTurnStart(player: BattleFighter): void;
   beforePlayerCastSkill(player: BattleFighter, skillName: string): PerkCastGuard | null;
-  getNextCastMpCostMultiplier(player: BattleFighter): NextCastMpCost;
-  applyOnAfterDamageDealt(input: AfterDamageDealtInput): { extraAttackDamage: number };
+  getNextCastMpCostMultiplier(player: BattleFighter): CastCostMultiplier;
+  applyOnAfterDamageDealt(input: AfterDamageDealtInput): AfterDamageResult;
   adjustDamageTaken(input: DamageTakenInput): DamageTakenResult;
 }
 
@@ -154,7 +168,7 @@ export function advFinishCast(guard: PerkCastGuard | null, succeeded: boolean): 
   }
 }
 
-export function advNextCastMpCost(player: BattleFighter): NextCastMpCost {
+export function advNextCastMpCost(player: BattleFighter): CastCostMultiplier {
   try {
     const result = hooks.getNextCastMpCostMultiplier(player);
     if (result && typeof result.mul === "number" && Number.isFinite(result.mul))

@@ -14,7 +14,7 @@ import {
   type BossUnlockConfigEntry,
   type FeatureUnlockInfo,
 } from "./unlockIds";
-import { isPlainRecord, ownValue, wholeOr } from "../framework/utils/ValueGuards";
+import { countOrZero, isPlainRecord, ownValue, wholeOr } from "../framework/utils/ValueGuards";
 
 export type { FeatureUnlockInfo, BossUnlockConfigEntry, BossUnlockEntry } from "./unlockIds";
 
@@ -216,7 +216,7 @@ export class FeatureUnlockManager {
           o.targetId === BOSS2_ID),
     ) as Record<string, unknown> | undefined;
     if (!objective) return false;
-    const current2 = Math.max(0, wholeOr(objective.currentCount, 0));
+    const current2 = countOrZero(objective.currentCount);
     let required = wholeOr(objective.requiredCount, 1);
     if (required === 0) required = 1;
     return required > 0 && current2 >= required;

@@ -80,6 +80,27 @@ function uniqueUid(wanted: string | null, taken: Set<string>): string {
   return uid;
 }
 
+/** An old equipment stack split into instances, each with a fresh uid (no more than an entry may hold). */
+function pushFreshInstances(
+  out: InventoryEntry[],
+  itemId: number,
+  count: number,
+  state: unknown,
+  taken: Set<string>,
+  legacyState: LegacyStateLookup | undefined,
+): void {
+  const n = capInstances(itemId, count);
+  for (let i = 0; i < n; i++) {
+    const entry = createEquipmentInventoryItem(itemId, {
+      uid: uniqueUid(null, taken),
+      state,
+      useLegacyState: true,
+      legacyState,
+    });
+    if (entry) out.push(entry);
+  }
+}
+
 /** A uid no entry of the list carries: the wanted one when it is free, else a new one. */
 export function uidFreeIn(list: readonly InventoryEntry[], wanted: unknown): string {
   const taken = new Set(list.map((e) => e.uid).filter((u): u is string => typeof u === "string"));
@@ -148,16 +169,7 @@ export function normalizeStoredItems(
       if (entry) out.push(entry);
       continue;
     }
-    const n = capInstances(itemId, count);
-    for (let i = 0; i < n; i++) {
-      const entry = createEquipmentInventoryItem(itemId, {
-        uid: uniqueUid(null, taken),
-        state,
-        useLegacyState: true,
-        legacyState,
-      });
-      if (entry) out.push(entry);
-    }
+    pushFreshInstances(out, itemId, count, state, taken, legacyState);
   }
   return out.length > 0 ? out : copyDefaultItems();
 }
@@ -312,16 +324,7 @@ export function organizeList(
       continue;
     }
     const state = element.equipState !== undefined ? element.equipState : element.state;
-    const n = capInstances(itemId, count);
-    for (let i = 0; i < n; i++) {
-      const entry = createEquipmentInventoryItem(itemId, {
-        uid: uniqueUid(null, taken),
-        state,
-        useLegacyState: true,
-        legacyState,
-      });
-      if (entry) out.push(entry);
-    }
+    pushFreshInstances(out, itemId, count, state, taken, legacyState);
   }
   const keyed = out.map((entry, index) => ({ entry, index, keys: sortKeysOf(entry) }));
   keyed.sort((a, b) => compareKeys(a.keys, b.keys) || a.index - b.index);

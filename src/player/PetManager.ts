@@ -15,7 +15,7 @@ import {
   type AutoBattleAction,
   type PetRecord,
   type PetSkillEntry,
-  emptyEquipment,
+  blankPetRecord,
 } from "./PetRecord";
 import * as Rules from "./PetRules";
 import * as Skills from "./petSkills";
@@ -102,10 +102,8 @@ export class PetManager {
     const t = getPetTemplate(STARTER_PET_NAME);
     const skill = getSkillConfig(STARTER_SKILL_NAME);
     const pet: PetRecord = {
-      name: STARTER_PET_NAME,
+      ...blankPetRecord(STARTER_PET_NAME),
       level: 8,
-      maxLevel: 50,
-      exp: 0,
       maxExp: Rules.calculateMaxExp(8),
       Hp: t?.Hp ?? 200,
       maxHp: t?.Hp ?? 200,
@@ -121,7 +119,6 @@ export class PetManager {
       dropItemId: t?.dropItemId ?? "",
       maxSkillCount: Skills.getBaseMaxSkillCountFromConfig(STARTER_PET_NAME),
       skills: [skill ? (deepCopyJson(skill) as PetSkillEntry) : { name: STARTER_SKILL_NAME }],
-      equipment: emptyEquipment(),
     };
     Skills.normalizePetSkillCapacity(pet);
     Rules.recalculatePetStats(pet, false);

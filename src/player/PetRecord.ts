@@ -1,5 +1,6 @@
-// The pet record shared by owned pets, the current pet, enemies, bosses and PVP opponents,
-// the species template of the pets table, the quality words and the growth constants.
+// The pet record shared by owned pets, the current pet, enemies, bosses and PVP opponents, the
+// blank a new pet starts from, the species template of the pets table, the quality words and the
+// growth constants.
 
 import type { EquippedItem } from "./itemTypes";
 
@@ -189,4 +190,35 @@ export type PetTable = Record<string, PetTemplate>;
 /** A whole set of four empty equipment slots. */
 export function emptyEquipment(): PetEquipment {
   return { weapon: null, armor: null, accessory: null, talisman: null };
+}
+
+/**
+ * The record every new pet starts from, in the field order saves are written: level 1 of 50, the
+ * first level's 100 experience ahead, no HP, MP or stats yet, the plain quality, individual value
+ * 1, no drop, the least skill capacity, no skills and four empty slots. Builders put their
+ * source's values over it.
+ */
+export function blankPetRecord(name: string): PetRecord {
+  return {
+    name,
+    level: 1,
+    maxLevel: DEFAULT_PET_MAX_LEVEL,
+    exp: 0,
+    maxExp: 100,
+    Hp: 0,
+    Mp: 0,
+    maxHp: 0,
+    maxMp: 0,
+    attack: 0,
+    defend: 0,
+    MagicAttack: 0,
+    MagicDefend: 0,
+    speed: 0,
+    quality: "普通",
+    ivMul: 1,
+    dropItemId: "",
+    maxSkillCount: DEFAULT_PET_MAX_SKILL_COUNT,
+    skills: [],
+    equipment: emptyEquipment(),
+  };
 }

@@ -6,11 +6,10 @@ import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { PetBagManager } from "./PetBagManager";
 import {
-  DEFAULT_PET_MAX_LEVEL,
   DEFAULT_PET_MAX_SKILL_COUNT,
   type PetRecord,
   type PetSkillEntry,
-  emptyEquipment,
+  blankPetRecord,
 } from "./PetRecord";
 import { getPetTemplate, getPetsTable, getSkillConfig } from "./petTables";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
@@ -54,26 +53,14 @@ export function createLevel1CapturedPet(
   const maxHp = scaled(template ? template.Hp : (src.maxHp ?? src.Hp));
   const maxMp = scaled(template ? template.Mp : (src.maxMp ?? src.Mp));
   const pet: PetRecord = {
-    name: typeof src.name === "string" && src.name ? src.name : "未知宠物",
-    level: 1,
-    maxLevel: DEFAULT_PET_MAX_LEVEL,
-    exp: 0,
-    maxExp: 100,
+    ...blankPetRecord(typeof src.name === "string" && src.name ? src.name : "未知宠物"),
     Hp: maxHp,
     Mp: maxMp,
     maxHp,
     maxMp,
-    attack: 0,
-    defend: 0,
-    MagicAttack: 0,
-    MagicDefend: 0,
-    speed: 0,
     quality,
     ivMul: iv,
     dropItemId: typeof base.dropItemId === "string" ? base.dropItemId : "",
-    maxSkillCount: DEFAULT_PET_MAX_SKILL_COUNT,
-    skills: [],
-    equipment: emptyEquipment(),
   };
   for (const stat of STAT_FIELDS) pet[stat] = scaled(base[stat]);
   if (typeof base.icon === "string") pet.icon = base.icon;

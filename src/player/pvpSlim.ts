@@ -15,6 +15,7 @@ import {
   type PetEquipment,
   type PetRecord,
   type PetSkillEntry,
+  blankPetRecord,
   emptyEquipment,
 } from "./PetRecord";
 import { getSkillConfig } from "./petTables";
@@ -245,24 +246,13 @@ export function reconstructPetFromSlim(slim: unknown): PetRecord {
     typeof s.quality === "string" && (PET_QUALITIES as readonly string[]).includes(s.quality)
       ? s.quality
       : "普通";
+  // The blank's skill capacity of 5 is raised to the species' base below.
   const pet: PetRecord = {
-    name: typeof s.name === "string" ? s.name : "",
+    ...blankPetRecord(typeof s.name === "string" ? s.name : ""),
     level: Math.min(100, Math.max(1, level)),
     maxLevel: PVP_MAX_LEVEL,
-    exp: 0,
     maxExp: 0,
-    Hp: 0,
-    Mp: 0,
-    maxHp: 0,
-    maxMp: 0,
-    attack: 0,
-    defend: 0,
-    MagicAttack: 0,
-    MagicDefend: 0,
-    speed: 0,
     quality,
-    ivMul: 1,
-    dropItemId: "",
     equipment,
     autoBattlePreferredAction: readAction(s.autoBattlePreferredAction),
     skills: readSkills(s.skillNames),

@@ -4,7 +4,7 @@
 
 import { Equip } from "../../player/Equip";
 import { readSlotNumber } from "../../framework/utils/slotNumber";
-import { finiteOrZero } from "../../framework/utils/ValueGuards";
+import { countOrZero, finiteOrZero } from "../../framework/utils/ValueGuards";
 
 /** Experience factor by the enemy's quality ("传说" pays double, unlike its 1.6 stat factor). */
 export const EXP_QUALITY_FACTORS: Readonly<Record<string, number>> = Object.freeze({
@@ -53,7 +53,7 @@ export interface SettlementPetView {
  * loses a point now and then (57 of 100 would come back as 56). Never below 0 nor above M.
  */
 export function writeBackPool(storedMax: unknown, copyValue: unknown, copyMax: unknown): number {
-  const M = Math.max(0, Math.floor(finiteOrZero(storedMax)));
+  const M = countOrZero(storedMax);
   const copyWhole = Math.floor(finiteOrZero(copyMax));
   const m = Math.max(1, copyWhole || 1);
   const h = Math.min(m, Math.max(0, finiteOrZero(copyValue)));

@@ -4,7 +4,7 @@
 
 import { Component } from "../../engine/core/Component";
 import { type Node, NodeEventType } from "../../engine/core/Node";
-import { FontSize, Palette } from "../utils/Palette";
+import { CardStyle, FontSize, Palette } from "../utils/Palette";
 import { makeBackdrop, makeButton, makeLabel, makeNode, makePanel } from "../utils/UIKit";
 import { MessageLayout } from "./MessageLayout";
 
@@ -86,19 +86,7 @@ export function buildConfirm(): Node {
 }
 
 function makeCard(root: Node): Node {
-  return makePanel(
-    "panel",
-    { width: CARD_WIDTH, height: 380 },
-    {
-      fill: "#2c3860",
-      gradientTo: "#222b4a",
-      radius: 32,
-      border: "#5a6ca3",
-      borderWidth: 3,
-      shadow: 40,
-    },
-    root,
-  );
+  return makePanel("panel", { width: CARD_WIDTH, height: 380 }, CardStyle, root);
 }
 
 function makeTitle(root: Node): Node {

@@ -41,6 +41,24 @@ export const Palette = {
 
 export type PaletteKey = keyof typeof Palette;
 
+/** The card a panel or message box stands on: a night-blue gradient, a light rim and a shadow. */
+export const CardStyle = Object.freeze({
+  fill: "#2c3860",
+  gradientTo: "#222b4a",
+  radius: 32,
+  border: "#5a6ca3",
+  borderWidth: 3,
+  shadow: 40,
+});
+
+/** A card on a panel (a list row, a cell, a slot, a tab): the card colour with a thin rim. */
+export const InnerCardStyle = Object.freeze({
+  fill: Palette.card,
+  border: Palette.cardBorder,
+  borderWidth: 2,
+  radius: 20,
+});
+
 /** Colours of the five pet qualities, weakest first. */
 export const QualityColors: Readonly<Record<string, string>> = {
   弱: "#9aa3b5",

@@ -15,7 +15,7 @@ import {
 import { RoundRect } from "../../engine/ui/RoundRect";
 import { Sprite } from "../../engine/ui/Sprite";
 import type { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import { FontSize, Metrics, Palette } from "./Palette";
+import { CardStyle, FontSize, Metrics, Palette } from "./Palette";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 
@@ -257,19 +257,7 @@ export function makePanelShell(
 ): PanelShell {
   const root = makeNode(name, { width: 750, height: 1334 });
   makeBackdrop("mask", root);
-  const panel = makePanel(
-    "panel",
-    { width: size.width, height: size.height },
-    {
-      fill: "#2c3860",
-      gradientTo: "#222b4a",
-      radius: 32,
-      border: "#5a6ca3",
-      borderWidth: 3,
-      shadow: 40,
-    },
-    root,
-  );
+  const panel = makePanel("panel", { width: size.width, height: size.height }, CardStyle, root);
   const top = size.height / 2;
   const title = makeLabel(
     "title",

@@ -41,6 +41,11 @@ export function finiteOrZero(value: unknown): number {
   return isFiniteNumber(value) ? value : 0;
 }
 
+/** max(0, floor(n)) of a finite number; anything else (texts, NaN, ±Infinity, missing) counts 0. */
+export function countOrZero(value: unknown): number {
+  return isFiniteNumber(value) ? Math.max(0, Math.floor(value)) : 0;
+}
+
 /** A finite number above 0 as it is; anything else (0, negatives, texts, NaN, ±Infinity) gives `fallback`. */
 export function positiveOr(value: unknown, fallback: number): number {
   return isFiniteNumber(value) && value > 0 ? value : fallback;

@@ -6,16 +6,22 @@
 
 import { rand } from "../../engine/platform/Platform";
 import { JsonMgr } from "../../framework/JsonMgr";
-import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
+import { countOrZero, isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 import { Equip } from "../../player/Equip";
 import { ItemSystem } from "../../player/ItemSystem";
-import type { EquippedItem, ItemDef } from "../../player/itemTypes";
+import type { ItemDef } from "../../player/itemTypes";
+import {
+  EQUIP_SLOT_NAMES,
+  type EquipSlotName,
+  type PetEquipment,
+  emptyEquipment,
+} from "../../player/PetRecord";
 import { uniformShuffle } from "./uniformShuffle";
 
 /** The four equipment slots of an enemy, in the order they are grouped. */
-export type AdventureEquipSlot = "weapon" | "armor" | "accessory" | "talisman";
+export type AdventureEquipSlot = EquipSlotName;
 
-export type AdventureEquipment = Record<AdventureEquipSlot, EquippedItem | null>;
+export type AdventureEquipment = PetEquipment;
 
 /** One adventure enemy as the adventure screen turns it into a battle. */
 export interface AdventureEnemySpec {
@@ -35,7 +41,7 @@ export interface AdventureEnemySpec {
   layer: number;
 }
 
-const SLOT_ORDER: readonly AdventureEquipSlot[] = ["weapon", "armor", "accessory", "talisman"];
+const SLOT_ORDER: readonly AdventureEquipSlot[] = EQUIP_SLOT_NAMES;
 /** The species used when the pets table gives none. */
 export const FALLBACK_SPECIES = "史莱姆";
 const ENEMY_LEVEL = 100;
@@ -55,11 +61,6 @@ const KIND = {
 const activeNamesCache = new WeakMap<object, readonly string[]>();
 /** The orange pieces by slot, worked out once per item table. */
 const orangeCache = new WeakMap<object, ReadonlyMap<AdventureEquipSlot, readonly ItemDef[]>>();
-
-/** A count argument: max(0, floor(n)) of a finite number, else 0. */
-function countOf(value: unknown): number {
-  return isFiniteNumber(value) ? Math.max(0, Math.floor(value)) : 0;
-}
 
 /** A layer as used: max(1, floor(n)) of a finite number; anything else is layer 1. */
 export function normaliseLayer(layer: unknown): number {
@@ -124,10 +125,6 @@ function orangeBySlot(
   return groups;
 }
 
-function emptyEquipment(): AdventureEquipment {
-  return { weapon: null, armor: null, accessory: null, talisman: null };
-}
-
 export class AdventureEnemyFactory {
   /** A wild enemy of the layer; the position in the layer does not change it. */
   static buildWild(layer: unknown, _position?: unknown): AdventureEnemySpec {
@@ -171,7 +168,7 @@ export class AdventureEnemyFactory {
 
   /** `count` distinct active skills of the skills table in shuffled order (the whole list is shuffled). */
   static pickRandomSkillNames(count: unknown): string[] {
-    const n = countOf(count);
+    const n = countOrZero(count);
     if (n === 0) return [];
     const table = readTable("skills");
     if (!isPlainRecord(table)) return [];
@@ -189,7 +186,7 @@ export class AdventureEnemyFactory {
    * active skills of the whole table, until `count` distinct names (8 by default).
    */
   static buildSkillNamesFromPetTemplate(species: unknown, count: unknown = SKILL_COUNT): string[] {
-    const c = countOf(count);
+    const c = countOrZero(count);
     if (c === 0) return [];
     const out: string[] = [];
     const take = (name: string) => {
@@ -227,7 +224,7 @@ export class AdventureEnemyFactory {
    */
   static pickRandomOrangeEquipment(slots: unknown): AdventureEquipment {
     const equipment = emptyEquipment();
-    const s = countOf(slots);
+    const s = countOrZero(slots);
     if (s === 0) return equipment;
     const groups = orangeBySlot(ItemSystem.items);
     const types = SLOT_ORDER.filter((slot) => (groups.get(slot)?.length ?? 0) > 0);

@@ -14,43 +14,30 @@ import {
   whole0,
 } from "./perkFighter";
 import { type PerkHealResult, applyPerkHealing, getHealDownPct, getHealUpPct } from "./perkHealing";
-import {
-  type AfterDamageDealtInput,
-  type AfterDamageResult,
-  type DamageTakenInput,
-  type DamageTakenResult,
-  adjustDamageTaken,
-  applyOnAfterDamageDealt,
-} from "./perkHits";
+import { adjustDamageTaken, applyOnAfterDamageDealt } from "./perkHits";
+import type {
+  AfterDamageDealtInput,
+  AfterDamageResult,
+  BattleStartPerkInput,
+  CastCostMultiplier,
+  DamageTakenInput,
+  DamageTakenResult,
+  PerkCastGuard,
+} from "../../battle/battleAdventure";
 
 export { perkPool, type PerkDef } from "./perkCatalogue";
 export type { PerkFighter } from "./perkFighter";
 export type { PerkHealResult } from "./perkHealing";
+// The hooks' records are declared once, at the battle's seam.
 export type {
   AfterDamageDealtInput,
   AfterDamageResult,
+  BattleStartPerkInput,
+  CastCostMultiplier,
   DamageTakenInput,
   DamageTakenResult,
-} from "./perkHits";
-
-export interface BattleStartPerkInput {
-  player: PerkFighter | null | undefined;
-  /** Accepted and not used: every battle-start perk acts on the player. */
-  enemy: PerkFighter | null | undefined;
-  perkIds: readonly string[] | null | undefined;
-}
-
-/** Prepared around one player cast: `restore` puts the price fields back, `commit` marks a used perk. */
-export interface PerkCastGuard {
-  restore(): void;
-  commit(castSucceeded: boolean): void;
-}
-
-/** The discount of the next cast: free, or the price times `mul` (0, 0.5 or 1). */
-export interface CastCostMultiplier {
-  free: boolean;
-  mul: number;
-}
+  PerkCastGuard,
+} from "../../battle/battleAdventure";
 
 const FULL_PRICE: CastCostMultiplier = Object.freeze({ free: false, mul: 1 });
 
@@ -87,7 +74,7 @@ export class AdventurePerkEngine {
    * passives are registered: resets the runtime fields and applies the battle-start perks.
    * Nothing happens without a player or without perks.
    */
-  static applyBattleStartPerks(input: BattleStartPerkInput): void {
+  static applyBattleStartPerks(input: BattleStartPerkInput<PerkFighter>): void {
     const player = input?.player;
     const perkIds = input?.perkIds;
     if (!player || !Array.isArray(perkIds) || perkIds.length === 0) return;
@@ -158,12 +145,12 @@ export class AdventurePerkEngine {
   }
 
   /** After an action took HP from its target; see `perkHits`. */
-  static applyOnAfterDamageDealt(input: AfterDamageDealtInput): AfterDamageResult {
+  static applyOnAfterDamageDealt(input: AfterDamageDealtInput<PerkFighter>): AfterDamageResult {
     return applyOnAfterDamageDealt(input);
   }
 
   /** After a loss of HP was applied to the player; see `perkHits`. */
-  static adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
+  static adjustDamageTaken(input: DamageTakenInput<PerkFighter>): DamageTakenResult {
     return adjustDamageTaken(input);
   }
 

@@ -5,7 +5,7 @@
 
 import { rand } from "../../engine/platform/Platform";
 import { DataBaseDF } from "../../framework/DataBaseDF";
-import { isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
+import { countOrZero, isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 import { PerkId } from "./perkCatalogue";
 
 /** One kind of loot the salvage perk kept. */
@@ -61,11 +61,6 @@ function storedText(value: unknown): string | null {
   return null;
 }
 
-/** A stored count: max(0, floor(n)) of a finite number; anything else (texts, ±Infinity) is 0. */
-function storedCount(value: unknown): number {
-  return isFiniteNumber(value) ? Math.max(0, Math.floor(value)) : 0;
-}
-
 /** A salvage list as stored: named entries with a count above 0; a non-list is the empty list. */
 function normaliseSalvage(value: unknown): SalvagedItem[] {
   if (!Array.isArray(value)) return [];
@@ -73,7 +68,7 @@ function normaliseSalvage(value: unknown): SalvagedItem[] {
   for (const entry of value) {
     const record = isPlainRecord(entry) ? entry : {};
     const name = (storedText(record.name) ?? "").trim();
-    const count = storedCount(record.count);
+    const count = countOrZero(record.count);
     if (name !== "" && count > 0) out.push({ name, count });
   }
   return out;
@@ -84,9 +79,9 @@ function normaliseState(raw: unknown): AdventureState {
   const ids = Array.isArray(record.perkIds) ? record.perkIds : [];
   return {
     perkIds: ids.map(storedText).filter((id): id is string => id !== null),
-    winStreak: storedCount(record.winStreak),
-    pendingBonusLoot: storedCount(record.pendingBonusLoot),
-    wildWinStatBoostStacks: storedCount(record.wildWinStatBoostStacks),
+    winStreak: countOrZero(record.winStreak),
+    pendingBonusLoot: countOrZero(record.pendingBonusLoot),
+    wildWinStatBoostStacks: countOrZero(record.wildWinStatBoostStacks),
     lastSalvagedItems: normaliseSalvage(record.lastSalvagedItems),
   };
 }

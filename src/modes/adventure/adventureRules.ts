@@ -3,6 +3,7 @@
 // and the icon paths of the perks.
 
 import { Toast } from "../../framework/Toast";
+import { countOrZero } from "../../framework/utils/ValueGuards";
 import { uniformShuffle } from "./uniformShuffle";
 import type { PerkDef } from "./perkCatalogue";
 
@@ -62,10 +63,8 @@ export interface OwnedPerk {
   desc: string;
 }
 
-/** max(0, floor(v)) of a number; 0 for anything else. */
-export function wholeNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
-}
+/** max(0, floor(v)) of a finite number; 0 for anything else: the run's read of counts and ids. */
+export const wholeNumber = countOrZero;
 
 /** The loot hunter's share: n + max(1, floor(0.3 × n)). */
 export function withLootHunter(n: number): number {

@@ -7,7 +7,7 @@ import { BuffSystem } from "../../battle/BuffSystem";
 import type { BuffRecord, BuffType, Fighter } from "../../battle/skills/SkillTypes";
 import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
-import { finiteOrZero } from "../../framework/utils/ValueGuards";
+import { countOrZero, finiteOrZero } from "../../framework/utils/ValueGuards";
 
 /** The fields the perk hooks keep on the player's battle copy for one battle. */
 export interface PerkRuntimeFields {
@@ -33,9 +33,7 @@ export type PerkFighter = BattleFighter & PerkRuntimeFields;
 export const num = finiteOrZero;
 
 /** max(0, floor(x)) with anything odd counting 0: the hooks' read of HP, MP and counters. */
-export function whole0(value: unknown): number {
-  return Math.max(0, Math.floor(num(value)));
-}
+export const whole0 = countOrZero;
 
 /** max(1, floor(max(0, x) × r)): the share a perk grants, never less than one point. */
 export function pct(value: unknown, ratio: number): number {

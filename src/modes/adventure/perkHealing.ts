@@ -2,6 +2,7 @@
 // never above max HP, with its own log line.
 
 import { BuffSystem } from "../../battle/BuffSystem";
+import { healShare, modifiedHeal } from "../../battle/healModifiers";
 import type { Fighter } from "../../battle/skills/SkillTypes";
 import { type PerkFighter, nameOf, num, perkLog, perkRedraw, whole0 } from "./perkFighter";
 
@@ -11,8 +12,6 @@ export interface PerkHealResult {
   before: number;
   after: number;
 }
-
-const MAX_SHARE = 0.95;
 
 /** The values of the fighter's buffs of one type; empty when the lookup fails. */
 function buffValues(fighter: PerkFighter | null | undefined, type: string): number[] {
@@ -28,16 +27,14 @@ function buffValues(fighter: PerkFighter | null | undefined, type: string): numb
   }
 }
 
-const share = (value: number) => Math.min(MAX_SHARE, Math.max(0, value));
-
 /** The largest "heal_down" value of the fighter, held to 0..0.95. */
 export function getHealDownPct(fighter: PerkFighter | null | undefined): number {
-  return share(Math.max(0, ...buffValues(fighter, "heal_down")));
+  return healShare(Math.max(0, ...buffValues(fighter, "heal_down")));
 }
 
 /** The summed "heal_up" values of the fighter, held to 0..0.95. */
 export function getHealUpPct(fighter: PerkFighter | null | undefined): number {
-  return share(buffValues(fighter, "heal_up").reduce((sum, v) => sum + v, 0));
+  return healShare(buffValues(fighter, "heal_up").reduce((sum, v) => sum + v, 0));
 }
 
 /** Heals `amount` HP; with a label, the line "{name} 的{label}恢复 {n} 点生命（{before} → {after}）". */
@@ -53,11 +50,7 @@ export function applyPerkHealing(
     return { applied: 0, before, after: before };
   const down = getHealDownPct(fighter);
   const up = getHealUpPct(fighter);
-  let heal = n;
-  if (down > 0) heal = Math.floor(heal * (1 - down));
-  if (up > 0) heal = Math.floor(heal * (1 + up));
-  heal = Math.max(1, heal);
-  const after = Math.min(cap, before + heal);
+  const after = Math.min(cap, before + modifiedHeal(n, down, up));
   fighter.Hp = after;
   if (typeof label === "string" && label !== "") {
     perkLog(

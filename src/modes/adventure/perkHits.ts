@@ -2,6 +2,12 @@
 // emergency heal of the side that is hit, and the shield and damage reductions of the player.
 // Every bonus is worked out from the same base hit, so bonuses add and never compound.
 
+import type {
+  AfterDamageDealtInput,
+  AfterDamageResult,
+  DamageTakenInput,
+  DamageTakenResult,
+} from "../../battle/battleAdventure";
 import { PerkId } from "./perkCatalogue";
 import { applyPerkHealing } from "./perkHealing";
 import {
@@ -13,34 +19,6 @@ import {
   perkRedraw,
   whole0,
 } from "./perkFighter";
-
-export interface AfterDamageDealtInput {
-  attacker: PerkFighter | null | undefined;
-  defender: PerkFighter | null | undefined;
-  /** HP the defender lost in the action. */
-  baseDealt: number;
-  /** The defender's HP before the action. */
-  defenderOldHp: number;
-}
-
-export interface AfterDamageResult {
-  /** Extra damage of the attacker's perks: the full sum, also when the defender had less HP left. */
-  extraAttackDamage: number;
-}
-
-export interface DamageTakenInput {
-  defender: PerkFighter | null | undefined;
-  defenderOldHp: number;
-  isPhysical: boolean;
-  /** What dealt the hit, for the log lines ("普通攻击", a skill name, "混乱自伤", …). */
-  sourceLabel: string;
-}
-
-export interface DamageTakenResult {
-  dealtDamage: number;
-  absorbedByShield: number;
-  reducedDamage: number;
-}
 
 /** What an extra-damage perk looks at. */
 interface HitFacts {
@@ -162,7 +140,9 @@ function doubleEdgeRecoil(defender: PerkFighter, base: number): void {
 }
 
 /** After an action took HP from its target: both sides' hit perks; returns the attacker's extra damage. */
-export function applyOnAfterDamageDealt(input: AfterDamageDealtInput): AfterDamageResult {
+export function applyOnAfterDamageDealt(
+  input: AfterDamageDealtInput<PerkFighter>,
+): AfterDamageResult {
   const { attacker, defender } = input ?? {};
   const base = whole0(input?.baseDealt);
   if (!attacker || !defender || base === 0) return { extraAttackDamage: 0 };
@@ -209,7 +189,7 @@ function sourcePart(label: unknown): string {
  * saves the player, and a lethal blow under a reduction leaves 30% of the HP, rounded down, so
  * blow after blow still ends the player (1000 → 300 → 90 → 27 → 8 → 2 → 0).
  */
-export function adjustDamageTaken(input: DamageTakenInput): DamageTakenResult {
+export function adjustDamageTaken(input: DamageTakenInput<PerkFighter>): DamageTakenResult {
   const defender = input?.defender;
   if (!defender) return { dealtDamage: 0, absorbedByShield: 0, reducedDamage: 0 };
   const oldHp = whole0(input.defenderOldHp);

@@ -7,7 +7,7 @@ import { Layout, LayoutType } from "../../engine/ui/Layout";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import { Palette } from "../../framework/utils/Palette";
+import { CardStyle, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import {
   makeBackdrop,
   makeButton,
@@ -94,7 +94,7 @@ function lootRow(panel: Node): void {
   const item = makePanel(
     "Item",
     { width: 120, height: 118 },
-    { fill: "#2f3b60", radius: 14, border: "#40507e" },
+    { ...InnerCardStyle, radius: 14 },
     content,
   );
   makeSprite("img", null, { x: 0, y: 14, width: 60, height: 60 }, item);
@@ -116,12 +116,7 @@ function lootRow(panel: Node): void {
 function startOverlay(panel: Node): void {
   const start = makeNode("start", { width: 750, height: 1334 }, panel);
   makeBackdrop("block", start);
-  const card = makePanel(
-    "card",
-    { width: 640, height: 620 },
-    { fill: "#2c3860", gradientTo: "#222b4a", radius: 32, border: "#5a6ca3", borderWidth: 3 },
-    start,
-  );
+  const card = makePanel("card", { width: 640, height: 620 }, { ...CardStyle, shadow: 0 }, start);
   makeLabel("title", "冒险", { fontSize: 44, bold: true, color: Palette.gold }, { y: 240 }, card);
   makeLabel(
     "rules",

@@ -3,7 +3,7 @@
 
 import type { Node } from "../../engine/core/Node";
 import { Label } from "../../engine/ui/Label";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeButton, makeLabel, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { CloudSavePanel } from "./CloudSavePanel";
 
@@ -18,7 +18,7 @@ function slotCard(name: string, caption: string, y: number, parent: Node): Node 
   const slot = makePanel(
     name,
     { y, width: SLOT_W, height: SLOT_H },
-    { fill: Palette.card, border: Palette.cardBorder, borderWidth: 2, radius: 22 },
+    { ...InnerCardStyle, radius: 22 },
     parent,
   );
   makeLabel(

@@ -6,7 +6,7 @@ import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
 import { Label } from "../../engine/ui/Label";
 import { Constraint, Layout, LayoutType } from "../../engine/ui/Layout";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
   makeLabel,
@@ -27,7 +27,7 @@ export function buildBossItem(): Node {
   const item = makePanel(
     "bossItem",
     { width: ITEM_W, height: ITEM_H },
-    { fill: Palette.card, radius: 18, border: Palette.cardBorder, borderWidth: 2 },
+    { ...InnerCardStyle, radius: 18 },
   );
   makeLabel(
     "name",

@@ -12,7 +12,7 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 import { HandbookPanel } from "./HandbookPanel";
@@ -35,12 +35,7 @@ const PLACEHOLDER = SpriteFrame.fromSvg(
 
 /** One grid cell: picture, name, level, quality, the hidden current-pet mark and the lock. */
 export function buildHandbookCell(): Node {
-  const cell = makePanel(
-    "petItem",
-    CELL,
-    { fill: Palette.card, border: Palette.cardBorder, borderWidth: 2, radius: 20 },
-    null,
-  );
+  const cell = makePanel("petItem", CELL, InnerCardStyle, null);
   const picture = makeNode("Sprite", { y: 34, width: 110, height: 110 }, cell);
   picture.addComponent(Sprite).spriteFrame = PLACEHOLDER;
   makeLabel(

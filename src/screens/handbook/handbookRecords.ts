@@ -5,6 +5,7 @@
 import { JsonMgr } from "../../framework/JsonMgr";
 import { Normal } from "../../framework/utils/DevUtil";
 import { isPlainRecord, ownValue } from "../../framework/utils/ValueGuards";
+import { emptyEquipment } from "../../player/PetRecord";
 import type { CardPet } from "../petcard/petCardText";
 
 /** One skill as the handbook's pet view lists it. */
@@ -92,7 +93,7 @@ export function buildHandbookRecord(species: string, template: Record<string, un
     uniqueId: "handbook_" + species,
     des: Normal.insertLineBreaks(des, 20),
     skills: loadPetSkills(template.skills),
-    equipment: { weapon: null, armor: null, accessory: null, talisman: null },
+    equipment: emptyEquipment(),
   };
   return record as CardPet;
 }

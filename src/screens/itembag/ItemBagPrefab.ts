@@ -28,6 +28,15 @@ const CARD_H = 1260;
 const VIEW_W = BAG_GRID.columns * BAG_GRID.cellWidth;
 const VIEW_H = 860;
 
+/** The three pop-ups over the bag (item menu, equipment upgrade, skill choice) share one card. */
+const POPUP_STYLE = Object.freeze({
+  fill: "#1b2340",
+  border: Palette.panelBorder,
+  borderWidth: 3,
+  radius: 26,
+  shadow: 30,
+});
+
 /** One list entry: background (tinted by grade), picture, name, count and the lock mark. */
 export function buildItemEntry(): Node {
   const w = BAG_GRID.cellWidth - 12;
@@ -92,7 +101,7 @@ function buildMenu(panel: Node): Node {
   const menu = makePanel(
     "menu",
     { y: -CARD_H / 2 + 250, width: CARD_W - 20, height: 480 },
-    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
+    POPUP_STYLE,
     panel,
   );
   const info = makePanel(
@@ -124,12 +133,7 @@ function buildMenu(panel: Node): Node {
 }
 
 function buildEquipUp(panel: Node): Node {
-  const up = makePanel(
-    "equipUp",
-    { y: 15, width: CARD_W - 20, height: 300 },
-    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
-    panel,
-  );
+  const up = makePanel("equipUp", { y: 15, width: CARD_W - 20, height: 300 }, POPUP_STYLE, panel);
   for (const [name, y] of [
     ["state1", 96],
     ["state2", 0],
@@ -171,7 +175,7 @@ function buildSkillSelect(panel: Node): Node {
   const root = makePanel(
     "skillselect",
     { y: -10, width: CARD_W - 20, height: 250 },
-    { fill: "#1b2340", border: Palette.panelBorder, borderWidth: 3, radius: 26, shadow: 30 },
+    POPUP_STYLE,
     panel,
   );
   makeLabel("curskill", "", { fontSize: FontSize.small, color: Palette.gold }, { y: 90 }, root);

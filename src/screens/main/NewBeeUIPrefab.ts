@@ -4,7 +4,7 @@
 import type { Node } from "../../engine/core/Node";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { CardStyle, FontSize, Palette } from "../../framework/utils/Palette";
 import {
   makeBackdrop,
   makeButton,
@@ -32,19 +32,7 @@ const VIEW_H = 780;
 export function buildNewBeeUI(): Node {
   const root = makeNode("NewBeeUI", { width: 750, height: 1334 });
   makeBackdrop("block", root);
-  const panel = makePanel(
-    "panel",
-    { width: CARD_W, height: CARD_H },
-    {
-      fill: "#2c3860",
-      gradientTo: "#222b4a",
-      radius: 32,
-      border: "#5a6ca3",
-      borderWidth: 3,
-      shadow: 40,
-    },
-    root,
-  );
+  const panel = makePanel("panel", { width: CARD_W, height: CARD_H }, CardStyle, root);
   makeLabel(
     "title",
     "新手引导",

@@ -10,7 +10,7 @@ import { Button } from "../../engine/ui/Button";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import { FontSize, Metrics, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Metrics, Palette } from "../../framework/utils/Palette";
 import {
   colorOf,
   makeButton,
@@ -50,12 +50,7 @@ const EMPTY_SLOT_FRAME = SpriteFrame.fromSvg(
 
 /** One list item: the picture "Sprite", the name, and the marks "lock" and "curPet". */
 export function buildPetItem(): Node {
-  const item = makePanel("Pet", PET_CELL, {
-    fill: Palette.card,
-    radius: 20,
-    border: Palette.cardBorder,
-    borderWidth: 3,
-  });
+  const item = makePanel("Pet", PET_CELL, { ...InnerCardStyle, borderWidth: 3 });
   const image = makeNode("Sprite", { y: 22, ...PET_CELL_IMAGE }, item);
   image.addComponent(Sprite);
   const name = makeLabel(

@@ -5,6 +5,7 @@
 import type { PetRecord } from "../../player/PetRecord";
 import { getPetTemplate, getSkillConfig } from "../../player/petTables";
 import { oneLineName } from "../../framework/utils/TextWrap";
+import { numericOr } from "../../framework/utils/ValueGuards";
 
 /** Label prefixes; each ends with an ASCII colon and one blank. */
 export const ATTACK_LABEL = "攻击: ";
@@ -80,13 +81,7 @@ export function qualityText(pet: CardPet): string {
  * as a number (0 when it is not one), at least 0. 100 → "90-110", 45 → "40-50", 15 → "13-17".
  */
 export function formatRangeStat(value: unknown): string {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && value.trim() !== ""
-        ? Number(value)
-        : NaN;
-  const a = Number.isFinite(n) ? Math.max(0, n) : 0;
+  const a = Math.max(0, numericOr(value, 0));
   // Products like 45 × 1.1 = 49.500000000000004 must round as the exact half they stand for.
   const low = Math.floor(roundTiny(a * HANDBOOK_MIN_RATIO));
   const high = Math.floor(roundTiny(a * HANDBOOK_MAX_RATIO) + 0.5);

@@ -11,7 +11,7 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { Toggle } from "../../engine/ui/Toggle";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { makeSSSlider } from "../../framework/widgets/WidgetKit";
 import { RolePanel } from "./RolePanel";
@@ -39,12 +39,7 @@ function sliderEntry(name: string, caption: string, y: number, parent: Node): vo
 
 function switchEntry(name: string, caption: string, y: number, parent: Node): void {
   const entry = makeNode(name, { y, width: ROW_W, height: ROW_H }, parent);
-  const row = makePanel(
-    "Toggle",
-    { width: ROW_W, height: ROW_H - 14 },
-    { fill: Palette.card, border: Palette.cardBorder, borderWidth: 2, radius: 20 },
-    null,
-  );
+  const row = makePanel("Toggle", { width: ROW_W, height: ROW_H - 14 }, InnerCardStyle, null);
   makeLabel(
     "Label",
     caption,

@@ -8,7 +8,7 @@ import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Toggle } from "../../engine/ui/Toggle";
 import { ToggleContainer } from "../../engine/ui/ToggleContainer";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { ScrollViewC } from "../../framework/utils/ScrollViewC";
 import { SwitchPages } from "../../framework/utils/SwitchPages";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
@@ -71,7 +71,7 @@ export function buildSkillBookPanel(): Node {
     const tab = makePanel(
       "tab" + i,
       { x: -w / 2 + tabW / 2 + i * (tabW + 12), width: tabW, height: TAB_H - 8 },
-      { fill: Palette.card, border: Palette.cardBorder, borderWidth: 2, radius: 18 },
+      { ...InnerCardStyle, radius: 18 },
       group,
     );
     makeLabel("Label", caption, { fontSize: FontSize.body, bold: true }, {}, tab);

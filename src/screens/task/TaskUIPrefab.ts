@@ -11,7 +11,7 @@ import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
 import { Layout, LayoutType, ResizeMode } from "../../engine/ui/Layout";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
-import { FontSize, Palette } from "../../framework/utils/Palette";
+import { CardStyle, FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
   makeLabel,
@@ -30,11 +30,7 @@ const LIST_H = 520;
 
 /** One entry of the character list: the character's name and its talk button. */
 export function buildTaskNpcEntry(): Node {
-  const entry = makePanel(
-    "entry",
-    { width: ROW_W, height: ENTRY_H },
-    { fill: Palette.card, border: Palette.cardBorder, radius: 20 },
-  );
+  const entry = makePanel("entry", { width: ROW_W, height: ENTRY_H }, InnerCardStyle);
   makeLabel(
     "name",
     "",
@@ -139,14 +135,7 @@ function buildDescriptionBox(panel: Node): void {
   const box = makePanel(
     "panel",
     { width: 600, height: 640 },
-    {
-      fill: "#2c3860",
-      gradientTo: "#222b4a",
-      radius: 28,
-      border: Palette.gold,
-      borderWidth: 2,
-      shadow: 30,
-    },
+    { ...CardStyle, radius: 28, border: Palette.gold, borderWidth: 2, shadow: 30 },
     des,
   );
   box.addComponent(BlockInputEvents);

@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, it, expect } from "vitest";
 import {
   clamp,
+  countOrZero,
   deepCopyJson,
   finiteOr,
   finiteOrZero,
@@ -50,26 +51,27 @@ describe("ownValue", () => {
 
 describe("number reads", () => {
   it.each([
-    [3.5, true, 3.5, 3.5, 3, 3.5, 3.5],
-    [0, true, 0, 0, 0, 0, -1],
-    [-2.5, true, -2.5, -2.5, -3, -2.5, -1],
-    [NaN, false, -1, 0, -1, -1, -1],
-    [Infinity, false, -1, 0, -1, -1, -1],
-    ["12", false, -1, 0, -1, 12, -1],
-    [" 3.5 ", false, -1, 0, -1, 3.5, -1],
-    ["", false, -1, 0, -1, -1, -1],
-    ["  ", false, -1, 0, -1, -1, -1],
-    ["1e999", false, -1, 0, -1, -1, -1],
-    ["abc", false, -1, 0, -1, -1, -1],
-    [null, false, -1, 0, -1, -1, -1],
-    [undefined, false, -1, 0, -1, -1, -1],
-  ])("%j", (value, finite, or, orZero, whole, numeric, positive) => {
+    [3.5, true, 3.5, 3.5, 3, 3.5, 3.5, 3],
+    [0, true, 0, 0, 0, 0, -1, 0],
+    [-2.5, true, -2.5, -2.5, -3, -2.5, -1, 0],
+    [NaN, false, -1, 0, -1, -1, -1, 0],
+    [Infinity, false, -1, 0, -1, -1, -1, 0],
+    ["12", false, -1, 0, -1, 12, -1, 0],
+    [" 3.5 ", false, -1, 0, -1, 3.5, -1, 0],
+    ["", false, -1, 0, -1, -1, -1, 0],
+    ["  ", false, -1, 0, -1, -1, -1, 0],
+    ["1e999", false, -1, 0, -1, -1, -1, 0],
+    ["abc", false, -1, 0, -1, -1, -1, 0],
+    [null, false, -1, 0, -1, -1, -1, 0],
+    [undefined, false, -1, 0, -1, -1, -1, 0],
+  ])("%j", (value, finite, or, orZero, whole, numeric, positive, count) => {
     expect(isFiniteNumber(value)).toBe(finite);
     expect(finiteOr(value, -1)).toBe(or);
     expect(finiteOrZero(value)).toBe(orZero);
     expect(wholeOr(value, -1)).toBe(whole);
     expect(numericOr(value, -1)).toBe(numeric);
     expect(positiveOr(value, -1)).toBe(positive);
+    expect(countOrZero(value)).toBe(count);
   });
 
   it("numericOr can answer NaN for callers that test the result themselves", () => {

@@ -3,7 +3,7 @@ import pets from "../../../src/data/pets.json";
 import { bundle } from "../../../src/bundles/pet";
 import { PET_ART, petIconSvg } from "../../../src/bundles/art/petArt";
 import type { ImageAsset } from "../../../src/bundles/index";
-import type { PetTable } from "../../../src/player/PetRecord";
+import { type PetTable, blankPetRecord } from "../../../src/player/PetRecord";
 
 const table = pets as unknown as PetTable;
 const species = Object.keys(table);
@@ -113,5 +113,42 @@ describe("the pet bundle", () => {
         true,
       );
     }
+  });
+});
+
+describe("the blank pet record", () => {
+  it("starts a new pet at level 1 of 50 with nothing yet, its fields in the order saves write", () => {
+    const pet = blankPetRecord("史莱姆");
+    expect(JSON.stringify(pet)).toBe(
+      JSON.stringify({
+        name: "史莱姆",
+        level: 1,
+        maxLevel: 50,
+        exp: 0,
+        maxExp: 100,
+        Hp: 0,
+        Mp: 0,
+        maxHp: 0,
+        maxMp: 0,
+        attack: 0,
+        defend: 0,
+        MagicAttack: 0,
+        MagicDefend: 0,
+        speed: 0,
+        quality: "普通",
+        ivMul: 1,
+        dropItemId: "",
+        maxSkillCount: 5,
+        skills: [],
+        equipment: { weapon: null, armor: null, accessory: null, talisman: null },
+      }),
+    );
+  });
+
+  it("gives every new pet its own skill list and slots", () => {
+    const first = blankPetRecord("a");
+    first.skills!.push({ name: "撞击" });
+    first.equipment!.weapon = { itemId: 101, uid: "u" } as never;
+    expect(blankPetRecord("b")).toMatchObject({ skills: [], equipment: { weapon: null } });
   });
 });

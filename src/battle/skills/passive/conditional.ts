@@ -15,17 +15,10 @@ import {
   stat,
 } from "./shared";
 import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
+import { BATTLE_STAT_KEYS } from "../../BattleData";
 
 /** The seven stats that 机甲重启 raises stage by stage. */
-const REBOOT_STATS = [
-  "maxHp",
-  "maxMp",
-  "attack",
-  "defend",
-  "MagicAttack",
-  "MagicDefend",
-  "speed",
-] as const;
+const REBOOT_STATS = BATTLE_STAT_KEYS;
 
 /** max(1, floor(maxHp)): the base of heals that must never be 0. */
 function healBase(f: Fighter): number {

@@ -17,11 +17,11 @@ import {
   takeHp,
 } from "./shared";
 import type { BuffType } from "../SkillTypes";
-import { clamp, finiteOrZero } from "../../../framework/utils/ValueGuards";
+import { clamp, countOrZero, finiteOrZero } from "../../../framework/utils/ValueGuards";
 
 /** The damage of the hit just dealt by the holder, floored, at least 0. */
 function dealt(holder: Fighter): number {
-  return Math.max(0, Math.floor(finiteOrZero(holder.__lastDealtDamage)));
+  return countOrZero(holder.__lastDealtDamage);
 }
 
 /**
@@ -269,7 +269,7 @@ export function handleMagicResist(holder: Fighter, target: Fighter | null): bool
 
 /** 天羽护幕: on the first damaging hit, heals a share of it and raises magic defence. */
 export function handleSkyfeatherAegis(holder: Fighter): boolean {
-  const d = Math.max(0, Math.floor(finiteOrZero(holder.__lastTakenDamage)));
+  const d = countOrZero(holder.__lastTakenDamage);
   if (d <= 0) return true;
   const cfg = passiveConfig("天羽护幕");
   const s = clamp(param(cfg, "healDamageRatio", 0.3), 0, 0.95);
