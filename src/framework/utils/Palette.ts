@@ -39,8 +39,6 @@ export const Palette = {
   disabledText: "#7a829c",
 } as const;
 
-export type PaletteKey = keyof typeof Palette;
-
 /** Colours of the five pet qualities, weakest first. */
 export const QualityColors: Readonly<Record<string, string>> = {
   弱: "#9aa3b5",

@@ -24,7 +24,6 @@ import {
 } from "../../battle/BattleData";
 import { BattleSystem } from "../../battle/BattleSystem";
 import { BuffSystem } from "../../battle/BuffSystem";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../../player/HandbookManager";
 import { PetManager } from "../../player/PetManager";
 import {
