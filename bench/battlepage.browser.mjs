@@ -90,7 +90,6 @@ async function measure(browser, baseUrl, rate) {
       return window.__bench;
     });
     const turns = logs.filter((l) => l.startsWith("GamePage turnStart")).length;
-    const battles = logs.filter((l) => l.startsWith("[GamePage] 战斗开始")).length;
     if (errors.length) throw new Error("page errors: " + errors.join("; "));
     await page.screenshot({
       path: new URL(`../e2e/artifacts/bench-battlepage-${rate}x.png`, import.meta.url).pathname,
@@ -102,8 +101,7 @@ async function measure(browser, baseUrl, rate) {
       `[battlepage] ${rate === 1 ? "normal speed" : rate + "× CPU slow-down"}: ${frames.length} frames over ${MEASURE_MS / 1000} s of automatic battles at speed 2 (${turns} turns): ` +
         `frame time median ${pct(frames, 0.5).toFixed(2)} ms, p95 ${pct(frames, 0.95).toFixed(2)} ms, p99 ${pct(frames, 0.99).toFixed(2)} ms, ` +
         `max ${Math.max(...frames).toFixed(2)} ms (goal p95 < 16.7 ms, p99 <= 20 ms), ${frames.filter((f) => f > 20).length} frames over 20 ms (a missed display refresh); work per frame median ${pct(work, 0.5).toFixed(2)} ms, ` +
-        `p95 ${pct(work, 0.95).toFixed(2)} ms, max ${Math.max(...work).toFixed(2)} ms; long tasks ${r.longTasks.length}, longest ${longest.toFixed(1)} ms (goal none > 50 ms)` +
-        `; ${battles} battles started`,
+        `p95 ${pct(work, 0.95).toFixed(2)} ms, max ${Math.max(...work).toFixed(2)} ms; long tasks ${r.longTasks.length}, longest ${longest.toFixed(1)} ms (goal none > 50 ms)`,
     );
   } finally {
     await context.close();

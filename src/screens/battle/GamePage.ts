@@ -306,10 +306,6 @@ export class GamePage extends Component {
       Page.close(PageDF.GamePage);
       return;
     }
-    const enemy = this.system.enemy;
-    console.log(
-      "[GamePage] 战斗开始: " + String(enemy?.name ?? "") + " Lv." + String(enemy?.level ?? ""),
-    );
     this.initSkillButtons();
     this.presenter.resetDamageIndicators();
     this.presenter.clearBuffRows();
