@@ -108,9 +108,10 @@ function prepare(save) {
     );
     window.addEventListener(type, () => b.input && (b.input.handled = performance.now()));
   }
+  // The battle page writes "GamePage turnStart" as the engine starts a battle's first turn.
   const log = console.log.bind(console);
   console.log = (...args) => {
-    if (typeof args[0] === "string" && args[0].startsWith("[GamePage] 战斗开始"))
+    if (args[0] === "GamePage turnStart" && !b.battleStartedAt)
       b.battleStartedAt = performance.now();
     log(...args);
   };

@@ -133,7 +133,6 @@ export type BattleFighter = PetRecord & BattleFighterFields;
 
 /** The seven derived stats, in the order the builders and boosts walk them. */
 export const BATTLE_STAT_KEYS: readonly PetStatName[] = PET_STAT_NAMES;
-export type BattleStatKey = PetStatName;
 
 const ENEMY_TYPES: readonly string[] = ["normal", "boss", "pvp"];
 

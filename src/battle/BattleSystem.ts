@@ -576,10 +576,6 @@ export class BattleSystem {
   useSkill(index: number): void {
     useSkill(this, index);
   }
-  /** Same as `useSkill`. */
-  playerUseSkill(index: number): void {
-    useSkill(this, index);
-  }
   /** The player's basic attack. */
   playerAttack(): void {
     playerAttack(this);

@@ -44,8 +44,8 @@
  * RESIZE_HEIGHT), Sprite (spriteFrame = `SpriteFrame.fromSvg(svg)`, color, grayscale), Button ("click" node event,
  * `clickEvents`, `interactable`, `click()`), Toggle ("toggle", `isChecked`, `checkMark`), ToggleContainer, Slider ("slide"),
  * ProgressBar (`progress`, `barSprite`), UIOpacity, Widget (edge alignment, stretch), Layout, EditBox (an <input>;
- * "editing-did-began", "text-changed", "editing-did-ended", "editing-return"), ScrollView, ScrollBar, PageView
- * ("page-turning"), Mask, BlockInputEvents, RoundRect (panel backgrounds). Core extras: RigidBody, AudioSource.
+ * "editing-did-began", "text-changed", "editing-did-ended", "editing-return"), ScrollView, ScrollBar, Mask,
+ * BlockInputEvents, RoundRect (panel backgrounds). Core extras: RigidBody, AudioSource.
  * A Label in NONE mode (the default) takes the size of its text; use CLAMP / RESIZE_HEIGHT for a fixed box or a
  * growing one. A Sprite without a frame is a rectangle of its colour; RoundRect draws rounded boxes. Widgets' own node events carry
  * the widget (`node.on("click", (b: Button) => …)`).
@@ -105,7 +105,6 @@ export {
   VerticalDirection,
 } from "./ui/Layout";
 export { Mask } from "./ui/Mask";
-export { PageView, PageViewDirection } from "./ui/PageView";
 export { ProgressBar, ProgressBarMode } from "./ui/ProgressBar";
 export { RoundRect, type RoundRectStyle } from "./ui/RoundRect";
 export { ScrollBar, ScrollBarDirection } from "./ui/ScrollBar";

@@ -124,8 +124,6 @@ export const DataBaseDF = {
 export type DataBaseSchema = typeof DataBaseDF;
 /** A field name of the schema. */
 export type SlotName = keyof DataBaseSchema;
-/** Any slot of the schema. */
-export type AnySlot = DataBaseSchema[SlotName];
 
 /** The slots' field names in declaration order. */
 export function slotNames(): SlotName[] {

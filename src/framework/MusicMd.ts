@@ -124,4 +124,3 @@ class Mgr {
 }
 
 export const MusicMd = { Mgr };
-export type MusicMgr = Mgr;

@@ -12,4 +12,3 @@ export const PageDF = {
 } as const;
 
 export type PageKey = keyof typeof PageDF;
-export type PagePath = (typeof PageDF)[PageKey];

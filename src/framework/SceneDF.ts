@@ -5,5 +5,3 @@ export const SceneDF = {
   loadScene: "loadScene",
   mainScene: "main",
 } as const;
-
-export type SceneName = (typeof SceneDF)[keyof typeof SceneDF];

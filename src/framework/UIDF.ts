@@ -20,4 +20,3 @@ export const UIDF = {
 } as const;
 
 export type UIKey = keyof typeof UIDF;
-export type UIPath = (typeof UIDF)[UIKey];

@@ -78,10 +78,8 @@ function askThenUse(
       ? itemUseState.skillResetIndex
       : undefined;
   itemUseServices.confirm(text, () => {
-    if (I.getItemCount(itemId) < 1 || !sameTurn(mark)) {
-      console.info("[ItemSystem] 确认已过期，未使用物品: " + itemId);
-      return;
-    }
+    // An answer given after the stock ran out or the turn moved on uses nothing.
+    if (I.getItemCount(itemId) < 1 || !sameTurn(mark)) return;
     if (picked !== undefined) itemUseState.skillResetIndex = picked;
     useItem(itemId, target, uid ?? undefined);
   });

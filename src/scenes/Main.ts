@@ -38,11 +38,8 @@ const BATTLE_ENGINE_WARM_UP_S = 0.3;
 export class Main extends Component {
   static override componentName = "Main";
 
-  /** The main page's opening, for whoever must wait for it (tests). */
-  opening: Promise<void> | null = null;
-
   start(): void {
-    this.opening = Page.open(PageDF.MainPage).then(
+    void Page.open(PageDF.MainPage).then(
       () => this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
       (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );

@@ -188,7 +188,6 @@ export class NpcManager {
       stored[npcId] = { isShow: true, name: typeof record.name === "string" ? record.name : "" };
     }
     DataBaseDF.npcDatas.val = stored;
-    console.log("[NpcManager] 角色出现: " + npcId);
     return true;
   }
 

@@ -122,7 +122,6 @@ export class TaskManager {
     task.status = ETaskStatus.ACCEPTED;
     if (!this.activeTaskIds.includes(taskId)) this.activeTaskIds.push(taskId);
     this.saveTaskData();
-    console.log("[TaskManager] 接取任务: " + taskId);
     systemEvent.emit(EventDF.task.accepted, { taskId });
     return true;
   }
@@ -146,7 +145,6 @@ export class TaskManager {
       console.log("所有主线任务已完成");
     }
     this.saveTaskData();
-    console.log("[TaskManager] 提交任务: " + taskId);
     systemEvent.emit(EventDF.task.submitted, { taskId, rewards: task.rewards });
     return true;
   }
@@ -290,7 +288,6 @@ export class TaskManager {
     if (!done || task.status !== ETaskStatus.ACCEPTED) return;
     task.status = ETaskStatus.COMPLETED;
     this.saveTaskData();
-    console.log("[TaskManager] 任务完成: " + task.id);
     systemEvent.emit(EventDF.task.completed, { taskId: task.id });
   }
 

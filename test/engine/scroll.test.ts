@@ -5,7 +5,6 @@ import { tapNode, nodeCenterOnStage, touchInput } from "../../src/engine/core/To
 import { Button } from "../../src/engine/ui/Button";
 import { Layout, LayoutType, ResizeMode } from "../../src/engine/ui/Layout";
 import { Mask } from "../../src/engine/ui/Mask";
-import { PageView } from "../../src/engine/ui/PageView";
 import { ScrollView } from "../../src/engine/ui/ScrollView";
 import { freshScene } from "./helpers";
 
@@ -88,36 +87,5 @@ describe("ScrollView", () => {
     const hit = tapNode(content.getChildByName("row8")!);
     expect(hit?.name ?? null).not.toBe("row8");
     expect(clicks).toEqual([]);
-  });
-});
-
-describe("PageView", () => {
-  it("turns pages by code and by a swipe, reporting each change once", () => {
-    const pv = new Node("pages");
-    pv.setContentSize(600, 400);
-    const view = new Node("view");
-    view.setContentSize(600, 400);
-    pv.addChild(view);
-    const content = new Node("content");
-    view.addChild(content);
-    for (let i = 0; i < 3; i++) content.addChild(new Node("page" + i));
-    const pages = pv.addComponent(PageView);
-    pages.content = content;
-    canvas.addChild(pv);
-    const turned: number[] = [];
-    pv.on("page-turning", (p: PageView) => turned.push(p.getCurrentPageIndex()));
-    pages.scrollToPage(2, 0);
-    expect(pages.getScrollOffset().x).toBe(1200);
-    pages.scrollToPage(9);
-    director.advance(0.5);
-    touchInput.touchStart(1, 375, 667);
-    for (let i = 1; i <= 10; i++) {
-      touchInput.touchMove(1, 375 + i * 40, 667);
-      director.tick(1 / 60);
-    }
-    touchInput.touchEnd(1, 775, 667);
-    director.advance(0.5);
-    expect(pages.getCurrentPageIndex()).toBe(1);
-    expect(turned).toEqual([2, 1]);
   });
 });

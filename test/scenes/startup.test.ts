@@ -5,7 +5,6 @@ import { Director, director } from "../../src/engine/core/Director";
 import { tapNode } from "../../src/engine/core/TouchInput";
 import { MemoryStorage } from "../../src/engine/platform/Storage";
 import { AssetLoad } from "../../src/framework/AssetLoad";
-import { DataBaseDF } from "../../src/framework/DataBaseDF";
 import { systemEvent } from "../../src/framework/EventMd";
 import { SDataMgr } from "../../src/framework/SDataMgr";
 import { SettingManager } from "../../src/framework/SettingManager";

@@ -3,9 +3,6 @@
 
 import type { BattleFighter } from "../BattleData";
 
-/** "active" skills are cast as an action; "passive" ones fire by trigger. */
-export type SkillKind = "active" | "passive";
-
 /** When a passive is offered a chance to fire. */
 export type TriggerTiming =
   | "battle_start"
@@ -15,12 +12,6 @@ export type TriggerTiming =
   | "on_damaged"
   | "physical_attack"
   | "conditional";
-
-/** The kind of a passive trigger; only "chance" and "conditional" add a test of their own. */
-export type TriggerType = "once" | "periodic" | "chance" | "conditional" | "on_damaged";
-
-/** The condition of a conditional passive. */
-export type TriggerCondition = "hp_low" | "mp_low";
 
 /**
  * One entry of the skills table, keyed by its Chinese name (the key equals `name`). Fighters
@@ -32,7 +23,7 @@ export interface SkillConfig {
   /** Ordering number for the skill book (two pairs share a number). */
   id?: number;
   name: string;
-  /** "active" or "passive" (a copy from an old save may carry anything). */
+  /** "active" (cast as an action) or "passive" (fires by trigger); old saves may hold anything. */
   type?: string;
   description?: string;
   iconPath?: string;
@@ -50,10 +41,15 @@ export interface SkillConfig {
   cooldown?: number;
   /** Turns of the buff the skill places; -1 = whole battle. */
   duration?: number;
+  /**
+   * "once", "periodic", "chance", "conditional" or "on_damaged"; only "chance" and "conditional"
+   * add a test of their own.
+   */
   triggerType?: string;
   triggerTiming?: string;
   /** Firings per battle; -1 = unlimited. */
   maxTriggerCount?: number;
+  /** "hp_low" or "mp_low", for a conditional passive. */
   triggerCondition?: string;
   hpThreshold?: number;
   mpThreshold?: number;
@@ -67,9 +63,6 @@ export interface SkillConfig {
   /** Effect parameters (numbers, texts), read by the handlers. */
   [param: string]: unknown;
 }
-
-/** One element of a fighter's skill list: a record, or an old bare name. */
-export type SkillEntry = SkillConfig | string;
 
 /** Fields that skills and the trigger manager keep on a fighter during a battle. */
 export interface SkillFighterFields {
@@ -196,6 +189,3 @@ export interface BattleSkillContext {
  * handlers charge nothing and find their own record in `caster.__passiveSkillContext`.
  */
 export type SkillHandlerFn = (caster: Fighter, target: Fighter | null) => boolean;
-
-/** Chinese skill name → handler. */
-export type SkillHandlerTable = Record<string, SkillHandlerFn>;

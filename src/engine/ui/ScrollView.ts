@@ -165,7 +165,6 @@ export class ScrollView extends Component {
       );
       if (t >= 1) {
         this._rtAuto = null;
-        this.onAutoScrollEnded();
         this.emitEvent(ScrollView.EventType.SCROLL_ENDED);
       }
       return;
@@ -184,8 +183,8 @@ export class ScrollView extends Component {
     }
   }
 
-  /** @internal Sets the content so that the offsets are (x, y), clamped. */
-  protected setOffset(x: number, y: number): void {
+  /** Sets the content so that the offsets are (x, y), clamped. */
+  private setOffset(x: number, y: number): void {
     const c = this.content;
     const v = this.view;
     if (!c || !v) return;
@@ -203,14 +202,12 @@ export class ScrollView extends Component {
     this.updateBars();
   }
 
-  /** @internal for PageView: a drag ended with `velocity` (design units per second). */
-  protected onDragEnded(velocity: Vec2): void {
+  /** A drag ended with `velocity` (design units per second). */
+  private onDragEnded(velocity: Vec2): void {
     if (this.inertia)
       this._rtVelocity.set(this.horizontal ? velocity.x : 0, this.vertical ? velocity.y : 0);
     else this.emitEvent(ScrollView.EventType.SCROLL_ENDED);
   }
-  /** @internal */
-  protected onAutoScrollEnded(): void {}
 
   private onTouchStart(): void {
     this._rtTracking = true;
@@ -283,7 +280,7 @@ export class ScrollView extends Component {
     );
   }
 
-  protected emitEvent(type: string): void {
+  private emitEvent(type: string): void {
     EventHandler.emitEvents(this.scrollEvents, this, type);
     this.node?.emit(type, this);
   }

@@ -39,8 +39,6 @@ export const Palette = {
   disabledText: "#7a829c",
 } as const;
 
-export type PaletteKey = keyof typeof Palette;
-
 /** The card a panel or message box stands on: a night-blue gradient, a light rim and a shadow. */
 export const CardStyle = Object.freeze({
   fill: "#2c3860",

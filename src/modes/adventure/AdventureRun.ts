@@ -5,10 +5,8 @@
 // happened; the adventure screen turns that into nodes and toasts.
 
 import { rand } from "../../engine/platform/Platform";
-import { DataBaseDF } from "../../framework/DataBaseDF";
 import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
-import { numericOr } from "../../framework/utils/ValueGuards";
 import { BattleSystem } from "../../battle/BattleSystem";
 import { ItemSystem } from "../../player/ItemSystem";
 import { PetBagManager } from "../../player/PetBagManager";

@@ -21,11 +21,6 @@ export class BattleLogFit {
     this.base = { boxY: this.box.y, boxH: this.box.height, viewH: this.view?.height ?? 0 };
   }
 
-  /** Whether the log now reaches over the controls' band. */
-  get isExtended(): boolean {
-    return this.extended;
-  }
-
   /** Grows the log over the controls' band (true) or gives it back its own box (false). */
   setExtended(on: boolean): void {
     if (on === this.extended || !(this.extra > 0)) return;

@@ -147,7 +147,6 @@ export class BattleSwitchButtons {
   handleSelfBattleClick(): void {
     const settings = SettingManager.instance;
     const enabled = !settings.autoBattleEnabled;
-    console.log("[GamePage] 自动战斗: " + enabled);
     settings.autoBattleEnabled = enabled;
     this.updateSelfBattleButton(enabled);
     if (this.host.isPlayerTurn()) this.host.showMainPanel();
@@ -161,7 +160,6 @@ export class BattleSwitchButtons {
   handleAwaysBattleClick(): void {
     const settings = SettingManager.instance;
     const enabled = !settings.awaysBattleEnabled;
-    console.log("[GamePage] 挂机: " + enabled);
     settings.awaysBattleEnabled = enabled;
     this.updateAwaysBattleButton();
     this.host.onAwaysBattleToggled();
@@ -170,7 +168,6 @@ export class BattleSwitchButtons {
   handleSpeedupClick(): void {
     const settings = SettingManager.instance;
     const speed = settings.battleSpeedMultiplier === 2 ? 1 : 2;
-    console.log("[GamePage] 战斗速度: " + speed);
     settings.battleSpeedMultiplier = speed;
     this.updateSpeedupLabel(speed);
   }

@@ -24,7 +24,6 @@ import {
 } from "../../battle/BattleData";
 import { BattleSystem } from "../../battle/BattleSystem";
 import { BuffSystem } from "../../battle/BuffSystem";
-import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { HandbookProgressManager } from "../../player/HandbookManager";
 import { PetManager } from "../../player/PetManager";
 import {
@@ -307,10 +306,6 @@ export class GamePage extends Component {
       Page.close(PageDF.GamePage);
       return;
     }
-    const enemy = this.system.enemy;
-    console.log(
-      "[GamePage] 战斗开始: " + String(enemy?.name ?? "") + " Lv." + String(enemy?.level ?? ""),
-    );
     this.initSkillButtons();
     this.presenter.resetDamageIndicators();
     this.presenter.clearBuffRows();

@@ -162,7 +162,6 @@ export class BossChallengePanel extends PanelUI {
     this.starting = true;
     this.refreshChallengeTimes(result.remaining);
     if (result.paid) Toast.show("花费" + price + "金币购买额外挑战").catch(() => undefined);
-    console.log("[BossChallengePanel] 挑战 " + boss.name + " 难度=" + this.difficulty);
     BattleSystem.getInstance().battleData = result.battleData;
     this.closePanel();
     openBattlePage(result.battleData, "BossChallengePanel", true);

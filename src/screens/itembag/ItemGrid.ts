@@ -62,11 +62,6 @@ export class ItemGrid<R> {
     return this.rowByNode.get(node);
   }
 
-  /** The drawn nodes, in no particular order. */
-  drawnNodes(): IterableIterator<Node> {
-    return this.drawn.values();
-  }
-
   /** Shows `rows` from the top of the list. */
   setRows(rows: R[], keepOffset = false): void {
     this.releaseAll();

@@ -30,13 +30,6 @@ import {
   slotKeyOf,
 } from "./equipSlotRules";
 
-/** What a slot node looked like at set-up, to go back to when it is empty. */
-interface SlotDefaults {
-  imgFrame: SpriteFrameLike | null;
-  imgColor: Color;
-  bgColor: Color;
-}
-
 const WHITE = new Color(255, 255, 255, 255);
 
 export class PetBagEquipSlots {

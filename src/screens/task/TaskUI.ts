@@ -233,7 +233,6 @@ export class TaskUI extends PanelUI {
     systemEvent.on(EventDF.Battle.end, handler, this);
     const system = BattleSystem.getInstance();
     system.battleData = battleData;
-    console.log("[TaskUI] 开始剧情Boss战: " + String(battleData.bossId));
     this.closePanel();
     const settle = () => this.afterBossPageOpened(handler, battleData);
     const pageData = { eventName: BattlePageEvent.battleNormal, battleData };

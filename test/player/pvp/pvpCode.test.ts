@@ -16,7 +16,7 @@ import {
 } from "../../../src/player/PvpCode";
 import { pvpLane1 } from "../../../src/player/pvpSignature";
 import type { ItemUseRun } from "../itemuse/itemUseKit";
-import { b64url, equippedPet, forge, innerOf, makePet, pvpRun, ruleFaults } from "./pvpKit";
+import { b64url, equippedPet, forge, makePet, pvpRun, ruleFaults } from "./pvpKit";
 
 let run: ItemUseRun;
 beforeEach(() => {

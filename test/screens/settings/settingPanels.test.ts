@@ -1,7 +1,7 @@
 // The settings and role panels: controls showing the stored settings, changes written and
 // announced once, the automatic-battle switch followed from elsewhere, and the role panel's texts.
 import "../../fixtures/gameBundles";
-import { describe, it, expect, vi, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { EventDF } from "../../../src/framework/EventDF";
