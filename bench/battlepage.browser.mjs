@@ -136,7 +136,6 @@ async function continuous(browser, baseUrl, rate) {
       .first()
       .waitFor({ state: "visible", timeout: 15000 });
     const turnsBefore = logs.filter((l) => l.startsWith(TURN)).length;
-    const battlesBefore = logs.filter((l) => l.startsWith("[GamePage] 战斗开始")).length;
     const from = await page.evaluate(() => {
       window.__probe.recording = true;
       return performance.now();
@@ -157,7 +156,6 @@ async function continuous(browser, baseUrl, rate) {
       ...r,
       tasks,
       turns: logs.filter((l) => l.startsWith(TURN)).length - turnsBefore,
-      battles: logs.filter((l) => l.startsWith("[GamePage] 战斗开始")).length - battlesBefore,
     };
   } finally {
     await context.close();
@@ -185,7 +183,7 @@ export async function run({ browser, baseUrl }) {
     const p95 = pct(r.frames, 0.95);
     const slow = rate === SLOW;
     console.log(
-      `[battlepage] ${rateLabel(rate)} CPU, ${MEASURE_MS / 1000} s of continuous automatic battles at speed 2 (${r.battles} battles begun, ${r.turns} turns): ` +
+      `[battlepage] ${rateLabel(rate)} CPU, ${MEASURE_MS / 1000} s of continuous automatic battles at speed 2 (${r.turns} turns): ` +
         `${r.frames.length} frames, interval median ${pct(r.frames, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms${slow ? " " + frameGoalText(p95) : ""}, ` +
         `p99 ${pct(r.frames, 0.99).toFixed(2)} ms, max ${Math.max(...r.frames).toFixed(1)} ms, ${r.frames.filter((f) => f > 20).length} over 20 ms; ` +
         `game work per frame median ${pct(r.work, 0.5).toFixed(2)} ms, p95 ${pct(r.work, 0.95).toFixed(2)} ms, max ${Math.max(...r.work).toFixed(1)} ms; ` +

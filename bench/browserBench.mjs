@@ -149,8 +149,8 @@ export function writeSaveOnce(save) {
 
 /**
  * Init script: `window.__probe` records long tasks ([start, duration]) and the times of the
- * battle page's console lines from the page's start, and frame intervals and the work of each
- * game frame while `recording` is on. It also knows when a frame is being drawn: every
+ * battle page's turn starts (its console line) from the page's start, and frame intervals and
+ * the work of each game frame while `recording` is on. It also knows when a frame is drawn: every
  * animation-frame callback marks the frame open, and a message posted then (delivered once the
  * frame's style, layout and paint are done) closes it and runs `afterFrame` callbacks.
  */
@@ -162,7 +162,7 @@ export function installProbes() {
     work: [],
     /** performance.now() of each console line beginning with one of `stamped`'s keys. */
     stamps: {},
-    stamped: ["GamePage turnStart", "[GamePage] 战斗开始"],
+    stamped: ["GamePage turnStart"],
     recording: false,
     frameOpen: false,
     after: [],
