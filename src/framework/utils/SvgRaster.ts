@@ -1,25 +1,30 @@
-// Turns the game's generated SVG pictures into bitmaps before a page shows them. The browser
-// makes a whole isolated document (page, frame, style, layout) for each SVG picture the first
-// time it is shown, some 5 ms apiece on a slow phone, all inside the frame that shows them: a
-// page of thirty pictures would pay for that in one long frame. Here workers draw each picture
-// on a canvas (SvgScene.ts) and encode it as a file, which the browser then decodes off the main
-// thread; the page's own thread only hands the texts over and takes the files back.
+// Readies the game's generated SVG pictures before a page shows them. The browser makes a whole
+// isolated document (page, frame, style, layout) for each SVG picture the first time it is shown,
+// some 5 ms apiece on a slow phone, all inside the frame that shows them: a page of thirty
+// pictures would pay for that in one long frame. Here workers draw each picture on a canvas
+// (SvgScene.ts) and encode it as a PNG, which the browser then decodes off the main thread; the
+// page's own thread only hands the texts over and takes the files back. A large picture (a
+// backdrop) would take its worker longer to encode than its one document costs: it stays SVG,
+// and its document is made ahead, in a task of its own.
 
+import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import type { RasterAnswer, RasterRequest } from "./svgRasterWorker";
 // Inline: the worker's few kilobytes come with this chunk instead of a file fetched on its own.
 import RasterWorker from "./svgRasterWorker?worker&inline";
+import { nextTask } from "./nextTask";
 
 /** One picture: its SVG text and its size in design units. */
 export interface RasterSource {
   readonly svg: string;
   readonly width: number;
   readonly height: number;
-  /** Covers its whole box with opaque paint: stored as a JPEG, far quicker to encode than a PNG. */
-  readonly opaque?: boolean;
 }
 
+/** Canvas pixels above which a picture stays SVG (its document made ahead) instead of a PNG. */
+const LARGE_PX = 300_000;
+
 /** Workers drawing one batch: a large picture's encoding then holds up only its own share. */
-const WORKERS = 2;
+const WORKERS = 4;
 
 /** How long a batch may take before the pictures still missing stay SVG, in ms. */
 const BATCH_TIMEOUT_MS = 8000;
@@ -32,9 +37,7 @@ export function canRaster(): boolean {
   return (
     typeof Worker === "function" &&
     typeof OffscreenCanvas === "function" &&
-    typeof Image === "function" &&
-    typeof URL !== "undefined" &&
-    typeof URL.createObjectURL === "function"
+    typeof Image === "function"
   );
 }
 
@@ -66,7 +69,7 @@ export function shareOut(requests: readonly RasterRequest[], n: number): RasterR
 
 /**
  * Draws each picture at `scale` canvas pixels per design unit; resolves, in the same order, with
- * each bitmap's object URL, or null for a picture that stays SVG (not of the kind the workers
+ * each bitmap's data URL, or null for a picture that stays SVG (not of the kind the workers
  * read, or no workers here). Never rejects.
  */
 export function rasterSvgs(
@@ -75,14 +78,20 @@ export function rasterSvgs(
 ): Promise<(string | null)[]> {
   const urls: (string | null)[] = sources.map(() => null);
   if (sources.length === 0 || !canRaster()) return Promise.resolve(urls);
-  const requests = sources.map((s, id): RasterRequest => ({
+  const all = sources.map((s, id): RasterRequest => ({
     id,
     svg: s.svg,
     width: Math.max(1, Math.round(s.width * scale)),
     height: Math.max(1, Math.round(s.height * scale)),
-    type: s.opaque ? "image/jpeg" : "image/png",
   }));
-  return new Promise((resolve) => {
+  const large = all.filter((r) => r.width * r.height > LARGE_PX);
+  const requests = all.filter((r) => r.width * r.height <= LARGE_PX);
+  const svgsReady = openSvgsAhead(large.map((r) => SpriteFrame.fromSvg(r.svg).url));
+  const pngsReady = new Promise<(string | null)[]>((resolve) => {
+    if (requests.length === 0) {
+      resolve(urls);
+      return;
+    }
     const workers: Worker[] = [];
     const pending: Promise<void>[] = [];
     let answered = 0;
@@ -96,17 +105,15 @@ export function rasterSvgs(
     };
     const timer = setTimeout(finish, BATCH_TIMEOUT_MS);
     const onAnswer = (e: MessageEvent<RasterAnswer>): void => {
-      const { id, file } = e.data;
-      if (file && !done) {
-        const url = URL.createObjectURL(file);
+      const { id, url } = e.data;
+      if (url && !done) {
         pending.push(
           decoded(url).then((ok) => {
             if (ok) urls[id] = url;
-            else URL.revokeObjectURL(url);
           }),
         );
       }
-      if (++answered === sources.length) finish();
+      if (++answered === requests.length) finish();
     };
     for (const share of shareOut(requests, WORKERS)) {
       let worker: Worker;
@@ -123,6 +130,15 @@ export function rasterSvgs(
       worker.onerror = () => finish();
       for (const r of share) worker.postMessage(r);
     }
-    if (answered === sources.length) finish();
+    if (answered === requests.length) finish();
   });
+  return Promise.all([pngsReady, svgsReady]).then(([u]) => u);
+}
+
+/** Makes the SVG pictures' documents now, one per task, so that showing them later costs none. */
+async function openSvgsAhead(dataUrls: readonly string[]): Promise<void> {
+  for (const url of dataUrls) {
+    await nextTask();
+    await decoded(url);
+  }
 }

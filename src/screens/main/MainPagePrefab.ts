@@ -82,9 +82,15 @@ export function mainPagePictures(): ArtPicture[] {
   ];
 }
 
-/** Draws the main page's pictures into bitmaps for this window; resolves when done, never rejects. */
+let preparing: Promise<void> | null = null;
+
+/**
+ * Draws the main page's pictures into bitmaps for this window, once (a later call gets the same
+ * promise); resolves when done, never rejects.
+ */
 export function prepareMainPagePictures(): Promise<void> {
-  return rasteriseMainPageArt(mainPagePictures(), pictureScale());
+  preparing ??= rasteriseMainPageArt(mainPagePictures(), pictureScale());
+  return preparing;
 }
 
 /** Builds the main page. */

@@ -15,8 +15,6 @@ export interface ArtPicture {
   readonly width: number;
   readonly height: number;
   readonly name: string;
-  /** Paints its whole box opaquely (the backdrop). */
-  readonly opaque?: boolean;
 }
 
 /** Bitmap addresses of the pictures drawn so far, by SVG text. */
@@ -174,7 +172,7 @@ export function backdropArt(): ArtPicture {
     `<path d="M0 760 Q120 680 250 730 T520 710 T750 700 V1334 H0 Z" fill="#22305f" opacity="0.9"/>` +
     `<path d="M0 840 Q160 770 330 820 T640 800 T750 790 V1334 H0 Z" fill="#1b2750"/>` +
     `</svg>`;
-  return { svg, width: 750, height: 1334, name: "main-backdrop", opaque: true };
+  return { svg, width: 750, height: 1334, name: "main-backdrop" };
 }
 
 export const iconFrame = (icon: MainIcon): SpriteFrame => frameOf(iconArt(icon));
