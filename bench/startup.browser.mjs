@@ -74,7 +74,11 @@ async function launchOnce(browser, url, rate) {
     let gz = 0;
     const starts = [];
     for (const r of scripts) {
-      gz += gzipSync(await r.body(), { level: 9 }).length;
+      // A worker's script has no body on the page's side: it is fetched again from the server.
+      const body = await r
+        .body()
+        .catch(async () => Buffer.from(await (await fetch(r.url())).arrayBuffer()));
+      gz += gzipSync(body, { level: 9 }).length;
       starts.push(r.request().timing().startTime);
     }
     noErrors(errors, url);

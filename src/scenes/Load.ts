@@ -13,6 +13,7 @@ import { SceneDF } from "../framework/SceneDF";
 import { SDataMgr } from "../framework/SDataMgr";
 import { SettingManager } from "../framework/SettingManager";
 import { Mgr } from "../framework/UIMd";
+import { nextTask } from "../framework/utils/nextTask";
 import { RewardedAdService } from "../host/RewardedAdService";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { PetBagManager } from "../player/PetBagManager";
@@ -91,6 +92,8 @@ export class Load extends Component {
     this.state = "loading";
     this.setStatus(LoadText.loading);
     this.showProgress();
+    // The launch scene's first frame is drawn before the bundles are asked for.
+    await nextTask();
     if (!(await this.loadMissingBundles())) return;
     await this.prepareServices();
   }
@@ -132,15 +135,22 @@ export class Load extends Component {
     })();
   }
 
-  /** Steps 6 to 14; a throwing step is logged and leaves the failure line, and the scene stays. */
+  /**
+   * Steps 6 to 14; a throwing step is logged and leaves the failure line, and the scene stays.
+   * The heavier steps run in tasks of their own, in the same order.
+   */
   private async prepareServices(): Promise<void> {
     try {
+      await nextTask();
       void PetManager.instance;
+      await nextTask();
       await Mgr.init(true, true, true);
+      await nextTask();
       SDataMgr.initData();
       NpcManager.getInstance().initNpcData();
       TaskManager.getInstance().initTaskData();
       FeatureUnlockManager.ensureRefinedStoneUnlockedByBoss2();
+      await nextTask();
       void PetBagManager.instance;
       void SettingManager.instance;
     } catch (err) {

@@ -11,7 +11,20 @@ import { makeLabel, makeNode, makePanel, makeSprite } from "../../framework/util
 import { DiamondManager } from "../../player/DiamondManager";
 import { GoldManager } from "../../player/GoldManager";
 import { MainPage } from "./MainPage";
-import { type MainIcon, backdropFrame, iconFrame, medallionFrame, tileFrame } from "./mainPageArt";
+import {
+  type ArtPicture,
+  type MainIcon,
+  backdropArt,
+  backdropFrame,
+  iconArt,
+  iconFrame,
+  medallionArt,
+  medallionFrame,
+  pictureScale,
+  rasteriseMainPageArt,
+  tileArt,
+  tileFrame,
+} from "./mainPageArt";
 import { EntryRow } from "./EntryRow";
 import { MAIN_NAV_BUTTONS, type NavButtonProp } from "./mainPageRules";
 
@@ -39,11 +52,45 @@ const GRID: readonly TileSpec[] = [
 
 const TILE_W = 156;
 const TILE_H = 168;
+const MAP_COLORS = ["#8fdcff", "#2a6fc4"] as const;
+const MAP_D = 290;
+const AVATAR_COLORS = ["#ffe7a8", "#e0a23a"] as const;
+const AVATAR_D = 112;
+const BOSS_COLORS = ["#ff9a78", "#b8322a"] as const;
+const ADVENTURE_COLORS = ["#8ff5c8", "#1d8a6b"] as const;
+const PILL_W = 300;
+const PILL_H = 112;
+const PILL_R = 56;
 const GRID_COLS = [-258, -86, 86, 258];
 const GRID_ROWS = [-128, -316, -504];
 
 function captionOf(prop: NavButtonProp): string {
   return MAIN_NAV_BUTTONS.find((b) => b.prop === prop)?.caption ?? "";
+}
+
+/** Every picture the main page shows, for drawing them before it is built. */
+export function mainPagePictures(): ArtPicture[] {
+  const icons: MainIcon[] = ["avatar", "coin", "diamond", "map", "boss", "adventure"];
+  return [
+    backdropArt(),
+    medallionArt(AVATAR_COLORS[0], AVATAR_COLORS[1], AVATAR_D),
+    medallionArt(MAP_COLORS[0], MAP_COLORS[1], MAP_D),
+    tileArt(BOSS_COLORS[0], BOSS_COLORS[1], PILL_W, PILL_H, PILL_R),
+    tileArt(ADVENTURE_COLORS[0], ADVENTURE_COLORS[1], PILL_W, PILL_H, PILL_R),
+    ...GRID.map((t) => tileArt(t.colors[0], t.colors[1], TILE_W, TILE_H)),
+    ...[...icons, ...GRID.map((t) => t.icon)].map(iconArt),
+  ];
+}
+
+let preparing: Promise<void> | null = null;
+
+/**
+ * Draws the main page's pictures into bitmaps for this window, once (a later call gets the same
+ * promise); resolves when done, never rejects.
+ */
+export function prepareMainPagePictures(): Promise<void> {
+  preparing ??= rasteriseMainPageArt(mainPagePictures(), pictureScale());
+  return preparing;
 }
 
 /** Builds the main page. */
@@ -59,19 +106,19 @@ export function buildMainPage(): Node {
     "mapBtn",
     "map",
     captionOf("mapBtn"),
-    { x: 0, y: 300, d: 290 },
-    ["#8fdcff", "#2a6fc4"],
+    { x: 0, y: 300, d: MAP_D },
+    MAP_COLORS,
     140,
     46,
   );
   const row = makeNode("entries", { y: 78, width: 660, height: 112 }, root);
-  page.boss = entryPill(row, "boss", "boss", "副本", ["#ff9a78", "#b8322a"], false);
+  page.boss = entryPill(row, "boss", "boss", "副本", BOSS_COLORS, false);
   page.adventure = entryPill(
     row,
     "adventure",
     "adventure",
     captionOf("adventure"),
-    ["#8ff5c8", "#1d8a6b"],
+    ADVENTURE_COLORS,
     true,
   );
   row.addComponent(EntryRow);
@@ -94,7 +141,7 @@ function buildTopBar(root: Node, page: MainPage): void {
 
   const avatar = makeSprite(
     "avatarBtn",
-    medallionFrame("#ffe7a8", "#e0a23a", 112),
+    medallionFrame(AVATAR_COLORS[0], AVATAR_COLORS[1], AVATAR_D),
     { x: -300, y: 0, width: 104, height: 104 },
     bar,
   );
@@ -179,8 +226,8 @@ function entryPill(
 ): Node {
   const node = makeSprite(
     name,
-    tileFrame(colors[0], colors[1], 300, 112, 56),
-    { width: 300, height: 112 },
+    tileFrame(colors[0], colors[1], PILL_W, PILL_H, PILL_R),
+    { width: PILL_W, height: PILL_H },
     row,
   );
   if (button) node.addComponent(Button).zoomScale = 0.94;

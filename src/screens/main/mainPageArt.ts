@@ -1,8 +1,64 @@
 // Pictures of the main page, drawn by code as SVG: the night-sky backdrop, the glossy tiles of
 // the navigation buttons and one glyph per feature (paw for pets, bag for items, scroll for
 // tasks…). Tiles are images, not drawn boxes, so a locked button can turn grey as a whole.
+//
+// In the browser the page's pictures are drawn into bitmaps while start-up loads
+// (`rasteriseMainPageArt`): shown as SVG, each would cost the first frame of the page a document
+// of its own. Where that cannot be done (no canvas, tests) the frames stay SVG.
 
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
+import { rasterSvgs } from "../../framework/utils/SvgRaster";
+
+/** One picture of the page: its SVG text, size in design units and frame name. */
+export interface ArtPicture {
+  readonly svg: string;
+  readonly width: number;
+  readonly height: number;
+  readonly name: string;
+}
+
+/** Bitmap addresses of the pictures drawn so far, by SVG text. */
+const rastered = new Map<string, string>();
+
+/** The picture's frame: its bitmap once drawn, else the SVG itself. */
+function frameOf(p: ArtPicture): SpriteFrame {
+  const url = rastered.get(p.svg);
+  return url
+    ? new SpriteFrame(url, p.width, p.height, p.name)
+    : SpriteFrame.fromSvg(p.svg, p.width, p.height, p.name);
+}
+
+/**
+ * Draws `pictures` into bitmaps at `scale` canvas pixels per design unit; resolves when every one
+ * is ready or has stayed SVG. Never rejects.
+ */
+export async function rasteriseMainPageArt(
+  pictures: readonly ArtPicture[],
+  scale: number,
+): Promise<void> {
+  const missing = pictures.filter((p) => !rastered.has(p.svg));
+  const urls = await rasterSvgs(missing, scale);
+  missing.forEach((p, i) => {
+    const url = urls[i];
+    if (url) rastered.set(p.svg, url);
+  });
+}
+
+/**
+ * Canvas pixels per design unit that show the page sharp in this window: the stage's fit times
+ * the device's pixel ratio, rounded up to a twentieth (a later larger window scales them up).
+ */
+export function pictureScale(): number {
+  if (typeof window === "undefined") return 1;
+  const fit = Math.min(window.innerWidth / 750, window.innerHeight / 1334) || 1;
+  const k = Math.ceil(fit * (window.devicePixelRatio || 1) * 20) / 20;
+  return Math.min(3, Math.max(0.5, k));
+}
+
+/** Forgets the drawn bitmaps (tests). */
+export function clearRasteredArt(): void {
+  rastered.clear();
+}
 
 /** The glyphs of the navigation buttons. */
 export type MainIcon =
@@ -49,17 +105,17 @@ const GLYPHS: Record<MainIcon, string> = {
 };
 
 /** A glyph alone, white on transparent (100 × 100 design units). */
-export function iconFrame(icon: MainIcon): SpriteFrame {
-  return SpriteFrame.fromSvg(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">${GLYPHS[icon]}</svg>`,
-    100,
-    100,
-    "icon-" + icon,
-  );
+export function iconArt(icon: MainIcon): ArtPicture {
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">${GLYPHS[icon]}</svg>`,
+    width: 100,
+    height: 100,
+    name: "icon-" + icon,
+  };
 }
 
 /** A glossy rounded tile in a two-colour gradient, `w` × `h`, corner radius `r`. */
-export function tileFrame(top: string, bottom: string, w: number, h: number, r = 32): SpriteFrame {
+export function tileArt(top: string, bottom: string, w: number, h: number, r = 32): ArtPicture {
   const id = "g" + (top + bottom).replace(/[^0-9a-f]/gi, "");
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">` +
@@ -67,11 +123,11 @@ export function tileFrame(top: string, bottom: string, w: number, h: number, r =
     `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="${r}" fill="url(#${id})" stroke="#ffffff55" stroke-width="3"/>` +
     `<rect x="10" y="8" width="${w - 20}" height="${Math.round(h * 0.36)}" rx="${Math.max(4, r - 8)}" fill="#ffffff" opacity="0.16"/>` +
     `</svg>`;
-  return SpriteFrame.fromSvg(svg, w, h, "tile-" + id + "-" + w + "x" + h);
+  return { svg, width: w, height: h, name: "tile-" + id + "-" + w + "x" + h };
 }
 
 /** A round medallion (the map's big button and the two beside it). */
-export function medallionFrame(top: string, bottom: string, d: number): SpriteFrame {
+export function medallionArt(top: string, bottom: string, d: number): ArtPicture {
   const id = "m" + (top + bottom).replace(/[^0-9a-f]/gi, "");
   const c = d / 2;
   const svg =
@@ -80,11 +136,11 @@ export function medallionFrame(top: string, bottom: string, d: number): SpriteFr
     `<circle cx="${c}" cy="${c}" r="${c - 4}" fill="url(#${id})" stroke="#ffffffaa" stroke-width="6"/>` +
     `<circle cx="${c}" cy="${c}" r="${c - 18}" fill="none" stroke="#ffffff33" stroke-width="4"/>` +
     `</svg>`;
-  return SpriteFrame.fromSvg(svg, d, d, "medal-" + id + "-" + d);
+  return { svg, width: d, height: d, name: "medal-" + id + "-" + d };
 }
 
 /** The page backdrop: a night sky with soft glows, stars and two rows of hills (750 × 1334). */
-export function backdropFrame(): SpriteFrame {
+export function backdropArt(): ArtPicture {
   let stars = "";
   // Fixed positions: the backdrop is the same at every start (no random draw for decoration).
   const pts = [
@@ -116,5 +172,17 @@ export function backdropFrame(): SpriteFrame {
     `<path d="M0 760 Q120 680 250 730 T520 710 T750 700 V1334 H0 Z" fill="#22305f" opacity="0.9"/>` +
     `<path d="M0 840 Q160 770 330 820 T640 800 T750 790 V1334 H0 Z" fill="#1b2750"/>` +
     `</svg>`;
-  return SpriteFrame.fromSvg(svg, 750, 1334, "main-backdrop");
+  return { svg, width: 750, height: 1334, name: "main-backdrop" };
 }
+
+export const iconFrame = (icon: MainIcon): SpriteFrame => frameOf(iconArt(icon));
+export const tileFrame = (
+  top: string,
+  bottom: string,
+  w: number,
+  h: number,
+  r?: number,
+): SpriteFrame => frameOf(tileArt(top, bottom, w, h, r));
+export const medallionFrame = (top: string, bottom: string, d: number): SpriteFrame =>
+  frameOf(medallionArt(top, bottom, d));
+export const backdropFrame = (): SpriteFrame => frameOf(backdropArt());
