@@ -10,6 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
+import { CLASS, UNSET_VALUES } from "./StageCss";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -28,11 +29,35 @@ export function ownCount(v: View): number {
   return (v.sprite ? 1 : 0) + (v.text ? 1 : 0) + (v.input ? 1 : 0);
 }
 
-/** Sets `el.style[prop]` only when the text differs from the last written one. */
+/**
+ * The inline styles of the elements made in the current drawing pass, gathered while their first
+ * paint runs and written whole, one `cssText` each, when the pass ends (`writeFirstPaints`):
+ * one style parse per new element instead of one per property.
+ */
+const firstPaints = new Map<HTMLElement, string>();
+
+/** Gathers `el`'s styles until `writeFirstPaints` (an element just made, not yet styled). */
+export function beginFirstPaint(el: HTMLElement): void {
+  firstPaints.set(el, "");
+}
+
+/** Writes the gathered styles of the elements made since the last call. */
+export function writeFirstPaints(): void {
+  if (firstPaints.size === 0) return;
+  for (const [el, css] of firstPaints) if (css !== "") el.style.cssText = css;
+  firstPaints.clear();
+}
+
+/**
+ * Sets `el.style[prop]` only when the text differs from the last written one. A new element's
+ * first paint gathers its values instead, leaving out those its classes already give.
+ */
 export function setStyle(v: View, el: HTMLElement, key: string, prop: string, value: string): void {
   if (v.last[key] === value) return;
   v.last[key] = value;
-  el.style.setProperty(prop, value);
+  const gathered = firstPaints.get(el);
+  if (gathered === undefined) el.style.setProperty(prop, value);
+  else if (UNSET_VALUES[key] !== value) firstPaints.set(el, gathered + prop + ":" + value + ";");
 }
 
 function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
@@ -41,20 +66,17 @@ function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   let el: HTMLElement;
   if (which === "input") {
     const input = document.createElement("input");
-    input.style.cssText =
-      "position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto;";
     v.input = input;
     el = input;
   } else if (which === "text") {
     el = document.createElement("span");
-    el.style.cssText = "display:block;pointer-events:none;";
     v.text = el;
   } else {
     el = document.createElement("div");
-    el.style.cssText =
-      "position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;";
     v.sprite = el;
   }
+  el.className = CLASS[which];
+  beginFirstPaint(el);
   // Fixed order: sprite, text, input, then the children's elements.
   const before =
     which === "sprite"
@@ -104,7 +126,8 @@ function paintSprite(v: View, sp: Sprite | null): void {
     setStyle(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  const image = `url("${frame.url.replace(/"/g, "%22")}")`;
+  // Quotes, backslashes and line breaks escaped: the value may be parsed within a whole style text.
+  const image = `url("${frame.url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
   setStyle(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(
@@ -116,7 +139,6 @@ function paintSprite(v: View, sp: Sprite | null): void {
   );
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
   setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
-  setStyle(v, el, "sprite:masksize", "mask-size", "100% 100%");
 }
 
 function textShadow(label: Label): string {
@@ -248,6 +270,8 @@ function paintEditBox(v: View, eb: EditBox | null): void {
   if (input.inputMode !== mode) input.inputMode = mode;
   setStyle(v, input, "input:font", "font-size", `${eb.fontSize}px`);
   setStyle(v, input, "input:color", "color", css(eb.fontColor));
+  // Focusing looks at the element's style: a field made in this pass gets it first.
+  if (eb._rtFocusRequest !== 0) writeFirstPaints();
   if (eb._rtFocusRequest === 1) {
     eb._rtFocusRequest = 0;
     if (document.activeElement !== input) input.focus();
@@ -276,8 +300,11 @@ export function paintContent(v: View): void {
   const hadInput = !!v.input;
   paintEditBox(v, n.getComponent(EditBox));
   if (!hadInput && v.input) bindInput(v.input, () => n.getComponent(EditBox));
-  const mask = n.getComponent(Mask);
-  setStyle(v, v.el, "mask", "overflow", mask && mask.enabled ? "hidden" : "visible");
+  const masked = n.getComponent(Mask)?.enabled === true;
+  setStyle(v, v.el, "mask", "overflow", masked ? "hidden" : "visible");
+  // A masked node clips its subtree to its own explicit size anyway: full containment changes
+  // nothing drawn and makes it a layout boundary (a scrolled list's change stops there).
+  setStyle(v, v.el, "contain", "contain", masked ? "strict" : "layout style");
   if (v.kind === "button") {
     const b = n.getComponent(Button);
     const disabled = b ? !b.interactable : false;
