@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Node } from "../../src/engine/core/Node";
 import { CanvasMeasurer } from "../../src/engine/dom/CanvasMeasurer";
+import { Label, Overflow } from "../../src/engine/ui/Label";
 import {
   estimateTextWidth,
+  measureText,
   setTextMeasurer,
   warmUpText,
 } from "../../src/engine/ui/TextMeasure";
+import { freshScene } from "./helpers";
 
 /** A canvas context whose glyphs are `font size × (1 + code % 3) / 4` wide; it records each measure. */
 function fakeContext(): { ctx: CanvasRenderingContext2D; measured: string[] } {
@@ -86,5 +90,43 @@ describe("text measure hooks", () => {
     setTextMeasurer(null);
     warmUpText("又无人接收");
     expect(warmed).toEqual(["🔒"]);
+  });
+});
+
+describe("Label fitting", () => {
+  let canvas: Node;
+  beforeEach(() => {
+    ({ canvas } = freshScene());
+  });
+
+  function label(w: number, h: number): Label {
+    const n = new Node("text");
+    n.setContentSize(w, h);
+    canvas.addChild(n);
+    return n.addComponent(Label);
+  }
+
+  it("fits again when the node was resized or the measurer changed since, even if the values are the same", () => {
+    const l = label(0, 0);
+    l.fontSize = 20;
+    l.lineHeight = 24;
+    l.string = "abc";
+    const w = l.node.width;
+    expect(w).toBe(Math.ceil(measureText("abc", 20)));
+    l.node.setContentSize(500, 500);
+    l.isBold = false;
+    expect([l.node.width, l.node.height]).toEqual([w, 24]);
+    setTextMeasurer((t, size) => t.length * size);
+    l.isBold = false;
+    expect(l.node.width).toBe(60);
+  });
+
+  it("in SHRINK leaves an empty text at its font size, even in a node too small for a line", () => {
+    const l = label(100, 0);
+    l.overflow = Overflow.SHRINK;
+    l.fontSize = 30;
+    expect(l.actualFontSize).toBe(30);
+    l.string = "很长很长的一段文字";
+    expect(l.actualFontSize).toBeLessThan(30);
   });
 });
