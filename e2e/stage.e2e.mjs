@@ -215,7 +215,12 @@ tests.push(
         ctx.assert.ok(tapped && tapped !== "row0", "a row scrolled into view: " + tapped);
         ctx.assert.deepEqual((await report()).listClicks, [tapped]);
         ctx.assert.equal(
-          await page.locator('#stage [style*="grayscale(1)"]').count(),
+          await page.evaluate(
+            () =>
+              [...document.querySelectorAll("#stage *")].filter(
+                (e) => getComputedStyle(e).filter === "grayscale(1)",
+              ).length,
+          ),
           1,
           "the grey sprite",
         );

@@ -7,13 +7,12 @@
 
 import { DEFAULT_FONT_FAMILY } from "../ui/Label";
 import { setTextMeasurer } from "../ui/TextMeasure";
+import { MIN_IDLE_MS, whenIdle } from "./Idle";
 
 /** The size every character is measured at, in px. */
 const REF_SIZE = 100;
 /** Whole texts remembered per font before the memory starts afresh. */
 const MAX_TEXTS = 4000;
-/** Time left in an idle moment below which the warm-up waits for the next one, in ms. */
-const MIN_IDLE_MS = 3;
 /**
  * What the warm-up measures of each font: the printable ASCII, the shared ideograph advance and
  * common symbols of game texts (`warmUpText` adds others).
@@ -143,11 +142,6 @@ export class CanvasMeasurer {
       this.scheduleWarmUp();
     });
   }
-}
-
-function whenIdle(step: (deadline: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(step);
-  else setTimeout(() => step({ didTimeout: false, timeRemaining: () => 8 }), 50);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   ownCount,
   paintContent,
   setStyle,
+  writeFirstPaint,
   writeFirstPaints,
   type View,
 } from "./Painters";
@@ -151,6 +152,7 @@ export class DomRenderer {
         "pointer-events",
         n._isTouchTarget || v.kind === "button" ? "auto" : "none",
       );
+    writeFirstPaint(v);
     if (this.unbuiltChildren.has(v)) {
       if (!n.active) return;
       this.unbuiltChildren.delete(v);

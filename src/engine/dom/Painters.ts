@@ -10,7 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
-import { CLASS, UNSET_VALUES } from "./StageCss";
+import { CLASS, sharedClass, UNSET_VALUES } from "./StageCss";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -30,34 +30,85 @@ export function ownCount(v: View): number {
 }
 
 /**
- * The inline styles of the elements made in the current drawing pass, gathered while their first
- * paint runs and written whole, one `cssText` each, when the pass ends (`writeFirstPaints`):
- * one style parse per new element instead of one per property.
+ * The styles of the elements made in the current drawing pass, gathered while their first paint
+ * runs and written whole (`writeFirstPaint`): what is the node's own (its place, size and
+ * display) as one inline `cssText`, the rest as a class shared by every element with the same
+ * look. One style parse per new element at most, instead of one per property.
  */
-const firstPaints = new Map<HTMLElement, string>();
+interface FirstPaint {
+  shared: string;
+  own: string;
+}
+const firstPaints = new Map<HTMLElement, FirstPaint>();
 
-/** Gathers `el`'s styles until `writeFirstPaints` (an element just made, not yet styled). */
+/** Style keys whose values stay inline: the node's place, size and display. */
+const OWN_KEYS: ReadonlySet<string> = new Set(["transform", "origin", "w", "h", "display"]);
+
+/** Gathers `el`'s styles until `writeFirstPaint` (an element just made, not yet styled). */
 export function beginFirstPaint(el: HTMLElement): void {
-  firstPaints.set(el, "");
+  firstPaints.set(el, { shared: "", own: "" });
 }
 
-/** Writes the gathered styles of the elements made since the last call. */
+function writeGathered(el: HTMLElement, fp: FirstPaint): void {
+  if (fp.shared !== "") el.classList.add(sharedClass(el.ownerDocument, fp.shared));
+  if (fp.own !== "") el.style.cssText = fp.own;
+}
+
+/**
+ * Writes the gathered styles of the view's new elements: called once its own painting is done
+ * and before its children are placed, so that a new subtree is styled while still detached.
+ */
+export function writeFirstPaint(v: View): void {
+  if (firstPaints.size === 0) return;
+  for (const el of [v.el, v.sprite, v.text, v.input]) {
+    if (!el) continue;
+    const fp = firstPaints.get(el);
+    if (fp === undefined) continue;
+    writeGathered(el, fp);
+    firstPaints.delete(el);
+  }
+}
+
+/** Writes the gathered styles of every element made since the last call. */
 export function writeFirstPaints(): void {
   if (firstPaints.size === 0) return;
-  for (const [el, css] of firstPaints) if (css !== "") el.style.cssText = css;
+  for (const [el, fp] of firstPaints) writeGathered(el, fp);
   firstPaints.clear();
 }
 
 /**
  * Sets `el.style[prop]` only when the text differs from the last written one. A new element's
- * first paint gathers its values instead, leaving out those its classes already give.
+ * first paint gathers its values instead, leaving out those its classes already give; later
+ * changes are inline, over the shared class.
  */
 export function setStyle(v: View, el: HTMLElement, key: string, prop: string, value: string): void {
   if (v.last[key] === value) return;
   v.last[key] = value;
-  const gathered = firstPaints.get(el);
-  if (gathered === undefined) el.style.setProperty(prop, value);
-  else if (UNSET_VALUES[key] !== value) firstPaints.set(el, gathered + prop + ":" + value + ";");
+  const fp = firstPaints.get(el);
+  if (fp === undefined) el.style.setProperty(prop, value);
+  else if (UNSET_VALUES[key] !== value) {
+    if (OWN_KEYS.has(key)) fp.own += prop + ":" + value + ";";
+    else fp.shared += prop + ":" + value + ";";
+  }
+}
+
+/**
+ * Shows a picture (a CSS `url(…)`, or "none") as `prop` of `el` through a shared class (see
+ * `sharedClass`), swapping classes only when the picture changes.
+ */
+function setPicture(
+  v: View,
+  el: HTMLElement,
+  key: string,
+  prop: "background-image" | "mask-image",
+  value: string,
+): void {
+  const cls = value === "none" ? "" : sharedClass(el.ownerDocument, prop + ":" + value);
+  const old = v.last[key] ?? "";
+  if (old === cls) return;
+  v.last[key] = cls;
+  if (old) el.classList.remove(old);
+  if (cls) el.classList.add(cls);
 }
 
 function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
@@ -120,15 +171,15 @@ function paintSprite(v: View, sp: Sprite | null): void {
   if (!frame) {
     // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
     const solid = `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`;
-    setStyle(v, el, "sprite:img", "background-image", "none");
+    setPicture(v, el, "sprite:img", "background-image", "none");
     setStyle(v, el, "sprite:bg", "background-color", solid);
     setStyle(v, el, "sprite:blend", "background-blend-mode", "normal");
-    setStyle(v, el, "sprite:mask", "mask-image", "none");
+    setPicture(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
   // Quotes, backslashes and line breaks escaped: the value may be parsed within a whole style text.
   const image = `url("${frame.url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
-  setStyle(v, el, "sprite:img", "background-image", image);
+  setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(
     v,
@@ -138,7 +189,7 @@ function paintSprite(v: View, sp: Sprite | null): void {
     tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent",
   );
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
-  setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
+  setPicture(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
 }
 
 function textShadow(label: Label): string {

@@ -8,6 +8,7 @@ import { touchInput } from "../core/TouchInput";
 import { Button } from "../ui/Button";
 import { installCanvasMeasurer } from "./CanvasMeasurer";
 import { DomRenderer } from "./DomRenderer";
+import { warmUpFontSizes } from "./FontWarmUp";
 import { installStageCss } from "./StageCss";
 
 export interface StageOptions {
@@ -117,6 +118,7 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   installStageCss(document);
   container.appendChild(stage);
   installCanvasMeasurer();
+  warmUpFontSizes();
   const renderer = new DomRenderer(stage);
   const input = bindInput(stage, renderer);
   let scale = 1;

@@ -37,10 +37,8 @@ export const UNSET_VALUES: Readonly<Record<string, string>> = {
   "rr:shadow": "none",
   "sprite:opacity": "1",
   "sprite:filter": "none",
-  "sprite:img": "none",
   "sprite:bg": "transparent",
   "sprite:blend": "normal",
-  "sprite:mask": "none",
   "text:wrap": "normal",
   "text:width": "auto",
   "text:shadow": "none",
@@ -58,4 +56,46 @@ export function installStageCss(doc: Document): void {
   style.setAttribute("data-stage-css", "");
   style.textContent = CSS;
   doc.head.appendChild(style);
+}
+
+/** Rules per sheet of shared styles: a sheet is re-read whole when a rule is added to it. */
+const RULES_PER_SHEET = 64;
+
+/**
+ * One class per distinct set of declarations, its rule added on first use: the styles many
+ * elements share (a label's font and colour, a panel's fill, a picture's URL, which is kilobytes
+ * for a generated SVG) are parsed once for the whole stage instead of once per element, and the
+ * elements share their computed values.
+ */
+class SharedRules {
+  private readonly classes = new Map<string, string>();
+  private sheet: CSSStyleSheet | null = null;
+
+  classFor(doc: Document, declarations: string): string {
+    const known = this.classes.get(declarations);
+    if (known !== undefined) return known;
+    if (!this.sheet || this.sheet.cssRules.length >= RULES_PER_SHEET) {
+      const style = doc.createElement("style");
+      style.setAttribute("data-stage-shared", "");
+      doc.head.appendChild(style);
+      this.sheet = style.sheet as CSSStyleSheet;
+    }
+    const cls = `st-c${this.classes.size + 1}`;
+    this.sheet.insertRule(`.${cls}{${declarations}}`, this.sheet.cssRules.length);
+    this.classes.set(declarations, cls);
+    return cls;
+  }
+}
+
+const shared = new WeakMap<Document, SharedRules>();
+
+/** The class that applies `declarations` ("prop:value;…") in `doc`; after the stage's own classes. */
+export function sharedClass(doc: Document, declarations: string): string {
+  let rules = shared.get(doc);
+  if (!rules) {
+    installStageCss(doc);
+    rules = new SharedRules();
+    shared.set(doc, rules);
+  }
+  return rules.classFor(doc, declarations);
 }
