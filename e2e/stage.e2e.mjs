@@ -68,27 +68,29 @@ export const tests = [
   },
 ];
 
-// ---- the renderer, on a fixture page of its own (test/engine/fixtures/renderer.page.html) ----
+// ---- the renderer, on fixture pages of its own (test/engine/fixtures/*.page.html) ----
 
 import { openPage, serveFixturePage } from "./harness.mjs";
 
-let fixture = null;
-/** Builds and serves the fixture page once; later calls reuse it. */
-async function fixtureUrl() {
-  if (fixture) return fixture.url;
-  fixture = await serveFixturePage(["test", "engine", "fixtures"], "renderer.page.html");
-  // The runner ends the process when all tests are done: the server goes with it, the folder is removed here.
-  process.once("exit", fixture.removeBuild);
-  return fixture.url;
+const fixtures = new Map();
+/** Builds and serves a fixture page once; later calls reuse it. */
+async function fixtureUrl(htmlName) {
+  if (!fixtures.has(htmlName)) {
+    const f = await serveFixturePage(["test", "engine", "fixtures"], htmlName);
+    // The runner ends the process when all tests are done: the server goes with it, the folder is removed here.
+    process.once("exit", f.removeBuild);
+    fixtures.set(htmlName, f);
+  }
+  return fixtures.get(htmlName).url;
 }
 
-async function withFixture(ctx, fn) {
-  const url = await fixtureUrl();
+async function withFixture(ctx, fn, htmlName = "renderer.page.html", ready = "__fixture") {
+  const url = await fixtureUrl(htmlName);
   const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844 });
   try {
-    await page.waitForFunction(() => "__fixture" in window);
+    await page.waitForFunction((name) => name in window, ready);
     await nextFrames(page);
-    await fn(page, () => page.evaluate(() => window.__fixture));
+    await fn(page, () => page.evaluate((name) => window[name], ready));
     ctx.assert.noErrors(errors);
   } finally {
     await close();
@@ -213,7 +215,12 @@ tests.push(
         ctx.assert.ok(tapped && tapped !== "row0", "a row scrolled into view: " + tapped);
         ctx.assert.deepEqual((await report()).listClicks, [tapped]);
         ctx.assert.equal(
-          await page.locator('#stage [style*="grayscale(1)"]').count(),
+          await page.evaluate(
+            () =>
+              [...document.querySelectorAll("#stage *")].filter(
+                (e) => getComputedStyle(e).filter === "grayscale(1)",
+              ).length,
+          ),
           1,
           "the grey sprite",
         );
@@ -226,5 +233,23 @@ tests.push(
           "a frameless sprite is a rectangle of its colour",
         );
       }),
+  },
+  {
+    name: "renderer: a node painted whole at its first showing looks the same as one changed to it property by property",
+    run: (ctx) =>
+      withFixture(
+        ctx,
+        async (page, report) => {
+          const twins = await report();
+          ctx.assert.deepEqual(
+            twins.map((t) => t.look),
+            ["rich", "plain", "solid"],
+          );
+          for (const t of twins) ctx.assert.deepEqual(t.differences, [], t.look);
+          await ctx.screenshot(page, "renderer-first-paint");
+        },
+        "firstpaint.page.html",
+        "__firstPaint",
+      ),
   },
 );

@@ -6,13 +6,20 @@ import type { Node } from "../core/Node";
 import { Dirty, runtime } from "../core/Runtime";
 import { DESIGN_HEIGHT, type Scene } from "../core/Scene";
 import { UIOpacity } from "../ui/UIOpacity";
-import { kindOf, ownCount, paintContent, setStyle, type View } from "./Painters";
+import {
+  beginFirstPaint,
+  kindOf,
+  ownCount,
+  paintContent,
+  setStyle,
+  writeFirstPaint,
+  writeFirstPaints,
+  type View,
+} from "./Painters";
+import { CLASS } from "./StageCss";
 
-// Every node has an explicit size: containment keeps one text change from relaying out the whole stage.
-const BASE_CSS =
-  "position:absolute;left:0;top:0;box-sizing:border-box;pointer-events:none;contain:layout style;";
-const BUTTON_CSS =
-  "background:transparent;border:0;margin:0;padding:0;font:inherit;color:inherit;cursor:pointer;outline:none;text-align:inherit;";
+const NODE_CLASS = CLASS.node;
+const BUTTON_CLASS = CLASS.node + " " + CLASS.button;
 
 const ALL =
   Dirty.STRUCTURE |
@@ -45,21 +52,28 @@ export class DomRenderer {
     return null;
   }
 
-  /** Brings the DOM in line with the running scene. */
+  /**
+   * Brings the DOM in line with the running scene. Only writes: nothing here reads layout, so the
+   * browser lays the stage out once, when it draws the frame.
+   */
   render(): void {
-    const scene = director.getScene();
-    if (scene !== this.scene) this.switchScene(scene);
-    const list = runtime.dirtyNodes;
-    // Building views may queue more nodes; the loop takes them too.
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i] as Node;
-      const bits = n._dirty;
-      n._dirty = 0;
-      const v = n._view as View | undefined;
-      if (!v || bits === 0) continue;
-      this.sync(v, bits);
+    try {
+      const scene = director.getScene();
+      if (scene !== this.scene) this.switchScene(scene);
+      const list = runtime.dirtyNodes;
+      // Building views may queue more nodes; the loop takes them too.
+      for (let i = 0; i < list.length; i++) {
+        const n = list[i] as Node;
+        const bits = n._dirty;
+        n._dirty = 0;
+        const v = n._view as View | undefined;
+        if (!v || bits === 0) continue;
+        this.sync(v, bits);
+      }
+      list.length = 0;
+    } finally {
+      writeFirstPaints();
     }
-    list.length = 0;
   }
 
   private switchScene(scene: Scene | null): void {
@@ -81,7 +95,8 @@ export class DomRenderer {
     if (existing) return existing;
     const kind = kindOf(node);
     const el = document.createElement(kind);
-    el.style.cssText = BASE_CSS + (kind === "button" ? BUTTON_CSS : "");
+    el.className = kind === "button" ? BUTTON_CLASS : NODE_CLASS;
+    beginFirstPaint(el);
     if (kind === "button") (el as HTMLButtonElement).type = "button";
     const v: View = {
       node,
@@ -137,6 +152,7 @@ export class DomRenderer {
         "pointer-events",
         n._isTouchTarget || v.kind === "button" ? "auto" : "none",
       );
+    writeFirstPaint(v);
     if (this.unbuiltChildren.has(v)) {
       if (!n.active) return;
       this.unbuiltChildren.delete(v);

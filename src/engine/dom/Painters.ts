@@ -10,6 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
+import { CLASS, sharedClass, UNSET_VALUES } from "./StageCss";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -28,11 +29,86 @@ export function ownCount(v: View): number {
   return (v.sprite ? 1 : 0) + (v.text ? 1 : 0) + (v.input ? 1 : 0);
 }
 
-/** Sets `el.style[prop]` only when the text differs from the last written one. */
+/**
+ * The styles of the elements made in the current drawing pass, gathered while their first paint
+ * runs and written whole (`writeFirstPaint`): what is the node's own (its place, size and
+ * display) as one inline `cssText`, the rest as a class shared by every element with the same
+ * look. One style parse per new element at most, instead of one per property.
+ */
+interface FirstPaint {
+  shared: string;
+  own: string;
+}
+const firstPaints = new Map<HTMLElement, FirstPaint>();
+
+/** Style keys whose values stay inline: the node's place, size and display. */
+const OWN_KEYS: ReadonlySet<string> = new Set(["transform", "origin", "w", "h", "display"]);
+
+/** Gathers `el`'s styles until `writeFirstPaint` (an element just made, not yet styled). */
+export function beginFirstPaint(el: HTMLElement): void {
+  firstPaints.set(el, { shared: "", own: "" });
+}
+
+function writeGathered(el: HTMLElement, fp: FirstPaint): void {
+  if (fp.shared !== "") el.classList.add(sharedClass(el.ownerDocument, fp.shared));
+  if (fp.own !== "") el.style.cssText = fp.own;
+}
+
+/**
+ * Writes the gathered styles of the view's new elements: called once its own painting is done
+ * and before its children are placed, so that a new subtree is styled while still detached.
+ */
+export function writeFirstPaint(v: View): void {
+  if (firstPaints.size === 0) return;
+  for (const el of [v.el, v.sprite, v.text, v.input]) {
+    if (!el) continue;
+    const fp = firstPaints.get(el);
+    if (fp === undefined) continue;
+    writeGathered(el, fp);
+    firstPaints.delete(el);
+  }
+}
+
+/** Writes the gathered styles of every element made since the last call. */
+export function writeFirstPaints(): void {
+  if (firstPaints.size === 0) return;
+  for (const [el, fp] of firstPaints) writeGathered(el, fp);
+  firstPaints.clear();
+}
+
+/**
+ * Sets `el.style[prop]` only when the text differs from the last written one. A new element's
+ * first paint gathers its values instead, leaving out those its classes already give; later
+ * changes are inline, over the shared class.
+ */
 export function setStyle(v: View, el: HTMLElement, key: string, prop: string, value: string): void {
   if (v.last[key] === value) return;
   v.last[key] = value;
-  el.style.setProperty(prop, value);
+  const fp = firstPaints.get(el);
+  if (fp === undefined) el.style.setProperty(prop, value);
+  else if (UNSET_VALUES[key] !== value) {
+    if (OWN_KEYS.has(key)) fp.own += prop + ":" + value + ";";
+    else fp.shared += prop + ":" + value + ";";
+  }
+}
+
+/**
+ * Shows a picture (a CSS `url(…)`, or "none") as `prop` of `el` through a shared class (see
+ * `sharedClass`), swapping classes only when the picture changes.
+ */
+function setPicture(
+  v: View,
+  el: HTMLElement,
+  key: string,
+  prop: "background-image" | "mask-image",
+  value: string,
+): void {
+  const cls = value === "none" ? "" : sharedClass(el.ownerDocument, prop + ":" + value);
+  const old = v.last[key] ?? "";
+  if (old === cls) return;
+  v.last[key] = cls;
+  if (old) el.classList.remove(old);
+  if (cls) el.classList.add(cls);
 }
 
 function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
@@ -41,20 +117,17 @@ function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   let el: HTMLElement;
   if (which === "input") {
     const input = document.createElement("input");
-    input.style.cssText =
-      "position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto;";
     v.input = input;
     el = input;
   } else if (which === "text") {
     el = document.createElement("span");
-    el.style.cssText = "display:block;pointer-events:none;";
     v.text = el;
   } else {
     el = document.createElement("div");
-    el.style.cssText =
-      "position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;";
     v.sprite = el;
   }
+  el.className = CLASS[which];
+  beginFirstPaint(el);
   // Fixed order: sprite, text, input, then the children's elements.
   const before =
     which === "sprite"
@@ -98,14 +171,15 @@ function paintSprite(v: View, sp: Sprite | null): void {
   if (!frame) {
     // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
     const solid = `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`;
-    setStyle(v, el, "sprite:img", "background-image", "none");
+    setPicture(v, el, "sprite:img", "background-image", "none");
     setStyle(v, el, "sprite:bg", "background-color", solid);
     setStyle(v, el, "sprite:blend", "background-blend-mode", "normal");
-    setStyle(v, el, "sprite:mask", "mask-image", "none");
+    setPicture(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  const image = `url("${frame.url.replace(/"/g, "%22")}")`;
-  setStyle(v, el, "sprite:img", "background-image", image);
+  // Quotes, backslashes and line breaks escaped: the value may be parsed within a whole style text.
+  const image = `url("${frame.url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+  setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(
     v,
@@ -115,8 +189,7 @@ function paintSprite(v: View, sp: Sprite | null): void {
     tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent",
   );
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
-  setStyle(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
-  setStyle(v, el, "sprite:masksize", "mask-size", "100% 100%");
+  setPicture(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
 }
 
 function textShadow(label: Label): string {
@@ -248,6 +321,8 @@ function paintEditBox(v: View, eb: EditBox | null): void {
   if (input.inputMode !== mode) input.inputMode = mode;
   setStyle(v, input, "input:font", "font-size", `${eb.fontSize}px`);
   setStyle(v, input, "input:color", "color", css(eb.fontColor));
+  // Focusing looks at the element's style: a field made in this pass gets it first.
+  if (eb._rtFocusRequest !== 0) writeFirstPaints();
   if (eb._rtFocusRequest === 1) {
     eb._rtFocusRequest = 0;
     if (document.activeElement !== input) input.focus();
@@ -276,8 +351,11 @@ export function paintContent(v: View): void {
   const hadInput = !!v.input;
   paintEditBox(v, n.getComponent(EditBox));
   if (!hadInput && v.input) bindInput(v.input, () => n.getComponent(EditBox));
-  const mask = n.getComponent(Mask);
-  setStyle(v, v.el, "mask", "overflow", mask && mask.enabled ? "hidden" : "visible");
+  const masked = n.getComponent(Mask)?.enabled === true;
+  setStyle(v, v.el, "mask", "overflow", masked ? "hidden" : "visible");
+  // A masked node clips its subtree to its own explicit size anyway: full containment changes
+  // nothing drawn and makes it a layout boundary (a scrolled list's change stops there).
+  setStyle(v, v.el, "contain", "contain", masked ? "strict" : "layout style");
   if (v.kind === "button") {
     const b = n.getComponent(Button);
     const disabled = b ? !b.interactable : false;

@@ -6,8 +6,10 @@ import { director } from "../core/Director";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
 import { touchInput } from "../core/TouchInput";
 import { Button } from "../ui/Button";
-import { setTextMeasurer } from "../ui/TextMeasure";
+import { installCanvasMeasurer } from "./CanvasMeasurer";
 import { DomRenderer } from "./DomRenderer";
+import { warmUpFontSizes } from "./FontWarmUp";
+import { installStageCss } from "./StageCss";
 
 export interface StageOptions {
   /** Start the requestAnimationFrame loop (default true). */
@@ -27,50 +29,6 @@ export interface DomStage {
   frame(dt: number): void;
   start(): void;
   stop(): void;
-}
-
-/**
- * Characters one em wide in every CJK font: CJK punctuation, kana, the unified ideographs (with
- * extension A and the compatibility block) and the full-width forms of ASCII.
- */
-const IDEOGRAPH = /[\u3000-\u30ff\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff01-\uff5e]/;
-
-/**
- * Installs a canvas-based text measurer, so that label sizes match the browser's fonts. A text's
- * width is the sum of its characters' widths, each measured once per font: kerning is lost (a
- * fraction of a unit), but a frame of many changing texts costs next to nothing.
- */
-function installCanvasMeasurer(): void {
-  const canvas = document.createElement("canvas");
-  const ctx = canvas.getContext("2d");
-  if (!ctx) return;
-  const fonts = new Map<string, Map<string, number>>();
-  let current = "";
-  setTextMeasurer((text, fontSize, family, bold) => {
-    const font = `${bold ? "bold " : ""}${fontSize}px ${family || "sans-serif"}`;
-    let widths = fonts.get(font);
-    if (!widths) {
-      widths = new Map();
-      fonts.set(font, widths);
-    }
-    let sum = 0;
-    for (const c of text) {
-      // These all share one advance per font: measured once, since the first measure of each
-      // glyph is the costly part of building a screen of new texts.
-      const ch = IDEOGRAPH.test(c) ? "\u4e00" : c;
-      let w = widths.get(ch);
-      if (w === undefined) {
-        if (current !== font) {
-          ctx.font = font;
-          current = font;
-        }
-        w = ctx.measureText(ch).width;
-        widths.set(ch, w);
-      }
-      sum += w;
-    }
-    return sum;
-  });
 }
 
 /** Sets the stage's transform so that it fits `container`, centred; returns the scale. */
@@ -95,11 +53,14 @@ function guard(what: string, fn: () => void): void {
 
 /**
  * Feeds the stage's pointer, wheel and keyboard-click events to the engine's touch input, in
- * design units (y up from the bottom edge), at once, as they arrive.
+ * design units (y up from the bottom edge), at once, as they arrive. The stage's box is read once
+ * and kept until a resize or a scroll (`moved`): a read after the game's writes would lay the page
+ * out ahead of its frame.
  */
-function bindInput(stage: HTMLElement, renderer: DomRenderer): void {
+function bindInput(stage: HTMLElement, renderer: DomRenderer): { moved(): void } {
+  let box: DOMRect | null = null;
   const toDesign = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
-    const r = stage.getBoundingClientRect();
+    const r = (box ??= stage.getBoundingClientRect());
     const k = r.width / DESIGN_WIDTH || 1;
     return { x: (e.clientX - r.left) / k, y: DESIGN_HEIGHT - (e.clientY - r.top) / k };
   };
@@ -141,6 +102,11 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer): void {
     const b = v?.node.getComponent(Button);
     if (b) guard("click", () => b.click(e));
   });
+  const moved = (): void => {
+    box = null;
+  };
+  window.addEventListener("scroll", moved, { capture: true, passive: true });
+  return { moved };
 }
 
 /** Makes the stage inside `container`, shows the running scene on it and (by default) starts the frame loop. */
@@ -149,9 +115,12 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   stage.id = "stage";
   stage.setAttribute("data-stage", "");
   stage.style.cssText = `position:absolute;left:0;top:0;width:${DESIGN_WIDTH}px;height:${DESIGN_HEIGHT}px;overflow:hidden;transform-origin:0 0;touch-action:none;background:${options.background ?? "#1b2440"};`;
+  installStageCss(document);
   container.appendChild(stage);
   installCanvasMeasurer();
+  warmUpFontSizes();
   const renderer = new DomRenderer(stage);
+  const input = bindInput(stage, renderer);
   let scale = 1;
   let rafId = 0;
   let running = false;
@@ -159,6 +128,7 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
 
   const fit = (): void => {
     scale = fitStage(stage, container);
+    input.moved();
   };
   fit();
   window.addEventListener("resize", fit);
@@ -176,8 +146,6 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
     frame(dt);
     rafId = requestAnimationFrame(loop);
   };
-
-  bindInput(stage, renderer);
 
   const api: DomStage = {
     element: stage,

@@ -3,8 +3,23 @@
 
 import { Component } from "../core/Component";
 import { Color } from "../core/Math";
+import type { Node } from "../core/Node";
 import { Dirty } from "../core/Runtime";
-import { measureText, wrapText } from "./TextMeasure";
+import { measureText, textMeasurerGeneration, wrapText } from "./TextMeasure";
+
+/** What a fit was computed from, with the node's size it left behind. */
+interface FitInputs {
+  string: string;
+  fontSize: number;
+  lineHeight: number;
+  overflow: Overflow;
+  wrap: boolean;
+  bold: boolean;
+  family: string;
+  width: number;
+  height: number;
+  generation: number;
+}
 
 export enum HorizontalTextAlignment {
   LEFT = 0,
@@ -55,6 +70,8 @@ export class Label extends Component {
   /** The node's own size before NONE mode first fitted it to the text, and the size NONE set. */
   private _rtOwnBox: { w: number; h: number } | null = null;
   private _rtNoneFit: { w: number; h: number } | null = null;
+  /** The last fit's inputs: a fit of the same text, font and box gives the same and is skipped. */
+  private _rtFitted: FitInputs | null = null;
 
   /** The text; numbers and other values are shown through String(). */
   get string(): string {
@@ -214,6 +231,37 @@ export class Label extends Component {
   private fit(): void {
     const node = this.node;
     if (!node) return;
+    const last = this._rtFitted;
+    if (
+      last &&
+      last.string === this._string &&
+      last.fontSize === this._fontSize &&
+      last.lineHeight === this._lineHeight &&
+      last.overflow === this._overflow &&
+      last.wrap === this._wrap &&
+      last.bold === this._bold &&
+      last.family === this._family &&
+      last.width === node.width &&
+      last.height === node.height &&
+      last.generation === textMeasurerGeneration()
+    )
+      return;
+    this.fitNow(node);
+    this._rtFitted = {
+      string: this._string,
+      fontSize: this._fontSize,
+      lineHeight: this._lineHeight,
+      overflow: this._overflow,
+      wrap: this._wrap,
+      bold: this._bold,
+      family: this._family,
+      width: node.width,
+      height: node.height,
+      generation: textMeasurerGeneration(),
+    };
+  }
+
+  private fitNow(node: Node): void {
     this._rtActualFontSize = this._fontSize;
     const lh = this._lineHeight;
     switch (this._overflow) {
@@ -234,6 +282,8 @@ export class Label extends Component {
         break;
       }
       case Overflow.SHRINK: {
+        // No text has nothing to fit (a builder sets the font before the text, often on an unsized node).
+        if (this._string === "") break;
         let size = this._fontSize;
         for (let i = 0; i < 40 && size > 4; i++) {
           const scale = size / this._fontSize;

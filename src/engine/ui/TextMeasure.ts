@@ -25,9 +25,34 @@ export const estimateTextWidth: TextMeasurer = (text, fontSize) => {
 };
 
 let measurer: TextMeasurer = estimateTextWidth;
+let generation = 0;
+let warmer: ((text: string) => void) | null = null;
 
-export function setTextMeasurer(m: TextMeasurer | null): void {
+/**
+ * Installs the measurer (null: the estimate again); `warmUp`, if given, prepares the characters
+ * of a text ahead of their first measure, in idle time.
+ */
+export function setTextMeasurer(
+  m: TextMeasurer | null,
+  warmUp: ((text: string) => void) | null = null,
+): void {
   measurer = m ?? estimateTextWidth;
+  warmer = m ? warmUp : null;
+  generation++;
+}
+
+/**
+ * Has the characters of `text` measured in idle time, before a screen needs them: worth it for
+ * symbols from other fonts (the browser looks for a font that has them the first time, which
+ * costs milliseconds each on a slow phone). Headless it does nothing.
+ */
+export function warmUpText(text: string): void {
+  warmer?.(text);
+}
+
+/** Changes whenever the measurer does: a size computed under an older one is stale. */
+export function textMeasurerGeneration(): number {
+  return generation;
 }
 
 export function measureText(text: string, fontSize: number, family = "", bold = false): number {
