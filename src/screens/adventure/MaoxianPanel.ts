@@ -66,6 +66,7 @@ import {
 } from "./MaoxianRunOutcomes";
 import { uniformShuffle } from "../../modes/adventure/uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
+import { compareNodeNames } from "./nodeNameOrder";
 import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
 
 /** The enemy of the running battle. */
@@ -269,7 +270,7 @@ export class MaoxianPanel extends PanelUI {
     const map = this.maps[this.currentMapIndex];
     const wild = (map?.children ?? [])
       .filter((c) => c.name.startsWith("enemy"))
-      .sort((a, b) => a.name.localeCompare(b.name));
+      .sort((a, b) => compareNodeNames(a.name, b.name));
     const boss = map?.children.find((c) => c.name.toLowerCase().startsWith("boss")) ?? null;
     this.run.beginLayer(Math.min(wild.length, MaoxianPanel.WILD_COUNT_PER_LAYER), !!boss);
     if (!map) return;

@@ -6,6 +6,7 @@ import type { Prefab } from "../../engine/core/Prefab";
 import { instantiate } from "../../engine/core/Prefab";
 import { type Node, NodeEventType } from "../../engine/core/Node";
 import { Label } from "../../engine/ui/Label";
+import { Layout } from "../../engine/ui/Layout";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { EventDF } from "../../framework/EventDF";
@@ -19,10 +20,13 @@ import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../petcard/PetUI";
 import { fitWrappedText } from "../petcard/fitText";
 import { pictureFrame } from "../petcard/petFrames";
 import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";
+import { SlicedBuild } from "../lists/SlicedBuild";
 import { loadHandbookRecords, loadPetSkills } from "./handbookRecords";
 
 /** A cell's name is this prefix and the species. */
 const CELL_PREFIX = "Pet_";
+/** Rows of cells made in each frame after the first screen. */
+const ROWS_PER_FRAME = 2;
 
 export class HandbookPanel extends PanelUI {
   static override componentName = "HandbookPanel";
@@ -34,10 +38,17 @@ export class HandbookPanel extends PanelUI {
   petUIPrefab: Prefab | null = null;
   content: Node | null = null;
   desLabel: Label | null = null;
+  /**
+   * The cells the grid's first screen shows: they are made at the opening, the others a few rows
+   * a frame after it (all at once when 0).
+   */
+  cellsPerScreen = 0;
 
   // ---- fields ----
   petDataList: CardPet[] = [];
   currentPetUINode: Node | null = null;
+  /** The cells below the first screen, made in the frames after the opening. */
+  private readonly cellBuild = new SlicedBuild(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -64,9 +75,10 @@ export class HandbookPanel extends PanelUI {
   }
 
   /**
-   * Fills the grid; the "加载中..." message only rises while the cells are made. The records never
-   * change after the load, so the cells of an earlier opening are kept and only recoloured: a
-   * reopening then costs no new nodes.
+   * Fills the grid; the "加载中..." message only rises while the cells of the first screen are
+   * made, the others follow a few rows a frame. The records never change after the load, so the
+   * cells of an earlier opening are kept and only recoloured: a reopening then costs no new nodes
+   * (and one closed before its grid was done goes on with the cells still to come).
    */
   loadPets(): void {
     if (this.petDataList.length > 0 && this.hasCellsOf(this.petDataList)) {
@@ -80,20 +92,29 @@ export class HandbookPanel extends PanelUI {
       console.log("宠物图鉴为空");
       return;
     }
+    const records = this.petDataList;
+    const columns = Math.max(1, this.content?.getComponent(Layout)?.constraintNum ?? 1);
     const ready = Toast.toastNd !== null;
     const shown = Toast.show("加载中...", false).catch(() => undefined);
     try {
-      for (const record of this.petDataList) {
-        try {
-          this.createPetItem(record);
-        } catch (err) {
-          console.warn("[HandbookPanel] 图鉴格子创建失败: " + String(record.name), err);
-        }
-      }
+      this.cellBuild.start(
+        records.length,
+        this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length,
+        ROWS_PER_FRAME * columns,
+        (i) => this.createCell(records[i]),
+      );
     } finally {
       Toast.close();
       // A message still loading its prefab shows after this; it must not stay on screen.
       if (!ready) void shown.then(() => Toast.close());
+    }
+  }
+
+  private createCell(record: CardPet): void {
+    try {
+      this.createPetItem(record);
+    } catch (err) {
+      console.warn("[HandbookPanel] 图鉴格子创建失败: " + String(record.name), err);
     }
   }
 
@@ -120,17 +141,18 @@ export class HandbookPanel extends PanelUI {
     cell.on(NodeEventType.TOUCH_END, () => this.onPetClick(record), this);
   }
 
-  /** True when the grid holds exactly one cell per record, in order. */
+  /** True when the grid holds one cell per record, in order, but for those still to come. */
   private hasCellsOf(records: readonly CardPet[]): boolean {
     const cells = this.content?.children.filter((c) => c.isValid) ?? [];
     return (
-      cells.length === records.length &&
+      cells.length === records.length - this.cellBuild.pending &&
       cells.every((c, i) => c.name === CELL_PREFIX + String(records[i].name ?? ""))
     );
   }
 
-  /** Removes every cell and hides the pet view. */
+  /** Removes every cell (and those still to come) and hides the pet view. */
   clearContent(): void {
+    this.cellBuild.cancel();
     const content = this.content;
     if (content)
       for (const child of [...content.children]) {

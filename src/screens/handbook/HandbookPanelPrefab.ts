@@ -1,7 +1,8 @@
 // The node tree of the handbook panel (prefab "ui/ui/Handbook"): the progress text, a scrolling
 // grid of species cells four to a row, and the pet view above it with a dim "Bg" behind the card
 // whose tap closes it. The cell and the pet view are small prefabs of their own: a cell is made
-// for every species, the pet view at the first detail.
+// for every species, the pet view at the first detail. A cell carries only what it shows: no
+// current-pet mark or lock, which the handbook never shows.
 
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
@@ -22,6 +23,7 @@ const CELL = { width: 146, height: 200 };
 const COLUMNS = 4;
 const GAP = 14;
 const GRID_W = COLUMNS * CELL.width + (COLUMNS - 1) * GAP;
+const PADDING_TOP = 8;
 
 /** The cell's picture until the species' own is set: a dim rounded square with a question mark. */
 const PLACEHOLDER = SpriteFrame.fromSvg(
@@ -33,7 +35,7 @@ const PLACEHOLDER = SpriteFrame.fromSvg(
   "handbook-placeholder",
 );
 
-/** One grid cell: picture, name, level, quality, the hidden current-pet mark and the lock. */
+/** One grid cell: picture, name, level and quality. */
 export function buildHandbookCell(): Node {
   const cell = makePanel("petItem", CELL, InnerCardStyle, null);
   const picture = makeNode("Sprite", { y: 34, width: 110, height: 110 }, cell);
@@ -59,16 +61,6 @@ export function buildHandbookCell(): Node {
     { x: 36, y: -74, width: 66, height: 26 },
     cell,
   );
-  const cur = makeLabel(
-    "curPet",
-    "当前",
-    { fontSize: 18, color: Palette.success },
-    { y: 86 },
-    cell,
-  );
-  cur.active = false;
-  const lock = makeLabel("lock", "🔒", { fontSize: 22 }, { x: 52, y: 80 }, cell);
-  lock.active = false;
   return cell;
 }
 
@@ -107,6 +99,8 @@ export function buildHandbookPanel(): Node {
 
   const gridTop = top - 150;
   const viewH = gridTop + content.height / 2;
+  // Every row that reaches into the view, the last one perhaps only by its top edge.
+  const rowsInView = Math.ceil((viewH - PADDING_TOP) / (CELL.height + GAP));
   const scroll = makeNode(
     "scroll",
     { y: gridTop - viewH / 2, width: GRID_W + 10, height: viewH },
@@ -127,7 +121,7 @@ export function buildHandbookPanel(): Node {
   layout.spacingX = GAP;
   layout.spacingY = GAP;
   layout.paddingLeft = 5;
-  layout.paddingTop = 8;
+  layout.paddingTop = PADDING_TOP;
   layout.paddingBottom = 8;
   const sv = scroll.addComponent(ScrollView);
   sv.content = grid;
@@ -139,6 +133,7 @@ export function buildHandbookPanel(): Node {
   ui.petItem = cellPrefab;
   ui.petUIPrefab = petViewPrefab;
   ui.content = grid;
+  ui.cellsPerScreen = rowsInView * COLUMNS;
   ui.desLabel = des.getComponent(Label);
   return root;
 }

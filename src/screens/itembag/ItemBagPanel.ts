@@ -29,6 +29,7 @@ import {
   widgetCount,
 } from "./itemBagRules";
 import { handleSellItem, handleUseItem, tryAutoSellEquipments } from "./itemBagActions";
+import { showLockMark } from "./itemLockMark";
 import { SkillPicker } from "./SkillPicker";
 
 /** One drawn entry of the list. */
@@ -245,8 +246,7 @@ export class ItemBagPanel extends PanelUI {
   }
 
   applySellLockVisual(node: Node, key: string): void {
-    const lock = node.getChildByName("lock");
-    if (lock) lock.active = this.isSellLocked(key);
+    showLockMark(node, this.isSellLocked(key));
   }
 
   // ---- selection and the menu ----

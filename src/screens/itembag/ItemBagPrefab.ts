@@ -37,7 +37,7 @@ const POPUP_STYLE = Object.freeze({
   shadow: 30,
 });
 
-/** One list entry: background (tinted by grade), picture, name, count and the lock mark. */
+/** One list entry: background (tinted by grade), picture, name and count; the lock mark comes at its first need. */
 export function buildItemEntry(): Node {
   const w = BAG_GRID.cellWidth - 12;
   const h = BAG_GRID.cellHeight - 12;
@@ -61,14 +61,6 @@ export function buildItemEntry(): Node {
     { x: w / 2 - 10, y: h / 2 - 20, anchorX: 1 },
     root,
   );
-  const lock = makePanel(
-    "lock",
-    { x: -w / 2 + 22, y: h / 2 - 22, width: 36, height: 36 },
-    { fill: Palette.danger, radius: 18 },
-    root,
-  );
-  makeLabel("Label", "锁", { fontSize: 20, bold: true, color: "#ffffff" }, {}, lock);
-  lock.active = false;
   return root;
 }
 

@@ -27,11 +27,14 @@ const CARD_H = 1200;
 const VIEW_W = 620;
 const VIEW_H = 960;
 
-/** One entry: background (tinted by grade for equipment), picture, name and price. */
+/** One entry, a card of its own: background (tinted by grade for equipment), picture, name and price. */
 export function buildShopEntry(): Node {
   const h = SHOP_ROW_HEIGHT - 14;
-  const root = makeNode("ShopItem", { width: VIEW_W - 10, height: h });
-  makePanel("card", { width: VIEW_W - 10, height: h }, { fill: Palette.card, radius: 20 }, root);
+  const root = makePanel(
+    "ShopItem",
+    { width: VIEW_W - 10, height: h },
+    { fill: Palette.card, radius: 20 },
+  );
   const bg = makeSprite("bg", null, { x: -VIEW_W / 2 + 80, width: 116, height: 116 }, root);
   bg.getComponent(Sprite)!.color = new Color(58, 70, 110, 255);
   makeSprite("img", null, { x: -VIEW_W / 2 + 80, width: 100, height: 100 }, root);

@@ -12,6 +12,7 @@ import { chargeGold, goldBalance } from "../../player/Wallet";
 import { ItemSystem } from "../../player/ItemSystem";
 import type { ItemDef } from "../../player/ItemSystem";
 import * as ItemIcons from "../itembag/itemIcons";
+import { SlicedBuild } from "../lists/SlicedBuild";
 import {
   confirmLabelText,
   judgePurchase,
@@ -23,6 +24,8 @@ import {
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;
+/** Entries made in each frame after the first screen. */
+const ENTRIES_PER_FRAME = 4;
 
 export class ShopUI extends PanelUI implements ShopItemLists {
   static override componentName = "ShopUI";
@@ -52,6 +55,8 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   selectedItemInfo: ItemDef | null = null;
   countInputComp: CountInput | null = null;
   warnedMissingCountInput = false;
+  /** The entries below the first screen, made in the frames after the opening. */
+  private readonly entryBuild = new SlicedBuild(this);
 
   onEnable(): void {
     if (this.confirm) this.confirm.active = false;
@@ -60,14 +65,19 @@ export class ShopUI extends PanelUI implements ShopItemLists {
     this.loadShopItems();
   }
 
-  /** Runs the back-fills of the unlock registry, then builds the list. */
+  /**
+   * Runs the back-fills of the unlock registry, then builds the list: the entries the view shows
+   * at once, the others a few a frame after it.
+   */
   loadShopItems(): void {
     runShopBackFills();
     const ids = shopItemIds(this);
     if (this.isLoad) return;
     this.isLoad = true;
     if (ids.length === 0) console.log("商店商品列表为空");
-    ids.forEach((id, place) => this.createShopItem(id, place));
+    this.entryBuild.start(ids.length, this.entriesInView(ids.length), ENTRIES_PER_FRAME, (place) =>
+      this.createShopItem(ids[place], place),
+    );
     if (this.content) {
       const view = this.content.parent;
       const height = Math.max(view?.height ?? 0, ids.length * SHOP_ROW_HEIGHT);
@@ -94,6 +104,12 @@ export class ShopUI extends PanelUI implements ShopItemLists {
     this.setItemIcon(node, def);
     this.applyQualityColor(node, def);
     node.on(NodeEventType.TOUCH_END, () => this.onShopItemClick(itemId, def), this);
+  }
+
+  /** The entries that reach into the list's view from its top; all of them without a view. */
+  private entriesInView(total: number): number {
+    const view = this.content?.parent;
+    return view && view.height > 0 ? Math.ceil(view.height / SHOP_ROW_HEIGHT) : total;
   }
 
   /** The item's picture on the entry's child "img", as in the item bag. */
@@ -149,6 +165,7 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   }
 
   clearContent(): void {
+    this.entryBuild.cancel();
     for (const node of this.shopItemNodes.values()) node.destroy();
     this.shopItemNodes.clear();
     this.content?.removeAllChildren();

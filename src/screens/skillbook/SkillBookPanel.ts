@@ -1,8 +1,11 @@
 // The skill book: a read-only encyclopedia of skills over four tab pages (pet skills, equipment
 // skills, story-boss-only skills, each species' learnable pool), rebuilt from the data tables at
-// every showing. A page's text is spread over the labels its scroll content holds.
+// every showing. A page's text is spread over the labels its scroll content holds. A showing
+// fills the first label of the page on show (and the pages before it); the rest of that page and
+// the pages behind it follow one a frame (at once when one of them is shown before its turn), so
+// that the opening frame lays out the text the player sees, not four pages of it.
 
-import type { Node } from "../../engine/core/Node";
+import { type Node, NodeEventType } from "../../engine/core/Node";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Layout } from "../../engine/ui/Layout";
 import { ScrollView } from "../../engine/ui/ScrollView";
@@ -13,6 +16,7 @@ import { ScrollViewC } from "../../framework/utils/ScrollViewC";
 import type { SwitchPages } from "../../framework/utils/SwitchPages";
 import { isPlainRecord } from "../../framework/utils/ValueGuards";
 import { ItemSystem } from "../../player/ItemSystem";
+import { SlicedBuild } from "../lists/SlicedBuild";
 import {
   PAGE_TITLES,
   type PetLearnPool,
@@ -38,14 +42,43 @@ interface PageParts {
   labels: Label[];
 }
 
+/** A page's parts and the text of each of its labels, in order. */
+interface PageText {
+  parts: PageParts;
+  texts: string[];
+}
+
+/** A page, how its text is made at this showing, and whether it is sized at once as well. */
+interface PageFill {
+  page: Node;
+  text: () => PageText | null;
+  sizeAtOnce: boolean;
+}
+
 export class SkillBookPanel extends PanelUI {
   static override componentName = "SkillBookPanel";
 
   /** The tab-pages widget; its `pageContent` holds the pages in order. */
   SPPortrait: SwitchPages | null = null;
 
+  /** The rest of the page on show and the pages behind it, written in the frames after the showing. */
+  private readonly pageBuild = new SlicedBuild(this);
+  /** The pages of which this showing has written nothing yet. */
+  private readonly unfilled = new Set<Node>();
+
+  override onLoad(): void {
+    super.onLoad();
+    for (const page of this.SPPortrait?.pageContent?.children ?? [])
+      page.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this.onPageShown, this);
+  }
+
   onEnable(): void {
     this.refreshAllPages();
+  }
+
+  /** A page shown before its turn gets its text (and the pages before it theirs) at once. */
+  private onPageShown(page: Node): void {
+    if (page.activeInHierarchy && this.unfilled.has(page)) this.pageBuild.finish();
   }
 
   refreshAllPages(): void {
@@ -65,19 +98,66 @@ export class SkillBookPanel extends PanelUI {
     const equipSkills = this.collectEquipSkillNames();
     const bookSkills = this.collectSkillBookSkillNames();
     const bossSkills = this.collectStoryBossExclusiveSkillNames(petSkills, equipSkills, bookSkills);
-    this.fillPageWithSkills(pages[0], PAGE_TITLES.pet(petSkills.length), petSkills, table, false);
-    this.fillPageWithSkills(
-      pages[1],
-      PAGE_TITLES.equip(equipSkills.length),
-      equipSkills,
-      table,
-      false,
-    );
-    this.fillPageWithSkills(pages[2], PAGE_TITLES.boss(bossSkills.length), bossSkills, table, true);
+    const skillPage = (
+      page: Node,
+      title: string,
+      names: readonly string[],
+      withNumbers: boolean,
+    ): PageFill => ({
+      page,
+      text: () => this.skillPageText(page, title, names, table, withNumbers),
+      sizeAtOnce: true,
+    });
+    const fills = [
+      skillPage(pages[0], PAGE_TITLES.pet(petSkills.length), petSkills, false),
+      skillPage(pages[1], PAGE_TITLES.equip(equipSkills.length), equipSkills, false),
+      skillPage(pages[2], PAGE_TITLES.boss(bossSkills.length), bossSkills, true),
+    ];
     const poolPage =
       pages.find((p) => POOL_PAGE_WORDS.some((w) => p.name.toLowerCase().includes(w))) ??
       (pages.length >= 4 ? pages[3] : null);
-    if (poolPage) this.fillPageWithPetLearnSkillPools(poolPage, table, pets);
+    if (poolPage)
+      fills.push({
+        page: poolPage,
+        text: () => this.poolPageText(poolPage, table, pets),
+        sizeAtOnce: false,
+      });
+    this.fillInTurn(fills, pages[Math.max(0, this.SPPortrait?.currentIndex ?? 0)]);
+  }
+
+  /**
+   * Fills the pages in order: now those before `shown` and the first label of `shown` (the first
+   * page when none is on show), then the rest of `shown` and each later page, one a frame.
+   */
+  private fillInTurn(fills: readonly PageFill[], shown: Node | undefined): void {
+    const found = fills.findIndex((f) => f.page === shown);
+    const at = found < 0 ? 0 : found;
+    const steps: (() => void)[] = [];
+    fills.forEach((fill, i) => {
+      let text: PageText | null = null;
+      const first = (): void => {
+        this.unfilled.delete(fill.page);
+        text = fill.text();
+      };
+      const write = (from: number, to = text?.texts.length ?? 0): void => {
+        if (text) this.writePage(fill.page, text, from, to, fill.sizeAtOnce);
+      };
+      if (i !== at) {
+        steps.push(() => {
+          first();
+          write(0);
+        });
+        return;
+      }
+      steps.push(() => {
+        first();
+        write(0, 1);
+      });
+      steps.push(() => write(1));
+    });
+    this.unfilled.clear();
+    for (const fill of fills) this.unfilled.add(fill.page);
+    this.pageBuild.start(steps.length, at + 1, 1, (i) => steps[i]());
   }
 
   collectPetSkillNames(pets: unknown = JsonMgr.ins.getFileData("pets")): string[] {
@@ -110,30 +190,65 @@ export class SkillBookPanel extends PanelUI {
     table: SkillTable,
     withNumbers: boolean,
   ): void {
-    const parts = this.pageParts(page);
-    if (!parts) return;
-    const sorted = sortSkillNames(names, table);
-    const chunks = splitIntoChunks(sorted, parts.labels.length);
-    parts.labels.forEach((label, k) => {
-      growWithText(label);
-      label.string = buildSkillText(k === 0 ? title : "", chunks[k], table, withNumbers);
-    });
-    this.updateScrollContentSize(page, parts.view, parts.content, parts.labels);
-    this.sizeNextFrame(page, parts);
+    const text = this.skillPageText(page, title, names, table, withNumbers);
+    if (text) this.writePage(page, text, 0, text.texts.length, true);
   }
 
   fillPageWithPetLearnSkillPools(page: Node, table: SkillTable, pets: unknown): void {
+    const text = this.poolPageText(page, table, pets);
+    if (text) this.writePage(page, text, 0, text.texts.length, false);
+  }
+
+  /** A skill page's label texts: the names sorted and spread over the labels, the title in the first. */
+  private skillPageText(
+    page: Node,
+    title: string,
+    names: readonly string[],
+    table: SkillTable,
+    withNumbers: boolean,
+  ): PageText | null {
     const parts = this.pageParts(page);
-    if (!parts) return;
+    if (!parts) return null;
+    const sorted = sortSkillNames(names, table);
+    const chunks = splitIntoChunks(sorted, parts.labels.length);
+    const texts = chunks.map((chunk, k) =>
+      buildSkillText(k === 0 ? title : "", chunk, table, withNumbers),
+    );
+    return { parts, texts };
+  }
+
+  /** The pool page's label texts: one entry per species, spread over the labels, the title first. */
+  private poolPageText(page: Node, table: SkillTable, pets: unknown): PageText | null {
+    const parts = this.pageParts(page);
+    if (!parts) return null;
     const pools = this.collectPetLearnSkillPools(pets);
     const title = PAGE_TITLES.pool(pools.length);
     const entries = pools.map((p) => formatPetLearnPoolEntry(p, table));
     const chunks = splitIntoChunks(entries, parts.labels.length);
-    parts.labels.forEach((label, k) => {
-      growWithText(label);
-      const body = chunks[k].join("\n\n");
-      label.string = k === 0 ? title + "\n\n" + body : body;
+    const texts = chunks.map((chunk, k) => {
+      const body = chunk.join("\n\n");
+      return k === 0 ? title + "\n\n" + body : body;
     });
+    return { parts, texts };
+  }
+
+  /**
+   * Writes labels `from` … `to` − 1 of the page, each wrapping and growing with its text; then
+   * sizes the scroll content (at once too when `sizeAtOnce`) and again one frame later.
+   */
+  private writePage(
+    page: Node,
+    { parts, texts }: PageText,
+    from: number,
+    to: number,
+    sizeAtOnce: boolean,
+  ): void {
+    for (let k = from; k < to; k++) {
+      const label = parts.labels[k];
+      growWithText(label);
+      label.string = texts[k];
+    }
+    if (sizeAtOnce) this.updateScrollContentSize(page, parts.view, parts.content, parts.labels);
     this.sizeNextFrame(page, parts);
   }
 

@@ -8,6 +8,7 @@ import { Label } from "../../../src/engine/ui/Label";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { JsonMgr } from "../../../src/framework/JsonMgr";
 import { UIDF } from "../../../src/framework/UIDF";
+import { UI } from "../../../src/framework/UIMd";
 import { HandbookProgressManager } from "../../../src/player/HandbookManager";
 import { PetUI } from "../../../src/screens/petcard/PetUI";
 import { HandbookPanel } from "../../../src/screens/handbook/HandbookPanel";
@@ -17,6 +18,7 @@ import {
   type MainWorld,
   openPanel,
   run,
+  settle,
   textOf,
 } from "../panels/panelWorld";
 
@@ -47,9 +49,18 @@ function withPets(change: (pets: Record<string, unknown>) => void): void {
     name === "pets" ? pets : real(name)) as typeof JsonMgr.ins.getFileData);
 }
 
+/** Opens the handbook and lets the frames pass that make the cells below its first screen. */
 async function openHandbook(): Promise<HandbookPanel> {
   const node = await openPanel(UIDF.HandbookUI);
+  run(0.2);
   return node.getComponent(HandbookPanel)!;
+}
+
+/** Opens the handbook and runs no frame: what the opening itself made. */
+async function openedHandbook(): Promise<HandbookPanel> {
+  await UI.show(UIDF.HandbookUI);
+  await settle();
+  return UI.layer()!.getChildByName("Handbook")!.getComponent(HandbookPanel)!;
 }
 
 describe("the grid", () => {
@@ -61,12 +72,48 @@ describe("the grid", () => {
     expect(all.filter((c) => !grey(c)).map((c) => c.name)).toEqual(["Pet_清波水灵"]);
     expect(textOf(all[0], "name")).toBe("清波水灵");
     expect(textOf(all[0], "level")).toBe("Lv.1");
-    expect(all[0].getChildByName("curPet")!.active).toBe(false);
+    expect(all[0].getChildByName("curPet")?.active ?? false).toBe(false);
     expect(panel.desLabel!.string).toBe(HandbookProgressManager.getProgressText());
     expect(panel.desLabel!.string.startsWith("图鉴点亮：1/29")).toBe(true);
     // The loading message rises only while the cells are made.
     run(3);
     expect(world.toastText()).toBeNull();
+  });
+
+  it("makes the first screen's cells at the opening and the others, in order, in the frames after", async () => {
+    const panel = await openedHandbook();
+    const first = cells(panel).length;
+    expect(first).toBe(panel.cellsPerScreen);
+    expect(first).toBeLessThan(34);
+    // The frame that draws the first screen adds nothing; then a few rows a frame.
+    run(1 / 60);
+    expect(cells(panel)).toHaveLength(first);
+    run(1 / 60);
+    const next = cells(panel).length;
+    expect(next).toBeGreaterThan(first);
+    expect(next).toBeLessThan(34);
+    run(0.2);
+    const names = panel.petDataList.map((r) => "Pet_" + String(r.name));
+    expect(cells(panel).map((c) => c.name)).toEqual(names);
+  });
+
+  it("a grid closed before it was done goes on at the next opening, lit as it is then", async () => {
+    const panel = await openedHandbook();
+    const made = cells(panel);
+    // Deactivated at once, as when the game takes the player elsewhere.
+    panel.node.active = false;
+    run(0.2);
+    expect(cells(panel)).toEqual(made);
+    HandbookProgressManager.markLitOnWildEncounter("苔岩河龟");
+    await openPanel(UIDF.HandbookUI);
+    run(0.2);
+    const all = cells(panel);
+    expect(all.slice(0, made.length)).toEqual(made);
+    expect(all.map((c) => c.name)).toEqual(panel.petDataList.map((r) => "Pet_" + String(r.name)));
+    expect(all.filter((c) => !grey(c)).map((c) => c.name)).toEqual([
+      "Pet_清波水灵",
+      "Pet_苔岩河龟",
+    ]);
   });
 
   it("a species lit while the panel is open turns to colour without rebuilding the grid", async () => {

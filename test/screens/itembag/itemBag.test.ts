@@ -29,6 +29,11 @@ function uidsOf(id: number): string[] {
   return ItemSystem.playerItems.filter((e) => e.itemId === id).map((e) => e.uid as string);
 }
 
+/** True while the entry shows its lock mark (an entry never locked has none). */
+function lockShown(entry: Node): boolean {
+  return entry.getChildByName("lock")?.active === true;
+}
+
 function typeCount(bag: ItemBagPanel, typed: string): void {
   const input = bag.resolveCountInput()!;
   input.editBox!.string = typed;
@@ -53,8 +58,8 @@ describe("item bag list", () => {
     const potion = bag.itemNodes.get("id:0")!;
     expect([textOf(potion, "name"), textOf(potion, "num")]).toEqual(["小恢复药剂", "x5"]);
     expect(textOf(bag.itemNodes.get(keys[1]), "num")).toBe("x1");
-    expect(bag.itemNodes.get("id:12")!.getChildByName("lock")!.active).toBe(true);
-    expect(potion.getChildByName("lock")!.active).toBe(false);
+    expect(lockShown(bag.itemNodes.get("id:12")!)).toBe(true);
+    expect(lockShown(potion)).toBe(false);
   });
 
   it("draws only the rows near the view of a long bag and follows the scroll", async () => {
@@ -182,7 +187,7 @@ describe("sell locks", () => {
     expect(world.toasts.at(-1) ?? null).toBe(toast);
     expect(bag.isSellLocked("id:0")).toBe(locked);
     expect(bag.menu!.active).toBe(!locked);
-    expect(bag.itemNodes.get("id:0")!.getChildByName("lock")!.active).toBe(locked);
+    expect(lockShown(bag.itemNodes.get("id:0")!)).toBe(locked);
   });
 
   it("a second hold unlocks; a cancelled touch (the list scrolls) does nothing", () => {
@@ -202,7 +207,7 @@ describe("sell locks", () => {
     ItemSystem.removeItemFromInventory(0, 3);
     bag.setSellLocked("id:0", true);
     ItemSystem.addItemToInventory(0, 1);
-    expect(bag.itemNodes.get("id:0")!.getChildByName("lock")!.active).toBe(true);
+    expect(lockShown(bag.itemNodes.get("id:0")!)).toBe(true);
   });
 });
 

@@ -8,11 +8,25 @@ import { ItemSystem } from "../../../src/player/ItemSystem";
 import { ShopUI } from "../../../src/screens/shop/ShopUI";
 import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 
-async function openShop(): Promise<ShopUI> {
+/** Opens the shop; `frames` lets the frames pass that make the entries below the first screen. */
+async function openShop(frames = true): Promise<ShopUI> {
   await UI.show(UIDF.ShopUI);
-  run(0.05);
+  if (frames) run(0.2);
   return UI.layer()!.getChildByName("ShopUI")!.getComponent(ShopUI)!;
 }
+
+const ALL_UNLOCKS = [
+  "UNLOCK_PET_SKILL_CAPACITY",
+  "UNLOCK_REFINED_STONE",
+  "UNLOCK_PET_EQUIPMENT_SYSTEM",
+  "UNLOCK_PET_TALISMAN_SLOT",
+  "UNLOCK_NPC_FENGSHEN_MODULE_1",
+  "UNLOCK_NPC_FENGSHEN_MODULE_2",
+  "UNLOCK_NPC_FENGSHEN_MODULE_3",
+  "UNLOCK_NPC_MOJIAXISHOU_SKILLBOOK",
+  "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
+  "UNLOCK_NPC_HUOQIUSHU_SKILLBOOK",
+];
 
 /** Taps an entry, types a count into the question's count field, and answers OK. */
 function buy(shop: ShopUI, id: number, typed: string | null): void {
@@ -29,20 +43,7 @@ const label = (shop: ShopUI): string => shop.confirmLabel!.string;
 
 describe("shop list", () => {
   it("with every unlock the whole range is on sale, in order, with names and prices", async () => {
-    await freshBagWorld({
-      unlocked: [
-        "UNLOCK_PET_SKILL_CAPACITY",
-        "UNLOCK_REFINED_STONE",
-        "UNLOCK_PET_EQUIPMENT_SYSTEM",
-        "UNLOCK_PET_TALISMAN_SLOT",
-        "UNLOCK_NPC_FENGSHEN_MODULE_1",
-        "UNLOCK_NPC_FENGSHEN_MODULE_2",
-        "UNLOCK_NPC_FENGSHEN_MODULE_3",
-        "UNLOCK_NPC_MOJIAXISHOU_SKILLBOOK",
-        "UNLOCK_NPC_QIANGHUJIA_SKILLBOOK",
-        "UNLOCK_NPC_HUOQIUSHU_SKILLBOOK",
-      ],
-    });
+    await freshBagWorld({ unlocked: ALL_UNLOCKS });
     const shop = await openShop();
     const talismans = ["狗", "鼠", "牛", "猪", "马", "蛇", "兔"].map(
       (animal, i) => [300 + i, animal + "护符", 10000] as const,
@@ -73,6 +74,20 @@ describe("shop list", () => {
       textOf(node, "price"),
     ]);
     expect(shown).toEqual(expected.map(([id, name, price]) => [id, name, "价格: " + price]));
+  });
+
+  it("makes the entries the view shows at the opening, the others in the frames after", async () => {
+    await freshBagWorld({ unlocked: ALL_UNLOCKS });
+    const shop = await openShop(false);
+    const ids = () => [...shop.shopItemNodes.keys()];
+    // Seven rows of 150 reach into the view of 960.
+    expect(ids()).toEqual([100, 0, 1, 5, 9, 8, 13]);
+    expect(shop.content!.height).toBe(24 * 150);
+    run(0.2);
+    expect(ids()).toHaveLength(24);
+    expect(ids().slice(0, 8)).toEqual([100, 0, 1, 5, 9, 8, 13, 14]);
+    const places = shop.content!.children.map((c) => c.y);
+    expect(places).toEqual(places.map((_, i) => -(i + 0.5) * 150));
   });
 
   it("a fresh save lists the eight base items in order", async () => {

@@ -5,6 +5,8 @@ import { describe, it, expect, beforeEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { Label } from "../../../src/engine/ui/Label";
 import { UIDF } from "../../../src/framework/UIDF";
+import { UI } from "../../../src/framework/UIMd";
+import { Toggle } from "../../../src/engine/ui/Toggle";
 import { SkillBookPanel } from "../../../src/screens/skillbook/SkillBookPanel";
 import {
   collectPetLearnSkillPools,
@@ -14,7 +16,7 @@ import {
   sortSkillNames,
   splitIntoChunks,
 } from "../../../src/screens/skillbook/skillBookText";
-import { freshMainWorld, type MainWorld, openPanel, run } from "../panels/panelWorld";
+import { freshMainWorld, type MainWorld, openPanel, run, settle } from "../panels/panelWorld";
 
 let world: MainWorld;
 
@@ -27,9 +29,18 @@ function pageText(book: Node, page: string): string {
   return content.children.map((c) => c.getComponent(Label)?.string ?? "").join("\n");
 }
 
+/** Opens the skill book and runs no frame: what the showing itself filled. */
+async function openedBook(): Promise<Node> {
+  await UI.show(UIDF.SkillBookUI);
+  await settle();
+  return UI.layer()!.getChildByName("SkillBookPanel")!;
+}
+
 describe("with the shipped tables", () => {
   it("lists 79 pet skills, 21 equipment skills, 17 boss-only skills and 34 species", async () => {
     const book = await openPanel(UIDF.SkillBookUI);
+    // The pages behind the first one are filled a frame each.
+    run(0.1);
     expect(pageText(book, "pet").startsWith("宠物技能（共 79 个）\n\n")).toBe(true);
     expect(pageText(book, "equip").startsWith("装备技能（共 21 个）\n\n")).toBe(true);
     expect(pageText(book, "boss").startsWith("剧情 Boss 独有技能（共 17 个）\n\n")).toBe(true);
@@ -55,6 +66,65 @@ describe("with the shipped tables", () => {
     expect(labels.map((t) => (t.match(/^【/gm) ?? []).length)).toEqual([20, 20, 20, 19]);
     const lowest = Math.min(...content.children.map((c) => c.y - c.height));
     expect(content.height).toBeGreaterThanOrEqual(-lowest);
+  });
+});
+
+describe("filling", () => {
+  it("fills the first label of the page on show at the showing, the rest one step a frame after", async () => {
+    const book = await openedBook();
+    const labels = (page: string): string[] =>
+      book
+        .getChildByPath(`panel/content/SPPortrait/pageContent/${page}/view/content`)!
+        .children.map((c) => c.getComponent(Label)!.string);
+    const filled = (page: string): boolean[] => labels(page).map((t) => t !== "");
+    expect(labels("pet")[0].startsWith("宠物技能（共 79 个）")).toBe(true);
+    expect(filled("pet")).toEqual([true, false, false, false]);
+    expect(filled("equip")).toEqual([false, false, false, false]);
+    // The frame that draws the first label adds nothing; then the rest of the page, then a page.
+    run(1 / 60);
+    expect(filled("pet")).toEqual([true, false, false, false]);
+    run(1 / 60);
+    expect(filled("pet")).toEqual([true, true, true, true]);
+    expect(filled("equip")).toEqual([false, false, false, false]);
+    run(1 / 60);
+    expect(labels("equip")[0].startsWith("装备技能（共 21 个）")).toBe(true);
+    expect(filled("learnPool")).toEqual([false, false, false, false]);
+    run(0.05);
+    expect(labels("learnPool")[0].startsWith("宠物技能池 （共 34 只）")).toBe(true);
+    const content = book.getChildByPath("panel/content/SPPortrait/pageContent/pet/view/content")!;
+    const lowest = Math.min(...content.children.map((c) => c.y - c.height));
+    expect(content.height).toBeGreaterThanOrEqual(-lowest);
+  });
+
+  it("a tab shown before its page's turn shows the page filled", async () => {
+    const book = await openedBook();
+    const tab = book.getChildByPath("panel/content/SPPortrait/ToggleGroup/tab3")!;
+    tab.getComponent(Toggle)!.isChecked = true;
+    expect(book.getChildByPath("panel/content/SPPortrait/pageContent/learnPool")!.active).toBe(
+      true,
+    );
+    expect(pageText(book, "learnPool").startsWith("宠物技能池 （共 34 只）")).toBe(true);
+    expect(pageText(book, "boss").startsWith("剧情 Boss 独有技能（共 17 个）")).toBe(true);
+  });
+
+  it("a later showing fills at once the pages up to the one left on show", async () => {
+    const book = await openPanel(UIDF.SkillBookUI);
+    const tab2 = book.getChildByPath("panel/content/SPPortrait/ToggleGroup/tab2")!;
+    tab2.getComponent(Toggle)!.isChecked = true;
+    run(0.1);
+    UI.hide(book);
+    run(1);
+    const first = (page: string): Label =>
+      book
+        .getChildByPath(`panel/content/SPPortrait/pageContent/${page}/view/content/text0`)!
+        .getComponent(Label)!;
+    for (const page of ["boss", "learnPool"]) first(page).string = "";
+    await UI.show(UIDF.SkillBookUI);
+    await settle();
+    expect(first("boss").string.startsWith("剧情 Boss 独有技能（共 17 个）")).toBe(true);
+    expect(first("learnPool").string).toBe("");
+    run(0.1);
+    expect(first("learnPool").string.startsWith("宠物技能池 （共 34 只）")).toBe(true);
   });
 });
 
@@ -128,6 +198,7 @@ describe("pages of unexpected shape", () => {
     const pages = panel.SPPortrait!.pageContent!;
     pages.getChildByName("equip")!.getChildByName("view")!.destroyImmediate();
     panel.refreshAllPages();
+    run(0.1);
     expect(world.warnings).toContain("[SkillBookPanel] 预期结构未找到：SV/view/content");
     pages.getChildByName("boss")!.destroyImmediate();
     pages.getChildByName("learnPool")!.destroyImmediate();

@@ -1,0 +1,76 @@
+// A long list built a batch a frame: the first screen at the start, the rest in later frames, in
+// order, waiting while its owner is off, and never building an entry twice.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Component } from "../../../src/engine/core/Component";
+import { director } from "../../../src/engine/core/Director";
+import { Node } from "../../../src/engine/core/Node";
+import { SlicedBuild } from "../../../src/screens/lists/SlicedBuild";
+import { freshScene } from "../../engine/helpers";
+
+class Owner extends Component {}
+
+let owner: Owner;
+let built: number[];
+let build: SlicedBuild;
+
+beforeEach(() => {
+  const { canvas } = freshScene();
+  const n = new Node("list");
+  canvas.addChild(n);
+  owner = n.addComponent(Owner);
+  built = [];
+  build = new SlicedBuild(owner);
+});
+
+const frames = (n: number): void => {
+  for (let i = 0; i < n; i++) director.tick(1 / 60);
+};
+
+describe("a sliced build", () => {
+  it("builds the first screen at once, skips the frame that shows it, then a batch a frame", () => {
+    build.start(10, 4, 3, (i) => built.push(i));
+    expect(built).toEqual([0, 1, 2, 3]);
+    frames(1);
+    expect(built).toHaveLength(4);
+    frames(1);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    frames(5);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(build.pending).toBe(0);
+  });
+
+  it("waits while its owner is off and goes on when it is on again", () => {
+    build.start(6, 2, 2, (i) => built.push(i));
+    owner.node.active = false;
+    frames(5);
+    expect(built).toEqual([0, 1]);
+    owner.node.active = true;
+    frames(3);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it("finishes on demand; a new start or a cancel drops what was still to come", () => {
+    build.start(5, 1, 1, (i) => built.push(i));
+    build.finish();
+    expect(built).toEqual([0, 1, 2, 3, 4]);
+    built = [];
+    build.start(5, 1, 1, (i) => built.push(i));
+    build.start(3, 1, 1, (i) => built.push(10 + i));
+    build.cancel();
+    frames(5);
+    expect(built).toEqual([0, 10]);
+    expect(build.pending).toBe(0);
+  });
+
+  it("an entry that throws is not built again and the others still come", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    build.start(4, 0, 2, (i) => {
+      built.push(i);
+      if (i === 1) throw new Error("broken entry");
+    });
+    frames(5);
+    expect(built).toEqual([0, 1, 2, 3]);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+  });
+});
