@@ -10,6 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
+import { rasterFor } from "./RasterCache";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -104,7 +105,9 @@ function paintSprite(v: View, sp: Sprite | null): void {
     setStyle(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  const image = `url("${frame.url.replace(/"/g, "%22")}")`;
+  // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
+  const shown = rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url;
+  const image = `url("${shown.replace(/"/g, "%22")}")`;
   setStyle(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(
