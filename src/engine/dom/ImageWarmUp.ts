@@ -2,7 +2,7 @@
 // screen shows it and draws it at every paint, which is much of the first opening of a screen
 // full of pictures on a slow phone. While the player looks at the main page, after the screens'
 // code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, by the
-// time the last ones took), then each is drawn into a bitmap (`RasterCache`), one per moment.
+// time the last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit.
 // Headless (no DOM) this does nothing.
 
 import { IdlePriority, type IdleJob, idleWork } from "../platform/IdleQueue";
@@ -13,12 +13,12 @@ import { rasterise } from "./RasterCache";
 const kept = new Map<string, HTMLImageElement>();
 
 /**
- * Time the pictures read in one idle moment may take together, in ms. A moment between two
- * frames of the main page is often shorter: running past it delays a frame of a page at rest,
- * and the task stays well short of a long one.
+ * Time the pictures read (or drawn) in one idle moment may take together, in ms. A moment
+ * between two frames of the main page is often shorter: running past it delays a frame of a
+ * page at rest, and the task stays well short of a long one.
  */
 const BATCH_MS = 24;
-/** Most pictures read in one idle moment. */
+/** Most pictures read, or drawn, in one idle moment. */
 const MAX_BATCH = 8;
 /** Time one picture took to read, in ms (a running mean); 0 until the first was read. */
 let readMs = 0;
@@ -48,11 +48,23 @@ export function warmUpImages(urls: Iterable<string>): void {
   };
   if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);
-  for (const url of pictures)
-    idleWork.add(() => {
+  const undrawn = [...pictures];
+  const draw: IdleJob = () => {
+    const t0 = nowMs();
+    const drawn: Promise<void>[] = [];
+    // A read picture is drawn at once, and the start of its encoding, in the microtasks that
+    // follow, takes about as long again: draw while twice the time, and one more, still fit.
+    while (undrawn.length > 0 && drawn.length < MAX_BATCH) {
+      const url = undrawn.shift() as string;
       const job = rasterise(url, 0, 0, kept.get(url));
       job.ready.then(() => kept.delete(url), warn);
-      // The queue waits for the drawing only; the browser encodes the bitmap off the frame.
-      return job.drawn.catch(() => undefined);
-    }, IdlePriority.BITMAP);
+      drawn.push(job.drawn.catch(() => undefined));
+      const spent = 2 * (nowMs() - t0);
+      if (spent + spent / drawn.length > BATCH_MS) break;
+    }
+    if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
+    // The queue waits for the drawings only; the browser encodes the bitmaps off the frame.
+    return Promise.all(drawn);
+  };
+  if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
 }

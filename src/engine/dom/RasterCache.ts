@@ -114,7 +114,11 @@ function askLater(src: string, width: number, height: number): void {
   if (asked >= MAX_ASKED) return;
   asked++;
   let start: () => void = () => undefined;
-  const job = afterStart(new Promise<void>((resolve) => (start = resolve)), src, width, height);
+  const started = new Promise<void>((resolve) => (start = resolve));
+  const job = jobOf(
+    src,
+    started.then(() => drawCanvas(src, width, height)),
+  );
   drawing.set(keyOf(src, width, height), job);
   idleWork.add(
     () => {
@@ -128,7 +132,8 @@ function askLater(src: string, width: number, height: number): void {
 
 /**
  * Draws the picture `src` into a bitmap of `width` × `height` design units (its natural size when
- * 0), at device pixels, now; `read` is the picture already loaded, if at hand. Each picture and
+ * 0), at device pixels, now: a picture already read (`read`) is drawn before this returns, only
+ * the bitmap's encoding follows. Each picture and
  * size is drawn once; a picture larger than `MAX_RASTER_SIDE` pixels, or one drawn where there is
  * no DOM, settles at once without a bitmap. Rejects (`drawn` and `ready`) when the picture does
  * not load.
@@ -138,21 +143,14 @@ export function rasterise(src: string, width = 0, height = 0, read?: HTMLImageEl
   const key = keyOf(src, width, height);
   const known = drawing.get(key);
   if (known) return known;
-  const job = afterStart(Promise.resolve(), src, width, height, read);
+  const job = jobOf(src, drawCanvas(src, width, height, read));
   drawing.set(key, job);
   return job;
 }
 
 const keyOf = (src: string, width: number, height: number): string => `${width}x${height}@${src}`;
 
-function afterStart(
-  start: Promise<void>,
-  src: string,
-  width: number,
-  height: number,
-  read?: HTMLImageElement,
-): RasterJob {
-  const drawn = start.then(() => drawCanvas(src, width, height, read));
+function jobOf(src: string, drawn: Promise<HTMLCanvasElement | null>): RasterJob {
   const ready = drawn.then((canvas) => (canvas ? encode(src, canvas) : undefined));
   // Unawaited halves must not report as unhandled: the caller awaits the one it needs.
   ready.catch(() => undefined);
@@ -161,7 +159,7 @@ function afterStart(
 
 /**
  * Draws the picture on a canvas of device pixels; null when it needs no bitmap. A picture the
- * browser has already read is drawn at once, in the task that asked for it.
+ * browser has already read is drawn at once, before the first await.
  */
 async function drawCanvas(
   src: string,
