@@ -2,14 +2,18 @@
 // is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
 //
 // Start-up builds only the messages and the main page. Every other screen is a lazy prefab: its
-// code is fetched the first time the player opens it, together with the battle engine (which
-// the screens behind the main page drive), so none of it weighs on the start. Add a screen to
-// `screens` unless start-up itself shows it.
+// code waits for the battle engine (which the screens behind the main page drive), so none of it
+// weighs on the start. Once the engine is in, the screens' code is fetched and run in idle
+// moments, one screen per moment, so that a first opening waits for neither; a screen opened
+// before its turn fetches its code there and then. Add a screen to `screens` unless start-up
+// itself shows it.
 import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
+import { platform } from "../engine/platform/Platform";
+import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { buildMainPage } from "../screens/main/MainPagePrefab";
-import { loadBattleEngine } from "../scenes/battleEngine";
+import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
 
 /** Prefabs built at start-up. */
 const startUp: Record<string, PrefabBuilder> = {
@@ -19,9 +23,11 @@ const startUp: Record<string, PrefabBuilder> = {
   "page/MainPage": buildMainPage,
 };
 
-/** Screens behind the main page, by the loader of their builder. */
+/**
+ * Screens behind the main page, by the loader of their builder, in the order their code is
+ * readied in idle moments: the main page's own screens first, the battle page (reached from them) last.
+ */
 const screens: Record<string, () => Promise<PrefabBuilder>> = {
-  "page/GamePage": () => import("../screens/battle/GamePagePrefab").then((m) => m.buildGamePage),
   "page/MapPage": () => import("../screens/map/MapPagePrefab").then((m) => m.buildMapPage),
   "ui/NewBeeUI": () => import("../screens/main/NewBeeUIPrefab").then((m) => m.buildNewBeeUI),
   "ui/PetUI": () => import("../screens/petcard/PetCardPrefab").then((m) => m.buildPetUIPrefab),
@@ -45,6 +51,7 @@ const screens: Record<string, () => Promise<PrefabBuilder>> = {
   "ui/AdShopUI": () => import("../screens/shop/AdShopPrefab").then((m) => m.buildAdShop),
   "ui/MaoxianPanel": () =>
     import("../screens/adventure/MaoxianPanelPrefab").then((m) => m.buildMaoxianPanel),
+  "page/GamePage": () => import("../screens/battle/GamePagePrefab").then((m) => m.buildGamePage),
 };
 
 function prefabTable(): Record<string, Prefab> {
@@ -60,3 +67,24 @@ function prefabTable(): Record<string, Prefab> {
 }
 
 export const bundle: BundleModule = { name: "ui", assets: prefabTable() };
+
+/**
+ * Queues the fetching and running of every screen's code not yet at hand on `queue`, one screen
+ * per job. A failed fetch is only noted: the screen's first opening tries again.
+ */
+export function warmUpScreens(queue: IdleQueue): void {
+  for (const asset of Object.values(bundle.assets)) {
+    if (!(asset instanceof Prefab) || asset.isReady) continue;
+    queue.add(
+      () =>
+        asset
+          .ready()
+          .catch((err: unknown) => console.warn(`[ui] "${asset.path}" 的代码预取失败`, err)),
+      IdlePriority.CODE,
+    );
+  }
+}
+
+// In the page, the screens follow the battle engine, which the main scene fetches once the main
+// page is shown.
+if (platform.isBrowser) afterBattleEngine(() => warmUpScreens(idleWork));

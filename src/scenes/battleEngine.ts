@@ -1,9 +1,12 @@
 // Loading the battle engine. The main page runs no battle, so the engine's code (the battle
 // system, every skill handler, the adventure perks, the dungeon roster) is fetched while the
 // player looks at the main page, and at the latest when a screen behind it is first opened:
-// every such screen waits for `loadBattleEngine` before it is built.
+// every such screen waits for `loadBattleEngine` before it is built. What is best readied only
+// once the engine is in (the screens' own code) waits for it with `afterBattleEngine`.
 
 let loading: Promise<void> | null = null;
+let loaded = false;
+const followers: (() => void)[] = [];
 
 /**
  * Loads the engine's code and installs its seams. One load serves every caller; after a failed
@@ -12,7 +15,11 @@ let loading: Promise<void> | null = null;
 export function loadBattleEngine(): Promise<void> {
   if (!loading) {
     loading = import("./battleBoot").then(
-      (m) => m.installBattleEngine(),
+      (m) => {
+        m.installBattleEngine();
+        loaded = true;
+        for (const follow of followers.splice(0)) runFollower(follow);
+      },
       (err: unknown) => {
         loading = null;
         throw err;
@@ -20,4 +27,22 @@ export function loadBattleEngine(): Promise<void> {
     );
   }
   return loading;
+}
+
+/**
+ * Runs `follow` once the engine is loaded (at once if it is), without starting the load: the
+ * engine comes first, and what follows never competes with it.
+ */
+export function afterBattleEngine(follow: () => void): void {
+  if (loaded) runFollower(follow);
+  else followers.push(follow);
+}
+
+/** A failing follower is logged: the engine's load, which every screen waits for, stands. */
+function runFollower(follow: () => void): void {
+  try {
+    follow();
+  } catch (err) {
+    console.error("[battleEngine] 战斗模块加载后的任务失败", err);
+  }
 }

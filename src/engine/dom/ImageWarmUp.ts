@@ -1,30 +1,70 @@
-// The game's pictures are SVG data URLs: the browser parses and draws each one the first time a
-// screen shows it, which is most of the first opening of a screen full of pictures on a slow
-// phone. Warming them up while the player looks at the main page, a few per idle moment, makes
-// those openings cheap. Headless (no DOM) this does nothing.
+// The game's pictures are SVG data URLs: the browser reads (parses) each one the first time a
+// screen shows it and draws it at every paint, which is much of the first opening of a screen
+// full of pictures on a slow phone. While the player looks at the main page, after the screens'
+// code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, by the
+// time the last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit.
+// Headless (no DOM) this does nothing.
 
-/** The warmed pictures, kept so that the browser keeps them ready. */
-const kept: HTMLImageElement[] = [];
+import { IdlePriority, type IdleJob, idleWork } from "../platform/IdleQueue";
+import { nowMs } from "../platform/Platform";
+import { rasterise } from "./RasterCache";
 
-/** Time left in an idle moment below which no further picture is started, in ms. */
-const MIN_IDLE_MS = 4;
+/** The pictures read and not yet drawn into a bitmap, kept so that the browser keeps them read. */
+const kept = new Map<string, HTMLImageElement>();
 
-/** Decodes the pictures at `urls` in idle moments of the page, each once. */
+/**
+ * Time the pictures read (or drawn) in one idle moment may take together, in ms. A moment
+ * between two frames of the main page is often shorter: running past it delays a frame of a
+ * page at rest, and the task stays well short of a long one.
+ */
+const BATCH_MS = 24;
+/** Most pictures read, or drawn, in one idle moment. */
+const MAX_BATCH = 8;
+/** Time one picture took to read, in ms (a running mean); 0 until the first was read. */
+let readMs = 0;
+
+/** Readies the pictures at `urls` in idle moments of the page, in this order, each once. */
 export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
-  const queue = [...new Set(urls)];
-  const whenIdle = (step: (deadline: IdleDeadline) => void): void => {
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(step);
-    else setTimeout(() => step({ didTimeout: false, timeRemaining: () => 10 }), 50);
-  };
-  const step = (deadline: IdleDeadline): void => {
-    while (queue.length > 0 && deadline.timeRemaining() > MIN_IDLE_MS) {
+  const pictures = [...new Set(urls)].filter((url) => !kept.has(url));
+  const unread = [...pictures];
+  const read: IdleJob = () => {
+    const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(BATCH_MS / readMs))) : 1;
+    const batch = unread.splice(0, n);
+    const t0 = nowMs();
+    for (const url of batch) {
       const img = new Image();
-      img.src = queue.shift() as string;
-      kept.push(img);
+      img.src = url;
+      kept.set(url, img);
       img.decode().catch(() => undefined);
     }
-    if (queue.length > 0) whenIdle(step);
+    // The browser reads the pictures in the microtasks queued above; this one runs after them.
+    queueMicrotask(() => {
+      // The clock ticks in whole ms: a batch read faster counts as 1 ms.
+      const each = Math.max(1, nowMs() - t0) / batch.length;
+      readMs = readMs > 0 ? (readMs + each) / 2 : each;
+    });
+    if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   };
-  whenIdle(step);
+  if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+  const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);
+  const undrawn = [...pictures];
+  const draw: IdleJob = () => {
+    const t0 = nowMs();
+    const drawn: Promise<void>[] = [];
+    // A read picture is drawn at once, and the start of its encoding, in the microtasks that
+    // follow, takes about as long again: draw while twice the time, and one more, still fit.
+    while (undrawn.length > 0 && drawn.length < MAX_BATCH) {
+      const url = undrawn.shift() as string;
+      const job = rasterise(url, 0, 0, kept.get(url));
+      job.ready.then(() => kept.delete(url), warn);
+      drawn.push(job.drawn.catch(() => undefined));
+      const spent = 2 * (nowMs() - t0);
+      if (spent + spent / drawn.length > BATCH_MS) break;
+    }
+    if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
+    // The queue waits for the drawings only; the browser encodes the bitmaps off the frame.
+    return Promise.all(drawn);
+  };
+  if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
 }

@@ -11,6 +11,7 @@ import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
 import { CLASS, sharedClass, UNSET_VALUES } from "./StageCss";
+import { rasterFor } from "./RasterCache";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -177,8 +178,10 @@ function paintSprite(v: View, sp: Sprite | null): void {
     setPicture(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  // Quotes, backslashes and line breaks escaped: the value may be parsed within a whole style text.
-  const image = `url("${frame.url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+  // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address. Quotes,
+  // backslashes and line breaks escaped: the value may be parsed within a whole style text.
+  const shown = rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url;
+  const image = `url("${shown.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
   setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(

@@ -1,0 +1,161 @@
+// The raster cache on a fixture page of its own (test/engine/fixtures/raster.page.html): generated
+// SVG pictures drawn once into bitmaps and shown from them, within a pixel budget.
+
+import { openPage, serveFixturePage } from "./harness.mjs";
+
+let fixture = null;
+/** Builds and serves the fixture page once; later calls reuse it. */
+async function fixtureUrl() {
+  if (fixture) return fixture.url;
+  fixture = await serveFixturePage(["test", "engine", "fixtures"], "raster.page.html");
+  process.once("exit", fixture.removeBuild);
+  return fixture.url;
+}
+
+/** Runs `fn(raster)` on a fresh fixture page at a phone's size and pixel ratio. */
+async function withRaster(ctx, fn, { expectedErrors = null } = {}) {
+  const url = await fixtureUrl();
+  const { page, errors, close } = await openPage(ctx.browser, url, {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+  });
+  try {
+    await page.waitForFunction(() => "__raster" in window);
+    const raster = new Proxy(
+      {},
+      {
+        get:
+          (_, name) =>
+          (...args) =>
+            page.evaluate(([n, a]) => window.__raster[n](...a), [name, args]),
+      },
+    );
+    await fn(raster, page, errors);
+    ctx.assert.noErrors(expectedErrors ? errors.filter((e) => !expectedErrors.test(e)) : errors);
+  } finally {
+    await close();
+  }
+}
+
+const RED = "255,0,0,255";
+
+export const tests = [
+  {
+    name: "raster cache: the warm-up reads and draws every picture in idle moments, each once",
+    run: (ctx) =>
+      withRaster(ctx, async (raster, page) => {
+        const colours = ["#ff0000", "#00ff00", "#0000ff", "#ffffff", "#000000"];
+        await raster.warmUp([...colours, "#ff0000"]);
+        await page.waitForFunction(() => window.__raster.idlePending() === 0, null, {
+          timeout: 10000,
+        });
+        await page.waitForFunction(() => window.__raster.stats().bitmaps === 5, null, {
+          timeout: 5000,
+        });
+        for (const c of colours) ctx.assert.match((await raster.show(c)).painted, /^blob:/, c);
+      }),
+  },
+  {
+    name: "raster cache: a drawn picture is shown from its bitmap, at device pixels, and the sprite keeps its own address",
+    run: (ctx) =>
+      withRaster(ctx, async (raster) => {
+        const svg = await raster.urlOf("#ff0000");
+        const before = await raster.show("#ff0000");
+        ctx.assert.equal(before.painted, svg, "the SVG before it is drawn");
+        ctx.assert.equal(await raster.rasterise("#ff0000"), "ready");
+        const after = await raster.show("#ff0000");
+        ctx.assert.equal(after.frameUrl, svg, "the frame's address is unchanged");
+        ctx.assert.match(after.painted, /^blob:/, "the bitmap is painted");
+        const side = Math.ceil(80 * (await raster.scale()));
+        ctx.assert.equal(await raster.colourAt(after.painted), `${RED}|${side}x${side}`);
+        ctx.assert.deepEqual(await raster.stats(), {
+          pictures: 1,
+          bitmaps: 1,
+          pixels: side * side,
+        });
+        ctx.assert.equal(await raster.rasterise("#ff0000"), "ready", "drawn once");
+        ctx.assert.equal((await raster.stats()).bitmaps, 1);
+      }),
+  },
+  {
+    name: "raster cache: an element larger than the bitmap shows the SVG, and the picture is drawn at its size for the next showing",
+    run: (ctx) =>
+      withRaster(ctx, async (raster, page) => {
+        ctx.assert.equal(await raster.rasterise("#0000ff"), "ready");
+        const big = await raster.show("#0000ff", 200);
+        ctx.assert.equal(
+          big.painted,
+          await raster.urlOf("#0000ff"),
+          "too small a bitmap is not stretched",
+        );
+        await page.waitForFunction(() => window.__raster.stats().bitmaps === 2, null, {
+          timeout: 5000,
+        });
+        const again = await raster.show("#0000ff", 200);
+        ctx.assert.match(again.painted, /^blob:/);
+        const side = Math.ceil(200 * (await raster.scale()));
+        ctx.assert.equal(await raster.colourAt(again.painted), `0,0,255,255|${side}x${side}`);
+        const small = await raster.show("#0000ff", 40);
+        ctx.assert.equal(
+          small.painted,
+          again.painted,
+          "the largest bitmap serves a smaller element",
+        );
+      }),
+  },
+  {
+    name: "raster cache: past its budget it lets the least recently shown pictures go and revokes their URLs",
+    run: (ctx) =>
+      withRaster(
+        ctx,
+        async (raster, page, errors) => {
+          const side = Math.ceil(80 * (await raster.scale()));
+          await raster.setBudget(2 * side * side);
+          for (const c of ["#ff0000", "#00ff00"]) await raster.rasterise(c);
+          const red = (await raster.show("#ff0000")).painted;
+          const green = (await raster.show("#00ff00")).painted;
+          // Red shown again after green: green is now the least recently shown.
+          ctx.assert.equal((await raster.show("#ff0000")).painted, red);
+          await raster.rasterise("#ffff00");
+          ctx.assert.deepEqual(await raster.stats(), {
+            pictures: 2,
+            bitmaps: 2,
+            pixels: 2 * side * side,
+          });
+          // Revoked a moment later, once an element painted with it just before has loaded it.
+          await page.waitForTimeout(1200);
+          ctx.assert.equal(errors.length, 0, "the element still showing it loads nothing anew");
+          ctx.assert.equal(
+            await raster.colourAt(green),
+            "gone",
+            "the dropped bitmap's URL is revoked",
+          );
+          ctx.assert.equal(
+            (await raster.colourAt(red)).split("|")[0],
+            RED,
+            "the kept one still loads",
+          );
+          ctx.assert.equal(
+            (await raster.show("#00ff00")).painted,
+            await raster.urlOf("#00ff00"),
+            "a dropped picture is shown as SVG again",
+          );
+        },
+        // Loading the revoked URL on purpose is reported by the browser.
+        { expectedErrors: /ERR_FILE_NOT_FOUND \(blob:/ },
+      ),
+  },
+  {
+    name: "raster cache: a picture that does not load, or is too large, keeps no bitmap",
+    run: (ctx) =>
+      withRaster(ctx, async (raster) => {
+        ctx.assert.match(
+          await raster.rasteriseUrl("data:image/svg+xml,not%20a%20picture"),
+          /^failed/,
+        );
+        ctx.assert.equal(await raster.rasterise("#ff00ff", 1000), "ready", "settles");
+        ctx.assert.deepEqual(await raster.stats(), { pictures: 0, bitmaps: 0, pixels: 0 });
+      }),
+  },
+];

@@ -1,0 +1,252 @@
+// The game's pictures are SVG. The browser draws an SVG picture anew for each element that shows
+// it (the picture's own document laid out and painted at that size), which is much of the paint
+// of a screen full of pictures on a slow phone. This cache draws a picture once into a bitmap (a
+// PNG at device pixels behind a blob URL) in an idle moment; the painter shows the bitmap in
+// place of the SVG once it is there, and the SVG until then. A picture shown before it was drawn
+// is drawn at that size in a later idle moment, for its next showing. Headless it holds nothing.
+
+import { IdlePriority, idleWork } from "../platform/IdleQueue";
+import { platform } from "../platform/Platform";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
+
+/** One drawn picture. */
+interface Raster {
+  /** Size of the bitmap in device pixels. */
+  readonly width: number;
+  readonly height: number;
+  /** The bitmap's blob URL, revoked when the cache lets it go. */
+  readonly url: string;
+  /** Holds the loaded bitmap, so that the first paint finds it at hand. */
+  readonly image: HTMLImageElement;
+}
+
+/** A drawing under way: `drawn` once the main thread's share is done, `ready` once it can be shown. */
+export interface RasterJob {
+  readonly drawn: Promise<void>;
+  readonly ready: Promise<void>;
+}
+
+/** Most device pixels the bitmaps hold together by default (4 bytes each decoded: about 24 MB). */
+export const MAX_RASTER_PIXELS = 6_000_000;
+let budget = MAX_RASTER_PIXELS;
+/** Larger pictures (a backdrop) stay SVG: one bitmap would take a good share of the cache. */
+export const MAX_RASTER_SIDE = 512;
+/**
+ * A dropped bitmap's blob URL is revoked this long after (ms): an element painted with it just
+ * before may still be loading it.
+ */
+export const REVOKE_AFTER_MS = 1000;
+/** A bitmap up to this much smaller than its element is still shown; the difference does not show. */
+const UPSCALE_TOLERANCE = 1.1;
+
+/** By picture address, its bitmaps; the map's order is the order of last use, oldest first. */
+const cache = new Map<string, Raster[]>();
+let pixels = 0;
+/** Drawings under way or asked for, by picture and size, so that each is drawn once. */
+const drawing = new Map<string, RasterJob>();
+/** Device pixels per design unit, 0 until first needed. */
+let deviceScale = 0;
+
+const settled: RasterJob = { drawn: Promise.resolve(), ready: Promise.resolve() };
+
+/** True where pictures can be drawn into bitmaps (a browser). */
+function canDraw(): boolean {
+  return (
+    typeof document !== "undefined" &&
+    typeof Image === "function" &&
+    typeof URL !== "undefined" &&
+    typeof URL.createObjectURL === "function"
+  );
+}
+
+/**
+ * Device pixels per design unit: the stage's fit to the window times the pixel ratio. Read in
+ * idle moments and on resize only, since the window's size may cost a layout on a phone.
+ */
+function scale(): number {
+  if (deviceScale === 0) {
+    const measure = (): number =>
+      (Math.min(window.innerWidth / DESIGN_WIDTH, window.innerHeight / DESIGN_HEIGHT) || 1) *
+      (window.devicePixelRatio || 1);
+    deviceScale = measure();
+    window.addEventListener("resize", () => (deviceScale = measure()));
+  }
+  return deviceScale;
+}
+
+/**
+ * The bitmap to show for the picture `src` in an element of `width` × `height` design units, or
+ * null while none covers it: the SVG is shown, and once the warm-up has begun the picture is drawn
+ * at that size in a later idle moment. The largest bitmap is chosen, since an element may grow
+ * after it was painted.
+ */
+export function rasterFor(src: string, width: number, height: number): string | null {
+  // Before the warm-up (start-up) nothing is drawn or asked for.
+  if (deviceScale === 0) return null;
+  const list = cache.get(src);
+  let best: Raster | null = null;
+  if (list) for (const r of list) if (!best || r.width > best.width) best = r;
+  const k = deviceScale / UPSCALE_TOLERANCE;
+  if (best && best.width >= width * k && best.height >= height * k) {
+    // The last shown goes last, so that the cache lets the oldest go first.
+    cache.delete(src);
+    cache.set(src, list as Raster[]);
+    return best.url;
+  }
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  const fits = w > 0 && h > 0 && Math.max(w, h) * deviceScale <= MAX_RASTER_SIDE;
+  if (fits && src.startsWith("data:image/svg") && !drawing.has(keyOf(src, w, h)))
+    askLater(src, w, h);
+  return null;
+}
+
+/**
+ * Idle time a drawing asked for by a paint waits for (ms): a screen in motion (a battle) has only
+ * short moments between its frames, and these drawings only help a later showing.
+ */
+const ASKED_MIN_IDLE_MS = 12;
+/** Most drawings asked for by paints and not yet done; more are dropped (sizes seen in passing). */
+const MAX_ASKED = 64;
+let asked = 0;
+
+function askLater(src: string, width: number, height: number): void {
+  if (asked >= MAX_ASKED) return;
+  asked++;
+  let start: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (start = resolve));
+  const job = jobOf(
+    src,
+    started.then(() => drawCanvas(src, width, height)),
+  );
+  drawing.set(keyOf(src, width, height), job);
+  idleWork.add(
+    () => {
+      start();
+      return job.drawn.catch(() => undefined).finally(() => asked--);
+    },
+    IdlePriority.LATER,
+    ASKED_MIN_IDLE_MS,
+  );
+}
+
+/**
+ * Draws the picture `src` into a bitmap of `width` × `height` design units (its natural size when
+ * 0), at device pixels, now: a picture already read (`read`) is drawn before this returns, only
+ * the bitmap's encoding follows. Each picture and
+ * size is drawn once; a picture larger than `MAX_RASTER_SIDE` pixels, or one drawn where there is
+ * no DOM, settles at once without a bitmap. Rejects (`drawn` and `ready`) when the picture does
+ * not load.
+ */
+export function rasterise(src: string, width = 0, height = 0, read?: HTMLImageElement): RasterJob {
+  if (!canDraw()) return settled;
+  const key = keyOf(src, width, height);
+  const known = drawing.get(key);
+  if (known) return known;
+  const job = jobOf(src, drawCanvas(src, width, height, read));
+  drawing.set(key, job);
+  return job;
+}
+
+const keyOf = (src: string, width: number, height: number): string => `${width}x${height}@${src}`;
+
+function jobOf(src: string, drawn: Promise<HTMLCanvasElement | null>): RasterJob {
+  const ready = drawn.then((canvas) => (canvas ? encode(src, canvas) : undefined));
+  // Unawaited halves must not report as unhandled: the caller awaits the one it needs.
+  ready.catch(() => undefined);
+  return { drawn: drawn.then(() => undefined), ready };
+}
+
+/**
+ * Draws the picture on a canvas of device pixels; null when it needs no bitmap. A picture the
+ * browser has already read is drawn at once, before the first await.
+ */
+async function drawCanvas(
+  src: string,
+  width: number,
+  height: number,
+  read?: HTMLImageElement,
+): Promise<HTMLCanvasElement | null> {
+  const k = scale();
+  const tooLarge = (w: number, h: number): boolean => Math.max(w, h) * k > MAX_RASTER_SIDE;
+  if (tooLarge(width, height)) return null;
+  let picture = read && read.src === src ? read : null;
+  if (!picture || !picture.complete || picture.naturalWidth === 0) {
+    picture = new Image();
+    picture.src = src;
+    if (!picture.complete || picture.naturalWidth === 0) await picture.decode();
+  }
+  if (tooLarge(picture.naturalWidth, picture.naturalHeight) && !(width && height)) return null;
+  const w = Math.ceil((width || picture.naturalWidth) * k);
+  const h = Math.ceil((height || picture.naturalHeight) * k);
+  if (w < 1 || h < 1) return null;
+  if (cache.get(src)?.some((r) => r.width === w && r.height === h)) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.drawImage(picture, 0, 0, w, h);
+  return canvas;
+}
+
+/** Encodes the canvas (the browser does it off the frame) and keeps the loaded bitmap. */
+async function encode(src: string, canvas: HTMLCanvasElement): Promise<void> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/webp", 1));
+  if (!blob) return;
+  const url = URL.createObjectURL(blob);
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+  } catch (err) {
+    URL.revokeObjectURL(url);
+    throw err;
+  }
+  keep(src, { width: canvas.width, height: canvas.height, url, image });
+}
+
+function keep(src: string, r: Raster): void {
+  const list = cache.get(src) ?? [];
+  list.push(r);
+  cache.delete(src);
+  cache.set(src, list);
+  pixels += r.width * r.height;
+  // The least recently shown pictures go first, never the one just drawn. An element still
+  // showing a dropped bitmap keeps its loaded image; new elements get the SVG again.
+  const dropped: string[] = [];
+  for (const [old, rasters] of cache) {
+    if (pixels <= budget || old === src) break;
+    cache.delete(old);
+    for (const o of rasters) {
+      pixels -= o.width * o.height;
+      dropped.push(o.url);
+    }
+    for (const key of drawing.keys()) if (key.endsWith("@" + old)) drawing.delete(key);
+  }
+  if (dropped.length > 0)
+    platform.clock.setTimeout(
+      () => dropped.forEach((u) => URL.revokeObjectURL(u)),
+      REVOKE_AFTER_MS,
+    );
+}
+
+/** The cache's holdings, for the benchmarks and tests. */
+export function rasterCacheStats(): { pictures: number; bitmaps: number; pixels: number } {
+  let bitmaps = 0;
+  for (const list of cache.values()) bitmaps += list.length;
+  return { pictures: cache.size, bitmaps, pixels };
+}
+
+/** Sets the most device pixels the bitmaps may hold together (a smaller phone, tests). */
+export function setRasterBudget(maxPixels: number): void {
+  budget = Math.max(0, maxPixels);
+}
+
+/** Lets every bitmap go, with their blob URLs. */
+export function clearRasterCache(): void {
+  for (const rasters of cache.values()) for (const r of rasters) URL.revokeObjectURL(r.url);
+  cache.clear();
+  drawing.clear();
+  pixels = 0;
+}
