@@ -271,6 +271,27 @@ describe("the item panel", () => {
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps its entry nodes when the inventory changes, and a reused entry uses the item it now shows", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    ItemSystem.initFromCache();
+    for (const id of [0, 1, 5]) ItemSystem.addItemToInventory(id, 2);
+    const page = await world.openBattle(wild());
+    const content = page.node.getChildByPath("op/item/SV/view/content")!;
+    const before = [...content.children];
+    const name = (id: number) => ItemSystem.getItemInfo(id)!.name;
+    ItemSystem.removeItemFromInventory(0, ItemSystem.getItemCount(0));
+    const after = content.children;
+    expect(after.length).toBe(before.length - 1);
+    expect(after.every((n, i) => n === before[i])).toBe(true);
+    expect(after.some((n) => textOf(n).startsWith(name(0) + " "))).toBe(false);
+
+    const confirm = vi.spyOn(ItemSystem, "confirmUseItem").mockImplementation(() => undefined);
+    const potion = after.findIndex((n) => textOf(n).startsWith(name(1) + " (x"));
+    click(page.oprator.main.item);
+    click(after[potion]);
+    expect(confirm).toHaveBeenCalledWith(1, expect.anything());
+  });
+
   it("spends nothing when the confirmation's OK comes after the turn has passed", async () => {
     world = await createBattleWorld({ player: PLAYER });
     ItemSystem.initFromCache();
