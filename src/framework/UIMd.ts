@@ -146,6 +146,32 @@ export class Page {
   }
 
   /**
+   * Builds the page of `path` hidden, as if it had been opened and closed at once (no transition,
+   * no "openPage", no record), unless it exists or is being created: its first opening then only
+   * shows it. `pause` is awaited between the building and the first activation (its load hooks),
+   * so the two can run in idle moments of their own. An open meanwhile waits for it.
+   */
+  static async prepare(path: string, pause?: () => Promise<void>): Promise<void> {
+    const name = lastSegment(path);
+    const layer = Page.layer();
+    if (!layer || layer.getChildByName(name) || Page.pending.has(name)) return;
+    await createOnce(Page.pending, name, async () => {
+      const prefab = await loadPrefab(path);
+      if (!prefab || !layer.isValid || layer.getChildByName(name)) return null;
+      const node = instantiateSource(prefab);
+      node.name = name;
+      node.active = false;
+      layer.addChild(node);
+      node.setSiblingIndex(0);
+      await pause?.();
+      if (!node.isValid) return null;
+      node.active = true;
+      node.active = false;
+      return node;
+    });
+  }
+
+  /**
    * Plays the out-transition, then deactivates the page and puts it below the others (sibling 0),
    * or destroys it when `destroy` is set. A path without a node does nothing.
    */

@@ -67,6 +67,7 @@ import {
 import { uniformShuffle } from "../../modes/adventure/uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
 import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
+import { prepareBattlePage } from "../battle/BattlePagePrep";
 
 /** The enemy of the running battle. */
 export interface PendingFight {
@@ -205,6 +206,7 @@ export class MaoxianPanel extends PanelUI {
     this.pick.bindRefreshButton();
     systemEvent.on(EventDF.Battle.end, this.onAdventureBattleEnd, this);
     this.resetRun();
+    prepareBattlePage();
   }
 
   onDisable(): void {

@@ -13,6 +13,8 @@ import type { BattleData, BattleEndPayload } from "../../../src/battle/BattleDat
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { GamePage } from "../../../src/screens/battle/GamePage";
+import { prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
+import { platform } from "../../../src/engine/platform/Platform";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
 
@@ -123,6 +125,40 @@ describe("openings", () => {
       SettingManager.instance.awaysBattleEnabled,
     ]).toEqual([true, true]);
     expect(page.bossBattleRestrictionActive).toBe(false);
+  });
+});
+
+describe("the page prepared in idle moments", () => {
+  afterEach(() => {
+    delete platform.global.requestIdleCallback;
+  });
+
+  it("is built hidden over two idle moments, and the first battle starts on that very page", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const idle: Array<() => void> = [];
+    platform.global.requestIdleCallback = (cb: () => void) => idle.push(cb);
+    prepareBattlePage();
+    prepareBattlePage();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await settle();
+    const node = world.gamePageNode();
+    expect(node?.active).toBe(false);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await settle();
+    expect(node!.getComponent(GamePage)!.presenter).toBeDefined();
+    const page = await world.openBattle(wild());
+    expect(page.node).toBe(node);
+    expect(page.system.isBattleActive()).toBe(true);
+    expect(world.pageLayer().children.filter((c) => c.name === "GamePage")).toHaveLength(1);
+  });
+
+  it("is not prepared without idle callbacks (the first opening builds it)", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    prepareBattlePage();
+    await settle();
+    expect(world.gamePageNode()).toBeNull();
   });
 });
 
