@@ -5,7 +5,7 @@
 //
 //   node bench/trace.mjs screen 图鉴    a screen's first opening, from the tap to its text drawn
 //   node bench/trace.mjs startup        navigation to the main page drawn, and its longest task
-//   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn
+//   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
 //   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
 //   node bench/trace.mjs battles        15 s of continuous automatic battles at speed 2 (TRACE_WINDOW_MS)
 //
@@ -524,6 +524,12 @@ const battleScenario = {
       null,
       { polling: 50, timeout: 60000 },
     );
+    // TRACE_AFTER_MS stretches the window past the first turn (the first blows of the battle).
+    const after = Number(process.env.TRACE_AFTER_MS ?? 0);
+    if (after > 0) {
+      await page.waitForTimeout(after);
+      await page.evaluate(() => performance.mark("bench:end"));
+    }
   },
 };
 
@@ -618,7 +624,8 @@ async function traced(browser, baseUrl, distDir, scenario, withProfile) {
     const events = JSON.parse(buffer.toString("utf8")).traceEvents;
     const main = mainThread(events);
     const mark = (name) =>
-      events.find((e) => e.name === name && e.pid === main.pid && /user_timing/.test(e.cat))?.ts;
+      events.findLast((e) => e.name === name && e.pid === main.pid && /user_timing/.test(e.cat))
+        ?.ts;
     const navStart = events.find(
       (e) => e.pid === main.pid && e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame,
     )?.ts;

@@ -280,6 +280,16 @@ describe("Page.prepare", () => {
     expect(Page.table.get("main")!.map((r) => r.name)).toEqual(["MainPage"]);
   });
 
+  it("an open during the pause ends it: the page loads and shows at once", async () => {
+    const prepared = Page.prepare(PageDF.GamePage, () => new Promise<void>(() => {}));
+    await settle();
+    await Page.open(PageDF.GamePage, { call: 1 });
+    await prepared;
+    const game = world.pageLayer().getChildByName("GamePage")!;
+    expect(game.activeInHierarchy).toBe(true);
+    expect(recorderOf(game).received).toEqual([{ call: 1 }]);
+  });
+
   it("an open meanwhile waits for it and shows that page; a prepare of an existing page does nothing", async () => {
     const gate = holdUiBundle();
     const prepared = Page.prepare(PageDF.GamePage);
