@@ -1,31 +1,65 @@
 // The battle page built ahead of its first battle. The screens a battle is started from (the map,
 // the adventure, the PVP panel) ask for it when they show; in the browser's idle moments the
-// page's nodes are made in one, its load hooks run in the next, and in a third the fonts of its
-// labels take their first measure (the costly one), so the tap that starts the first battle of a
-// session only shows the page and starts the battle. Without idle callbacks (headless runs)
+// page's nodes are made in one, its load hooks run in the next, and in the following ones the
+// fonts of its labels take their first measure (the costly one, a few at a time), so the tap that
+// starts the first battle of a session only shows the page and starts the battle. Without idle callbacks (headless runs)
 // nothing is prepared and the first opening builds the page as before.
 
 import type { Node } from "../../engine/core/Node";
 import { platform } from "../../engine/platform/Platform";
-import { Label } from "../../engine/ui/Label";
+import { Label, Overflow } from "../../engine/ui/Label";
 import { measureText } from "../../engine/ui/TextMeasure";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
 
-type IdleRequest = (callback: () => void, options?: { timeout: number }) => number;
+/** What an idle callback is told: how much of the idle moment is left, in ms. */
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+type IdleRequest = (
+  callback: (deadline: IdleDeadline) => void,
+  options?: { timeout: number },
+) => number;
+
+/** Idle time, in ms, that a font's first measure is given at least. */
+const MIN_IDLE_MS = 4;
 
 /** What the battle's labels show most: an ideograph (all share one advance), digits and signs. */
 const WARM_TEXT = "一0123456789/:.+-()Lv";
 
-/** Measures `WARM_TEXT` once in each font the page's labels use (the measurer keeps the widths). */
-export function warmLabelFonts(root: Node): number {
-  const fonts = new Map<string, Label>();
-  for (const label of root.getComponentsInChildren(Label))
-    fonts.set(`${label.isBold ? 1 : 0}|${label.fontSize}|${label.fontFamily}`, label);
-  for (const label of fonts.values())
-    measureText(WARM_TEXT, label.fontSize, label.fontFamily, label.isBold);
-  return fonts.size;
+/** Sizes a shrinking label tries below its own, in the order of its fitting (each a font of its own). */
+const SHRINK_STEPS = 5;
+
+/** A font a label draws in. */
+export interface LabelFont {
+  size: number;
+  family: string;
+  bold: boolean;
+}
+
+/** The fonts of the labels under `root`, with the first smaller sizes of those that shrink to fit. */
+export function labelFonts(root: Node): LabelFont[] {
+  const fonts = new Map<string, LabelFont>();
+  const add = (size: number, family: string, bold: boolean): void => {
+    fonts.set(`${bold ? 1 : 0}|${size}|${family}`, { size, family, bold });
+  };
+  for (const label of root.getComponentsInChildren(Label)) {
+    let size = label.fontSize;
+    add(size, label.fontFamily, label.isBold);
+    if (label.overflow !== Overflow.SHRINK) continue;
+    // The same steps as the label's own fitting, so the font strings match.
+    for (let i = 0; i < SHRINK_STEPS && size > 4; i++) {
+      size = Math.max(4, size * 0.92);
+      add(size, label.fontFamily, label.isBold);
+    }
+  }
+  return [...fonts.values()];
+}
+
+/** Gives `font` its first measure (the costly one) over the characters the battle shows most. */
+export function warmFont(font: LabelFont): void {
+  measureText(WARM_TEXT, font.size, font.family, font.bold);
 }
 
 /** How long a preparation step waits for an idle moment before it runs anyway, in ms. */
@@ -38,15 +72,20 @@ export function prepareBattlePage(): void {
   const idle = platform.global.requestIdleCallback;
   if (preparing || typeof idle !== "function") return;
   const request = (idle as IdleRequest).bind(platform.global);
-  const nextIdle = (): Promise<void> =>
-    new Promise((resolve) => request(() => resolve(), { timeout: PREPARE_IDLE_TIMEOUT_MS }));
+  const idleMoment = (): Promise<IdleDeadline> =>
+    new Promise((resolve) => request(resolve, { timeout: PREPARE_IDLE_TIMEOUT_MS }));
+  const nextIdle = (): Promise<void> => idleMoment().then(() => undefined);
   preparing = true;
   nextIdle()
     .then(() => Page.prepare(PageDF.GamePage, nextIdle))
-    .then(nextIdle)
-    .then(() => {
+    .then(async () => {
       const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
-      if (node) warmLabelFonts(node);
+      const fonts = node ? labelFonts(node) : [];
+      while (fonts.length > 0) {
+        const deadline = await idleMoment();
+        do warmFont(fonts.pop()!);
+        while (fonts.length > 0 && deadline.timeRemaining() > MIN_IDLE_MS);
+      }
     })
     .catch((error: unknown) => console.warn("[GamePage] 预先搭建战斗页失败", error))
     .finally(() => {

@@ -13,7 +13,7 @@ import type { BattleData, BattleEndPayload } from "../../../src/battle/BattleDat
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { GamePage } from "../../../src/screens/battle/GamePage";
-import { prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
+import { labelFonts, prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
 import { platform } from "../../../src/engine/platform/Platform";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
@@ -136,7 +136,9 @@ describe("the page prepared in idle moments", () => {
   it("is built hidden over two idle moments, and the first battle starts on that very page", async () => {
     world = await createBattleWorld({ player: PLAYER });
     const idle: Array<() => void> = [];
-    platform.global.requestIdleCallback = (cb: () => void) => idle.push(cb);
+    const noTimeLeft = { timeRemaining: () => 0 };
+    platform.global.requestIdleCallback = (cb: (d: typeof noTimeLeft) => void) =>
+      idle.push(() => cb(noTimeLeft));
     prepareBattlePage();
     prepareBattlePage();
     expect(idle).toHaveLength(1);
@@ -148,6 +150,14 @@ describe("the page prepared in idle moments", () => {
     idle.shift()!();
     await settle();
     expect(node!.getComponent(GamePage)!.presenter).toBeDefined();
+    // Then one font a moment when the moments are short, until every font has had its measure.
+    let moments = 0;
+    while (idle.length > 0 && moments < 500) {
+      idle.shift()!();
+      moments++;
+      await settle();
+    }
+    expect(moments).toBe(labelFonts(node!).length);
     const page = await world.openBattle(wild());
     expect(page.node).toBe(node);
     expect(page.system.isBattleActive()).toBe(true);
