@@ -7,11 +7,13 @@
 
 import type { Node } from "../../engine/core/Node";
 import { platform } from "../../engine/platform/Platform";
-import { Label, Overflow } from "../../engine/ui/Label";
+import { DEFAULT_FONT_FAMILY, Label, Overflow } from "../../engine/ui/Label";
 import { measureText } from "../../engine/ui/TextMeasure";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
+import { BUFF_FONT_SIZE, LOG_FONT_SIZE } from "./battlePageFonts";
+import { buffTextMap } from "./buffText";
 
 /** What an idle callback is told: how much of the idle moment is left, in ms. */
 interface IdleDeadline {
@@ -26,23 +28,40 @@ type IdleRequest = (
 const MIN_IDLE_MS = 4;
 
 /** What the battle's labels show most: an ideograph (all share one advance), digits and signs. */
-const WARM_TEXT = "一0123456789/:.+-()Lv";
+const WARM_TEXT = "一 0123456789/:.+-()Lv";
 
 /** Sizes a shrinking label tries below its own, in the order of its fitting (each a font of its own). */
 const SHRINK_STEPS = 5;
 
-/** A font a label draws in. */
+/** A font a label draws in, with the characters it is first measured over. */
 export interface LabelFont {
   size: number;
   family: string;
   bold: boolean;
+  text: string;
+}
+
+/** Every character of the buff labels' icons and signs. */
+const BUFF_CHARS = [...new Set([...Object.values(buffTextMap).join(""), ..."∞ ()"])].join("");
+
+/** The fonts of the log lines and buff labels, whose templates wait outside the page's tree. */
+function templateFonts(): LabelFont[] {
+  return [
+    { size: LOG_FONT_SIZE, family: DEFAULT_FONT_FAMILY, bold: false, text: WARM_TEXT + "…∞" },
+    {
+      size: BUFF_FONT_SIZE,
+      family: DEFAULT_FONT_FAMILY,
+      bold: false,
+      text: WARM_TEXT + BUFF_CHARS,
+    },
+  ];
 }
 
 /** The fonts of the labels under `root`, with the first smaller sizes of those that shrink to fit. */
 export function labelFonts(root: Node): LabelFont[] {
   const fonts = new Map<string, LabelFont>();
   const add = (size: number, family: string, bold: boolean): void => {
-    fonts.set(`${bold ? 1 : 0}|${size}|${family}`, { size, family, bold });
+    fonts.set(`${bold ? 1 : 0}|${size}|${family}`, { size, family, bold, text: WARM_TEXT });
   };
   for (const label of root.getComponentsInChildren(Label)) {
     let size = label.fontSize;
@@ -57,9 +76,14 @@ export function labelFonts(root: Node): LabelFont[] {
   return [...fonts.values()];
 }
 
+/** The fonts the battle page draws in: its labels' and its templates'. */
+export function pageFonts(root: Node): LabelFont[] {
+  return [...labelFonts(root), ...templateFonts()];
+}
+
 /** Gives `font` its first measure (the costly one) over the characters the battle shows most. */
 export function warmFont(font: LabelFont): void {
-  measureText(WARM_TEXT, font.size, font.family, font.bold);
+  measureText(font.text, font.size, font.family, font.bold);
 }
 
 /** How long a preparation step waits for an idle moment before it runs anyway, in ms. */
@@ -80,7 +104,7 @@ export function prepareBattlePage(): void {
     .then(() => Page.prepare(PageDF.GamePage, nextIdle))
     .then(async () => {
       const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
-      const fonts = node ? labelFonts(node) : [];
+      const fonts = node ? pageFonts(node) : [];
       while (fonts.length > 0) {
         const deadline = await idleMoment();
         do warmFont(fonts.pop()!);

@@ -13,7 +13,7 @@ import type { BattleData, BattleEndPayload } from "../../../src/battle/BattleDat
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { GamePage } from "../../../src/screens/battle/GamePage";
-import { labelFonts, prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
+import { pageFonts, prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
 import { platform } from "../../../src/engine/platform/Platform";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
@@ -157,7 +157,7 @@ describe("the page prepared in idle moments", () => {
       moments++;
       await settle();
     }
-    expect(moments).toBe(labelFonts(node!).length);
+    expect(moments).toBe(pageFonts(node!).length);
     const page = await world.openBattle(wild());
     expect(page.node).toBe(node);
     expect(page.system.isBattleActive()).toBe(true);
