@@ -5,7 +5,9 @@
 //
 //   node bench/trace.mjs screen 图鉴    a screen's first opening, from the tap to its text drawn
 //   node bench/trace.mjs startup        navigation to the main page drawn, and its longest task
-//   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn
+//   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
+//   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
+//   node bench/trace.mjs battles        15 s of continuous automatic battles at speed 2 (TRACE_WINDOW_MS)
 //
 // The site is built with source maps into a temporary folder (the code is the same as the
 // shipped one). TRACE_RATE sets the slow-down; TRACE_OUT keeps the raw trace as a file;
@@ -17,6 +19,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT, launchBrowser, startServer } from "../e2e/harness.mjs";
 import { mainButton, tap } from "../e2e/main.helpers.mjs";
+import {
+  adventureSave,
+  playRun,
+  startAdventure,
+  writeSave as writeAdventureSave,
+} from "../e2e/adventure.helpers.mjs";
 import {
   armTapToText,
   installProbes,
@@ -516,6 +524,60 @@ const battleScenario = {
       null,
       { polling: 50, timeout: 60000 },
     );
+    // TRACE_AFTER_MS stretches the window past the first turn (the first blows of the battle).
+    const after = Number(process.env.TRACE_AFTER_MS ?? 0);
+    if (after > 0) {
+      await page.waitForTimeout(after);
+      await page.evaluate(() => performance.mark("bench:end"));
+    }
+  },
+};
+
+/** Continuous automatic battles at speed 2 from the map: one window after the first battle is up. */
+const battlesScenario = {
+  title: `continuous automatic battles at ${RATE}×, speed 2, a ${Number(process.env.TRACE_WINDOW_MS ?? 15000) / 1000} s window`,
+  prepare: async (page, baseUrl) => {
+    await battleScenario.prepare(page, baseUrl);
+    await tap(page, page.getByText("苔岩河龟", { exact: true }));
+    await mainButton(page, "自动战斗")
+      .or(mainButton(page, "手动战斗"))
+      .first()
+      .waitFor({ state: "visible", timeout: 15000 });
+    await page.waitForTimeout(1000);
+  },
+  act: async (page) => {
+    await page.evaluate(() => performance.mark("bench:tap"));
+    await page.waitForTimeout(Number(process.env.TRACE_WINDOW_MS ?? 15000));
+    await page.evaluate(() => performance.mark("bench:end"));
+  },
+};
+
+/** The first battles of an adventure run (strong pet, automatic battling at speed 2), tap after tap. */
+const adventureScenario = {
+  title: `an adventure run's first ${Number(process.env.TRACE_BATTLES ?? 6)} battles at ${RATE}×, speed 2`,
+  prepare: async (page, baseUrl) => {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.evaluate(writeAdventureSave, adventureSave({ strong: true }));
+    await page.reload({ waitUntil: "load" });
+    await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 60000 });
+    await page.waitForTimeout(IDLE_MS);
+    await startAdventure(page);
+    await page.waitForTimeout(500);
+  },
+  act: async (page) => {
+    await page.evaluate(() => performance.mark("bench:tap"));
+    const enough = new Error("enough battles");
+    let enemies = 0;
+    const limit = Number(process.env.TRACE_BATTLES ?? 6);
+    await playRun(page, {
+      ms: 120000,
+      trace: (what) => {
+        if (what === "enemy" && ++enemies > limit) throw enough;
+      },
+    }).catch((error) => {
+      if (error !== enough) throw error;
+    });
+    await page.evaluate(() => performance.mark("bench:end"));
   },
 };
 
@@ -562,7 +624,8 @@ async function traced(browser, baseUrl, distDir, scenario, withProfile) {
     const events = JSON.parse(buffer.toString("utf8")).traceEvents;
     const main = mainThread(events);
     const mark = (name) =>
-      events.find((e) => e.name === name && e.pid === main.pid && /user_timing/.test(e.cat))?.ts;
+      events.findLast((e) => e.name === name && e.pid === main.pid && /user_timing/.test(e.cat))
+        ?.ts;
     const navStart = events.find(
       (e) => e.pid === main.pid && e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame,
     )?.ts;
@@ -624,7 +687,15 @@ async function traced(browser, baseUrl, distDir, scenario, withProfile) {
 
 const [what = "screen", arg = "图鉴"] = process.argv.slice(2);
 const scenario =
-  what === "startup" ? startupScenario : what === "battle" ? battleScenario : screenScenario(arg);
+  what === "startup"
+    ? startupScenario
+    : what === "battle"
+      ? battleScenario
+      : what === "battles"
+        ? battlesScenario
+        : what === "adventure"
+          ? adventureScenario
+          : screenScenario(arg);
 const distDir = mkdtempSync(join(tmpdir(), "trace-dist-"));
 const built = spawnSync(
   "npx",

@@ -86,6 +86,8 @@ export class Page {
   static isHasEventListener = false;
 
   private static pending = new Map<string, Promise<Node | null>>();
+  /** Per page name, what ends the pause of its preparation (an open is waiting for it). */
+  private static urgent = new Map<string, () => void>();
 
   /** Builds "UIMd-Page" in `scene`'s "Canvas" (the running scene's by default); nothing without a Canvas. */
   static init(scene?: Node | null): void {
@@ -119,6 +121,8 @@ export class Page {
       console.error("UIMd-Page not found");
       return;
     }
+    // A preparation waiting for an idle moment goes on at once: this open needs the page now.
+    Page.urgent.get(name)?.();
     // Wait out every creation in flight (a waiter woken before us may start the next one);
     // once none is, go on without yielding, so a caller right behind us finds ours in flight.
     for (let p = Page.pending.get(name); p; p = Page.pending.get(name)) await p;
@@ -143,6 +147,37 @@ export class Page {
     const { spec, payload } = chooseInTransition(data, transition);
     UIAni.playIn(node, spec);
     if (payload != null) node.emit(EventDF.UI.openPage, payload);
+  }
+
+  /**
+   * Builds the page of `path` hidden, as if it had been opened and closed at once (no transition,
+   * no "openPage", no record), unless it exists or is being created: its first opening then only
+   * shows it. `pause` is awaited between the building and the first activation (its load hooks),
+   * so the two can run in idle moments of their own. An open meanwhile ends the pause and waits
+   * for the preparation.
+   */
+  static async prepare(path: string, pause?: () => Promise<void>): Promise<void> {
+    const name = lastSegment(path);
+    const layer = Page.layer();
+    if (!layer || layer.getChildByName(name) || Page.pending.has(name)) return;
+    await createOnce(Page.pending, name, async () => {
+      const prefab = await loadPrefab(path);
+      if (!prefab || !layer.isValid || layer.getChildByName(name)) return null;
+      const node = instantiateSource(prefab);
+      node.name = name;
+      node.active = false;
+      layer.addChild(node);
+      node.setSiblingIndex(0);
+      if (pause) {
+        const urged = new Promise<void>((resolve) => Page.urgent.set(name, resolve));
+        await Promise.race([pause(), urged]);
+        Page.urgent.delete(name);
+      }
+      if (!node.isValid) return null;
+      node.active = true;
+      node.active = false;
+      return node;
+    });
   }
 
   /**
@@ -216,6 +251,7 @@ export class Page {
     Page.table = new Map();
     Page.pageCache = [];
     Page.pending = new Map();
+    Page.urgent = new Map();
   }
 
   private static removeRecords(name: string): void {

@@ -68,6 +68,7 @@ import { uniformShuffle } from "../../modes/adventure/uniformShuffle";
 import { PerkPick } from "./MaoxianPerkPick";
 import { compareNodeNames } from "./nodeNameOrder";
 import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
+import { prepareBattlePage } from "../battle/BattlePagePrep";
 
 /** The enemy of the running battle. */
 export interface PendingFight {
@@ -206,6 +207,7 @@ export class MaoxianPanel extends PanelUI {
     this.pick.bindRefreshButton();
     systemEvent.on(EventDF.Battle.end, this.onAdventureBattleEnd, this);
     this.resetRun();
+    prepareBattlePage();
   }
 
   onDisable(): void {

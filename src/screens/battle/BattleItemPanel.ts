@@ -22,10 +22,19 @@ export interface ItemPanelHost {
   switchPanel(name: "main" | null): void;
 }
 
+/** What an entry node stands for, read by its tap listener (bound once per node). */
+interface EntryTarget {
+  itemId: number;
+  target: string;
+}
+
 export class BattleItemPanel {
   battleItemContent: Node | null = null;
   battleItemPrefab: Node | null = null;
   panel: Node | null = null;
+  /** Entry nodes made so far, reused by every later list (those beyond the list wait outside it). */
+  private readonly entryNodes: Node[] = [];
+  private readonly entryTargets = new Map<Node, EntryTarget>();
 
   constructor(private readonly host: ItemPanelHost) {}
 
@@ -48,16 +57,21 @@ export class BattleItemPanel {
 
   dispose(): void {
     systemEvent.off(EventDF.Inventory.update, this.refreshBattleItems, this);
+    // Entries waiting outside the list are not destroyed with the page.
+    for (const node of this.entryNodes) if (!node.parent && node.isValid) node.destroy();
   }
 
-  /** Rebuilds the list from the inventory, in its order, one entry per stack. */
+  /**
+   * Lists the inventory's battle items, in its order, one entry per stack. The entry nodes are
+   * kept: a new list rewrites their texts and targets, and only a longer list makes new ones.
+   */
   refreshBattleItems(): void {
     const content = this.battleItemContent;
     const template = this.battleItemPrefab;
     if (!content || !template) return;
-    for (const child of [...content.children]) child.destroy();
-    content.removeAllChildren();
+    for (const child of [...content.children]) if (!this.entryTargets.has(child)) child.destroy();
     ItemSystem.initFromCache();
+    let shown = 0;
     for (const entry of ItemSystem.playerItems) {
       const info = ItemSystem.getItemInfo(entry.itemId);
       if (
@@ -66,15 +80,31 @@ export class BattleItemPanel {
         !BATTLE_ITEM_IDS.includes(info.id)
       )
         continue;
-      const node = instantiate(template);
-      node.active = true;
+      const node = this.entryNode(shown++, template);
+      this.entryTargets.set(node, { itemId: info.id, target: info.target });
       const label = node.getChildByName("Label")?.getComponent(Label) ?? node.getComponent(Label);
       if (label) label.string = info.name + " (x" + entry.count + ")";
-      const id = info.id;
-      const target = info.target;
-      node.on(Button.EventType.CLICK, () => this.onEntryTap(id, target), this);
-      content.addChild(node);
+      if (node.parent !== content) content.addChild(node);
     }
+    for (const extra of this.entryNodes.slice(shown)) extra.removeFromParent();
+  }
+
+  /** The entry node at `index` of the list, made (with its tap listener) the first time it is needed. */
+  private entryNode(index: number, template: Node): Node {
+    const known = this.entryNodes[index];
+    if (known) return known;
+    const node = instantiate(template);
+    node.active = true;
+    node.on(
+      Button.EventType.CLICK,
+      () => {
+        const t = this.entryTargets.get(node);
+        if (t) this.onEntryTap(t.itemId, t.target);
+      },
+      this,
+    );
+    this.entryNodes.push(node);
+    return node;
   }
 
   /** An entry tap outside the player's turn of a running battle is ignored (no second confirmation). */

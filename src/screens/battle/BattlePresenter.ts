@@ -1,6 +1,8 @@
 // What the battle page shows of a battle besides its controls: the battle log, the floating HP
 // and MP numbers over each fighter (pooled nodes), the attack lunge, the hit shake and flash,
 // and the buff rows. It only reads what the engine announces; it never computes battle numbers.
+// Its nodes live as long as the page: log lines, floats and buff labels are recycled between
+// lines, turns and battles, so a long session of battles does not add elements.
 
 import { instantiate } from "../../engine/core/Prefab";
 import { v3 } from "../../engine/core/Math";
@@ -84,6 +86,9 @@ const POOL_KEYS: readonly FloatPoolKey[] = [
   "enemy_mp",
 ];
 
+/** Lines the log keeps; the oldest goes (its node reused for the newest) beyond that. */
+export const MAX_LOG_LINES = 80;
+
 function num(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
@@ -104,6 +109,8 @@ export class BattlePresenter {
   readonly petAnimBase = new Map<Node, RestState>();
   readonly hitEffectBase = new Map<Node, RestState>();
   buffNodePool: SPool | null = null;
+  /** Log-line nodes taken out of the log at a clear, reused by the next lines. */
+  private readonly spareLogLines: Node[] = [];
 
   constructor(
     private readonly nodes: PresenterNodes,
@@ -142,12 +149,19 @@ export class BattlePresenter {
     text = applyGodPrefixToBattleLogDisplay(text, [this.source.player(), this.source.enemy()]);
     const content = this.nodes.logView?.content ?? null;
     if (!content || !this.logItemPrefab) return;
-    const line = instantiate(this.logItemPrefab);
+    const line = this.takeLogLine(content);
     const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);
     // Set as plain text: names and descriptions come from data and must never become markup.
     if (label) label.string = wrapLogText(text);
-    content.addChild(line);
+    if (line.parent === content) line.setSiblingIndex(content.children.length - 1);
+    else content.addChild(line);
     this.nodes.logView?.scrollToBottom(0.3);
+  }
+
+  /** A node for the next line: a spare one, the oldest line once the log is full, or a new copy. */
+  private takeLogLine(content: Node): Node {
+    if (content.children.length >= MAX_LOG_LINES) return content.children[0];
+    return this.spareLogLines.pop() ?? instantiate(this.logItemPrefab!);
   }
 
   /** The compact form of a line for the running battle. */
@@ -164,11 +178,16 @@ export class BattlePresenter {
     };
   }
 
-  /** Empties the log. */
+  /** Empties the log; its line nodes are kept for the next lines. */
   clearBattleLog(): void {
     const content = this.nodes.logView?.content ?? null;
     if (!content) return;
-    for (const child of [...content.children]) child.destroy();
+    for (const child of [...content.children]) {
+      if (this.logItemPrefab && child.name === this.logItemPrefab.name) {
+        child.removeFromParent();
+        this.spareLogLines.push(child);
+      } else child.destroy();
+    }
     content.removeAllChildren();
     this.nodes.logView?.scrollToTop(0);
   }
@@ -502,20 +521,29 @@ export class BattlePresenter {
     this.renderBuffs(this.nodes.enemyBuff, []);
   }
 
+  /** Shows one label per buff in the row: the row's labels are rewritten in place, extras go back to the pool. */
   renderBuffs(row: Node | null, buffs: readonly BuffView[]): void {
     const pool = this.buffNodePool;
     if (!pool || !row) return;
-    for (const child of [...row.children]) {
+    const texts = pickShownBuffs(Array.isArray(buffs) ? buffs : []).map(buffLabelText);
+    const kept = row.children.filter((c) => c.getComponent(Label));
+    for (const child of row.children.filter((c) => !c.getComponent(Label))) {
       child.active = false;
       pool.put(child);
     }
-    for (const buff of pickShownBuffs(Array.isArray(buffs) ? buffs : [])) {
-      const node = pool.get();
-      const label = node.getComponent(Label);
-      if (!label) continue;
+    for (let i = 0; i < texts.length; i++) {
+      let node = kept[i];
+      if (!node) {
+        node = pool.get();
+        if (!node.getComponent(Label)) continue;
+        row.addChild(node);
+      }
       node.active = true;
-      row.addChild(node);
-      label.string = buffLabelText(buff);
+      node.getComponent(Label)!.string = texts[i];
+    }
+    for (const extra of kept.slice(texts.length)) {
+      extra.active = false;
+      pool.put(extra);
     }
   }
 }

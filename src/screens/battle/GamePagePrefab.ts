@@ -19,6 +19,7 @@ import {
 } from "../../framework/utils/UIKit";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { GamePage } from "./GamePage";
+import { BUFF_FONT_SIZE, LOG_FONT_SIZE } from "./battlePageFonts";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 
 const LOG_W = 690;
@@ -84,7 +85,7 @@ function fighter(root: Node, side: "player" | "enemy", y: number): Node {
   const layout = buff.addComponent(Layout);
   layout.type = LayoutType.HORIZONTAL;
   layout.spacingX = 10;
-  makeLabel("Label", "", { fontSize: 26, color: Palette.gold }, {}, buff);
+  makeLabel("Label", "", { fontSize: BUFF_FONT_SIZE, color: Palette.gold }, {}, buff);
   return card;
 }
 
@@ -112,7 +113,7 @@ function battleLog(root: Node): ScrollView {
   const item = makeLabel(
     "item",
     "",
-    { fontSize: 25, align: "left", valign: "top", wrap: true, lineHeight: 34 },
+    { fontSize: LOG_FONT_SIZE, align: "left", valign: "top", wrap: true, lineHeight: 34 },
     { width: LOG_W - 24, height: 34 },
     content,
   );

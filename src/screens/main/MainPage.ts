@@ -18,6 +18,7 @@ import { UIDF } from "../../framework/UIDF";
 import { Page, Toast, UI } from "../../framework/UIMd";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { NewbieToastGuideManager } from "./NewbieToastGuideManager";
+import { prepareBattlePage } from "../battle/BattlePagePrep";
 import {
   ADVENTURE_FEATURE_IDS,
   DEFAULT_BOSS_UNLOCK_FEATURE_ID,
@@ -79,6 +80,7 @@ export class MainPage extends Component {
     this.refreshBossButtonState();
     this.refreshAdventureButtonState();
     NewbieToastGuideManager.tryRunIntroToasts();
+    prepareBattlePage();
   }
 
   start(): void {

@@ -46,6 +46,7 @@ import {
   spotOf,
 } from "../../world/mapLevels";
 import { readSlotNumber } from "../../world/slotNumber";
+import { prepareBattlePage } from "../battle/BattlePagePrep";
 
 interface RestPose {
   x: number;
@@ -116,6 +117,7 @@ export class MapPage extends Component {
     this.starting = false;
     this.closeMap();
     this.refreshHuwenNpcVisibility();
+    prepareBattlePage();
   }
 
   onDisable(): void {

@@ -11,6 +11,7 @@ import { PetBagManager } from "../../player/PetBagManager";
 import { BattlePageEvent } from "../../battle/BattleData";
 import type { GamePageData } from "../battle/GamePage";
 import { buildPvpBattle } from "../../modes/pvp/pvpOpponent";
+import { prepareBattlePage } from "../battle/BattlePagePrep";
 
 export class PVPPanel extends PanelUI {
   static override componentName = "PVPPanel";
@@ -25,6 +26,10 @@ export class PVPPanel extends PanelUI {
     super.onLoad();
     this.startBtn?.off(NodeEventType.TOUCH_END, this.onStart, this);
     this.startBtn?.on(NodeEventType.TOUCH_END, this.onStart, this);
+  }
+
+  onEnable(): void {
+    prepareBattlePage();
   }
 
   override onDestroy(): void {

@@ -256,6 +256,56 @@ describe("opens while the prefab still loads", () => {
   });
 });
 
+describe("Page.prepare", () => {
+  it("builds the page hidden at the bottom, its load hooks run between the two steps, without data or record", async () => {
+    await Page.open(PageDF.MainPage);
+    let paused = false;
+    let resume!: () => void;
+    const done = Page.prepare(PageDF.GamePage, () => {
+      paused = true;
+      return new Promise<void>((r) => (resume = r));
+    });
+    await settle();
+    expect(paused).toBe(true);
+    expect(childNames(world.pageLayer())).toEqual(["GamePage", "MainPage"]);
+    const steps = () =>
+      journal.filter((l) => l.startsWith("GamePage")).map((l) => l.replace(/#\d+/, ""));
+    expect(steps()).toEqual([]);
+    resume();
+    await done;
+    const game = world.pageLayer().getChildByName("GamePage")!;
+    expect(game.active).toBe(false);
+    expect(steps()).toEqual(["GamePage load", "GamePage enable", "GamePage disable"]);
+    expect(recorderOf(game).received).toEqual([]);
+    expect(Page.table.get("main")!.map((r) => r.name)).toEqual(["MainPage"]);
+  });
+
+  it("an open during the pause ends it: the page loads and shows at once", async () => {
+    const prepared = Page.prepare(PageDF.GamePage, () => new Promise<void>(() => {}));
+    await settle();
+    await Page.open(PageDF.GamePage, { call: 1 });
+    await prepared;
+    const game = world.pageLayer().getChildByName("GamePage")!;
+    expect(game.activeInHierarchy).toBe(true);
+    expect(recorderOf(game).received).toEqual([{ call: 1 }]);
+  });
+
+  it("an open meanwhile waits for it and shows that page; a prepare of an existing page does nothing", async () => {
+    const gate = holdUiBundle();
+    const prepared = Page.prepare(PageDF.GamePage);
+    const opened = Page.open(PageDF.GamePage, { call: 1 });
+    gate.open();
+    await Promise.all([prepared, opened]);
+    const pages = world.pageLayer().children;
+    expect(pages.length).toBe(1);
+    expect(pages[0].activeInHierarchy).toBe(true);
+    expect(recorderOf(pages[0]).received).toEqual([{ call: 1 }]);
+    await Page.prepare(PageDF.GamePage);
+    expect(world.pageLayer().children).toEqual(pages);
+    expect(pages[0].activeInHierarchy).toBe(true);
+  });
+});
+
 describe("UI.show and UI.hide", () => {
   it("shows a panel on top of the panel layer and sends SHOW_UI only with data", async () => {
     await UI.show(UIDF.PetBag);

@@ -13,6 +13,8 @@ import type { BattleData, BattleEndPayload } from "../../../src/battle/BattleDat
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { GamePage } from "../../../src/screens/battle/GamePage";
+import { pageFonts, prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
+import { platform } from "../../../src/engine/platform/Platform";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
 
@@ -123,6 +125,50 @@ describe("openings", () => {
       SettingManager.instance.awaysBattleEnabled,
     ]).toEqual([true, true]);
     expect(page.bossBattleRestrictionActive).toBe(false);
+  });
+});
+
+describe("the page prepared in idle moments", () => {
+  afterEach(() => {
+    delete platform.global.requestIdleCallback;
+  });
+
+  it("is built hidden over two idle moments, and the first battle starts on that very page", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const idle: Array<() => void> = [];
+    const noTimeLeft = { timeRemaining: () => 0 };
+    platform.global.requestIdleCallback = (cb: (d: typeof noTimeLeft) => void) =>
+      idle.push(() => cb(noTimeLeft));
+    prepareBattlePage();
+    prepareBattlePage();
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await settle();
+    const node = world.gamePageNode();
+    expect(node?.active).toBe(false);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await settle();
+    expect(node!.getComponent(GamePage)!.presenter).toBeDefined();
+    // Then one font a moment when the moments are short, until every font has had its measure.
+    let moments = 0;
+    while (idle.length > 0 && moments < 500) {
+      idle.shift()!();
+      moments++;
+      await settle();
+    }
+    expect(moments).toBe(pageFonts(node!).length);
+    const page = await world.openBattle(wild());
+    expect(page.node).toBe(node);
+    expect(page.system.isBattleActive()).toBe(true);
+    expect(world.pageLayer().children.filter((c) => c.name === "GamePage")).toHaveLength(1);
+  });
+
+  it("is not prepared without idle callbacks (the first opening builds it)", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    prepareBattlePage();
+    await settle();
+    expect(world.gamePageNode()).toBeNull();
   });
 });
 
@@ -269,6 +315,27 @@ describe("the item panel", () => {
     expect(page.isPlayerTurn).toBe(false);
     content.children[0].emit("click");
     expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps its entry nodes when the inventory changes, and a reused entry uses the item it now shows", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    ItemSystem.initFromCache();
+    for (const id of [0, 1, 5]) ItemSystem.addItemToInventory(id, 2);
+    const page = await world.openBattle(wild());
+    const content = page.node.getChildByPath("op/item/SV/view/content")!;
+    const before = [...content.children];
+    const name = (id: number) => ItemSystem.getItemInfo(id)!.name;
+    ItemSystem.removeItemFromInventory(0, ItemSystem.getItemCount(0));
+    const after = content.children;
+    expect(after.length).toBe(before.length - 1);
+    expect(after.every((n, i) => n === before[i])).toBe(true);
+    expect(after.some((n) => textOf(n).startsWith(name(0) + " "))).toBe(false);
+
+    const confirm = vi.spyOn(ItemSystem, "confirmUseItem").mockImplementation(() => undefined);
+    const potion = after.findIndex((n) => textOf(n).startsWith(name(1) + " (x"));
+    click(page.oprator.main.item);
+    click(after[potion]);
+    expect(confirm).toHaveBeenCalledWith(1, expect.anything());
   });
 
   it("spends nothing when the confirmation's OK comes after the turn has passed", async () => {

@@ -11,7 +11,7 @@ import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { buffLabelText, pickShownBuffs } from "../../../src/screens/battle/buffText";
-import { FLOAT_OFFSETS } from "../../../src/screens/battle/BattlePresenter";
+import { FLOAT_OFFSETS, MAX_LOG_LINES } from "../../../src/screens/battle/BattlePresenter";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, createBattleWorld } from "./fixtures/battleWorld";
 
@@ -240,5 +240,50 @@ describe("buff rows", () => {
     expect(shown.every((t) => / \((\d+|∞)\)$/.test(t))).toBe(true);
     page.startBattle(true);
     expect(row.children.length).toBe(0);
+  });
+
+  it("rewrites the row's labels in place from turn to turn and puts back those no longer needed", async () => {
+    const { page } = await openQuiet();
+    const row = page.playerPet!.getChildByName("buff")!;
+    const buff = (name: string, duration: number) => ({ name, type: name, duration });
+    page.presenter.renderBuffs(row, [buff("a", 2), buff("b", 3)]);
+    const [first, second] = row.children;
+    page.presenter.renderBuffs(row, [buff("c", 1)]);
+    expect(row.children).toEqual([first]);
+    expect(texts(row.children)).toEqual([buffLabelText(buff("c", 1))]);
+    page.presenter.renderBuffs(row, [buff("c", 1), buff("d", 4)]);
+    expect(row.children).toEqual([first, second]);
+    expect(texts(row.children)).toEqual([buffLabelText(buff("c", 1)), buffLabelText(buff("d", 4))]);
+  });
+});
+
+describe("the battle log's nodes", () => {
+  const line = (text: string) => systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
+
+  it("keeps the newest lines up to its limit, reusing the oldest line's node for the next", async () => {
+    const { page } = await openQuiet();
+    page.clearBattleLog();
+    const content = page.battleLogView!.content!;
+    for (let i = 0; i < MAX_LOG_LINES; i++) line("第" + i + "行");
+    const oldest = content.children[0];
+    line("最新");
+    line("再新");
+    const shown = page.presenter.logLines();
+    expect(shown).toHaveLength(MAX_LOG_LINES);
+    expect(shown.slice(0, 2)).toEqual(["第2行", "第3行"]);
+    expect(shown.slice(-2)).toEqual(["最新", "再新"]);
+    expect(content.children.at(-2)).toBe(oldest);
+  });
+
+  it("gives the next battle's lines the nodes of the last battle's", async () => {
+    const { page } = await openQuiet();
+    page.clearBattleLog();
+    for (const text of ["一", "二", "三"]) line(text);
+    const before = new Set(page.battleLogView!.content!.children);
+    page.startBattle(true);
+    for (const text of ["四", "五"]) line(text);
+    const after = page.battleLogView!.content!.children;
+    expect(page.presenter.logLines().slice(-2)).toEqual(["四", "五"]);
+    expect(after.every((n) => before.has(n))).toBe(true);
   });
 });

@@ -1,0 +1,118 @@
+// The battle page built ahead of its first battle. The screens a battle is started from (the map,
+// the adventure, the PVP panel) ask for it when they show; in the browser's idle moments the
+// page's nodes are made in one, its load hooks run in the next, and in the following ones the
+// fonts of its labels take their first measure (the costly one, a few at a time), so the tap that
+// starts the first battle of a session only shows the page and starts the battle. Without idle callbacks (headless runs)
+// nothing is prepared and the first opening builds the page as before.
+
+import type { Node } from "../../engine/core/Node";
+import { platform } from "../../engine/platform/Platform";
+import { DEFAULT_FONT_FAMILY, Label, Overflow } from "../../engine/ui/Label";
+import { measureText } from "../../engine/ui/TextMeasure";
+import { PageDF } from "../../framework/PageDF";
+import { Page } from "../../framework/UIMd";
+import { lastSegment } from "../../framework/utils/SceneCanvas";
+import { BUFF_FONT_SIZE, LOG_FONT_SIZE } from "./battlePageFonts";
+import { buffTextMap } from "./buffText";
+
+/** What an idle callback is told: how much of the idle moment is left, in ms. */
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+type IdleRequest = (
+  callback: (deadline: IdleDeadline) => void,
+  options?: { timeout: number },
+) => number;
+
+/** Idle time, in ms, that a font's first measure is given at least. */
+const MIN_IDLE_MS = 4;
+
+/** What the battle's labels show most: an ideograph (all share one advance), digits and signs. */
+const WARM_TEXT = "一 0123456789/:.+-()Lv";
+
+/** Sizes a shrinking label tries below its own, in the order of its fitting (each a font of its own). */
+const SHRINK_STEPS = 5;
+
+/** A font a label draws in, with the characters it is first measured over. */
+export interface LabelFont {
+  size: number;
+  family: string;
+  bold: boolean;
+  text: string;
+}
+
+/** Every character of the buff labels' icons and signs. */
+const BUFF_CHARS = [...new Set([...Object.values(buffTextMap).join(""), ..."∞ ()"])].join("");
+
+/** The fonts of the log lines and buff labels, whose templates wait outside the page's tree. */
+function templateFonts(): LabelFont[] {
+  return [
+    { size: LOG_FONT_SIZE, family: DEFAULT_FONT_FAMILY, bold: false, text: WARM_TEXT + "…∞" },
+    {
+      size: BUFF_FONT_SIZE,
+      family: DEFAULT_FONT_FAMILY,
+      bold: false,
+      text: WARM_TEXT + BUFF_CHARS,
+    },
+  ];
+}
+
+/** The fonts of the labels under `root`, with the first smaller sizes of those that shrink to fit. */
+export function labelFonts(root: Node): LabelFont[] {
+  const fonts = new Map<string, LabelFont>();
+  const add = (size: number, family: string, bold: boolean): void => {
+    fonts.set(`${bold ? 1 : 0}|${size}|${family}`, { size, family, bold, text: WARM_TEXT });
+  };
+  for (const label of root.getComponentsInChildren(Label)) {
+    let size = label.fontSize;
+    add(size, label.fontFamily, label.isBold);
+    if (label.overflow !== Overflow.SHRINK) continue;
+    // The same steps as the label's own fitting, so the font strings match.
+    for (let i = 0; i < SHRINK_STEPS && size > 4; i++) {
+      size = Math.max(4, size * 0.92);
+      add(size, label.fontFamily, label.isBold);
+    }
+  }
+  return [...fonts.values()];
+}
+
+/** The fonts the battle page draws in: its labels' and its templates'. */
+export function pageFonts(root: Node): LabelFont[] {
+  return [...labelFonts(root), ...templateFonts()];
+}
+
+/** Gives `font` its first measure (the costly one) over the characters the battle shows most. */
+export function warmFont(font: LabelFont): void {
+  measureText(font.text, font.size, font.family, font.bold);
+}
+
+/** How long a preparation step waits for an idle moment before it runs anyway, in ms. */
+export const PREPARE_IDLE_TIMEOUT_MS = 2000;
+
+let preparing = false;
+
+/** Builds the battle page hidden in the coming idle moments, unless it exists or is on its way. */
+export function prepareBattlePage(): void {
+  const idle = platform.global.requestIdleCallback;
+  if (preparing || typeof idle !== "function") return;
+  const request = (idle as IdleRequest).bind(platform.global);
+  const idleMoment = (): Promise<IdleDeadline> =>
+    new Promise((resolve) => request(resolve, { timeout: PREPARE_IDLE_TIMEOUT_MS }));
+  const nextIdle = (): Promise<void> => idleMoment().then(() => undefined);
+  preparing = true;
+  nextIdle()
+    .then(() => Page.prepare(PageDF.GamePage, nextIdle))
+    .then(async () => {
+      const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
+      const fonts = node ? pageFonts(node) : [];
+      while (fonts.length > 0) {
+        const deadline = await idleMoment();
+        do warmFont(fonts.pop()!);
+        while (fonts.length > 0 && deadline.timeRemaining() > MIN_IDLE_MS);
+      }
+    })
+    .catch((error: unknown) => console.warn("[GamePage] 预先搭建战斗页失败", error))
+    .finally(() => {
+      preparing = false;
+    });
+}
