@@ -86,9 +86,6 @@ const POOL_KEYS: readonly FloatPoolKey[] = [
   "enemy_mp",
 ];
 
-/** Lines the log keeps; the oldest goes (its node reused for the newest) beyond that. */
-export const MAX_LOG_LINES = 80;
-
 function num(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
@@ -149,18 +146,19 @@ export class BattlePresenter {
     text = applyGodPrefixToBattleLogDisplay(text, [this.source.player(), this.source.enemy()]);
     const content = this.nodes.logView?.content ?? null;
     if (!content || !this.logItemPrefab) return;
-    const line = this.takeLogLine(content);
+    const line = this.takeLogLine();
     const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);
     // Set as plain text: names and descriptions come from data and must never become markup.
     if (label) label.string = wrapLogText(text);
-    if (line.parent === content) line.setSiblingIndex(content.children.length - 1);
-    else content.addChild(line);
+    content.addChild(line);
     this.nodes.logView?.scrollToBottom(0.3);
   }
 
-  /** A node for the next line: a spare one, the oldest line once the log is full, or a new copy. */
-  private takeLogLine(content: Node): Node {
-    if (content.children.length >= MAX_LOG_LINES) return content.children[0];
+  /**
+   * A node for the next line: a spare one from the last clear, or a new copy. A battle's lines are
+   * never taken out of its log: the player may scroll back to the first one.
+   */
+  private takeLogLine(): Node {
     return this.spareLogLines.pop() ?? instantiate(this.logItemPrefab!);
   }
 

@@ -11,7 +11,7 @@ import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { buffLabelText, pickShownBuffs } from "../../../src/screens/battle/buffText";
-import { FLOAT_OFFSETS, MAX_LOG_LINES } from "../../../src/screens/battle/BattlePresenter";
+import { FLOAT_OFFSETS } from "../../../src/screens/battle/BattlePresenter";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, createBattleWorld } from "./fixtures/battleWorld";
 
@@ -260,19 +260,14 @@ describe("buff rows", () => {
 describe("the battle log's nodes", () => {
   const line = (text: string) => systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
 
-  it("keeps the newest lines up to its limit, reusing the oldest line's node for the next", async () => {
+  it("keeps every line of a long battle, the first one included, in order", async () => {
     const { page } = await openQuiet();
     page.clearBattleLog();
-    const content = page.battleLogView!.content!;
-    for (let i = 0; i < MAX_LOG_LINES; i++) line("第" + i + "行");
-    const oldest = content.children[0];
-    line("最新");
-    line("再新");
+    for (let i = 0; i < 200; i++) line("第" + i + "行");
     const shown = page.presenter.logLines();
-    expect(shown).toHaveLength(MAX_LOG_LINES);
-    expect(shown.slice(0, 2)).toEqual(["第2行", "第3行"]);
-    expect(shown.slice(-2)).toEqual(["最新", "再新"]);
-    expect(content.children.at(-2)).toBe(oldest);
+    expect(shown).toHaveLength(200);
+    expect(shown.slice(0, 2)).toEqual(["第0行", "第1行"]);
+    expect(shown.at(-1)).toBe("第199行");
   });
 
   it("gives the next battle's lines the nodes of the last battle's", async () => {
