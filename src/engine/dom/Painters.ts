@@ -50,8 +50,13 @@ export function beginFirstPaint(el: HTMLElement): void {
 }
 
 function writeGathered(el: HTMLElement, fp: FirstPaint): void {
-  if (fp.shared !== "") el.classList.add(sharedClass(el.ownerDocument, fp.shared));
-  if (fp.own !== "") el.style.cssText = fp.own;
+  let inline = fp.own;
+  if (fp.shared !== "") {
+    const cls = sharedClass(el.ownerDocument, fp.shared);
+    if (cls) el.classList.add(cls);
+    else inline = fp.shared + inline;
+  }
+  if (inline !== "") el.style.cssText = inline;
 }
 
 /**
@@ -94,7 +99,7 @@ export function setStyle(v: View, el: HTMLElement, key: string, prop: string, va
 
 /**
  * Shows a picture (a CSS `url(…)`, or "none") as `prop` of `el` through a shared class (see
- * `sharedClass`), swapping classes only when the picture changes.
+ * `sharedClass`; inline once those are full), swapping only when the picture changes.
  */
 function setPicture(
   v: View,
@@ -104,11 +109,15 @@ function setPicture(
   value: string,
 ): void {
   const cls = value === "none" ? "" : sharedClass(el.ownerDocument, prop + ":" + value);
+  // The record is the class, or "=" and the value when it is written inline.
+  const next = cls ?? "=" + value;
   const old = v.last[key] ?? "";
-  if (old === cls) return;
-  v.last[key] = cls;
-  if (old) el.classList.remove(old);
-  if (cls) el.classList.add(cls);
+  if (old === next) return;
+  v.last[key] = next;
+  if (old.startsWith("=")) el.style.removeProperty(prop);
+  else if (old) el.classList.remove(old);
+  if (cls === null) el.style.setProperty(prop, value);
+  else if (cls) el.classList.add(cls);
 }
 
 function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {

@@ -59,7 +59,9 @@ export function installStageCss(doc: Document): void {
 }
 
 /** Rules per sheet of shared styles: a sheet is re-read whole when a rule is added to it. */
-const RULES_PER_SHEET = 64;
+const RULES_PER_SHEET = 256;
+/** Shared rules at most: past them, new looks stay inline (a session of ever new looks stays cheap). */
+const MAX_RULES = 4096;
 
 /**
  * One class per distinct set of declarations, its rule added on first use: the styles many
@@ -71,9 +73,10 @@ class SharedRules {
   private readonly classes = new Map<string, string>();
   private sheet: CSSStyleSheet | null = null;
 
-  classFor(doc: Document, declarations: string): string {
+  classFor(doc: Document, declarations: string): string | null {
     const known = this.classes.get(declarations);
     if (known !== undefined) return known;
+    if (this.classes.size >= MAX_RULES) return null;
     if (!this.sheet || this.sheet.cssRules.length >= RULES_PER_SHEET) {
       const style = doc.createElement("style");
       style.setAttribute("data-stage-shared", "");
@@ -89,8 +92,11 @@ class SharedRules {
 
 const shared = new WeakMap<Document, SharedRules>();
 
-/** The class that applies `declarations` ("prop:value;…") in `doc`; after the stage's own classes. */
-export function sharedClass(doc: Document, declarations: string): string {
+/**
+ * The class that applies `declarations` ("prop:value;…") in `doc`, after the stage's own
+ * classes; null once the shared rules are full and these are new (write them inline then).
+ */
+export function sharedClass(doc: Document, declarations: string): string | null {
   let rules = shared.get(doc);
   if (!rules) {
     installStageCss(doc);
