@@ -10,7 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
-import { CLASS, sharedClass, UNSET_VALUES } from "./StageCss";
+import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -99,7 +99,7 @@ export function setStyle(v: View, el: HTMLElement, key: string, prop: string, va
 
 /**
  * Shows a picture (a CSS `url(…)`, or "none") as `prop` of `el` through a shared class (see
- * `sharedClass`; inline once those are full), swapping only when the picture changes.
+ * `pictureClass`; inline once those are full), swapping only when the picture changes.
  */
 function setPicture(
   v: View,
@@ -108,7 +108,7 @@ function setPicture(
   prop: "background-image" | "mask-image",
   value: string,
 ): void {
-  const cls = value === "none" ? "" : sharedClass(el.ownerDocument, prop + ":" + value);
+  const cls = value === "none" ? "" : pictureClass(el.ownerDocument, prop, value);
   // The record is the class, or "=" and the value when it is written inline.
   const next = cls ?? "=" + value;
   const old = v.last[key] ?? "";
@@ -162,6 +162,20 @@ const css = (c: Readonly<Color>): string =>
   `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
 const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
 
+/** The CSS `url(…)` of each picture, made once: a generated picture's URL is kilobytes long. */
+const cssUrls = new Map<string, string>();
+
+function cssUrl(url: string): string {
+  let css = cssUrls.get(url);
+  if (css === undefined) {
+    // Quotes, backslashes and line breaks escaped: the value is parsed within a whole rule.
+    css = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+    if (cssUrls.size >= 2048) cssUrls.clear();
+    cssUrls.set(url, css);
+  }
+  return css;
+}
+
 function paintSprite(v: View, sp: Sprite | null): void {
   if (!sp || !sp.enabled) {
     dropLayer(v, "sprite");
@@ -186,8 +200,7 @@ function paintSprite(v: View, sp: Sprite | null): void {
     setPicture(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  // Quotes, backslashes and line breaks escaped: the value may be parsed within a whole style text.
-  const image = `url("${frame.url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+  const image = cssUrl(frame.url);
   setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(
