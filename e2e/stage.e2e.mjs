@@ -235,6 +235,24 @@ tests.push(
       }),
   },
   {
+    name: "renderer: the elements follow the nodes' order through moves, insertions, removals and a change of parent",
+    run: (ctx) =>
+      withFixture(ctx, async (page) => {
+        const order = () =>
+          page.evaluate(() =>
+            ["order", "shelf"].map((name) =>
+              [...document.querySelector(`[data-node="${name}"]`).children].map(
+                (e) => e.getAttribute("data-node") ?? e.tagName,
+              ),
+            ),
+          );
+        ctx.assert.deepEqual(await order(), [["SPAN", "a", "b", "c", "d"], []]);
+        await page.evaluate(() => window.__reorder());
+        await nextFrames(page);
+        ctx.assert.deepEqual(await order(), [["SPAN", "d", "e", "a"], ["c"]]);
+      }),
+  },
+  {
     name: "renderer: a node painted whole at its first showing looks the same as one changed to it property by property",
     run: (ctx) =>
       withFixture(

@@ -182,22 +182,23 @@ export class DomRenderer {
     setStyle(v, v.el, "h", "height", `${round(h)}px`);
   }
 
+  /** Puts the children's elements after the own layers, in sibling order; drops the rest. */
   private syncChildren(v: View): void {
     const el = v.el;
-    const own = ownCount(v);
-    const kids = v.node.children;
-    for (let i = 0; i < kids.length; i++) {
-      const child = kids[i];
+    // A cursor over the element's children: the place the next child's element belongs.
+    let at = el.firstElementChild;
+    for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
+    for (const child of v.node.children) {
       const cv = (child._view as View | undefined) ?? this.build(child);
-      const at = el.children[own + i] ?? null;
-      if (at !== cv.el) el.insertBefore(cv.el, at);
-      if (cv.el.parentElement !== el) el.appendChild(cv.el);
+      if (at === cv.el) at = at.nextElementSibling;
+      else el.insertBefore(cv.el, at);
     }
-    while (el.children.length > own + kids.length) {
-      const last = el.lastElementChild as HTMLElement;
-      const lv = this.byElement.get(last);
-      last.remove();
+    while (at) {
+      const next = at.nextElementSibling;
+      const lv = this.byElement.get(at);
+      at.remove();
       if (lv && lv.node._destroyState === 2) this.release(lv);
+      at = next;
     }
   }
 

@@ -15,6 +15,7 @@ const SIZES = { from: 12, to: 60 } as const;
  * that the browser keeps those sizes ready.
  */
 export function warmUpFontSizes(doc: Document = document): void {
+  if (!doc.body) return;
   const box = doc.createElement("div");
   box.setAttribute("aria-hidden", "true");
   box.style.cssText =

@@ -10,7 +10,7 @@ import { Sprite } from "../ui/Sprite";
 import { Toggle } from "../ui/Toggle";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
-import { CLASS, sharedClass, UNSET_VALUES } from "./StageCss";
+import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
 import { rasterFor } from "./RasterCache";
 
 /** The renderer's record of one node's element. */
@@ -51,8 +51,13 @@ export function beginFirstPaint(el: HTMLElement): void {
 }
 
 function writeGathered(el: HTMLElement, fp: FirstPaint): void {
-  if (fp.shared !== "") el.classList.add(sharedClass(el.ownerDocument, fp.shared));
-  if (fp.own !== "") el.style.cssText = fp.own;
+  let inline = fp.own;
+  if (fp.shared !== "") {
+    const cls = sharedClass(el.ownerDocument, fp.shared);
+    if (cls) el.classList.add(cls);
+    else inline = fp.shared + inline;
+  }
+  if (inline !== "") el.style.cssText = inline;
 }
 
 /**
@@ -95,7 +100,7 @@ export function setStyle(v: View, el: HTMLElement, key: string, prop: string, va
 
 /**
  * Shows a picture (a CSS `url(…)`, or "none") as `prop` of `el` through a shared class (see
- * `sharedClass`), swapping classes only when the picture changes.
+ * `pictureClass`; inline once those are full), swapping only when the picture changes.
  */
 function setPicture(
   v: View,
@@ -104,12 +109,16 @@ function setPicture(
   prop: "background-image" | "mask-image",
   value: string,
 ): void {
-  const cls = value === "none" ? "" : sharedClass(el.ownerDocument, prop + ":" + value);
+  const cls = value === "none" ? "" : pictureClass(el.ownerDocument, prop, value);
+  // The record is the class, or "=" and the value when it is written inline.
+  const next = cls ?? "=" + value;
   const old = v.last[key] ?? "";
-  if (old === cls) return;
-  v.last[key] = cls;
-  if (old) el.classList.remove(old);
-  if (cls) el.classList.add(cls);
+  if (old === next) return;
+  v.last[key] = next;
+  if (old.startsWith("=")) el.style.removeProperty(prop);
+  else if (old) el.classList.remove(old);
+  if (cls === null) el.style.setProperty(prop, value);
+  else if (cls) el.classList.add(cls);
 }
 
 function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
@@ -154,6 +163,20 @@ const css = (c: Readonly<Color>): string =>
   `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
 const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
 
+/** The CSS `url(…)` of each picture, made once: a generated picture's URL is kilobytes long. */
+const cssUrls = new Map<string, string>();
+
+function cssUrl(url: string): string {
+  let css = cssUrls.get(url);
+  if (css === undefined) {
+    // Quotes, backslashes and line breaks escaped: the value is parsed within a whole rule.
+    css = `url("${url.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+    if (cssUrls.size >= 2048) cssUrls.clear();
+    cssUrls.set(url, css);
+  }
+  return css;
+}
+
 function paintSprite(v: View, sp: Sprite | null): void {
   if (!sp || !sp.enabled) {
     dropLayer(v, "sprite");
@@ -178,10 +201,8 @@ function paintSprite(v: View, sp: Sprite | null): void {
     setPicture(v, el, "sprite:mask", "mask-image", "none");
     return;
   }
-  // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address. Quotes,
-  // backslashes and line breaks escaped: the value may be parsed within a whole style text.
-  const shown = rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url;
-  const image = `url("${shown.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
+  // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
+  const image = cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
   setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(

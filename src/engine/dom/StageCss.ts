@@ -59,7 +59,9 @@ export function installStageCss(doc: Document): void {
 }
 
 /** Rules per sheet of shared styles: a sheet is re-read whole when a rule is added to it. */
-const RULES_PER_SHEET = 64;
+const RULES_PER_SHEET = 256;
+/** Shared rules at most: past them, new looks stay inline (a session of ever new looks stays cheap). */
+const MAX_RULES = 4096;
 
 /**
  * One class per distinct set of declarations, its rule added on first use: the styles many
@@ -68,34 +70,68 @@ const RULES_PER_SHEET = 64;
  * elements share their computed values.
  */
 class SharedRules {
-  private readonly classes = new Map<string, string>();
+  private readonly looks = new Map<string, string>();
+  /** Pictures by property and value: the long value itself is the key (no joined copy to hash). */
+  private readonly pictures: Record<PictureProperty, Map<string, string>> = {
+    "background-image": new Map(),
+    "mask-image": new Map(),
+  };
   private sheet: CSSStyleSheet | null = null;
+  private count = 0;
 
-  classFor(doc: Document, declarations: string): string {
-    const known = this.classes.get(declarations);
-    if (known !== undefined) return known;
+  classFor(doc: Document, declarations: string): string | null {
+    return this.looks.get(declarations) ?? this.add(doc, this.looks, declarations, declarations);
+  }
+
+  pictureFor(doc: Document, prop: PictureProperty, value: string): string | null {
+    const known = this.pictures[prop];
+    return known.get(value) ?? this.add(doc, known, value, prop + ":" + value);
+  }
+
+  private add(
+    doc: Document,
+    known: Map<string, string>,
+    key: string,
+    declarations: string,
+  ): string | null {
+    if (this.count >= MAX_RULES) return null;
     if (!this.sheet || this.sheet.cssRules.length >= RULES_PER_SHEET) {
       const style = doc.createElement("style");
       style.setAttribute("data-stage-shared", "");
       doc.head.appendChild(style);
       this.sheet = style.sheet as CSSStyleSheet;
     }
-    const cls = `st-c${this.classes.size + 1}`;
+    const cls = `st-c${++this.count}`;
     this.sheet.insertRule(`.${cls}{${declarations}}`, this.sheet.cssRules.length);
-    this.classes.set(declarations, cls);
+    known.set(key, cls);
     return cls;
   }
 }
 
+/** The CSS properties a picture is shown by. */
+export type PictureProperty = "background-image" | "mask-image";
+
 const shared = new WeakMap<Document, SharedRules>();
 
-/** The class that applies `declarations` ("prop:value;…") in `doc`; after the stage's own classes. */
-export function sharedClass(doc: Document, declarations: string): string {
+/**
+ * The class that applies `declarations` ("prop:value;…") in `doc`, after the stage's own
+ * classes; null once the shared rules are full and these are new (write them inline then).
+ */
+export function sharedClass(doc: Document, declarations: string): string | null {
+  return rulesOf(doc).classFor(doc, declarations);
+}
+
+/** The class that shows the picture `value` (a CSS `url(…)`) as `prop`; null as `sharedClass`. */
+export function pictureClass(doc: Document, prop: PictureProperty, value: string): string | null {
+  return rulesOf(doc).pictureFor(doc, prop, value);
+}
+
+function rulesOf(doc: Document): SharedRules {
   let rules = shared.get(doc);
   if (!rules) {
     installStageCss(doc);
     rules = new SharedRules();
     shared.set(doc, rules);
   }
-  return rules.classFor(doc, declarations);
+  return rules;
 }
