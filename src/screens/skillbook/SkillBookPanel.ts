@@ -243,6 +243,8 @@ export class SkillBookPanel extends PanelUI {
     to: number,
     sizeAtOnce: boolean,
   ): void {
+    // A later step of a page destroyed meanwhile writes nothing.
+    if (!page.isValid) return;
     for (let k = from; k < to; k++) {
       const label = parts.labels[k];
       growWithText(label);
