@@ -1,19 +1,30 @@
-// A long list built a batch a frame: the entries of its first screen at once, the others in the
-// frames that follow, so that the frame that opens a list of dozens of entries holds only the ones
-// the player sees. The batches run on the owner's schedule: they wait while it is disabled (a
-// panel closed in the middle) and go on when it is enabled again.
+// A long list built a batch a frame: the entries of its first screen at once, the others in
+// frames after the panel's pop-in, so that the frame that opens a list of dozens of entries holds
+// only the ones the player sees, and the frames of the opening stay light. The batches run on the
+// owner's schedule: they wait while it is disabled (a panel closed in the middle) and go on when
+// it is enabled again.
 
 import type { Component } from "../../engine/core/Component";
+
+/** Game time before the first batch: a panel's pop-in (0.18 s) plays first. */
+const WAIT_SECONDS = 0.2;
+/**
+ * Frames before the first batch, however long they take: the one that draws the first screen and
+ * the one after it, in which the browser catches up with what waited on the first (a slow phone
+ * plays the whole pop-in in these two).
+ */
+const WAIT_FRAMES = 2;
 
 export class SlicedBuild {
   private build: ((index: number) => void) | null = null;
   private total = 0;
   private next = 0;
-  /** False until the frame that draws the first screen has passed. */
-  private waited = false;
 
   /** Entries built in each later frame. */
   private perFrame = 1;
+  /** Frames and game time since the start, until the first batch. */
+  private waitedFrames = 0;
+  private waitedSeconds = 0;
 
   constructor(private readonly owner: Component) {}
 
@@ -23,8 +34,8 @@ export class SlicedBuild {
   }
 
   /**
-   * Builds entries 0 … `first` − 1 of `total` now, in order, and the rest `perFrame` at a time
-   * from the frame after the next one. Entries still to come from an earlier start are dropped.
+   * Builds entries 0 … `first` − 1 of `total` now, in order, and the rest `perFrame` a frame once
+   * the opening's frames have passed. Entries still to come from an earlier start are dropped.
    */
   start(total: number, first: number, perFrame: number, build: (index: number) => void): void {
     this.cancel();
@@ -37,7 +48,8 @@ export class SlicedBuild {
       this.build = null;
       return;
     }
-    this.waited = false;
+    this.waitedFrames = 0;
+    this.waitedSeconds = 0;
     this.owner.schedule(this.step, 0);
   }
 
@@ -53,10 +65,11 @@ export class SlicedBuild {
     this.build = null;
   }
 
-  private readonly step = (): void => {
-    // The first frame after the start shows what the start built, and nothing more.
-    if (!this.waited) {
-      this.waited = true;
+  private readonly step = (dt: number): void => {
+    // Within a hair of the time counts: sums of frame steps drift (12 × 1/60 < 0.2).
+    if (this.waitedFrames < WAIT_FRAMES || this.waitedSeconds + 1e-7 < WAIT_SECONDS) {
+      this.waitedFrames++;
+      this.waitedSeconds += dt;
       return;
     }
     this.run(this.perFrame);

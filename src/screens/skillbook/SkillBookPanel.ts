@@ -48,9 +48,13 @@ interface PageText {
   texts: string[];
 }
 
-/** A page, how its text is made at this showing, and whether it is sized at once as well. */
+/**
+ * A page at this showing: its fill, and for the page on show the same in two steps, its text
+ * made and then written label by label (sized at once as well when `sizeAtOnce`).
+ */
 interface PageFill {
   page: Node;
+  fill: () => void;
   text: () => PageText | null;
   sizeAtOnce: boolean;
 }
@@ -105,6 +109,7 @@ export class SkillBookPanel extends PanelUI {
       withNumbers: boolean,
     ): PageFill => ({
       page,
+      fill: () => this.fillPageWithSkills(page, title, names, table, withNumbers),
       text: () => this.skillPageText(page, title, names, table, withNumbers),
       sizeAtOnce: true,
     });
@@ -119,6 +124,7 @@ export class SkillBookPanel extends PanelUI {
     if (poolPage)
       fills.push({
         page: poolPage,
+        fill: () => this.fillPageWithPetLearnSkillPools(poolPage, table, pets),
         text: () => this.poolPageText(poolPage, table, pets),
         sizeAtOnce: false,
       });
@@ -133,27 +139,24 @@ export class SkillBookPanel extends PanelUI {
     const found = fills.findIndex((f) => f.page === shown);
     const at = found < 0 ? 0 : found;
     const steps: (() => void)[] = [];
-    fills.forEach((fill, i) => {
-      let text: PageText | null = null;
-      const first = (): void => {
-        this.unfilled.delete(fill.page);
-        text = fill.text();
-      };
-      const write = (from: number, to = text?.texts.length ?? 0): void => {
-        if (text) this.writePage(fill.page, text, from, to, fill.sizeAtOnce);
-      };
+    fills.forEach((page, i) => {
       if (i !== at) {
         steps.push(() => {
-          first();
-          write(0);
+          this.unfilled.delete(page.page);
+          page.fill();
         });
         return;
       }
+      let text: PageText | null = null;
+      const write = (from: number, to: number): void => {
+        if (text) this.writePage(page.page, text, from, to, page.sizeAtOnce);
+      };
       steps.push(() => {
-        first();
+        this.unfilled.delete(page.page);
+        text = page.text();
         write(0, 1);
       });
-      steps.push(() => write(1));
+      steps.push(() => write(1, text?.texts.length ?? 0));
     });
     this.unfilled.clear();
     for (const fill of fills) this.unfilled.add(fill.page);
@@ -243,6 +246,8 @@ export class SkillBookPanel extends PanelUI {
     to: number,
     sizeAtOnce: boolean,
   ): void {
+    // A later step of a page destroyed meanwhile writes nothing.
+    if (!page.isValid) return;
     for (let k = from; k < to; k++) {
       const label = parts.labels[k];
       growWithText(label);

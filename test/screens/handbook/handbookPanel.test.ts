@@ -2,6 +2,7 @@
 // detail in the pet view, and tables with gaps or broken entries.
 import "../../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach } from "vitest";
+import { director } from "../../../src/engine/core/Director";
 import type { Node } from "../../../src/engine/core/Node";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { Label } from "../../../src/engine/ui/Label";
@@ -52,7 +53,7 @@ function withPets(change: (pets: Record<string, unknown>) => void): void {
 /** Opens the handbook and lets the frames pass that make the cells below its first screen. */
 async function openHandbook(): Promise<HandbookPanel> {
   const node = await openPanel(UIDF.HandbookUI);
-  run(0.2);
+  run(0.5);
   return node.getComponent(HandbookPanel)!;
 }
 
@@ -85,14 +86,13 @@ describe("the grid", () => {
     const first = cells(panel).length;
     expect(first).toBe(panel.cellsPerScreen);
     expect(first).toBeLessThan(34);
-    // The frame that draws the first screen adds nothing; then a few rows a frame.
-    run(1 / 60);
+    // The opening's frames (two, and the pop-in's 0.2 s) add nothing; then two rows a frame.
+    director.tick(0.1);
+    director.tick(0.1);
     expect(cells(panel)).toHaveLength(first);
-    run(1 / 60);
-    const next = cells(panel).length;
-    expect(next).toBeGreaterThan(first);
-    expect(next).toBeLessThan(34);
-    run(0.2);
+    director.tick(0.1);
+    expect(cells(panel)).toHaveLength(first + 8);
+    run(0.5);
     const names = panel.petDataList.map((r) => "Pet_" + String(r.name));
     expect(cells(panel).map((c) => c.name)).toEqual(names);
   });
@@ -102,11 +102,11 @@ describe("the grid", () => {
     const made = cells(panel);
     // Deactivated at once, as when the game takes the player elsewhere.
     panel.node.active = false;
-    run(0.2);
+    run(0.5);
     expect(cells(panel)).toEqual(made);
     HandbookProgressManager.markLitOnWildEncounter("苔岩河龟");
     await openPanel(UIDF.HandbookUI);
-    run(0.2);
+    run(0.5);
     const all = cells(panel);
     expect(all.slice(0, made.length)).toEqual(made);
     expect(all.map((c) => c.name)).toEqual(panel.petDataList.map((r) => "Pet_" + String(r.name)));

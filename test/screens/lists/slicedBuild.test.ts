@@ -1,5 +1,5 @@
-// A long list built a batch a frame: the first screen at the start, the rest in later frames, in
-// order, waiting while its owner is off, and never building an entry twice.
+// A long list built a batch a frame: the first screen at the start, the rest after the opening's
+// frames, in order, waiting while its owner is off, and never building an entry twice.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "../../../src/engine/core/Component";
 import { director } from "../../../src/engine/core/Director";
@@ -22,15 +22,16 @@ beforeEach(() => {
   build = new SlicedBuild(owner);
 });
 
-const frames = (n: number): void => {
-  for (let i = 0; i < n; i++) director.tick(1 / 60);
+/** `n` frames of 0.1 s: the first two are the opening's (two frames and 0.2 s). */
+const frames = (n: number, dt = 0.1): void => {
+  for (let i = 0; i < n; i++) director.tick(dt);
 };
 
 describe("a sliced build", () => {
-  it("builds the first screen at once, skips the frame that shows it, then a batch a frame", () => {
+  it("builds the first screen at once, leaves the opening's frames alone, then a batch a frame", () => {
     build.start(10, 4, 3, (i) => built.push(i));
     expect(built).toEqual([0, 1, 2, 3]);
-    frames(1);
+    frames(2);
     expect(built).toHaveLength(4);
     frames(1);
     expect(built).toEqual([0, 1, 2, 3, 4, 5, 6]);
@@ -39,13 +40,21 @@ describe("a sliced build", () => {
     expect(build.pending).toBe(0);
   });
 
+  it("at 60 frames a second it waits for the pop-in's 0.2 s, not just two frames", () => {
+    build.start(3, 1, 1, (i) => built.push(i));
+    frames(11, 1 / 60);
+    expect(built).toEqual([0]);
+    frames(3, 1 / 60);
+    expect(built).toEqual([0, 1, 2]);
+  });
+
   it("waits while its owner is off and goes on when it is on again", () => {
     build.start(6, 2, 2, (i) => built.push(i));
     owner.node.active = false;
     frames(5);
     expect(built).toEqual([0, 1]);
     owner.node.active = true;
-    frames(3);
+    frames(4);
     expect(built).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
@@ -68,7 +77,7 @@ describe("a sliced build", () => {
       built.push(i);
       if (i === 1) throw new Error("broken entry");
     });
-    frames(5);
+    frames(6);
     expect(built).toEqual([0, 1, 2, 3]);
     expect(logged).toHaveBeenCalledTimes(1);
     logged.mockRestore();

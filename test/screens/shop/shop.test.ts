@@ -11,7 +11,7 @@ import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 /** Opens the shop; `frames` lets the frames pass that make the entries below the first screen. */
 async function openShop(frames = true): Promise<ShopUI> {
   await UI.show(UIDF.ShopUI);
-  if (frames) run(0.2);
+  if (frames) run(0.5);
   return UI.layer()!.getChildByName("ShopUI")!.getComponent(ShopUI)!;
 }
 
@@ -83,7 +83,7 @@ describe("shop list", () => {
     // Seven rows of 150 reach into the view of 960.
     expect(ids()).toEqual([100, 0, 1, 5, 9, 8, 13]);
     expect(shop.content!.height).toBe(24 * 150);
-    run(0.2);
+    run(0.5);
     expect(ids()).toHaveLength(24);
     expect(ids().slice(0, 8)).toEqual([100, 0, 1, 5, 9, 8, 13, 14]);
     const places = shop.content!.children.map((c) => c.y);

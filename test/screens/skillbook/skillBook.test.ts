@@ -2,6 +2,7 @@
 // spreading of skills, and tables or pages of unexpected shape.
 import "../../fixtures/gameBundles";
 import { describe, it, expect, beforeEach } from "vitest";
+import { director } from "../../../src/engine/core/Director";
 import type { Node } from "../../../src/engine/core/Node";
 import { Label } from "../../../src/engine/ui/Label";
 import { UIDF } from "../../../src/framework/UIDF";
@@ -39,8 +40,8 @@ async function openedBook(): Promise<Node> {
 describe("with the shipped tables", () => {
   it("lists 79 pet skills, 21 equipment skills, 17 boss-only skills and 34 species", async () => {
     const book = await openPanel(UIDF.SkillBookUI);
-    // The pages behind the first one are filled a frame each.
-    run(0.1);
+    // The rest of the first page and the pages behind it follow the opening's frames.
+    run(0.5);
     expect(pageText(book, "pet").startsWith("宠物技能（共 79 个）\n\n")).toBe(true);
     expect(pageText(book, "equip").startsWith("装备技能（共 21 个）\n\n")).toBe(true);
     expect(pageText(book, "boss").startsWith("剧情 Boss 独有技能（共 17 个）\n\n")).toBe(true);
@@ -58,7 +59,7 @@ describe("with the shipped tables", () => {
 
   it("gives each label a share of the page, the title only in the first, and a content tall enough", async () => {
     const book = await openPanel(UIDF.SkillBookUI);
-    run(0.05);
+    run(0.5);
     const content = book.getChildByPath("panel/content/SPPortrait/pageContent/pet/view/content")!;
     const labels = content.children.map((c) => c.getComponent(Label)!.string);
     expect(labels).toHaveLength(4);
@@ -80,16 +81,18 @@ describe("filling", () => {
     expect(labels("pet")[0].startsWith("宠物技能（共 79 个）")).toBe(true);
     expect(filled("pet")).toEqual([true, false, false, false]);
     expect(filled("equip")).toEqual([false, false, false, false]);
-    // The frame that draws the first label adds nothing; then the rest of the page, then a page.
-    run(1 / 60);
+    // The opening's frames (two, and the pop-in's 0.2 s) add nothing; then the rest of the
+    // page, then a page a frame.
+    director.tick(0.1);
+    director.tick(0.1);
     expect(filled("pet")).toEqual([true, false, false, false]);
-    run(1 / 60);
+    director.tick(0.1);
     expect(filled("pet")).toEqual([true, true, true, true]);
     expect(filled("equip")).toEqual([false, false, false, false]);
-    run(1 / 60);
+    director.tick(0.1);
     expect(labels("equip")[0].startsWith("装备技能（共 21 个）")).toBe(true);
     expect(filled("learnPool")).toEqual([false, false, false, false]);
-    run(0.05);
+    run(0.5);
     expect(labels("learnPool")[0].startsWith("宠物技能池 （共 34 只）")).toBe(true);
     const content = book.getChildByPath("panel/content/SPPortrait/pageContent/pet/view/content")!;
     const lowest = Math.min(...content.children.map((c) => c.y - c.height));
@@ -111,7 +114,7 @@ describe("filling", () => {
     const book = await openPanel(UIDF.SkillBookUI);
     const tab2 = book.getChildByPath("panel/content/SPPortrait/ToggleGroup/tab2")!;
     tab2.getComponent(Toggle)!.isChecked = true;
-    run(0.1);
+    run(0.5);
     UI.hide(book);
     run(1);
     const first = (page: string): Label =>
@@ -123,7 +126,7 @@ describe("filling", () => {
     await settle();
     expect(first("boss").string.startsWith("剧情 Boss 独有技能（共 17 个）")).toBe(true);
     expect(first("learnPool").string).toBe("");
-    run(0.1);
+    run(0.5);
     expect(first("learnPool").string.startsWith("宠物技能池 （共 34 只）")).toBe(true);
   });
 });
@@ -198,7 +201,7 @@ describe("pages of unexpected shape", () => {
     const pages = panel.SPPortrait!.pageContent!;
     pages.getChildByName("equip")!.getChildByName("view")!.destroyImmediate();
     panel.refreshAllPages();
-    run(0.1);
+    run(0.5);
     expect(world.warnings).toContain("[SkillBookPanel] 预期结构未找到：SV/view/content");
     pages.getChildByName("boss")!.destroyImmediate();
     pages.getChildByName("learnPool")!.destroyImmediate();
@@ -208,12 +211,16 @@ describe("pages of unexpected shape", () => {
     );
   });
 
-  it("a page destroyed before the next frame is not sized again", async () => {
+  it("a page destroyed before its next frames is neither sized nor written again", async () => {
     const book = await openPanel(UIDF.SkillBookUI);
     const panel = book.getComponent(SkillBookPanel)!;
     panel.refreshAllPages();
-    panel.SPPortrait!.pageContent!.getChildByName("pet")!.destroy();
-    run(0.05);
+    const pet = panel.SPPortrait!.pageContent!.getChildByName("pet")!;
+    const rest = pet.getChildByPath("view/content/text1")!.getComponent(Label)!;
+    rest.string = "";
+    pet.destroy();
+    run(0.5);
     expect(world.errors).toEqual([]);
+    expect(rest.string).toBe("");
   });
 });
