@@ -11,6 +11,7 @@ import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
 import { platform } from "../engine/platform/Platform";
 import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
+import { compareZh } from "../engine/platform/Locale";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { buildMainPage } from "../screens/main/MainPagePrefab";
 import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
@@ -86,5 +87,10 @@ export function warmUpScreens(queue: IdleQueue): void {
 }
 
 // In the page, the screens follow the battle engine, which the main scene fetches once the main
-// page is shown.
-if (platform.isBrowser) afterBattleEngine(() => warmUpScreens(idleWork));
+// page is shown. Then the Chinese collation is opened: its first comparison in a page is slow
+// (some 40 ms on a slow phone), and the adventure, role and skill-book screens sort by it.
+if (platform.isBrowser)
+  afterBattleEngine(() => {
+    warmUpScreens(idleWork);
+    idleWork.add(() => void compareZh("甲", "乙"), IdlePriority.CODE);
+  });
