@@ -65,15 +65,20 @@ async function launchOnce(browser, url, rate) {
     shown = true;
     // Long-task entries arrive a little after their task.
     await page.waitForTimeout(200);
-    const { ms, longTasks } = await page.evaluate(() => ({
+    const { ms, shownAtEpoch, longTasks } = await page.evaluate(() => ({
       ms: window.__mainShownAt,
+      shownAtEpoch: performance.timeOrigin + window.__mainShownAt,
       longTasks: window.__probe.longTasks
         .filter(([start]) => start < window.__mainShownAt)
         .map(([, d]) => d),
     }));
     let gz = 0;
     const starts = [];
-    for (const r of scripts) {
+    // The page is watched by polling, so files asked for just after the main page showed (the
+    // screens' code fetched in idle moments) may have come in before the poll saw it: only what
+    // was requested before the main page was drawn counts.
+    const before = scripts.filter((r) => r.request().timing().startTime <= shownAtEpoch);
+    for (const r of before) {
       // A worker's script has no body on the page's side: it is fetched again from the server.
       const body = await r
         .body()
@@ -83,7 +88,7 @@ async function launchOnce(browser, url, rate) {
     }
     noErrors(errors, url);
     const spread = starts.length ? Math.max(...starts) - Math.min(...starts) : 0;
-    return { ms, longTasks, gz, files: scripts.length, spread };
+    return { ms, longTasks, gz, files: before.length, spread };
   } finally {
     await context.close();
   }
