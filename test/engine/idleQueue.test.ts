@@ -128,4 +128,23 @@ describe("the idle queue", () => {
     expect(ran).toEqual(["long", "after"]);
     expect(asked).toHaveLength(0);
   });
+
+  it("starts nothing while held (after the player's tap), then goes on", () => {
+    const { clock } = usePlatformForTests();
+    const queue = new IdleQueue();
+    const ran: string[] = [];
+    queue.add(() => void ran.push("a"));
+    queue.add(() => void ran.push("b"));
+    clock.advance(FALLBACK_DELAY_MS);
+    expect(ran).toEqual(["a"]);
+    queue.hold(500);
+    clock.advance(499);
+    expect(ran).toEqual(["a"]);
+    // A second tap holds it on from then.
+    queue.hold(100);
+    clock.advance(99);
+    expect(ran).toEqual(["a"]);
+    clock.advance(1 + FALLBACK_DELAY_MS);
+    expect(ran).toEqual(["a", "b"]);
+  });
 });

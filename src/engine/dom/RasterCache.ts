@@ -1,7 +1,7 @@
 // The game's pictures are SVG. The browser draws an SVG picture anew for each element that shows
 // it (the picture's own document laid out and painted at that size), which is much of the paint
-// of a screen full of pictures on a slow phone. This cache draws a picture once into a bitmap (a
-// PNG at device pixels behind a blob URL) in an idle moment; the painter shows the bitmap in
+// of a screen full of pictures on a slow phone. This cache draws a picture once into a bitmap
+// (lossless WebP at device pixels, behind a blob URL) in an idle moment; the painter shows it in
 // place of the SVG once it is there, and the SVG until then. A picture shown before it was drawn
 // is drawn at that size in a later idle moment, for its next showing. Headless it holds nothing.
 

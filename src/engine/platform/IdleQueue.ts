@@ -17,6 +17,11 @@ export type IdleRequest = (run: (slot: IdleSlot) => void) => void;
 export const FALLBACK_DELAY_MS = 50;
 /** Without requestIdleCallback: how long a stand-in idle moment lasts, in ms. */
 export const FALLBACK_SLOT_MS = 10;
+/**
+ * After a tap or a key press the page's queue starts no job for this long (ms): the screen the
+ * player asked for, and its first frames, come first.
+ */
+export const QUIET_AFTER_INPUT_MS = 1000;
 
 type IdleCallbackHost = { requestIdleCallback?: (run: (deadline: IdleSlot) => void) => number };
 
@@ -48,6 +53,8 @@ export class IdleQueue {
   private asked = false;
   /** A job is under way. */
   private running = false;
+  /** No job starts before this time of the platform clock. */
+  private quietUntil = 0;
 
   constructor(private readonly request: IdleRequest = requestIdle) {}
 
@@ -68,6 +75,11 @@ export class IdleQueue {
     this.pump();
   }
 
+  /** Starts no job for `ms` from now; a job under way goes on. */
+  hold(ms: number): void {
+    this.quietUntil = Math.max(this.quietUntil, nowMs() + ms);
+  }
+
   private pump(): void {
     if (this.asked || this.running || this.jobs.length === 0) return;
     this.asked = true;
@@ -76,6 +88,15 @@ export class IdleQueue {
 
   private runOne(slot: IdleSlot): void {
     this.asked = false;
+    const quiet = this.quietUntil - nowMs();
+    if (quiet > 0) {
+      this.asked = true;
+      platform.clock.setTimeout(() => {
+        this.asked = false;
+        this.pump();
+      }, quiet);
+      return;
+    }
     if (slot.timeRemaining() < this.jobs[0].minMs) {
       this.pump();
       return;
@@ -102,8 +123,16 @@ export class IdleQueue {
   }
 }
 
-/** The page's one queue of idle work, shared so that its jobs never run side by side. */
+/**
+ * The page's one queue of idle work, shared so that its jobs never run side by side. It keeps
+ * quiet for a moment after each of the player's taps and key presses.
+ */
 export const idleWork = new IdleQueue();
+if (typeof window !== "undefined" && typeof window.addEventListener === "function") {
+  const quiet = (): void => idleWork.hold(QUIET_AFTER_INPUT_MS);
+  for (const type of ["pointerdown", "keydown"])
+    window.addEventListener(type, quiet, { capture: true, passive: true });
+}
 
 /**
  * Priorities on `idleWork`: the screens' code, then the pictures they will show (read first,
