@@ -17,6 +17,7 @@ import {
   emptyEquipment,
 } from "../../player/PetRecord";
 import { uniformShuffle } from "./uniformShuffle";
+import type { BattleData, BattleEquipment } from "../../battle/BattleData";
 
 /** The four equipment slots of an enemy, in the order they are grouped. */
 export type AdventureEquipSlot = EquipSlotName;
@@ -236,4 +237,24 @@ export class AdventureEnemyFactory {
     }
     return equipment;
   }
+}
+
+/** The battle's setup record for a run's enemy: its own pet, no capture, the run's layer marked. */
+export function adventureBattleData(spec: AdventureEnemySpec): BattleData {
+  return {
+    enemyType: "normal",
+    level: spec.level,
+    name: spec.displayName,
+    templateName: spec.templateName,
+    forceQuality: spec.quality,
+    captureDisabled: true,
+    skillNames: [...spec.skillNames],
+    // The worn pieces as the enemy builder reads them (each an equipped orange item).
+    equipment: spec.equipment as BattleEquipment,
+    statBoostRatio: spec.statBoostRatio,
+    maxHpMul: spec.maxHpMul,
+    adventure: true,
+    adventureLayer: spec.layer,
+    adventureIsBoss: spec.isBoss,
+  };
 }

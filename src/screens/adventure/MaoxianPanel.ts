@@ -16,12 +16,7 @@ import { JsonMgr } from "../../framework/JsonMgr";
 import { PageDF } from "../../framework/PageDF";
 import { PanelUI } from "../../framework/PanelUI";
 import { Page, UI } from "../../framework/UIMd";
-import {
-  type BattleData,
-  type BattleEndPayload,
-  type BattleEquipment,
-  BattlePageEvent,
-} from "../../battle/BattleData";
+import { type BattleEndPayload, BattlePageEvent } from "../../battle/BattleData";
 import { BattleSystem } from "../../battle/BattleSystem";
 import {
   ADVENTURE_MAX_HEARTS,
@@ -32,6 +27,7 @@ import {
 import {
   AdventureEnemyFactory,
   type AdventureEnemySpec,
+  adventureBattleData,
 } from "../../modes/adventure/AdventureEnemyFactory";
 import {
   ADVENTURE_ORANGE_EQUIP_ITEM_IDS,
@@ -372,22 +368,7 @@ export class MaoxianPanel extends PanelUI {
     this.inBattle = true;
     const fight: PendingFight = { isBoss: spec.isBoss, node, layer: spec.layer };
     this.pendingFight = fight;
-    const battleData: BattleData = {
-      enemyType: "normal",
-      level: spec.level,
-      name: spec.displayName,
-      templateName: spec.templateName,
-      forceQuality: spec.quality,
-      captureDisabled: true,
-      skillNames: [...spec.skillNames],
-      // The worn pieces as the enemy builder reads them (each an equipped orange item).
-      equipment: spec.equipment as BattleEquipment,
-      statBoostRatio: spec.statBoostRatio,
-      maxHpMul: spec.maxHpMul,
-      adventure: true,
-      adventureLayer: spec.layer,
-      adventureIsBoss: spec.isBoss,
-    };
+    const battleData = adventureBattleData(spec);
     const notStarted = (why: string, error?: unknown): void => {
       if (this.pendingFight !== fight) return;
       console.error("[MaoxianPanel] " + why, error ?? "");
