@@ -4,6 +4,7 @@
 // moment after start-up, sets them up before any screen needs them.
 
 import { DEFAULT_FONT_FAMILY } from "../ui/Label";
+import type { IdleSlot } from "../platform/IdleQueue";
 import { MIN_IDLE_MS, whenIdle } from "./Idle";
 
 /** The whole sizes warmed up, in design units (labels of other sizes still draw, a little later). */
@@ -24,7 +25,7 @@ export function warmUpFontSizes(doc: Document = document): void {
   const queue: string[] = [];
   for (let size = SIZES.from; size <= SIZES.to; size++)
     queue.push(`${size}px ${DEFAULT_FONT_FAMILY}`, `bold ${size}px ${DEFAULT_FONT_FAMILY}`);
-  const step = (deadline: IdleDeadline): void => {
+  const step = (deadline: IdleSlot): void => {
     while (queue.length > 0 && deadline.timeRemaining() > MIN_IDLE_MS) {
       const span = doc.createElement("span");
       span.style.cssText = `font:${queue.shift() as string};white-space:pre;`;

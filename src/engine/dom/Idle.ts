@@ -1,9 +1,13 @@
 // Work for the idle moments of the page: never in the way of a frame or a tap.
 
-/** Runs `step` in the next idle moment (after 50 ms where the browser has no idle callbacks). */
-export function whenIdle(step: (deadline: IdleDeadline) => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(step);
-  else setTimeout(() => step({ didTimeout: false, timeRemaining: () => 8 }), 50);
+import { type IdleSlot, requestIdle } from "../platform/IdleQueue";
+
+/**
+ * Runs `step` in the next idle moment: the page's idle callback, or the platform clock's stand-in
+ * where the browser has none (the same moments the idle queue uses).
+ */
+export function whenIdle(step: (slot: IdleSlot) => void): void {
+  requestIdle(step);
 }
 
 /** Time left in an idle moment below which a warm-up waits for the next one, in ms. */

@@ -8,6 +8,7 @@
 import type { Node } from "../../engine/core/Node";
 import { platform } from "../../engine/platform/Platform";
 import { DEFAULT_FONT_FAMILY, Label, Overflow } from "../../engine/ui/Label";
+import type { IdleSlot } from "../../engine/platform/IdleQueue";
 import { measureText } from "../../engine/ui/TextMeasure";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
@@ -15,12 +16,8 @@ import { lastSegment } from "../../framework/utils/SceneCanvas";
 import { BUFF_FONT_SIZE, LOG_FONT_SIZE } from "./battlePageFonts";
 import { buffTextMap } from "./buffText";
 
-/** What an idle callback is told: how much of the idle moment is left, in ms. */
-interface IdleDeadline {
-  timeRemaining(): number;
-}
 type IdleRequest = (
-  callback: (deadline: IdleDeadline) => void,
+  callback: (deadline: IdleSlot) => void,
   options?: { timeout: number },
 ) => number;
 
@@ -96,7 +93,7 @@ export function prepareBattlePage(): void {
   const idle = platform.global.requestIdleCallback;
   if (preparing || typeof idle !== "function") return;
   const request = (idle as IdleRequest).bind(platform.global);
-  const idleMoment = (): Promise<IdleDeadline> =>
+  const idleMoment = (): Promise<IdleSlot> =>
     new Promise((resolve) => request(resolve, { timeout: PREPARE_IDLE_TIMEOUT_MS }));
   const nextIdle = (): Promise<void> => idleMoment().then(() => undefined);
   preparing = true;
