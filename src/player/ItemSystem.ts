@@ -133,8 +133,12 @@ export class ItemSystem {
     return I.addItemToInventory(id, count);
   }
   /** Removes items (count 1 by default); true when something was removed. */
-  static removeItemFromInventory(id: unknown, count: unknown = 1): boolean {
-    return I.removeItemFromInventory(id, count);
+  static removeItemFromInventory(
+    id: unknown,
+    count: unknown = 1,
+    options: { emit?: boolean } = {},
+  ): boolean {
+    return I.removeItemFromInventory(id, count, options);
   }
   static organizeInventory(options: { emit?: boolean } = {}): void {
     I.organizeInventory(options);
@@ -192,8 +196,8 @@ export class ItemSystem {
   static removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry | null {
     return I.removeEquipmentFromInventoryByUid(uid);
   }
-  static removeEquipmentInstanceByUid(uid: unknown): boolean {
-    return I.removeEquipmentInstanceByUid(uid);
+  static removeEquipmentInstanceByUid(uid: unknown, options: { emit?: boolean } = {}): boolean {
+    return I.removeEquipmentInstanceByUid(uid, options);
   }
   static removeEquipmentInstancesByUid(uids: unknown, options: { emit?: boolean } = {}): number {
     return I.removeEquipmentInstancesByUid(uids, options);

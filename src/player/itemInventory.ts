@@ -164,14 +164,21 @@ export function addItemToInventory(itemId: unknown, count: unknown = 1): boolean
   return true;
 }
 
-/** Removes items (count 1 by default); saves and announces without payload when something was removed. */
-export function removeItemFromInventory(itemId: unknown, count: unknown = 1): boolean {
+/**
+ * Removes items (count 1 by default); saves and, unless `emit` is false, announces without payload
+ * when something was removed.
+ */
+export function removeItemFromInventory(
+  itemId: unknown,
+  count: unknown = 1,
+  options: { emit?: boolean } = {},
+): boolean {
   const list = ensureLoaded();
   const id = readCallerId(itemId);
   if (!Number.isFinite(id) || id < 0) return false;
   if (!removeFromList(list, id, readCallerCount(count))) return false;
   saveToCache();
-  emitInventoryUpdate();
+  if (options.emit !== false) emitInventoryUpdate();
   return true;
 }
 
@@ -248,8 +255,14 @@ export function addEquipmentInstanceToInventory(
   return entry;
 }
 
-/** Removes the entry with that uid; saves and announces without payload. Null when none has it. */
-export function removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry | null {
+/**
+ * Removes the entry with that uid; saves and, unless `emit` is false, announces without payload.
+ * Null when none has it.
+ */
+export function removeEquipmentFromInventoryByUid(
+  uid: unknown,
+  options: { emit?: boolean } = {},
+): InventoryEntry | null {
   const wanted = readUid(uid);
   if (!wanted) return null;
   const list = ensureLoaded();
@@ -257,13 +270,16 @@ export function removeEquipmentFromInventoryByUid(uid: unknown): InventoryEntry 
   if (index < 0) return null;
   const [removed] = list.splice(index, 1);
   saveToCache();
-  emitInventoryUpdate();
+  if (options.emit !== false) emitInventoryUpdate();
   return removed;
 }
 
 /** The same, true when an entry was removed. */
-export function removeEquipmentInstanceByUid(uid: unknown): boolean {
-  return removeEquipmentFromInventoryByUid(uid) !== null;
+export function removeEquipmentInstanceByUid(
+  uid: unknown,
+  options: { emit?: boolean } = {},
+): boolean {
+  return removeEquipmentFromInventoryByUid(uid, options) !== null;
 }
 
 /** Removes every entry whose uid is listed; returns how many. Nothing saved or announced when none. */

@@ -1,10 +1,16 @@
 // What the bag pays for what it sells: half the shop price a unit (forge level, refined attributes
 // and talisman stacks do not count), the count a sale by hand takes, and the pieces the automatic
-// sale picks with the gold they bring. Removing the pieces and paying are the caller's steps.
+// sale picks with the gold they bring; and the sales themselves. Every sale takes the goods out of
+// the bag (saved) before any gold is granted, so a failing step never leaves gold paid for goods
+// still held, nor goods gone without their gold; only the announcements follow the order the bag
+// and the gold holder expect.
 
+import { EventDF } from "../framework/EventDF";
+import { systemEvent } from "../framework/EventMd";
 import { Equip } from "./Equip";
 import { ItemSystem } from "./ItemSystem";
 import type { InventoryEntry, ItemDef } from "./ItemSystem";
+import { grantGold } from "./Wallet";
 import { entryUid } from "./equipState";
 
 /** The shop price as a whole number of at least 0 (0 when missing or not a number). */
@@ -69,5 +75,78 @@ export function pickAutoSale(
     pick.uids.push(uid);
     pick.gain += unitSaleGain(def);
   }
+  return pick;
+}
+
+function announceInventory(): void {
+  systemEvent.emit(EventDF.Inventory.update);
+}
+
+/**
+ * Sells one equipment instance for half its price. Announced as "inventory-update" (the removal),
+ * then "gold-add" when the gain is above 0. The gain, or null when the instance has left the bag.
+ */
+export function sellEquipmentInstance(
+  uid: string,
+  def: Pick<ItemDef, "price"> | null | undefined,
+): number | null {
+  if (!ItemSystem.removeEquipmentInstanceByUid(uid, { emit: false })) return null;
+  const gain = unitSaleGain(def);
+  try {
+    announceInventory();
+  } finally {
+    // A failing listener of the bag must not keep back the gold of a piece already gone.
+    if (gain > 0) grantGold(gain);
+  }
+  return gain;
+}
+
+/** What a sale of a stack took and paid. */
+export interface StackSale {
+  sold: number;
+  gain: number;
+}
+
+/**
+ * Sells up to `count` of an item's stock (held to 1..stock, read now) for half the price a unit,
+ * paying only for the units really removed. Announced as "gold-add" when the gain is above 0, then
+ * the removal's "inventory-update", then one more for the bag. Null when nothing was sold.
+ */
+export function sellStack(
+  itemId: number,
+  def: Pick<ItemDef, "price"> | null | undefined,
+  count: number,
+): StackSale | null {
+  const stock = ItemSystem.getItemCount(itemId);
+  const k = clampToStock(count, stock);
+  if (k <= 0) return null;
+  if (!ItemSystem.removeItemFromInventory(itemId, k, { emit: false })) return null;
+  const sold = Math.max(0, stock - ItemSystem.getItemCount(itemId));
+  const gain = saleGain(def, sold);
+  try {
+    if (gain > 0) grantGold(gain);
+  } finally {
+    announceInventory();
+    announceInventory();
+  }
+  return sold > 0 ? { sold, gain } : null;
+}
+
+/**
+ * The automatic sale: picks (as `pickAutoSale`) from the bag as it is now and takes the picked
+ * pieces out without announcing it, then grants their gold ("gold-add" when above 0). The caller
+ * announces the one "inventory-update" once its run is over. The pick, or null when nothing
+ * qualified (nothing changed).
+ */
+export function autoSellEquipment(
+  cfg: AutoSellConfig,
+  locks: Readonly<Record<string, unknown>>,
+): AutoSalePick | null {
+  ItemSystem.initFromCache();
+  const pick = pickAutoSale(ItemSystem.playerItems, cfg, locks);
+  if (pick.uids.length === 0) return null;
+  // Picked from this very list just now: every picked piece is there to be removed.
+  if (ItemSystem.removeEquipmentInstancesByUid(pick.uids, { emit: false }) === 0) return null;
+  if (pick.gain > 0) grantGold(pick.gain);
   return pick;
 }

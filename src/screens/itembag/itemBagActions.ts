@@ -14,13 +14,15 @@ import { PET_LEVEL_CAP_LIMIT } from "../../player/PetRecord";
 import { getPetMaxLevel } from "../../player/PetRules";
 import { entryUid } from "../../player/equipState";
 import {
+  type AutoSalePick,
+  autoSellEquipment,
   clampToStock,
-  pickAutoSale,
   saleGain,
+  sellEquipmentInstance,
+  sellStack,
   unitPriceOf,
   unitSaleGain,
 } from "../../player/itemSale";
-import { grantGold } from "../../player/Wallet";
 import type { ItemBagPanel } from "./ItemBagPanel";
 
 function toast(text: string): void {
@@ -108,10 +110,6 @@ function saleText(def: ItemDef, k: number, gain: number): string {
   );
 }
 
-function payGold(amount: number): void {
-  if (amount > 0) grantGold(amount);
-}
-
 export function handleSellItem(
   bag: ItemBagPanel,
   itemId: number,
@@ -125,9 +123,9 @@ export function handleSellItem(
     if (bag.isSellLocked("uid:" + uid)) return toast("该物品已上锁，无法售卖");
     bag.hideMenu();
     void Confirm.createOnlyConfirm(saleText(def, 1, each), () => {
-      if (!ItemSystem.removeEquipmentInstanceByUid(uid)) return toast("库存不足");
-      payGold(each);
-      toast("售出成功：" + def.name + " x1，获得 " + each + " 金币");
+      const gain = sellEquipmentInstance(uid, def);
+      if (gain === null) return toast("库存不足");
+      toast("售出成功：" + def.name + " x1，获得 " + gain + " 金币");
     });
     return;
   }
@@ -137,17 +135,10 @@ export function handleSellItem(
   const k = clampToStock(bag.readCount(), stock);
   bag.hideMenu();
   void Confirm.createOnlyConfirm(saleText(def, k, saleGain(def, k)), () => {
-    // The stock may have changed behind the question: pay only for what is removed now.
-    const k2 = clampToStock(k, ItemSystem.getItemCount(itemId));
-    if (k2 <= 0) return toast("库存不足");
-    const before = ItemSystem.getItemCount(itemId);
-    ItemSystem.removeItemFromInventory(itemId, k2);
-    const sold = Math.max(0, before - ItemSystem.getItemCount(itemId));
-    if (sold <= 0) return toast("库存不足");
-    const gain = saleGain(def, sold);
-    payGold(gain);
-    systemEvent.emit(EventDF.Inventory.update);
-    toast("售出成功：" + def.name + " x" + sold + "，获得 " + gain + " 金币");
+    // The stock may have changed behind the question: the sale pays only for what it removes now.
+    const sale = sellStack(itemId, def, k);
+    if (!sale) return toast("库存不足");
+    toast("售出成功：" + def.name + " x" + sale.sold + "，获得 " + sale.gain + " 金币");
   });
 }
 
@@ -156,21 +147,15 @@ export function tryAutoSellEquipments(bag: ItemBagPanel): void {
   if (bag.autoSelling) return;
   const cfg = bag.getAutoSellConfig();
   if (!cfg.blue && !cfg.purple) return;
-  ItemSystem.initFromCache();
-  const { uids, blue, purple, gain } = pickAutoSale(
-    ItemSystem.playerItems,
-    cfg,
-    bag.getSellLockMap(),
-  );
-  if (uids.length === 0) return;
   bag.autoSelling = true;
+  let sale: AutoSalePick | null;
   try {
-    ItemSystem.removeEquipmentInstancesByUid(uids, { emit: false });
-    payGold(gain);
+    sale = autoSellEquipment(cfg, bag.getSellLockMap());
   } finally {
     bag.autoSelling = false;
   }
+  if (!sale) return;
   systemEvent.emit(EventDF.Inventory.update);
-  toast("自动出售：蓝装x" + blue + " 紫装x" + purple + "，获得" + gain + "金币");
+  toast("自动出售：蓝装x" + sale.blue + " 紫装x" + sale.purple + "，获得" + sale.gain + "金币");
   bag.hideMenu();
 }
