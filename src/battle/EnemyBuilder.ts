@@ -4,7 +4,6 @@
 
 import { nowMs, rand } from "../engine/platform/Platform";
 import { randomInt } from "../engine/platform/Random";
-import { DataBaseDF } from "../framework/DataBaseDF";
 import {
   DEFAULT_PET_MAX_LEVEL,
   DEFAULT_PET_MAX_SKILL_COUNT,
@@ -16,6 +15,7 @@ import {
   emptyEquipment,
   isPetStatName,
 } from "../player/PetRecord";
+import { getWatchedCount } from "../player/adRewards";
 import { resolveEquipSkillName } from "../player/petSkillNameCompat";
 import { getPetTemplate, getSkillConfig } from "../player/petTables";
 import { qualityMultiplier } from "../player/PetRules";
@@ -107,14 +107,9 @@ export function getIvMultiplier(quality: string): number {
   }
 }
 
-/** Advertisements watched for a reward: floor of the stored count; 0 when missing, not finite or negative. */
+/** Advertisements watched for a reward, read as the advertisement shop reads them. */
 export function getAdWatchedCount(rewardId: string): number {
-  const state = DataBaseDF.adRewardState.val;
-  if (!isPlainRecord(state)) return 0;
-  const slot = ownValue(state, rewardId);
-  if (!isPlainRecord(slot)) return 0;
-  const watched = Math.floor(numericOr(slot.watched, NaN));
-  return Number.isFinite(watched) && watched > 0 ? watched : 0;
+  return getWatchedCount(rewardId);
 }
 
 /** A fresh copy of the wild weights, the legendary weight raised by 0.2 per watched advertisement (at most 5). */

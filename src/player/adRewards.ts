@@ -2,7 +2,8 @@
 // (slot "adRewardState", also read by the wild rarity draw), completion and descriptions.
 
 import { DataBaseDF } from "../framework/DataBaseDF";
-import { isPlainRecord } from "../framework/utils/ValueGuards";
+import { isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
+import { readSlotNumber } from "../framework/utils/slotNumber";
 import { FeatureUnlockManager } from "./FeatureUnlockManager";
 import {
   AUTO_BATTLE_FEATURE_ID,
@@ -68,12 +69,17 @@ export function getRewardStateTable(): Record<string, unknown> {
   return empty;
 }
 
-/** A reward's lifetime count of rewarded watches: floored, at least 0, 0 when unreadable. */
+/**
+ * A reward's lifetime count of rewarded watches, the one reading of the shop and of the wild
+ * rarity draw: `watched` of the reward's own record read as a slot number (a number, or a text
+ * that reads as one), floored, at least 0. Anything else (no record, true, a list, NaN) counts 0.
+ * Reading never writes the slot, so an odd save stays as it was until a watch replaces the record.
+ */
 export function getWatchedCount(rewardId: string): number {
-  const table = getRewardStateTable();
-  const rec = Object.hasOwn(table, rewardId) ? table[rewardId] : undefined;
-  const watched = isPlainRecord(rec) ? Number(rec.watched) : NaN;
-  return Number.isFinite(watched) ? Math.max(0, Math.floor(watched)) : 0;
+  const stored = DataBaseDF.adRewardState.val as unknown;
+  const rec = isPlainRecord(stored) ? ownValue(stored, rewardId) : undefined;
+  const watched = isPlainRecord(rec) ? readSlotNumber(rec.watched) : null;
+  return watched === null ? 0 : Math.max(0, Math.floor(watched));
 }
 
 /** Adds `step` (at least 0) to a reward's count and writes the whole table back. */

@@ -2,6 +2,7 @@
 // descriptions.
 
 import { beforeEach, describe, expect, it } from "vitest";
+import { getAdWatchedCount, getAdjustedWildRarityTable } from "../../../src/battle/EnemyBuilder";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import type { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
@@ -79,6 +80,66 @@ describe("watch counts", () => {
     DataBaseDF.adRewardState.val = { auto_battle_unlock: { watched: "x", note: "kept?" } };
     expect(incWatchedCount("auto_battle_unlock")).toBe(1);
     expect(stored()).toEqual({ auto_battle_unlock: { watched: 1 } });
+  });
+});
+
+describe("one reading of an odd save for the shop and the wild draw", () => {
+  const bonus = (watched: unknown): Record<string, unknown> => ({
+    wild_legendary_bonus: { watched },
+    battle_speedup_unlock: { watched: 1 },
+  });
+  const legendaryWeight = () => getAdjustedWildRarityTable().find((e) => e.iq === "传说")!.weight;
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ["true", bonus(true), 0],
+    ["false", bonus(false), 0],
+    ["a numeric text", bonus("3"), 3],
+    ["a fractional text", bonus(" 2.9 "), 2],
+    ["a text that is no number", bonus("three"), 0],
+    ["a blank text", bonus(""), 0],
+    ["-1", bonus(-1), 0],
+    ["NaN", bonus(Number.NaN), 0],
+    ["Infinity", bonus(Infinity), 0],
+    ["null", bonus(null), 0],
+    ["a list", bonus([3]), 0],
+    ["a record", bonus({ n: 3 }), 0],
+    ["a record without the field", { wild_legendary_bonus: {} }, 0],
+    ["the record a list", { wild_legendary_bonus: [{ watched: 3 }] }, 0],
+    ["no record", {}, 0],
+    ["a count of 7", bonus(7), 7],
+  ])("watched %s: one clear count in both readers, kept as stored", (_what, state, count) => {
+    DataBaseDF.adRewardState.val = state as never;
+    const held = structuredClone(DataBaseDF.adRewardState.val);
+    const text = storage.getItem("adRewardState");
+    expect(getWatchedCount("wild_legendary_bonus")).toBe(count);
+    expect(getAdWatchedCount("wild_legendary_bonus")).toBe(count);
+    expect(legendaryWeight()).toBeCloseTo(1 + 0.2 * Math.min(5, count), 9);
+    expect(getRewardDesc(reward("wild_legendary_bonus"))).toContain(
+      "累计+" + (0.2 * Math.min(5, count)).toFixed(1) + "%",
+    );
+    expect(DataBaseDF.adRewardState.val).toEqual(held);
+    expect(storage.getItem("adRewardState")).toBe(text);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["true", true, 1],
+    ["a numeric text", "3", 4],
+    ["-1", -1, 1],
+    ["a list", [3], 1],
+  ])("a watch over watched %s counts on from its reading", (_what, watched, next) => {
+    DataBaseDF.adRewardState.val = bonus(watched) as never;
+    expect(incWatchedCount("wild_legendary_bonus")).toBe(next);
+    expect(stored()).toEqual({
+      wild_legendary_bonus: { watched: next },
+      battle_speedup_unlock: { watched: 1 },
+    });
+  });
+
+  it("a watch of another reward keeps an odd record as it was stored", () => {
+    DataBaseDF.adRewardState.val = bonus("3") as never;
+    expect(incWatchedCount("auto_battle_unlock")).toBe(1);
+    expect(stored()).toEqual({ ...bonus("3"), auto_battle_unlock: { watched: 1 } });
+    expect(getAdWatchedCount("wild_legendary_bonus")).toBe(3);
   });
 });
 
