@@ -124,6 +124,8 @@ export class GamePage extends Component {
   // ---- lifecycle ------------------------------------------------------------------------------
 
   onLoad(): void {
+    // Shown at every battle: closed, it stays laid out (unseen), so showing it again is cheap.
+    this.node.keepLaidOut = true;
     this.attackL = this.attackL ?? this.node.getChildByName("attackL");
     this.attackR = this.attackR ?? this.node.getChildByName("attackR");
     this.turnNum = this.turnNum ?? labelOn(this.node.getChildByName("turnNum"));
