@@ -123,6 +123,8 @@ export class GamePage extends Component {
   switches!: BattleSwitchButtons;
   logFit: BattleLogFit | null = null;
   private controlsReady = false;
+  /** Openings with page data so far (a start left for a later task checks it is still the last). */
+  private openings = 0;
 
   get system(): BattleSystem {
     return BattleSystem.getInstance();
@@ -269,6 +271,7 @@ export class GamePage extends Component {
       // The record itself, not a copy: the engine completes that very object.
       this.system.battleData = pageData.battleData as unknown as BattleData;
     }
+    const opening = ++this.openings;
     const later = takeStartLater();
     if (!later) {
       this.startShownBattle();
@@ -276,7 +279,8 @@ export class GamePage extends Component {
     }
     const fadeIn = this.holdUnseen();
     later(() => {
-      if (!this.node.isValid) return;
+      // A page gone, or opened again meanwhile (that opening started its own battle), starts nothing.
+      if (!this.node.isValid || opening !== this.openings) return;
       this.startShownBattle();
       fadeIn();
     });

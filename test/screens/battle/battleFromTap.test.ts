@@ -2,7 +2,7 @@
 // one, the page unseen until then; where the page is still to be built, or no later task exists
 // (headless), the battle starts inside the opening as before.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
 import type { BattleData } from "../../../src/battle/BattleData";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
@@ -16,6 +16,7 @@ import { type BattleWorld, createBattleWorld, settle, textOf } from "./fixtures/
 
 let world: BattleWorld;
 afterEach(() => {
+  vi.restoreAllMocks();
   useLaterTaskForTests(undefined);
   world?.dispose();
 });
@@ -79,17 +80,25 @@ describe("a battle opened from a tap", () => {
     expect(tasks.count()).toBe(0);
   });
 
-  it("starts nothing when the page is gone before the next task", async () => {
+  it.each([
+    ["the page is gone", null],
+    ["the page is opened again", 8],
+  ])("leaves the start to the later opening when %s before the next task", async (_w, again) => {
     world = await createBattleWorld({ player: PLAYER });
     await world.openBattle(wild(3));
-    BattleSystem.getInstance().abortBattle(true);
+    const system = BattleSystem.getInstance();
+    system.abortBattle(true);
     const tasks = heldTasks();
     useLaterTaskForTests(tasks.task);
     const opened = openBattleFromTap(wild(6));
-    world.gamePageNode()!.destroy();
+    if (again === null) world.gamePageNode()!.destroy();
+    else await world.openBattle(wild(again));
     world.advance(50);
+    const started = vi.spyOn(system, "initBattle");
     tasks.runAll();
     await opened;
-    expect(BattleSystem.getInstance().isBattleActive()).toBe(false);
+    expect(started).not.toHaveBeenCalled();
+    expect(system.isBattleActive()).toBe(again !== null);
+    if (again !== null) expect(system.enemy?.level).toBe(again);
   });
 });
