@@ -74,7 +74,12 @@ export const tests = [
         await ctx.screenshot(page, "main-page");
         const crossing = await page.evaluate((skip) => {
           const spans = [...document.querySelectorAll("#stage span")].filter(
-            (s) => s.textContent && s.offsetParent !== null && s.textContent !== skip,
+            // Shown texts only: a closed page kept laid out (the battle page) is unseen.
+            (s) =>
+              s.textContent &&
+              s.offsetParent !== null &&
+              getComputedStyle(s).visibility === "visible" &&
+              s.textContent !== skip,
           );
           const boxes = spans.map((s) => ({ text: s.textContent, r: s.getBoundingClientRect() }));
           const out = [];

@@ -270,4 +270,33 @@ tests.push(
         "__firstPaint",
       ),
   },
+  {
+    name: "renderer: a page kept laid out is built unseen, shown on top without moving an element, and hidden untouchable",
+    run: (ctx) =>
+      withFixture(ctx, async (page, report) => {
+        const kept = page.locator('[data-node="kept"]');
+        const keptButton = page.getByRole("button", { name: "留着的页" });
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-node="kept"] [data-node^="row"]').length === 60,
+        );
+        ctx.assert.equal(await keptButton.count(), 0, "hidden: not offered to taps or readers");
+        ctx.assert.ok((await kept.boundingBox())?.width > 0, "hidden but laid out");
+        // Every element added to or taken out of the layer from now on is a move.
+        await page.evaluate(() => {
+          const w = window;
+          w.__moves = 0;
+          new MutationObserver((list) => {
+            for (const m of list) w.__moves += m.addedNodes.length + m.removedNodes.length;
+          }).observe(document.querySelector('[data-node="pages"]'), { childList: true });
+          w.__raiseKept();
+        });
+        await keptButton.click();
+        ctx.assert.equal((await report()).keptClicks, 1, "shown on top, it takes the tap");
+        await page.evaluate(() => window.__lowerKept());
+        await nextFrames(page);
+        await page.getByRole("button", { name: "另一页" }).click();
+        ctx.assert.equal(await keptButton.count(), 0, "hidden again");
+        ctx.assert.equal(await page.evaluate(() => window.__moves), 0, "no element moved");
+      }),
+  },
 );

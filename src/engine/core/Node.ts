@@ -71,6 +71,7 @@ export class Node extends NodeTransform {
   /** @internal */ _touchListeners = 0;
   /** @internal the prefab this node is the root instance of */ _prefab: unknown = null;
   /** @internal touches outside this node's rectangle do not reach its children (masks) */ _clip = false;
+  private _keepLaidOut = false;
 
   private _bubble: ListenerTable | null = null;
   private _capture: ListenerTable | null = null;
@@ -231,6 +232,20 @@ export class Node extends NodeTransform {
     this._active = v;
     this._markDirty(Dirty.ACTIVE);
     this._refreshActive();
+  }
+
+  /**
+   * While inactive, the node's elements stay built and laid out, only unseen (a page shown again
+   * and again, such as the battle page): showing it costs no style pass or layout of its own.
+   */
+  get keepLaidOut(): boolean {
+    return this._keepLaidOut;
+  }
+  set keepLaidOut(value: boolean) {
+    const v = !!value;
+    if (v === this._keepLaidOut) return;
+    this._keepLaidOut = v;
+    this._markDirty(Dirty.ACTIVE);
   }
 
   /** True when this node and every ancestor are active and the tree is the running scene. */

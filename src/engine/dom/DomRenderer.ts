@@ -21,6 +21,13 @@ import { CLASS } from "./StageCss";
 const NODE_CLASS = CLASS.node;
 const BUTTON_CLASS = CLASS.node + " " + CLASS.button;
 
+/**
+ * Elements a drawing pass builds at most before it leaves the rest of a hidden kept-laid-out
+ * subtree (see `Node.keepLaidOut`) to the next frames: such a page is built while nobody looks,
+ * and no frame of it is long.
+ */
+const HIDDEN_BUILD_PER_FRAME = 40;
+
 const ALL =
   Dirty.STRUCTURE |
   Dirty.TRANSFORM |
@@ -38,6 +45,12 @@ export class DomRenderer {
    * a closed dialog) costs nothing until it is first shown, when it is built whole.
    */
   private readonly unbuiltChildren = new WeakSet<View>();
+  /** Elements built in the current drawing pass. */
+  private builtThisPass = 0;
+  /** Parents whose children are stacked by z-index, their elements never moved (`stackChildren`). */
+  private readonly stackedByZ = new WeakSet<View>();
+  /** Hidden kept-laid-out views whose children the next pass goes on building. */
+  private readonly resumeHidden: View[] = [];
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -61,6 +74,7 @@ export class DomRenderer {
       const scene = director.getScene();
       if (scene !== this.scene) this.switchScene(scene);
       const list = runtime.dirtyNodes;
+      this.builtThisPass = 0;
       // Building views may queue more nodes; the loop takes them too.
       for (let i = 0; i < list.length; i++) {
         const n = list[i] as Node;
@@ -71,6 +85,7 @@ export class DomRenderer {
         this.sync(v, bits);
       }
       list.length = 0;
+      for (const v of this.resumeHidden.splice(0)) v.node._markDirty(Dirty.STRUCTURE);
     } finally {
       writeFirstPaints();
     }
@@ -95,6 +110,7 @@ export class DomRenderer {
     if (existing) return existing;
     const kind = kindOf(node);
     const el = document.createElement(kind);
+    this.builtThisPass++;
     el.className = kind === "button" ? BUTTON_CLASS : NODE_CLASS;
     beginFirstPaint(el);
     if (kind === "button") (el as HTMLButtonElement).type = "button";
@@ -132,8 +148,19 @@ export class DomRenderer {
     if (bits & (Dirty.CONTENT | Dirty.KIND)) paintContent(v);
     if (bits & Dirty.TRANSFORM) this.syncTransform(v);
     // A label's node lays its text out as a flex box, for the alignment.
-    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND))
-      setStyle(v, v.el, "display", "display", n.active ? (v.text ? "flex" : "block") : "none");
+    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) {
+      const kept = n.keepLaidOut;
+      setStyle(
+        v,
+        v.el,
+        "display",
+        "display",
+        n.active || kept ? (v.text ? "flex" : "block") : "none",
+      );
+      // Unseen, not undisplayed: the browser keeps the styles and the layout of the subtree.
+      if (kept || v.last.vis !== undefined)
+        setStyle(v, v.el, "vis", "visibility", n.active || !kept ? "visible" : "hidden");
+    }
     if (bits & Dirty.OPACITY || bits & Dirty.KIND) {
       const o = n.getComponent(UIOpacity);
       setStyle(
@@ -154,7 +181,7 @@ export class DomRenderer {
       );
     writeFirstPaint(v);
     if (this.unbuiltChildren.has(v)) {
-      if (!n.active) return;
+      if (!n.active && !(n.keepLaidOut && this.buildHiddenChildren(v))) return;
       this.unbuiltChildren.delete(v);
       this.syncChildren(v);
     } else if (bits & Dirty.STRUCTURE) this.syncChildren(v);
@@ -182,8 +209,28 @@ export class DomRenderer {
     setStyle(v, v.el, "h", "height", `${round(h)}px`);
   }
 
+  /**
+   * Builds the children of a hidden kept-laid-out view in sibling order, a whole child at a time,
+   * until the pass has built its share; true once every child has its element.
+   */
+  private buildHiddenChildren(v: View): boolean {
+    for (const child of v.node.children) {
+      if (child._view) continue;
+      if (this.builtThisPass >= HIDDEN_BUILD_PER_FRAME) {
+        this.resumeHidden.push(v);
+        return false;
+      }
+      v.el.appendChild(this.build(child).el);
+    }
+    return true;
+  }
+
   /** Puts the children's elements after the own layers, in sibling order; drops the rest. */
   private syncChildren(v: View): void {
+    if (this.stackedByZ.has(v) || v.node.children.some((c) => c.keepLaidOut)) {
+      this.stackChildren(v);
+      return;
+    }
     const el = v.el;
     // A cursor over the element's children: the place the next child's element belongs.
     let at = el.firstElementChild;
@@ -198,6 +245,35 @@ export class DomRenderer {
       const lv = this.byElement.get(at);
       at.remove();
       if (lv && lv.node._destroyState === 2) this.release(lv);
+      at = next;
+    }
+  }
+
+  /**
+   * Children of a parent that holds a kept-laid-out node (the page layer) are stacked by their
+   * z-index, in sibling order, and their elements stay where they are: a moved element is styled
+   * and laid out anew, which would undo what keeping the page laid out saves.
+   */
+  private stackChildren(v: View): void {
+    this.stackedByZ.add(v);
+    const el = v.el;
+    const live = new Set<Element>();
+    const children = v.node.children;
+    for (let i = 0; i < children.length; i++) {
+      const cv = (children[i]._view as View | undefined) ?? this.build(children[i]);
+      live.add(cv.el);
+      if (cv.el.parentElement !== el) el.appendChild(cv.el);
+      setStyle(cv, cv.el, "z", "z-index", String(i));
+    }
+    let at = el.firstElementChild;
+    for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
+    while (at) {
+      const next = at.nextElementSibling;
+      if (!live.has(at)) {
+        const lv = this.byElement.get(at);
+        at.remove();
+        if (lv && lv.node._destroyState === 2) this.release(lv);
+      }
       at = next;
     }
   }

@@ -27,6 +27,7 @@ const CSS = `
  */
 export const UNSET_VALUES: Readonly<Record<string, string>> = {
   display: "block",
+  vis: "visible",
   opacity: "1",
   pe: "none",
   mask: "visible",

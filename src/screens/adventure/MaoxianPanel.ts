@@ -13,10 +13,9 @@ import { Confirm } from "../../framework/Confirm";
 import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { JsonMgr } from "../../framework/JsonMgr";
-import { PageDF } from "../../framework/PageDF";
 import { PanelUI } from "../../framework/PanelUI";
 import { Page, UI } from "../../framework/UIMd";
-import { type BattleEndPayload, BattlePageEvent } from "../../battle/BattleData";
+import type { BattleEndPayload } from "../../battle/BattleData";
 import { BattleSystem } from "../../battle/BattleSystem";
 import {
   ADVENTURE_MAX_HEARTS,
@@ -65,6 +64,7 @@ import { PerkPick } from "./MaoxianPerkPick";
 import { compareNodeNames } from "./nodeNameOrder";
 import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
 import { prepareBattlePage } from "../battle/BattlePagePrep";
+import { openBattleFromTap } from "../battle/battleFromTap";
 
 /** The enemy of the running battle. */
 export interface PendingFight {
@@ -375,7 +375,7 @@ export class MaoxianPanel extends PanelUI {
       this.inBattle = false;
       this.pendingFight = null;
     };
-    Page.open(PageDF.GamePage, { eventName: BattlePageEvent.battleNormal, battleData }, false)
+    openBattleFromTap(battleData)
       .then(() => {
         const system = BattleSystem.getInstance();
         if (system.battleData !== battleData || !system.isBattleActive())

@@ -108,6 +108,10 @@ export class BattlePresenter {
   buffNodePool: SPool | null = null;
   /** Log-line nodes taken out of the log at a clear, reused by the next lines. */
   private readonly spareLogLines: Node[] = [];
+  /** While set, stat updates leave the buff rows as they are (see `holdBuffRows`). */
+  private buffRowsHeld = false;
+  /** A stat update came while the rows were held. */
+  private buffRowsStale = false;
 
   constructor(
     private readonly nodes: PresenterNodes,
@@ -506,7 +510,33 @@ export class BattlePresenter {
     });
   }
 
+  /**
+   * Runs `start` (a battle's start) with the buff rows held: the start empties both rows once the
+   * engine has started, so the rows the engine's start-up buffs would draw first are never seen.
+   * When `start` throws, or leaves them, the rows are drawn as the last update had them.
+   */
+  holdBuffRows<T>(start: () => T): T {
+    this.buffRowsHeld = true;
+    this.buffRowsStale = false;
+    try {
+      return start();
+    } finally {
+      this.buffRowsHeld = false;
+    }
+  }
+
+  /** Draws the rows an update skipped while they were held. */
+  releaseBuffRows(): void {
+    if (!this.buffRowsStale) return;
+    this.buffRowsStale = false;
+    this.refreshBuffDisplay();
+  }
+
   refreshBuffDisplay(): void {
+    if (this.buffRowsHeld) {
+      this.buffRowsStale = true;
+      return;
+    }
     const player = this.source.player();
     const enemy = this.source.enemy();
     this.renderBuffs(this.nodes.playerBuff, player ? this.source.buffsOf(player) : []);
@@ -515,6 +545,7 @@ export class BattlePresenter {
 
   /** Empties both buff rows (at every battle start). */
   clearBuffRows(): void {
+    this.buffRowsStale = false;
     this.renderBuffs(this.nodes.playerBuff, []);
     this.renderBuffs(this.nodes.enemyBuff, []);
   }

@@ -8,7 +8,9 @@ import { Component } from "../../engine/core/Component";
 import type { Node } from "../../engine/core/Node";
 import type { TimerHandle } from "../../engine/platform/Clock";
 import { nowMs, platform } from "../../engine/platform/Platform";
+import { Tween, tween } from "../../engine/core/Tween";
 import { Button } from "../../engine/ui/Button";
+import { UIOpacity } from "../../engine/ui/UIOpacity";
 import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../../framework/EventDF";
@@ -16,6 +18,7 @@ import { systemEvent } from "../../framework/EventMd";
 import { PageDF } from "../../framework/PageDF";
 import { SettingManager } from "../../framework/SettingManager";
 import { Page } from "../../framework/UIMd";
+import { UIAni } from "../../framework/utils/UIAni";
 import {
   type BattleData,
   type BattleEndPayload,
@@ -36,9 +39,13 @@ import { type BattleSettlement, createBattleSettlement } from "./BattleSettlemen
 import { BattleSkillPanel } from "./BattleSkillPanel";
 import { BattleItemPanel } from "./BattleItemPanel";
 import { BattleLogFit } from "./BattleLogFit";
+import { takeStartLater } from "./battleFromTap";
 import { BattleSwitchButtons, labelOn } from "./BattleSwitchButtons";
 import { NewbieToastGuideManager } from "../main/NewbieToastGuideManager";
 import { isPlainRecord } from "../../framework/utils/ValueGuards";
+
+/** The fade-in of a page whose battle started a task after its opening, in seconds. */
+const FADE_IN_S = 0.18;
 
 /** The page data openers pass: {eventName "battleNormal", battleData}. */
 export interface GamePageData {
@@ -116,6 +123,8 @@ export class GamePage extends Component {
   switches!: BattleSwitchButtons;
   logFit: BattleLogFit | null = null;
   private controlsReady = false;
+  /** Openings with page data so far (a start left for a later task checks it is still the last). */
+  private openings = 0;
 
   get system(): BattleSystem {
     return BattleSystem.getInstance();
@@ -124,6 +133,8 @@ export class GamePage extends Component {
   // ---- lifecycle ------------------------------------------------------------------------------
 
   onLoad(): void {
+    // Shown at every battle: closed, it stays laid out (unseen), so showing it again is cheap.
+    this.node.keepLaidOut = true;
     this.attackL = this.attackL ?? this.node.getChildByName("attackL");
     this.attackR = this.attackR ?? this.node.getChildByName("attackR");
     this.turnNum = this.turnNum ?? labelOn(this.node.getChildByName("turnNum"));
@@ -260,12 +271,46 @@ export class GamePage extends Component {
       // The record itself, not a copy: the engine completes that very object.
       this.system.battleData = pageData.battleData as unknown as BattleData;
     }
+    const opening = ++this.openings;
+    const later = takeStartLater();
+    if (!later) {
+      this.startShownBattle();
+      return;
+    }
+    const fadeIn = this.holdUnseen();
+    later(() => {
+      // A page gone, or opened again meanwhile (that opening started its own battle), starts nothing.
+      if (!this.node.isValid || opening !== this.openings) return;
+      this.startShownBattle();
+      fadeIn();
+    });
+  }
+
+  /** The battle start of an opening, then the battle page's newcomer toasts. */
+  private startShownBattle(): void {
     this.startBattle(false);
     try {
       NewbieToastGuideManager.tryRunBattleToasts();
     } catch (error) {
       console.warn("[GamePage] 新手提示失败", error);
     }
+  }
+
+  /**
+   * Keeps the page transparent until its battle has started (its fade-in waits, its pop goes on);
+   * the returned step fades it in.
+   */
+  private holdUnseen(): () => void {
+    const op = this.node.getComponent(UIOpacity);
+    if (!op) return () => undefined;
+    const to = UIAni.getOrInitBase(this.node).opacity;
+    Tween.stopAllByTarget(op);
+    op.opacity = 0;
+    return () => {
+      if (!op.isValid) return;
+      Tween.stopAllByTarget(op);
+      tween(op).to(FADE_IN_S, { opacity: to }, { easing: "sineOut" }).start();
+    };
   }
 
   /** Starts a battle from the engine's record with the current pet; `clearLog` empties the log first. */
@@ -288,12 +333,13 @@ export class GamePage extends Component {
     let started = false;
     try {
       const pet = PetManager.instance.curPlayerPet;
-      started = !!pet && this.system.initBattle(pet);
+      started = !!pet && this.presenter.holdBuffRows(() => this.system.initBattle(pet));
       if (!pet) console.error("[GamePage] 没有当前宠物，无法开始战斗");
     } catch (error) {
       console.error("[GamePage] 战斗无法开始", error);
     }
     if (!started) {
+      this.presenter.releaseBuffRows();
       // A start that cannot happen must not leave a page without a live battle or a way out.
       this.runningBossBattle = false;
       if (!restrictionBefore && this.bossBattleRestrictionActive) {

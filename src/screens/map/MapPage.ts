@@ -19,10 +19,9 @@ import { EventDF, FEATURE_UNLOCK_EVENT } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { JsonMgr } from "../../framework/JsonMgr";
 import { NoticePop } from "../../framework/NoticePop";
-import { PageDF } from "../../framework/PageDF";
 import { Toast } from "../../framework/Toast";
 import { Page } from "../../framework/UIMd";
-import { type BattleData, BattlePageEvent } from "../../battle/BattleData";
+import type { BattleData } from "../../battle/BattleData";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { BATTLE_SPEEDUP_FEATURE_ID, RARE_PET_AYLA_TRIAL_FEATURE_ID } from "../../player/unlockIds";
 import { setButtonText } from "../../framework/utils/UIKit";
@@ -47,6 +46,7 @@ import {
 } from "../../world/mapLevels";
 import { readSlotNumber } from "../../world/slotNumber";
 import { prepareBattlePage } from "../battle/BattlePagePrep";
+import { openBattleFromTap } from "../battle/battleFromTap";
 
 interface RestPose {
   x: number;
@@ -409,10 +409,9 @@ export class MapPage extends Component {
   private startFight(record: MapRecord | null, data: BattleData): void {
     this.starting = true;
     if (record) systemEvent.emit(EventDF.Map.reach_location, this.areaName(record));
-    Page.open(PageDF.GamePage, {
-      eventName: BattlePageEvent.battleNormal,
-      battleData: data,
-    }).catch((error: unknown) => console.error("[MapPage] 打开战斗页失败", error));
+    openBattleFromTap(data).catch((error: unknown) =>
+      console.error("[MapPage] 打开战斗页失败", error),
+    );
     if (this.openNode) this.openNode.active = false;
     this.closePage();
   }

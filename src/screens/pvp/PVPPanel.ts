@@ -4,14 +4,12 @@
 
 import { type Node, NodeEventType } from "../../engine/core/Node";
 import type { EditBox } from "../../engine/ui/EditBox";
-import { PageDF } from "../../framework/PageDF";
 import { PanelUI } from "../../framework/PanelUI";
-import { Page, Toast } from "../../framework/UIMd";
+import { Toast } from "../../framework/UIMd";
 import { PetBagManager } from "../../player/PetBagManager";
-import { BattlePageEvent } from "../../battle/BattleData";
-import type { GamePageData } from "../battle/GamePage";
 import { buildPvpBattle } from "../../modes/pvp/pvpOpponent";
 import { prepareBattlePage } from "../battle/BattlePagePrep";
+import { openBattleFromTap } from "../battle/battleFromTap";
 
 export class PVPPanel extends PanelUI {
   static override componentName = "PVPPanel";
@@ -48,11 +46,7 @@ export class PVPPanel extends PanelUI {
       void Toast.show(result.error);
       return;
     }
-    const data: GamePageData = {
-      eventName: BattlePageEvent.battleNormal,
-      battleData: result.battleData,
-    };
-    Page.open(PageDF.GamePage, data).catch((err: unknown) =>
+    openBattleFromTap(result.battleData).catch((err: unknown) =>
       console.error("[PVPPanel] 打开战斗页面失败", err),
     );
     this.closePanel();

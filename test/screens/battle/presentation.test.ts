@@ -1,7 +1,7 @@
 // What the battle page shows of stat changes: pooled floats that fan out and fade, the hit and
 // attack motions that always return to rest, and the buff rows.
 
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { setPlatform } from "../../../src/engine/platform/Platform";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
@@ -10,6 +10,8 @@ import { EventDF } from "../../../src/framework/EventDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { SettingManager } from "../../../src/framework/SettingManager";
 import { BattleSystem } from "../../../src/battle/BattleSystem";
+import { BuffSystem } from "../../../src/battle/BuffSystem";
+import type { Fighter } from "../../../src/battle/skills/SkillTypes";
 import { buffLabelText, pickShownBuffs } from "../../../src/screens/battle/buffText";
 import { FLOAT_OFFSETS } from "../../../src/screens/battle/BattlePresenter";
 import { wildBattleData } from "../../fixtures/battleScenario";
@@ -241,6 +243,44 @@ describe("buff rows", () => {
     page.startBattle(true);
     expect(row.children.length).toBe(0);
   });
+
+  it.each([
+    ["starts", false, []],
+    ["fails midway", true, ["破甲"]],
+  ])(
+    "a start whose engine %s after a start-up buff leaves the rows as the start ends them",
+    async (_what, fails, shownAfterStart) => {
+      const { page, system } = await openQuiet();
+      const row = page.playerPet!.getChildByName("buff")!;
+      const shown = () =>
+        row.children.filter((c) => c.active).map((c) => c.getComponent(Label)!.string);
+      const startUpBuff = () => {
+        BuffSystem.getInstance().addBuff({
+          id: "",
+          name: "破甲",
+          type: "破甲",
+          duration: 3,
+          value: 0.2,
+          sourceAttack: 100,
+          source: system.enemy as Fighter,
+          target: system.player as Fighter,
+        });
+        systemEvent.emit(EventDF.PetUI.update);
+      };
+      vi.spyOn(system, "initBattle").mockImplementationOnce(() => {
+        startUpBuff();
+        if (fails) throw new Error("broken record");
+        return true;
+      });
+      page.startBattle(true);
+      expect(shown().map((t) => t.replace(/ \(\d+\)$/, ""))).toEqual(shownAfterStart);
+      // Later updates draw the rows again.
+      if (!fails) {
+        startUpBuff();
+        expect(shown()).toEqual(["破甲 (3)"]);
+      }
+    },
+  );
 
   it("rewrites the row's labels in place from turn to turn and puts back those no longer needed", async () => {
     const { page } = await openQuiet();

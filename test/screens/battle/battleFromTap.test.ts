@@ -1,0 +1,104 @@
+// A battle asked for by a tap: the page shows in the tap's task and the battle starts in the next
+// one, the page unseen until then; where the page is still to be built, or no later task exists
+// (headless), the battle starts inside the opening as before.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
+import type { BattleData } from "../../../src/battle/BattleData";
+import { BattleSystem } from "../../../src/battle/BattleSystem";
+import {
+  type LaterTask,
+  openBattleFromTap,
+  useLaterTaskForTests,
+} from "../../../src/screens/battle/battleFromTap";
+import { wildBattleData } from "../../fixtures/battleScenario";
+import { type BattleWorld, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
+
+let world: BattleWorld;
+afterEach(() => {
+  vi.restoreAllMocks();
+  useLaterTaskForTests(undefined);
+  world?.dispose();
+});
+
+const PLAYER = { species: "清波水灵", level: 20, overrides: { speed: 999 } };
+const wild = (level: number): BattleData => ({
+  ...wildBattleData({ species: "污染松鼠", level }),
+  statOverrides: { maxHp: 900 },
+});
+
+/** Later tasks held in a list, run when the test says. */
+function heldTasks(): { task: LaterTask; runAll(): void; count(): number } {
+  const jobs: (() => void)[] = [];
+  return {
+    task: (job) => jobs.push(job),
+    runAll: () => jobs.splice(0).forEach((job) => job()),
+    count: () => jobs.length,
+  };
+}
+
+describe("a battle opened from a tap", () => {
+  it("shows the built page at once, unseen, and starts its battle in the next task", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    await world.openBattle(wild(3));
+    BattleSystem.getInstance().abortBattle(true);
+    const tasks = heldTasks();
+    useLaterTaskForTests(tasks.task);
+    const next = wild(6);
+    let settled = false;
+    const opened = openBattleFromTap(next).then(() => (settled = true));
+    const system = BattleSystem.getInstance();
+    const op = world.gamePageNode()!.getComponent(UIOpacity)!;
+    expect(world.gamePageNode()!.active).toBe(true);
+    expect(system.battleData).toBe(next);
+    expect(system.isBattleActive()).toBe(false);
+    world.advance(300);
+    expect(op.opacity).toBe(0);
+    await settle();
+    expect(settled).toBe(false);
+
+    tasks.runAll();
+    await opened;
+    expect(system.isBattleActive()).toBe(true);
+    expect(system.enemy?.level).toBe(6);
+    expect(textOf(world.gamePage().turnNum?.node)).toBe("回合\n1");
+    world.advance(300);
+    expect(op.opacity).toBe(255);
+  });
+
+  it.each([
+    ["the page is still to be built", true],
+    ["no later task exists", false],
+  ])("starts inside the opening when %s", async (_what, withTasks) => {
+    world = await createBattleWorld({ player: PLAYER });
+    const tasks = heldTasks();
+    useLaterTaskForTests(withTasks ? tasks.task : null);
+    if (!withTasks) await world.openBattle(wild(3));
+    await openBattleFromTap(wild(7));
+    expect(BattleSystem.getInstance().isBattleActive()).toBe(true);
+    expect(BattleSystem.getInstance().enemy?.level).toBe(7);
+    expect(tasks.count()).toBe(0);
+  });
+
+  it.each([
+    ["the page is gone", null],
+    ["the page is opened again", 8],
+  ])("leaves the start to the later opening when %s before the next task", async (_w, again) => {
+    world = await createBattleWorld({ player: PLAYER });
+    await world.openBattle(wild(3));
+    const system = BattleSystem.getInstance();
+    system.abortBattle(true);
+    const tasks = heldTasks();
+    useLaterTaskForTests(tasks.task);
+    const opened = openBattleFromTap(wild(6));
+    if (again === null) world.gamePageNode()!.destroy();
+    else await world.openBattle(wild(again));
+    world.advance(50);
+    const started = vi.spyOn(system, "initBattle");
+    tasks.runAll();
+    await opened;
+    expect(started).not.toHaveBeenCalled();
+    expect(system.isBattleActive()).toBe(again !== null);
+    if (again !== null) expect(system.enemy?.level).toBe(again);
+  });
+});
