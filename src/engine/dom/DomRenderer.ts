@@ -38,9 +38,25 @@ export class DomRenderer {
    * a closed dialog) costs nothing until it is first shown, when it is built whole.
    */
   private readonly unbuiltChildren = new WeakSet<View>();
+  /** Roots of trees built ahead, until they join the scene (they may be renamed meanwhile). */
+  private readonly aheadRoots = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
+    runtime.buildViewsAhead = (root) => this.buildAhead(root);
+  }
+
+  /**
+   * Makes the elements of a tree that has not joined the scene (a screen built in idle time),
+   * styled and kept detached: when it joins, its subtree is attached whole.
+   */
+  buildAhead(root: Node): void {
+    if (root._view) return;
+    try {
+      this.aheadRoots.add(this.build(root));
+    } finally {
+      writeFirstPaints();
+    }
   }
 
   /** The view of the element (or of its nearest node ancestor). */
@@ -191,7 +207,13 @@ export class DomRenderer {
     for (const child of v.node.children) {
       const cv = (child._view as View | undefined) ?? this.build(child);
       if (at === cv.el) at = at.nextElementSibling;
-      else el.insertBefore(cv.el, at);
+      else {
+        if (this.aheadRoots.has(cv)) {
+          this.aheadRoots.delete(cv);
+          cv.el.setAttribute("data-node", child.name);
+        }
+        el.insertBefore(cv.el, at);
+      }
     }
     while (at) {
       const next = at.nextElementSibling;

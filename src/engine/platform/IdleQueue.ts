@@ -135,7 +135,8 @@ if (typeof window !== "undefined" && typeof window.addEventListener === "functio
 }
 
 /**
- * Priorities on `idleWork`: the screens' code, then the pictures they will show (read first,
- * then drawn into bitmaps), then what only helps a later showing.
+ * Priorities on `idleWork`: the screens' code, then the pictures they will show (read first),
+ * then the screens' trees built ahead, then the pictures drawn into bitmaps, then what only
+ * helps a later showing.
  */
-export const IdlePriority = { CODE: 3, PICTURE: 2, BITMAP: 1, LATER: 0 } as const;
+export const IdlePriority = { CODE: 4, PICTURE: 3, TREE: 2, BITMAP: 1, LATER: 0 } as const;
