@@ -91,8 +91,7 @@ const BUILT_BY_ITS_PAGE = "page/GamePage";
 
 /**
  * Queues, per screen, the building of its next instance's tree and elements on `queue`, after
- * the code and the pictures' reading: a first opening then only attaches the tree and runs its
- * hooks. A screen whose code is not in by its turn is passed over.
+ * the code: a first opening then only attaches the tree and runs its hooks. A screen whose code is not in by its turn is passed over.
  */
 export function buildScreensAhead(queue: IdleQueue): void {
   for (const inner of Object.keys(screens)) {
