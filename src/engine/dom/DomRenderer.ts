@@ -141,7 +141,8 @@ export class DomRenderer {
       this.release(v);
       return;
     }
-    if (kindOf(n) !== v.kind) {
+    // Only adding or removing a component can change the kind.
+    if (bits & Dirty.KIND && kindOf(n) !== v.kind) {
       this.retag(v);
       return;
     }
@@ -193,7 +194,9 @@ export class DomRenderer {
     if (n.angle !== 0) t += ` rotate(${round(-n.angle)}deg)`;
     if (s.x !== 1 || s.y !== 1) t += ` scale(${round(s.x)},${round(s.y)})`;
     setStyle(v, v.el, "transform", "transform", t);
-    setStyle(v, v.el, "origin", "transform-origin", `${round(ox)}px ${round(oy)}px`);
+    // The origin matters to a turn or a scale only: most nodes never write it.
+    if (n.angle !== 0 || s.x !== 1 || s.y !== 1 || v.last["origin"] !== undefined)
+      setStyle(v, v.el, "origin", "transform-origin", `${round(ox)}px ${round(oy)}px`);
     setStyle(v, v.el, "w", "width", `${round(w)}px`);
     setStyle(v, v.el, "h", "height", `${round(h)}px`);
   }
