@@ -299,4 +299,27 @@ tests.push(
         ctx.assert.equal(await page.evaluate(() => window.__moves), 0, "no element moved");
       }),
   },
+  {
+    name: "renderer: a tree built ahead joins with the elements made for it and looks the same as one built as it joins",
+    run: (ctx) =>
+      withFixture(
+        ctx,
+        async (page, report) => {
+          const r = await report();
+          ctx.assert.deepEqual(r.hooksBeforeJoining, [], "no hook ran while it waited");
+          ctx.assert.deepEqual(r.hooks, [
+            "ahead onLoad",
+            "ahead onEnable",
+            "fresh onLoad",
+            "fresh onEnable",
+          ]);
+          ctx.assert.ok(r.madeDetached, "its elements were made before it joined");
+          ctx.assert.ok(!r.freshHadElement, "the next instance was built anew");
+          ctx.assert.ok(r.sameElement, "it joined with its own element, renamed");
+          ctx.assert.deepEqual(r.differences, []);
+        },
+        "ahead.page.html",
+        "__ahead",
+      ),
+  },
 );

@@ -86,6 +86,23 @@ export function warmUpScreens(queue: IdleQueue): void {
   }
 }
 
+/** The battle page is built ahead by its own preparation (`prepareBattlePage`). */
+const BUILT_BY_ITS_PAGE = "page/GamePage";
+
+/**
+ * Queues, per screen, the building of its next instance's tree and elements on `queue`, after
+ * the code: a first opening then only attaches the tree and runs its hooks. A screen whose code is not in by its turn is passed over.
+ */
+export function buildScreensAhead(queue: IdleQueue): void {
+  for (const inner of Object.keys(screens)) {
+    const asset = bundle.assets[inner];
+    if (!(asset instanceof Prefab) || inner === BUILT_BY_ITS_PAGE) continue;
+    queue.add(() => {
+      if (asset.isReady) asset.buildAhead();
+    }, IdlePriority.TREE);
+  }
+}
+
 // In the page, the screens follow the battle engine, which the main scene fetches once the main
 // page is shown. Then the Chinese collation is opened: its first comparison in a page is slow
 // (some 40 ms on a slow phone), and the adventure, role and skill-book screens sort by it.
@@ -93,4 +110,5 @@ if (platform.isBrowser)
   afterBattleEngine(() => {
     warmUpScreens(idleWork);
     idleWork.add(() => void compareZh("甲", "乙"), IdlePriority.CODE);
+    buildScreensAhead(idleWork);
   });

@@ -5,6 +5,7 @@ import { EventHandler } from "../../src/engine/core/EventHandler";
 import { Node } from "../../src/engine/core/Node";
 import { NodePool } from "../../src/engine/core/NodePool";
 import { Prefab, getPrefab, instantiate, registerPrefab } from "../../src/engine/core/Prefab";
+import { runtime } from "../../src/engine/core/Runtime";
 import { Label } from "../../src/engine/ui/Label";
 import { freshScene } from "./helpers";
 
@@ -155,5 +156,43 @@ describe("a lazy prefab", () => {
     await expect(prefab.ready()).rejects.toThrow("offline");
     await prefab.ready();
     expect(instantiate(prefab).name).toBe("Flaky");
+  });
+});
+
+describe("a prefab's next instance built ahead", () => {
+  it("is handed over by the next instantiate, its hooks run only when it joins the scene", async () => {
+    let builds = 0;
+    const prefab = Prefab.lazy("ui/ui/Ahead", async () => () => {
+      builds++;
+      return buildCard();
+    });
+    expect(prefab.buildAhead()).toBe(false);
+    await prefab.ready();
+    expect(prefab.buildAhead()).toBe(true);
+    expect(prefab.buildAhead()).toBe(false);
+    expect(builds).toBe(1);
+    const ahead = instantiate(prefab);
+    expect(builds).toBe(1);
+    expect(ahead._prefab).toBe(prefab);
+    const counter = ahead.getComponent(Counter) as Counter;
+    expect(counter._rtLoads).toBe(0);
+    canvas.addChild(ahead);
+    expect(counter._rtLoads).toBe(1);
+    const next = instantiate(prefab);
+    expect(builds).toBe(2);
+    expect(next).not.toBe(ahead);
+  });
+
+  it("hands the tree to the attached renderer's view builder, once", async () => {
+    const seen: string[] = [];
+    runtime.buildViewsAhead = (root) => seen.push(root.name);
+    try {
+      const prefab = registerPrefab("ui/CardAhead", buildCard);
+      prefab.buildAhead();
+      prefab.buildAhead();
+      expect(seen).toEqual(["Card"]);
+    } finally {
+      runtime.buildViewsAhead = null;
+    }
   });
 });

@@ -3,6 +3,7 @@
 
 import { Component } from "./Component";
 import { Node } from "./Node";
+import { runtime } from "./Runtime";
 
 /** Builds a new, detached node tree. */
 export type PrefabBuilder = () => Node;
@@ -17,6 +18,8 @@ export class Prefab {
   private builder: PrefabBuilder | null;
   private readonly loadBuilder: PrefabBuilderLoader | null;
   private loading: Promise<void> | null = null;
+  /** The tree of the next instance, built ahead (see `buildAhead`). */
+  private spare: Node | null = null;
 
   constructor(path: string, builder: PrefabBuilder | PrefabBuilderLoader, lazy = false) {
     this.path = path;
@@ -59,8 +62,31 @@ export class Prefab {
     return this.loading;
   }
 
-  /** @internal Runs the builder: a fresh tree each time. */
+  /**
+   * Builds the tree of the next instance now, with its elements when a renderer is attached, so
+   * that the next `instantiate` only hands it over. The tree stays detached: no component hook
+   * runs before it joins a scene, exactly as for a tree built at that moment. False when the
+   * builder is not at hand or a tree is already waiting.
+   */
+  buildAhead(): boolean {
+    if (!this.builder || this.spare) return false;
+    const node = this.runBuilder();
+    runtime.buildViewsAhead?.(node);
+    this.spare = node;
+    return true;
+  }
+
+  /** @internal Runs the builder (or hands over the tree built ahead): a fresh tree each time. */
   _build(): Node {
+    const spare = this.spare;
+    if (spare) {
+      this.spare = null;
+      return spare;
+    }
+    return this.runBuilder();
+  }
+
+  private runBuilder(): Node {
     if (!this.builder) throw new Error(`[Prefab] "${this.path}" is used before ready() resolved`);
     const node = this.builder();
     node._prefab = this;

@@ -1,6 +1,7 @@
 // Engine-wide state shared by nodes, components and the director, kept apart so that
 // those modules do not import each other in a circle.
 
+import type { Node } from "./Node";
 import { Scheduler } from "./Scheduler";
 
 /** What the frame step needs to know of a component. */
@@ -44,6 +45,11 @@ class RuntimeState {
   readonly layoutJobs = new Set<LayoutJob>();
   /** Nodes whose view must be refreshed; filled only while a renderer is attached. */
   readonly dirtyNodes: { _dirty: number }[] = [];
+  /**
+   * Makes the views of a tree that has not joined a scene yet (set by an attached renderer):
+   * a screen built ahead in idle time then only joins its layer at its first opening.
+   */
+  buildViewsAhead: ((root: Node) => void) | null = null;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

@@ -51,9 +51,25 @@ export class DomRenderer {
   private readonly stackedByZ = new WeakSet<View>();
   /** Hidden kept-laid-out views whose children the next pass goes on building. */
   private readonly resumeHidden: View[] = [];
+  /** Roots of trees built ahead, until they join the scene (they may be renamed meanwhile). */
+  private readonly aheadRoots = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
+    runtime.buildViewsAhead = (root) => this.buildAhead(root);
+  }
+
+  /**
+   * Makes the elements of a tree that has not joined the scene (a screen built in idle time),
+   * styled and kept detached: when it joins, its subtree is attached whole.
+   */
+  buildAhead(root: Node): void {
+    if (root._view) return;
+    try {
+      this.aheadRoots.add(this.build(root));
+    } finally {
+      writeFirstPaints();
+    }
   }
 
   /** The view of the element (or of its nearest node ancestor). */
@@ -141,7 +157,8 @@ export class DomRenderer {
       this.release(v);
       return;
     }
-    if (kindOf(n) !== v.kind) {
+    // Only adding or removing a component can change the kind.
+    if (bits & Dirty.KIND && kindOf(n) !== v.kind) {
       this.retag(v);
       return;
     }
@@ -204,7 +221,9 @@ export class DomRenderer {
     if (n.angle !== 0) t += ` rotate(${round(-n.angle)}deg)`;
     if (s.x !== 1 || s.y !== 1) t += ` scale(${round(s.x)},${round(s.y)})`;
     setStyle(v, v.el, "transform", "transform", t);
-    setStyle(v, v.el, "origin", "transform-origin", `${round(ox)}px ${round(oy)}px`);
+    // The origin matters to a turn or a scale only: most nodes never write it.
+    if (n.angle !== 0 || s.x !== 1 || s.y !== 1 || v.last["origin"] !== undefined)
+      setStyle(v, v.el, "origin", "transform-origin", `${round(ox)}px ${round(oy)}px`);
     setStyle(v, v.el, "w", "width", `${round(w)}px`);
     setStyle(v, v.el, "h", "height", `${round(h)}px`);
   }
@@ -238,7 +257,10 @@ export class DomRenderer {
     for (const child of v.node.children) {
       const cv = (child._view as View | undefined) ?? this.build(child);
       if (at === cv.el) at = at.nextElementSibling;
-      else el.insertBefore(cv.el, at);
+      else {
+        this.joining(cv);
+        el.insertBefore(cv.el, at);
+      }
     }
     while (at) {
       const next = at.nextElementSibling;
@@ -247,6 +269,13 @@ export class DomRenderer {
       if (lv && lv.node._destroyState === 2) this.release(lv);
       at = next;
     }
+  }
+
+  /** A tree built ahead takes the name its node was given meanwhile as it joins the page. */
+  private joining(v: View): void {
+    if (!this.aheadRoots.has(v)) return;
+    this.aheadRoots.delete(v);
+    v.el.setAttribute("data-node", v.node.name);
   }
 
   /**
@@ -262,7 +291,10 @@ export class DomRenderer {
     for (let i = 0; i < children.length; i++) {
       const cv = (children[i]._view as View | undefined) ?? this.build(children[i]);
       live.add(cv.el);
-      if (cv.el.parentElement !== el) el.appendChild(cv.el);
+      if (cv.el.parentElement !== el) {
+        this.joining(cv);
+        el.appendChild(cv.el);
+      }
       setStyle(cv, cv.el, "z", "z-index", String(i));
     }
     let at = el.firstElementChild;

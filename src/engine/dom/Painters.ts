@@ -366,22 +366,58 @@ export function bindInput(input: HTMLInputElement, eb: () => EditBox | null): vo
   });
 }
 
+/** The first live component of each kind the painters show, found in one pass. */
+interface Parts {
+  rr: RoundRect | null;
+  sprite: Sprite | null;
+  label: Label | null;
+  editBox: EditBox | null;
+  mask: Mask | null;
+  button: Button | null;
+  toggle: Toggle | null;
+}
+
+function partsOf(n: Node): Parts {
+  const p: Parts = {
+    rr: null,
+    sprite: null,
+    label: null,
+    editBox: null,
+    mask: null,
+    button: null,
+    toggle: null,
+  };
+  for (const c of n.components) {
+    if (c._destroyState !== 0) continue;
+    if (!p.rr && c instanceof RoundRect) p.rr = c;
+    if (!p.sprite && c instanceof Sprite) p.sprite = c;
+    if (!p.label && c instanceof Label) p.label = c;
+    if (!p.editBox && c instanceof EditBox) p.editBox = c;
+    if (!p.mask && c instanceof Mask) p.mask = c;
+    // A toggle is a button too.
+    if (!p.button && c instanceof Button) p.button = c;
+    if (!p.toggle && c instanceof Toggle) p.toggle = c;
+  }
+  return p;
+}
+
 /** Repaints every visual component of the view's node. */
 export function paintContent(v: View): void {
   const n = v.node;
-  paintRoundRect(v, n.getComponent(RoundRect));
-  paintSprite(v, n.getComponent(Sprite));
-  paintLabel(v, n.getComponent(Label));
+  const parts = partsOf(n);
+  paintRoundRect(v, parts.rr);
+  paintSprite(v, parts.sprite);
+  paintLabel(v, parts.label);
   const hadInput = !!v.input;
-  paintEditBox(v, n.getComponent(EditBox));
+  paintEditBox(v, parts.editBox);
   if (!hadInput && v.input) bindInput(v.input, () => n.getComponent(EditBox));
-  const masked = n.getComponent(Mask)?.enabled === true;
+  const masked = parts.mask?.enabled === true;
   setStyle(v, v.el, "mask", "overflow", masked ? "hidden" : "visible");
   // A masked node clips its subtree to its own explicit size anyway: full containment changes
   // nothing drawn and makes it a layout boundary (a scrolled list's change stops there).
   setStyle(v, v.el, "contain", "contain", masked ? "strict" : "layout style");
   if (v.kind === "button") {
-    const b = n.getComponent(Button);
+    const b = parts.button;
     const disabled = b ? !b.interactable : false;
     if (v.last["aria-disabled"] !== String(disabled)) {
       v.last["aria-disabled"] = String(disabled);
@@ -394,7 +430,7 @@ export function paintContent(v: View): void {
       if (label) v.el.setAttribute("aria-label", label);
       else v.el.removeAttribute("aria-label");
     }
-    const t = n.getComponent(Toggle);
+    const t = parts.toggle;
     const pressed = t ? String(t.isChecked) : "";
     if (v.last["aria-pressed"] !== pressed) {
       v.last["aria-pressed"] = pressed;

@@ -219,7 +219,8 @@ export class Label extends Component {
   }
 
   onLoad(): void {
-    this.fit();
+    // A tree built ahead was painted before it joined the scene: a refit here shows.
+    if (this.fit()) this.node._markDirty(Dirty.CONTENT);
   }
 
   private changed(affectsSize: boolean): void {
@@ -228,9 +229,10 @@ export class Label extends Component {
     this.node._markDirty(Dirty.CONTENT);
   }
 
-  private fit(): void {
+  /** Fits the text to the node; true when it was laid out anew. */
+  private fit(): boolean {
     const node = this.node;
-    if (!node) return;
+    if (!node) return false;
     const last = this._rtFitted;
     if (
       last &&
@@ -245,7 +247,7 @@ export class Label extends Component {
       last.height === node.height &&
       last.generation === textMeasurerGeneration()
     )
-      return;
+      return false;
     this.fitNow(node);
     this._rtFitted = {
       string: this._string,
@@ -259,6 +261,7 @@ export class Label extends Component {
       height: node.height,
       generation: textMeasurerGeneration(),
     };
+    return true;
   }
 
   private fitNow(node: Node): void {
