@@ -49,6 +49,7 @@ import {
   applyPetIconToMapEnemyNode,
   stopEnemyHint,
 } from "./adventureVisuals";
+import { LayerMapEnemies } from "./LayerMapEnemies";
 import { LootList } from "./MaoxianLootList";
 import {
   applyClearGuaranteeIfNeeded,
@@ -266,6 +267,7 @@ export class MaoxianPanel extends PanelUI {
     this.currentLayerBossNode = null;
     this.currentLayerEnemySpecs = new Map();
     const map = this.maps[this.currentMapIndex];
+    map?.getComponent(LayerMapEnemies)?.ensureBuilt();
     const wild = (map?.children ?? [])
       .filter((c) => c.name.startsWith("enemy"))
       .sort((a, b) => compareNodeNames(a.name, b.name));

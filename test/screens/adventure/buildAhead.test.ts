@@ -1,0 +1,92 @@
+// The adventure screen's tree built ahead in idle moments: one tree for one opening only, the
+// enemies of a map made once (on the tap or ahead), and an opening from a tree built ahead that
+// shows what an opening from a tree built on the tap shows, draw for draw.
+
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "../../../src/engine/core/Node";
+import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
+import { ENEMY_HINT_NODE_NAME } from "../../../src/modes/adventure/adventureRules";
+import { LayerMapEnemies } from "../../../src/screens/adventure/LayerMapEnemies";
+import { buildAhead, buildMaoxianPanel } from "../../../src/screens/adventure/MaoxianPanelPrefab";
+import { type AdventureWorld, openAdventure } from "../../modes/adventure/adventureWorld";
+import { loadLazyScreens } from "../../fixtures/lazyScreens";
+
+await loadLazyScreens();
+
+let adv: AdventureWorld | null = null;
+afterEach(() => {
+  adv?.world.dispose();
+  adv = null;
+  vi.restoreAllMocks();
+});
+
+/** A queue whose idle moments come when `runAll` says so. */
+function manualQueue(): { queue: IdleQueue; runAll: () => void } {
+  const waiting: Array<(slot: IdleSlot) => void> = [];
+  const queue = new IdleQueue((run) => waiting.push(run));
+  const runAll = (): void => {
+    while (waiting.length > 0) waiting.shift()!({ timeRemaining: () => 50 });
+  };
+  return { queue, runAll };
+}
+
+const maps = (root: Node): Node[] => root.getChildByPath("panel/map")?.children ?? [];
+const names = (map: Node): string[] => map.children.map((c) => c.name);
+
+describe("a layer map's enemies", () => {
+  it("are made once, wild ones shown and the boss hidden", () => {
+    const map = maps(buildMaoxianPanel())[2];
+    expect(names(map)).toEqual([]);
+    const enemies = map.getComponent(LayerMapEnemies)!;
+    enemies.ensureBuilt();
+    enemies.ensureBuilt();
+    expect(names(map)).toEqual(["enemy1", "enemy2", "enemy3", "enemy4", "enemy5", "boss"]);
+    expect(map.children.map((c) => c.active)).toEqual([true, true, true, true, true, false]);
+  });
+});
+
+describe("the tree built ahead", () => {
+  it("serves one build only, with the enemies of all five maps made", () => {
+    const { queue, runAll } = manualQueue();
+    buildAhead(queue);
+    runAll();
+    const first = buildMaoxianPanel();
+    expect(maps(first).map((m) => names(m).length)).toEqual([6, 6, 6, 6, 6]);
+    const second = buildMaoxianPanel();
+    expect(second).not.toBe(first);
+    expect(maps(second).map((m) => names(m).length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  /** What an opening shows: the map's look, its enemies with their names, rings and visibility. */
+  function opening(a: AdventureWorld): unknown {
+    const p = a.panel;
+    const shown = p.maps.filter((m) => m.active);
+    return {
+      shown: shown.map((m) => m.name),
+      enemies: shown[0].children.map((e) => ({
+        name: e.name,
+        active: e.active,
+        ring: e.children[0]?.name === ENEMY_HINT_NODE_NAME,
+        label: a.text(e.getChildByName("Label")),
+      })),
+      specs: [...p.currentLayerEnemySpecs.values()],
+    };
+  }
+
+  it.each([
+    ["on the tap", false],
+    ["ahead", true],
+  ])("an opening from a tree built %s shows the same seeded layer", async (_when, ahead) => {
+    adv = await openAdventure();
+    const reference = opening(adv);
+    adv.world.dispose();
+    if (ahead) {
+      const { queue, runAll } = manualQueue();
+      buildAhead(queue);
+      runAll();
+    }
+    adv = await openAdventure();
+    expect(opening(adv)).toEqual(reference);
+    expect(adv.panel.currentLayerWildNodes).toHaveLength(5);
+  });
+});
