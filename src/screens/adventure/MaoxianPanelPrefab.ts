@@ -20,6 +20,8 @@ import {
 import { IdlePriority, type IdleQueue, idleWork } from "../../engine/platform/IdleQueue";
 import { platform } from "../../engine/platform/Platform";
 import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
+import { ENEMY_HINT_NODE_NAME } from "../../modes/adventure/adventureRules";
+import { applyEnemyFindHint, stopEnemyHint } from "./adventureVisuals";
 import { LayerMapEnemies } from "./LayerMapEnemies";
 import { MaoxianPanel } from "./MaoxianPanel";
 
@@ -163,19 +165,32 @@ export function buildMaoxianPanel(): Node {
 }
 
 /**
- * Readies the screen's first opening in three idle moments of `queue`: one tree built ahead,
- * then the enemies of its five maps, then the enemy builder's tables. The opening itself then
+ * Readies the screen's first opening in idle moments of `queue`: one tree built ahead, then the
+ * enemies of each of its five maps, then the enemy builder's tables. The opening itself then
  * only prepares its first layer and draws the screen.
  */
 export function buildAhead(queue: IdleQueue): void {
   queue.add(() => {
     spare ??= buildTree();
   }, IdlePriority.CODE);
-  queue.add(() => {
-    for (const map of spare?.getChildByPath("panel/map")?.children ?? [])
-      map.getComponent(LayerMapEnemies)?.ensureBuilt();
-  }, IdlePriority.CODE);
+  for (let i = 0; i < MAP_LOOKS.length; i++) queue.add(() => readyMapAhead(i), IdlePriority.CODE);
   queue.add(() => AdventureEnemyFactory.warmUp(), IdlePriority.CODE);
+}
+
+/**
+ * The enemies of the tree's map at `index`, with their find-hint rings drawn and at rest (the
+ * layer's preparation sets them going), their base places and sizes taken as the first
+ * preparation would take them.
+ */
+function readyMapAhead(index: number): void {
+  const map = spare?.getChildByPath("panel/map")?.children[index];
+  const panel = spare?.getComponent(MaoxianPanel);
+  if (!map || !panel) return;
+  map.getComponent(LayerMapEnemies)?.ensureBuilt();
+  for (const enemy of map.children) {
+    applyEnemyFindHint(enemy, panel.bases, ENEMY_HINT_NODE_NAME);
+    stopEnemyHint(enemy, ENEMY_HINT_NODE_NAME);
+  }
 }
 
 function buildTree(): Node {

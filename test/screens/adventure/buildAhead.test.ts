@@ -30,7 +30,7 @@ function manualQueue(): { queue: IdleQueue; runAll: () => void } {
   return { queue, runAll };
 }
 
-const maps = (root: Node): Node[] => root.getChildByPath("panel/map")?.children ?? [];
+const maps = (root: Node): readonly Node[] => root.getChildByPath("panel/map")?.children ?? [];
 const names = (map: Node): string[] => map.children.map((c) => c.name);
 
 describe("a layer map's enemies", () => {
