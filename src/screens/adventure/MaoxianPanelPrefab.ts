@@ -17,6 +17,7 @@ import {
   makePanel,
   makeSprite,
 } from "../../framework/utils/UIKit";
+import { rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, type IdleQueue, idleWork } from "../../engine/platform/IdleQueue";
 import { platform } from "../../engine/platform/Platform";
 import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
@@ -166,7 +167,7 @@ export function buildMaoxianPanel(): Node {
 
 /**
  * Readies the screen's first opening in idle moments of `queue`: one tree built ahead, then the
- * enemies of each of its five maps, then the enemy builder's tables. The opening itself then
+ * enemies of each of its five maps, then the enemy builder's tables and the hearts' bitmap. The opening itself then
  * only prepares its first layer and draws the screen.
  */
 export function buildAhead(queue: IdleQueue): void {
@@ -175,6 +176,8 @@ export function buildAhead(queue: IdleQueue): void {
   }, IdlePriority.CODE);
   for (let i = 0; i < MAP_LOOKS.length; i++) queue.add(() => readyMapAhead(i), IdlePriority.CODE);
   queue.add(() => AdventureEnemyFactory.warmUp(), IdlePriority.CODE);
+  // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
+  queue.add(() => rasterise(HEART.url).drawn.catch(() => undefined), IdlePriority.CODE);
 }
 
 /**
