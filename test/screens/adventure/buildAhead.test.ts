@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
+import { Tween } from "../../../src/engine/core/Tween";
 import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
 import { ENEMY_HINT_NODE_NAME } from "../../../src/modes/adventure/adventureRules";
 import { LayerMapEnemies } from "../../../src/screens/adventure/LayerMapEnemies";
@@ -30,6 +31,13 @@ function manualQueue(): { queue: IdleQueue; runAll: () => void } {
   return { queue, runAll };
 }
 
+/** Runs every step of the tree's building ahead. */
+function buildTreeAhead(): void {
+  const { queue, runAll } = manualQueue();
+  buildAhead(queue);
+  runAll();
+}
+
 const maps = (root: Node): readonly Node[] => root.getChildByPath("panel/map")?.children ?? [];
 const names = (map: Node): string[] => map.children.map((c) => c.name);
 
@@ -47,9 +55,7 @@ describe("a layer map's enemies", () => {
 
 describe("the tree built ahead", () => {
   it("serves one build only, with the enemies of all five maps made", () => {
-    const { queue, runAll } = manualQueue();
-    buildAhead(queue);
-    runAll();
+    buildTreeAhead();
     const first = buildMaoxianPanel();
     expect(maps(first).map((m) => names(m).length)).toEqual([6, 6, 6, 6, 6]);
     const second = buildMaoxianPanel();
@@ -80,13 +86,44 @@ describe("the tree built ahead", () => {
     adv = await openAdventure();
     const reference = opening(adv);
     adv.world.dispose();
-    if (ahead) {
-      const { queue, runAll } = manualQueue();
-      buildAhead(queue);
-      runAll();
-    }
-    adv = await openAdventure();
+    adv = await openAdventure({}, () => {
+      if (ahead) buildTreeAhead();
+    });
     expect(opening(adv)).toEqual(reference);
     expect(adv.panel.currentLayerWildNodes).toHaveLength(5);
   });
+});
+
+describe("the find hint", () => {
+  it.each([
+    ["on the tap", false],
+    ["ahead", true],
+  ])(
+    "of a tree built %s is at rest until the layer is prepared, then bobs by 10 and pulses",
+    async (_when, ahead) => {
+      adv = await openAdventure({}, () => {
+        if (ahead) buildTreeAhead();
+      });
+      const p = adv.panel;
+      // A map no layer has used yet carries no running hint, whether its enemies exist or not.
+      for (const map of p.maps.slice(1))
+        for (const enemy of map.children) expect(Tween.runningCount(enemy)).toBe(0);
+      const enemy = p.currentLayerWildNodes[0];
+      const ring = enemy.getChildByName(ENEMY_HINT_NODE_NAME)!;
+      // "enemy1" stands at (-220, 40). openAdventure has let 0.5 s of the bob run; a preparation
+      // puts it back. Each leg of the bob takes 0.6 s, of the pulse 0.55 s.
+      const base = { x: -220, y: 40 };
+      p.prepareCurrentLayerNodesAndData();
+      expect([enemy.x, enemy.y, ring.scale.x]).toEqual([base.x, base.y, 1]);
+      adv.world.advance(600);
+      expect(enemy.x).toBe(base.x);
+      expect(enemy.y).toBeCloseTo(base.y + 10, 5);
+      expect(ring.scale.x).toBeGreaterThan(0.92);
+      expect(ring.scale.x).toBeLessThan(1.12);
+      adv.world.advance(600);
+      expect(enemy.y).toBeCloseTo(base.y, 5);
+      expect(Tween.runningCount(enemy)).toBe(1);
+      expect(Tween.runningCount(ring)).toBe(1);
+    },
+  );
 });
