@@ -261,8 +261,9 @@ export class MaoxianPanel extends PanelUI {
   // ---- layers ----
 
   prepareCurrentLayerNodesAndData(): void {
-    for (const node of this.currentLayerWildNodes)
-      stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+    // The last layer's enemies, its boss too, stand on a map no longer shown.
+    for (const node of [...this.currentLayerWildNodes, this.currentLayerBossNode])
+      if (node) stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
     this.currentLayerWildNodes = [];
     this.currentLayerBossNode = null;
     this.currentLayerEnemySpecs = new Map();
