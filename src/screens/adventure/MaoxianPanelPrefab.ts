@@ -157,11 +157,14 @@ function pickOverlay(panel: Node): void {
 
 /** A tree built ahead in idle moments, for the screen's first opening to take. */
 let spare: Node | null = null;
+/** The last tree built for the screen: while it stands, nothing is built ahead. */
+let lastBuilt: Node | null = null;
 
 /** Builds the adventure screen (the first time, the tree built ahead when there is one). */
 export function buildMaoxianPanel(): Node {
   const tree = spare ?? buildTree();
   spare = null;
+  lastBuilt = tree;
   return tree;
 }
 
@@ -172,7 +175,7 @@ export function buildMaoxianPanel(): Node {
  */
 export function buildAhead(queue: IdleQueue): void {
   queue.add(() => {
-    spare ??= buildTree();
+    if (!lastBuilt?.isValid) spare ??= buildTree();
   }, IdlePriority.CODE);
   for (let i = 0; i < MAP_LOOKS.length; i++) queue.add(() => readyMapAhead(i), IdlePriority.CODE);
   queue.add(() => AdventureEnemyFactory.warmUp(), IdlePriority.CODE);

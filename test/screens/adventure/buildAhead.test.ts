@@ -50,6 +50,7 @@ describe("a layer map's enemies", () => {
     enemies.ensureBuilt();
     expect(names(map)).toEqual(["enemy1", "enemy2", "enemy3", "enemy4", "enemy5", "boss"]);
     expect(map.children.map((c) => c.active)).toEqual([true, true, true, true, true, false]);
+    map.parent!.parent!.parent!.destroy();
   });
 });
 
@@ -61,6 +62,11 @@ describe("the tree built ahead", () => {
     const second = buildMaoxianPanel();
     expect(second).not.toBe(first);
     expect(maps(second).map((m) => names(m).length)).toEqual([0, 0, 0, 0, 0]);
+    // While the screen has a tree, nothing more is built ahead.
+    buildTreeAhead();
+    const third = buildMaoxianPanel();
+    expect(maps(third).map((m) => names(m).length)).toEqual([0, 0, 0, 0, 0]);
+    for (const tree of [first, second, third]) tree.destroy();
   });
 
   /** What an opening shows: the map's look, its enemies with their names, rings and visibility. */
@@ -90,6 +96,9 @@ describe("the tree built ahead", () => {
       if (ahead) buildTreeAhead();
     });
     expect(opening(adv)).toEqual(reference);
+    // The tree built ahead is the one shown: all its maps have their enemies.
+    const made = maps(adv.node).map((m) => names(m).length);
+    expect(made).toEqual(ahead ? [6, 6, 6, 6, 6] : made.map((n) => (n > 0 ? 6 : 0)));
     expect(adv.panel.currentLayerWildNodes).toHaveLength(5);
   });
 });
