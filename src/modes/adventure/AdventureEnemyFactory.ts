@@ -127,6 +127,13 @@ function orangeBySlot(
 }
 
 export class AdventureEnemyFactory {
+  /** Works out what every enemy reads of the tables (the active skills, the orange pieces), once. */
+  static warmUp(): void {
+    const skills = readTable("skills");
+    if (isPlainRecord(skills)) activeSkillNames(skills);
+    orangeBySlot(ItemSystem.items);
+  }
+
   /** A wild enemy of the layer; the position in the layer does not change it. */
   static buildWild(layer: unknown, _position?: unknown): AdventureEnemySpec {
     return AdventureEnemyFactory.build(layer, false);

@@ -48,6 +48,7 @@ import {
   applyPetIconToMapEnemyNode,
   stopEnemyHint,
 } from "./adventureVisuals";
+import { LayerMapEnemies } from "./LayerMapEnemies";
 import { LootList } from "./MaoxianLootList";
 import {
   applyClearGuaranteeIfNeeded,
@@ -260,12 +261,14 @@ export class MaoxianPanel extends PanelUI {
   // ---- layers ----
 
   prepareCurrentLayerNodesAndData(): void {
-    for (const node of this.currentLayerWildNodes)
-      stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
+    // The last layer's enemies, its boss too, stand on a map no longer shown.
+    for (const node of [...this.currentLayerWildNodes, this.currentLayerBossNode])
+      if (node) stopEnemyHint(node, MaoxianPanel.ENEMY_HINT_NODE_NAME);
     this.currentLayerWildNodes = [];
     this.currentLayerBossNode = null;
     this.currentLayerEnemySpecs = new Map();
     const map = this.maps[this.currentMapIndex];
+    map?.getComponent(LayerMapEnemies)?.ensureBuilt();
     const wild = (map?.children ?? [])
       .filter((c) => c.name.startsWith("enemy"))
       .sort((a, b) => compareNodeNames(a.name, b.name));

@@ -1,6 +1,7 @@
 // The node tree of the adventure screen ("ui/ui/MaoxianPanel"), as an editor would lay it out:
-// the hearts, the owned-perk list, five layer maps of five wild enemies and a boss each, the
-// loot row, the start overlay with the rules, and the perk pick overlay with three options.
+// the hearts, the owned-perk list, five layer maps (the five wild enemies and the boss of each
+// are made when the map first serves as a layer, see LayerMapEnemies), the loot row, the start
+// overlay with the rules, and the perk pick overlay with three options.
 
 import type { Node } from "../../engine/core/Node";
 import { Layout, LayoutType } from "../../engine/ui/Layout";
@@ -16,6 +17,13 @@ import {
   makePanel,
   makeSprite,
 } from "../../framework/utils/UIKit";
+import { rasterise } from "../../engine/dom/RasterCache";
+import { IdlePriority, type IdleQueue, idleWork } from "../../engine/platform/IdleQueue";
+import { platform } from "../../engine/platform/Platform";
+import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
+import { ENEMY_HINT_NODE_NAME } from "../../modes/adventure/adventureRules";
+import { applyEnemyFindHint, stopEnemyHint } from "./adventureVisuals";
+import { LayerMapEnemies } from "./LayerMapEnemies";
 import { MaoxianPanel } from "./MaoxianPanel";
 
 const RULES =
@@ -38,23 +46,6 @@ const MAP_LOOKS: ReadonlyArray<readonly [string, string, string]> = [
   ["#6b2d2d", "#3b1515", "#ef8b7a"],
 ];
 
-/** Where the five wild enemies and the boss stand on a map. */
-const WILD_SLOTS: ReadonlyArray<readonly [number, number]> = [
-  [-220, 40],
-  [0, -40],
-  [220, 40],
-  [-150, -250],
-  [150, -250],
-];
-const BOSS_SLOT: readonly [number, number] = [0, 230];
-
-function enemyNode(name: string, x: number, y: number, size: number, parent: Node): Node {
-  const n = makeNode(name, { x, y, width: size, height: size + 40 }, parent);
-  makeSprite("Sprite", null, { x: 0, y: 20, width: size - 16, height: size - 16 }, n);
-  makeLabel("Label", "", { fontSize: 24, bold: true }, { x: 0, y: -size / 2 - 6 }, n);
-  return n;
-}
-
 function layerMap(i: number, parent: Node): Node {
   const [fill, ground, border] = MAP_LOOKS[i];
   const map = makePanel(
@@ -63,9 +54,7 @@ function layerMap(i: number, parent: Node): Node {
     { fill, gradientTo: ground, radius: 30, border, borderWidth: 3, shadow: 24 },
     parent,
   );
-  WILD_SLOTS.forEach(([x, y], k) => enemyNode("enemy" + (k + 1), x, y, 170, map));
-  const boss = enemyNode("boss", BOSS_SLOT[0], BOSS_SLOT[1], 220, map);
-  boss.active = false;
+  map.addComponent(LayerMapEnemies);
   return map;
 }
 
@@ -166,8 +155,51 @@ function pickOverlay(panel: Node): void {
   up.active = false;
 }
 
-/** Builds the adventure screen. */
+/** A tree built ahead in idle moments, for the screen's first opening to take. */
+let spare: Node | null = null;
+/** The last tree built for the screen: while it stands, nothing is built ahead. */
+let lastBuilt: Node | null = null;
+
+/** Builds the adventure screen (the first time, the tree built ahead when there is one). */
 export function buildMaoxianPanel(): Node {
+  const tree = spare ?? buildTree();
+  spare = null;
+  lastBuilt = tree;
+  return tree;
+}
+
+/**
+ * Readies the screen's first opening in idle moments of `queue`: one tree built ahead, then the
+ * enemies of each of its five maps, then the enemy builder's tables and the hearts' bitmap. The opening itself then
+ * only prepares its first layer and draws the screen.
+ */
+export function buildAhead(queue: IdleQueue): void {
+  queue.add(() => {
+    if (!lastBuilt?.isValid) spare ??= buildTree();
+  }, IdlePriority.CODE);
+  for (let i = 0; i < MAP_LOOKS.length; i++) queue.add(() => readyMapAhead(i), IdlePriority.CODE);
+  queue.add(() => AdventureEnemyFactory.warmUp(), IdlePriority.CODE);
+  // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
+  queue.add(() => rasterise(HEART.url).drawn.catch(() => undefined), IdlePriority.CODE);
+}
+
+/**
+ * The enemies of the tree's map at `index`, with their find-hint rings drawn and at rest (the
+ * layer's preparation sets them going), their base places and sizes taken as the first
+ * preparation would take them.
+ */
+function readyMapAhead(index: number): void {
+  const map = spare?.getChildByPath("panel/map")?.children[index];
+  const panel = spare?.getComponent(MaoxianPanel);
+  if (!map || !panel) return;
+  map.getComponent(LayerMapEnemies)?.ensureBuilt();
+  for (const enemy of map.children) {
+    applyEnemyFindHint(enemy, panel.bases, ENEMY_HINT_NODE_NAME);
+    stopEnemyHint(enemy, ENEMY_HINT_NODE_NAME);
+  }
+}
+
+function buildTree(): Node {
   const root = makePanel(
     "MaoxianPanel",
     { width: 750, height: 1334 },
@@ -209,3 +241,7 @@ export function buildMaoxianPanel(): Node {
   root.addComponent(MaoxianPanel);
   return root;
 }
+
+// In the page the screen's code arrives in an idle moment after the main page (see the "ui"
+// bundle); its first tree follows in the next ones.
+if (platform.isBrowser) buildAhead(idleWork);

@@ -84,9 +84,10 @@ export function applyEnemyFindHint(node: Node, bases: EnemyNodeBases, ringName: 
     // A ring that cannot be drawn only loses the hint; the enemy stays tappable.
   }
   Tween.stopAllByTarget(node);
+  // Only the height moves: a tween of the number, not of a copied position every frame.
   tween(node)
-    .to(0.6, { position: v3(base.x, base.y + 10, base.z) })
-    .to(0.6, { position: v3(base.x, base.y, base.z) })
+    .to(0.6, { y: base.y + 10 })
+    .to(0.6, { y: base.y })
     .repeatForever()
     .start();
 }

@@ -41,8 +41,10 @@ export interface AdventureWorld {
   text(node: Node | null | undefined): string;
 }
 
+/** Opens the screen in a new battle world; `beforeOpen` runs in that world just before the opening. */
 export async function openAdventure(
   options: Parameters<typeof createBattleWorld>[0] = {},
+  beforeOpen: () => void = () => undefined,
 ): Promise<AdventureWorld> {
   const world = await createBattleWorld({
     player: { species: "清波水灵", level: 100 },
@@ -54,6 +56,7 @@ export async function openAdventure(
   vi.spyOn(Toast, "show").mockImplementation(async (text: string) => {
     toasts.push(text);
   });
+  beforeOpen();
   await Page.open(PageDF.MaoxianPanel);
   await settle();
   world.advance(500);

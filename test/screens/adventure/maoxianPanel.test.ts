@@ -12,6 +12,9 @@ import { ItemSystem } from "../../../src/player/ItemSystem";
 import { PetManager } from "../../../src/player/PetManager";
 import { perkPool } from "../../../src/modes/adventure/perkCatalogue";
 import { tapNode } from "../../../src/engine/core/TouchInput";
+import type { Node } from "../../../src/engine/core/Node";
+import { Tween } from "../../../src/engine/core/Tween";
+import { MaoxianPanel } from "../../../src/screens/adventure/MaoxianPanel";
 import { type AdventureWorld, openAdventure } from "../../modes/adventure/adventureWorld";
 import { loadGoldHolder } from "../../fixtures/goldHolder";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
@@ -175,6 +178,25 @@ describe("wild wins and the boss", () => {
       layer: 2,
       statBoostRatio: 0.7,
     });
+  });
+  it("a new opening leaves no find hint running on the maps it does not show, bosses included", async () => {
+    adv = await openAdventure();
+    const hinted = (map: Node) =>
+      map.children.some(
+        (e) =>
+          Tween.runningCount(e) > 0 ||
+          Tween.runningCount(e.getChildByName(MaoxianPanel.ENEMY_HINT_NODE_NAME) ?? undefined) > 0,
+      );
+    expect(adv.panel.maps.map(hinted)).toEqual([true, false, false, false, false]);
+    // Open again until another map comes first (the same seeded order every time).
+    const first = adv.panel.maps[0];
+    for (let i = 0; i < 10 && adv.panel.maps[0] === first; i++) {
+      adv.node.active = false;
+      adv.node.active = true;
+    }
+    const shown = adv.panel.maps[0];
+    expect(shown).not.toBe(first);
+    expect(adv.panel.maps.filter(hinted)).toEqual([shown]);
   });
 });
 
