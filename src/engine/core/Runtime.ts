@@ -35,6 +35,12 @@ export const Dirty = {
   OPACITY: 64,
 } as const;
 
+/**
+ * A renderer's way to make the elements of a hidden node's subtree ahead of its first showing;
+ * false when the node has none of its own yet.
+ */
+export type HiddenViewBuilder = (node: object) => boolean;
+
 class RuntimeState {
   readonly scheduler = new Scheduler();
   readonly startQueue: RuntimeComponent[] = [];
@@ -44,6 +50,8 @@ class RuntimeState {
   readonly layoutJobs = new Set<LayoutJob>();
   /** Nodes whose view must be refreshed; filled only while a renderer is attached. */
   readonly dirtyNodes: { _dirty: number }[] = [];
+  /** Set by the renderer that shows the scene; null without one (headless). */
+  buildHiddenViews: HiddenViewBuilder | null = null;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

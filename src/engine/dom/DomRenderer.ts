@@ -41,6 +41,25 @@ export class DomRenderer {
 
   constructor(host: HTMLElement) {
     this.host = host;
+    runtime.buildHiddenViews = (node) => this.buildHidden(node as Node);
+  }
+
+  /**
+   * Makes the elements of the subtree of `node`, a hidden node that has its own element, now:
+   * they wait under its hidden element, so its first showing only shows them (work for an idle
+   * moment, not for the frame of a tap). False when the node has no element yet.
+   */
+  buildHidden(node: Node): boolean {
+    const v = node._view as View | undefined;
+    if (!v) return false;
+    if (node.active || !this.unbuiltChildren.has(v)) return true;
+    this.unbuiltChildren.delete(v);
+    try {
+      this.syncChildren(v);
+    } finally {
+      writeFirstPaints();
+    }
+    return true;
   }
 
   /** The view of the element (or of its nearest node ancestor). */

@@ -11,6 +11,9 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { Toggle } from "../../engine/ui/Toggle";
+import { platform } from "../../engine/platform/Platform";
+import { preparePanel } from "../../framework/PanelPrep";
+import { UIDF } from "../../framework/UIDF";
 import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { makeSSSlider } from "../../framework/widgets/WidgetKit";
@@ -126,4 +129,11 @@ export function buildRolePanel(): Node {
   panel.unlock = unlock.getComponent(Label);
   panel.buff = buff.getComponent(Label);
   return root;
+}
+
+// This code is run in an idle moment after the main page; both panels are then built ahead of
+// their first opening, so the tap only shows them.
+if (platform.isBrowser) {
+  preparePanel(UIDF.SettingUI);
+  preparePanel(UIDF.RolePanel);
 }
