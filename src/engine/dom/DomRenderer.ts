@@ -38,6 +38,8 @@ export class DomRenderer {
    * a closed dialog) costs nothing until it is first shown, when it is built whole.
    */
   private readonly unbuiltChildren = new WeakSet<View>();
+  /** Hidden views whose subtree was made ahead (`buildHidden`): laid out, unseen, until shown. */
+  private readonly laidOutHidden = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -45,17 +47,21 @@ export class DomRenderer {
   }
 
   /**
-   * Makes the elements of the subtree of `node`, a hidden node that has its own element, now:
-   * they wait under its hidden element, so its first showing only shows them (work for an idle
-   * moment, not for the frame of a tap). False when the node has no element yet.
+   * Makes the elements of the subtree of `node`, a hidden node that has its own element, now, and
+   * has the browser style and lay them out unseen (visibility hidden, not display none) in the
+   * next frame: work for idle moments, so that its first showing only makes it visible and paints
+   * it. Hidden again after that showing, it leaves the layout as any node does. False when the
+   * node has no element yet.
    */
   buildHidden(node: Node): boolean {
     const v = node._view as View | undefined;
     if (!v) return false;
     if (node.active || !this.unbuiltChildren.has(v)) return true;
     this.unbuiltChildren.delete(v);
+    this.laidOutHidden.add(v);
     try {
       this.syncChildren(v);
+      this.syncShown(v);
     } finally {
       writeFirstPaints();
     }
@@ -151,8 +157,7 @@ export class DomRenderer {
     if (bits & (Dirty.CONTENT | Dirty.KIND)) paintContent(v);
     if (bits & Dirty.TRANSFORM) this.syncTransform(v);
     // A label's node lays its text out as a flex box, for the alignment.
-    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND))
-      setStyle(v, v.el, "display", "display", n.active ? (v.text ? "flex" : "block") : "none");
+    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) this.syncShown(v);
     if (bits & Dirty.OPACITY || bits & Dirty.KIND) {
       const o = n.getComponent(UIOpacity);
       setStyle(
@@ -177,6 +182,22 @@ export class DomRenderer {
       this.unbuiltChildren.delete(v);
       this.syncChildren(v);
     } else if (bits & Dirty.STRUCTURE) this.syncChildren(v);
+  }
+
+  /** Shown, hidden, or laid out unseen (a subtree made ahead and not shown yet). */
+  private syncShown(v: View): void {
+    const active = v.node.active;
+    if (active) this.laidOutHidden.delete(v);
+    const unseen = !active && this.laidOutHidden.has(v);
+    setStyle(
+      v,
+      v.el,
+      "display",
+      "display",
+      active || unseen ? (v.text ? "flex" : "block") : "none",
+    );
+    if (unseen || v.last.vis === "hidden")
+      setStyle(v, v.el, "vis", "visibility", unseen ? "hidden" : "visible");
   }
 
   private syncTransform(v: View): void {
