@@ -10,7 +10,11 @@ import { runtime } from "../engine/core/Runtime";
 import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
 import { UI } from "./UIMd";
 
-/** Queues the preparation of the panel of `path` on `queue` (the page's idle queue by default). */
+/**
+ * Queues the preparation of the panel of `path` on `queue` (the page's idle queue by default),
+ * beside the reading of the pictures: each step is a moment's work of its own, and the whole is
+ * done well before the pictures are drawn.
+ */
 export function preparePanel(path: string, queue: IdleQueue = idleWork): void {
   let node: Node | null = null;
   let shown = false;
@@ -20,7 +24,7 @@ export function preparePanel(path: string, queue: IdleQueue = idleWork): void {
   queue.add(async () => {
     node = await UI.prepare(path);
     node?.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, onShown);
-  }, IdlePriority.CODE);
+  }, IdlePriority.PICTURE);
   queue.add(() => {
     const prepared = node;
     if (!prepared) return;
@@ -28,9 +32,9 @@ export function preparePanel(path: string, queue: IdleQueue = idleWork): void {
     if (shown || !prepared.isValid || prepared.active) return;
     prepared.active = true;
     prepared.active = false;
-  }, IdlePriority.CODE);
+  }, IdlePriority.PICTURE);
   queue.add(() => {
     const prepared = node;
     if (prepared?.isValid && !shown) runtime.buildHiddenViews?.(prepared);
-  }, IdlePriority.CODE);
+  }, IdlePriority.PICTURE);
 }
