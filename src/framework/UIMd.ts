@@ -347,16 +347,18 @@ export class UI {
    */
   static async prepare(path: string): Promise<Node | null> {
     const name = lastSegment(path);
-    if (!UI.layer() || UI.layer()?.getChildByName(name) || UI.pending.has(name)) return null;
+    const layer = UI.layer();
+    if (!layer || layer.getChildByName(name) || UI.pending.has(name)) return null;
     return createOnce(UI.pending, name, async () => {
       const prefab = UI.UIContent.get(name) ?? (await loadPrefab(path));
-      const layer = UI.layer();
-      if (!prefab || !layer || layer.getChildByName(name)) return null;
+      // The scene may have changed meanwhile: the panel goes into the layer of the running one.
+      const target = UI.layer();
+      if (!prefab || !target || target.getChildByName(name)) return null;
       UI.UIContent.set(name, prefab);
       const node = instantiateSource(prefab);
       node.name = name;
       node.active = false;
-      layer.addChild(node);
+      target.addChild(node);
       return node;
     });
   }

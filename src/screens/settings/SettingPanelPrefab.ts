@@ -135,7 +135,7 @@ export function buildRolePanel(): Node {
 }
 
 // This code is run in an idle moment after the main page; both panels are then built ahead of
-// their first opening, and the tick drawn into a bitmap, so the tap only shows them.
+// their first opening, and the tick is read with the other pictures, so the tap only shows them.
 if (platform.isBrowser) {
   warmUpImages([tickFrame().url]);
   preparePanel(UIDF.SettingUI);
