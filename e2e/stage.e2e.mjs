@@ -235,6 +235,25 @@ tests.push(
       }),
   },
   {
+    name: "renderer: a hidden node's elements made ahead stay hidden, follow changes and are the ones shown",
+    run: (ctx) =>
+      withFixture(ctx, async (page) => {
+        const caption = page.locator('[data-node="hidden"] [data-node="Label"]');
+        ctx.assert.equal(await caption.count(), 0, "nothing under a hidden node before");
+        ctx.assert.equal(await page.evaluate(() => window.__buildHidden()), true, "built");
+        ctx.assert.equal(await caption.count(), 1, "its caption's element is made");
+        ctx.assert.equal(await caption.isVisible(), false, "and hidden");
+        await caption.evaluate((el) => el.setAttribute("data-mark", "ahead"));
+        await page.evaluate(() => window.__relabelHidden());
+        await nextFrames(page);
+        await page.evaluate(() => window.__showHidden());
+        const shown = page.getByRole("button", { name: "看得见" });
+        await shown.waitFor({ state: "visible", timeout: 5000 });
+        ctx.assert.equal(await caption.getAttribute("data-mark"), "ahead", "the same element");
+        ctx.assert.equal(await caption.count(), 1, "no second element");
+      }),
+  },
+  {
     name: "renderer: the elements follow the nodes' order through moves, insertions, removals and a change of parent",
     run: (ctx) =>
       withFixture(ctx, async (page) => {

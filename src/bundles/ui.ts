@@ -98,7 +98,8 @@ export function buildScreensAhead(queue: IdleQueue): void {
     const asset = bundle.assets[inner];
     if (!(asset instanceof Prefab) || inner === BUILT_BY_ITS_PAGE) continue;
     queue.add(() => {
-      if (asset.isReady) asset.buildAhead();
+      // A screen already made (opened, or prepared by its own code) needs no other tree.
+      if (asset.isReady && asset.instanceCount === 0) asset.buildAhead();
     }, IdlePriority.TREE);
   }
 }

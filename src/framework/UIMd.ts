@@ -340,6 +340,29 @@ export class UI {
     if (payload != null) node.emit(UI.EventType.SHOW_UI, payload);
   }
 
+  /**
+   * Builds the panel of `path` hidden at the end of the panel layer, its load hooks not run yet,
+   * unless one stands there or is being created: its first showing then only activates it. A show
+   * meanwhile waits for it. Completes with the new node, or null when none was made.
+   */
+  static async prepare(path: string): Promise<Node | null> {
+    const name = lastSegment(path);
+    const layer = UI.layer();
+    if (!layer || layer.getChildByName(name) || UI.pending.has(name)) return null;
+    return createOnce(UI.pending, name, async () => {
+      const prefab = UI.UIContent.get(name) ?? (await loadPrefab(path));
+      // The scene may have changed meanwhile: the panel goes into the layer of the running one.
+      const target = UI.layer();
+      if (!prefab || !target || target.getChildByName(name)) return null;
+      UI.UIContent.set(name, prefab);
+      const node = instantiateSource(prefab);
+      node.name = name;
+      node.active = false;
+      target.addChild(node);
+      return node;
+    });
+  }
+
   /** Plays the out-transition, then deactivates the panel; it keeps its place. A path without a node does nothing. */
   static hide(target: PageTarget, transition?: TransitionArg): void {
     const node = UI.find(target);

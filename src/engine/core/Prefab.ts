@@ -20,6 +20,7 @@ export class Prefab {
   private loading: Promise<void> | null = null;
   /** The tree of the next instance, built ahead (see `buildAhead`). */
   private spare: Node | null = null;
+  private built = 0;
 
   constructor(path: string, builder: PrefabBuilder | PrefabBuilderLoader, lazy = false) {
     this.path = path;
@@ -62,6 +63,11 @@ export class Prefab {
     return this.loading;
   }
 
+  /** How many instances have been made of it so far. */
+  get instanceCount(): number {
+    return this.built;
+  }
+
   /**
    * Builds the tree of the next instance now, with its elements when a renderer is attached, so
    * that the next `instantiate` only hands it over. The tree stays detached: no component hook
@@ -78,6 +84,7 @@ export class Prefab {
 
   /** @internal Runs the builder (or hands over the tree built ahead): a fresh tree each time. */
   _build(): Node {
+    this.built++;
     const spare = this.spare;
     if (spare) {
       this.spare = null;

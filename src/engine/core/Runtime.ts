@@ -36,6 +36,12 @@ export const Dirty = {
   OPACITY: 64,
 } as const;
 
+/**
+ * A renderer's way to make the elements of a hidden node's subtree ahead of its first showing;
+ * false when the node has none of its own yet.
+ */
+export type HiddenViewBuilder = (node: object) => boolean;
+
 class RuntimeState {
   readonly scheduler = new Scheduler();
   readonly startQueue: RuntimeComponent[] = [];
@@ -50,6 +56,8 @@ class RuntimeState {
    * a screen built ahead in idle time then only joins its layer at its first opening.
    */
   buildViewsAhead: ((root: Node) => void) | null = null;
+  /** Set by the renderer that shows the scene; null without one (headless). */
+  buildHiddenViews: HiddenViewBuilder | null = null;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

@@ -53,10 +53,13 @@ export class DomRenderer {
   private readonly resumeHidden: View[] = [];
   /** Roots of trees built ahead, until they join the scene (they may be renamed meanwhile). */
   private readonly aheadRoots = new WeakSet<View>();
+  /** Hidden views whose subtree was made ahead (`buildHidden`): laid out, unseen, until shown. */
+  private readonly laidOutHidden = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
     runtime.buildViewsAhead = (root) => this.buildAhead(root);
+    runtime.buildHiddenViews = (node) => this.buildHidden(node as Node);
   }
 
   /**
@@ -70,6 +73,28 @@ export class DomRenderer {
     } finally {
       writeFirstPaints();
     }
+  }
+
+  /**
+   * Makes the elements of the subtree of `node`, a hidden node that has its own element, now, and
+   * has the browser style and lay them out unseen (visibility hidden, not display none) in the
+   * next frame: work for idle moments, so that its first showing only makes it visible and paints
+   * it. Hidden again after that showing, it leaves the layout as any node does. False when the
+   * node has no element yet.
+   */
+  buildHidden(node: Node): boolean {
+    const v = node._view as View | undefined;
+    if (!v) return false;
+    if (node.active || !this.unbuiltChildren.has(v)) return true;
+    this.unbuiltChildren.delete(v);
+    this.laidOutHidden.add(v);
+    try {
+      this.syncChildren(v);
+      this.syncShown(v);
+    } finally {
+      writeFirstPaints();
+    }
+    return true;
   }
 
   /** The view of the element (or of its nearest node ancestor). */
@@ -165,19 +190,7 @@ export class DomRenderer {
     if (bits & (Dirty.CONTENT | Dirty.KIND)) paintContent(v);
     if (bits & Dirty.TRANSFORM) this.syncTransform(v);
     // A label's node lays its text out as a flex box, for the alignment.
-    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) {
-      const kept = n.keepLaidOut;
-      setStyle(
-        v,
-        v.el,
-        "display",
-        "display",
-        n.active || kept ? (v.text ? "flex" : "block") : "none",
-      );
-      // Unseen, not undisplayed: the browser keeps the styles and the layout of the subtree.
-      if (kept || v.last.vis !== undefined)
-        setStyle(v, v.el, "vis", "visibility", n.active || !kept ? "visible" : "hidden");
-    }
+    if (bits & (Dirty.ACTIVE | Dirty.CONTENT | Dirty.KIND)) this.syncShown(v);
     if (bits & Dirty.OPACITY || bits & Dirty.KIND) {
       const o = n.getComponent(UIOpacity);
       setStyle(
@@ -202,6 +215,24 @@ export class DomRenderer {
       this.unbuiltChildren.delete(v);
       this.syncChildren(v);
     } else if (bits & Dirty.STRUCTURE) this.syncChildren(v);
+  }
+
+  /** Shown, hidden, or laid out unseen (a subtree made ahead and not shown yet). */
+  private syncShown(v: View): void {
+    const n = v.node;
+    const active = n.active;
+    if (active) this.laidOutHidden.delete(v);
+    // Unseen, not undisplayed: the browser keeps the styles and the layout of the subtree.
+    const unseen = !active && (n.keepLaidOut || this.laidOutHidden.has(v));
+    setStyle(
+      v,
+      v.el,
+      "display",
+      "display",
+      active || unseen ? (v.text ? "flex" : "block") : "none",
+    );
+    if (unseen || v.last.vis !== undefined)
+      setStyle(v, v.el, "vis", "visibility", unseen ? "hidden" : "visible");
   }
 
   private syncTransform(v: View): void {

@@ -26,6 +26,9 @@ import { buildPetUIPrefab } from "../petcard/PetCardPrefab";
 import { PetBagPanel } from "./PetBagPanel";
 import { BAG_CARD, LIST_BOX, PET_CELL, PET_CELL_IMAGE } from "./petBagLayout";
 import { pill } from "./petBagMarks";
+import { platform } from "../../engine/platform/Platform";
+import { preparePanel } from "../../framework/PanelPrep";
+import { UIDF } from "../../framework/UIDF";
 
 const SLOT_NAMES = ["weapon", "armor", "accessory", "hope"] as const;
 const SLOT_CAPTIONS = ["武器", "防具", "饰品", "护符"] as const;
@@ -239,3 +242,7 @@ export function buildPetBag(): Node {
   ui.petUI = CARD_PREFAB;
   return shell.root;
 }
+
+// This code is run in an idle moment after the main page; the panel is then built ahead of its
+// first opening, so the tap only shows it.
+if (platform.isBrowser) preparePanel(UIDF.PetBag);

@@ -11,6 +11,10 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { Toggle } from "../../engine/ui/Toggle";
+import { warmUpImages } from "../../engine/dom/ImageWarmUp";
+import { platform } from "../../engine/platform/Platform";
+import { preparePanel } from "../../framework/PanelPrep";
+import { UIDF } from "../../framework/UIDF";
 import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { makeSSSlider } from "../../framework/widgets/WidgetKit";
@@ -28,6 +32,8 @@ const TICK_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
   '<path d="M10 25 L20 35 L39 13" fill="none" stroke="#43c47a" stroke-width="7" ' +
   'stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+const tickFrame = (): SpriteFrame => SpriteFrame.fromSvg(TICK_SVG, 48, 48, "tick");
 
 function sliderEntry(name: string, caption: string, y: number, parent: Node): void {
   const entry = makeNode(name, { y, width: ROW_W, height: ROW_H }, parent);
@@ -55,7 +61,7 @@ function switchEntry(name: string, caption: string, y: number, parent: Node): vo
   );
   const mark = makeNode("checkmark", { x: ROW_W / 2 - 60, width: 48, height: 48 }, row);
   const sprite = mark.addComponent(Sprite);
-  sprite.spriteFrame = SpriteFrame.fromSvg(TICK_SVG, 48, 48, "tick");
+  sprite.spriteFrame = tickFrame();
   sprite.color = new Color(255, 255, 255, 255);
   const toggle = row.addComponent(Toggle);
   toggle.checkMark = sprite;
@@ -126,4 +132,12 @@ export function buildRolePanel(): Node {
   panel.unlock = unlock.getComponent(Label);
   panel.buff = buff.getComponent(Label);
   return root;
+}
+
+// This code is run in an idle moment after the main page; both panels are then built ahead of
+// their first opening, and the tick is read with the other pictures, so the tap only shows them.
+if (platform.isBrowser) {
+  warmUpImages([tickFrame().url]);
+  preparePanel(UIDF.SettingUI);
+  preparePanel(UIDF.RolePanel);
 }

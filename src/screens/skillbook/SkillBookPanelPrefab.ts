@@ -13,6 +13,9 @@ import { ScrollViewC } from "../../framework/utils/ScrollViewC";
 import { SwitchPages } from "../../framework/utils/SwitchPages";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { SkillBookPanel } from "./SkillBookPanel";
+import { platform } from "../../engine/platform/Platform";
+import { preparePanel } from "../../framework/PanelPrep";
+import { UIDF } from "../../framework/UIDF";
 
 const CARD = { width: 700, height: 1200 };
 /** The pages by node name; only the last one's name marks it as the learn-pool page. */
@@ -96,3 +99,7 @@ export function buildSkillBookPanel(): Node {
   panel.SPPortrait = tabs;
   return root;
 }
+
+// This code is run in an idle moment after the main page; the panel is then built ahead of its
+// first opening, so the tap only shows it.
+if (platform.isBrowser) preparePanel(UIDF.SkillBookUI);

@@ -3,7 +3,9 @@
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { director } from "../../../src/engine/core/Director";
 import { Node } from "../../../src/engine/core/Node";
+import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
 import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
+import { preparePanel } from "../../../src/framework/PanelPrep";
 import { PageDF } from "../../../src/framework/PageDF";
 import { SceneDF } from "../../../src/framework/SceneDF";
 import { UIDF } from "../../../src/framework/UIDF";
@@ -483,5 +485,77 @@ describe("transitions", () => {
     UIAni.playIn(map, { type: "fade" }, done);
     run(0.5);
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe("panels built ahead of their first showing (preparePanel)", () => {
+  /** An idle queue whose moments come one at a time, by hand. */
+  function handQueue(): { queue: IdleQueue; moment(): Promise<void> } {
+    const waiting: ((slot: IdleSlot) => void)[] = [];
+    const queue = new IdleQueue((run) => waiting.push(run));
+    return {
+      queue,
+      async moment() {
+        waiting.shift()?.({ timeRemaining: () => 50 });
+        await settle();
+      },
+    };
+  }
+  const steps = (): string[] =>
+    journal.filter((l) => l.startsWith("PetBag")).map((l) => l.replace(/#\d+/, ""));
+
+  it("makes the nodes hidden in one moment and runs their load hooks in the next; the first showing only enables the panel", async () => {
+    const { queue, moment } = handQueue();
+    await UI.show(UIDF.ShopUI);
+    preparePanel(UIDF.PetBag, queue);
+    await moment();
+    expect(childNames(world.panelLayer())).toEqual(["ShopUI", "PetBag"]);
+    const bag = world.panelLayer().getChildByName("PetBag")!;
+    expect(bag.active).toBe(false);
+    expect(steps()).toEqual([]);
+    await moment();
+    await moment();
+    expect(steps()).toEqual(["PetBag load", "PetBag enable", "PetBag disable"]);
+    expect(bag.active).toBe(false);
+    await UI.show(UIDF.PetBag, { tab: 1 });
+    expect(world.panelLayer().getChildByName("PetBag")).toBe(bag);
+    expect(bag.activeInHierarchy).toBe(true);
+    expect(steps().slice(3)).toEqual(["PetBag enable", "PetBag data"]);
+    expect(recorderOf(bag).received).toEqual([{ tab: 1 }]);
+  });
+
+  it.each([
+    ["before its nodes are made", 0],
+    ["between its nodes and its load hooks", 1],
+  ])(
+    "a showing %s loads it as usual, and the preparation's later steps leave it alone",
+    async (_when, momentsBefore) => {
+      const { queue, moment } = handQueue();
+      preparePanel(UIDF.PetBag, queue);
+      for (let i = 0; i < momentsBefore; i++) await moment();
+      await UI.show(UIDF.PetBag);
+      UI.hide(UIDF.PetBag);
+      run(0.5);
+      for (let i = 0; i < 3; i++) await moment();
+      expect(childNames(world.panelLayer())).toEqual(["PetBag"]);
+      expect(steps()).toEqual(["PetBag load", "PetBag enable", "PetBag disable"]);
+    },
+  );
+
+  it("a showing while the nodes are being made waits for them and shows that panel", async () => {
+    const { queue, moment } = handQueue();
+    const gate = holdUiBundle();
+    preparePanel(UIDF.PetBag, queue);
+    void moment();
+    const shown = UI.show(UIDF.PetBag, { call: 1 });
+    gate.open();
+    await shown;
+    await moment();
+    await moment();
+    const panels = world.panelLayer().children;
+    expect(panels.map((p) => p.name)).toEqual(["PetBag"]);
+    expect(panels[0].activeInHierarchy).toBe(true);
+    expect(recorderOf(panels[0]).received).toEqual([{ call: 1 }]);
+    expect(steps()).toEqual(["PetBag load", "PetBag enable", "PetBag data"]);
   });
 });
