@@ -6,15 +6,20 @@
 
 import type { Node } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
-import { IdlePriority, type IdleQueue } from "../../engine/platform/IdleQueue";
+import { type IdleJob, IdlePriority, type IdleQueue } from "../../engine/platform/IdleQueue";
+import { nowMs } from "../../engine/platform/Platform";
 import { JsonMgr } from "../../framework/JsonMgr";
 import { isPlainRecord } from "../../framework/utils/ValueGuards";
 import type { CardPet } from "../petcard/petCardText";
 import { fillHandbookCell, fillsQuietly } from "./handbookCell";
 import { loadHandbookRecords } from "./handbookRecords";
 
-/** Cells made in one idle moment (each about 1 ms on a slow phone). */
-const CELLS_PER_MOMENT = 4;
+/**
+ * Time the pieces made in one idle moment may take together, in ms: each piece (the records, the
+ * tree, one cell) is well under it on a slow phone, so a few moments hold the whole preparation
+ * and the pictures' warm-up behind it waits little.
+ */
+const BATCH_MS = 24;
 
 interface RecordsAhead {
   pets: unknown;
@@ -45,38 +50,41 @@ export interface HandbookPlan {
 }
 
 /**
- * Queues the making of the records, the tree and the first screen's cells on `queue`, one piece
- * per idle moment, as the screens' code; nothing is made once an opening has taken the records.
+ * Queues the making of the records, the tree and the first screen's cells on `queue`, as the
+ * screens' code: as many pieces per idle moment as fit in about 24 ms, in this order; nothing is
+ * made once an opening has taken the records.
  */
 export function prepareHandbook(queue: IdleQueue, plan: HandbookPlan): void {
-  const add = (job: () => void): void => {
-    queue.add(() => {
-      if (!ahead.done) job();
-    }, IdlePriority.CODE);
+  const pieces: (() => void)[] = [
+    () => {
+      ahead.records = recordsQuietly();
+    },
+    () => {
+      const tree = plan.buildTree();
+      ahead.tree = tree;
+      ahead.cellPrefab = plan.cellPrefab;
+      const records = ahead.records?.records ?? [];
+      const count = Math.min(plan.cellsOf(tree), records.length);
+      for (let i = 0; i < count; i++) pieces.push(() => makeCell(plan.cellPrefab, records[i]));
+    },
+  ];
+  const job: IdleJob = (slot) => {
+    const t0 = nowMs();
+    while (pieces.length > 0 && !ahead.done) {
+      (pieces.shift() as () => void)();
+      if (nowMs() - t0 >= BATCH_MS || slot.timeRemaining() <= 0) break;
+    }
+    if (pieces.length > 0 && !ahead.done) queue.add(job, IdlePriority.CODE);
   };
-  add(() => {
-    ahead.records = recordsQuietly();
-  });
-  add(() => {
-    const tree = plan.buildTree();
-    ahead.tree = tree;
-    const count = Math.min(plan.cellsOf(tree), ahead.records?.records.length ?? 0);
-    ahead.cellPrefab = plan.cellPrefab;
-    for (let from = 0; from < count; from += CELLS_PER_MOMENT)
-      add(() => makeCells(plan.cellPrefab, from, Math.min(count, from + CELLS_PER_MOMENT)));
-  });
+  queue.add(job, IdlePriority.CODE);
 }
 
-/** Cells from records `from` … `to` − 1 of those made ahead, but for any that would log. */
-function makeCells(prefab: Prefab, from: number, to: number): void {
-  const records = ahead.records?.records ?? [];
-  for (let i = from; i < to && i < records.length; i++) {
-    const record = records[i];
-    if (!fillsQuietly(record)) continue;
-    const cell = instantiate(prefab);
-    fillHandbookCell(cell, record);
-    ahead.cells.set(record, cell);
-  }
+/** The cell of a record made ahead, unless filling it would log. */
+function makeCell(prefab: Prefab, record: CardPet): void {
+  if (!fillsQuietly(record)) return;
+  const cell = instantiate(prefab);
+  fillHandbookCell(cell, record);
+  ahead.cells.set(record, cell);
 }
 
 /**

@@ -37,10 +37,15 @@ export class HandbookPanel extends PanelUI {
   content: Node | null = null;
   desLabel: Label | null = null;
   /**
-   * The cells the grid's first screen shows: they are made at the opening, the others a few rows
-   * a frame after it (all at once when 0).
+   * The cells the grid's first screen shows: they are made by the frame after the opening's first,
+   * the others a few rows a frame after the opening (all at once when 0).
    */
   cellsPerScreen = 0;
+  /**
+   * The cells of the first screen made at the opening itself (all of them when 0): the first
+   * frame then draws the panel and its top rows, and the next one the rest of the screen.
+   */
+  cellsAtOpening = 0;
 
   // ---- fields ----
   petDataList: CardPet[] = [];
@@ -76,8 +81,8 @@ export class HandbookPanel extends PanelUI {
   }
 
   /**
-   * Fills the grid; the "加载中..." message only rises while the cells of the first screen are
-   * made, the others follow a few rows a frame. The records never change after the load, so the
+   * Fills the grid; the "加载中..." message only rises while the cells of the opening are made,
+   * the rest of the first screen follows in the next frame and the others a few rows a frame. The records never change after the load, so the
    * cells of an earlier opening are kept and only recoloured: a reopening then costs no new nodes
    * (and one closed before its grid was done goes on with the cells still to come).
    */
@@ -97,12 +102,15 @@ export class HandbookPanel extends PanelUI {
     const columns = Math.max(1, this.content?.getComponent(Layout)?.constraintNum ?? 1);
     const ready = Toast.toastNd !== null;
     const shown = Toast.show("加载中...", false).catch(() => undefined);
+    const screen = this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length;
+    const first = this.cellsAtOpening > 0 ? Math.min(this.cellsAtOpening, screen) : screen;
     try {
       this.cellBuild.start(
         records.length,
-        this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length,
+        first,
         ROWS_PER_FRAME * columns,
         (i) => this.createCell(records[i]),
+        screen,
       );
     } finally {
       Toast.close();

@@ -27,6 +27,8 @@ const COLUMNS = 4;
 const GAP = 14;
 const GRID_W = COLUMNS * CELL.width + (COLUMNS - 1) * GAP;
 const PADDING_TOP = 8;
+/** Rows drawn by the opening's first frame, with the panel; the rest of the screen comes next. */
+const ROWS_AT_OPENING = 2;
 
 /** The cell's picture until the species' own is set: a dim rounded square with a question mark. */
 const PLACEHOLDER = SpriteFrame.fromSvg(
@@ -142,6 +144,7 @@ export function buildHandbookPanelTree(): Node {
   ui.petUIPrefab = petViewPrefab;
   ui.content = grid;
   ui.cellsPerScreen = rowsInView * COLUMNS;
+  ui.cellsAtOpening = ROWS_AT_OPENING * COLUMNS;
   ui.desLabel = des.getComponent(Label);
   return root;
 }

@@ -25,9 +25,9 @@ beforeEach(async () => {
   queue = new IdleQueue((run) => void moments.push(run));
 });
 
-/** Gives the queue `n` idle moments (all it asks for by default). */
+/** Gives the queue `n` idle moments (all it asks for by default), each with room for one piece. */
 function idle(n = Infinity): void {
-  for (let i = 0; i < n && moments.length > 0; i++) moments.shift()!({ timeRemaining: () => 50 });
+  for (let i = 0; i < n && moments.length > 0; i++) moments.shift()!({ timeRemaining: () => 0 });
 }
 
 /** What each cell shows: name, labels, picture and its box, grey or not. */
@@ -61,7 +61,7 @@ describe("made ahead of the first opening", () => {
     ["before any idle moment", 0],
     ["after the records only", 1],
     ["after the records and the tree", 2],
-    ["halfway through the cells", 4],
+    ["after the first cells", 4],
     ["after all of it", Infinity],
   ])("an opening %s shows what one without them shows", async (_, given) => {
     const reference = grid(await openLitHandbook());
@@ -89,6 +89,23 @@ describe("made ahead of the first opening", () => {
     prepareHandbook(queue, handbookPlan);
     idle();
     expect(tree).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["takes no time, all of it comes in one moment", 0, 1],
+    ["takes 10 ms, three pieces come to a moment", 10, 7],
+  ])("makes as much per idle moment as fits in about 24 ms: a piece that %s", (_, ms, wanted) => {
+    const buildTree = handbookPlan.buildTree;
+    const build = handbookPlan.cellPrefab._build.bind(handbookPlan.cellPrefab);
+    const slow = { ...handbookPlan, buildTree: () => (world.clock.advance(ms), buildTree()) };
+    vi.spyOn(handbookPlan.cellPrefab, "_build").mockImplementation(
+      () => (world.clock.advance(ms), build()),
+    );
+    prepareHandbook(queue, slow);
+    let used = 0;
+    for (; moments.length > 0; used++) moments.shift()!({ timeRemaining: () => 50 });
+    // The records and the tree, then the first screen's twenty cells.
+    expect(used).toBe(wanted);
   });
 
   it("records made from a pets table replaced since are made anew from the new one", async () => {

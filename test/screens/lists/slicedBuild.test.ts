@@ -40,6 +40,23 @@ describe("a sliced build", () => {
     expect(build.pending).toBe(0);
   });
 
+  it("builds the rest of the first screen two frames after the start, then leaves two frames alone", () => {
+    build.start(12, 2, 3, (i) => built.push(i), 6);
+    expect(built).toEqual([0, 1]);
+    frames(2, 1 / 60);
+    expect(built).toEqual([0, 1]);
+    frames(1, 1 / 60);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
+    // The pop-in's 0.2 s still hold the others back, counted from the start.
+    frames(8, 1 / 60);
+    expect(built).toHaveLength(6);
+    frames(2, 1 / 60);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    frames(1, 1 / 60);
+    expect(built).toHaveLength(12);
+    expect(build.pending).toBe(0);
+  });
+
   it("at 60 frames a second it waits for the pop-in's 0.2 s, not just two frames", () => {
     build.start(3, 1, 1, (i) => built.push(i));
     frames(11, 1 / 60);
