@@ -1,5 +1,5 @@
 // The handbook's first opening made light: once the screens' code is in, the display records,
-// the panel's node tree and the cells of its first screen are made in idle moments, a small piece
+// the panel's node tree and the cells of its first screen are made in idle moments, a few pieces
 // at a time, and the first opening takes them instead of making them in the task of the tap.
 // Each piece is taken once. Records made from tables that have been replaced since are dropped
 // (and their cells with them), so the opening then builds its own as it always did.

@@ -37,13 +37,13 @@ export class HandbookPanel extends PanelUI {
   content: Node | null = null;
   desLabel: Label | null = null;
   /**
-   * The cells the grid's first screen shows: they are made by the frame after the opening's first,
-   * the others a few rows a frame after the opening (all at once when 0).
+   * The cells the grid's first screen shows: they are made within the opening's first three
+   * frames, the others a few rows a frame after the opening (all at once when 0).
    */
   cellsPerScreen = 0;
   /**
    * The cells of the first screen made at the opening itself (all of them when 0): the first
-   * frame then draws the panel and its top rows, and the next one the rest of the screen.
+   * frame then draws the panel and its top rows, the third one the rest of the screen.
    */
   cellsAtOpening = 0;
 
@@ -82,9 +82,10 @@ export class HandbookPanel extends PanelUI {
 
   /**
    * Fills the grid; the "加载中..." message only rises while the cells of the opening are made,
-   * the rest of the first screen follows in the next frame and the others a few rows a frame. The records never change after the load, so the
-   * cells of an earlier opening are kept and only recoloured: a reopening then costs no new nodes
-   * (and one closed before its grid was done goes on with the cells still to come).
+   * the rest of the first screen follows two frames on and the others a few rows a frame. The
+   * records never change after the load, so the cells of an earlier opening are kept and only
+   * recoloured: a reopening then costs no new nodes (and one closed before its grid was done goes
+   * on with the cells still to come).
    */
   loadPets(): void {
     if (this.petDataList.length > 0 && this.hasCellsOf(this.petDataList)) {
