@@ -1,5 +1,5 @@
 // A long list built a batch a frame: the entries of its first screen at once (or its first rows
-// at once and the rest of the screen two frames later), the others in frames after the panel's
+// at once and the rest of the screen from two frames later), the others in frames after the panel's
 // pop-in, so that the frame that opens a list of dozens of entries holds only the ones the player
 // sees, and the frames of the opening stay light. The batches run on the
 // owner's schedule: they wait while it is disabled (a panel closed in the middle) and go on when
@@ -38,8 +38,8 @@ export class SlicedBuild {
 
   /**
    * Builds entries 0 … `first` − 1 of `total` now, in order; those up to `screen` − 1 (the rest of
-   * the first screen) all at once in the frame after the two that draw the first ones and let the
-   * browser catch up; and the rest `perFrame` a frame once the opening's frames have passed. Entries still to come from an
+   * the first screen) `perFrame` a frame from the frame after the two that draw the first ones and
+   * let the browser catch up; and the rest `perFrame` a frame once the opening's frames have passed. Entries still to come from an
    * earlier start are dropped.
    */
   start(
@@ -79,11 +79,11 @@ export class SlicedBuild {
 
   private readonly step = (dt: number): void => {
     if (this.next < this.screenEnd && this.waitedFrames >= WAIT_FRAMES) {
-      // The rest of the first screen, without waiting out the pop-in; the frames left alone are
-      // counted again from here.
-      this.run(this.screenEnd - this.next);
-      this.waitedFrames = 0;
+      // The rest of the first screen, a batch a frame without waiting out the pop-in; once it is
+      // there the frames left alone are counted again.
+      this.run(Math.min(this.perFrame, this.screenEnd - this.next));
       this.waitedSeconds += dt;
+      if (this.next >= this.screenEnd) this.waitedFrames = 0;
       if (this.pending === 0) this.cancel();
       return;
     }
