@@ -13,7 +13,6 @@ import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { PanelUI } from "../../framework/PanelUI";
 import { Toast } from "../../framework/UIMd";
-import { SpriteUtil } from "../../framework/utils/SpriteUtil";
 import { HandbookProgressManager } from "../../player/HandbookManager";
 import { getPetTemplate } from "../../player/petTables";
 import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../petcard/PetUI";
@@ -21,10 +20,9 @@ import { fitWrappedText } from "../petcard/fitText";
 import { pictureFrame } from "../petcard/petFrames";
 import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";
 import { SlicedBuild } from "../lists/SlicedBuild";
+import { takeCellAhead, takeRecordsAhead } from "./HandbookAhead";
+import { CELL_PREFIX, fillHandbookCell } from "./handbookCell";
 import { loadHandbookRecords, loadPetSkills } from "./handbookRecords";
-
-/** A cell's name is this prefix and the species. */
-const CELL_PREFIX = "Pet_";
 /** Rows of cells made in each frame after the first screen. */
 const ROWS_PER_FRAME = 2;
 
@@ -39,10 +37,15 @@ export class HandbookPanel extends PanelUI {
   content: Node | null = null;
   desLabel: Label | null = null;
   /**
-   * The cells the grid's first screen shows: they are made at the opening, the others a few rows
-   * a frame after it (all at once when 0).
+   * The cells the grid's first screen shows: they are made within the opening's first three
+   * frames, the others a few rows a frame after the opening (all at once when 0).
    */
   cellsPerScreen = 0;
+  /**
+   * The cells of the first screen made at the opening itself (all of them when 0): the first
+   * frame then draws the panel and its top rows, the third one the rest of the screen.
+   */
+  cellsAtOpening = 0;
 
   // ---- fields ----
   petDataList: CardPet[] = [];
@@ -65,9 +68,12 @@ export class HandbookPanel extends PanelUI {
     systemEvent.off(EventDF.Handbook.update, this.onHandbookProgressUpdate, this);
   }
 
-  /** The display records, once per panel: the grid shows the tables as they were at its load. */
+  /**
+   * The display records, once per panel: the grid shows the tables as they were at its load. The
+   * first panel of a session takes those made in idle time from the same tables.
+   */
   loadPetData(): void {
-    this.petDataList = loadHandbookRecords();
+    this.petDataList = takeRecordsAhead() ?? loadHandbookRecords();
   }
 
   loadPetSkills(names: unknown): ReturnType<typeof loadPetSkills> {
@@ -75,10 +81,11 @@ export class HandbookPanel extends PanelUI {
   }
 
   /**
-   * Fills the grid; the "加载中..." message only rises while the cells of the first screen are
-   * made, the others follow a few rows a frame. The records never change after the load, so the
-   * cells of an earlier opening are kept and only recoloured: a reopening then costs no new nodes
-   * (and one closed before its grid was done goes on with the cells still to come).
+   * Fills the grid; the "加载中..." message only rises while the cells of the opening are made,
+   * the rest of the first screen follows two frames on and the others a few rows a frame. The
+   * records never change after the load, so the cells of an earlier opening are kept and only
+   * recoloured: a reopening then costs no new nodes (and one closed before its grid was done goes
+   * on with the cells still to come).
    */
   loadPets(): void {
     if (this.petDataList.length > 0 && this.hasCellsOf(this.petDataList)) {
@@ -96,12 +103,15 @@ export class HandbookPanel extends PanelUI {
     const columns = Math.max(1, this.content?.getComponent(Layout)?.constraintNum ?? 1);
     const ready = Toast.toastNd !== null;
     const shown = Toast.show("加载中...", false).catch(() => undefined);
+    const screen = this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length;
+    const first = this.cellsAtOpening > 0 ? Math.min(this.cellsAtOpening, screen) : screen;
     try {
       this.cellBuild.start(
         records.length,
-        this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length,
+        first,
         ROWS_PER_FRAME * columns,
         (i) => this.createCell(records[i]),
+        screen,
       );
     } finally {
       Toast.close();
@@ -118,26 +128,18 @@ export class HandbookPanel extends PanelUI {
     }
   }
 
+  /** A cell made ahead in idle time for this record is taken as it is; the others are made now. */
   createPetItem(record: CardPet): void {
     const { petItem, content } = this;
     if (!petItem || !content) return;
-    const species = String(record.name ?? "");
-    const cell = instantiate(petItem);
-    cell.name = CELL_PREFIX + species;
-    content.addChild(cell);
-    const curPet = cell.getChildByName("curPet");
-    if (curPet) curPet.active = false;
-    setText(cell, "name", species);
-    setText(cell, "level", "Lv." + String(record.level));
-    setText(cell, "quality", String(record.quality ?? ""));
-    const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite) ?? null;
-    const icon = getPetTemplate(species)?.icon;
-    if (sprite && typeof icon === "string" && icon !== "") {
-      const frame = pictureFrame(icon);
-      if (frame) SpriteUtil.setAndFitPetSprite(cell, "Sprite", frame);
-      else console.error("[HandbookPanel] 找不到宠物图片: " + icon);
+    let cell = takeCellAhead(petItem, record);
+    if (!cell) {
+      cell = instantiate(petItem);
+      fillHandbookCell(cell, record);
     }
-    if (sprite) sprite.grayscale = !HandbookProgressManager.isLit(species);
+    content.addChild(cell);
+    const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite) ?? null;
+    if (sprite) sprite.grayscale = !HandbookProgressManager.isLit(String(record.name ?? ""));
     cell.on(NodeEventType.TOUCH_END, () => this.onPetClick(record), this);
   }
 
@@ -246,11 +248,6 @@ export class HandbookPanel extends PanelUI {
       null
     );
   }
-}
-
-function setText(cell: Node, child: string, text: string): void {
-  const label = cell.getChildByName(child)?.getComponent(Label);
-  if (label) label.string = text;
 }
 
 export default HandbookPanel;

@@ -13,10 +13,13 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
+import { idleWork } from "../../engine/platform/IdleQueue";
+import { platform } from "../../engine/platform/Platform";
 import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 import { HandbookPanel } from "./HandbookPanel";
+import { type HandbookPlan, prepareHandbook, takeTreeAhead } from "./HandbookAhead";
 
 const CARD = { width: 700, height: 1200 };
 const CELL = { width: 146, height: 200 };
@@ -24,6 +27,8 @@ const COLUMNS = 4;
 const GAP = 14;
 const GRID_W = COLUMNS * CELL.width + (COLUMNS - 1) * GAP;
 const PADDING_TOP = 8;
+/** Rows drawn by the opening's first frame, with the panel; the rest of the screen comes next. */
+const ROWS_AT_OPENING = 2;
 
 /** The cell's picture until the species' own is set: a dim rounded square with a question mark. */
 const PLACEHOLDER = SpriteFrame.fromSvg(
@@ -77,7 +82,12 @@ export function buildHandbookPetView(): Node {
 
 const petViewPrefab = new Prefab("ui/ui/HandbookPetView", buildHandbookPetView);
 
+/** The panel's tree: the one made ahead in idle time, once, else a new one. */
 export function buildHandbookPanel(): Node {
+  return takeTreeAhead() ?? buildHandbookPanelTree();
+}
+
+export function buildHandbookPanelTree(): Node {
   const shell = makePanelShell("Handbook", "宠物图鉴", CARD);
   const { root, panel, content, closeBtn } = shell;
   const top = content.height / 2;
@@ -134,6 +144,18 @@ export function buildHandbookPanel(): Node {
   ui.petUIPrefab = petViewPrefab;
   ui.content = grid;
   ui.cellsPerScreen = rowsInView * COLUMNS;
+  ui.cellsAtOpening = ROWS_AT_OPENING * COLUMNS;
   ui.desLabel = des.getComponent(Label);
   return root;
 }
+
+/** What the idle moments make ahead of the first opening. */
+export const handbookPlan: HandbookPlan = {
+  buildTree: buildHandbookPanelTree,
+  cellPrefab,
+  cellsOf: (tree) => tree.getComponent(HandbookPanel)?.cellsPerScreen ?? 0,
+};
+
+// The screens' code comes in idle time after the main page; the first opening's records, tree
+// and first cells follow it there.
+if (platform.isBrowser) prepareHandbook(idleWork, handbookPlan);

@@ -1,6 +1,7 @@
-// A long list built a batch a frame: the entries of its first screen at once, the others in
-// frames after the panel's pop-in, so that the frame that opens a list of dozens of entries holds
-// only the ones the player sees, and the frames of the opening stay light. The batches run on the
+// A long list built a batch a frame: the entries of its first screen at once (or its first rows
+// at once and the rest of the screen from two frames later), the others in frames after the panel's
+// pop-in, so that the frame that opens a list of dozens of entries holds only the ones the player
+// sees, and the frames of the opening stay light. The batches run on the
 // owner's schedule: they wait while it is disabled (a panel closed in the middle) and go on when
 // it is enabled again.
 
@@ -19,6 +20,8 @@ export class SlicedBuild {
   private build: ((index: number) => void) | null = null;
   private total = 0;
   private next = 0;
+  /** The end of the first screen: the entries before it come in the frame after the first. */
+  private screenEnd = 0;
 
   /** Entries built in each later frame. */
   private perFrame = 1;
@@ -34,15 +37,24 @@ export class SlicedBuild {
   }
 
   /**
-   * Builds entries 0 … `first` − 1 of `total` now, in order, and the rest `perFrame` a frame once
-   * the opening's frames have passed. Entries still to come from an earlier start are dropped.
+   * Builds entries 0 … `first` − 1 of `total` now, in order; those up to `screen` − 1 (the rest of
+   * the first screen) `perFrame` a frame from the frame after the two that draw the first ones and
+   * let the browser catch up; and the rest `perFrame` a frame once the opening's frames have passed. Entries still to come from an
+   * earlier start are dropped.
    */
-  start(total: number, first: number, perFrame: number, build: (index: number) => void): void {
+  start(
+    total: number,
+    first: number,
+    perFrame: number,
+    build: (index: number) => void,
+    screen = first,
+  ): void {
     this.cancel();
     this.build = build;
     this.perFrame = Math.max(1, Math.floor(perFrame));
     this.total = Math.max(0, total);
     this.next = 0;
+    this.screenEnd = Math.max(0, first, screen);
     this.run(Math.max(0, first));
     if (this.pending === 0) {
       this.build = null;
@@ -66,6 +78,15 @@ export class SlicedBuild {
   }
 
   private readonly step = (dt: number): void => {
+    if (this.next < this.screenEnd && this.waitedFrames >= WAIT_FRAMES) {
+      // The rest of the first screen, a batch a frame without waiting out the pop-in; once it is
+      // there the frames left alone are counted again.
+      this.run(Math.min(this.perFrame, this.screenEnd - this.next));
+      this.waitedSeconds += dt;
+      if (this.next >= this.screenEnd) this.waitedFrames = 0;
+      if (this.pending === 0) this.cancel();
+      return;
+    }
     // Within a hair of the time counts: sums of frame steps drift (12 × 1/60 < 0.2).
     if (this.waitedFrames < WAIT_FRAMES || this.waitedSeconds + 1e-7 < WAIT_SECONDS) {
       this.waitedFrames++;

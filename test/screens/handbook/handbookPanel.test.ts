@@ -81,17 +81,27 @@ describe("the grid", () => {
     expect(world.toastText()).toBeNull();
   });
 
-  it("makes the first screen's cells at the opening and the others, in order, in the frames after", async () => {
+  it("makes the top rows at the opening, the rest of the first screen from two frames on, then the others in order", async () => {
     const panel = await openedHandbook();
     const first = cells(panel).length;
-    expect(first).toBe(panel.cellsPerScreen);
-    expect(first).toBeLessThan(34);
-    // The opening's frames (two, and the pop-in's 0.2 s) add nothing; then two rows a frame.
+    expect(first).toBe(panel.cellsAtOpening);
+    expect(first).toBeLessThan(panel.cellsPerScreen);
+    expect(panel.cellsPerScreen).toBeLessThan(34);
+    // The frame that draws the top rows and the one after it add nothing; then the screen's
+    // rest, two rows a frame.
     director.tick(0.1);
     director.tick(0.1);
     expect(cells(panel)).toHaveLength(first);
     director.tick(0.1);
-    expect(cells(panel)).toHaveLength(first + 8);
+    expect(cells(panel)).toHaveLength(Math.min(first + 8, panel.cellsPerScreen));
+    for (let i = 0; i < 5 && cells(panel).length < panel.cellsPerScreen; i++) director.tick(0.1);
+    expect(cells(panel)).toHaveLength(panel.cellsPerScreen);
+    // Two frames more left alone (the pop-in's 0.2 s are over by then), then two rows a frame.
+    director.tick(0.1);
+    director.tick(0.1);
+    expect(cells(panel)).toHaveLength(panel.cellsPerScreen);
+    director.tick(0.1);
+    expect(cells(panel)).toHaveLength(panel.cellsPerScreen + 8);
     run(0.5);
     const names = panel.petDataList.map((r) => "Pet_" + String(r.name));
     expect(cells(panel).map((c) => c.name)).toEqual(names);

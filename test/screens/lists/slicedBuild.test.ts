@@ -40,6 +40,25 @@ describe("a sliced build", () => {
     expect(build.pending).toBe(0);
   });
 
+  it("builds the rest of the first screen a batch a frame two frames on, then leaves two alone", () => {
+    build.start(12, 2, 3, (i) => built.push(i), 7);
+    expect(built).toEqual([0, 1]);
+    frames(2, 1 / 60);
+    expect(built).toEqual([0, 1]);
+    frames(1, 1 / 60);
+    expect(built).toEqual([0, 1, 2, 3, 4]);
+    frames(1, 1 / 60);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    // The pop-in's 0.2 s still hold the others back, counted from the start.
+    frames(7, 1 / 60);
+    expect(built).toHaveLength(7);
+    frames(2, 1 / 60);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    frames(1, 1 / 60);
+    expect(built).toHaveLength(12);
+    expect(build.pending).toBe(0);
+  });
+
   it("at 60 frames a second it waits for the pop-in's 0.2 s, not just two frames", () => {
     build.start(3, 1, 1, (i) => built.push(i));
     frames(11, 1 / 60);

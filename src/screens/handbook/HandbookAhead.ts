@@ -1,0 +1,142 @@
+// The handbook's first opening made light: once the screens' code is in, the display records,
+// the panel's node tree and the cells of its first screen are made in idle moments, a few pieces
+// at a time, and the first opening takes them instead of making them in the task of the tap.
+// Each piece is taken once. Records made from tables that have been replaced since are dropped
+// (and their cells with them), so the opening then builds its own as it always did.
+
+import type { Node } from "../../engine/core/Node";
+import { type Prefab, instantiate } from "../../engine/core/Prefab";
+import { type IdleJob, IdlePriority, type IdleQueue } from "../../engine/platform/IdleQueue";
+import { nowMs } from "../../engine/platform/Platform";
+import { JsonMgr } from "../../framework/JsonMgr";
+import { isPlainRecord } from "../../framework/utils/ValueGuards";
+import type { CardPet } from "../petcard/petCardText";
+import { fillHandbookCell, fillsQuietly } from "./handbookCell";
+import { loadHandbookRecords } from "./handbookRecords";
+
+/**
+ * Time the pieces made in one idle moment may take together, in ms: each piece (the records, the
+ * tree, one cell) is well under it on a slow phone, so a few moments hold the whole preparation
+ * and the pictures' warm-up behind it waits little.
+ */
+const BATCH_MS = 24;
+
+interface RecordsAhead {
+  pets: unknown;
+  skills: unknown;
+  records: CardPet[];
+}
+
+/** What the idle moments have made and no opening has taken yet. */
+interface Ahead {
+  records: RecordsAhead | null;
+  tree: Node | null;
+  cellPrefab: Prefab | null;
+  cells: Map<CardPet, Node>;
+  /** The first opening has taken its records: nothing more is made. */
+  done: boolean;
+}
+
+const ahead: Ahead = { records: null, tree: null, cellPrefab: null, cells: new Map(), done: false };
+
+/** What `prepareHandbook` makes. */
+export interface HandbookPlan {
+  /** Builds the panel's node tree. */
+  buildTree: () => Node;
+  /** The cell prefab the panel makes its cells from. */
+  cellPrefab: Prefab;
+  /** How many cells the tree's grid shows on its first screen. */
+  cellsOf: (tree: Node) => number;
+}
+
+/**
+ * Queues the making of the records, the tree and the first screen's cells on `queue`, as the
+ * screens' code: as many pieces per idle moment as fit in about 24 ms, in this order; nothing is
+ * made once an opening has taken the records.
+ */
+export function prepareHandbook(queue: IdleQueue, plan: HandbookPlan): void {
+  const pieces: (() => void)[] = [
+    () => {
+      ahead.records = recordsQuietly();
+    },
+    () => {
+      const tree = plan.buildTree();
+      ahead.tree = tree;
+      ahead.cellPrefab = plan.cellPrefab;
+      const records = ahead.records?.records ?? [];
+      const count = Math.min(plan.cellsOf(tree), records.length);
+      for (let i = 0; i < count; i++) pieces.push(() => makeCell(plan.cellPrefab, records[i]));
+    },
+  ];
+  const job: IdleJob = (slot) => {
+    const t0 = nowMs();
+    while (pieces.length > 0 && !ahead.done) {
+      (pieces.shift() as () => void)();
+      if (nowMs() - t0 >= BATCH_MS || slot.timeRemaining() <= 0) break;
+    }
+    if (pieces.length > 0 && !ahead.done) queue.add(job, IdlePriority.CODE);
+  };
+  queue.add(job, IdlePriority.CODE);
+}
+
+/** The cell of a record made ahead, unless filling it would log. */
+function makeCell(prefab: Prefab, record: CardPet): void {
+  if (!fillsQuietly(record)) return;
+  const cell = instantiate(prefab);
+  fillHandbookCell(cell, record);
+  ahead.cells.set(record, cell);
+}
+
+/**
+ * The records made ahead, when the tables are still those they were made from; taken once, and
+ * from then on nothing more is made ahead.
+ */
+export function takeRecordsAhead(): CardPet[] | null {
+  const made = ahead.records;
+  ahead.records = null;
+  ahead.done = true;
+  if (!made) return null;
+  const data = JsonMgr.ins;
+  if (data.getFileData("pets") !== made.pets || data.getFileData("skills") !== made.skills) {
+    ahead.cells.clear();
+    return null;
+  }
+  return made.records;
+}
+
+/** The panel tree made ahead, once. */
+export function takeTreeAhead(): Node | null {
+  const tree = ahead.tree;
+  ahead.tree = null;
+  return tree;
+}
+
+/** The cell made ahead from `prefab` for this very record, once. */
+export function takeCellAhead(prefab: Prefab, record: CardPet): Node | null {
+  const cell = ahead.cells.get(record) ?? null;
+  if (!cell) return null;
+  ahead.cells.delete(record);
+  return prefab === ahead.cellPrefab && cell.isValid && !cell.parent ? cell : null;
+}
+
+/** Forgets everything made ahead (tests start from a fresh run). */
+export function resetHandbookAhead(): void {
+  ahead.records = null;
+  ahead.tree = null;
+  ahead.cellPrefab = null;
+  ahead.cells.clear();
+  ahead.done = false;
+}
+
+/**
+ * The records, when making them writes nothing to the console (both tables there, every pets
+ * entry a record), so that a broken table is still reported at the panel's load; else null.
+ */
+function recordsQuietly(): RecordsAhead | null {
+  const data = JsonMgr.ins;
+  const pets = data.getFileData("pets");
+  const skills = data.getFileData("skills");
+  if (!isPlainRecord(pets) || !isPlainRecord(skills)) return null;
+  if (!Object.values(pets).every(isPlainRecord)) return null;
+  return { pets, skills, records: loadHandbookRecords() };
+}

@@ -1,0 +1,138 @@
+// The handbook's records, tree and first cells made in idle moments before the first opening:
+// whenever the opening comes, it shows what an opening without them shows, lit as it is then.
+import "../../fixtures/gameBundles";
+import { describe, it, expect, vi, beforeEach } from "vitest";
+import type { Node } from "../../../src/engine/core/Node";
+import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
+import { Sprite } from "../../../src/engine/ui/Sprite";
+import { JsonMgr } from "../../../src/framework/JsonMgr";
+import { UIDF } from "../../../src/framework/UIDF";
+import { HandbookProgressManager } from "../../../src/player/HandbookManager";
+import { HandbookPanel } from "../../../src/screens/handbook/HandbookPanel";
+import { handbookPlan } from "../../../src/screens/handbook/HandbookPanelPrefab";
+import { prepareHandbook, resetHandbookAhead } from "../../../src/screens/handbook/HandbookAhead";
+import { freshMainWorld, type MainWorld, openPanel, run, textOf } from "../panels/panelWorld";
+
+let world: MainWorld;
+/** The idle moments asked for and not yet given. */
+let moments: ((slot: IdleSlot) => void)[];
+let queue: IdleQueue;
+
+beforeEach(async () => {
+  world = await freshMainWorld();
+  resetHandbookAhead();
+  moments = [];
+  queue = new IdleQueue((run) => void moments.push(run));
+});
+
+/** Gives the queue `n` idle moments (all it asks for by default), each with room for one piece. */
+function idle(n = Infinity): void {
+  for (let i = 0; i < n && moments.length > 0; i++) moments.shift()!({ timeRemaining: () => 0 });
+}
+
+/** What each cell shows: name, labels, picture and its box, grey or not. */
+function grid(panel: HandbookPanel): string[] {
+  return panel
+    .content!.children.filter((c) => c.isValid)
+    .map((c) => {
+      const picture = c.getChildByName("Sprite")!;
+      const sprite = picture.getComponent(Sprite)!;
+      return [c.name, textOf(c, "name"), textOf(c, "level"), textOf(c, "quality")]
+        .concat([sprite.spriteFrame?.url.slice(0, 80) ?? "", `${picture.width}x${picture.height}`])
+        .concat(sprite.grayscale ? "grey" : "lit")
+        .join("|");
+    });
+}
+
+/** A species is lit after the cells were made: the opening must colour it all the same. */
+async function openLitHandbook(): Promise<HandbookPanel> {
+  HandbookProgressManager.markLitOnWildEncounter("苔岩河龟");
+  return openHandbook();
+}
+
+async function openHandbook(): Promise<HandbookPanel> {
+  const node = await openPanel(UIDF.HandbookUI);
+  run(0.5);
+  return node.getComponent(HandbookPanel)!;
+}
+
+describe("made ahead of the first opening", () => {
+  it.each([
+    ["before any idle moment", 0],
+    ["after the records only", 1],
+    ["after the records and the tree", 2],
+    ["after the first cells", 4],
+    ["after all of it", Infinity],
+  ])("an opening %s shows what one without them shows", async (_, given) => {
+    const reference = grid(await openLitHandbook());
+    world = await freshMainWorld();
+    resetHandbookAhead();
+    prepareHandbook(queue, handbookPlan);
+    idle(given);
+    const panel = await openLitHandbook();
+    expect(grid(panel)).toEqual(reference);
+    expect(reference.filter((c) => c.endsWith("|lit")).map((c) => c.split("|")[0])).toEqual([
+      "Pet_清波水灵",
+      "Pet_苔岩河龟",
+    ]);
+  });
+
+  it("takes the cells made ahead instead of making them, and stops once taken", async () => {
+    prepareHandbook(queue, handbookPlan);
+    idle();
+    const build = vi.spyOn(handbookPlan.cellPrefab, "_build");
+    const panel = await openHandbook();
+    const firstScreen = panel.cellsPerScreen;
+    expect(build).toHaveBeenCalledTimes(panel.petDataList.length - firstScreen);
+    // A second run of the preparation after the opening makes nothing.
+    const tree = vi.spyOn(handbookPlan, "buildTree");
+    prepareHandbook(queue, handbookPlan);
+    idle();
+    expect(tree).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["takes no time, all of it comes in one moment", 0, 1],
+    ["takes 10 ms, three pieces come to a moment", 10, 7],
+  ])("makes as much per idle moment as fits in about 24 ms: a piece that %s", (_, ms, wanted) => {
+    const buildTree = handbookPlan.buildTree;
+    const build = handbookPlan.cellPrefab._build.bind(handbookPlan.cellPrefab);
+    const slow = { ...handbookPlan, buildTree: () => (world.clock.advance(ms), buildTree()) };
+    vi.spyOn(handbookPlan.cellPrefab, "_build").mockImplementation(
+      () => (world.clock.advance(ms), build()),
+    );
+    prepareHandbook(queue, slow);
+    let used = 0;
+    for (; moments.length > 0; used++) moments.shift()!({ timeRemaining: () => 50 });
+    // The records and the tree, then the first screen's twenty cells.
+    expect(used).toBe(wanted);
+  });
+
+  it("records made from a pets table replaced since are made anew from the new one", async () => {
+    prepareHandbook(queue, handbookPlan);
+    idle();
+    const real = JsonMgr.ins.getFileData.bind(JsonMgr.ins);
+    const pets = structuredClone(real("pets")) as Record<string, Record<string, unknown>>;
+    pets["清波水灵"].level = 7;
+    vi.spyOn(JsonMgr.ins, "getFileData").mockImplementation(((name: string) =>
+      name === "pets" ? pets : real(name)) as typeof JsonMgr.ins.getFileData);
+    const panel = await openHandbook();
+    expect(panel.petDataList[0].level).toBe(7);
+    expect(textOf(panel.content!.children[0] as Node, "level")).toBe("Lv.7");
+  });
+
+  it("a picture that is missing is still reported at the opening, not before", async () => {
+    const real = JsonMgr.ins.getFileData.bind(JsonMgr.ins);
+    const pets = structuredClone(real("pets")) as Record<string, Record<string, unknown>>;
+    pets["清波水灵"].icon = "no-such-icon";
+    vi.spyOn(JsonMgr.ins, "getFileData").mockImplementation(((name: string) =>
+      name === "pets" ? pets : real(name)) as typeof JsonMgr.ins.getFileData);
+    prepareHandbook(queue, handbookPlan);
+    idle();
+    expect(world.errors.filter((e) => e.includes("找不到宠物图片"))).toEqual([]);
+    await openHandbook();
+    expect(world.errors.filter((e) => e.includes("找不到宠物图片"))).toEqual([
+      "[HandbookPanel] 找不到宠物图片: no-such-icon",
+    ]);
+  });
+});
