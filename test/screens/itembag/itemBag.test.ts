@@ -16,6 +16,7 @@ import { PetBagManager } from "../../../src/player/PetBagManager";
 import { itemUseState } from "../../../src/player/itemUseState";
 import { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
 import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag/itemBagRules";
+import { buildAhead, buildItemBag, builtAhead } from "../../../src/screens/itembag/ItemBagPrefab";
 import {
   type BagWorld,
   freshBagWorld,
@@ -504,5 +505,38 @@ describe("list position", () => {
     run(1);
     await world.openBag();
     expect(sv.getScrollOffset().y).toBe(0);
+  });
+});
+
+describe("trees built ahead of the first opening", () => {
+  it("a bag made of them lists, opens the menu and fills its view; the next build is a tree of its own", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [0, 5],
+        [100, 30],
+      ],
+    });
+    buildAhead();
+    world.clock.advance(1000);
+    expect(builtAhead()).toEqual({ bag: true, entries: 20 });
+    const bag = await world.openBag();
+    expect(builtAhead().bag).toBe(false);
+    run(0.5);
+    expect(textOf(bag.itemNodes.get("id:0"), "name")).toBe("小恢复药剂");
+    expect(new Set(bag.itemNodes.values()).size).toBe(20);
+    tapEntry(bag, "id:0");
+    expect(bag.menu!.active).toBe(true);
+    expect(textOf(bag.infoLabel!.node)).toContain("小恢复药剂");
+    const next = buildItemBag();
+    expect(next).not.toBe(bag.node);
+    expect(next.getChildByName("panel")!.getChildByName("menu")).not.toBe(bag.menu);
+  });
+
+  it("a bag built before the idle moments come leaves nothing built ahead", async () => {
+    const world = await freshBagWorld({ items: [[0, 5]] });
+    buildAhead();
+    await world.openBag();
+    world.clock.advance(1000);
+    expect(builtAhead()).toEqual({ bag: false, entries: 0 });
   });
 });
