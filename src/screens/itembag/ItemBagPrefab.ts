@@ -11,8 +11,12 @@ import { Prefab } from "../../engine/core/Prefab";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
+import { rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { platform } from "../../engine/platform/Platform";
+import { ItemSystem } from "../../player/ItemSystem";
+import { pictureFrame } from "../petcard/petFrames";
+import { iconBundleOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
@@ -66,6 +70,35 @@ export function buildAhead(): void {
   idleWork.add(() => {
     if (ahead.bagBuilt) return;
     while (ahead.entries.length < FIRST_VIEW_ENTRIES) ahead.entries.push(makeItemEntry());
+    drawFirstIcons(firstViewIcons());
+  }, IdlePriority.CODE);
+}
+
+/** Icons drawn into bitmaps in one idle moment (a slow phone draws one in about 2 ms). */
+const ICONS_PER_MOMENT = 4;
+
+/** The pictures of the entries that the bag's first view shows, each once. */
+function firstViewIcons(): string[] {
+  ItemSystem.initFromCache();
+  const urls = new Set<string>();
+  for (const entry of ItemSystem.playerItems.slice(0, FIRST_VIEW_ENTRIES)) {
+    const def = ItemSystem.getItemInfo(entry.itemId);
+    const url = def?.icon ? pictureFrame(def.icon, iconBundleOf(def))?.url : undefined;
+    if (url) urls.add(url);
+  }
+  return [...urls];
+}
+
+/**
+ * Draws the first view's icons into bitmaps ahead of the other pictures of the game, a few per
+ * idle moment, so that the first frame of the bag paints no picture from its SVG.
+ */
+function drawFirstIcons(urls: string[]): void {
+  if (urls.length === 0) return;
+  idleWork.add(() => {
+    const batch = urls.splice(0, ICONS_PER_MOMENT);
+    drawFirstIcons(urls);
+    return Promise.all(batch.map((url) => rasterise(url).drawn.catch(() => undefined)));
   }, IdlePriority.CODE);
 }
 
