@@ -74,9 +74,6 @@ export function buildAhead(): void {
   }, IdlePriority.CODE);
 }
 
-/** Icons drawn into bitmaps in one idle moment (a slow phone draws one in about 2 ms). */
-const ICONS_PER_MOMENT = 4;
-
 /** The pictures of the entries that the bag's first view shows, each once. */
 function firstViewIcons(): string[] {
   ItemSystem.initFromCache();
@@ -90,15 +87,16 @@ function firstViewIcons(): string[] {
 }
 
 /**
- * Draws the first view's icons into bitmaps ahead of the other pictures of the game, a few per
- * idle moment, so that the first frame of the bag paints no picture from its SVG.
+ * Draws the first view's icons into bitmaps ahead of the other pictures of the game, one per idle
+ * moment (a slow phone takes some 15 ms to draw one from its SVG), so that the first frame of the
+ * bag paints no picture from its SVG.
  */
 function drawFirstIcons(urls: string[]): void {
-  if (urls.length === 0) return;
+  const url = urls.shift();
+  if (url === undefined) return;
   idleWork.add(() => {
-    const batch = urls.splice(0, ICONS_PER_MOMENT);
     drawFirstIcons(urls);
-    return Promise.all(batch.map((url) => rasterise(url).drawn.catch(() => undefined)));
+    return rasterise(url).drawn.catch(() => undefined);
   }, IdlePriority.CODE);
 }
 
