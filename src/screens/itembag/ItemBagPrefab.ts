@@ -87,9 +87,9 @@ function firstViewIcons(): string[] {
 }
 
 /**
- * Draws the first view's icons into bitmaps ahead of the other pictures of the game, one per idle
- * moment (a slow phone takes some 15 ms to draw one from its SVG), so that the first frame of the
- * bag paints no picture from its SVG.
+ * Draws the first view's icons into bitmaps, one per idle moment (a slow phone takes some 15 ms to
+ * draw one from its SVG), among the reading of the game's pictures and before their drawing, so
+ * that the first frame of the bag paints no picture from its SVG.
  */
 function drawFirstIcons(urls: string[]): void {
   const url = urls.shift();
@@ -97,7 +97,7 @@ function drawFirstIcons(urls: string[]): void {
   idleWork.add(() => {
     drawFirstIcons(urls);
     return rasterise(url).drawn.catch(() => undefined);
-  }, IdlePriority.CODE);
+  }, IdlePriority.PICTURE);
 }
 
 /** What is built ahead and not taken yet. */
