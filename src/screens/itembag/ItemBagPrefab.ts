@@ -308,8 +308,8 @@ function makeItemBag(): Node {
   const content = makeVerticalList(scroll, VIEW_W, VIEW_H);
 
   const equipUp = buildEquipUp(panel);
-  buildSkillSelect(panel);
-  buildMenu(panel);
+  // The pop-ups start hidden, as the bag's load leaves them: their nodes wait for their first showing.
+  for (const popup of [equipUp, buildSkillSelect(panel), buildMenu(panel)]) popup.active = false;
 
   const bag = root.addComponent(ItemBagPanel);
   bag.closeBtn = shell.closeBtn;
