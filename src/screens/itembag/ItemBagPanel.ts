@@ -43,6 +43,8 @@ export interface BagRow {
 const LONG_PRESS_SECONDS = 1;
 /** The grid of the list: four cells a line. */
 export const BAG_GRID = { columns: 4, cellWidth: 156, cellHeight: 190 } as const;
+/** Entry lines drawn with the opening; the rest of the view follows a line a frame. */
+const FIRST_LINES = 2;
 const ORGANIZE_NAMES = ["organizeBtn", "organize", "sortBtn", "sort"];
 
 export class ItemBagPanel extends PanelUI {
@@ -100,14 +102,20 @@ export class ItemBagPanel extends PanelUI {
     this.equipView.resolveNodes(panel);
     this.skillPicker.resolveNodes(this.skillSelect);
     if (this.content && this.item) {
-      this.grid = new ItemGrid<BagRow>(this.content, this.item, BAG_GRID, {
-        keyOf: (row) => row.key,
-        created: (node) => this.bindEntryTouches(node),
-        bind: (node, row) => this.createItemNode(row, node),
-        released: (node, row) => {
-          if (this.itemNodes.get(row.key) === node) this.itemNodes.delete(row.key);
+      this.grid = new ItemGrid<BagRow>(
+        this.content,
+        this.item,
+        BAG_GRID,
+        {
+          keyOf: (row) => row.key,
+          created: (node) => this.bindEntryTouches(node),
+          bind: (node, row) => this.createItemNode(row, node),
+          released: (node, row) => {
+            if (this.itemNodes.get(row.key) === node) this.itemNodes.delete(row.key);
+          },
         },
-      });
+        { owner: this, first: FIRST_LINES * BAG_GRID.columns, perFrame: BAG_GRID.columns },
+      );
     }
     if (this.menu) this.menu.active = false;
     this.equipView.hideEquipUp();

@@ -1,7 +1,9 @@
 // The node tree of the item bag (prefab "ui/ui/ItemsUI"): a card with the title, the standing
 // tip "长按物品上锁", the two automatic-sale switches and "整理背包", the scrolling grid of
 // entries, the menu (info text, count, "使用", "出售", close), the refine-and-forge view
-// "equipUp" and the skill picker "skillselect".
+// "equipUp" and the skill picker "skillselect". The trees of the first opening (the bag and the
+// entries of its first view) are built in an idle moment once this code is in, so the tap that
+// opens the bag only loads and shows them.
 
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
@@ -9,6 +11,12 @@ import { Prefab } from "../../engine/core/Prefab";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
+import { rasterise } from "../../engine/dom/RasterCache";
+import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
+import { platform } from "../../engine/platform/Platform";
+import { ItemSystem } from "../../player/ItemSystem";
+import { pictureFrame } from "../petcard/petFrames";
+import { iconBundleOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
@@ -37,8 +45,72 @@ const POPUP_STYLE = Object.freeze({
   shadow: 30,
 });
 
+/** Entry nodes of the first view: its lines, the last one cut by the view's bottom edge included. */
+const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHeight);
+
+/**
+ * Trees built ahead, each taken by the first build that needs one. They are plain nodes: nothing
+ * of them loads, listens or draws before the bag adds them to the scene.
+ */
+const ahead: { bag: Node | null; entries: Node[]; bagBuilt: boolean } = {
+  bag: null,
+  entries: [],
+  bagBuilt: false,
+};
+
+/**
+ * Builds the next opening's trees in idle moments, the bag in one and the entries of its first
+ * view in the next, unless a bag is built before they come (then its own entries follow it).
+ */
+export function buildAhead(): void {
+  ahead.bagBuilt = false;
+  idleWork.add(() => {
+    if (!ahead.bagBuilt && !ahead.bag) ahead.bag = makeItemBag();
+  }, IdlePriority.CODE);
+  idleWork.add(() => {
+    if (ahead.bagBuilt) return;
+    while (ahead.entries.length < FIRST_VIEW_ENTRIES) ahead.entries.push(makeItemEntry());
+    drawFirstIcons(firstViewIcons());
+  }, IdlePriority.CODE);
+}
+
+/** The pictures of the entries that the bag's first view shows, each once. */
+function firstViewIcons(): string[] {
+  ItemSystem.initFromCache();
+  const urls = new Set<string>();
+  for (const entry of ItemSystem.playerItems.slice(0, FIRST_VIEW_ENTRIES)) {
+    const def = ItemSystem.getItemInfo(entry.itemId);
+    const url = def?.icon ? pictureFrame(def.icon, iconBundleOf(def))?.url : undefined;
+    if (url) urls.add(url);
+  }
+  return [...urls];
+}
+
+/**
+ * Draws the first view's icons into bitmaps, one per idle moment (a slow phone takes some 15 ms to
+ * draw one from its SVG), among the reading of the game's pictures and before their drawing, so
+ * that the first frame of the bag paints no picture from its SVG.
+ */
+function drawFirstIcons(urls: string[]): void {
+  const url = urls.shift();
+  if (url === undefined) return;
+  idleWork.add(() => {
+    drawFirstIcons(urls);
+    return rasterise(url).drawn.catch(() => undefined);
+  }, IdlePriority.PICTURE);
+}
+
+/** What is built ahead and not taken yet. */
+export function builtAhead(): { bag: boolean; entries: number } {
+  return { bag: ahead.bag !== null, entries: ahead.entries.length };
+}
+
 /** One list entry: background (tinted by grade), picture, name and count; the lock mark comes at its first need. */
 export function buildItemEntry(): Node {
+  return ahead.entries.pop() ?? makeItemEntry();
+}
+
+function makeItemEntry(): Node {
   const w = BAG_GRID.cellWidth - 12;
   const h = BAG_GRID.cellHeight - 12;
   const root = makePanel("item", { width: w, height: h }, { fill: "#1d2640", radius: 14 });
@@ -194,6 +266,13 @@ function buildSkillSelect(panel: Node): Node {
 }
 
 export function buildItemBag(): Node {
+  ahead.bagBuilt = true;
+  const early = ahead.bag;
+  ahead.bag = null;
+  return early ?? makeItemBag();
+}
+
+function makeItemBag(): Node {
   const shell = makePanelShell("ItemsUI", "物品背包", { width: CARD_W, height: CARD_H });
   const { root, panel } = shell;
   shell.content.removeFromParent();
@@ -229,8 +308,8 @@ export function buildItemBag(): Node {
   const content = makeVerticalList(scroll, VIEW_W, VIEW_H);
 
   const equipUp = buildEquipUp(panel);
-  buildSkillSelect(panel);
-  buildMenu(panel);
+  // The pop-ups start hidden, as the bag's load leaves them: their nodes wait for their first showing.
+  for (const popup of [equipUp, buildSkillSelect(panel), buildMenu(panel)]) popup.active = false;
 
   const bag = root.addComponent(ItemBagPanel);
   bag.closeBtn = shell.closeBtn;
@@ -243,3 +322,6 @@ export function buildItemBag(): Node {
   bag.rateLabel = equipUp.getChildByName("rateLabel")?.getComponent(Label) ?? null;
   return root;
 }
+
+// In the page the code comes in an idle moment after the main page (or at the first tap).
+if (platform.isBrowser) buildAhead();

@@ -1,7 +1,10 @@
 // A scrolling grid of item entries that draws only the rows in or next to the view. A bag may
 // hold hundreds of equipment pieces; making a node tree for each would cost the opening and
 // every rebuild, so entry nodes are made once and re-bound to whichever entries scroll into view.
+// The first opening makes the nodes of its first lines at once and those of the rest of the view
+// a line a frame after it, so the frame that opens the bag stays short on a slow phone.
 
+import type { Component } from "../../engine/core/Component";
 import type { Node } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
 import { ScrollView } from "../../engine/ui/ScrollView";
@@ -25,6 +28,22 @@ export interface GridHooks<R> {
   released(node: Node, row: R): void;
 }
 
+/** How many entry nodes a draw may make while the grid fills its first view. */
+export interface GridPacing {
+  /** The component on whose schedule the later lines are made (they wait while it is disabled). */
+  owner: Component;
+  /** Nodes made by the draw of `setRows`. */
+  first: number;
+  /** Nodes made in each later frame, until the view is full. */
+  perFrame: number;
+}
+
+/**
+ * Frames that pass before the later lines are made: the one that draws the first lines and the
+ * one after it, in which the browser catches up with what waited on the first.
+ */
+const WAIT_FRAMES = 2;
+
 /**
  * Rows drawn beyond each edge of the view. None are needed: the grid redraws inside the scroll
  * view's own "scrolling" event, before the frame that shows the new offset is rendered.
@@ -41,20 +60,31 @@ export class ItemGrid<R> {
   private first = 0;
   private last = -1;
   private readonly scroll: ScrollView | null;
+  /** Nodes the draw under way may still make (a scroll makes all it needs at once). */
+  private makeBudget = Infinity;
+  /** Frames waited since the later lines were asked for. */
+  private waitedFrames = 0;
 
   constructor(
     private readonly content: Node,
     private readonly template: Prefab | Node,
     private readonly metrics: GridMetrics,
     private readonly hooks: GridHooks<R>,
+    private readonly pacing: GridPacing | null = null,
   ) {
     this.scroll = content.parent?.parent?.getComponent(ScrollView) ?? null;
     this.scroll?.node.on(ScrollView.EventType.SCROLLING, this.redraw, this);
   }
 
-  /** Stops following the scroll view. */
+  /** Stops following the scroll view; lines not made yet are dropped. */
   dispose(): void {
     this.scroll?.node.off(ScrollView.EventType.SCROLLING, this.redraw, this);
+    this.pacing?.owner.unschedule(this.makeLater);
+  }
+
+  /** Rows in view that have no node yet (they get one in the coming frames). */
+  get waiting(): number {
+    return this.last - this.first + 1 - this.drawn.size;
   }
 
   /** The row a drawn node shows, or undefined for a pooled node. */
@@ -70,9 +100,15 @@ export class ItemGrid<R> {
     const view = this.content.parent;
     const height = Math.max(view?.height ?? 0, lines * this.metrics.cellHeight);
     this.content.setContentSize(this.content.width, height);
-    if (!keepOffset) this.scroll?.scrollToTop();
-    else if (this.scroll) this.scroll.scrollToOffset(this.scroll.getScrollOffset());
-    this.redraw();
+    // The scroll view's own "scrolling" redraws too: it keeps the same budget.
+    this.makeBudget = this.pacing?.first ?? Infinity;
+    try {
+      if (!keepOffset) this.scroll?.scrollToTop();
+      else if (this.scroll) this.scroll.scrollToOffset(this.scroll.getScrollOffset());
+      this.redraw();
+    } finally {
+      this.makeBudget = Infinity;
+    }
   }
 
   /** Removes the row at `index` and closes the gap, keeping the scroll position. */
@@ -106,14 +142,22 @@ export class ItemGrid<R> {
     if (first === this.first && last === this.last && this.drawn.size === last - first + 1) return;
     for (const [index, node] of this.drawn)
       if (index < first || index > last) this.release(index, node);
-    for (let i = first; i <= last; i++) if (!this.drawn.has(i)) this.draw(i);
+    let short = false;
+    for (let i = first; i <= last; i++) if (!this.drawn.has(i) && !this.draw(i)) short = true;
     this.first = first;
     this.last = last;
+    if (short) this.askForLater();
   }
 
-  private draw(index: number): void {
+  /** Shows row `index`; false when it needs a new node and the draw may make no more. */
+  private draw(index: number): boolean {
     const row = this.rows[index];
-    const node = this.takeFree(this.hooks.keyOf(row)) ?? this.make();
+    let node = this.takeFree(this.hooks.keyOf(row));
+    if (!node) {
+      if (this.makeBudget <= 0) return false;
+      this.makeBudget--;
+      node = this.make();
+    }
     const { columns, cellWidth, cellHeight } = this.metrics;
     const col = index % columns;
     const line = Math.floor(index / columns);
@@ -122,7 +166,30 @@ export class ItemGrid<R> {
     this.drawn.set(index, node);
     this.rowByNode.set(node, row);
     this.hooks.bind(node, row, index);
+    return true;
   }
+
+  private askForLater(): void {
+    const owner = this.pacing?.owner;
+    if (!owner || owner.isScheduled(this.makeLater)) return;
+    this.waitedFrames = 0;
+    owner.schedule(this.makeLater, 0);
+  }
+
+  /** Each frame after the wait: the nodes of one more batch of the rows in view. */
+  private readonly makeLater = (): void => {
+    if (this.waitedFrames < WAIT_FRAMES) {
+      this.waitedFrames++;
+      return;
+    }
+    this.makeBudget = this.pacing?.perFrame ?? Infinity;
+    try {
+      this.redraw();
+    } finally {
+      this.makeBudget = Infinity;
+    }
+    if (this.waiting <= 0) this.pacing?.owner.unschedule(this.makeLater);
+  };
 
   /** The pooled node that last showed `key`, else any pooled node, else null. */
   private takeFree(key: string): Node | null {

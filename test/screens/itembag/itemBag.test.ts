@@ -7,6 +7,7 @@ import { Color } from "../../../src/engine/core/Math";
 import type { Node } from "../../../src/engine/core/Node";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { UI } from "../../../src/framework/UIMd";
+import { UIDF } from "../../../src/framework/UIDF";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { makeNode } from "../../../src/framework/utils/UIKit";
 import { Equip } from "../../../src/player/Equip";
@@ -15,6 +16,7 @@ import { PetBagManager } from "../../../src/player/PetBagManager";
 import { itemUseState } from "../../../src/player/itemUseState";
 import { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
 import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag/itemBagRules";
+import { buildAhead, buildItemBag, builtAhead } from "../../../src/screens/itembag/ItemBagPrefab";
 import {
   type BagWorld,
   freshBagWorld,
@@ -77,6 +79,37 @@ describe("item bag list", () => {
     sv.scrollToBottom();
     expect(bag.itemNodes.has(last)).toBe(true);
     expect(bag.itemNodes.size).toBeLessThan(60);
+  });
+
+  it("a first opening draws two lines at once and the rest of the view a line a frame; later ones all at once", async () => {
+    await freshBagWorld({ items: [[100, 40]] });
+    await UI.show(UIDF.ItemBag);
+    const bag = UI.layer()!.getChildByName("ItemsUI")!.getComponent(ItemBagPanel)!;
+    const shown = (): number[] =>
+      bag.grid!.rows.flatMap((r, i) => (bag.itemNodes.get(r.key)?.active ? [i] : []));
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    const counts: number[] = [];
+    for (let frame = 0; frame < 12; frame++) {
+      run(1 / 60);
+      counts.push(shown().length);
+    }
+    const inView = counts.at(-1)!;
+    expect(inView).toBe(20);
+    expect(shown()).toEqual([...Array(inView).keys()]);
+    counts.forEach((n, i) => expect(n - (counts[i - 1] ?? 8)).toBeLessThanOrEqual(4));
+    UI.hide(bag.node);
+    run(1);
+    await UI.show(UIDF.ItemBag);
+    expect(shown()).toHaveLength(inView);
+  });
+
+  it("a scroll while the first view fills draws every row it brings into view", async () => {
+    await freshBagWorld({ items: [[100, 300]] });
+    await UI.show(UIDF.ItemBag);
+    const bag = UI.layer()!.getChildByName("ItemsUI")!.getComponent(ItemBagPanel)!;
+    bag.content!.parent!.parent!.getComponent(ScrollView)!.scrollToBottom();
+    const tail = bag.grid!.rows.slice(-16).map((r) => r.key);
+    expect(tail.filter((k) => !bag.itemNodes.get(k)?.active)).toEqual([]);
   });
 
   it("organises the bag: stacks merged, equipment sorted, list redrawn, toast", async () => {
@@ -472,5 +505,38 @@ describe("list position", () => {
     run(1);
     await world.openBag();
     expect(sv.getScrollOffset().y).toBe(0);
+  });
+});
+
+describe("trees built ahead of the first opening", () => {
+  it("a bag made of them lists, opens the menu and fills its view; the next build is a tree of its own", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [0, 5],
+        [100, 30],
+      ],
+    });
+    buildAhead();
+    world.clock.advance(1000);
+    expect(builtAhead()).toEqual({ bag: true, entries: 20 });
+    const bag = await world.openBag();
+    expect(builtAhead().bag).toBe(false);
+    run(0.5);
+    expect(textOf(bag.itemNodes.get("id:0"), "name")).toBe("小恢复药剂");
+    expect(new Set(bag.itemNodes.values()).size).toBe(20);
+    tapEntry(bag, "id:0");
+    expect(bag.menu!.active).toBe(true);
+    expect(textOf(bag.infoLabel!.node)).toContain("小恢复药剂");
+    const next = buildItemBag();
+    expect(next).not.toBe(bag.node);
+    expect(next.getChildByName("panel")!.getChildByName("menu")).not.toBe(bag.menu);
+  });
+
+  it("a bag built before the idle moments come leaves nothing built ahead", async () => {
+    const world = await freshBagWorld({ items: [[0, 5]] });
+    buildAhead();
+    await world.openBag();
+    world.clock.advance(1000);
+    expect(builtAhead()).toEqual({ bag: false, entries: 0 });
   });
 });
