@@ -1,9 +1,10 @@
 // The item system: the item table, the player's inventory, equipment instances and their improvement,
 // and wild drops, as static members. When this module is first run it loads the inventory and
 // subscribes its "turnStart" and "battle-end" listeners, the first listeners of both events.
-// The item-use rules plug in from their own module: consumable effects by id (`registerItemEffect`),
-// the use entry points (`installItemUse`) and the work of the two battle listeners
-// (`installItemBattleHooks`).
+// The item-use rules plug in from their own module (`ItemUse`, loaded with the battle engine, since
+// only the screens behind the main page and the battles use items): consumable effects by id
+// (`registerItemEffect`), the use entry points (`installItemUse`) and the work of the two battle
+// listeners (`installItemBattleHooks`). Until then a use refuses and the listeners do nothing.
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { EventDF } from "../framework/EventDF";
@@ -24,8 +25,6 @@ import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
 import { itemUseState, resetItemUseState } from "./itemUseState";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
-// The item-use rules and every consumable effect install themselves when first run.
-import "./ItemUse";
 
 export type {
   DropResult,
