@@ -10,6 +10,7 @@ import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine } from "./battleEngine";
 import { warmUpImages } from "../engine/dom/ImageWarmUp";
+import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
 
 /** Name of the debug hook on the global object. */
@@ -34,6 +35,8 @@ export function unlockAdventureForTest(): void {
 
 /** Seconds after the main page opened before the battle engine is fetched, so the page is drawn first. */
 const BATTLE_ENGINE_WARM_UP_S = 0.3;
+/** The start-up bundles whose pictures the screens behind the main page show. */
+const PICTURE_BUNDLES = ["pet", "item", "equip_icons"] as const;
 
 export class Main extends Component {
   static override componentName = "Main";
@@ -53,11 +56,18 @@ export class Main extends Component {
 
   /**
    * While the player looks at the main page: fetches the battle engine (a screen waits for it
-   * anyway) and readies the pictures of pets, items and equipment that the screens show.
+   * anyway), then readies the pictures of pets, items and equipment that the screens show. Their
+   * drawing code comes with the engine; each bundle's pictures are drawn in an idle moment of
+   * their own.
    */
   private warmUpBattleEngine(): void {
-    loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
-    warmUpImages(pictureUrls(["pet", "item", "equip_icons"]));
+    loadBattleEngine().then(
+      () => {
+        for (const name of PICTURE_BUNDLES)
+          idleWork.add(() => warmUpImages(pictureUrls([name])), IdlePriority.PICTURE);
+      },
+      (err: unknown) => console.error("[Main] 战斗模块加载失败", err),
+    );
   }
 }
 

@@ -2,11 +2,22 @@
 // system, every skill handler, the adventure perks, the dungeon roster) is fetched while the
 // player looks at the main page, and at the latest when a screen behind it is first opened:
 // every such screen waits for `loadBattleEngine` before it is built. What is best readied only
-// once the engine is in (the screens' own code) waits for it with `afterBattleEngine`.
+// once the engine is in (the screens' own code) waits for it with `afterBattleEngine`. Code of the
+// layers above that those screens need as much (the drawing of the bundles' pictures) is fetched
+// beside the engine (`loadBesideBattleEngine`), and the load stands only when it is in too.
 
 let loading: Promise<void> | null = null;
 let loaded = false;
 const followers: (() => void)[] = [];
+const companions: (() => Promise<void>)[] = [];
+
+/**
+ * Adds `load` to every later load of the engine: the engine counts as loaded once `load` has
+ * resolved too. A load already under way does not wait for it.
+ */
+export function loadBesideBattleEngine(load: () => Promise<void>): void {
+  if (!companions.includes(load)) companions.push(load);
+}
 
 /**
  * Loads the engine's code and installs its seams. One load serves every caller; after a failed
@@ -14,8 +25,8 @@ const followers: (() => void)[] = [];
  */
 export function loadBattleEngine(): Promise<void> {
   if (!loading) {
-    loading = import("./battleBoot").then(
-      (m) => {
+    loading = Promise.all([import("./battleBoot"), ...companions.map((load) => load())]).then(
+      ([m]) => {
         m.installBattleEngine();
         loaded = true;
         for (const follow of followers.splice(0)) runFollower(follow);
