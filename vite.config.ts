@@ -53,6 +53,8 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
+    // Every browser the game runs in knows `modulepreload`: no polyfill in the entry.
+    modulePreload: { polyfill: false },
   },
   plugins: [preloadStartUpBundles()],
   server: { host: "127.0.0.1" },

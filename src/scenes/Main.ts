@@ -2,6 +2,7 @@
 // adventure entry from a browser console.
 
 import { Component } from "../engine/core/Component";
+import { Director, director } from "../engine/core/Director";
 import { platform } from "../engine/platform/Platform";
 import { PageDF } from "../framework/PageDF";
 import { Toast } from "../framework/Toast";
@@ -12,6 +13,7 @@ import { loadBattleEngine } from "./battleEngine";
 import { warmUpImages } from "../engine/dom/ImageWarmUp";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
+import { nextTask } from "../framework/utils/nextTask";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
@@ -43,7 +45,10 @@ export class Main extends Component {
 
   start(): void {
     void Page.open(PageDF.MainPage).then(
-      () => this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
+      () =>
+        afterDrawn(() =>
+          this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
+        ),
       (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );
     try {
@@ -72,6 +77,14 @@ export class Main extends Component {
 }
 
 export default Main;
+
+/**
+ * Runs `run` in a task after the coming frame is drawn: a slow first frame of the main page must
+ * not count towards the wait before what follows it is fetched.
+ */
+function afterDrawn(run: () => void): void {
+  director.once(Director.EVENT_END_FRAME, () => void nextTask().then(run));
+}
 
 /** The addresses of every picture loaded from the named bundles. */
 function pictureUrls(bundles: readonly string[]): Set<string> {
