@@ -11,9 +11,11 @@ import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine } from "./battleEngine";
 import { warmUpImages } from "../engine/dom/ImageWarmUp";
+import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
 import { nextTask } from "../framework/utils/nextTask";
+import { lastSegment } from "../framework/utils/SceneCanvas";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
@@ -45,10 +47,14 @@ export class Main extends Component {
 
   start(): void {
     void Page.open(PageDF.MainPage).then(
-      () =>
+      () => {
+        // The page's elements are made in a task of their own: its first frame only draws them.
+        const page = Page.layer()?.getChildByName(lastSegment(PageDF.MainPage));
+        if (page) void nextTask().then(() => prebuildOnStage(page));
         afterDrawn(() =>
           this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
-        ),
+        );
+      },
       (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );
     try {
