@@ -2,7 +2,6 @@
 // adventure entry from a browser console.
 
 import { Component } from "../engine/core/Component";
-import { Director, director } from "../engine/core/Director";
 import { platform } from "../engine/platform/Platform";
 import { PageDF } from "../framework/PageDF";
 import { Toast } from "../framework/Toast";
@@ -14,7 +13,7 @@ import { warmUpImages } from "../engine/dom/ImageWarmUp";
 import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
-import { nextTask } from "../framework/utils/nextTask";
+import { afterFrameDrawn, nextTask } from "../framework/utils/nextTask";
 import { lastSegment } from "../framework/utils/SceneCanvas";
 
 /** Name of the debug hook on the global object. */
@@ -51,7 +50,8 @@ export class Main extends Component {
         // The page's elements are made in a task of their own: its first frame only draws them.
         const page = Page.layer()?.getChildByName(lastSegment(PageDF.MainPage));
         if (page) void nextTask().then(() => prebuildOnStage(page));
-        afterDrawn(() =>
+        // Counted from the page's first frame drawn: a slow one must not eat into the wait.
+        void afterFrameDrawn().then(() =>
           this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
         );
       },
@@ -83,14 +83,6 @@ export class Main extends Component {
 }
 
 export default Main;
-
-/**
- * Runs `run` in a task after the coming frame is drawn: a slow first frame of the main page must
- * not count towards the wait before what follows it is fetched.
- */
-function afterDrawn(run: () => void): void {
-  director.once(Director.EVENT_END_FRAME, () => void nextTask().then(run));
-}
 
 /** The addresses of every picture loaded from the named bundles. */
 function pictureUrls(bundles: readonly string[]): Set<string> {
