@@ -8,7 +8,7 @@ import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
-import { loadBattleEngine } from "./battleEngine";
+import { loadBattleEngine, loadedBesideBattleEngine } from "./battleEngine";
 import { warmUpImages } from "../engine/dom/ImageWarmUp";
 import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
@@ -67,17 +67,18 @@ export class Main extends Component {
 
   /**
    * While the player looks at the main page: fetches the battle engine (a screen waits for it
-   * anyway), then readies the pictures of pets, items and equipment that the screens show. Their
-   * drawing code comes with the engine; each bundle's pictures are drawn in an idle moment of
-   * their own.
+   * anyway) and readies the pictures of pets, items and equipment that the screens show, as soon
+   * as their drawing code (fetched beside the engine) is in; each bundle's pictures are drawn in
+   * an idle moment of their own.
    */
   private warmUpBattleEngine(): void {
-    loadBattleEngine().then(
+    loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
+    loadedBesideBattleEngine().then(
       () => {
         for (const name of PICTURE_BUNDLES)
           idleWork.add(() => warmUpImages(pictureUrls([name])), IdlePriority.PICTURE);
       },
-      (err: unknown) => console.error("[Main] 战斗模块加载失败", err),
+      () => undefined, // logged above: the engine's load failed with it
     );
   }
 }

@@ -7,6 +7,7 @@
 // beside the engine (`loadBesideBattleEngine`), and the load stands only when it is in too.
 
 let loading: Promise<void> | null = null;
+let besides: Promise<void> | null = null;
 let loaded = false;
 const followers: (() => void)[] = [];
 const companions: (() => Promise<void>)[] = [];
@@ -25,7 +26,9 @@ export function loadBesideBattleEngine(load: () => Promise<void>): void {
  */
 export function loadBattleEngine(): Promise<void> {
   if (!loading) {
-    loading = Promise.all([import("./battleBoot"), ...companions.map((load) => load())]).then(
+    const own = Promise.all(companions.map((load) => load())).then(() => undefined);
+    besides = own;
+    loading = Promise.all([import("./battleBoot"), own]).then(
       ([m]) => {
         m.installBattleEngine();
         loaded = true;
@@ -38,6 +41,15 @@ export function loadBattleEngine(): Promise<void> {
     );
   }
   return loading;
+}
+
+/**
+ * Resolves once what is fetched beside the engine is in, without waiting for the engine itself
+ * (the pictures can be readied meanwhile); starts the load when none is under way.
+ */
+export function loadedBesideBattleEngine(): Promise<void> {
+  const load = loadBattleEngine();
+  return besides ?? load;
 }
 
 /**
