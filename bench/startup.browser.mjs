@@ -91,7 +91,8 @@ async function launchOnce(browser, url, rate) {
     }
     noErrors(errors, url);
     const spread = starts.length ? Math.max(...starts) - Math.min(...starts) : 0;
-    return { ms, longTasks, longTaskStarts, gz, files: before.length, spread };
+    const names = before.map((r) => new URL(r.url()).pathname.split("/").pop());
+    return { ms, longTasks, longTaskStarts, gz, files: before.length, names, spread };
   } finally {
     await context.close();
   }
@@ -133,6 +134,7 @@ export async function run({ browser, baseUrl }) {
       console.log(
         `  JavaScript before the main page: ${mmm(game.map((r) => r.files))} files, ${kb(median(gz))} gzip (max ${kb(Math.max(...gz))}) ${mark(Math.max(...gz) <= 100000)} (goal <= 100 KB), requested within ${last.spread.toFixed(0)} ms of each other`,
       );
+      console.log(`  the last launch's files: ${last.names.join(", ")}`);
     }
   } finally {
     await bare.close();
