@@ -6,6 +6,8 @@ type OutputChunk = Rollup.OutputChunk;
 
 /** The asset bundles that start-up loads before the main page, each a module of src/bundles/. */
 const START_UP_BUNDLES = ["ui", "data", "pet", "item", "equip_icons"];
+/** Modules of src/bundles/ imported by the entry at once: the game's own start. */
+const START_UP_MODULES = ["gameStart"];
 
 /**
  * Start-up loads its bundles by dynamic import, which the browser would only discover once the
@@ -34,7 +36,8 @@ function preloadStartUpBundles(): Plugin {
         };
         for (const chunk of chunks) {
           const id = (chunk.facadeModuleId ?? "").replace(/\\/g, "/");
-          if (START_UP_BUNDLES.some((name) => id.endsWith(`/src/bundles/${name}.ts`))) add(chunk);
+          const name = /\/src\/bundles\/(\w+)\.ts$/.exec(id)?.[1] ?? "";
+          if (START_UP_BUNDLES.includes(name) || START_UP_MODULES.includes(name)) add(chunk);
         }
         return [...wanted].map((file): HtmlTagDescriptor => ({
           tag: "link",
@@ -53,6 +56,8 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
+    // Every browser the game runs in knows `modulepreload`: no polyfill in the entry.
+    modulePreload: { polyfill: false },
   },
   plugins: [preloadStartUpBundles()],
   server: { host: "127.0.0.1" },

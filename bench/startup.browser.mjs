@@ -65,13 +65,16 @@ async function launchOnce(browser, url, rate) {
     shown = true;
     // Long-task entries arrive a little after their task.
     await page.waitForTimeout(200);
-    const { ms, shownAtEpoch, longTasks } = await page.evaluate(() => ({
-      ms: window.__mainShownAt,
-      shownAtEpoch: performance.timeOrigin + window.__mainShownAt,
-      longTasks: window.__probe.longTasks
-        .filter(([start]) => start < window.__mainShownAt)
-        .map(([, d]) => d),
-    }));
+    const { ms, shownAtEpoch, longTasks, longTaskStarts } = await page.evaluate(() => {
+      const before = window.__probe.longTasks.filter(([start]) => start < window.__mainShownAt);
+      return {
+        ms: window.__mainShownAt,
+        shownAtEpoch: performance.timeOrigin + window.__mainShownAt,
+        longTasks: before.map(([, d]) => d),
+        // When each began, in ms before the main page was drawn (which task it is).
+        longTaskStarts: before.map(([start]) => start - window.__mainShownAt),
+      };
+    });
     let gz = 0;
     const starts = [];
     // The page is watched by polling, so files asked for just after the main page showed (the
@@ -88,7 +91,8 @@ async function launchOnce(browser, url, rate) {
     }
     noErrors(errors, url);
     const spread = starts.length ? Math.max(...starts) - Math.min(...starts) : 0;
-    return { ms, longTasks, gz, files: before.length, spread };
+    const names = before.map((r) => new URL(r.url()).pathname.split("/").pop());
+    return { ms, longTasks, longTaskStarts, gz, files: before.length, names, spread };
   } finally {
     await context.close();
   }
@@ -124,12 +128,13 @@ export async function run({ browser, baseUrl }) {
       );
       const worst = game.reduce((a, b) => (b.longTasks.length > a.longTasks.length ? b : a));
       console.log(
-        `  the launch with the most: ${longTaskText(worst.longTasks, slow)}, each ${worst.longTasks.map((d) => d.toFixed(0)).join(", ") || "—"} ms`,
+        `  the launch with the most: ${longTaskText(worst.longTasks, slow)}, each ${worst.longTasks.map((d, i) => `${d.toFixed(0)} (at ${worst.longTaskStarts[i].toFixed(0)})`).join(", ") || "—"} ms`,
       );
       const last = game.at(-1);
       console.log(
         `  JavaScript before the main page: ${mmm(game.map((r) => r.files))} files, ${kb(median(gz))} gzip (max ${kb(Math.max(...gz))}) ${mark(Math.max(...gz) <= 100000)} (goal <= 100 KB), requested within ${last.spread.toFixed(0)} ms of each other`,
       );
+      console.log(`  the last launch's files: ${last.names.join(", ")}`);
     }
   } finally {
     await bare.close();

@@ -1,12 +1,10 @@
-// Boots the game in the page: the bundle registry into the asset loader, the stage with its
-// frame loop, then, in a task of its own, the launch scene.
+// Boots the game in the page: the stage with its frame loop, then the game's start (its own chunk,
+// run in a task of its own: the bundle registry, the main page's pictures begun), then, in a task
+// of its own, the fonts and the launch scene.
 import { mountStage } from "./engine/dom/Stage";
 import { DEFAULT_FONT_FAMILY } from "./engine/ui/Label";
 import { measureText } from "./engine/ui/TextMeasure";
-import { AssetLoad } from "./framework/AssetLoad";
 import { nextTask } from "./framework/utils/nextTask";
-import { bundleLoaders } from "./bundles/index";
-import { bootGame } from "./scenes/GameBoot";
 
 /**
  * The first text measured in a font makes the browser find and open that font's files (a large
@@ -20,12 +18,13 @@ function openFonts(): void {
 const root = document.getElementById("game");
 if (root) {
   root.textContent = "";
-  AssetLoad.installBundleLoaders(bundleLoaders);
-  // The main page's pictures take a while to draw: begun at once, beside everything else.
-  void import("./screens/main/MainPagePrefab").then((m) => m.prepareMainPagePictures());
   mountStage(root);
-  void nextTask().then(() => {
-    openFonts();
-    bootGame();
-  });
+  void import("./bundles/gameStart")
+    .then(async (game) => {
+      game.prepareGame();
+      await nextTask();
+      openFonts();
+      game.bootGame();
+    })
+    .catch((err: unknown) => console.error("[main] 游戏启动失败", err));
 }

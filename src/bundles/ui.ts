@@ -2,8 +2,8 @@
 // is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
 //
 // Start-up builds only the messages and the main page. Every other screen is a lazy prefab: its
-// code waits for the battle engine (which the screens behind the main page drive), so none of it
-// weighs on the start. Once the engine is in, the screens' code is fetched and run in idle
+// code waits for the battle engine (which the screens behind the main page drive) and for the
+// drawing of the bundles' pictures (which they show), so none of it weighs on the start. Once the engine is in, the screens' code is fetched and run in idle
 // moments, one screen per moment, so that a first opening waits for neither; a screen opened
 // before its turn fetches its code there and then. Add a screen to `screens` unless start-up
 // itself shows it.
@@ -15,6 +15,7 @@ import { compareZh } from "../engine/platform/Locale";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { buildMainPage } from "../screens/main/MainPagePrefab";
 import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
+import { loadBundleArt } from "./drawnImages";
 
 /** Prefabs built at start-up. */
 const startUp: Record<string, PrefabBuilder> = {
@@ -61,7 +62,7 @@ function prefabTable(): Record<string, Prefab> {
     out[inner] = new Prefab("ui/" + inner, builder);
   for (const [inner, load] of Object.entries(screens)) {
     out[inner] = Prefab.lazy("ui/" + inner, () =>
-      Promise.all([loadBattleEngine(), load()]).then(([, builder]) => builder),
+      Promise.all([loadBattleEngine(), loadBundleArt(), load()]).then(([, , builder]) => builder),
     );
   }
   return out;

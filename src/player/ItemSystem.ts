@@ -1,16 +1,18 @@
 // The item system: the item table, the player's inventory, equipment instances and their improvement,
 // and wild drops, as static members. When this module is first run it loads the inventory and
 // subscribes its "turnStart" and "battle-end" listeners, the first listeners of both events.
-// The item-use rules plug in from their own module: consumable effects by id (`registerItemEffect`),
-// the use entry points (`installItemUse`) and the work of the two battle listeners
-// (`installItemBattleHooks`).
+// The item-use rules plug in from their own module (`ItemUse`, loaded with the battle engine, since
+// only the screens behind the main page and the battles use items): consumable effects by id
+// (`registerItemEffect`), the use entry points (`installItemUse`) and the work of the two battle
+// listeners (`installItemBattleHooks`). Until then a use refuses and the listeners do nothing.
 
 import { DataBaseDF } from "../framework/DataBaseDF";
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import * as T from "./ItemTable";
 import { normalizeStoredItems } from "./Inventory";
-import * as A from "./equipActions";
+import type * as A from "./equipActions";
+import { equipActions } from "./equipActionsSeam";
 import {
   buildDefaultEquipState,
   genEquipUid,
@@ -24,8 +26,6 @@ import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
 import { itemUseState, resetItemUseState } from "./itemUseState";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
-// The item-use rules and every consumable effect install themselves when first run.
-import "./ItemUse";
 
 export type {
   DropResult,
@@ -218,50 +218,50 @@ export class ItemSystem {
     pet: PetRecord | null | undefined,
     uid?: unknown,
   ): boolean {
-    return A.tryEquipFromItemId(itemId, pet, uid);
+    return equipActions()?.tryEquipFromItemId(itemId, pet, uid) ?? false;
   }
   static tryUnequip(slotType: unknown, pet: PetRecord | null | undefined): boolean {
-    return A.tryUnequip(slotType, pet);
+    return equipActions()?.tryUnequip(slotType, pet) ?? false;
   }
   static getRefinePoolByEquipType(equipType: unknown): string[] {
-    return A.getRefinePoolByEquipType(equipType);
+    return equipActions()?.getRefinePoolByEquipType(equipType) ?? [];
   }
   static tryRefineInventoryEquipmentAtIndexByUid(uid: unknown, index: unknown): boolean {
-    return A.tryRefineInventoryEquipmentAtIndexByUid(uid, index);
+    return equipActions()?.tryRefineInventoryEquipmentAtIndexByUid(uid, index) ?? false;
   }
   static tryRefineInventoryEquipmentAtIndex(itemId: unknown, index: unknown): boolean {
-    return A.tryRefineInventoryEquipmentAtIndex(itemId, index);
+    return equipActions()?.tryRefineInventoryEquipmentAtIndex(itemId, index) ?? false;
   }
   static tryForgeInventoryEquipmentByUid(uid: unknown): boolean {
-    return A.tryForgeInventoryEquipmentByUid(uid);
+    return equipActions()?.tryForgeInventoryEquipmentByUid(uid) ?? false;
   }
   static tryForgeInventoryEquipment(itemId: unknown): boolean {
-    return A.tryForgeInventoryEquipment(itemId);
+    return equipActions()?.tryForgeInventoryEquipment(itemId) ?? false;
   }
   static tryRefineEquippedAtIndex(
     slotType: unknown,
     pet: PetRecord | null | undefined,
     index: unknown,
   ): boolean {
-    return A.tryRefineEquippedAtIndex(slotType, pet, index);
+    return equipActions()?.tryRefineEquippedAtIndex(slotType, pet, index) ?? false;
   }
   static tryRefineEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
-    return A.tryRefineEquipped(slotType, pet);
+    return equipActions()?.tryRefineEquipped(slotType, pet) ?? false;
   }
   static tryForgeEquipped(slotType: unknown, pet: PetRecord | null | undefined): boolean {
-    return A.tryForgeEquipped(slotType, pet);
+    return equipActions()?.tryForgeEquipped(slotType, pet) ?? false;
   }
   static getForgeInfoByUid(uid: unknown): ReturnType<typeof A.getForgeInfoByUid> {
-    return A.getForgeInfoByUid(uid);
+    return equipActions()?.getForgeInfoByUid(uid) ?? null;
   }
   static getForgeInfo(
     slotType: unknown,
     pet: PetRecord | null | undefined,
   ): ReturnType<typeof A.getForgeInfo> {
-    return A.getForgeInfo(slotType, pet);
+    return equipActions()?.getForgeInfo(slotType, pet) ?? null;
   }
   static getForgeInfoByItemId(itemId: unknown): ReturnType<typeof A.getForgeInfoByItemId> {
-    return A.getForgeInfoByItemId(itemId);
+    return equipActions()?.getForgeInfoByItemId(itemId) ?? null;
   }
   /** 1 + 0.1 × level (floored, held to 0..10). */
   static getEnhanceMultiplier(level: unknown): number {
@@ -271,12 +271,12 @@ export class ItemSystem {
     attr: { key: unknown; value: unknown },
     level: unknown,
   ): string {
-    return A.formatEquipAttrWithEnhance(attr, level);
+    return equipActions()?.formatEquipAttrWithEnhance(attr, level) ?? "";
   }
   static applyTalismanVictoryBonus(
     pet: PetRecord | null | undefined,
   ): ReturnType<typeof A.applyTalismanVictoryBonus> {
-    return A.applyTalismanVictoryBonus(pet);
+    return equipActions()?.applyTalismanVictoryBonus(pet) ?? null;
   }
 
   // ---- item use (installed by the item-use rules) ----
@@ -370,8 +370,9 @@ function bindBattleListeners(): void {
 }
 
 // Every equipment row's effect is wearing that piece.
-registerEquipmentEffect((item, target, uid) =>
-  A.tryEquipFromItemId(item.id, target as PetRecord | null, uid),
+registerEquipmentEffect(
+  (item, target, uid) =>
+    equipActions()?.tryEquipFromItemId(item.id, target as PetRecord | null, uid) ?? false,
 );
 
 // Loading happens when the module is first run, before any scene: these listeners come first.

@@ -1,7 +1,8 @@
 // Using an item on a pet, in battle or outside it: the refusals and the confirmation
 // (`confirmUseItem`), the use itself with its scene rules, the battle's own copy of a fighter,
 // spending one item, saving and ending the player's turn (`useItem`), and several at once
-// (`useItemMany`). Installed into `ItemSystem` when this module is first run.
+// (`useItemMany`). Installed into `ItemSystem` when this module is first run, with the equipment
+// rules (wearing, refining, forging), which nothing uses before it.
 
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
@@ -11,6 +12,7 @@ import { PetManager } from "./PetManager";
 import { PET_LEVEL_CAP_LIMIT, type PetRecord } from "./PetRecord";
 import { calculateMaxExp, getPetMaxLevel } from "./PetRules";
 import * as A from "./equipActions";
+import { installEquipActions } from "./equipActionsSeam";
 import * as I from "./itemInventory";
 import type { ItemDef } from "./itemTypes";
 import { emitBattleLog, emitPetUiUpdate, itemServices } from "./itemServices";
@@ -322,3 +324,4 @@ installItemUse({
   createLevel1CapturedPet,
 });
 installItemBattleHooks({ onBattleTurnStart, onBattleEnd });
+installEquipActions(A);

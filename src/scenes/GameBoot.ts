@@ -9,8 +9,11 @@ import { director } from "../engine/core/Director";
 import { SceneDF } from "../framework/SceneDF";
 import { registerGameScenes } from "./GameScenes";
 
-/** Registers the scenes and asks the director for the launch scene (it switches at the next frame). */
+/**
+ * Registers the scenes and runs the launch scene at once: it is built in this task, and its first
+ * frame only draws it.
+ */
 export function bootGame(): void {
   registerGameScenes();
-  director.loadScene(SceneDF.loadScene);
+  director.runSceneImmediate(SceneDF.loadScene);
 }

@@ -8,9 +8,13 @@ import { Toast } from "../framework/Toast";
 import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
-import { loadBattleEngine } from "./battleEngine";
+import { loadBattleEngine, loadedBesideBattleEngine } from "./battleEngine";
 import { warmUpImages } from "../engine/dom/ImageWarmUp";
+import { prebuildOnStage } from "../engine/dom/Stage";
+import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
+import { afterFrameDrawn, nextTask } from "../framework/utils/nextTask";
+import { lastSegment } from "../framework/utils/SceneCanvas";
 
 /** Name of the debug hook on the global object. */
 export const DEBUG_UNLOCK_HOOK = "bwTestUnlockAdventure";
@@ -34,13 +38,23 @@ export function unlockAdventureForTest(): void {
 
 /** Seconds after the main page opened before the battle engine is fetched, so the page is drawn first. */
 const BATTLE_ENGINE_WARM_UP_S = 0.3;
+/** The start-up bundles whose pictures the screens behind the main page show. */
+const PICTURE_BUNDLES = ["pet", "item", "equip_icons"] as const;
 
 export class Main extends Component {
   static override componentName = "Main";
 
   start(): void {
     void Page.open(PageDF.MainPage).then(
-      () => this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
+      () => {
+        // The page's elements are made in a task of their own: its first frame only draws them.
+        const page = Page.layer()?.getChildByName(lastSegment(PageDF.MainPage));
+        if (page) void nextTask().then(() => prebuildOnStage(page));
+        // Counted from the page's first frame drawn: a slow one must not eat into the wait.
+        void afterFrameDrawn().then(() =>
+          this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
+        );
+      },
       (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );
     try {
@@ -53,11 +67,19 @@ export class Main extends Component {
 
   /**
    * While the player looks at the main page: fetches the battle engine (a screen waits for it
-   * anyway) and readies the pictures of pets, items and equipment that the screens show.
+   * anyway) and readies the pictures of pets, items and equipment that the screens show, as soon
+   * as their drawing code (fetched beside the engine) is in; each bundle's pictures are drawn in
+   * an idle moment of their own.
    */
   private warmUpBattleEngine(): void {
     loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
-    warmUpImages(pictureUrls(["pet", "item", "equip_icons"]));
+    loadedBesideBattleEngine().then(
+      () => {
+        for (const name of PICTURE_BUNDLES)
+          idleWork.add(() => warmUpImages(pictureUrls([name])), IdlePriority.PICTURE);
+      },
+      () => undefined, // logged above: the engine's load failed with it
+    );
   }
 }
 

@@ -105,12 +105,17 @@ describe("start-up on a new save", () => {
       order.push("loadScene:" + name);
       return loadScene(name, cb);
     });
+    const runScene = director.runSceneImmediate.bind(director);
+    vi.spyOn(director, "runSceneImmediate").mockImplementation((which, cb) => {
+      order.push("runScene:" + (typeof which === "string" ? which : which.name));
+      return runScene(which, cb);
+    });
     const bar = recordBar();
 
     const page = await startToMainPage();
 
     expect(order).toEqual([
-      "loadScene:loadScene",
+      "runScene:loadScene",
       "initData",
       "setProvider:velmora",
       "Mgr.init:true,true,true",
@@ -119,6 +124,7 @@ describe("start-up on a new save", () => {
       "initTaskData",
       "ensureRefinedStone",
       "loadScene:main",
+      "runScene:main",
     ]);
     // Computed from the count: every fifth once, whatever order the bundles arrive in.
     expect(bar[0]).toBe(0);

@@ -2,8 +2,9 @@
 // weapon, armour, accessory, talisman …), tinted by the equipment grade, and marked with the
 // item's first character so that pieces of one shape are still told apart.
 
-/** Size of every item picture, in design pixels. */
-export const ITEM_ICON_SIZE = 96;
+import { ITEM_ICON_SIZE } from "./iconKeys";
+
+export { ITEM_ICON_SIZE };
 
 /** Frame and glow colours of the three grades; consumables use their own palette. */
 export const GRADE_TINTS: Readonly<Record<string, { frame: string; glow: string }>> = {

@@ -2,8 +2,9 @@
 // taken from what it is (water spirit, moss turtle, shadow wolf, security robot…), and a frame
 // of rings and stars that grows with its rank, so neighbours in the handbook look unlike.
 
-/** Side of a pet picture, in design pixels. */
-export const PET_ICON_SIZE = 256;
+import { PET_ICON_SIZE } from "./iconKeys";
+
+export { PET_ICON_SIZE };
 
 /** The body shapes the pictures are built from. */
 export type PetShape =

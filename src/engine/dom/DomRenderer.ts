@@ -132,6 +132,20 @@ export class DomRenderer {
     }
   }
 
+  /**
+   * Makes the elements of `node`'s subtree now, outside the document; the next render puts them
+   * in place. A large page just made can so be built in a task of its own, and the frame that
+   * shows it only styles, lays out and paints it.
+   */
+  prebuild(node: Node): void {
+    if (node._view || !node.isValid) return;
+    try {
+      this.build(node);
+    } finally {
+      writeFirstPaints();
+    }
+  }
+
   private switchScene(scene: Scene | null): void {
     const old = this.scene;
     if (old && old._view) {

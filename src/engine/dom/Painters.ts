@@ -166,6 +166,15 @@ const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c
 /** The CSS `url(…)` of each picture, made once: a generated picture's URL is kilobytes long. */
 const cssUrls = new Map<string, string>();
 
+/**
+ * Adds the shared rule that shows the picture at `url` now, so that the first frame showing it
+ * does not parse its (long) data URL.
+ */
+export function preparePictureRule(url: string): void {
+  if (typeof document === "undefined") return;
+  pictureClass(document, "background-image", cssUrl(url));
+}
+
 function cssUrl(url: string): string {
   let css = cssUrls.get(url);
   if (css === undefined) {

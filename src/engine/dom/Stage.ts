@@ -3,6 +3,7 @@
 
 import { reportEngineError } from "../core/Errors";
 import { director } from "../core/Director";
+import type { Node } from "../core/Node";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
 import { touchInput } from "../core/TouchInput";
 import { Button } from "../ui/Button";
@@ -109,6 +110,14 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer): { moved(): void }
   return { moved };
 }
 
+/** The renderer of the stage last mounted. */
+let mounted: DomRenderer | null = null;
+
+/** Makes the elements of `node` ahead of the next frame (`DomRenderer.prebuild`); nothing without a stage. */
+export function prebuildOnStage(node: Node): void {
+  mounted?.prebuild(node);
+}
+
 /** Makes the stage inside `container`, shows the running scene on it and (by default) starts the frame loop. */
 export function mountStage(container: HTMLElement, options: StageOptions = {}): DomStage {
   const stage = document.createElement("div");
@@ -120,6 +129,7 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   installCanvasMeasurer();
   warmUpFontSizes();
   const renderer = new DomRenderer(stage);
+  mounted = renderer;
   const input = bindInput(stage, renderer);
   let scale = 1;
   let rafId = 0;

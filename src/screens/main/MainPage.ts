@@ -18,7 +18,7 @@ import { UIDF } from "../../framework/UIDF";
 import { Page, Toast, UI } from "../../framework/UIMd";
 import { FeatureUnlockManager } from "../../player/FeatureUnlockManager";
 import { NewbieToastGuideManager } from "./NewbieToastGuideManager";
-import { prepareBattlePage } from "../battle/BattlePagePrep";
+import { afterBattleEngine } from "../../scenes/battleEngine";
 import {
   ADVENTURE_FEATURE_IDS,
   DEFAULT_BOSS_UNLOCK_FEATURE_ID,
@@ -80,7 +80,14 @@ export class MainPage extends Component {
     this.refreshBossButtonState();
     this.refreshAdventureButtonState();
     NewbieToastGuideManager.tryRunIntroToasts();
-    prepareBattlePage();
+    // The battle page is readied in idle moments, once the engine it shows is in: its code is
+    // then fetched beside the screens', not before the main page is drawn.
+    afterBattleEngine(() => {
+      import("../battle/BattlePagePrep").then(
+        (m) => m.prepareBattlePage(),
+        (err: unknown) => console.warn("[MainPage] 战斗页面预备失败", err),
+      );
+    });
   }
 
   start(): void {

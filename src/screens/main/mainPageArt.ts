@@ -7,7 +7,9 @@
 // of its own. Where that cannot be done (no canvas, tests) the frames stay SVG.
 
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
+import { preparePictureRule } from "../../engine/dom/Painters";
 import { rasterSvgs } from "../../framework/utils/SvgRaster";
+import { nextTask } from "../../framework/utils/nextTask";
 
 /** One picture of the page: its SVG text, size in design units and frame name. */
 export interface ArtPicture {
@@ -42,6 +44,10 @@ export async function rasteriseMainPageArt(
     const url = urls[i];
     if (url) rastered.set(p.svg, url);
   });
+  // The style rules that show the pictures, their long addresses parsed in a task of their own
+  // instead of in the page's first frame.
+  await nextTask();
+  for (const p of pictures) preparePictureRule(frameOf(p).url);
 }
 
 /**

@@ -15,6 +15,8 @@ import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { installItemBattle } from "../../../src/battle/itemBattleAnswers";
 import { Equip } from "../../../src/player/Equip";
 import { ItemSystem } from "../../../src/player/ItemSystem";
+import * as equipRules from "../../../src/player/equipActions";
+import { installEquipActions } from "../../../src/player/equipActionsSeam";
 import { PetBagManager } from "../../../src/player/PetBagManager";
 import { PetManager } from "../../../src/player/PetManager";
 import type { PetRecord } from "../../../src/player/PetRecord";
@@ -91,6 +93,8 @@ export async function freshRun(options: RunOptions = {}) {
       getFeatureUnlockHint: (id) => "未解锁:" + id,
       savePetAndBag: () => void rec.saves++,
     });
+  // The equipment rules, which the game installs with the item-use rules beside the battle engine.
+  installEquipActions(equipRules);
   ItemSystem.restartForTests();
   systemEvent.on("inventory-update", (p: unknown) => void rec.inventoryEvents.push(p));
   systemEvent.on(

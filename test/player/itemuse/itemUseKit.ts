@@ -4,6 +4,8 @@
 // with the current pet through the battle scenario helper.
 
 import { vi } from "vitest";
+// The use rules (and the equipment rules with them), as the battle engine brings them in.
+import "../../../src/player/ItemUse";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
 import type { Random } from "../../../src/engine/platform/Random";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";

@@ -1,7 +1,9 @@
+import "../../fixtures/gameBundles";
 import { describe, expect, it } from "vitest";
 import pets from "../../../src/data/pets.json";
 import { bundle } from "../../../src/bundles/pet";
 import { PET_ART, petIconSvg } from "../../../src/bundles/art/petArt";
+import { PET_ICON_KEYS } from "../../../src/bundles/art/iconKeys";
 import type { ImageAsset } from "../../../src/bundles/index";
 import { type PetTable, blankPetRecord } from "../../../src/player/PetRecord";
 
@@ -98,6 +100,10 @@ describe("the pet bundle", () => {
     "boss_Fboss",
   ])("has the boss picture %s", (key) => {
     expect((bundle.assets[key + "/spriteFrame"] as ImageAsset).kind).toBe("image");
+  });
+
+  it("enters a picture for every species look, under the same keys in the same order", () => {
+    expect(PET_ICON_KEYS).toEqual(Object.keys(PET_ART));
   });
 
   it("draws every picture differently from the others", () => {

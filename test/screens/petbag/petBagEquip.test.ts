@@ -1,4 +1,6 @@
 import "../../fixtures/gameBundles";
+// The equipment rules come with the item-use rules, before any screen behind the main page.
+import "../../../src/player/ItemUse";
 import { describe, expect, it } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { Sprite } from "../../../src/engine/ui/Sprite";
