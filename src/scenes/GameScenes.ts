@@ -1,8 +1,11 @@
 // The game's two scenes as an editor would have saved them: the launch scene "loadScene" (a
 // background, an input blocker, the loading bar and its status line, bound to `Load`) and the
-// main scene "main" (its canvas with `Main` and the battle test component, switched off).
+// main scene "main" (its canvas with `Main` and the battle test component, switched off). The
+// test component is a developer's switch that only ever opens a battle: its code (with the story
+// bosses' roster it searches) comes with the battle engine, and it joins the canvas once that is in.
 
 import { director } from "../engine/core/Director";
+import type { Node } from "../engine/core/Node";
 import { type Scene, addCanvas } from "../engine/core/Scene";
 import { BlockInputEvents } from "../engine/ui/BlockInputEvents";
 import { ProgressBar } from "../engine/ui/ProgressBar";
@@ -11,7 +14,8 @@ import { SpriteFrame } from "../engine/ui/SpriteFrame";
 import { SceneDF } from "../framework/SceneDF";
 import { FontSize, Palette } from "../framework/utils/Palette";
 import { labelOf, makeLabel, makeNode, makePanel } from "../framework/utils/UIKit";
-import { Test } from "../battle/BattleTest";
+import type { Test } from "../battle/BattleTest";
+import { afterBattleEngine } from "./battleEngine";
 import { Load, LoadText } from "./Load";
 import { Main } from "./Main";
 
@@ -86,8 +90,19 @@ export function buildMainScene(scene: Scene): void {
   const canvas = addCanvas(scene);
   makePanel("bg", { width: 750, height: 1334 }, { fill: Palette.page, radius: 0 }, canvas);
   canvas.addComponent(Main);
-  // The scene's stored test settings; the switch itself keeps its default, off.
-  const test = canvas.addComponent(Test);
+  afterBattleEngine(() => {
+    void import("../battle/BattleTest").then(
+      (m) => {
+        if (canvas.isValid) addBattleTest(canvas, m.Test);
+      },
+      (err: unknown) => console.error("[GameScenes] 战斗测试组件加载失败", err),
+    );
+  });
+}
+
+/** The scene's stored test settings; the switch itself keeps its default, off. */
+function addBattleTest(canvas: Node, TestClass: typeof Test): void {
+  const test = canvas.addComponent(TestClass);
   test.playerPetName = "迷幻彩虹马";
   test.enemyPetName = "炎兽";
   test.playerQuality = "传说";

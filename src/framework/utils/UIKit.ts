@@ -16,8 +16,6 @@ import { RoundRect } from "../../engine/ui/RoundRect";
 import { Sprite } from "../../engine/ui/Sprite";
 import type { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { CardStyle, FontSize, Metrics, Palette } from "./Palette";
-import { Mask } from "../../engine/ui/Mask";
-import { ScrollView } from "../../engine/ui/ScrollView";
 
 /** A colour from "#rrggbb" / "#rrggbbaa" text, or a colour as it is. */
 export function colorOf(c: string | Color): Color {
@@ -279,20 +277,4 @@ export function makePanelShell(
     panel,
   );
   return { root, panel, title, closeBtn, content };
-}
-
-/**
- * Turns `scroll` into a vertical list window of `width` × `height`: a masked "view" of that size
- * (drawn above whatever `scroll` already holds, a background say) and the "content" hung from the
- * view's top edge, as tall as the window to start with. Returns the content.
- */
-export function makeVerticalList(scroll: Node, width: number, height: number): Node {
-  const view = makeNode("view", { width, height }, scroll);
-  view.addComponent(Mask);
-  const content = makeNode("content", { y: height / 2, width, height, anchorY: 1 }, view);
-  const sv = scroll.addComponent(ScrollView);
-  sv.content = content;
-  sv.vertical = true;
-  sv.horizontal = false;
-  return content;
 }

@@ -25,8 +25,8 @@ import {
   makePanel,
   makePanelShell,
   makeSprite,
-  makeVerticalList,
 } from "../../framework/utils/UIKit";
+import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
 import { BAG_GRID, ItemBagPanel } from "./ItemBagPanel";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";

@@ -18,8 +18,8 @@ import {
   makeNode,
   makePanel,
   makePanelShell,
-  makeVerticalList,
 } from "../../framework/utils/UIKit";
+import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { ChangeName } from "../../framework/widgets/ChangeName";
 import { makeDropdown, makeEditBox } from "../../framework/widgets/WidgetKit";
 import { buildPetUIPrefab } from "../petcard/PetCardPrefab";

@@ -10,8 +10,8 @@ import {
   makeNode,
   makePanel,
   makePanelShell,
-  makeVerticalList,
 } from "../../framework/utils/UIKit";
+import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { AD_ROW_HEIGHT, AdShopUI } from "./AdShopUI";
 
 const CARD_W = 690;

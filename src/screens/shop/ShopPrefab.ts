@@ -17,8 +17,8 @@ import {
   makePanel,
   makePanelShell,
   makeSprite,
-  makeVerticalList,
 } from "../../framework/utils/UIKit";
+import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
 import { SHOP_ROW_HEIGHT, ShopUI } from "./ShopUI";
 
