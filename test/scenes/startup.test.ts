@@ -21,6 +21,9 @@ import { Load, LoadText } from "../../src/scenes/Load";
 import { NpcManager } from "../../src/story/NpcManager";
 import { TaskManager } from "../../src/story/TaskManager";
 import { bootGame } from "../../src/scenes/GameBoot";
+import { loadBattleEngine } from "../../src/scenes/battleEngine";
+import { Main } from "../../src/scenes/Main";
+import { Test } from "../../src/battle/BattleTest";
 import {
   flush,
   freshRun,
@@ -170,6 +173,34 @@ describe("start-up on a new save", () => {
     await startToMainPage();
     expect(PetManager.instance.curPlayerPet?.uniqueId).toBe(uid);
     expect(PetBagManager.instance.petList).toHaveLength(1);
+  });
+});
+
+describe("the main scene's battle test component", () => {
+  it("joins the canvas once the battle engine is in, after Main, with the scene's settings, switched off", async () => {
+    freshRun();
+    await startToMainPage();
+    await loadBattleEngine();
+    await flush();
+    const canvas = getCanvas()!;
+    const tests = canvas.getComponents(Test);
+    expect(tests).toHaveLength(1);
+    expect(canvas._components.indexOf(tests[0])).toBeGreaterThan(
+      canvas._components.indexOf(canvas.getComponent(Main)!),
+    );
+    expect(tests[0]).toMatchObject({
+      isBattleTest: false,
+      playerPetName: "迷幻彩虹马",
+      enemyPetName: "炎兽",
+      playerQuality: "传说",
+      enemyQuality: "传说",
+      enablePlayerOverrides: false,
+    });
+    // A main scene built again while the engine is in gets its own at once.
+    freshRun();
+    await startToMainPage();
+    await flush();
+    expect(getCanvas()!.getComponents(Test)).toHaveLength(1);
   });
 });
 
