@@ -225,7 +225,7 @@ tests.push(
           "the grey sprite",
         );
         const swatch = await page
-          .locator('[data-node="swatch"] > div')
+          .locator('[data-node="swatch"]')
           .evaluate((el) => getComputedStyle(el).backgroundColor);
         ctx.assert.equal(
           swatch,
@@ -279,10 +279,59 @@ tests.push(
         async (page, report) => {
           const twins = await report();
           ctx.assert.deepEqual(
-            twins.map((t) => t.look),
-            ["rich", "plain", "solid"],
+            twins.map((t) => [t.look, t.layers]),
+            [
+              ["rich", 1],
+              ["plain", 1],
+              ["solid", 1],
+              // A plain picture and a solid rectangle are drawn on the node's own element.
+              ["picture", 0],
+              ["tinted", 1],
+              ["faded", 1],
+              ["swatch", 0],
+            ],
           );
           for (const t of twins) ctx.assert.deepEqual(t.differences, [], t.look);
+          const picture = page.locator('[data-node="picture-own"]');
+          const layers = () =>
+            picture.evaluate((e) => e.querySelectorAll(":scope > div:not([data-node])").length);
+          ctx.assert.equal(await layers(), 0, "a plain picture on its node's element");
+          const own = await picture.screenshot();
+          await page.evaluate(() => window.__layerPicture());
+          await nextFrames(page);
+          ctx.assert.equal(await layers(), 1, "the picture moved to a layer");
+          const layered = await picture.screenshot();
+          const differing = await page.evaluate(
+            async ([a, b]) => {
+              const pixels = async (src) => {
+                const img = new Image();
+                img.src = "data:image/png;base64," + src;
+                await img.decode();
+                const c = document.createElement("canvas");
+                c.width = img.width;
+                c.height = img.height;
+                const g = c.getContext("2d");
+                g.drawImage(img, 0, 0);
+                return g.getImageData(0, 0, c.width, c.height).data;
+              };
+              const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+              if (pa.length !== pb.length) return [-1, -1];
+              let count = 0;
+              let most = 0;
+              for (let i = 0; i < pa.length; i++) {
+                const d = Math.abs(pa[i] - pb[i]);
+                if (d > 0) count++;
+                most = Math.max(most, d);
+              }
+              return [count, most];
+            },
+            [own.toString("base64"), layered.toString("base64")],
+          );
+          ctx.assert.deepEqual(
+            differing,
+            [0, 0],
+            "a picture on its node's element looks as on a layer",
+          );
           await ctx.screenshot(page, "renderer-first-paint");
         },
         "firstpaint.page.html",

@@ -186,13 +186,62 @@ function cssUrl(url: string): string {
   return css;
 }
 
-function paintSprite(v: View, sp: Sprite | null): void {
+/**
+ * Whether the sprite draws on its node's own element instead of a layer of its own: an untinted,
+ * opaque, colour-true picture (or solid rectangle) is the element's background, under its text
+ * and children as a layer would be. Opacity, a grey filter or a tint would reach the children
+ * there, and a round rect owns the element's background, so those keep the layer.
+ */
+function onOwnElement(v: View, sp: Sprite, rr: RoundRect | null): boolean {
+  if (rr || v.last["rr:used"] !== undefined) return false;
+  if (sp.color.a !== 255 || sp.grayscale) return false;
+  return !sp.spriteFrame || isWhite(sp.color);
+}
+
+/** Takes a picture drawn on the node's element off it. */
+function clearOwnPicture(v: View): void {
+  if (v.last["pic:on"] !== "1") return;
+  v.last["pic:on"] = "";
+  setPicture(v, v.el, "pic:img", "background-image", "none");
+  setStyle(v, v.el, "pic:bg", "background-color", "transparent");
+  if (v.last["pic:fit"] === "1") {
+    v.el.classList.remove(CLASS.picture);
+    v.last["pic:fit"] = "";
+  }
+}
+
+function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
   if (!sp || !sp.enabled) {
     dropLayer(v, "sprite");
+    clearOwnPicture(v);
     return;
   }
-  const el = ownLayer(v, "sprite");
   const frame = sp.spriteFrame;
+  if (onOwnElement(v, sp, rr)) {
+    dropLayer(v, "sprite");
+    v.last["pic:on"] = "1";
+    if (v.last["pic:fit"] !== "1") {
+      v.el.classList.add(CLASS.picture);
+      v.last["pic:fit"] = "1";
+    }
+    if (!frame) {
+      setPicture(v, v.el, "pic:img", "background-image", "none");
+      setStyle(
+        v,
+        v.el,
+        "pic:bg",
+        "background-color",
+        `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`,
+      );
+      return;
+    }
+    const own = cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+    setPicture(v, v.el, "pic:img", "background-image", own);
+    setStyle(v, v.el, "pic:bg", "background-color", "transparent");
+    return;
+  }
+  clearOwnPicture(v);
+  const el = ownLayer(v, "sprite");
   setStyle(
     v,
     el,
@@ -302,6 +351,8 @@ function paintLabel(v: View, label: Label | null): void {
 
 function paintRoundRect(v: View, rr: RoundRect | null): void {
   const on = !!rr && rr.enabled;
+  // Once painted, the element's background stays the round rect's (see `onOwnElement`).
+  if (on) v.last["rr:used"] = "1";
   const fill = on
     ? rr!.gradientTo
       ? `linear-gradient(${css(rr!.fillColor)}, ${css(rr!.gradientTo)})`
@@ -415,7 +466,7 @@ export function paintContent(v: View): void {
   const n = v.node;
   const parts = partsOf(n);
   paintRoundRect(v, parts.rr);
-  paintSprite(v, parts.sprite);
+  paintSprite(v, parts.sprite, parts.rr);
   paintLabel(v, parts.label);
   const hadInput = !!v.input;
   paintEditBox(v, parts.editBox);

@@ -7,6 +7,8 @@ export const CLASS = {
   node: "st-n",
   button: "st-b",
   sprite: "st-s",
+  /** A node's element that shows its sprite's picture itself, stretched as a layer would be. */
+  picture: "st-p",
   text: "st-t",
   input: "st-i",
 } as const;
@@ -17,6 +19,7 @@ const CSS = `
 .st-n{position:absolute;left:0;top:0;box-sizing:border-box;pointer-events:none;contain:layout style}
 .st-b{display:block;overflow:visible;background:none;border:none;margin:0;padding:0;font:inherit;color:inherit;cursor:pointer;outline:none;text-align:inherit}
 .st-s{position:absolute;inset:0;pointer-events:none;background-repeat:no-repeat;background-size:100% 100%;mask-size:100% 100%}
+.st-p{background-repeat:no-repeat;background-size:100% 100%}
 .st-t{display:block;pointer-events:none}
 .st-i{position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;border:0;outline:0;margin:0;padding:0 12px;background:transparent;font-family:inherit;pointer-events:auto}
 `;
@@ -40,6 +43,7 @@ export const UNSET_VALUES: Readonly<Record<string, string>> = {
   "sprite:filter": "none",
   "sprite:bg": "transparent",
   "sprite:blend": "normal",
+  "pic:bg": "transparent",
   "text:wrap": "normal",
   "text:width": "auto",
   "text:shadow": "none",
