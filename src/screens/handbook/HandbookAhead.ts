@@ -1,8 +1,9 @@
 // The handbook's first opening made light: once the screens' code is in, the display records,
 // the panel's node tree and the cells of its first screen are made in idle moments, a few pieces
 // at a time, and the first opening takes them instead of making them in the task of the tap.
-// Then the grey pictures of those cells are drawn as grey bitmaps, so that the opening shows
-// them without a filter. Each piece is taken once. Records made from tables that have been replaced since are dropped
+// Then the pictures of those cells are drawn into bitmaps at the size they show, grey where the
+// species is not lit, so that the opening paints neither an SVG nor a filter. Each piece is taken
+// once. Records made from tables that have been replaced since are dropped
 // (and their cells with them), so the opening then builds its own as it always did.
 
 import type { Node } from "../../engine/core/Node";
@@ -71,11 +72,11 @@ export function prepareHandbook(queue: IdleQueue, plan: HandbookPlan): void {
       const count = Math.min(plan.cellsOf(tree), records.length);
       const lit = HandbookProgressManager.getLitMap();
       for (let i = 0; i < count; i++)
-        pieces.push(() => makeCell(plan.cellPrefab, records[i], lit, greys));
+        pieces.push(() => makeCell(plan.cellPrefab, records[i], lit, pictures));
     },
   ];
-  /** The grey pictures of the cells made, with their sizes: each drawn in an idle moment of its own. */
-  const greys: GreyPicture[] = [];
+  /** The pictures of the cells made, as they show: each drawn in an idle moment of its own. */
+  const pictures: CellPicture[] = [];
   const job: IdleJob = (slot) => {
     const t0 = nowMs();
     while (pieces.length > 0 && !ahead.done) {
@@ -85,34 +86,40 @@ export function prepareHandbook(queue: IdleQueue, plan: HandbookPlan): void {
     if (ahead.done) return;
     if (pieces.length > 0) queue.add(job, IdlePriority.CODE);
     else
-      for (const g of greys.splice(0))
+      for (const p of pictures.splice(0))
         queue.add(
-          () => rasterise(g.url, g.width, g.height, undefined, true).drawn.catch(() => undefined),
+          () => rasterise(p.url, p.width, p.height, undefined, p.grey).drawn.catch(() => undefined),
           IdlePriority.CODE,
         );
   };
   queue.add(job, IdlePriority.CODE);
 }
 
-interface GreyPicture {
+interface CellPicture {
   url: string;
   width: number;
   height: number;
+  grey: boolean;
 }
 
 /**
- * The cell of a record made ahead, unless filling it would log; its picture goes to `greys` when
- * the species is not lit.
+ * The cell of a record made ahead, unless filling it would log; its picture goes to `pictures`,
+ * grey when the species is not lit.
  */
-function makeCell(prefab: Prefab, record: CardPet, lit: LitMap, greys: GreyPicture[]): void {
+function makeCell(prefab: Prefab, record: CardPet, lit: LitMap, pictures: CellPicture[]): void {
   if (!fillsQuietly(record)) return;
   const cell = instantiate(prefab);
   fillHandbookCell(cell, record);
   ahead.cells.set(record, cell);
   const picture = cell.getChildByName("Sprite");
   const frame = picture?.getComponent(Sprite)?.spriteFrame;
-  if (picture && frame && !isLitIn(lit, record.name))
-    greys.push({ url: frame.url, width: picture.width, height: picture.height });
+  if (picture && frame)
+    pictures.push({
+      url: frame.url,
+      width: picture.width,
+      height: picture.height,
+      grey: !isLitIn(lit, record.name),
+    });
 }
 
 /** `isLit` of the handbook progress, against a lit map read once. */

@@ -13,7 +13,7 @@ import { handbookPlan } from "../../../src/screens/handbook/HandbookPanelPrefab"
 import { prepareHandbook, resetHandbookAhead } from "../../../src/screens/handbook/HandbookAhead";
 import { freshMainWorld, type MainWorld, openPanel, run, textOf } from "../panels/panelWorld";
 
-// The grey bitmaps asked for, by picture, size and greyness (no canvas here to draw them).
+// The bitmaps asked for, by picture, size and greyness (no canvas here to draw them).
 const drawings = vi.hoisted(() => [] as string[]);
 vi.mock("../../../src/engine/dom/RasterCache", async (original) => ({
   ...(await original<typeof import("../../../src/engine/dom/RasterCache")>()),
@@ -116,11 +116,11 @@ describe("made ahead of the first opening", () => {
     let used = 0;
     for (; moments.length > 0; used++) moments.shift()!({ timeRemaining: () => 50 });
     // The records and the tree, then the first screen's twenty cells; then one moment for the
-    // first grey picture's drawing, which holds the queue until it is drawn.
+    // first picture's drawing, which holds the queue until it is drawn.
     expect(used).toBe(wanted + 1);
   });
 
-  it("draws the grey pictures of the first screen's unlit cells as grey bitmaps, one per moment, after the cells", async () => {
+  it("draws the first screen's pictures into bitmaps as they show, grey where unlit, one per moment, after the cells", async () => {
     prepareHandbook(queue, handbookPlan);
     idle(5);
     expect(drawings).toEqual([]);
@@ -130,17 +130,16 @@ describe("made ahead of the first opening", () => {
     }
     const panel = await openHandbook();
     const firstScreen = grid(panel).slice(0, panel.cellsPerScreen);
-    const greyCells = firstScreen.filter((c) => c.endsWith("|grey"));
-    expect(greyCells.length).toBeGreaterThan(10);
+    expect(firstScreen.filter((c) => c.endsWith("|lit"))).toHaveLength(1);
     expect(drawings).toEqual(
-      greyCells.map((c) => {
-        const [, , , , url, box] = c.split("|");
-        return `${url}|${box}|grey`;
+      firstScreen.map((c) => {
+        const [, , , , url, box, shade] = c.split("|");
+        return `${url}|${box}|${shade === "grey" ? "grey" : "colour"}`;
       }),
     );
   });
 
-  it("draws no grey picture once the first opening came before them", async () => {
+  it("draws no picture once the first opening came before them", async () => {
     prepareHandbook(queue, handbookPlan);
     idle(5);
     await openHandbook();
