@@ -79,6 +79,29 @@ export const tests = [
       }),
   },
   {
+    name: "raster cache: a greyscale sprite shows its grey bitmap once drawn, without a filter, and the coloured one stays coloured",
+    run: (ctx) =>
+      withRaster(ctx, async (raster) => {
+        const svg = await raster.urlOf("#ff0000");
+        const before = await raster.show("#ff0000", 80, 80, true);
+        ctx.assert.equal(before.filter, "grayscale(1)", "filtered until the grey bitmap is there");
+        ctx.assert.equal(await raster.rasteriseGrey("#ff0000"), "ready");
+        ctx.assert.equal(await raster.rasterise("#ff0000"), "ready");
+        const grey = await raster.show("#ff0000", 80, 80, true);
+        ctx.assert.equal(grey.filter, "none");
+        ctx.assert.equal(grey.frameUrl, svg, "the frame's address is unchanged");
+        const [r, g, b] = (await raster.colourAt(grey.painted))
+          .split("|")[0]
+          .split(",")
+          .map(Number);
+        ctx.assert.ok(r === g && g === b && r > 0 && r < 255, `grey, not ${r},${g},${b}`);
+        const coloured = await raster.show("#ff0000");
+        ctx.assert.equal(coloured.filter, "none");
+        ctx.assert.ok(coloured.painted !== grey.painted, "its own bitmap");
+        ctx.assert.equal((await raster.colourAt(coloured.painted)).split("|")[0], RED);
+      }),
+  },
+  {
     name: "raster cache: an element larger than the bitmap shows the SVG, and the picture is drawn at its size for the next showing",
     run: (ctx) =>
       withRaster(ctx, async (raster, page) => {

@@ -36,13 +36,18 @@ export class HandbookProgressManager {
     return map;
   }
 
-  /** The stored version of the counted list, 1..99 (1 when missing); written back on every call. */
+  /**
+   * The stored version of the counted list, 1..99 (1 when missing). A stored value that is not
+   * already that version (or nothing) is written back as it; a clean one is only read, since the progress
+   * text asks for it on every refresh.
+   */
   static getSnapshotVersion(): number {
-    const stored = DataBaseDF.handbookSnapshotVersion.val as unknown;
+    const slot = DataBaseDF.handbookSnapshotVersion;
+    const stored = slot.val as unknown;
     let version = typeof stored === "number" ? Math.floor(stored) : DEFAULT_SNAPSHOT_VERSION;
     if (Number.isNaN(version)) version = DEFAULT_SNAPSHOT_VERSION;
     version = Math.min(99, Math.max(1, version));
-    DataBaseDF.handbookSnapshotVersion.val = version;
+    if (stored !== version || slot.isEmpty()) slot.val = version;
     return version;
   }
 

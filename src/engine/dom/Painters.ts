@@ -249,7 +249,10 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     "opacity",
     String(Math.round((sp.color.a / 255) * 1000) / 1000),
   );
-  setStyle(v, el, "sprite:filter", "filter", sp.grayscale ? "grayscale(1)" : "none");
+  // A grey picture already drawn as a grey bitmap needs no filter.
+  const grey =
+    frame && sp.grayscale ? rasterFor(frame.url, v.node.width, v.node.height, true) : null;
+  setStyle(v, el, "sprite:filter", "filter", sp.grayscale && !grey ? "grayscale(1)" : "none");
   if (!frame) {
     // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
     const solid = `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`;
@@ -260,7 +263,7 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     return;
   }
   // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
-  const image = cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+  const image = cssUrl(grey ?? rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
   setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
   setStyle(

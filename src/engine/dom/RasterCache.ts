@@ -49,6 +49,13 @@ let deviceScale = 0;
 
 const settled: RasterJob = { drawn: Promise.resolve(), ready: Promise.resolve() };
 
+/**
+ * A picture's grey version is kept under its own address: drawn once through the canvas's filter,
+ * it spares a CSS filter, which the browser applies anew at every paint of every element.
+ */
+const GREY = "grey:";
+const addressOf = (src: string, grey: boolean): string => (grey ? GREY + src : src);
+
 /** True where pictures can be drawn into bitmaps (a browser). */
 function canDraw(): boolean {
   return (
@@ -80,24 +87,25 @@ function scale(): number {
  * at that size in a later idle moment. The largest bitmap is chosen, since an element may grow
  * after it was painted.
  */
-export function rasterFor(src: string, width: number, height: number): string | null {
+export function rasterFor(src: string, width: number, height: number, grey = false): string | null {
   // Before the warm-up (start-up) nothing is drawn or asked for.
   if (deviceScale === 0) return null;
-  const list = cache.get(src);
+  const address = addressOf(src, grey);
+  const list = cache.get(address);
   let best: Raster | null = null;
   if (list) for (const r of list) if (!best || r.width > best.width) best = r;
   const k = deviceScale / UPSCALE_TOLERANCE;
   if (best && best.width >= width * k && best.height >= height * k) {
     // The last shown goes last, so that the cache lets the oldest go first.
-    cache.delete(src);
-    cache.set(src, list as Raster[]);
+    cache.delete(address);
+    cache.set(address, list as Raster[]);
     return best.url;
   }
   const w = Math.ceil(width);
   const h = Math.ceil(height);
   const fits = w > 0 && h > 0 && Math.max(w, h) * deviceScale <= MAX_RASTER_SIDE;
-  if (fits && src.startsWith("data:image/svg") && !drawing.has(keyOf(src, w, h)))
-    askLater(src, w, h);
+  if (fits && src.startsWith("data:image/svg") && !drawing.has(keyOf(address, w, h)))
+    askLater(src, w, h, grey);
   return null;
 }
 
@@ -110,16 +118,17 @@ const ASKED_MIN_IDLE_MS = 12;
 const MAX_ASKED = 64;
 let asked = 0;
 
-function askLater(src: string, width: number, height: number): void {
+function askLater(src: string, width: number, height: number, grey: boolean): void {
   if (asked >= MAX_ASKED) return;
   asked++;
   let start: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (start = resolve));
+  const address = addressOf(src, grey);
   const job = jobOf(
-    src,
-    started.then(() => drawCanvas(src, width, height)),
+    address,
+    started.then(() => drawCanvas(src, width, height, undefined, grey)),
   );
-  drawing.set(keyOf(src, width, height), job);
+  drawing.set(keyOf(address, width, height), job);
   idleWork.add(
     () => {
       start();
@@ -136,14 +145,22 @@ function askLater(src: string, width: number, height: number): void {
  * the bitmap's encoding follows. Each picture and
  * size is drawn once; a picture larger than `MAX_RASTER_SIDE` pixels, or one drawn where there is
  * no DOM, settles at once without a bitmap. Rejects (`drawn` and `ready`) when the picture does
- * not load.
+ * not load. With `grey`, the bitmap is the picture in shades of grey (shown for a greyscale
+ * sprite); where the canvas cannot filter, none is made.
  */
-export function rasterise(src: string, width = 0, height = 0, read?: HTMLImageElement): RasterJob {
+export function rasterise(
+  src: string,
+  width = 0,
+  height = 0,
+  read?: HTMLImageElement,
+  grey = false,
+): RasterJob {
   if (!canDraw()) return settled;
-  const key = keyOf(src, width, height);
+  const address = addressOf(src, grey);
+  const key = keyOf(address, width, height);
   const known = drawing.get(key);
   if (known) return known;
-  const job = jobOf(src, drawCanvas(src, width, height, read));
+  const job = jobOf(address, drawCanvas(src, width, height, read, grey));
   drawing.set(key, job);
   return job;
 }
@@ -166,6 +183,7 @@ async function drawCanvas(
   width: number,
   height: number,
   read?: HTMLImageElement,
+  grey = false,
 ): Promise<HTMLCanvasElement | null> {
   const k = scale();
   const tooLarge = (w: number, h: number): boolean => Math.max(w, h) * k > MAX_RASTER_SIDE;
@@ -180,12 +198,16 @@ async function drawCanvas(
   const w = Math.ceil((width || picture.naturalWidth) * k);
   const h = Math.ceil((height || picture.naturalHeight) * k);
   if (w < 1 || h < 1) return null;
-  if (cache.get(src)?.some((r) => r.width === w && r.height === h)) return null;
+  if (cache.get(addressOf(src, grey))?.some((r) => r.width === w && r.height === h)) return null;
   const canvas = document.createElement("canvas");
   canvas.width = w;
   canvas.height = h;
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
+  if (grey) {
+    if (typeof ctx.filter !== "string") return null;
+    ctx.filter = "grayscale(1)";
+  }
   ctx.drawImage(picture, 0, 0, w, h);
   return canvas;
 }

@@ -1,13 +1,18 @@
 // The handbook's first opening made light: once the screens' code is in, the display records,
 // the panel's node tree and the cells of its first screen are made in idle moments, a few pieces
 // at a time, and the first opening takes them instead of making them in the task of the tap.
-// Each piece is taken once. Records made from tables that have been replaced since are dropped
+// Then the pictures of those cells are drawn into bitmaps at the size they show, grey where the
+// species is not lit, so that the opening paints neither an SVG nor a filter. Each piece is taken
+// once. Records made from tables that have been replaced since are dropped
 // (and their cells with them), so the opening then builds its own as it always did.
 
 import type { Node } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
 import { type IdleJob, IdlePriority, type IdleQueue } from "../../engine/platform/IdleQueue";
 import { nowMs } from "../../engine/platform/Platform";
+import { rasterise } from "../../engine/dom/RasterCache";
+import { Sprite } from "../../engine/ui/Sprite";
+import { HandbookProgressManager, type LitMap } from "../../player/HandbookManager";
 import { JsonMgr } from "../../framework/JsonMgr";
 import { isPlainRecord } from "../../framework/utils/ValueGuards";
 import type { CardPet } from "../petcard/petCardText";
@@ -65,26 +70,62 @@ export function prepareHandbook(queue: IdleQueue, plan: HandbookPlan): void {
       ahead.cellPrefab = plan.cellPrefab;
       const records = ahead.records?.records ?? [];
       const count = Math.min(plan.cellsOf(tree), records.length);
-      for (let i = 0; i < count; i++) pieces.push(() => makeCell(plan.cellPrefab, records[i]));
+      const lit = HandbookProgressManager.getLitMap();
+      for (let i = 0; i < count; i++)
+        pieces.push(() => makeCell(plan.cellPrefab, records[i], lit, pictures));
     },
   ];
+  /** The pictures of the cells made, as they show: each drawn in an idle moment of its own. */
+  const pictures: CellPicture[] = [];
   const job: IdleJob = (slot) => {
     const t0 = nowMs();
     while (pieces.length > 0 && !ahead.done) {
       (pieces.shift() as () => void)();
       if (nowMs() - t0 >= BATCH_MS || slot.timeRemaining() <= 0) break;
     }
-    if (pieces.length > 0 && !ahead.done) queue.add(job, IdlePriority.CODE);
+    if (ahead.done) return;
+    if (pieces.length > 0) queue.add(job, IdlePriority.CODE);
+    else
+      for (const p of pictures.splice(0))
+        queue.add(
+          () => rasterise(p.url, p.width, p.height, undefined, p.grey).drawn.catch(() => undefined),
+          IdlePriority.CODE,
+        );
   };
   queue.add(job, IdlePriority.CODE);
 }
 
-/** The cell of a record made ahead, unless filling it would log. */
-function makeCell(prefab: Prefab, record: CardPet): void {
+interface CellPicture {
+  url: string;
+  width: number;
+  height: number;
+  grey: boolean;
+}
+
+/**
+ * The cell of a record made ahead, unless filling it would log; its picture goes to `pictures`,
+ * grey when the species is not lit.
+ */
+function makeCell(prefab: Prefab, record: CardPet, lit: LitMap, pictures: CellPicture[]): void {
   if (!fillsQuietly(record)) return;
   const cell = instantiate(prefab);
   fillHandbookCell(cell, record);
   ahead.cells.set(record, cell);
+  const picture = cell.getChildByName("Sprite");
+  const frame = picture?.getComponent(Sprite)?.spriteFrame;
+  if (picture && frame)
+    pictures.push({
+      url: frame.url,
+      width: picture.width,
+      height: picture.height,
+      grey: !isLitIn(lit, record.name),
+    });
+}
+
+/** `isLit` of the handbook progress, against a lit map read once. */
+export function isLitIn(lit: LitMap, name: unknown): boolean {
+  const key = typeof name === "string" ? name.trim() : "";
+  return key !== "" && Object.hasOwn(lit, key);
 }
 
 /**

@@ -13,14 +13,14 @@ import { EventDF } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { PanelUI } from "../../framework/PanelUI";
 import { Toast } from "../../framework/UIMd";
-import { HandbookProgressManager } from "../../player/HandbookManager";
+import { HandbookProgressManager, type LitMap } from "../../player/HandbookManager";
 import { getPetTemplate } from "../../player/petTables";
 import { DES_MAX_FONT, DES_MIN_FONT, PetUI } from "../petcard/PetUI";
 import { fitWrappedText } from "../petcard/fitText";
 import { pictureFrame } from "../petcard/petFrames";
 import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";
 import { SlicedBuild } from "../lists/SlicedBuild";
-import { takeCellAhead, takeRecordsAhead } from "./HandbookAhead";
+import { isLitIn, takeCellAhead, takeRecordsAhead } from "./HandbookAhead";
 import { CELL_PREFIX, fillHandbookCell } from "./handbookCell";
 import { loadHandbookRecords, loadPetSkills } from "./handbookRecords";
 /** Rows of cells made in each frame after the first screen. */
@@ -52,6 +52,8 @@ export class HandbookPanel extends PanelUI {
   currentPetUINode: Node | null = null;
   /** The cells below the first screen, made in the frames after the opening. */
   private readonly cellBuild = new SlicedBuild(this);
+  /** The lit map read once for the cells made at the opening; null outside it. */
+  private litAtOpening: LitMap | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -105,6 +107,7 @@ export class HandbookPanel extends PanelUI {
     const shown = Toast.show("加载中...", false).catch(() => undefined);
     const screen = this.cellsPerScreen > 0 ? this.cellsPerScreen : records.length;
     const first = this.cellsAtOpening > 0 ? Math.min(this.cellsAtOpening, screen) : screen;
+    this.litAtOpening = HandbookProgressManager.getLitMap();
     try {
       this.cellBuild.start(
         records.length,
@@ -114,6 +117,7 @@ export class HandbookPanel extends PanelUI {
         screen,
       );
     } finally {
+      this.litAtOpening = null;
       Toast.close();
       // A message still loading its prefab shows after this; it must not stay on screen.
       if (!ready) void shown.then(() => Toast.close());
@@ -139,7 +143,11 @@ export class HandbookPanel extends PanelUI {
     }
     content.addChild(cell);
     const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite) ?? null;
-    if (sprite) sprite.grayscale = !HandbookProgressManager.isLit(String(record.name ?? ""));
+    const species = String(record.name ?? "");
+    if (sprite)
+      sprite.grayscale = this.litAtOpening
+        ? !isLitIn(this.litAtOpening, species)
+        : !HandbookProgressManager.isLit(species);
     cell.on(NodeEventType.TOUCH_END, () => this.onPetClick(record), this);
   }
 
@@ -198,11 +206,12 @@ export class HandbookPanel extends PanelUI {
   }
 
   refreshPetIconGrayscale(): void {
+    // One read of the lit map for the whole grid.
+    const lit = HandbookProgressManager.getLitMap();
     for (const cell of this.content?.children ?? []) {
       if (!cell.name.startsWith(CELL_PREFIX)) continue;
       const sprite = cell.getChildByName("Sprite")?.getComponent(Sprite);
-      if (sprite)
-        sprite.grayscale = !HandbookProgressManager.isLit(cell.name.slice(CELL_PREFIX.length));
+      if (sprite) sprite.grayscale = !isLitIn(lit, cell.name.slice(CELL_PREFIX.length));
     }
   }
 

@@ -147,6 +147,23 @@ describe("stored handbook values", () => {
     expect(JSON.parse(run.storage.getItem("handbookSnapshotVersion")!)).toBe(version);
   });
 
+  it.each(["1", "2", "99"])(
+    "only reads a clean stored version %s, even for the progress text",
+    (text) => {
+      run.storage.setItem("handbookSnapshotVersion", text);
+      const write = vi.spyOn(run.storage, "setItem");
+      expect(H.getSnapshotVersion()).toBe(Number(text));
+      H.getProgressText();
+      expect(write.mock.calls.filter(([key]) => key === "handbookSnapshotVersion")).toEqual([]);
+    },
+  );
+
+  it("stores version 1 when nothing is stored yet", () => {
+    run.storage.removeItem("handbookSnapshotVersion");
+    expect(H.getSnapshotVersion()).toBe(1);
+    expect(run.storage.getItem("handbookSnapshotVersion")).toBe("1");
+  });
+
   it("counts every species of the pets table from version 2 on", () => {
     run.storage.setItem("handbookSnapshotVersion", "2");
     expect(H.getTotalCount()).toBe(34);

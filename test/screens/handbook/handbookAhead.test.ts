@@ -13,6 +13,16 @@ import { handbookPlan } from "../../../src/screens/handbook/HandbookPanelPrefab"
 import { prepareHandbook, resetHandbookAhead } from "../../../src/screens/handbook/HandbookAhead";
 import { freshMainWorld, type MainWorld, openPanel, run, textOf } from "../panels/panelWorld";
 
+// The bitmaps asked for, by picture, size and greyness (no canvas here to draw them).
+const drawings = vi.hoisted(() => [] as string[]);
+vi.mock("../../../src/engine/dom/RasterCache", async (original) => ({
+  ...(await original<typeof import("../../../src/engine/dom/RasterCache")>()),
+  rasterise: (src: string, width = 0, height = 0, _read?: unknown, grey = false) => {
+    drawings.push(`${src.slice(0, 80)}|${width}x${height}|${grey ? "grey" : "colour"}`);
+    return { drawn: Promise.resolve(), ready: Promise.resolve() };
+  },
+}));
+
 let world: MainWorld;
 /** The idle moments asked for and not yet given. */
 let moments: ((slot: IdleSlot) => void)[];
@@ -21,6 +31,7 @@ let queue: IdleQueue;
 beforeEach(async () => {
   world = await freshMainWorld();
   resetHandbookAhead();
+  drawings.length = 0;
   moments = [];
   queue = new IdleQueue((run) => void moments.push(run));
 });
@@ -104,8 +115,38 @@ describe("made ahead of the first opening", () => {
     prepareHandbook(queue, slow);
     let used = 0;
     for (; moments.length > 0; used++) moments.shift()!({ timeRemaining: () => 50 });
-    // The records and the tree, then the first screen's twenty cells.
-    expect(used).toBe(wanted);
+    // The records and the tree, then the first screen's twenty cells; then one moment for the
+    // first picture's drawing, which holds the queue until it is drawn.
+    expect(used).toBe(wanted + 1);
+  });
+
+  it("draws the first screen's pictures into bitmaps as they show, grey where unlit, one per moment, after the cells", async () => {
+    prepareHandbook(queue, handbookPlan);
+    idle(5);
+    expect(drawings).toEqual([]);
+    for (let i = 0; i < 100 && moments.length + queue.pending > 0; i++) {
+      idle(1);
+      await Promise.resolve();
+    }
+    const panel = await openHandbook();
+    const firstScreen = grid(panel).slice(0, panel.cellsPerScreen);
+    expect(firstScreen.filter((c) => c.endsWith("|lit"))).toHaveLength(1);
+    expect(drawings).toEqual(
+      firstScreen.map((c) => {
+        const [, , , , url, box, shade] = c.split("|");
+        return `${url}|${box}|${shade === "grey" ? "grey" : "colour"}`;
+      }),
+    );
+  });
+
+  it("draws no picture once the first opening came before them", async () => {
+    prepareHandbook(queue, handbookPlan);
+    idle(5);
+    await openHandbook();
+    idle();
+    await Promise.resolve();
+    idle();
+    expect(drawings).toEqual([]);
   });
 
   it("records made from a pets table replaced since are made anew from the new one", async () => {
