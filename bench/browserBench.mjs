@@ -152,7 +152,8 @@ export function writeSaveOnce(save) {
  * battle page's turn starts (its console line) from the page's start, and frame intervals and
  * the work of each game frame while `recording` is on. It also knows when a frame is drawn: every
  * animation-frame callback marks the frame open, and a message posted then (delivered once the
- * frame's style, layout and paint are done) closes it and runs `afterFrame` callbacks.
+ * frame's style, layout and paint are done), or else the next frame's start, closes it and runs
+ * `afterFrame` callbacks.
  */
 export function installProbes() {
   const p = (window.__probe = {
@@ -179,21 +180,30 @@ export function installProbes() {
   } catch {
     // no long-task timing in this browser
   }
+  // On a slowed page the browser may run an overdue next frame before the message posted in a
+  // frame is delivered: a frame is then closed, at the latest, as the next one begins (the probe's
+  // own frame callback runs first in every frame), so a check sees the DOM that frame drew.
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
+  let openFrame = -1;
+  let openId = 0;
+  channel.port1.onmessage = (e) => {
+    if (!p.frameOpen || e.data !== openId) return;
     p.frameOpen = false;
     const due = p.after.splice(0);
     for (const cb of due) cb();
   };
   const raf = window.requestAnimationFrame.bind(window);
-  const open = () => {
-    if (p.frameOpen) return;
+  const open = (t) => {
+    if (p.frameOpen && t === openFrame) return;
+    const drawn = p.frameOpen ? p.after.splice(0) : [];
     p.frameOpen = true;
-    channel.port2.postMessage(0);
+    openFrame = t;
+    channel.port2.postMessage(++openId);
+    for (const cb of drawn) cb();
   };
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
-      open();
+      open(t);
       if (!p.recording) return cb(t);
       const start = performance.now();
       try {
@@ -211,7 +221,7 @@ export function installProbes() {
   };
   let last = 0;
   const frame = (t) => {
-    open();
+    open(t);
     if (p.recording && last) p.frames.push(t - last);
     last = t;
     raf(frame);
