@@ -3,7 +3,7 @@
 
 import { reportEngineError } from "../core/Errors";
 import { director } from "../core/Director";
-import type { Node } from "../core/Node";
+import { Node } from "../core/Node";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
 import { touchInput } from "../core/TouchInput";
 import { Button } from "../ui/Button";
@@ -108,6 +108,32 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer): { moved(): void }
   };
   window.addEventListener("scroll", moved, { capture: true, passive: true });
   return { moved };
+}
+
+/** The touch id of the warm-up tap: no pointer has a negative id. */
+const WARM_UP_TOUCH_ID = -7;
+
+/**
+ * Taps a button of a small tree of its own, never shown, through the steps of a player's tap
+ * (hit test, touch start and end, press, release, click). Run in idle time, it has that code
+ * compiled before the first real tap, which on a slow phone otherwise spends about 10 ms of its
+ * pointer handlers compiling it.
+ */
+export function warmUpTouchPath(): void {
+  const root = new Node("TouchWarmUp");
+  const target = new Node("WarmUpButton");
+  target.setContentSize(10, 10);
+  root.addChild(target);
+  target.addComponent(Button);
+  root._rootActive = true;
+  root._refreshActive();
+  try {
+    touchInput.touchStartIn(root, WARM_UP_TOUCH_ID, 0, 0);
+    touchInput.touchEnd(WARM_UP_TOUCH_ID, 0, 0);
+  } finally {
+    touchInput.touchCancel(WARM_UP_TOUCH_ID);
+    root.destroyImmediate();
+  }
 }
 
 /** The renderer of the stage last mounted. */
