@@ -160,6 +160,11 @@ let mounted: DomRenderer | null = null;
 /** The input handlers of the stage last mounted. */
 let mountedInput: StageInput | null = null;
 
+/** True once a stage is mounted (the browser); headless runs have none. */
+export function hasStage(): boolean {
+  return mounted !== null;
+}
+
 /** Makes the elements of `node` ahead of the next frame (`DomRenderer.prebuild`); nothing without a stage. */
 export function prebuildOnStage(node: Node): void {
   mounted?.prebuild(node);

@@ -10,7 +10,7 @@ import { type Node, NodeEventType } from "../../engine/core/Node";
 import { Button } from "../../engine/ui/Button";
 import type { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
-import { warmUpTouchPath } from "../../engine/dom/Stage";
+import { hasStage, warmUpTouchPath } from "../../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
@@ -95,8 +95,8 @@ export class MainPage extends Component {
   start(): void {
     this.playBgm();
     this.bindEvents();
-    // Before the player's first tap: the tap's code compiled and the click sound's buffer made.
-    idleWork.add(() => this.readyFirstTap(), IdlePriority.CODE);
+    // Before the player's first tap on a stage: the tap's code compiled, the click sound's buffer made.
+    if (hasStage()) idleWork.add(() => this.readyFirstTap(), IdlePriority.CODE);
     this.refreshBossButtonState();
     if (this.testUnlockAdventureEntry) this.runTestUnlock();
     this.refreshAdventureButtonState();
