@@ -111,6 +111,11 @@ class Mgr {
     });
   }
 
+  /** Readies `clip` for playing (its buffer made once, ahead of its first play). */
+  prepare(clip: ClipRef): void {
+    withClip(clip, (c) => platform.audio.prepare(c));
+  }
+
   stop(): void {
     this.musicSource.stop();
   }

@@ -3,6 +3,8 @@ import { EventTarget } from "../../src/engine/core/EventTarget";
 import { Event, type EventTouch } from "../../src/engine/core/Event";
 import { Node, NodeEventType } from "../../src/engine/core/Node";
 import { tapNode, touchInput } from "../../src/engine/core/TouchInput";
+import { warmUpTouchPath } from "../../src/engine/dom/Stage";
+import { Button } from "../../src/engine/ui/Button";
 import { freshScene } from "./helpers";
 
 let canvas: Node;
@@ -159,5 +161,34 @@ describe("touch hit testing", () => {
     expect(touchInput.hitTest(375 + 190, 667 + 190)?.name).toBe("corner");
     expect(touchInput.hitTest(375 + 210, 667 + 190)).toBeNull();
     expect(touchInput.hitTest(375 + 90, 667 + 110)).toBeNull();
+  });
+});
+
+describe("the touch path's warm-up", () => {
+  it("taps nothing of the running scene, even a button held under the finger, and leaves nothing behind", () => {
+    const button = new Node("full");
+    button.setContentSize(750, 1334);
+    button.addComponent(Button);
+    canvas.addChild(button);
+    const got: string[] = [];
+    for (const type of [
+      NodeEventType.TOUCH_START,
+      NodeEventType.TOUCH_END,
+      NodeEventType.TOUCH_CANCEL,
+    ])
+      canvas.on(type, () => got.push(type), undefined, true);
+    button.on(Button.EventType.CLICK, () => got.push("click"));
+    touchInput.touchStart(1, 10, 10);
+    got.length = 0;
+    const children = canvas.parent!.children.length;
+
+    warmUpTouchPath();
+
+    expect(got).toEqual([]);
+    expect(button.scale.x).toBeCloseTo(1.1);
+    expect(canvas.parent!.children.length).toBe(children);
+    touchInput.touchEnd(1, 10, 10);
+    expect(got).toEqual([NodeEventType.TOUCH_END, "click"]);
+    expect(button.scale.x).toBe(1);
   });
 });

@@ -69,8 +69,13 @@ export class TouchInput {
 
   /** A finger goes down at (x, y); returns the node that received it (or null). */
   touchStart(id: number, x: number, y: number): Node | null {
+    return this.touchStartIn(director.getScene(), id, x, y);
+  }
+
+  /** @internal `touchStart` over `root`'s tree instead of the running scene's (the touch path's warm-up). */
+  touchStartIn(root: Node | null, id: number, x: number, y: number): Node | null {
     if (this.touches.has(id)) this.touchCancel(id);
-    const target = this.hitTest(x, y);
+    const target = root ? hitTestTree(root, x, y) : null;
     if (!target) return null;
     const touch = new Touch(id, x, y);
     this.touches.set(id, { touch, target, claimedBy: null });

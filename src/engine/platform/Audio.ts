@@ -71,6 +71,8 @@ export interface AudioService {
   play(clip: AudioClip, options?: PlayOptions): AudioVoice | null;
   /** Stops every voice. */
   stopAll(): void;
+  /** Makes what `clip` needs to start playing ahead of its first play (nothing when sound is off). */
+  prepare(clip: AudioClip): void;
 }
 
 const vol = (v: unknown): number =>
@@ -114,6 +116,9 @@ export class SilentAudio implements AudioService {
   }
   stopAll(): void {
     for (const v of this.played) v.stop();
+  }
+  prepare(): void {
+    // nothing to make: no sound is played
   }
 }
 
@@ -174,6 +179,14 @@ export class WebAudio implements AudioService {
   stopAll(): void {
     for (const v of this.voices) v.stop();
     this.voices.clear();
+  }
+
+  /**
+   * Makes the clip's buffer now, once, so that its first play (a tap's sound) only starts it.
+   * The context is not made for it: before the game's first sound there is nothing to prepare for.
+   */
+  prepare(clip: AudioClip): void {
+    if (this.ctx && !clip._buffer && !clip.url) void this.buffer(this.ctx, clip);
   }
 
   /** @internal */

@@ -10,6 +10,8 @@ import { type Node, NodeEventType } from "../../engine/core/Node";
 import { Button } from "../../engine/ui/Button";
 import type { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
+import { hasStage, warmUpTouchPath } from "../../engine/dom/Stage";
+import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { EventDF, FEATURE_UNLOCK_EVENT } from "../../framework/EventDF";
 import { systemEvent } from "../../framework/EventMd";
 import { MusicDF, MusicMd } from "../../framework/MusicMd";
@@ -93,6 +95,8 @@ export class MainPage extends Component {
   start(): void {
     this.playBgm();
     this.bindEvents();
+    // Before the player's first tap on a stage: the tap's code compiled, the click sound's buffer made.
+    if (hasStage()) idleWork.add(() => this.readyFirstTap(), IdlePriority.CODE);
     this.refreshBossButtonState();
     if (this.testUnlockAdventureEntry) this.runTestUnlock();
     this.refreshAdventureButtonState();
@@ -131,6 +135,13 @@ export class MainPage extends Component {
     if (!node || !node.isValid) return;
     node.off(Button.EventType.CLICK, this.playClickSound, this);
     node.off(Button.EventType.CLICK, handler, this);
+  }
+
+  /** Runs the touch path once off screen and readies the click sound, while the page is idle. */
+  readyFirstTap(): void {
+    if (!this.isValid) return;
+    warmUpTouchPath();
+    MusicMd.Mgr.inst.prepare(MusicDF.ClickSfx);
   }
 
   /** The tap sound at the player's sound volume. */

@@ -3,7 +3,9 @@ import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { Node } from "../../../src/engine/core/Node";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { Button } from "../../../src/engine/ui/Button";
+import { platform } from "../../../src/engine/platform/Platform";
 import { Sprite } from "../../../src/engine/ui/Sprite";
+import AssetLoad from "../../../src/framework/AssetLoad";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
 import { systemEvent } from "../../../src/framework/EventMd";
 import { MusicMd } from "../../../src/framework/MusicMd";
@@ -198,6 +200,18 @@ describe("main page on a running scene", () => {
     }
     expect(announced).toContain("CharacterPage");
     expect(announced).toContain("MapPage");
+  });
+
+  it("readies the click sound ahead of the first tap without playing or logging anything", async () => {
+    const prepared: string[] = [];
+    vi.spyOn(platform.audio, "prepare").mockImplementation((clip) => void prepared.push(clip.name));
+    const logs = world.logs.length;
+    await AssetLoad.loadBundle("audio");
+    page.readyFirstTap();
+    await settle();
+    expect(prepared).toEqual(["click"]);
+    expect(oneShots).toEqual([]);
+    expect(world.logs.length).toBe(logs);
   });
 
   it("the avatar opens nothing but announces the character page", async () => {
