@@ -8,6 +8,7 @@
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab } from "../../engine/core/Prefab";
+import { runtime } from "../../engine/core/Runtime";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
@@ -50,28 +51,42 @@ const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHe
 
 /**
  * Trees built ahead, each taken by the first build that needs one. They are plain nodes: nothing
- * of them loads, listens or draws before the bag adds them to the scene.
+ * of them loads, listens or draws before the bag adds them to the scene. The bag's tree is taken
+ * by the screens' own building ahead (which then makes its elements) or by the first opening.
  */
-const ahead: { bag: Node | null; entries: Node[]; bagBuilt: boolean } = {
+const ahead: { bag: Node | null; entries: Node[]; bagBuilt: boolean; entryWanted: boolean } = {
   bag: null,
   entries: [],
   bagBuilt: false,
+  entryWanted: false,
 };
 
 /**
- * Builds the next opening's trees in idle moments, the bag in one and the entries of its first
- * view in the next, unless a bag is built before they come (then its own entries follow it).
+ * Builds the next opening's trees in idle moments: the bag in one, then the entries of its first
+ * view a line per moment, each with its elements, so that the frame that opens the bag only
+ * attaches and fills them. An opening that needs entries before they come makes its own, and
+ * nothing more is built ahead.
  */
 export function buildAhead(): void {
   ahead.bagBuilt = false;
+  ahead.entryWanted = false;
   idleWork.add(() => {
     if (!ahead.bagBuilt && !ahead.bag) ahead.bag = makeItemBag();
   }, IdlePriority.CODE);
-  idleWork.add(() => {
-    if (ahead.bagBuilt) return;
-    while (ahead.entries.length < FIRST_VIEW_ENTRIES) ahead.entries.push(makeItemEntry());
-    drawFirstIcons(firstViewIcons());
-  }, IdlePriority.CODE);
+  idleWork.add(() => buildEntryLine(), IdlePriority.CODE);
+}
+
+/** One line of the first view's entries; the next line in the next idle moment, then the icons. */
+function buildEntryLine(): void {
+  if (ahead.entryWanted) return;
+  const upTo = Math.min(FIRST_VIEW_ENTRIES, ahead.entries.length + BAG_GRID.columns);
+  while (ahead.entries.length < upTo) {
+    const entry = makeItemEntry();
+    runtime.buildViewsAhead?.(entry);
+    ahead.entries.push(entry);
+  }
+  if (ahead.entries.length < FIRST_VIEW_ENTRIES) idleWork.add(buildEntryLine, IdlePriority.CODE);
+  else drawFirstIcons(firstViewIcons());
 }
 
 /** The pictures of the entries that the bag's first view shows, each once. */
@@ -107,7 +122,10 @@ export function builtAhead(): { bag: boolean; entries: number } {
 
 /** One list entry: background (tinted by grade), picture, name and count; the lock mark comes at its first need. */
 export function buildItemEntry(): Node {
-  return ahead.entries.pop() ?? makeItemEntry();
+  const early = ahead.entries.shift();
+  if (early) return early;
+  ahead.entryWanted = true;
+  return makeItemEntry();
 }
 
 function makeItemEntry(): Node {

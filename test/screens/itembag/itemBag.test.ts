@@ -4,6 +4,7 @@ import { tapNode } from "../../../src/engine/core/TouchInput";
 import { ScrollView } from "../../../src/engine/ui/ScrollView";
 import { Toggle } from "../../../src/engine/ui/Toggle";
 import { Color } from "../../../src/engine/core/Math";
+import { runtime } from "../../../src/engine/core/Runtime";
 import type { Node } from "../../../src/engine/core/Node";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { UI } from "../../../src/framework/UIMd";
@@ -530,6 +531,29 @@ describe("trees built ahead of the first opening", () => {
     const next = buildItemBag();
     expect(next).not.toBe(bag.node);
     expect(next.getChildByName("panel")!.getChildByName("menu")).not.toBe(bag.menu);
+  });
+
+  it("the entries come with their elements, and the bag's tree taken ahead of the opening leaves them to it", async () => {
+    const world = await freshBagWorld({ items: [[100, 30]] });
+    const withElements: Node[] = [];
+    const before = runtime.buildViewsAhead;
+    runtime.buildViewsAhead = (root) => void withElements.push(root);
+    try {
+      buildAhead();
+      // The screens' own building ahead takes the bag's tree before the entries are made.
+      const early = buildItemBag();
+      world.clock.advance(1000);
+      expect(builtAhead()).toEqual({ bag: false, entries: 20 });
+      expect(early.getComponent(ItemBagPanel)).not.toBeNull();
+    } finally {
+      runtime.buildViewsAhead = before;
+    }
+    const bag = await world.openBag();
+    run(0.5);
+    const shown = [...bag.itemNodes.values()];
+    expect(shown).toHaveLength(20);
+    expect(shown.every((n) => withElements.includes(n))).toBe(true);
+    expect(builtAhead().entries).toBe(0);
   });
 
   it("a bag built before the idle moments come leaves nothing built ahead", async () => {
