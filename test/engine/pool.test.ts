@@ -171,8 +171,11 @@ describe("a prefab's next instance built ahead", () => {
     expect(prefab.buildAhead()).toBe(true);
     expect(prefab.buildAhead()).toBe(false);
     expect(builds).toBe(1);
+    // Built ahead is not yet an instance: a screen's first opening is still to come.
+    expect(prefab.instanceCount).toBe(0);
     const ahead = instantiate(prefab);
     expect(builds).toBe(1);
+    expect(prefab.instanceCount).toBe(1);
     expect(ahead._prefab).toBe(prefab);
     const counter = ahead.getComponent(Counter) as Counter;
     expect(counter._rtLoads).toBe(0);
@@ -181,6 +184,7 @@ describe("a prefab's next instance built ahead", () => {
     const next = instantiate(prefab);
     expect(builds).toBe(2);
     expect(next).not.toBe(ahead);
+    expect(prefab.instanceCount).toBe(2);
   });
 
   it("hands the tree to the attached renderer's view builder, once", async () => {
