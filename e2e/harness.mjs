@@ -155,6 +155,21 @@ export async function serveFixturePage(dirFromRoot, htmlName) {
   };
 }
 
+let engineFixture = null;
+/**
+ * The URL of the engine's fixture page running `pageName`.page.ts (test/engine/fixtures): the page
+ * is built and served once per run, and its build folder removed when the process exits.
+ */
+export async function engineFixtureUrl(pageName) {
+  engineFixture ??= serveFixturePage(["test", "engine", "fixtures"], "fixture.page.html").then(
+    (f) => {
+      process.once("exit", f.removeBuild);
+      return f;
+    },
+  );
+  return `${(await engineFixture).url}?page=${encodeURIComponent(pageName)}`;
+}
+
 /** Small assertions that throw with a readable message. */
 export const assert = {
   ok(value, message = "expected a true value") {

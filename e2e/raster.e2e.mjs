@@ -1,20 +1,11 @@
-// The raster cache on a fixture page of its own (test/engine/fixtures/raster.page.html): generated
+// The raster cache on a fixture page of its own (test/engine/fixtures/raster.page.ts): generated
 // SVG pictures drawn once into bitmaps and shown from them, within a pixel budget.
 
-import { openPage, serveFixturePage } from "./harness.mjs";
-
-let fixture = null;
-/** Builds and serves the fixture page once; later calls reuse it. */
-async function fixtureUrl() {
-  if (fixture) return fixture.url;
-  fixture = await serveFixturePage(["test", "engine", "fixtures"], "raster.page.html");
-  process.once("exit", fixture.removeBuild);
-  return fixture.url;
-}
+import { engineFixtureUrl, openPage } from "./harness.mjs";
 
 /** Runs `fn(raster)` on a fresh fixture page at a phone's size and pixel ratio. */
 async function withRaster(ctx, fn, { expectedErrors = null } = {}) {
-  const url = await fixtureUrl();
+  const url = await engineFixtureUrl("raster");
   const { page, errors, close } = await openPage(ctx.browser, url, {
     width: 390,
     height: 844,

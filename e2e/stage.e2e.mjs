@@ -68,24 +68,12 @@ export const tests = [
   },
 ];
 
-// ---- the renderer, on fixture pages of its own (test/engine/fixtures/*.page.html) ----
+// ---- the renderer, on fixture pages of its own (test/engine/fixtures/*.page.ts) ----
 
-import { openPage, serveFixturePage } from "./harness.mjs";
+import { engineFixtureUrl, openPage } from "./harness.mjs";
 
-const fixtures = new Map();
-/** Builds and serves a fixture page once; later calls reuse it. */
-async function fixtureUrl(htmlName) {
-  if (!fixtures.has(htmlName)) {
-    const f = await serveFixturePage(["test", "engine", "fixtures"], htmlName);
-    // The runner ends the process when all tests are done: the server goes with it, the folder is removed here.
-    process.once("exit", f.removeBuild);
-    fixtures.set(htmlName, f);
-  }
-  return fixtures.get(htmlName).url;
-}
-
-async function withFixture(ctx, fn, htmlName = "renderer.page.html", ready = "__fixture") {
-  const url = await fixtureUrl(htmlName);
+async function withFixture(ctx, fn, pageName = "renderer", ready = "__fixture") {
+  const url = await engineFixtureUrl(pageName);
   const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844 });
   try {
     await page.waitForFunction((name) => name in window, ready);
@@ -334,7 +322,7 @@ tests.push(
           );
           await ctx.screenshot(page, "renderer-first-paint");
         },
-        "firstpaint.page.html",
+        "firstpaint",
         "__firstPaint",
       ),
   },
@@ -386,7 +374,7 @@ tests.push(
           ctx.assert.ok(r.sameElement, "it joined with its own element, renamed");
           ctx.assert.deepEqual(r.differences, []);
         },
-        "ahead.page.html",
+        "ahead",
         "__ahead",
       ),
   },
