@@ -54,10 +54,14 @@ function buildLayer(canvas: Node, name: string, index: number): Node {
   return layer;
 }
 
-/** A new instance of `source` named `name`, added as the last child of `layer`. */
-function addInstance(layer: Node, source: PrefabSource, name: string): Node {
+/**
+ * A new instance of `source` named `name`, added as the last child of `layer`; with `active`
+ * false it joins inactive, so none of its hooks runs yet.
+ */
+function addInstance(layer: Node, source: PrefabSource, name: string, active = true): Node {
   const node = instantiateSource(source);
   node.name = name;
+  if (!active) node.active = false;
   layer.addChild(node);
   return node;
 }
@@ -163,10 +167,7 @@ export class Page {
     await createOnce(Page.pending, name, async () => {
       const prefab = await loadPrefab(path);
       if (!prefab || !layer.isValid || layer.getChildByName(name)) return null;
-      const node = instantiateSource(prefab);
-      node.name = name;
-      node.active = false;
-      layer.addChild(node);
+      const node = addInstance(layer, prefab, name, false);
       node.setSiblingIndex(0);
       if (pause) {
         const urged = new Promise<void>((resolve) => Page.urgent.set(name, resolve));
@@ -355,11 +356,7 @@ export class UI {
       const target = UI.layer();
       if (!prefab || !target || target.getChildByName(name)) return null;
       UI.UIContent.set(name, prefab);
-      const node = instantiateSource(prefab);
-      node.name = name;
-      node.active = false;
-      target.addChild(node);
-      return node;
+      return addInstance(target, prefab, name, false);
     });
   }
 
