@@ -5,6 +5,8 @@
 // and installs everything once, in this order.
 
 import "../player/ItemUse";
+// The rewarded-advertisement bridge reads the answers held since launch once it is in.
+import "../host/VelmoraRewardedAd";
 import { installBattleEndHandling } from "../battle/BattleEndHandler";
 import { installItemBattle } from "../battle/itemBattleAnswers";
 import { installDungeonBossRoster } from "../modes/dungeon/DungeonBossManager";

@@ -3,11 +3,8 @@ import { describe, it, expect, vi, beforeEach } from "vitest";
 import type { FakeClock } from "../../src/engine/platform/Clock";
 import { setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { systemEvent } from "../../src/framework/EventMd";
-import {
-  RewardedAdError,
-  RewardedAdService,
-  VelmoraRewardedAd,
-} from "../../src/host/RewardedAdService";
+import { RewardedAdService } from "../../src/host/RewardedAdService";
+import { RewardedAdError, VelmoraRewardedAd } from "../../src/host/VelmoraRewardedAd";
 import { settle } from "./settle";
 
 type Answer = (raw: unknown) => void;
