@@ -1,14 +1,13 @@
 // The item system: the item table, the player's inventory, equipment instances and their improvement,
-// and wild drops, as static members. When this module is first run it loads the inventory and
-// subscribes its "turnStart" and "battle-end" listeners, the first listeners of both events.
+// and wild drops, as static members. The inventory is loaded, and the "turnStart" and "battle-end"
+// listeners subscribed (the first listeners of both events), by `itemStartup.ts`, which runs with
+// the game's first modules; this module comes with the screens behind the main page.
 // The item-use rules plug in from their own module (`ItemUse`, loaded with the battle engine, since
 // only the screens behind the main page and the battles use items): consumable effects by id
 // (`registerItemEffect`), the use entry points (`installItemUse`) and the work of the two battle
 // listeners (`installItemBattleHooks`). Until then a use refuses and the listeners do nothing.
 
 import { DataBaseDF } from "../framework/DataBaseDF";
-import { EventDF } from "../framework/EventDF";
-import { systemEvent } from "../framework/EventMd";
 import * as T from "./ItemTable";
 import { normalizeStoredItems } from "./Inventory";
 import type * as A from "./equipActions";
@@ -24,6 +23,7 @@ import { tryDropWildEquipment, tryDropWildPetItem } from "./itemDrops";
 import * as I from "./itemInventory";
 import { getItemBattleHooks, getItemUseApi } from "./itemUseHooks";
 import { itemUseState, resetItemUseState } from "./itemUseState";
+import { forgetItemBattleListeners, itemBattleListenersBound, startItems } from "./itemStartup";
 import type { PetRecord } from "./PetRecord";
 import type { EquipmentEntry, EquipState, InventoryEntry, ItemDef, UseScene } from "./itemTypes";
 
@@ -42,8 +42,6 @@ export type {
   TalismanBonusResult,
   UseScene,
 } from "./itemTypes";
-
-let battleListenersBound = false;
 
 export class ItemSystem {
   // ---- the table and its constants ----
@@ -104,7 +102,7 @@ export class ItemSystem {
     return I.inventoryState.initialized;
   }
   static get battleListenersBound(): boolean {
-    return battleListenersBound;
+    return itemBattleListenersBound();
   }
 
   /**
@@ -116,14 +114,13 @@ export class ItemSystem {
     I.forgetLoadedInventory();
     resetItemUseState();
     forgetReportedMissingEffects();
-    battleListenersBound = false;
+    forgetItemBattleListeners();
     ItemSystem.initFromCache();
   }
 
   /** Loads the inventory if not loaded yet (and binds the battle listeners once). */
   static initFromCache(): void {
-    I.initFromCache();
-    bindBattleListeners();
+    startItems();
   }
   static getItemCount(id: unknown): number {
     return I.getItemCount(id);
@@ -360,20 +357,11 @@ export class ItemSystem {
   }
 }
 
-function bindBattleListeners(): void {
-  if (battleListenersBound) return;
-  systemEvent.on(EventDF.Battle.turnStart, (payload: unknown) =>
-    ItemSystem.onBattleTurnStart(payload),
-  );
-  systemEvent.on(EventDF.Battle.end, (payload: unknown) => ItemSystem.onBattleEnd(payload));
-  battleListenersBound = true;
-}
-
 // Every equipment row's effect is wearing that piece.
 registerEquipmentEffect(
   (item, target, uid) =>
     equipActions()?.tryEquipFromItemId(item.id, target as PetRecord | null, uid) ?? false,
 );
 
-// Loading happens when the module is first run, before any scene: these listeners come first.
+// Loaded already when the game started; a test run that reaches this module first loads here.
 ItemSystem.initFromCache();
