@@ -19,14 +19,14 @@ describe("the item system's start", () => {
     expect(start.itemBattleListenersBound()).toBe(true);
     systemEvent.on("turnStart", () => void order.push("later listener"));
     // Before the use rules are in, the listeners do nothing and throw nothing.
-    expect(() => systemEvent.emit("turnStart", {})).not.toThrow();
+    expect(() => systemEvent.emit("turnStart", { isPlayerTurn: true })).not.toThrow();
     expect(order).toEqual(["later listener"]);
     installItemBattleHooks({
       onBattleTurnStart: () => void order.push("items turnStart"),
       onBattleEnd: () => void order.push("items battle-end"),
     });
     order.length = 0;
-    systemEvent.emit("turnStart", {});
+    systemEvent.emit("turnStart", { isPlayerTurn: true });
     expect(order).toEqual(["items turnStart", "later listener"]);
   });
 
