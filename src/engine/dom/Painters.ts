@@ -2,12 +2,11 @@
 // as background layers, panels as CSS boxes, edit boxes as <input>. Writes only what changed.
 
 import { Button } from "../ui/Button";
-import { EditBox, InputFlag, InputMode } from "../ui/EditBox";
 import { Label, Overflow } from "../ui/Label";
 import { Mask } from "../ui/Mask";
 import { RoundRect } from "../ui/RoundRect";
 import { Sprite } from "../ui/Sprite";
-import { Toggle } from "../ui/Toggle";
+import type { Component } from "../core/Component";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
 import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
@@ -121,7 +120,7 @@ function setPicture(
   else if (cls) el.classList.add(cls);
 }
 
-function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
+export function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   const existing = v[which];
   if (existing) return existing;
   let el: HTMLElement;
@@ -151,7 +150,7 @@ function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   return el;
 }
 
-function dropLayer(v: View, which: "sprite" | "text" | "input"): void {
+export function dropLayer(v: View, which: "sprite" | "text" | "input"): void {
   const el = v[which];
   if (!el) return;
   el.remove();
@@ -159,7 +158,7 @@ function dropLayer(v: View, which: "sprite" | "text" | "input"): void {
   for (const k of Object.keys(v.last)) if (k.startsWith(which + ":")) delete v.last[k];
 }
 
-const css = (c: Readonly<Color>): string =>
+export const css = (c: Readonly<Color>): string =>
   `rgba(${c.r},${c.g},${c.b},${Math.round((c.a / 255) * 1000) / 1000})`;
 const isWhite = (c: Readonly<Color>): boolean => c.r === 255 && c.g === 255 && c.b === 255;
 
@@ -381,63 +380,61 @@ function paintRoundRect(v: View, rr: RoundRect | null): void {
   );
 }
 
-function paintEditBox(v: View, eb: EditBox | null): void {
-  if (!eb || !eb.enabled) {
-    dropLayer(v, "input");
-    return;
-  }
-  const input = ownLayer(v, "input") as HTMLInputElement;
-  if (input.value !== eb.string) input.value = eb.string;
-  if (input.placeholder !== eb.placeholder) input.placeholder = eb.placeholder;
-  if (eb.maxLength >= 0) input.maxLength = eb.maxLength;
-  else input.removeAttribute("maxlength");
-  const type = eb.inputFlag === InputFlag.PASSWORD ? "password" : "text";
-  if (input.type !== type) input.type = type;
-  const mode =
-    eb.inputMode === InputMode.NUMERIC
-      ? "numeric"
-      : eb.inputMode === InputMode.DECIMAL
-        ? "decimal"
-        : eb.inputMode === InputMode.EMAIL_ADDR
-          ? "email"
-          : eb.inputMode === InputMode.PHONE_NUMBER
-            ? "tel"
-            : eb.inputMode === InputMode.URL
-              ? "url"
-              : "text";
-  if (input.inputMode !== mode) input.inputMode = mode;
-  setStyle(v, input, "input:font", "font-size", `${eb.fontSize}px`);
-  setStyle(v, input, "input:color", "color", css(eb.fontColor));
-  // Focusing looks at the element's style: a field made in this pass gets it first.
-  if (eb._rtFocusRequest !== 0) writeFirstPaints();
-  if (eb._rtFocusRequest === 1) {
-    eb._rtFocusRequest = 0;
-    if (document.activeElement !== input) input.focus();
-  } else if (eb._rtFocusRequest === -1) {
-    eb._rtFocusRequest = 0;
-    if (document.activeElement === input) input.blur();
-  }
-}
-
-/** Wires an <input> to its edit box: typing, focus, blur and the return key. */
-export function bindInput(input: HTMLInputElement, eb: () => EditBox | null): void {
-  input.addEventListener("input", () => eb()?.setStringByPlayer(input.value));
-  input.addEventListener("focus", () => eb()?._beginEditing());
-  input.addEventListener("blur", () => eb()?._endEditing());
-  input.addEventListener("keydown", (e) => {
-    if (e.key === "Enter") eb()?.pressReturn();
-  });
-}
-
 /** The first live component of each kind the painters show, found in one pass. */
 interface Parts {
   rr: RoundRect | null;
   sprite: Sprite | null;
   label: Label | null;
-  editBox: EditBox | null;
   mask: Mask | null;
   button: Button | null;
-  toggle: Toggle | null;
+  /** The first live component of each registered kind the node has. */
+  own: Map<string, Component>;
+}
+
+/**
+ * Paints the components of one kind on a view: called at every repaint of every view, with the
+ * node's first live component of that kind, or null when it has none (so what it drew goes).
+ */
+export type KindPainter = (v: View, component: Component | null) => void;
+
+/** The painters of the components that only some screens use (edit boxes, toggles), by kind. */
+const kindPainters = new Map<string, KindPainter>();
+
+/**
+ * Registers the painter of a kind of component: the component's class names the kind in its static
+ * `painterKind` (a subclass shares it) and its module registers the painter, so the renderer
+ * imports no code of components that the screens on show do not use. Before its painter is
+ * registered, a kind is drawn as nothing of its own.
+ */
+export function registerPainter(kind: string, paint: KindPainter): void {
+  kindPainters.set(kind, paint);
+}
+
+/** The kind a component's class is painted as, if any. */
+function painterKindOf(c: Component): string | undefined {
+  return (c.constructor as { painterKind?: string }).painterKind;
+}
+
+/** The node's first live component painted as `kind`, or null. */
+export function firstOfKind(n: Node, kind: string): Component | null {
+  for (const c of n.components) if (c._destroyState === 0 && painterKindOf(c) === kind) return c;
+  return null;
+}
+
+/** The node's first live component of each kind it has. */
+export function kindsOf(n: Node): Map<string, Component> {
+  const own = new Map<string, Component>();
+  for (const c of n.components) {
+    if (c._destroyState !== 0) continue;
+    const kind = painterKindOf(c);
+    if (kind !== undefined && !own.has(kind)) own.set(kind, c);
+  }
+  return own;
+}
+
+/** Runs every registered kind painter on the view (its node's components already found). */
+export function paintKinds(v: View, own: ReadonlyMap<string, Component>): void {
+  for (const [kind, paint] of kindPainters) paint(v, own.get(kind) ?? null);
 }
 
 function partsOf(n: Node): Parts {
@@ -445,21 +442,18 @@ function partsOf(n: Node): Parts {
     rr: null,
     sprite: null,
     label: null,
-    editBox: null,
     mask: null,
     button: null,
-    toggle: null,
+    own: kindsOf(n),
   };
   for (const c of n.components) {
     if (c._destroyState !== 0) continue;
     if (!p.rr && c instanceof RoundRect) p.rr = c;
     if (!p.sprite && c instanceof Sprite) p.sprite = c;
     if (!p.label && c instanceof Label) p.label = c;
-    if (!p.editBox && c instanceof EditBox) p.editBox = c;
     if (!p.mask && c instanceof Mask) p.mask = c;
     // A toggle is a button too.
     if (!p.button && c instanceof Button) p.button = c;
-    if (!p.toggle && c instanceof Toggle) p.toggle = c;
   }
   return p;
 }
@@ -471,9 +465,7 @@ export function paintContent(v: View): void {
   paintRoundRect(v, parts.rr);
   paintSprite(v, parts.sprite, parts.rr);
   paintLabel(v, parts.label);
-  const hadInput = !!v.input;
-  paintEditBox(v, parts.editBox);
-  if (!hadInput && v.input) bindInput(v.input, () => n.getComponent(EditBox));
+  paintKinds(v, parts.own);
   const masked = parts.mask?.enabled === true;
   setStyle(v, v.el, "mask", "overflow", masked ? "hidden" : "visible");
   // A masked node clips its subtree to its own explicit size anyway: full containment changes
@@ -492,13 +484,6 @@ export function paintContent(v: View): void {
       v.last["aria-label"] = label;
       if (label) v.el.setAttribute("aria-label", label);
       else v.el.removeAttribute("aria-label");
-    }
-    const t = parts.toggle;
-    const pressed = t ? String(t.isChecked) : "";
-    if (v.last["aria-pressed"] !== pressed) {
-      v.last["aria-pressed"] = pressed;
-      if (t) v.el.setAttribute("aria-pressed", pressed);
-      else v.el.removeAttribute("aria-pressed");
     }
   }
 }

@@ -8,27 +8,15 @@ import type { EventTouch } from "../core/Event";
 import { Color } from "../core/Math";
 import { NodeEventType } from "../core/Node";
 import { Dirty } from "../core/Runtime";
+import { EDIT_BOX_PAINTER } from "../dom/editBoxPainter";
+import { InputFlag, InputMode } from "./editBoxModes";
 
-export enum InputMode {
-  ANY = 0,
-  EMAIL_ADDR = 1,
-  NUMERIC = 2,
-  PHONE_NUMBER = 3,
-  URL = 4,
-  DECIMAL = 5,
-  SINGLE_LINE = 6,
-}
-export enum InputFlag {
-  PASSWORD = 0,
-  SENSITIVE = 1,
-  INITIAL_CAPS_WORD = 2,
-  INITIAL_CAPS_SENTENCE = 3,
-  INITIAL_CAPS_ALL_CHARACTERS = 4,
-  DEFAULT = 5,
-}
+export { InputFlag, InputMode };
 
 export class EditBox extends Component {
   static override componentName = "EditBox";
+  /** Drawn by its own painter, which comes with this module (see `registerPainter`). */
+  static readonly painterKind = EDIT_BOX_PAINTER;
   static readonly InputMode = InputMode;
   static readonly InputFlag = InputFlag;
   static readonly EventType = {

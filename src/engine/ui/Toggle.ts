@@ -2,6 +2,7 @@
 
 import { EventHandler } from "../core/EventHandler";
 import { Dirty } from "../core/Runtime";
+import { TOGGLE_PAINTER } from "../dom/togglePainter";
 import { Button } from "./Button";
 import type { Sprite } from "./Sprite";
 
@@ -15,6 +16,8 @@ export interface ToggleGroup {
 export class Toggle extends Button {
   static override componentName = "Toggle";
   static override readonly EventType = { CLICK: "click", TOGGLE: "toggle" } as const;
+  /** Its pressed state is drawn by its own painter, which comes with this module. */
+  static readonly painterKind = TOGGLE_PAINTER;
 
   /** Editor event handlers called with (toggle, customEventData) when the state changes. */
   checkEvents: EventHandler[] = [];
