@@ -1,11 +1,14 @@
 // The game's client for the host's cloud archives: list, create, update and download through the
-// global `NativeCloudSave`, answered later on the global callback `onNativeCloudSaveEvent`. The
-// client carries the archive text without reading it. Every request ends exactly once: by its
+// global `NativeCloudSave`, answered later on the global callback `onNativeCloudSaveEvent` (which
+// `cloudSaveHub.ts` installs when the game starts; the client comes with the cloud-save panel and
+// hears the answers from then on, the only ones that can be for its requests). The client carries
+// the archive text without reading it. Every request ends exactly once: by its
 // answer, its time-out, or a throw of the host's method.
 
 import type { TimerHandle } from "../engine/platform/Clock";
 import { platform } from "../engine/platform/Platform";
 import { finiteOrZero, isPlainRecord } from "../framework/utils/ValueGuards";
+import { getCloudSaveHub, type CloudSaveEventHub, type RawListener } from "./cloudSaveHub";
 
 /** The host's descriptor of one archive; the client reads only `uuid` and `modifiedTime`. */
 export interface ArchiveInfo {
@@ -44,65 +47,7 @@ export class CloudSaveError extends Error {
   }
 }
 
-type RawListener = (raw: unknown) => void;
-
-/** One per run, on the global object, so every client shares it and the callback is wrapped once. */
-export interface CloudSaveEventHub {
-  listeners: Set<RawListener>;
-  on(listener: RawListener): () => void;
-  emit(raw: unknown): void;
-}
-
-const HUB_KEY = "__cloudSaveEventHub__";
-const CALLBACK_NAME = "onNativeCloudSaveEvent";
-
-function isHub(value: unknown): value is CloudSaveEventHub {
-  return (
-    isPlainRecord(value) &&
-    value.listeners instanceof Set &&
-    typeof value.on === "function" &&
-    typeof value.emit === "function"
-  );
-}
-
-/** The hub of the global object, made (and the global callback wrapped) when missing. */
-export function getCloudSaveHub(): CloudSaveEventHub {
-  const g = platform.global;
-  const existing = g[HUB_KEY];
-  if (isHub(existing)) return existing;
-  const previous = g[CALLBACK_NAME];
-  const hub: CloudSaveEventHub = {
-    listeners: new Set(),
-    on(listener) {
-      hub.listeners.add(listener);
-      return () => {
-        hub.listeners.delete(listener);
-      };
-    },
-    emit(raw) {
-      for (const listener of [...hub.listeners]) {
-        // One faulty listener must neither break the host's call nor keep the others from hearing.
-        try {
-          listener(raw);
-        } catch (err) {
-          console.error("[CloudSave] an answer listener failed", err);
-        }
-      }
-    },
-  };
-  g[HUB_KEY] = hub;
-  g[CALLBACK_NAME] = (raw: unknown): void => {
-    hub.emit(raw);
-    if (typeof previous === "function") {
-      try {
-        (previous as RawListener)(raw);
-      } catch (err) {
-        console.error("[CloudSave] the earlier onNativeCloudSaveEvent failed", err);
-      }
-    }
-  };
-  return hub;
-}
+export { getCloudSaveHub, type CloudSaveEventHub } from "./cloudSaveHub";
 
 interface PendingCloud {
   resolve: (value: unknown) => void;

@@ -1,9 +1,9 @@
-// Starting the game: the modules that must run before any scene (the cloud-save client installs its
+// Starting the game: the modules that must run before any scene (the cloud-save hub installs its
 // answer callback, the item system's start loads the inventory and subscribes first to the battle
-// events), the two scenes, and the launch. The rules of using items, the battle engine and its seams come
-// later, on their own (battleEngine.ts): only the screens behind the main page use them.
+// events), the two scenes, and the launch. The rules of using items, the battle engine and its seams
+// come later, on their own (battleEngine.ts): only the screens behind the main page use them.
 
-import "../host/CloudSave";
+import "../host/cloudSaveHub";
 import "../player/itemStartup";
 import { director } from "../engine/core/Director";
 import { SceneDF } from "../framework/SceneDF";
