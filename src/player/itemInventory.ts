@@ -1,22 +1,31 @@
-// The player's inventory held in memory and in the slot "item-package": loading once, saving whole
-// after every change, the "inventory-update" announcements, equipment instances by uid, and the older
-// per-item-id state map in the slot "equipState".
+// The player's inventory held in memory and in the slot "item-package": saving whole after every
+// change, the "inventory-update" announcements, equipment instances by uid, and the older
+// per-item-id state map in the slot "equipState". Loading it (`inventoryLoad.ts`) is part of the
+// game's start; the operations here come with the screens behind the main page.
 
 import { DataBaseDF, type SavedItemStack } from "../framework/DataBaseDF";
 import { EventDF, type InventoryUpdatePayload } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
 import { getItemInfo } from "./ItemTable";
+import { createEquipmentInventoryItem } from "./Inventory";
 import {
   addToList,
   countInList,
-  createEquipmentInventoryItem,
-  normalizeStoredItems,
   organizeList,
   readCallerCount,
   readCallerId,
   removeFromList,
   uidFreeIn,
-} from "./Inventory";
+} from "./inventoryLists";
+import {
+  getEquipmentState,
+  initFromCache,
+  inventoryState,
+  legacyIdKey,
+  legacyLookup,
+  readLegacyMap,
+  saveToCache,
+} from "./inventoryLoad";
 import {
   buildDefaultEquipState,
   clampEnhanceLevel,
@@ -27,42 +36,17 @@ import {
   wholePart,
 } from "./equipState";
 import type { EquipmentEntry, EquipState, InventoryEntry } from "./itemTypes";
+
+export {
+  forgetLoadedInventory,
+  getEquipmentState,
+  initFromCache,
+  inventoryState,
+  saveToCache,
+} from "./inventoryLoad";
 import { deepCopyJson, isPlainRecord } from "../framework/utils/ValueGuards";
 
-/** The in-memory inventory and its load flags. */
-export const inventoryState = {
-  /** The inventory, in display order; new entries are appended. */
-  playerItems: [] as InventoryEntry[],
-  /** True after the one load. */
-  initialized: false,
-};
-
-/** Forgets the loaded inventory: the next read loads it again from the slot. */
-export function forgetLoadedInventory(): void {
-  inventoryState.playerItems = [];
-  inventoryState.initialized = false;
-}
-
 // ---- the older per-item-id map ----------------------------------------------------------------
-
-function readLegacyMap(): Record<string, unknown> {
-  const map = DataBaseDF.equipState.val as unknown;
-  return isPlainRecord(map) ? map : {};
-}
-
-function legacyIdKey(itemId: unknown): string | null {
-  const id = wholePart(itemId);
-  return Number.isFinite(id) && id > 0 ? String(id) : null;
-}
-
-/** The older map's state of an id, normalised; null for an id that is not a whole number above 0 or has none. */
-export function getEquipmentState(itemId: unknown): EquipState | null {
-  const key = legacyIdKey(itemId);
-  if (key === null || typeof itemId !== "number" || !Number.isInteger(itemId)) return null;
-  const map = readLegacyMap();
-  if (!Object.hasOwn(map, key)) return null;
-  return normalizeEquipState(itemId, map[key]);
-}
 
 /** Writes the merged state of an id into the older map; nothing unless the id, floored, is above 0. */
 export function setEquipmentState(itemId: unknown, state: unknown): void {
@@ -95,10 +79,6 @@ export function ensureEquipmentState(itemId: unknown): EquipState | null {
   return fresh;
 }
 
-function legacyLookup(itemId: number): EquipState | null {
-  return getEquipmentState(itemId);
-}
-
 /** A new bag instance (not yet in the bag): the given uid or a new one; the given state, the older per-id state, or the default. */
 export function createInstance(
   itemId: number,
@@ -109,24 +89,9 @@ export function createInstance(
 
 // ---- load, save, announce -------------------------------------------------------------------
 
-/** Stores the whole list in the slot "item-package". */
-export function saveToCache(): void {
-  DataBaseDF.item.val = inventoryState.playerItems as unknown as SavedItemStack[];
-}
-
 /** "inventory-update" with a payload, or without one. */
 export function emitInventoryUpdate(payload?: InventoryUpdatePayload): void {
   systemEvent.emit(EventDF.Inventory.update, payload);
-}
-
-/** Loads the inventory once: the starter list into an empty slot, then the stored list repaired and stored back. */
-export function initFromCache(): void {
-  if (inventoryState.initialized) return;
-  if (DataBaseDF.item.isEmpty()) DataBaseDF.item.init();
-  const stored: unknown = DataBaseDF.item.val;
-  inventoryState.playerItems = normalizeStoredItems(stored, legacyLookup);
-  inventoryState.initialized = true;
-  saveToCache();
 }
 
 function ensureLoaded(): InventoryEntry[] {

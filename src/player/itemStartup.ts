@@ -6,7 +6,7 @@
 
 import { EventDF } from "../framework/EventDF";
 import { systemEvent } from "../framework/EventMd";
-import { initFromCache } from "./itemInventory";
+import { initFromCache } from "./inventoryLoad";
 import { getItemBattleHooks } from "./itemUseHooks";
 
 let battleListenersBound = false;
