@@ -9,7 +9,6 @@ import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine, loadedBesideBattleEngine } from "./battleEngine";
-import { warmUpImages } from "../engine/dom/ImageWarmUp";
 import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
@@ -74,10 +73,15 @@ export class Main extends Component {
   private warmUpBattleEngine(): void {
     loadBattleEngine().catch((err: unknown) => console.error("[Main] 战斗模块加载失败", err));
     loadedBesideBattleEngine().then(
-      () => {
-        for (const name of PICTURE_BUNDLES)
-          idleWork.add(() => warmUpImages(pictureUrls([name])), IdlePriority.PICTURE);
-      },
+      // The warm-up's own code is not needed before then.
+      () =>
+        import("../engine/dom/ImageWarmUp").then(
+          ({ warmUpImages }) => {
+            for (const name of PICTURE_BUNDLES)
+              idleWork.add(() => warmUpImages(pictureUrls([name])), IdlePriority.PICTURE);
+          },
+          (err: unknown) => console.error("[Main] 图片预热模块加载失败", err),
+        ),
       () => undefined, // logged above: the engine's load failed with it
     );
   }
