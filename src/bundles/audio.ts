@@ -3,6 +3,7 @@
 // keeps drawing meanwhile; elsewhere (tests, a browser without workers) it is made here.
 import type { BundleModule } from "./index";
 import { AudioClip } from "../engine/platform/Audio";
+import { useWebAudio } from "../engine/platform/WebAudio";
 import { SYNTH_RATE, type SynthClip, synthBgm, synthClick } from "../framework/utils/AudioSynth";
 
 function toClip(s: SynthClip): AudioClip {
@@ -37,8 +38,9 @@ async function bgmClip(): Promise<AudioClip> {
   return toClip(synthBgm());
 }
 
-/** Builds the bundle: resolves once both clips are made. */
+/** Builds the bundle: resolves once both clips are made, with the sound to play them on. */
 export async function loadAudioBundle(): Promise<BundleModule> {
+  useWebAudio();
   return {
     name: "audio",
     assets: {

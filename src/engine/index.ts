@@ -129,9 +129,10 @@ export {
   type AudioService,
   type AudioVoice,
   type PlayOptions,
+  AudioNotLoaded,
   SilentAudio,
-  WebAudio,
 } from "./platform/Audio";
+export { WebAudio, useWebAudio } from "./platform/WebAudio";
 export { compareDefault, compareZh, formatDateTimeZh, sortZh } from "./platform/Locale";
 export { DomRenderer } from "./dom/DomRenderer";
 export { type DomStage, mountStage, type StageOptions } from "./dom/Stage";

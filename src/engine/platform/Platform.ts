@@ -1,7 +1,7 @@
 // The services that differ between the browser and tests, reached from one place.
 // Play uses the real clock, random source and localStorage; tests call `usePlatformForTests`.
 
-import { type AudioService, SilentAudio, WebAudio } from "./Audio";
+import { type AudioService, AudioNotLoaded, SilentAudio } from "./Audio";
 import { type Clock, FakeClock, SystemClock } from "./Clock";
 import { MathRandom, type Random, SeededRandom } from "./Random";
 import { BrowserStorage, type KeyValueStorage, MemoryStorage } from "./Storage";
@@ -21,7 +21,10 @@ export interface PlatformServices {
   /** Platform identity, as the engine would report it. */
   os: string;
   isBrowser: boolean;
-  /** Sound: Web Audio in the browser, silent in tests. */
+  /**
+   * Sound: Web Audio in the browser once the game's sound code is in (`useWebAudio`, with the
+   * "audio" bundle; before that a play is refused), silent in tests.
+   */
   audio: AudioService;
 }
 
@@ -40,7 +43,7 @@ function defaultServices(): PlatformServices {
     global: globalThis as unknown as Record<string, unknown>,
     os: isBrowser ? "web" : "node",
     isBrowser,
-    audio: isBrowser ? new WebAudio() : new SilentAudio(),
+    audio: isBrowser ? new AudioNotLoaded() : new SilentAudio(),
   };
 }
 
