@@ -5,11 +5,11 @@ import { ITEM_ICON_SIZE } from "./art/iconKeys";
 import type { BundleAsset, BundleModule } from "./index";
 import { drawnImage } from "./drawnImages";
 import { imageEntries } from "./images";
-import { items } from "../player/ItemTable";
+import { equipmentRows } from "../player/equipmentTable";
 
 function buildAssets(): Record<string, BundleAsset> {
   const assets: Record<string, BundleAsset> = {};
-  for (const row of items) {
+  for (const row of equipmentRows) {
     if (row.kind !== "equipment" || Object.hasOwn(assets, row.icon)) continue;
     const image = drawnImage(ITEM_ICON_SIZE, ITEM_ICON_SIZE, ({ item }) => {
       const tint = item.GRADE_TINTS[row.equipQuality ?? ""] ?? {

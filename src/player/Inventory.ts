@@ -2,7 +2,6 @@
 // the game does before any scene. Pure functions on a list; adding, removing, counting and
 // organising are in `inventoryLists.ts`; `ItemSystem` holds the list, saves and announces.
 
-import { defaultItems } from "./ItemTable";
 import {
   buildDefaultEquipState,
   genEquipUid,
@@ -13,6 +12,18 @@ import {
 } from "./equipState";
 import type { EquipmentEntry, EquipState, InventoryEntry, StackEntry } from "./itemTypes";
 import { deepCopyJson, isPlainRecord, ownValue } from "../framework/utils/ValueGuards";
+
+/** The inventory used when the stored one cannot be read (differs from the new-save default). */
+export const defaultItems: readonly Readonly<{ itemId: number; count: number }>[] = Object.freeze(
+  [
+    { itemId: 8, count: 1 },
+    { itemId: 0, count: 5 },
+    { itemId: 1, count: 2 },
+    { itemId: 5, count: 3 },
+    { itemId: 9, count: 1 },
+    { itemId: 13, count: 1 },
+  ].map((e) => Object.freeze(e)),
+);
 
 /** Largest count one stack holds; keeps every count finite and safe to store. */
 export const MAX_STACK_COUNT = 999_999_999;

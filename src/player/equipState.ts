@@ -2,7 +2,7 @@
 // Nothing here touches storage; the inventory and the equip operations build on these.
 
 import { nowMs, rand } from "../engine/platform/Platform";
-import { ENHANCE_PER_LEVEL, getItemInfo, MAX_ENHANCE_LEVEL } from "./ItemTable";
+import { ENHANCE_PER_LEVEL, getEquipmentInfo, MAX_ENHANCE_LEVEL } from "./equipmentTable";
 import type { EquipAttr, EquipState, InventoryEntry, ItemDef } from "./itemTypes";
 import { isPlainRecord, numericOr } from "../framework/utils/ValueGuards";
 
@@ -19,7 +19,7 @@ export function getEnhanceMultiplier(level: unknown): number {
 
 /** The row of an equipment id, or null for any other id. */
 export function getEquipmentRow(itemId: unknown): ItemDef | null {
-  const row = getItemInfo(itemId);
+  const row = getEquipmentInfo(itemId);
   return row && row.kind === "equipment" ? row : null;
 }
 

@@ -3,6 +3,7 @@
 // item's first character so that pieces of one shape are still told apart.
 
 import { ITEM_ICON_SIZE } from "./iconKeys";
+import { items } from "../../player/ItemTable";
 
 export { ITEM_ICON_SIZE };
 
@@ -238,3 +239,24 @@ export const CONSUMABLE_ART: Readonly<
   duanzao: { shape: "stone", color: "#ff7043", glyph: "锻" },
   skillBook: { shape: "book", color: "#6d4c41", glyph: "书" },
 };
+
+/**
+ * The picture of a consumable's or skill book's icon key: its own look, else a grey stone marked
+ * with the name of the first row that shows the key.
+ */
+export function consumableIconSvg(icon: string): string {
+  const art = Object.hasOwn(CONSUMABLE_ART, icon)
+    ? CONSUMABLE_ART[icon]
+    : {
+        shape: "stone" as const,
+        color: "#90a4ae",
+        glyph: glyphOf(items.find((r) => r.kind !== "equipment" && r.icon === icon)?.name ?? ""),
+      };
+  return itemIconSvg({
+    shape: art.shape,
+    color: art.color,
+    frame: "#8d6e63",
+    glow: "#fff8e1",
+    glyph: art.glyph,
+  });
+}

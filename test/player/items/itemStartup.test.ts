@@ -1,5 +1,6 @@
-// The item system's start before and after its operations arrive. This file imports the start alone
-// first, as the game does before any scene, and the item system itself only later.
+// The item system's start before and after its operations and the rest of the item catalogue arrive.
+// This file imports the start alone first, as the game does before any scene, and the item system
+// itself only later.
 import { describe, expect, it } from "vitest";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";
 import { usePlatformForTests } from "../../../src/engine/platform/Platform";
@@ -7,7 +8,13 @@ import { systemEvent } from "../../../src/framework/EventMd";
 import { installItemBattleHooks } from "../../../src/player/itemUseHooks";
 
 const storage = new MemoryStorage();
-storage.setItem("item-package", JSON.stringify([{ id: 5, num: 2 }]));
+storage.setItem(
+  "item-package",
+  JSON.stringify([
+    { id: 5, num: 2 },
+    { itemId: 128, count: 1, uid: "eq_a" },
+  ]),
+);
 usePlatformForTests({ storage, seed: 3, startMs: 1_767_000_000_000 });
 
 describe("the item system's start", () => {
@@ -15,7 +22,16 @@ describe("the item system's start", () => {
 
   it("loads and repairs the stored inventory and subscribes the first battle listeners, which wait for the use rules", async () => {
     const start = await import("../../../src/player/itemStartup");
-    expect(JSON.parse(storage.getItem("item-package")!)).toEqual([{ itemId: 5, count: 2 }]);
+    // A piece of equipment is repaired by its row (its table attributes) before the catalogue is in.
+    expect(JSON.parse(storage.getItem("item-package")!)).toEqual([
+      { itemId: 5, count: 2 },
+      {
+        itemId: 128,
+        count: 1,
+        uid: "eq_a",
+        equipState: { attrs: [{ key: "maxHp", value: 80 }], enhanceLevel: 0 },
+      },
+    ]);
     expect(start.itemBattleListenersBound()).toBe(true);
     systemEvent.on("turnStart", () => void order.push("later listener"));
     // Before the use rules are in, the listeners do nothing and throw nothing.
@@ -35,6 +51,9 @@ describe("the item system's start", () => {
     expect(ItemSystem.initialized).toBe(true);
     expect(ItemSystem.battleListenersBound).toBe(true);
     expect(ItemSystem.getItemCount(5)).toBe(2);
+    // The catalogue holds the very equipment rows the start built.
+    const { getEquipmentInfo } = await import("../../../src/player/equipmentTable");
+    expect(ItemSystem.getItemInfo(128)).toBe(getEquipmentInfo(128));
     order.length = 0;
     systemEvent.emit("battle-end", { winner: null });
     expect(order).toEqual(["items battle-end"]);
