@@ -74,9 +74,12 @@ function allFeatureIds() {
   );
 }
 
-/** Every item id of the item table: consumables, skill books, equipment and talismans. */
+/**
+ * Every item id of the item table: consumables, skill books, equipment and talismans (the last two
+ * in the table's start-up part).
+ */
 function allItemIds() {
-  const text = srcFile("player/ItemTable.ts");
+  const text = srcFile("player/ItemTable.ts") + srcFile("player/equipmentTable.ts");
   const ids = [
     ...[...text.matchAll(/^ {4}id: (\d+),$/gm)].map((m) => m[1]),
     ...[...text.matchAll(/^ {6}\["[^"]+", (\d+)\],$/gm)].map((m) => m[1]),
