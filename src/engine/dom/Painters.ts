@@ -388,7 +388,7 @@ interface Parts {
   mask: Mask | null;
   button: Button | null;
   /** The first live component of each registered kind the node has. */
-  own: Map<string, Component>;
+  own: ReadonlyMap<string, Component>;
 }
 
 /**
@@ -421,15 +421,19 @@ export function firstOfKind(n: Node, kind: string): Component | null {
   return null;
 }
 
-/** The node's first live component of each kind it has. */
-export function kindsOf(n: Node): Map<string, Component> {
-  const own = new Map<string, Component>();
+const NO_KINDS: ReadonlyMap<string, Component> = new Map();
+
+/** The node's first live component of each kind it has (most nodes have none: no map is made). */
+export function kindsOf(n: Node): ReadonlyMap<string, Component> {
+  let own: Map<string, Component> | null = null;
   for (const c of n.components) {
     if (c._destroyState !== 0) continue;
     const kind = painterKindOf(c);
-    if (kind !== undefined && !own.has(kind)) own.set(kind, c);
+    if (kind === undefined || own?.has(kind)) continue;
+    own ??= new Map();
+    own.set(kind, c);
   }
-  return own;
+  return own ?? NO_KINDS;
 }
 
 /** Runs every registered kind painter on the view (its node's components already found). */
