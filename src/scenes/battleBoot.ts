@@ -5,6 +5,9 @@
 // and installs everything once, in this order.
 
 import "../player/ItemUse";
+// The item system's operations (the equipment rows' effect among them) are in before any battle,
+// item use or screen, as the use rules are.
+import "../player/ItemSystem";
 // The rewarded-advertisement bridge reads the answers held since launch once it is in.
 import "../host/VelmoraRewardedAd";
 import { installBattleEndHandling } from "../battle/BattleEndHandler";
