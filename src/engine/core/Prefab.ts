@@ -137,7 +137,9 @@ export class Prefab {
       return step.wait;
     };
     queue.add(() => {
-      if ((!firstOnly || this.built === 0) && this.beginAhead()) queue.add(grow, GROWING);
+      if ((firstOnly && this.built > 0) || !this.beginAhead()) return;
+      // A tree without work of its builder gets its elements in the same moment.
+      if (this.growing || this.growAhead().more) queue.add(grow, GROWING);
     }, priority);
   }
 

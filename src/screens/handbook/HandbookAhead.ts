@@ -8,6 +8,7 @@
 
 import type { Node } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
+import { runtime } from "../../engine/core/Runtime";
 import type { IdleSlot } from "../../engine/platform/IdleQueue";
 import { nowMs } from "../../engine/platform/Platform";
 import { rasterise } from "../../engine/dom/RasterCache";
@@ -96,6 +97,8 @@ function makeCell(
   if (!fillsQuietly(record)) return;
   const cell = instantiate(prefab);
   fillHandbookCell(cell, record);
+  // Its elements too, so that the opening's frame only attaches them.
+  runtime.buildViewsAhead?.(cell);
   made.cells.set(record, cell);
   const picture = cell.getChildByName("Sprite");
   const frame = picture?.getComponent(Sprite)?.spriteFrame;
