@@ -91,17 +91,16 @@ export function warmUpScreens(queue: IdleQueue): void {
 const BUILT_BY_ITS_PAGE = "page/GamePage";
 
 /**
- * Queues, per screen, the building of its next instance's tree and elements on `queue`, after
- * the code: a first opening then only attaches the tree and runs its hooks. A screen whose code is not in by its turn is passed over.
+ * Queues, per screen, the building of its first instance's tree on `queue`, after the code: the
+ * tree, the screen's own work on it (its first cells, entries or enemies), then its elements, so
+ * that a first opening only attaches the tree and runs its hooks. A screen whose code is not in by
+ * its turn, or already made (opened, or prepared by its own code), is passed over.
  */
 export function buildScreensAhead(queue: IdleQueue): void {
   for (const inner of Object.keys(screens)) {
     const asset = bundle.assets[inner];
     if (!(asset instanceof Prefab) || inner === BUILT_BY_ITS_PAGE) continue;
-    queue.add(() => {
-      // A screen already made (opened, or prepared by its own code) needs no other tree.
-      if (asset.isReady && asset.instanceCount === 0) asset.buildAhead();
-    }, IdlePriority.TREE);
+    asset.buildAheadOn(queue, IdlePriority.TREE, { firstOnly: true });
   }
 }
 

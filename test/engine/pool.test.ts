@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../../src/engine/core/Component";
 import { director } from "../../src/engine/core/Director";
 import { EventHandler } from "../../src/engine/core/EventHandler";
 import { Node } from "../../src/engine/core/Node";
 import { NodePool } from "../../src/engine/core/NodePool";
-import { Prefab, getPrefab, instantiate, registerPrefab } from "../../src/engine/core/Prefab";
+import {
+  Prefab,
+  getPrefab,
+  instantiate,
+  registerPrefab,
+  withAhead,
+} from "../../src/engine/core/Prefab";
+import { IdleQueue, type IdleSlot } from "../../src/engine/platform/IdleQueue";
 import { runtime } from "../../src/engine/core/Runtime";
 import { Label } from "../../src/engine/ui/Label";
 import { freshScene } from "./helpers";
@@ -185,6 +192,84 @@ describe("a prefab's next instance built ahead", () => {
     expect(builds).toBe(2);
     expect(next).not.toBe(ahead);
     expect(prefab.instanceCount).toBe(2);
+  });
+
+  describe("with the builder's own work on it", () => {
+    /** A card whose tree built ahead gets a child per idle moment: "a", "b", then "c". */
+    const cardWithParts = (): Prefab =>
+      new Prefab(
+        "ui/PartsAhead",
+        withAhead(buildCard, function* (tree) {
+          for (const name of ["a", "b", "c"]) {
+            tree.addChild(new Node(name));
+            yield;
+          }
+        }),
+      );
+    /** Every idle moment the queue asks for, given one at a time. */
+    let moments: ((slot: IdleSlot) => void)[];
+    let queue: IdleQueue;
+    const idle = (n: number): void => {
+      for (let i = 0; i < n && moments.length > 0; i++)
+        moments.shift()!({ timeRemaining: () => 50 });
+    };
+    const parts = (tree: Node): string[] => tree.children.map((c) => c.name).slice(1);
+    let elements: string[];
+    beforeEach(() => {
+      moments = [];
+      queue = new IdleQueue((run) => void moments.push(run));
+      elements = [];
+      runtime.buildViewsAhead = (root) => void elements.push(parts(root).join(""));
+    });
+    afterEach(() => {
+      runtime.buildViewsAhead = null;
+    });
+
+    it.each([
+      // moments given → parts on the tree taken, elements made (with which parts)
+      [0, [], []],
+      [1, [], []],
+      [2, ["a"], []],
+      [4, ["a", "b", "c"], []],
+      [5, ["a", "b", "c"], ["abc"]],
+    ])(
+      "taken after %i idle moments, it has parts %j and elements %j, and the rest never runs",
+      (given, made, withElements) => {
+        const prefab = cardWithParts();
+        prefab.buildAheadOn(queue, 0);
+        idle(given);
+        const tree = instantiate(prefab);
+        expect(parts(tree)).toEqual(made);
+        expect(elements).toEqual(withElements);
+        idle(10);
+        expect(parts(tree)).toEqual(made);
+        expect(moments).toEqual([]);
+      },
+    );
+
+    it("is all done at once by buildAhead", () => {
+      const prefab = cardWithParts();
+      expect(prefab.buildAhead()).toBe(true);
+      expect(elements).toEqual(["abc"]);
+      expect(parts(instantiate(prefab))).toEqual(["a", "b", "c"]);
+    });
+
+    it.each([
+      // first only, an instance made before → a tree built ahead
+      [false, false, true],
+      [false, true, true],
+      [true, false, true],
+      [true, true, false],
+    ])(
+      "asked for the first instance only: %s, after an instance: %s → built: %s",
+      (firstOnly, madeOne, built) => {
+        const prefab = cardWithParts();
+        if (madeOne) instantiate(prefab);
+        prefab.buildAheadOn(queue, 0, { firstOnly });
+        idle(10);
+        expect(prefab.hasTreeAhead).toBe(built);
+      },
+    );
   });
 
   it("hands the tree to the attached renderer's view builder, once", async () => {

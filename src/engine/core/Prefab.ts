@@ -1,12 +1,36 @@
 // Prefabs (builders of a node tree with its components wired, as an editor would have saved it)
 // and `instantiate`, which makes a fresh copy of a prefab or of a node tree.
 
+import { type IdleJob, IdlePriority, type IdleQueue, type IdleSlot } from "../platform/IdleQueue";
 import { Component } from "./Component";
 import { Node } from "./Node";
 import { runtime } from "./Runtime";
 
-/** Builds a new, detached node tree. */
-export type PrefabBuilder = () => Node;
+/**
+ * A screen's own work on the tree built ahead of its next instance, done after the tree and before
+ * its elements are made (its first cells, entries or enemies): each `yield` ends one idle moment's
+ * work, and a yielded promise holds the next moment back until it settles; `moment` tells how
+ * long the moment under way has left. An instance asked for meanwhile takes the tree as the work
+ * has left it and the rest never runs, so every piece must leave a tree the screen can open from.
+ */
+export type AheadHook = (
+  tree: Node,
+  moment: IdleSlot,
+) => Iterator<Promise<unknown> | void, void, void>;
+
+/** Builds a new, detached node tree; `ahead` is the screen's work on a tree built ahead. */
+export type PrefabBuilder = (() => Node) & { readonly ahead?: AheadHook };
+
+/** A builder whose trees built ahead get `ahead`'s work before their elements are made. */
+export function withAhead(build: () => Node, ahead: AheadHook): PrefabBuilder {
+  return Object.assign(() => build(), { ahead });
+}
+
+/**
+ * The priority of the moments that go on with a tree begun ahead: before the trees not begun yet
+ * and the pictures, so that a tree once begun is finished first.
+ */
+const GROWING = IdlePriority.CODE;
 
 /** Fetches the builder of a prefab whose code is loaded on first use. */
 export type PrefabBuilderLoader = () => Promise<PrefabBuilder>;
@@ -20,6 +44,15 @@ export class Prefab {
   private loading: Promise<void> | null = null;
   /** The tree of the next instance, built ahead (see `buildAhead`). */
   private spare: Node | null = null;
+  /** The builder's work on the spare still to run; its elements follow it. */
+  private growing: Iterator<Promise<unknown> | void, void, void> | null = null;
+  /** The spare still waits for its elements. */
+  private bare = false;
+  /** The idle moment the work on the spare runs in; none when it runs all at once. */
+  private slot: IdleSlot | null = null;
+  private readonly moment: IdleSlot = {
+    timeRemaining: () => this.slot?.timeRemaining() ?? Infinity,
+  };
   private built = 0;
 
   constructor(path: string, builder: PrefabBuilder | PrefabBuilderLoader, lazy = false) {
@@ -63,23 +96,91 @@ export class Prefab {
     return this.loading;
   }
 
+  /** True while a tree built ahead waits for the next instance. */
+  get hasTreeAhead(): boolean {
+    return this.spare !== null;
+  }
+
   /** How many instances have been made of it so far. */
   get instanceCount(): number {
     return this.built;
   }
 
   /**
-   * Builds the tree of the next instance now, with its elements when a renderer is attached, so
-   * that the next `instantiate` only hands it over. The tree stays detached: no component hook
-   * runs before it joins a scene, exactly as for a tree built at that moment. False when the
-   * builder is not at hand or a tree is already waiting.
+   * Builds the tree of the next instance now, with the builder's own work on it (`ahead`) and its
+   * elements when a renderer is attached, so that the next `instantiate` only hands it over. The
+   * tree stays detached: no component hook runs before it joins a scene, exactly as for a tree
+   * built at that moment. False when the builder is not at hand or a tree is already waiting.
    */
   buildAhead(): boolean {
-    if (!this.builder || this.spare) return false;
-    const node = this.runBuilder();
-    runtime.buildViewsAhead?.(node);
-    this.spare = node;
+    if (!this.beginAhead()) return false;
+    while (this.growAhead().more);
     return true;
+  }
+
+  /**
+   * Queues the building ahead of the next instance on `queue`: the tree in an idle moment at
+   * `priority`, then the builder's work on it a moment at a time, then its elements. Nothing is
+   * built when the builder is not at hand by then or a tree is waiting, nor with `firstOnly`
+   * once an instance has been made (a screen opened, or prepared by its own code).
+   */
+  buildAheadOn(queue: IdleQueue, priority: number, { firstOnly = false } = {}): void {
+    const grow: IdleJob = (slot) => {
+      this.slot = slot;
+      let step: { more: boolean; wait?: Promise<unknown> };
+      try {
+        step = this.growAhead();
+      } finally {
+        this.slot = null;
+      }
+      if (step.more) queue.add(grow, GROWING);
+      return step.wait;
+    };
+    queue.add(() => {
+      if ((firstOnly && this.built > 0) || !this.beginAhead()) return;
+      // A tree without work of its builder gets its elements in the same moment.
+      if (this.growing || this.growAhead().more) queue.add(grow, GROWING);
+    }, priority);
+  }
+
+  private beginAhead(): boolean {
+    if (!this.builder || this.spare) return false;
+    const tree = this.runBuilder();
+    this.spare = tree;
+    this.growing = this.builder.ahead?.(tree, this.moment) ?? null;
+    this.bare = true;
+    return true;
+  }
+
+  /**
+   * One moment's work on the spare: the builder's next piece, or its elements once that is done.
+   * `more` while work is left, `wait` what the next piece waits for.
+   */
+  private growAhead(): { more: boolean; wait?: Promise<unknown> } {
+    const tree = this.spare;
+    if (!tree || !this.bare) return { more: false };
+    const growing = this.growing;
+    if (growing) {
+      let piece: IteratorResult<Promise<unknown> | void, void>;
+      try {
+        piece = growing.next();
+      } catch (err) {
+        this.stopGrowing();
+        throw err;
+      }
+      if (!piece.done) return { more: true, wait: piece.value ?? undefined };
+      this.growing = null;
+    }
+    this.bare = false;
+    runtime.buildViewsAhead?.(tree);
+    return { more: false };
+  }
+
+  private stopGrowing(): void {
+    const growing = this.growing;
+    this.growing = null;
+    this.bare = false;
+    growing?.return?.();
   }
 
   /** @internal Runs the builder (or hands over the tree built ahead): a fresh tree each time. */
@@ -88,6 +189,7 @@ export class Prefab {
     const spare = this.spare;
     if (spare) {
       this.spare = null;
+      this.stopGrowing();
       return spare;
     }
     return this.runBuilder();

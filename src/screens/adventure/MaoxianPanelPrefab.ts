@@ -4,6 +4,7 @@
 // overlay with the rules, and the perk pick overlay with three options.
 
 import type { Node } from "../../engine/core/Node";
+import { type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { Layout, LayoutType } from "../../engine/ui/Layout";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
@@ -18,8 +19,6 @@ import {
   makeSprite,
 } from "../../framework/utils/UIKit";
 import { rasterise } from "../../engine/dom/RasterCache";
-import { IdlePriority, type IdleQueue, idleWork } from "../../engine/platform/IdleQueue";
-import { platform } from "../../engine/platform/Platform";
 import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
 import { ENEMY_HINT_NODE_NAME } from "../../modes/adventure/adventureRules";
 import { applyEnemyFindHint, stopEnemyHint } from "./adventureVisuals";
@@ -155,43 +154,32 @@ function pickOverlay(panel: Node): void {
   up.active = false;
 }
 
-/** A tree built ahead in idle moments, for the screen's first opening to take. */
-let spare: Node | null = null;
-/** The last tree built for the screen: while it stands, nothing is built ahead. */
-let lastBuilt: Node | null = null;
-
-/** Builds the adventure screen (the first time, the tree built ahead when there is one). */
-export function buildMaoxianPanel(): Node {
-  const tree = spare ?? buildTree();
-  spare = null;
-  lastBuilt = tree;
-  return tree;
-}
-
 /**
- * Readies the screen's first opening in idle moments of `queue`: one tree built ahead, then the
- * enemies of each of its five maps, then the enemy builder's tables and the hearts' bitmap. The opening itself then
- * only prepares its first layer and draws the screen.
+ * Builds the adventure screen; a tree built ahead of the first opening then gets, a piece per idle
+ * moment, the enemies of each of its five maps, the enemy builder's tables and the hearts'
+ * bitmap, so that the opening only prepares its first layer and draws the screen.
  */
-export function buildAhead(queue: IdleQueue): void {
-  queue.add(() => {
-    if (!lastBuilt?.isValid) spare ??= buildTree();
-  }, IdlePriority.CODE);
-  for (let i = 0; i < MAP_LOOKS.length; i++) queue.add(() => readyMapAhead(i), IdlePriority.CODE);
-  queue.add(() => AdventureEnemyFactory.warmUp(), IdlePriority.CODE);
+export const buildMaoxianPanel: PrefabBuilder = withAhead(buildTree, readyAhead);
+
+function* readyAhead(tree: Node): Generator<Promise<unknown> | void, void, void> {
+  const panel = tree.getComponent(MaoxianPanel);
+  const maps = tree.getChildByPath("panel/map")?.children ?? [];
+  for (const map of maps) {
+    if (panel) readyMapAhead(map, panel);
+    yield;
+  }
+  AdventureEnemyFactory.warmUp();
+  yield;
   // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
-  queue.add(() => rasterise(HEART.url).drawn.catch(() => undefined), IdlePriority.CODE);
+  yield rasterise(HEART.url).drawn.catch(() => undefined);
 }
 
 /**
- * The enemies of the tree's map at `index`, with their find-hint rings drawn and at rest (the
- * layer's preparation sets them going), their base places and sizes taken as the first
- * preparation would take them.
+ * The enemies of a map of the tree, with their find-hint rings drawn and at rest (the layer's
+ * preparation sets them going), their base places and sizes taken as the first preparation
+ * would take them.
  */
-function readyMapAhead(index: number): void {
-  const map = spare?.getChildByPath("panel/map")?.children[index];
-  const panel = spare?.getComponent(MaoxianPanel);
-  if (!map || !panel) return;
+function readyMapAhead(map: Node, panel: MaoxianPanel): void {
   map.getComponent(LayerMapEnemies)?.ensureBuilt();
   for (const enemy of map.children) {
     applyEnemyFindHint(enemy, panel.bases, ENEMY_HINT_NODE_NAME);
@@ -241,7 +229,3 @@ function buildTree(): Node {
   root.addComponent(MaoxianPanel);
   return root;
 }
-
-// In the page the screen's code arrives in an idle moment after the main page (see the "ui"
-// bundle); its first tree follows in the next ones.
-if (platform.isBrowser) buildAhead(idleWork);

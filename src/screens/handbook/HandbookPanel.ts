@@ -20,7 +20,7 @@ import { fitWrappedText } from "../petcard/fitText";
 import { pictureFrame } from "../petcard/petFrames";
 import { type CardPet, buildInitialSkillDescriptionText } from "../petcard/petCardText";
 import { SlicedBuild } from "../lists/SlicedBuild";
-import { isLitIn, takeCellAhead, takeRecordsAhead } from "./HandbookAhead";
+import { type HandbookMadeAhead, isLitIn, recordsAhead, takeCellAhead } from "./HandbookAhead";
 import { CELL_PREFIX, fillHandbookCell } from "./handbookCell";
 import { loadHandbookRecords, loadPetSkills } from "./handbookRecords";
 /** Rows of cells made in each frame after the first screen. */
@@ -48,6 +48,8 @@ export class HandbookPanel extends PanelUI {
   cellsAtOpening = 0;
 
   // ---- fields ----
+  /** The records and first cells made on a tree built ahead, until the load takes them. */
+  madeAhead: HandbookMadeAhead | null = null;
   petDataList: CardPet[] = [];
   currentPetUINode: Node | null = null;
   /** The cells below the first screen, made in the frames after the opening. */
@@ -72,10 +74,10 @@ export class HandbookPanel extends PanelUI {
 
   /**
    * The display records, once per panel: the grid shows the tables as they were at its load. The
-   * first panel of a session takes those made in idle time from the same tables.
+   * panel built ahead takes those made in idle time from the same tables.
    */
   loadPetData(): void {
-    this.petDataList = takeRecordsAhead() ?? loadHandbookRecords();
+    this.petDataList = recordsAhead(this.madeAhead) ?? loadHandbookRecords();
   }
 
   loadPetSkills(names: unknown): ReturnType<typeof loadPetSkills> {
@@ -136,7 +138,7 @@ export class HandbookPanel extends PanelUI {
   createPetItem(record: CardPet): void {
     const { petItem, content } = this;
     if (!petItem || !content) return;
-    let cell = takeCellAhead(petItem, record);
+    let cell = takeCellAhead(this.madeAhead, petItem, record);
     if (!cell) {
       cell = instantiate(petItem);
       fillHandbookCell(cell, record);

@@ -5,7 +5,7 @@
 // current-pet mark or lock, which the handbook never shows.
 
 import type { Node } from "../../engine/core/Node";
-import { Prefab } from "../../engine/core/Prefab";
+import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { Layout } from "../../engine/ui/Layout";
 import { Label } from "../../engine/ui/Label";
 import { Mask } from "../../engine/ui/Mask";
@@ -13,13 +13,11 @@ import { ScrollView } from "../../engine/ui/ScrollView";
 import { Sprite } from "../../engine/ui/Sprite";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import { BlockInputEvents } from "../../engine/ui/BlockInputEvents";
-import { idleWork } from "../../engine/platform/IdleQueue";
-import { platform } from "../../engine/platform/Platform";
 import { FontSize, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import { makeLabel, makeNode, makePanel, makePanelShell } from "../../framework/utils/UIKit";
 import { buildPetCard } from "../petcard/PetCardPrefab";
 import { HandbookPanel } from "./HandbookPanel";
-import { type HandbookPlan, prepareHandbook, takeTreeAhead } from "./HandbookAhead";
+import { prepareHandbookAhead } from "./HandbookAhead";
 
 const CARD = { width: 700, height: 1200 };
 const CELL = { width: 146, height: 200 };
@@ -82,10 +80,13 @@ export function buildHandbookPetView(): Node {
 
 const petViewPrefab = new Prefab("ui/ui/HandbookPetView", buildHandbookPetView);
 
-/** The panel's tree: the one made ahead in idle time, once, else a new one. */
-export function buildHandbookPanel(): Node {
-  return takeTreeAhead() ?? buildHandbookPanelTree();
-}
+/**
+ * The panel's tree; one built ahead of the first opening gets the records and the first screen's
+ * cells in idle moments (see HandbookAhead).
+ */
+export const buildHandbookPanel: PrefabBuilder = withAhead(buildHandbookPanelTree, (tree, moment) =>
+  prepareHandbookAhead(tree.getComponent(HandbookPanel), moment),
+);
 
 export function buildHandbookPanelTree(): Node {
   const shell = makePanelShell("Handbook", "宠物图鉴", CARD);
@@ -148,14 +149,3 @@ export function buildHandbookPanelTree(): Node {
   ui.desLabel = des.getComponent(Label);
   return root;
 }
-
-/** What the idle moments make ahead of the first opening. */
-export const handbookPlan: HandbookPlan = {
-  buildTree: buildHandbookPanelTree,
-  cellPrefab,
-  cellsOf: (tree) => tree.getComponent(HandbookPanel)?.cellsPerScreen ?? 0,
-};
-
-// The screens' code comes in idle time after the main page; the first opening's records, tree
-// and first cells follow it there.
-if (platform.isBrowser) prepareHandbook(idleWork, handbookPlan);

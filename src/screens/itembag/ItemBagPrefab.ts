@@ -1,20 +1,19 @@
 // The node tree of the item bag (prefab "ui/ui/ItemsUI"): a card with the title, the standing
 // tip "长按物品上锁", the two automatic-sale switches and "整理背包", the scrolling grid of
 // entries, the menu (info text, count, "使用", "出售", close), the refine-and-forge view
-// "equipUp" and the skill picker "skillselect". The trees of the first opening (the bag and the
-// entries of its first view) are built in an idle moment once this code is in, so the tap that
-// opens the bag only loads and shows them.
+// "equipUp" and the skill picker "skillselect". A bag built ahead of the first opening gets the
+// entries of its first view in idle moments too, so the tap that opens the bag only loads and
+// shows them.
 
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
-import { Prefab } from "../../engine/core/Prefab";
+import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { runtime } from "../../engine/core/Runtime";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
 import { rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
-import { platform } from "../../engine/platform/Platform";
 import { ItemSystem } from "../../player/ItemSystem";
 import { pictureFrame } from "../petcard/petFrames";
 import { iconBundleOf } from "./itemIcons";
@@ -50,43 +49,27 @@ const POPUP_STYLE = Object.freeze({
 const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHeight);
 
 /**
- * Trees built ahead, each taken by the first build that needs one. They are plain nodes: nothing
- * of them loads, listens or draws before the bag adds them to the scene. The bag's tree is taken
- * by the screens' own building ahead (which then makes its elements) or by the first opening.
+ * Entries made ahead of the first opening, taken by the first entries the bag makes. They are
+ * plain nodes: nothing of them loads, listens or draws before the bag adds them to the scene.
  */
-const ahead: { bag: Node | null; entries: Node[]; bagBuilt: boolean; entryWanted: boolean } = {
-  bag: null,
-  entries: [],
-  bagBuilt: false,
-  entryWanted: false,
-};
+const entriesAhead: Node[] = [];
 
 /**
- * Builds the next opening's trees in idle moments: the bag in one, then the entries of its first
- * view a line per moment, each with its elements, so that the frame that opens the bag only
- * attaches and fills them. An opening that needs entries before they come makes its own, and
- * nothing more is built ahead.
+ * The work on a bag built ahead: the entries of its first view a line per idle moment, each with
+ * its elements, so that the frame that opens the bag only attaches and fills them; then their
+ * icons are drawn. An opening that comes first makes the entries still missing itself.
  */
-export function buildAhead(): void {
-  ahead.bagBuilt = false;
-  ahead.entryWanted = false;
-  idleWork.add(() => {
-    if (!ahead.bagBuilt && !ahead.bag) ahead.bag = makeItemBag();
-  }, IdlePriority.CODE);
-  idleWork.add(() => buildEntryLine(), IdlePriority.CODE);
-}
-
-/** One line of the first view's entries; the next line in the next idle moment, then the icons. */
-function buildEntryLine(): void {
-  if (ahead.entryWanted) return;
-  const upTo = Math.min(FIRST_VIEW_ENTRIES, ahead.entries.length + BAG_GRID.columns);
-  while (ahead.entries.length < upTo) {
-    const entry = makeItemEntry();
-    runtime.buildViewsAhead?.(entry);
-    ahead.entries.push(entry);
+function* bagAhead(): Generator<void, void, void> {
+  while (entriesAhead.length < FIRST_VIEW_ENTRIES) {
+    const upTo = Math.min(FIRST_VIEW_ENTRIES, entriesAhead.length + BAG_GRID.columns);
+    while (entriesAhead.length < upTo) {
+      const entry = makeItemEntry();
+      runtime.buildViewsAhead?.(entry);
+      entriesAhead.push(entry);
+    }
+    yield;
   }
-  if (ahead.entries.length < FIRST_VIEW_ENTRIES) idleWork.add(buildEntryLine, IdlePriority.CODE);
-  else drawFirstIcons(firstViewIcons());
+  drawFirstIcons(firstViewIcons());
 }
 
 /** The pictures of the entries that the bag's first view shows, each once. */
@@ -115,17 +98,14 @@ function drawFirstIcons(urls: string[]): void {
   }, IdlePriority.PICTURE);
 }
 
-/** What is built ahead and not taken yet. */
-export function builtAhead(): { bag: boolean; entries: number } {
-  return { bag: ahead.bag !== null, entries: ahead.entries.length };
+/** How many entries made ahead are not taken yet. */
+export function entriesBuiltAhead(): number {
+  return entriesAhead.length;
 }
 
 /** One list entry: background (tinted by grade), picture, name and count; the lock mark comes at its first need. */
 export function buildItemEntry(): Node {
-  const early = ahead.entries.shift();
-  if (early) return early;
-  ahead.entryWanted = true;
-  return makeItemEntry();
+  return entriesAhead.shift() ?? makeItemEntry();
 }
 
 function makeItemEntry(): Node {
@@ -283,12 +263,8 @@ function buildSkillSelect(panel: Node): Node {
   return root;
 }
 
-export function buildItemBag(): Node {
-  ahead.bagBuilt = true;
-  const early = ahead.bag;
-  ahead.bag = null;
-  return early ?? makeItemBag();
-}
+/** The bag; one built ahead of the first opening gets the entries of its first view (`bagAhead`). */
+export const buildItemBag: PrefabBuilder = withAhead(makeItemBag, bagAhead);
 
 function makeItemBag(): Node {
   const shell = makePanelShell("ItemsUI", "物品背包", { width: CARD_W, height: CARD_H });
@@ -340,6 +316,3 @@ function makeItemBag(): Node {
   bag.rateLabel = equipUp.getChildByName("rateLabel")?.getComponent(Label) ?? null;
   return root;
 }
-
-// In the page the code comes in an idle moment after the main page (or at the first tap).
-if (platform.isBrowser) buildAhead();

@@ -1,10 +1,12 @@
 // The node tree of the gold shop (prefab "ui/ui/ShopUI"): a card with the title "商店", the
 // scrolling list of entries (picture, name, price) and the purchase question with its count
-// and the buttons "确认" and "取消".
+// and the buttons "确认" and "取消". A shop built ahead of its first opening gets the entries of the
+// list's first view in idle moments too.
 
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
-import { Prefab } from "../../engine/core/Prefab";
+import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
+import { runtime } from "../../engine/core/Runtime";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
@@ -27,8 +29,45 @@ const CARD_H = 1200;
 const VIEW_W = 620;
 const VIEW_H = 960;
 
+/** Entries the list's view shows from its top, the one cut by its bottom edge included. */
+const FIRST_VIEW_ENTRIES = Math.ceil(VIEW_H / SHOP_ROW_HEIGHT);
+/** Entries made ahead in one idle moment. */
+const ENTRIES_PER_MOMENT = 4;
+
+/**
+ * Entries made ahead of the first opening, with their elements, taken by the first entries the
+ * shop makes. Plain nodes: nothing of them loads, listens or draws before the shop adds them.
+ */
+const entriesAhead: Node[] = [];
+
+/**
+ * The work on a shop built ahead: the entries of its list's first view, a few per idle moment,
+ * so that the frame that opens the shop only attaches and fills them. An opening that comes
+ * first makes the entries still missing itself.
+ */
+function* shopAhead(): Generator<void, void, void> {
+  while (entriesAhead.length < FIRST_VIEW_ENTRIES) {
+    const upTo = Math.min(FIRST_VIEW_ENTRIES, entriesAhead.length + ENTRIES_PER_MOMENT);
+    while (entriesAhead.length < upTo) {
+      const entry = makeShopEntry();
+      runtime.buildViewsAhead?.(entry);
+      entriesAhead.push(entry);
+    }
+    yield;
+  }
+}
+
+/** How many entries made ahead are not taken yet. */
+export function shopEntriesBuiltAhead(): number {
+  return entriesAhead.length;
+}
+
 /** One entry, a card of its own: background (tinted by grade for equipment), picture, name and price. */
 export function buildShopEntry(): Node {
+  return entriesAhead.shift() ?? makeShopEntry();
+}
+
+function makeShopEntry(): Node {
   const h = SHOP_ROW_HEIGHT - 14;
   const root = makePanel(
     "ShopItem",
@@ -97,7 +136,10 @@ function buildConfirm(root: Node): {
   return { confirm, label: label.getComponent(Label)!, count, ok, cancel };
 }
 
-export function buildShop(): Node {
+/** The shop; one built ahead of the first opening gets the entries of its first view (`shopAhead`). */
+export const buildShop: PrefabBuilder = withAhead(makeShop, shopAhead);
+
+function makeShop(): Node {
   const shell = makePanelShell("ShopUI", "商店", { width: CARD_W, height: CARD_H });
   const { root, panel } = shell;
   shell.content.removeFromParent();

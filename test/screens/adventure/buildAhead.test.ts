@@ -3,12 +3,14 @@
 // shows what an opening from a tree built on the tap shows, draw for draw.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bundle as uiBundle } from "../../../src/bundles/ui";
 import type { Node } from "../../../src/engine/core/Node";
+import { Prefab, instantiate } from "../../../src/engine/core/Prefab";
 import { Tween } from "../../../src/engine/core/Tween";
 import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
 import { ENEMY_HINT_NODE_NAME } from "../../../src/modes/adventure/adventureRules";
 import { LayerMapEnemies } from "../../../src/screens/adventure/LayerMapEnemies";
-import { buildAhead, buildMaoxianPanel } from "../../../src/screens/adventure/MaoxianPanelPrefab";
+import { buildMaoxianPanel } from "../../../src/screens/adventure/MaoxianPanelPrefab";
 import { type AdventureWorld, openAdventure } from "../../modes/adventure/adventureWorld";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
 
@@ -31,10 +33,13 @@ function manualQueue(): { queue: IdleQueue; runAll: () => void } {
   return { queue, runAll };
 }
 
-/** Runs every step of the tree's building ahead. */
-function buildTreeAhead(): void {
+/** The screen's prefab, as the page manager opens it. */
+const screenPrefab = uiBundle.assets["ui/MaoxianPanel"] as Prefab;
+
+/** Runs every step of the building ahead of `prefab`'s next tree (the screen's own by default). */
+function buildTreeAhead(prefab = screenPrefab, firstOnly = false): void {
   const { queue, runAll } = manualQueue();
-  buildAhead(queue);
+  prefab.buildAheadOn(queue, 0, { firstOnly });
   runAll();
 }
 
@@ -56,15 +61,16 @@ describe("a layer map's enemies", () => {
 
 describe("the tree built ahead", () => {
   it("serves one build only, with the enemies of all five maps made", () => {
-    buildTreeAhead();
-    const first = buildMaoxianPanel();
+    const prefab = new Prefab("ui/ui/MaoxianPanel", buildMaoxianPanel);
+    buildTreeAhead(prefab, true);
+    const first = instantiate(prefab);
     expect(maps(first).map((m) => names(m).length)).toEqual([6, 6, 6, 6, 6]);
-    const second = buildMaoxianPanel();
+    const second = instantiate(prefab);
     expect(second).not.toBe(first);
     expect(maps(second).map((m) => names(m).length)).toEqual([0, 0, 0, 0, 0]);
-    // While the screen has a tree, nothing more is built ahead.
-    buildTreeAhead();
-    const third = buildMaoxianPanel();
+    // Once the screen has a tree, nothing more is built ahead of its first opening.
+    buildTreeAhead(prefab, true);
+    const third = instantiate(prefab);
     expect(maps(third).map((m) => names(m).length)).toEqual([0, 0, 0, 0, 0]);
     for (const tree of [first, second, third]) tree.destroy();
   });

@@ -2,15 +2,16 @@
 // whenever the opening comes, it shows what an opening without them shows, lit as it is then.
 import "../../fixtures/gameBundles";
 import { describe, it, expect, vi, beforeEach } from "vitest";
+import { bundle as uiBundle } from "../../../src/bundles/ui";
 import type { Node } from "../../../src/engine/core/Node";
+import { Prefab, instantiate, withAhead } from "../../../src/engine/core/Prefab";
 import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { JsonMgr } from "../../../src/framework/JsonMgr";
 import { UIDF } from "../../../src/framework/UIDF";
 import { HandbookProgressManager } from "../../../src/player/HandbookManager";
 import { HandbookPanel } from "../../../src/screens/handbook/HandbookPanel";
-import { handbookPlan } from "../../../src/screens/handbook/HandbookPanelPrefab";
-import { prepareHandbook, resetHandbookAhead } from "../../../src/screens/handbook/HandbookAhead";
+import { buildHandbookPanel } from "../../../src/screens/handbook/HandbookPanelPrefab";
 import { freshMainWorld, type MainWorld, openPanel, run, textOf } from "../panels/panelWorld";
 
 // The bitmaps asked for, by picture, size and greyness (no canvas here to draw them).
@@ -28,8 +29,23 @@ let world: MainWorld;
 let moments: ((slot: IdleSlot) => void)[];
 let queue: IdleQueue;
 
+/** The panel's prefab, as the page manager opens it, and the cells' prefab of its trees. */
+const panelPrefab = uiBundle.assets["ui/Handbook"] as Prefab;
+const cellPrefab = (): Prefab => buildHandbookPanel().getComponent(HandbookPanel)!.petItem!;
+
+/** Queues the building ahead of the panel's next tree (with its records and first cells). */
+function prepareHandbook(on: IdleQueue, prefab: Prefab = panelPrefab): void {
+  prefab.buildAheadOn(on, 0);
+}
+
+/** Drops a tree built ahead and left untaken by a test before. */
+function resetHandbookAhead(): void {
+  instantiate(panelPrefab).destroy();
+}
+
 beforeEach(async () => {
   world = await freshMainWorld();
+  await panelPrefab.ready();
   resetHandbookAhead();
   drawings.length = 0;
   moments = [];
@@ -78,7 +94,7 @@ describe("made ahead of the first opening", () => {
     const reference = grid(await openLitHandbook());
     world = await freshMainWorld();
     resetHandbookAhead();
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle(given);
     const panel = await openLitHandbook();
     expect(grid(panel)).toEqual(reference);
@@ -89,39 +105,40 @@ describe("made ahead of the first opening", () => {
   });
 
   it("takes the cells made ahead instead of making them, and stops once taken", async () => {
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle();
-    const build = vi.spyOn(handbookPlan.cellPrefab, "_build");
+    const build = vi.spyOn(cellPrefab(), "_build");
     const panel = await openHandbook();
     const firstScreen = panel.cellsPerScreen;
     expect(build).toHaveBeenCalledTimes(panel.petDataList.length - firstScreen);
     // A second run of the preparation after the opening makes nothing.
-    const tree = vi.spyOn(handbookPlan, "buildTree");
-    prepareHandbook(queue, handbookPlan);
+    let trees = 0;
+    const once = new Prefab("ui/ui/Handbook", () => (trees++, buildHandbookPanel()));
+    instantiate(once).destroy();
+    once.buildAheadOn(queue, 0, { firstOnly: true });
     idle();
-    expect(tree).not.toHaveBeenCalled();
+    expect(trees).toBe(1);
   });
 
   it.each([
     ["takes no time, all of it comes in one moment", 0, 1],
     ["takes 10 ms, three pieces come to a moment", 10, 7],
   ])("makes as much per idle moment as fits in about 24 ms: a piece that %s", (_, ms, wanted) => {
-    const buildTree = handbookPlan.buildTree;
-    const build = handbookPlan.cellPrefab._build.bind(handbookPlan.cellPrefab);
-    const slow = { ...handbookPlan, buildTree: () => (world.clock.advance(ms), buildTree()) };
-    vi.spyOn(handbookPlan.cellPrefab, "_build").mockImplementation(
-      () => (world.clock.advance(ms), build()),
-    );
+    const cells = cellPrefab();
+    const build = cells._build.bind(cells);
+    const slowTree = (): Node => (world.clock.advance(ms), buildHandbookPanel());
+    const slow = new Prefab("ui/ui/Handbook", withAhead(slowTree, buildHandbookPanel.ahead!));
+    vi.spyOn(cells, "_build").mockImplementation(() => (world.clock.advance(ms), build()));
     prepareHandbook(queue, slow);
     let used = 0;
     for (; moments.length > 0; used++) moments.shift()!({ timeRemaining: () => 50 });
-    // The records and the tree, then the first screen's twenty cells; then one moment for the
-    // first picture's drawing, which holds the queue until it is drawn.
+    // The tree, then the records and the first screen's twenty cells, the first picture's drawing
+    // begun with the last of them, which holds the queue until it is drawn.
     expect(used).toBe(wanted + 1);
   });
 
   it("draws the first screen's pictures into bitmaps as they show, grey where unlit, one per moment, after the cells", async () => {
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle(5);
     expect(drawings).toEqual([]);
     for (let i = 0; i < 100 && moments.length + queue.pending > 0; i++) {
@@ -140,7 +157,7 @@ describe("made ahead of the first opening", () => {
   });
 
   it("draws no picture once the first opening came before them", async () => {
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle(5);
     await openHandbook();
     idle();
@@ -150,7 +167,7 @@ describe("made ahead of the first opening", () => {
   });
 
   it("records made from a pets table replaced since are made anew from the new one", async () => {
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle();
     const real = JsonMgr.ins.getFileData.bind(JsonMgr.ins);
     const pets = structuredClone(real("pets")) as Record<string, Record<string, unknown>>;
@@ -168,7 +185,7 @@ describe("made ahead of the first opening", () => {
     pets["清波水灵"].icon = "no-such-icon";
     vi.spyOn(JsonMgr.ins, "getFileData").mockImplementation(((name: string) =>
       name === "pets" ? pets : real(name)) as typeof JsonMgr.ins.getFileData);
-    prepareHandbook(queue, handbookPlan);
+    prepareHandbook(queue);
     idle();
     expect(world.errors.filter((e) => e.includes("找不到宠物图片"))).toEqual([]);
     await openHandbook();

@@ -6,6 +6,9 @@ import { Toggle } from "../../../src/engine/ui/Toggle";
 import { Color } from "../../../src/engine/core/Math";
 import { runtime } from "../../../src/engine/core/Runtime";
 import type { Node } from "../../../src/engine/core/Node";
+import { type Prefab, instantiate } from "../../../src/engine/core/Prefab";
+import { idleWork } from "../../../src/engine/platform/IdleQueue";
+import { bundle as uiBundle } from "../../../src/bundles/ui";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { UI } from "../../../src/framework/UIMd";
 import { UIDF } from "../../../src/framework/UIDF";
@@ -17,7 +20,7 @@ import { PetBagManager } from "../../../src/player/PetBagManager";
 import { itemUseState } from "../../../src/player/itemUseState";
 import { ItemBagPanel } from "../../../src/screens/itembag/ItemBagPanel";
 import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag/itemBagRules";
-import { buildAhead, buildItemBag, builtAhead } from "../../../src/screens/itembag/ItemBagPrefab";
+import { entriesBuiltAhead } from "../../../src/screens/itembag/ItemBagPrefab";
 import {
   type BagWorld,
   freshBagWorld,
@@ -510,6 +513,17 @@ describe("list position", () => {
 });
 
 describe("trees built ahead of the first opening", () => {
+  /** The bag's prefab, as the panel manager opens it. */
+  const bagPrefab = uiBundle.assets["ui/ItemsUI"] as Prefab;
+  /** What is built ahead and not taken yet. */
+  const builtAhead = (): { bag: boolean; entries: number } => ({
+    bag: bagPrefab.hasTreeAhead,
+    entries: entriesBuiltAhead(),
+  });
+  /** Queues the building ahead of the bag's next tree, with the entries of its first view. */
+  const buildAhead = (firstOnly = false): void =>
+    bagPrefab.buildAheadOn(idleWork, 0, { firstOnly });
+
   it("a bag made of them lists, opens the menu and fills its view; the next build is a tree of its own", async () => {
     const world = await freshBagWorld({
       items: [
@@ -528,23 +542,21 @@ describe("trees built ahead of the first opening", () => {
     tapEntry(bag, "id:0");
     expect(bag.menu!.active).toBe(true);
     expect(textOf(bag.infoLabel!.node)).toContain("小恢复药剂");
-    const next = buildItemBag();
+    const next = instantiate(bagPrefab);
     expect(next).not.toBe(bag.node);
     expect(next.getChildByName("panel")!.getChildByName("menu")).not.toBe(bag.menu);
   });
 
-  it("the entries come with their elements, and the bag's tree taken ahead of the opening leaves them to it", async () => {
+  it("the entries come with their elements, before the bag's own, and the opening takes them", async () => {
     const world = await freshBagWorld({ items: [[100, 30]] });
     const withElements: Node[] = [];
     const before = runtime.buildViewsAhead;
     runtime.buildViewsAhead = (root) => void withElements.push(root);
     try {
       buildAhead();
-      // The screens' own building ahead takes the bag's tree before the entries are made.
-      const early = buildItemBag();
       world.clock.advance(1000);
-      expect(builtAhead()).toEqual({ bag: false, entries: 20 });
-      expect(early.getComponent(ItemBagPanel)).not.toBeNull();
+      expect(builtAhead()).toEqual({ bag: true, entries: 20 });
+      expect(withElements.map((n) => n.name)).toEqual([...Array(20).fill("item"), "ItemsUI"]);
     } finally {
       runtime.buildViewsAhead = before;
     }
@@ -556,9 +568,21 @@ describe("trees built ahead of the first opening", () => {
     expect(builtAhead().entries).toBe(0);
   });
 
+  it("a bag opened midway takes what is made and nothing more is built ahead", async () => {
+    const world = await freshBagWorld({ items: [[100, 30]] });
+    buildAhead();
+    world.clock.advance(120);
+    expect(builtAhead()).toEqual({ bag: true, entries: 4 });
+    const bag = await world.openBag();
+    world.clock.advance(1000);
+    run(0.5);
+    expect(builtAhead()).toEqual({ bag: false, entries: 0 });
+    expect(new Set(bag.itemNodes.values()).size).toBe(20);
+  });
+
   it("a bag built before the idle moments come leaves nothing built ahead", async () => {
     const world = await freshBagWorld({ items: [[0, 5]] });
-    buildAhead();
+    buildAhead(true);
     await world.openBag();
     world.clock.advance(1000);
     expect(builtAhead()).toEqual({ bag: false, entries: 0 });

@@ -6,6 +6,12 @@ import { UIDF } from "../../../src/framework/UIDF";
 import { FeatureUnlockManager } from "../../../src/player/FeatureUnlockManager";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { ShopUI } from "../../../src/screens/shop/ShopUI";
+import { shopEntriesBuiltAhead } from "../../../src/screens/shop/ShopPrefab";
+import { bundle as uiBundle } from "../../../src/bundles/ui";
+import type { Node } from "../../../src/engine/core/Node";
+import { type Prefab, instantiate } from "../../../src/engine/core/Prefab";
+import { runtime } from "../../../src/engine/core/Runtime";
+import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
 import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 
 /** Opens the shop; `frames` lets the frames pass that make the entries below the first screen. */
@@ -219,5 +225,44 @@ describe("buying", () => {
     expect([shop.confirm!.active, shop.selectedItemId]).toEqual([false, null]);
     shop.onClickOkConfirm();
     expect([ItemSystem.getItemCount(5), world.gold()]).toEqual([0, 1000]);
+  });
+});
+
+describe("a shop built ahead of its first opening", () => {
+  const shopPrefab = uiBundle.assets["ui/ShopUI"] as Prefab;
+  /** What the list shows: each entry's name, price and place. */
+  const listed = (shop: ShopUI): string[] =>
+    [...shop.shopItemNodes].map(
+      ([id, node]) => `${id}|${textOf(node, "name")}|${textOf(node, "price")}|${node.y}`,
+    );
+
+  it.each([
+    ["before any idle moment", 0],
+    ["after its tree and its first entries", 2],
+    ["after all of it", Infinity],
+  ])("opened %s shows the list one built at the tap shows", async (_, moments) => {
+    await freshBagWorld({ unlocked: ALL_UNLOCKS });
+    const reference = listed(await openShop());
+    UI.hide(UIDF.ShopUI);
+    run(1);
+    await freshBagWorld({ unlocked: ALL_UNLOCKS });
+    instantiate(shopPrefab).destroy();
+    const withElements: Node[] = [];
+    runtime.buildViewsAhead = (root) => void withElements.push(root);
+    try {
+      const given: ((slot: IdleSlot) => void)[] = [];
+      shopPrefab.buildAheadOn(new IdleQueue((run) => void given.push(run)), 0);
+      for (let i = 0; i < moments && given.length > 0; i++)
+        given.shift()!({ timeRemaining: () => 50 });
+    } finally {
+      runtime.buildViewsAhead = null;
+    }
+    const shop = await openShop();
+    expect(listed(shop)).toEqual(reference);
+    const entries = withElements.filter((n) => n.name !== "ShopUI");
+    expect(entries).toHaveLength(moments === 0 ? 0 : moments === 2 ? 4 : 7);
+    // The entries made ahead are the list's first ones.
+    expect([...shop.shopItemNodes.values()].slice(0, entries.length)).toEqual(entries);
+    expect(shopEntriesBuiltAhead()).toBe(0);
   });
 });
