@@ -126,6 +126,8 @@ export const tests = [
           opened.includes("地图") && opened.includes("新手必看"),
           "the map and the newcomer guide open: " + opened.join(", "),
         );
+        // The avatar is tapped by its place: the page must have come to rest first.
+        await waitForStageStill(page);
         const avatar = await stagePoint(page, -300, 596);
         await page.mouse.click(avatar.x, avatar.y);
         await waitForLog(game.logs, "打开角色信息");

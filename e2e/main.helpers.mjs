@@ -191,20 +191,26 @@ export async function waitForText(page, test, ms, what) {
 
 /**
  * Starts watching the game's toast, frame by frame in the page. `seen(test, ms, what)` then waits
- * until a text passing `test` has been drawn in the toast since the watch began, and returns it,
- * however briefly it stood: a toast vanishes by itself, so a look begun after the tap may come
- * too late. Start the watch before the tap that brings the message; `stop()` ends a watch whose
- * message did not come.
+ * until a text passing `test` has been drawn in the toast since the watch began (not the one
+ * already up then) and returns it, however briefly it stood: a toast vanishes by itself, so a
+ * look begun after the tap may come too late. Start the watch before the tap that brings the
+ * message; `stop()` ends a watch whose message did not come.
  */
 export async function watchToast(page) {
   const key = await page.evaluate(() => {
     const watches = (window.__toastWatches ??= []);
     const drawn = [];
+    const shown = () => {
+      const toast = document.querySelector('#stage [data-node="Toast"]');
+      return toast && toast.offsetParent !== null ? toast.textContent.trim() : "";
+    };
+    // A message already up when the watch begins is not one the coming tap brought.
+    let last = shown();
     const look = () => {
       if (watches[key] !== drawn) return;
-      const toast = document.querySelector('#stage [data-node="Toast"]');
-      const text = toast && toast.offsetParent !== null ? toast.textContent.trim() : "";
-      if (text !== "" && drawn.at(-1) !== text) drawn.push(text);
+      const text = shown();
+      if (text !== "" && text !== last) drawn.push(text);
+      last = text;
       requestAnimationFrame(look);
     };
     const key = watches.push(drawn) - 1;
