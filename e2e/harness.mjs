@@ -7,6 +7,9 @@
 //   await page.getByRole("button", { name: "开始" }).click();
 //   ctx.assert.equal(errors.length, 0, "console errors: " + errors.join("\n"));
 // A module may instead export `async function run(ctx)`: one test named after the file.
+//
+// E2E_CPU_THROTTLE=N runs every page N times slower (Chromium's CPU throttling), to shake out
+// waits and taps that only hold on a fast, idle machine.
 
 import { gzipSync } from "node:zlib";
 import { execFileSync } from "node:child_process";
@@ -204,6 +207,9 @@ export const assert = {
   },
 };
 
+/** Chromium's CPU slow-down for every page of the run (1: none). */
+const CPU_THROTTLE = Math.max(1, Number(process.env.E2E_CPU_THROTTLE) || 1);
+
 /** Browser tests replay the same luck on every run: the page's random source is seeded. */
 export const DEFAULT_SEED = 20261231;
 
@@ -221,8 +227,9 @@ function seedMathRandom(seed) {
 
 /**
  * A context with the given viewport and a page at `path` of the site (its Math.random seeded with
- * `seed`, or the browser's own when `seed` is null); `errors` collects console
- * errors and uncaught exceptions. `close()` closes the context.
+ * `seed`, or the browser's own when `seed` is null; `init`, a list of [function, argument], run
+ * before the page's own scripts at every load); `errors` collects console errors and uncaught
+ * exceptions. `close()` closes the context.
  */
 export async function openPage(
   browser,
@@ -234,11 +241,17 @@ export async function openPage(
     waitForStage = true,
     deviceScaleFactor = 1,
     seed = DEFAULT_SEED,
+    init = [],
   } = {},
 ) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor });
   if (seed != null) await context.addInitScript(seedMathRandom, seed);
+  for (const [script, arg] of init) await context.addInitScript(script, arg);
   const page = await context.newPage();
+  if (CPU_THROTTLE > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLE });
+  }
   const errors = [];
   page.on("console", (msg) => {
     if (msg.type() === "error") {

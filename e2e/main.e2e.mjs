@@ -15,6 +15,7 @@ import {
   waitForStageStill,
   waitForSteady,
   waitUntil,
+  watchToast,
 } from "./main.helpers.mjs";
 
 /** The hint of an entry whose screen this build does not have yet. */
@@ -33,6 +34,7 @@ async function stagePoint(page, x, y) {
  */
 async function answerOf(game, caption, line, node) {
   const already = game.logs.length;
+  const hint = await watchToast(game.page);
   await tap(game.page, mainButton(game.page, caption));
   await waitForLog(game.logs, line);
   const screen = game.page.locator(`[data-node="${node}"]`).first();
@@ -46,10 +48,8 @@ async function answerOf(game, caption, line, node) {
     10000,
     `the answer of "${caption}"`,
   );
-  if (outcome === "hint")
-    await game.page
-      .getByText(NOT_BUILT_HINT, { exact: true })
-      .waitFor({ state: "visible", timeout: 5000 });
+  if (outcome === "hint") await hint.seen((t) => t === NOT_BUILT_HINT, 5000, "the locked hint");
+  else await hint.stop();
   return outcome;
 }
 
@@ -57,7 +57,7 @@ export const tests = [
   {
     name: "main: a new save reaches the main page with its balances and the first newcomer message",
     run: async (ctx) => {
-      const game = await openGame(ctx);
+      const game = await openGame(ctx, { newcomerTips: true });
       try {
         const { page } = game;
         await page.getByText("1000", { exact: true }).waitFor({ state: "visible" });
@@ -126,16 +126,20 @@ export const tests = [
           opened.includes("地图") && opened.includes("新手必看"),
           "the map and the newcomer guide open: " + opened.join(", "),
         );
+        // The avatar is tapped by its place: the page must have come to rest first.
+        await waitForStageStill(page);
         const avatar = await stagePoint(page, -300, 596);
         await page.mouse.click(avatar.x, avatar.y);
         await waitForLog(game.logs, "打开角色信息");
 
+        const bossHint = await watchToast(page);
         await tap(page, page.getByText("副本", { exact: true }));
-        const bossHint = page.getByText(
-          "未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口",
-          { exact: true },
+        await bossHint.seen(
+          (t) =>
+            t === "未解锁：击败剧情任务的第二个Boss「幽影哨兵原型」后解锁：开放废弃矿洞副本入口",
+          5000,
+          "the dungeon's locked hint",
         );
-        await bossHint.waitFor({ state: "visible", timeout: 5000 });
         await ctx.screenshot(page, "main-page-boss-locked");
 
         await tap(page, mainButton(page, "新手必看"));

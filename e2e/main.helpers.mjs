@@ -24,15 +24,34 @@ export const MAIN_ENTRIES = [
 /** How long a reload or a first start may take on a loaded machine. */
 export const START_MS = 30000;
 
+/** Runs in the page before the game: a save without a newcomer-tips state has seen all four. */
+function markNewcomerTipsSeen() {
+  if (localStorage.getItem("newbieToastGuideState") === null)
+    localStorage.setItem(
+      "newbieToastGuideState",
+      JSON.stringify({ s1: true, s2: true, s3: true, s4: true }),
+    );
+}
+
 /**
  * Opens the game on a new save and waits until the main page's `caption` button shows;
  * `logs` collects every console line of the page (kept across reloads).
+ *
+ * Unless `newcomerTips`, the save has already seen the newcomer tips. They take the one toast on
+ * a wall-clock schedule of their own (two on the main page, two more behind them when a battle
+ * opens, about 20 s in all), and the close of each cuts whatever message stands in the toast to
+ * 0.38 s, the next tip replacing it 50 ms later: a message a test taps for could be drawn for a
+ * frame or not at all, depending on how fast the machine is.
  */
-export async function openGame(ctx, { caption = "宠物", deviceScaleFactor = 2 } = {}) {
+export async function openGame(
+  ctx,
+  { caption = "宠物", deviceScaleFactor = 2, newcomerTips = false } = {},
+) {
   const opened = await openPage(ctx.browser, ctx.baseUrl, {
     width: 390,
     height: 844,
     deviceScaleFactor,
+    init: newcomerTips ? [] : [[markNewcomerTipsSeen]],
   });
   const logs = [];
   opened.page.on("console", (msg) => logs.push(msg.text()));
@@ -168,6 +187,66 @@ export async function waitForText(page, test, ms, what) {
   } catch {
     throw new Error("not shown within " + ms + " ms: " + what + "\n  shown: " + texts.join(" | "));
   }
+}
+
+/**
+ * Starts watching the game's toast, frame by frame in the page. `seen(test, ms, what)` then waits
+ * until a text passing `test` has been drawn in the toast since the watch began (not the one
+ * already up then) and returns it, however briefly it stood: a toast vanishes by itself, so a
+ * look begun after the tap may come too late. Start the watch before the tap that brings the
+ * message; `stop()` ends a watch whose message did not come.
+ */
+export async function watchToast(page) {
+  const key = await page.evaluate(() => {
+    const watches = (window.__toastWatches ??= []);
+    const drawn = [];
+    const shown = () => {
+      const toast = document.querySelector('#stage [data-node="Toast"]');
+      return toast && toast.offsetParent !== null ? toast.textContent.trim() : "";
+    };
+    // A message already up when the watch begins is not one the coming tap brought.
+    let last = shown();
+    const look = () => {
+      if (watches[key] !== drawn) return;
+      const text = shown();
+      if (text !== "" && text !== last) drawn.push(text);
+      last = text;
+      requestAnimationFrame(look);
+    };
+    const key = watches.push(drawn) - 1;
+    requestAnimationFrame(look);
+    return key;
+  });
+  const drawn = () => page.evaluate((k) => window.__toastWatches[k] ?? [], key);
+  const stop = () =>
+    page.evaluate((k) => (window.__toastWatches[k] = null), key).catch(() => undefined);
+  return {
+    stop,
+    async seen(test, ms, what) {
+      let texts = [];
+      try {
+        return await waitUntil(
+          async () => {
+            texts = await drawn();
+            return texts.find(test);
+          },
+          ms,
+          what,
+        );
+      } catch {
+        throw new Error(
+          "not drawn in the toast within " +
+            ms +
+            " ms: " +
+            what +
+            "\n  toasts: " +
+            texts.join(" | "),
+        );
+      } finally {
+        await stop();
+      }
+    },
+  };
 }
 
 /**

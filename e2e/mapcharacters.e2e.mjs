@@ -2,10 +2,17 @@
 // fifth story boss: 灰签 speaks, sells his first piece of information for 5000 gold, and the
 // dungeon panel counts down a free attempt and opens the boss battle.
 
-import { mainButton, openGame, reloadGame, tap, waitForText } from "./main.helpers.mjs";
+import { mainButton, openGame, reloadGame, tap, waitForText, watchToast } from "./main.helpers.mjs";
 
 /** Waits until the stage shows exactly `text`. */
 const see = (page, text) => waitForText(page, (t) => t === text, 15000, JSON.stringify(text));
+
+/** Taps `target` and waits until the toast has drawn exactly `text` (the characters speak in toasts). */
+async function tapToHear(page, target, text) {
+  const toast = await watchToast(page);
+  await tap(page, target);
+  await toast.seen((t) => t === text, 15000, JSON.stringify(text));
+}
 
 /** A save past the fifth story boss, with the dungeon open and gold to spend. */
 async function lateSave(page) {
@@ -36,12 +43,10 @@ export const tests = [
         await tap(page, mainButton(page, "地图"));
         await tap(page, page.getByText("村庄出口", { exact: true }));
         const agent = mainButton(page, "灰签");
-        await tap(page, agent);
-        await see(page, "你除掉的只是天蚀的一张名片。名片烧了，手还在。");
+        await tapToHear(page, agent, "你除掉的只是天蚀的一张名片。名片烧了，手还在。");
         await tap(page, agent);
         await see(page, "是否给予他5000金币获取情报");
-        await tap(page, mainButton(page, "确认"));
-        await see(page, "我好像忘了");
+        await tapToHear(page, mainButton(page, "确认"), "我好像忘了");
         const stored = await page.evaluate(() => ({
           step: JSON.parse(localStorage.getItem("qingbaoyuanIntelStage")),
           gold: JSON.parse(localStorage.getItem("player_gold")),

@@ -3,7 +3,7 @@
 // skill book's tabs and the role panel show their texts; the cloud-save panel says when the host
 // has no bridge, and with a host it uploads the game into a slot and downloads it back.
 
-import { mainButton, openGame, reloadGame, tap, waitForText } from "./main.helpers.mjs";
+import { mainButton, openGame, reloadGame, tap, waitForText, watchToast } from "./main.helpers.mjs";
 
 /** A host cloud-save bridge kept in the page: it answers each request a moment later. */
 function installFakeCloudHost() {
@@ -132,8 +132,9 @@ export const tests = [
         await game.context.addInitScript(installFakeCloudHost);
         await reloadGame(page, "云存档");
         await openPanelOf(game, "云存档", "云存档：已连接");
+        const created = await watchToast(page);
         await tap(page, page.getByRole("button", { name: "上传当前", exact: true }));
-        await page.getByText("云存档1已创建", { exact: true }).waitFor({ state: "visible" });
+        await created.seen((t) => t === "云存档1已创建", 10000, "the upload's toast");
         await waitForText(page, (t) => t.includes("save_1"), 5000, "the uploaded archive");
         await tap(page, page.getByRole("button", { name: "下载选中", exact: true }));
         await page.getByText("云存档已下载，请重新进入游戏").waitFor({ state: "visible" });

@@ -3,7 +3,14 @@
 // automatic battling; then a pasted text that is no code is refused and starts no battle. Apart
 // from that, the current pet is trained from its menu and its card then shows the experience.
 
-import { mainButton, openGame, tap, waitForStageStill, waitForText } from "./main.helpers.mjs";
+import {
+  mainButton,
+  openGame,
+  tap,
+  waitForStageStill,
+  waitForText,
+  watchToast,
+} from "./main.helpers.mjs";
 
 /** Selects the whole text of a field and copies it, as a player would with the keyboard. */
 async function copyFrom(page, input) {
@@ -32,9 +39,9 @@ export const tests = [
         // A new save's starter: level 8, no experience yet.
         await page.getByText("0/2262", { exact: true }).waitFor({ state: "visible" });
         const train = mainButton(page, "训练");
+        const toast = await watchToast(page);
         await tap(page, train);
-        const done = await waitForText(
-          page,
+        const done = await toast.seen(
           (t) => /^训练成功，清波水灵获得了\d+点经验$/.test(t),
           10000,
           "the training's toast",
@@ -64,9 +71,10 @@ export const tests = [
         await page.getByText("长按上锁", { exact: true }).waitFor({ state: "visible" });
         await tap(page, page.getByText("清波水灵", { exact: true }).first());
         const make = mainButton(page, "生成对战码");
+        const made = await watchToast(page);
         await tap(page, make);
         const codeBox = page.getByPlaceholder("对战码", { exact: true });
-        await waitForText(page, (t) => t.startsWith("对战码已生成"), 10000, "the code's toast");
+        await made.seen((t) => t.startsWith("对战码已生成"), 10000, "the code's toast");
         const code = await codeBox.inputValue();
         ctx.assert.match(code, /^PVP-[A-Za-z0-9_-]{100,}$/, "the code box holds the code");
         await waitForStageStill(page);
@@ -105,8 +113,9 @@ export const tests = [
         await tap(page, mainButton(page, "宠物比拼"));
         await field.waitFor({ state: "visible" });
         await field.fill("<script>alert(1)</script>");
+        const refusal = await watchToast(page);
         await tap(page, mainButton(page, "对战"));
-        await waitForText(page, (t) => t === "对战码格式错误", 10000, "the refusal");
+        await refusal.seen((t) => t === "对战码格式错误", 10000, "the refusal");
         ctx.assert.ok(await field.isVisible(), "the panel stays open");
         ctx.assert.noErrors(game.errors);
       } finally {

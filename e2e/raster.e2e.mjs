@@ -131,14 +131,28 @@ export const tests = [
           const green = (await raster.show("#00ff00")).painted;
           // Red shown again after green: green is now the least recently shown.
           ctx.assert.equal((await raster.show("#ff0000")).painted, red);
+          await page.evaluate(() => {
+            const revoke = URL.revokeObjectURL.bind(URL);
+            window.__revoked = [];
+            URL.revokeObjectURL = (url) => {
+              window.__revoked.push(url);
+              revoke(url);
+            };
+          });
           await raster.rasterise("#ffff00");
           ctx.assert.deepEqual(await raster.stats(), {
             pictures: 2,
             bitmaps: 2,
             pixels: 2 * side * side,
           });
-          // Revoked a moment later, once an element painted with it just before has loaded it.
-          await page.waitForTimeout(1200);
+          // Revoked a moment later, once an element painted with it just before has loaded it;
+          // that element's frames after the revocation load nothing anew.
+          await page.waitForFunction((url) => window.__revoked.includes(url), green, {
+            timeout: 10000,
+          });
+          await page.evaluate(
+            () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+          );
           ctx.assert.equal(errors.length, 0, "the element still showing it loads nothing anew");
           ctx.assert.equal(
             await raster.colourAt(green),

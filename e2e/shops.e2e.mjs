@@ -3,7 +3,14 @@
 // which on a page without a host says the advertisement failed. Screenshots of the three panels
 // go to e2e/artifacts/.
 
-import { mainButton, openGame, tap, waitForStageStill, waitForText } from "./main.helpers.mjs";
+import {
+  mainButton,
+  openGame,
+  tap,
+  waitForStageStill,
+  waitForText,
+  watchToast,
+} from "./main.helpers.mjs";
 
 const MS = 15000;
 
@@ -57,8 +64,9 @@ export const tests = [
         await ctx.screenshot(page, "item-bag");
 
         await tap(page, stack);
+        const used = await watchToast(page);
         await tap(page, mainButton(page, "使用"));
-        await waitForText(page, (t) => t === "使用小恢复药剂 x1", MS, "the use toast");
+        await used.seen((t) => t === "使用小恢复药剂 x1", MS, "the use toast");
         ctx.assert.equal(await storedCount(page, 0), startCount + 2, "one potion used");
 
         await tap(page, exactText(page, "小恢复药剂"));
@@ -71,13 +79,9 @@ export const tests = [
           MS,
           "the sale question",
         );
+        const sold = await watchToast(page);
         await tap(page, mainButton(page, "确认"));
-        await waitForText(
-          page,
-          (t) => t === "售出成功：小恢复药剂 x1，获得 60 金币",
-          MS,
-          "the sale",
-        );
+        await sold.seen((t) => t === "售出成功：小恢复药剂 x1，获得 60 金币", MS, "the sale");
         ctx.assert.equal(await storedCount(page, 0), startCount + 1, "one potion sold");
         ctx.assert.equal(await storedGold(page), startGold - 300, "half the price back");
         ctx.assert.noErrors(game.errors);
@@ -99,8 +103,9 @@ export const tests = [
         });
         await waitForStageStill(page);
         await ctx.screenshot(page, "ad-shop");
+        const failure = await watchToast(page);
         await tap(page, mainButton(page, "观看").first());
-        await waitForText(page, (t) => t === "激励播放失败", MS, "the failure toast");
+        await failure.seen((t) => t === "激励播放失败", MS, "the failure toast");
         const state = await page.evaluate(() => localStorage.getItem("adRewardState"));
         ctx.assert.ok(state === null || state === "{}", "nothing counted: " + state);
         ctx.assert.noErrors(game.errors);

@@ -3,6 +3,7 @@
 // A screenshot of each message goes to e2e/artifacts/.
 
 import { openPage } from "./harness.mjs";
+import { watchToast } from "./main.helpers.mjs";
 import { closeUiDemo, uiDemoUrl } from "./ui.fixture.mjs";
 
 async function withDemo(ctx, fn) {
@@ -59,9 +60,10 @@ export const tests = [
     name: "ui: a toast shows above the page and vanishes by itself",
     run: (ctx) =>
       withDemo(ctx, async (page, ev) => {
+        const drawn = await watchToast(page);
         await page.getByRole("button", { name: "显示提示" }).click();
+        await drawn.seen((t) => t === "金币 +100，已存入背包", 10000, "the toast");
         const toast = page.getByText("金币 +100，已存入背包");
-        await toast.waitFor({ state: "visible" });
         ctx.assert.equal(
           (await ev(() => window.__ui.canvasChildren())).at(-1),
           "Toast",
