@@ -7,7 +7,7 @@ import { bootGame } from "../scenes/GameBoot";
 import { bundleLoaders } from "./index";
 
 /** The longest the launch scene waits for the picture workers to start, in ms. */
-const WORKER_START_WAIT_MS = 100;
+const WORKER_START_WAIT_MS = 60;
 
 /**
  * Installs the bundle registry and begins drawing the main page's pictures; resolves once the
