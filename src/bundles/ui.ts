@@ -13,6 +13,7 @@ import { platform } from "../engine/platform/Platform";
 import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
 import { compareZh } from "../engine/platform/Locale";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
+import { nextTask } from "../framework/utils/nextTask";
 import { buildMainPage, prepareMainPagePictures } from "../screens/main/MainPagePrefab";
 import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
 import { loadBundleArt } from "./drawnImages";
@@ -27,6 +28,7 @@ const startUp: Record<string, PrefabBuilder> = {
 /**
  * The main page is built once its pictures are drawn into bitmaps (begun by the game's start,
  * beside the bundles and the launch steps): its opening waits for them, nothing before it does.
+ * It is built in a task after the one that adds the pictures' style rules (long data URLs).
  */
 const MAIN_PAGE = "page/MainPage";
 
@@ -66,7 +68,9 @@ function prefabTable(): Record<string, Prefab> {
   for (const [inner, builder] of Object.entries(startUp))
     out[inner] = new Prefab("ui/" + inner, builder);
   out[MAIN_PAGE] = Prefab.lazy("ui/" + MAIN_PAGE, () =>
-    prepareMainPagePictures().then(() => buildMainPage),
+    prepareMainPagePictures()
+      .then(nextTask)
+      .then(() => buildMainPage),
   );
   for (const [inner, load] of Object.entries(screens)) {
     out[inner] = Prefab.lazy("ui/" + inner, () =>
