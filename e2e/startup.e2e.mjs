@@ -22,6 +22,33 @@ function watchLoadingBar() {
   });
 }
 
+/**
+ * Records, when the main page's gold first shows a number, which of the page's pictures are
+ * shown from an SVG (by node name): read before any later frame could swap them.
+ */
+function watchFirstPictures() {
+  const look = () => {
+    if (window.__firstPictures) return;
+    const gold = document.querySelector('[data-scene="main"] [data-node="goldLabel"]');
+    if (!gold || !/\d/.test(gold.textContent ?? "")) return;
+    const shown = [...document.querySelectorAll('[data-scene="main"] *')]
+      .map((el) => [el, getComputedStyle(el).backgroundImage])
+      .filter(([, bg]) => bg.startsWith("url("));
+    window.__firstPictures = {
+      count: shown.length,
+      svg: shown
+        .filter(([, bg]) => bg.includes("image/svg"))
+        .map(([el]) => el.closest("[data-node]")?.getAttribute("data-node")),
+    };
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+}
+
 const labelText = (page, name) =>
   page.locator(`[data-scene="main"] [data-node="${name}"]`).first().textContent();
 
@@ -138,6 +165,26 @@ export const tests = [
         release();
         await waitForMainPage(page);
         ctx.assert.noErrors(errors);
+      } finally {
+        await context.close();
+      }
+    },
+  },
+  {
+    name: "the main page's pictures are drawn bitmaps from its first frame, the backdrop alone an SVG",
+    run: async (ctx) => {
+      const context = await ctx.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript(watchFirstPictures);
+      const page = await context.newPage();
+      try {
+        await page.goto(ctx.baseUrl, { waitUntil: "load" });
+        await waitForMainPage(page);
+        const first = await page.evaluate(() => window.__firstPictures);
+        ctx.assert.ok(first.count >= 30, `pictures on the first frame: ${first.count}`);
+        ctx.assert.deepEqual(first.svg, ["bg"], "pictures shown as SVG");
       } finally {
         await context.close();
       }

@@ -6,10 +6,22 @@ import { AssetLoad } from "../framework/AssetLoad";
 import { bootGame } from "../scenes/GameBoot";
 import { bundleLoaders } from "./index";
 
-/** Installs the bundle registry and begins drawing the main page's pictures, beside everything else. */
-export function prepareGame(): void {
+/** The longest the launch scene waits for the picture workers to start, in ms. */
+const WORKER_START_WAIT_MS = 60;
+
+/**
+ * Installs the bundle registry and begins drawing the main page's pictures; resolves once the
+ * workers drawing them run. Their drawing is the longest thing the main page waits for, so it
+ * begins before the launch scene; and a worker's start needs a few turns of this thread, which
+ * the launch scene's long tasks would hold up.
+ */
+export async function prepareGame(): Promise<void> {
   AssetLoad.installBundleLoaders(bundleLoaders);
-  void import("../screens/main/MainPagePrefab").then((m) => m.prepareMainPagePictures());
+  const main = await import("../screens/main/MainPagePrefab");
+  await Promise.race([
+    main.mainPagePicturesRunning(),
+    new Promise<void>((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
+  ]);
 }
 
 export { bootGame };

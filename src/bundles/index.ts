@@ -29,12 +29,7 @@ export interface ImageAsset {
 
 /** Every bundle by name. */
 export const bundleLoaders: Readonly<Record<BundleName, BundleLoader>> = {
-  // The main page's pictures are drawn while the bundle loads, so that its first frame has them.
-  ui: () =>
-    Promise.all([
-      import("./ui"),
-      import("../screens/main/MainPagePrefab").then((m) => m.prepareMainPagePictures()),
-    ]).then(([m]) => m.bundle),
+  ui: () => import("./ui").then((m) => m.bundle),
   data: () => import("./data").then((m) => m.bundle),
   pet: () => import("./pet").then((m) => m.bundle),
   item: () => import("./item").then((m) => m.bundle),

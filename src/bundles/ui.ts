@@ -1,7 +1,7 @@
 // The "ui" bundle: every page, panel and message prefab, by its path inside the bundle (the key
 // is the path after "ui/", e.g. "page/MainPage" or "ui/PetBag").
 //
-// Start-up builds only the messages and the main page. Every other screen is a lazy prefab: its
+// Start-up builds only the messages and the main page (once its pictures are drawn). Every other screen is a lazy prefab: its
 // code waits for the battle engine (which the screens behind the main page drive) and for the
 // drawing of the bundles' pictures (which they show), so none of it weighs on the start. Once the engine is in, the screens' code is fetched and run in idle
 // moments, one screen per moment, so that a first opening waits for neither; a screen opened
@@ -13,7 +13,8 @@ import { platform } from "../engine/platform/Platform";
 import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
 import { compareZh } from "../engine/platform/Locale";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
-import { buildMainPage } from "../screens/main/MainPagePrefab";
+import { nextTask } from "../framework/utils/nextTask";
+import { buildMainPage, prepareMainPagePictures } from "../screens/main/MainPagePrefab";
 import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
 import { loadBundleArt } from "./drawnImages";
 
@@ -22,8 +23,14 @@ const startUp: Record<string, PrefabBuilder> = {
   Toast: buildToast,
   NoticePop: buildNoticePop,
   confirm: buildConfirm,
-  "page/MainPage": buildMainPage,
 };
+
+/**
+ * The main page is built once its pictures are drawn into bitmaps (begun by the game's start,
+ * beside the bundles and the launch steps): its opening waits for them, nothing before it does.
+ * It is built in a task after the one that adds the pictures' style rules (long data URLs).
+ */
+const MAIN_PAGE = "page/MainPage";
 
 /**
  * Screens behind the main page, by the loader of their builder, in the order their code is
@@ -60,6 +67,11 @@ function prefabTable(): Record<string, Prefab> {
   const out: Record<string, Prefab> = {};
   for (const [inner, builder] of Object.entries(startUp))
     out[inner] = new Prefab("ui/" + inner, builder);
+  out[MAIN_PAGE] = Prefab.lazy("ui/" + MAIN_PAGE, () =>
+    prepareMainPagePictures()
+      .then(nextTask)
+      .then(() => buildMainPage),
+  );
   for (const [inner, load] of Object.entries(screens)) {
     out[inner] = Prefab.lazy("ui/" + inner, () =>
       Promise.all([loadBattleEngine(), loadBundleArt(), load()]).then(([, , builder]) => builder),

@@ -6,14 +6,18 @@
 import "../host/cloudSaveHub";
 import "../player/itemStartup";
 import { director } from "../engine/core/Director";
+import { prebuildOnStage } from "../engine/dom/Stage";
+import { nextTask } from "../framework/utils/nextTask";
 import { SceneDF } from "../framework/SceneDF";
 import { registerGameScenes } from "./GameScenes";
 
 /**
- * Registers the scenes and runs the launch scene at once: it is built in this task, and its first
- * frame only draws it.
+ * Registers the scenes and runs the launch scene at once: it is built in this task, its elements
+ * are made in the next one (as the main page's are), and its first frame only draws them.
  */
 export function bootGame(): void {
   registerGameScenes();
   director.runSceneImmediate(SceneDF.loadScene);
+  const scene = director.getScene();
+  if (scene) void nextTask().then(() => prebuildOnStage(scene));
 }

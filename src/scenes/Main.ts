@@ -9,6 +9,7 @@ import { Page } from "../framework/UIMd";
 import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine, loadedBesideBattleEngine } from "./battleEngine";
+import { releaseWarmUps } from "../engine/dom/Idle";
 import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
@@ -50,9 +51,10 @@ export class Main extends Component {
         const page = Page.layer()?.getChildByName(lastSegment(PageDF.MainPage));
         if (page) void nextTask().then(() => prebuildOnStage(page));
         // Counted from the page's first frame drawn: a slow one must not eat into the wait.
-        void afterFrameDrawn().then(() =>
-          this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S),
-        );
+        void afterFrameDrawn().then(() => {
+          releaseWarmUps();
+          this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S);
+        });
       },
       (err: unknown) => console.error("[Main] 主页面打开失败", err),
     );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Node } from "../../src/engine/core/Node";
 import { CanvasMeasurer } from "../../src/engine/dom/CanvasMeasurer";
+import { holdWarmUps, releaseWarmUps } from "../../src/engine/dom/Idle";
 import { Label, Overflow } from "../../src/engine/ui/Label";
 import {
   estimateTextWidth,
@@ -78,6 +79,31 @@ describe("CanvasMeasurer", () => {
     m.warmUp("serif", false, "Az🔒");
     idle(50);
     expect(measured.slice(n)).toEqual(["100px serif|🔒"]);
+  });
+});
+
+describe("held warm-ups", () => {
+  afterEach(() => releaseWarmUps());
+
+  it("measure nothing in idle moments while held, then warm up in order once released", () => {
+    const idle = fakeIdle();
+    const { ctx, measured } = fakeContext();
+    const m = new CanvasMeasurer(ctx);
+    holdWarmUps();
+    m.warmUp("serif", false);
+    m.warmUp("serif", true);
+    idle(50);
+    expect(measured).toEqual([]);
+    // A text measured meanwhile is measured at once, warm-up or not.
+    expect(m.measure("Q", 10, "serif", false)).toBeGreaterThan(0);
+    expect(measured).toEqual(["100px serif|Q"]);
+    releaseWarmUps();
+    idle(50);
+    const regular = measured.findIndex((t) => t === "100px serif|A");
+    const bold = measured.findIndex((t) => t === "bold 100px serif|A");
+    expect(regular).toBeGreaterThan(0);
+    expect(bold).toBeGreaterThan(regular);
+    expect(measured.filter((t) => t === "100px serif|Q")).toHaveLength(1);
   });
 });
 

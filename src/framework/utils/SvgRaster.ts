@@ -3,12 +3,12 @@
 // some 5 ms apiece on a slow phone, all inside the frame that shows them: a page of thirty
 // pictures would pay for that in one long frame. Here workers draw each picture on a canvas
 // (SvgScene.ts) and encode it as a PNG, which the browser then decodes off the main thread; the
-// page's own thread only hands the texts over and takes the files back. A large picture (a
+// page's own thread only hands the texts over and takes the files back (one message per worker). A large picture (a
 // backdrop) would take its worker longer to encode than its one document costs: it stays SVG,
 // and its document is made ahead, in a task of its own.
 
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import type { RasterAnswer, RasterRequest } from "./svgRasterWorker";
+import type { RasterMessage, RasterRequest } from "./svgRasterWorker";
 // Inline: the worker's few kilobytes come with this chunk instead of a file fetched on its own.
 import RasterWorker from "./svgRasterWorker?worker&inline";
 import { nextTask } from "./nextTask";
@@ -70,14 +70,20 @@ export function shareOut(requests: readonly RasterRequest[], n: number): RasterR
 /**
  * Draws each picture at `scale` canvas pixels per design unit; resolves, in the same order, with
  * each bitmap's data URL, or null for a picture that stays SVG (not of the kind the workers
- * read, or no workers here). Never rejects.
+ * read, or no workers here). Never rejects. `onStarted` is called once every worker of the batch
+ * runs (or has failed), at once when there is none: a worker's start needs a few turns of this
+ * thread, which long tasks right after the call would hold up.
  */
 export function rasterSvgs(
   sources: readonly RasterSource[],
   scale: number,
+  onStarted: () => void = () => undefined,
 ): Promise<(string | null)[]> {
   const urls: (string | null)[] = sources.map(() => null);
-  if (sources.length === 0 || !canRaster()) return Promise.resolve(urls);
+  if (sources.length === 0 || !canRaster()) {
+    onStarted();
+    return Promise.resolve(urls);
+  }
   const all = sources.map((s, id): RasterRequest => ({
     id,
     svg: s.svg,
@@ -89,48 +95,61 @@ export function rasterSvgs(
   const svgsReady = openSvgsAhead(large.map((r) => SpriteFrame.fromSvg(r.svg).url));
   const pngsReady = new Promise<(string | null)[]>((resolve) => {
     if (requests.length === 0) {
+      onStarted();
       resolve(urls);
       return;
     }
     const workers: Worker[] = [];
     const pending: Promise<void>[] = [];
+    const shares = shareOut(requests, WORKERS);
     let answered = 0;
+    let running = 0;
     let done = false;
+    const started = (): void => {
+      if (++running === shares.length) onStarted();
+    };
     const finish = (): void => {
       if (done) return;
       done = true;
+      while (running < shares.length) started();
       clearTimeout(timer);
       for (const w of workers) w.terminate();
       void Promise.all(pending).then(() => resolve(urls));
     };
     const timer = setTimeout(finish, BATCH_TIMEOUT_MS);
-    const onAnswer = (e: MessageEvent<RasterAnswer>): void => {
-      const { id, url } = e.data;
-      if (url && !done) {
+    const onAnswer = (e: MessageEvent<RasterMessage>): void => {
+      if (done) return;
+      if (e.data === "started") {
+        started();
+        return;
+      }
+      for (const { id, url } of e.data) {
+        if (!url) continue;
         pending.push(
           decoded(url).then((ok) => {
             if (ok) urls[id] = url;
           }),
         );
       }
-      if (++answered === requests.length) finish();
+      if (++answered === shares.length) finish();
     };
-    for (const share of shareOut(requests, WORKERS)) {
+    for (const share of shares) {
       let worker: Worker;
       try {
         worker = new RasterWorker();
       } catch {
         // no worker here: this share stays SVG
-        answered += share.length;
+        answered++;
+        started();
         continue;
       }
       workers.push(worker);
       worker.onmessage = onAnswer;
       // A failing worker leaves its pictures SVG; the others go on.
       worker.onerror = () => finish();
-      for (const r of share) worker.postMessage(r);
+      worker.postMessage(share);
     }
-    if (answered === requests.length) finish();
+    if (answered === shares.length) finish();
   });
   return Promise.all([pngsReady, svgsReady]).then(([u]) => u);
 }

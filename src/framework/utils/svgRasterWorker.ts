@@ -1,6 +1,8 @@
-// Draws pictures for the page (SvgRaster.ts) away from its main thread: each message is one
-// picture, answered with its PNG as a data URL (which the page loads without a round trip
-// through the browser's blob store), or with null when it is not of the kind SvgScene reads.
+// Draws pictures for the page (SvgRaster.ts) away from its main thread: each message is a batch
+// of pictures, answered once, when all are drawn, with each one's PNG as a data URL (which the
+// page loads without a round trip through the browser's blob store), or null when it is not of
+// the kind SvgScene reads. One answer per batch: the page's thread takes a handful of messages
+// instead of one task per picture.
 import { drawSvgScene, parseSvg } from "./SvgScene";
 
 /** One picture to draw: its SVG text and the canvas size in pixels. */
@@ -19,9 +21,15 @@ export interface RasterAnswer {
 /** The worker-only synchronous reader (the page's own typings know only the DOM). */
 declare const FileReaderSync: new () => { readAsDataURL(blob: Blob): string };
 
+/**
+ * What the worker says: "started" once it runs (its first message: a worker's start takes a few
+ * turns of the page's thread), then each batch's answers.
+ */
+export type RasterMessage = "started" | readonly RasterAnswer[];
+
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<RasterRequest>) => void) | null;
-  postMessage(message: RasterAnswer): void;
+  onmessage: ((e: MessageEvent<readonly RasterRequest[]>) => void) | null;
+  postMessage(message: RasterMessage): void;
 };
 
 async function draw(req: RasterRequest): Promise<string | null> {
@@ -35,9 +43,13 @@ async function draw(req: RasterRequest): Promise<string | null> {
 }
 
 scope.onmessage = (e) => {
-  const req = e.data;
-  draw(req).then(
-    (url) => scope.postMessage({ id: req.id, url }),
-    () => scope.postMessage({ id: req.id, url: null }),
-  );
+  void Promise.all(
+    e.data.map((req) =>
+      draw(req).then(
+        (url) => ({ id: req.id, url }),
+        () => ({ id: req.id, url: null }),
+      ),
+    ),
+  ).then((answers) => scope.postMessage(answers));
 };
+scope.postMessage("started");

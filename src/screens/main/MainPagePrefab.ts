@@ -83,14 +83,25 @@ export function mainPagePictures(): ArtPicture[] {
 }
 
 let preparing: Promise<void> | null = null;
+let running: Promise<void> = Promise.resolve();
 
 /**
  * Draws the main page's pictures into bitmaps for this window, once (a later call gets the same
  * promise); resolves when done, never rejects.
  */
 export function prepareMainPagePictures(): Promise<void> {
-  preparing ??= rasteriseMainPageArt(mainPagePictures(), pictureScale());
+  if (!preparing) {
+    let onStarted: () => void = () => undefined;
+    running = new Promise((resolve) => (onStarted = resolve));
+    preparing = rasteriseMainPageArt(mainPagePictures(), pictureScale(), onStarted);
+  }
   return preparing;
+}
+
+/** Begins the drawing of the main page's pictures; resolves once the workers drawing them run. */
+export function mainPagePicturesRunning(): Promise<void> {
+  void prepareMainPagePictures();
+  return running;
 }
 
 /** Builds the main page. */

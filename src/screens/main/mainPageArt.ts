@@ -32,14 +32,15 @@ function frameOf(p: ArtPicture): SpriteFrame {
 
 /**
  * Draws `pictures` into bitmaps at `scale` canvas pixels per design unit; resolves when every one
- * is ready or has stayed SVG. Never rejects.
+ * is ready or has stayed SVG. Never rejects. `onStarted`: see `rasterSvgs`.
  */
 export async function rasteriseMainPageArt(
   pictures: readonly ArtPicture[],
   scale: number,
+  onStarted?: () => void,
 ): Promise<void> {
   const missing = pictures.filter((p) => !rastered.has(p.svg));
-  const urls = await rasterSvgs(missing, scale);
+  const urls = await rasterSvgs(missing, scale, onStarted);
   missing.forEach((p, i) => {
     const url = urls[i];
     if (url) rastered.set(p.svg, url);
