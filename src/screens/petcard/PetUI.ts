@@ -78,8 +78,6 @@ export class PetUI extends Component {
   exp: ProgressBar | null = null;
   /** The label on the child "num" of "exp" (found on load). */
   expNum: Label | null = null;
-  /** A whole drawing ("petUI-initPet") waits for the next frame. */
-  private fullDrawPending = false;
 
   /** The card component on `node`, or null. */
   static of(node: Node | null | undefined): PetUI | null {
@@ -94,7 +92,7 @@ export class PetUI extends Component {
   }
 
   onLoad(): void {
-    systemEvent.on(EventDF.PetUI.initPet, this.onInitPet, this);
+    systemEvent.on(EventDF.PetUI.initPet, this.initUI, this);
     systemEvent.on(EventDF.PetUI.update, this.onPetUpdate, this);
     const expNode = this.node.getChildByName("exp");
     this.exp = expNode?.getComponent(ProgressBar) ?? null;
@@ -106,7 +104,7 @@ export class PetUI extends Component {
   }
 
   onDestroy(): void {
-    systemEvent.off(EventDF.PetUI.initPet, this.onInitPet, this);
+    systemEvent.off(EventDF.PetUI.initPet, this.initUI, this);
     systemEvent.off(EventDF.PetUI.update, this.onPetUpdate, this);
     cancelRedraw(this);
   }
@@ -116,19 +114,8 @@ export class PetUI extends Component {
    * battle's start or one blow announces many changes in one go and the player sees only the last.
    */
   private onPetUpdate(): void {
-    // A whole drawing already waiting covers the update.
-    if (this.fullDrawPending) return;
     redrawOncePerFrame(this, () => {
       if (this.node?.isValid) this.updateUI();
-    });
-  }
-
-  /** "petUI-initPet" (a battle's start): the whole card, drawn once before the next frame. */
-  private onInitPet(): void {
-    this.fullDrawPending = true;
-    redrawOncePerFrame(this, () => {
-      this.fullDrawPending = false;
-      if (this.node?.isValid) this.initUI();
     });
   }
 
@@ -146,7 +133,6 @@ export class PetUI extends Component {
   initUI(): void {
     // Everything is drawn now: an update waiting for the frame would draw nothing new.
     cancelRedraw(this);
-    this.fullDrawPending = false;
     this.bind();
     const pet = this.petData;
     if (!pet) return;
@@ -167,7 +153,7 @@ export class PetUI extends Component {
 
   /** Redraws what changes during play: name, bars, numbers, stats and experience. Arguments are ignored. */
   updateUI(_ignored?: unknown): void {
-    if (!this.fullDrawPending) cancelRedraw(this);
+    cancelRedraw(this);
     this.bind();
     const pet = this.petData;
     if (!pet) return;

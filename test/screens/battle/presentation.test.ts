@@ -375,21 +375,6 @@ describe("redraws gathered per frame (as on a page that draws frames)", () => {
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
-  it("draws a card whole at the next frame when a battle's start and later updates came in one go", async () => {
-    const { page, system } = await openQuiet();
-    coalesceRedrawsForTests(true);
-    const card = PetUI.of(page.enemyPet)!;
-    const whole = vi.spyOn(PetUI.prototype, "initUI");
-    system.enemy = { ...system.enemy!, level: 77, name: "炎兽", customName: undefined };
-    systemEvent.emit(EventDF.PetUI.initPet);
-    systemEvent.emit(EventDF.PetUI.update);
-    expect(card.levelLabel!.string).not.toBe("Lv.77");
-    frame();
-    expect(whole).toHaveBeenCalledTimes(2);
-    expect(card.levelLabel!.string).toBe("Lv.77");
-    expect(card.nameLabel!.string).toBe("炎兽");
-  });
-
   it("adds the lines of one go together at the next frame, in the order they were sent", async () => {
     const { page } = await openQuiet();
     coalesceRedrawsForTests(true);
@@ -417,10 +402,6 @@ describe("redraws gathered per frame (as on a page that draws frames)", () => {
       const shown = {
         log: page.presenter.logLines(),
         card: [card.nameLabel!.string, card.HpNum!.string, card.MpNum!.string],
-        enemy: [
-          PetUI.of(page.enemyPet)!.nameLabel!.string,
-          PetUI.of(page.enemyPet)!.levelLabel!.string,
-        ],
       };
       world.dispose();
       coalesceRedrawsForTests(undefined);
