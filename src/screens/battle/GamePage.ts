@@ -5,7 +5,6 @@
 // the end is the settlement's.
 
 import { Component } from "../../engine/core/Component";
-import { director } from "../../engine/core/Director";
 import type { Node } from "../../engine/core/Node";
 import type { TimerHandle } from "../../engine/platform/Clock";
 import { nowMs, platform } from "../../engine/platform/Platform";
@@ -294,9 +293,7 @@ export class GamePage extends Component {
       // A page gone, or opened again meanwhile (that opening started its own battle), starts nothing.
       if (!this.node.isValid || opening !== this.openings) return;
       this.startShownBattle();
-      // The start's frame styles and lays out what the battle changed on the page, still unseen;
-      // the fade-in begins with the next one, whose paint of the whole page is then its own.
-      director.requestNextFrame(() => director.requestNextFrame(fadeIn));
+      fadeIn();
     });
   }
 

@@ -2,7 +2,6 @@
 // one, the page unseen until then; where the page is still to be built, or no later task exists
 // (headless), the battle starts inside the opening as before.
 
-import { director } from "../../../src/engine/core/Director";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
 import type { BattleData } from "../../../src/battle/BattleData";
@@ -63,9 +62,6 @@ describe("a battle opened from a tap", () => {
     expect(system.isBattleActive()).toBe(true);
     expect(system.enemy?.level).toBe(6);
     expect(textOf(world.gamePage().turnNum?.node)).toBe("回合\n1");
-    // The start's own frame draws the page still unseen; the fade-in follows.
-    director.tick(1 / 60);
-    expect(op.opacity).toBe(0);
     world.advance(300);
     expect(op.opacity).toBe(255);
   });
