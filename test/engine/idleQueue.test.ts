@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  ANIMATION_LONG_JOB_GAP_MS,
+  ANIMATION_MIN_SLOT_MS,
   FALLBACK_DELAY_MS,
   FALLBACK_SLOT_MS,
   IdleQueue,
@@ -146,5 +148,82 @@ describe("the idle queue", () => {
     expect(ran).toEqual(["a"]);
     clock.advance(1 + FALLBACK_DELAY_MS);
     expect(ran).toEqual(["a", "b"]);
+  });
+});
+
+describe("the idle queue while an animation runs", () => {
+  /** A queue whose idle moments are handed out by hand, each with the time it has left. */
+  function handQueue() {
+    const { clock } = usePlatformForTests();
+    const asked: ((slot: IdleSlot) => void)[] = [];
+    const queue = new IdleQueue((run) => void asked.push(run));
+    const ran: string[] = [];
+    /** Offers one idle moment of `ms` (a frame's rest), `gap` ms of the clock after the last. */
+    const moment = (ms: number, gap = 16): void => {
+      clock.advance(gap);
+      asked.shift()?.({ timeRemaining: () => ms });
+    };
+    /** A job that takes `ms` of the clock. */
+    const job = (name: string, ms: number) => (): void => {
+      ran.push(name);
+      clock.advance(ms);
+    };
+    return { clock, queue, ran, moment, job };
+  }
+
+  it("starts a job only in what is left of a frame, and anywhere once the animation has ended", () => {
+    const { queue, ran, moment, job } = handQueue();
+    const end = queue.animate();
+    expect(queue.animating).toBe(true);
+    queue.add(job("a", 1));
+    queue.add(job("b", 1));
+    moment(ANIMATION_MIN_SLOT_MS - 1);
+    expect(ran).toEqual([]);
+    moment(ANIMATION_MIN_SLOT_MS);
+    expect(ran).toEqual(["a"]);
+    end();
+    end(); // ending twice is harmless
+    expect(queue.animating).toBe(false);
+    moment(1);
+    expect(ran).toEqual(["a", "b"]);
+  });
+
+  it("keeps a kind of job whose last one outlasted its moment for a moment as long", () => {
+    const { queue, ran, moment, job } = handQueue();
+    queue.add(job("tree 1", 20), 3);
+    queue.add(job("tree 2", 20), 3);
+    queue.add(job("picture", 2), 1);
+    moment(40);
+    expect(ran).toEqual(["tree 1"]);
+    queue.animate();
+    // Moments of a frame's rest: the second tree took 20 ms last time and waits.
+    for (let i = 0; i < 5; i++) moment(10);
+    expect(ran).toEqual(["tree 1"]);
+    moment(20);
+    expect(ran).toEqual(["tree 1", "tree 2"]);
+    moment(ANIMATION_MIN_SLOT_MS);
+    expect(ran).toEqual(["tree 1", "tree 2", "picture"]);
+  });
+
+  it("lets a long job through a few seconds apart when no moment is long enough", () => {
+    const { clock, queue, ran, moment, job } = handQueue();
+    for (const name of ["tree 1", "tree 2", "tree 3"]) queue.add(job(name, 20), 3);
+    moment(40);
+    queue.animate();
+    /** Frames with 10 ms to spare until the next job starts: the clock's time they took. */
+    const waitForNext = (): number => {
+      const from = clock.now();
+      const before = ran.length;
+      while (ran.length === before && clock.now() - from < 10 * ANIMATION_LONG_JOB_GAP_MS)
+        moment(10);
+      return clock.now() - from;
+    };
+    // Counted from the animation's start, then from the start of the last job past its moment.
+    expect(waitForNext()).toBeGreaterThanOrEqual(ANIMATION_LONG_JOB_GAP_MS);
+    expect(ran).toEqual(["tree 1", "tree 2"]);
+    const next = waitForNext();
+    expect(next).toBeGreaterThanOrEqual(ANIMATION_LONG_JOB_GAP_MS - 20);
+    expect(next).toBeLessThan(ANIMATION_LONG_JOB_GAP_MS + 16);
+    expect(ran).toEqual(["tree 1", "tree 2", "tree 3"]);
   });
 });

@@ -5,7 +5,7 @@
 // time the last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit.
 // Headless (no DOM) this does nothing.
 
-import { IdlePriority, type IdleJob, idleWork } from "../platform/IdleQueue";
+import { IdlePriority, type IdleJob, type IdleSlot, idleWork } from "../platform/IdleQueue";
 import { nowMs } from "../platform/Platform";
 import { rasterise } from "./RasterCache";
 
@@ -23,13 +23,22 @@ const MAX_BATCH = 8;
 /** Time one picture took to read, in ms (a running mean); 0 until the first was read. */
 let readMs = 0;
 
+/**
+ * The time a batch may take in `slot`: about 24 ms, but no more than the moment offers while an
+ * animation runs (the battle page's frames come first; the moment then ends at the next frame).
+ */
+function batchBudget(slot: IdleSlot): number {
+  return idleWork.animating ? Math.min(BATCH_MS, slot.timeRemaining()) : BATCH_MS;
+}
+
 /** Readies the pictures at `urls` in idle moments of the page, in this order, each once. */
 export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
   const pictures = [...new Set(urls)].filter((url) => !kept.has(url));
   const unread = [...pictures];
-  const read: IdleJob = () => {
-    const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(BATCH_MS / readMs))) : 1;
+  const read: IdleJob = (slot) => {
+    const budget = batchBudget(slot);
+    const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(budget / readMs))) : 1;
     const batch = unread.splice(0, n);
     const t0 = nowMs();
     for (const url of batch) {
@@ -49,7 +58,8 @@ export function warmUpImages(urls: Iterable<string>): void {
   if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);
   const undrawn = [...pictures];
-  const draw: IdleJob = () => {
+  const draw: IdleJob = (slot) => {
+    const budget = batchBudget(slot);
     const t0 = nowMs();
     const drawn: Promise<void>[] = [];
     // A read picture is drawn at once, and the start of its encoding, in the microtasks that
@@ -60,7 +70,7 @@ export function warmUpImages(urls: Iterable<string>): void {
       job.ready.then(() => kept.delete(url), warn);
       drawn.push(job.drawn.catch(() => undefined));
       const spent = 2 * (nowMs() - t0);
-      if (spent + spent / drawn.length > BATCH_MS) break;
+      if (spent + spent / drawn.length > budget) break;
     }
     if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
     // The queue waits for the drawings only; the browser encodes the bitmaps off the frame.

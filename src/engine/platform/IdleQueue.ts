@@ -22,6 +22,19 @@ export const FALLBACK_SLOT_MS = 10;
  * player asked for, and its first frames, come first.
  */
 export const QUIET_AFTER_INPUT_MS = 1000;
+/**
+ * While an animation runs (`animate`), a job starts only in an idle moment with at least this
+ * much time left before the next frame (ms): the moment after a heavy frame is left alone.
+ */
+export const ANIMATION_MIN_SLOT_MS = 6;
+/**
+ * While an animation runs, a job of a kind (a priority) whose last job took longer than the
+ * moment now offered waits for a moment that long; one that finds none runs anyway once this
+ * long (ms) has passed since the animation began or the last job ran past its moment, so the
+ * screens still get
+ * ready during a long session of battles, their long steps a few seconds apart.
+ */
+export const ANIMATION_LONG_JOB_GAP_MS = 3000;
 
 type IdleCallbackHost = { requestIdleCallback?: (run: (deadline: IdleSlot) => void) => number };
 
@@ -55,6 +68,12 @@ export class IdleQueue {
   private running = false;
   /** No job starts before this time of the platform clock. */
   private quietUntil = 0;
+  /** The animations running now (see `animate`). */
+  private readonly animations = new Set<object>();
+  /** How long the last job of each priority ran (its own task, not what it waited for), in ms. */
+  private readonly lastCost = new Map<number, number>();
+  /** When the last job started that was longer than its moment while an animation ran. */
+  private lastOverrunAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly request: IdleRequest = requestIdle) {}
 
@@ -80,6 +99,37 @@ export class IdleQueue {
     this.quietUntil = Math.max(this.quietUntil, nowMs() + ms);
   }
 
+  /**
+   * Marks an animation as running until the returned function is called: meanwhile each job runs
+   * in the rest of a frame's time only (the idle moment's deadline is the next frame), so that a
+   * frame of the animation is not pushed past its time by work that can wait.
+   */
+  animate(): () => void {
+    const token = {};
+    // A long job waits its gap from the animation's start too: its first frames come first.
+    if (this.animations.size === 0) this.lastOverrunAt = nowMs();
+    this.animations.add(token);
+    return () => void this.animations.delete(token);
+  }
+
+  /** True while an animation runs. */
+  get animating(): boolean {
+    return this.animations.size > 0;
+  }
+
+  /**
+   * Keeps how long a job of `priority` took: its own run, and the work it left to the microtasks
+   * of its task (a picture read is parsed there), measured once those have run.
+   */
+  private noteCost(priority: number, startedAt: number): void {
+    const own = nowMs() - startedAt;
+    this.lastCost.set(priority, own);
+    queueMicrotask(() => {
+      if (this.lastCost.get(priority) === own)
+        this.lastCost.set(priority, Math.max(own, nowMs() - startedAt));
+    });
+  }
+
   private pump(): void {
     if (this.asked || this.running || this.jobs.length === 0) return;
     this.asked = true;
@@ -97,11 +147,23 @@ export class IdleQueue {
       }, quiet);
       return;
     }
-    if (slot.timeRemaining() < this.jobs[0].minMs) {
+    const first = this.jobs[0];
+    const left = slot.timeRemaining();
+    if (left < first.minMs) {
       this.pump();
       return;
     }
-    const { job } = this.jobs.shift() as { job: IdleJob };
+    if (this.animating) {
+      const needs = Math.max(ANIMATION_MIN_SLOT_MS, this.lastCost.get(first.priority) ?? 0);
+      if (left < needs) {
+        if (nowMs() - this.lastOverrunAt < ANIMATION_LONG_JOB_GAP_MS) {
+          this.pump();
+          return;
+        }
+        this.lastOverrunAt = nowMs();
+      }
+    }
+    const { job, priority } = this.jobs.shift() as { job: IdleJob; priority: number };
     this.running = true;
     const next = (): void => {
       this.running = false;
@@ -112,11 +174,14 @@ export class IdleQueue {
       next();
     };
     let result: void | Promise<unknown>;
+    const startedAt = nowMs();
     try {
       result = job(slot);
     } catch (err) {
       fail(err);
       return;
+    } finally {
+      this.noteCost(priority, startedAt);
     }
     if (result instanceof Promise) result.then(next, fail);
     else next();

@@ -11,6 +11,7 @@ import { Tween, tween } from "../../engine/core/Tween";
 import { cosmeticRand } from "../../engine/platform/Platform";
 import { Label } from "../../engine/ui/Label";
 import type { ScrollView } from "../../engine/ui/ScrollView";
+import { cancelRedraw, flushRedraw, redrawOncePerFrame } from "../../engine/dom/FrameRedraws";
 import { SPool } from "../../framework/utils/SPool";
 import { type BuffView, buffLabelText, pickShownBuffs } from "./buffText";
 import {
@@ -112,6 +113,11 @@ export class BattlePresenter {
   private buffRowsHeld = false;
   /** A stat update came while the rows were held. */
   private buffRowsStale = false;
+  /** Lines logged since the log was last drawn, in order, as they are to be shown. */
+  private pendingLogLines: string[] = [];
+  /** Owners of the log's and the buff rows' redraws, each at most once a frame. */
+  private readonly logRedraw = {};
+  private readonly buffRedraw = {};
 
   constructor(
     private readonly nodes: PresenterNodes,
@@ -148,13 +154,25 @@ export class BattlePresenter {
       text = compact;
     }
     text = applyGodPrefixToBattleLogDisplay(text, [this.source.player(), this.source.enemy()]);
+    if (!this.nodes.logView?.content || !this.logItemPrefab) return;
+    // The text is taken now (names, turn and mode of this moment); the lines of one go are added
+    // together before the next frame, with one scroll.
+    this.pendingLogLines.push(text);
+    redrawOncePerFrame(this.logRedraw, () => this.drawPendingLogLines());
+  }
+
+  private drawPendingLogLines(): void {
     const content = this.nodes.logView?.content ?? null;
-    if (!content || !this.logItemPrefab) return;
-    const line = this.takeLogLine();
-    const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);
-    // Set as plain text: names and descriptions come from data and must never become markup.
-    if (label) label.string = wrapLogText(text);
-    content.addChild(line);
+    const texts = this.pendingLogLines;
+    this.pendingLogLines = [];
+    if (!content || !content.isValid || !this.logItemPrefab || texts.length === 0) return;
+    for (const text of texts) {
+      const line = this.takeLogLine();
+      const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);
+      // Set as plain text: names and descriptions come from data and must never become markup.
+      if (label) label.string = wrapLogText(text);
+      content.addChild(line);
+    }
     this.nodes.logView?.scrollToBottom(0.3);
   }
 
@@ -182,6 +200,8 @@ export class BattlePresenter {
 
   /** Empties the log; its line nodes are kept for the next lines. */
   clearBattleLog(): void {
+    this.pendingLogLines = [];
+    cancelRedraw(this.logRedraw);
     const content = this.nodes.logView?.content ?? null;
     if (!content) return;
     for (const child of [...content.children]) {
@@ -196,6 +216,7 @@ export class BattlePresenter {
 
   /** The lines now in the log, in order (their label texts). */
   logLines(): string[] {
+    flushRedraw(this.logRedraw);
     const content = this.nodes.logView?.content ?? null;
     if (!content) return [];
     return content.children.map(
@@ -532,11 +553,16 @@ export class BattlePresenter {
     this.refreshBuffDisplay();
   }
 
+  /** Redraws both buff rows, once before the next frame, from the buffs of then. */
   refreshBuffDisplay(): void {
     if (this.buffRowsHeld) {
       this.buffRowsStale = true;
       return;
     }
+    redrawOncePerFrame(this.buffRedraw, () => this.drawBuffRows());
+  }
+
+  private drawBuffRows(): void {
     const player = this.source.player();
     const enemy = this.source.enemy();
     this.renderBuffs(this.nodes.playerBuff, player ? this.source.buffsOf(player) : []);
@@ -546,6 +572,7 @@ export class BattlePresenter {
   /** Empties both buff rows (at every battle start). */
   clearBuffRows(): void {
     this.buffRowsStale = false;
+    cancelRedraw(this.buffRedraw);
     this.renderBuffs(this.nodes.playerBuff, []);
     this.renderBuffs(this.nodes.enemyBuff, []);
   }

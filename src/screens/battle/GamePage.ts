@@ -8,6 +8,7 @@ import { Component } from "../../engine/core/Component";
 import type { Node } from "../../engine/core/Node";
 import type { TimerHandle } from "../../engine/platform/Clock";
 import { nowMs, platform } from "../../engine/platform/Platform";
+import { idleWork } from "../../engine/platform/IdleQueue";
 import { Tween, tween } from "../../engine/core/Tween";
 import { Button } from "../../engine/ui/Button";
 import { UIOpacity } from "../../engine/ui/UIOpacity";
@@ -125,6 +126,8 @@ export class GamePage extends Component {
   private controlsReady = false;
   /** Openings with page data so far (a start left for a later task checks it is still the last). */
   private openings = 0;
+  /** Ends the idle queue's animation mode that the page asked for while it shows. */
+  private endAnimation: (() => void) | null = null;
 
   get system(): BattleSystem {
     return BattleSystem.getInstance();
@@ -226,10 +229,16 @@ export class GamePage extends Component {
 
   onEnable(): void {
     this.clearBattleLog();
+    // While the page shows, its blows, floats and log scroll every frame: idle work keeps to
+    // what is left of a frame.
+    this.endAnimation?.();
+    this.endAnimation = idleWork.animate();
   }
 
   onDisable(): void {
     this.skillPanel?.cancelLongPresses();
+    this.endAnimation?.();
+    this.endAnimation = null;
   }
 
   onDestroy(): void {
@@ -256,6 +265,8 @@ export class GamePage extends Component {
     this.skillPanel?.cancelLongPresses();
     this.settlement?.cancelPending();
     this.restoreBossSettingSnapshot();
+    this.endAnimation?.();
+    this.endAnimation = null;
   }
 
   // ---- opening and battle start ---------------------------------------------------------------

@@ -13,6 +13,7 @@ import { Color } from "../../engine/core/Math";
 import { Label } from "../../engine/ui/Label";
 import { ProgressBar } from "../../engine/ui/ProgressBar";
 import { Sprite } from "../../engine/ui/Sprite";
+import { cancelRedraw, redrawOncePerFrame } from "../../engine/dom/FrameRedraws";
 import { BattleSystem } from "../../battle/BattleSystem";
 import { BuffSystem } from "../../battle/BuffSystem";
 import type { Fighter } from "../../battle/skills/SkillTypes";
@@ -92,7 +93,7 @@ export class PetUI extends Component {
 
   onLoad(): void {
     systemEvent.on(EventDF.PetUI.initPet, this.initUI, this);
-    systemEvent.on(EventDF.PetUI.update, this.updateUI, this);
+    systemEvent.on(EventDF.PetUI.update, this.onPetUpdate, this);
     const expNode = this.node.getChildByName("exp");
     this.exp = expNode?.getComponent(ProgressBar) ?? null;
     this.expNum = expNode?.getChildByName("num")?.getComponent(Label) ?? null;
@@ -104,7 +105,18 @@ export class PetUI extends Component {
 
   onDestroy(): void {
     systemEvent.off(EventDF.PetUI.initPet, this.initUI, this);
-    systemEvent.off(EventDF.PetUI.update, this.updateUI, this);
+    systemEvent.off(EventDF.PetUI.update, this.onPetUpdate, this);
+    cancelRedraw(this);
+  }
+
+  /**
+   * "petUI-update": the card is redrawn once before the next frame, from the values of then; a
+   * battle's start or one blow announces many changes in one go and the player sees only the last.
+   */
+  private onPetUpdate(): void {
+    redrawOncePerFrame(this, () => {
+      if (this.node?.isValid) this.updateUI();
+    });
   }
 
   /**
@@ -119,6 +131,8 @@ export class PetUI extends Component {
 
   /** Full drawing: texts, stats, description, skill slots, bars and the picture. */
   initUI(): void {
+    // Everything is drawn now: an update waiting for the frame would draw nothing new.
+    cancelRedraw(this);
     this.bind();
     const pet = this.petData;
     if (!pet) return;
@@ -139,6 +153,7 @@ export class PetUI extends Component {
 
   /** Redraws what changes during play: name, bars, numbers, stats and experience. Arguments are ignored. */
   updateUI(_ignored?: unknown): void {
+    cancelRedraw(this);
     this.bind();
     const pet = this.petData;
     if (!pet) return;

@@ -14,11 +14,17 @@ import { BuffSystem } from "../../../src/battle/BuffSystem";
 import type { Fighter } from "../../../src/battle/skills/SkillTypes";
 import { buffLabelText, pickShownBuffs } from "../../../src/screens/battle/buffText";
 import { FLOAT_OFFSETS } from "../../../src/screens/battle/BattlePresenter";
+import { PetUI } from "../../../src/screens/petcard/PetUI";
+import { coalesceRedrawsForTests } from "../../../src/engine/dom/FrameRedraws";
+import { director } from "../../../src/engine/core/Director";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, createBattleWorld } from "./fixtures/battleWorld";
 
 let world: BattleWorld;
-afterEach(() => world?.dispose());
+afterEach(() => {
+  world?.dispose();
+  coalesceRedrawsForTests(undefined);
+});
 
 async function openQuiet() {
   world = await createBattleWorld({
@@ -320,5 +326,89 @@ describe("the battle log's nodes", () => {
     const after = page.battleLogView!.content!.children;
     expect(page.presenter.logLines().slice(-2)).toEqual(["四", "五"]);
     expect(after.every((n) => before.has(n))).toBe(true);
+  });
+});
+
+describe("redraws gathered per frame (as on a page that draws frames)", () => {
+  const line = (text: string) => systemEvent.emit(EventDF.Battle.Log.update, { logContent: text });
+  const frame = () => director.tick(1 / 60);
+
+  it("draws the cards and buff rows once at the next frame, from the values of then; the floats at each update", async () => {
+    const { page, system } = await openQuiet();
+    coalesceRedrawsForTests(true);
+    const card = PetUI.of(page.enemyPet)!;
+    const row = page.enemyPet!.getChildByName("buff")!;
+    const shownHp = () => card.HpNum!.string;
+    const hpBefore = shownHp();
+    const redraws = vi.spyOn(PetUI.prototype, "updateUI");
+    for (const [hurt, type] of [
+      [30, "slow"],
+      [20, "burn"],
+      [10, "attack_down"],
+    ] as const) {
+      system.enemy!.Hp -= hurt;
+      BuffSystem.getInstance().addBuff({
+        id: "",
+        name: type,
+        type,
+        duration: 2,
+        value: 0.1,
+        sourceAttack: 100,
+        source: system.player as Fighter,
+        target: system.enemy as Fighter,
+      });
+      systemEvent.emit(EventDF.PetUI.update);
+    }
+    // Each update still has its float and motion; the card and the row wait for the frame.
+    expect(texts(page.presenter.activeFloatNodes).sort()).toEqual(["-10", "-20", "-30"]);
+    expect(shownHp()).toBe(hpBefore);
+    expect(redraws).not.toHaveBeenCalled();
+    frame();
+    expect(redraws).toHaveBeenCalledTimes(2); // the player's card and the enemy's, once each
+    expect(shownHp()).toBe(`${system.enemy!.Hp}/${system.enemy!.maxHp}`);
+    const buffs = BuffSystem.getInstance().getBuffs(system.enemy as unknown as Fighter);
+    expect(buffs).toHaveLength(3);
+    expect(texts(row.children.filter((n) => n.active))).toEqual(
+      pickShownBuffs(buffs).map(buffLabelText),
+    );
+    frame();
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  it("adds the lines of one go together at the next frame, in the order they were sent", async () => {
+    const { page } = await openQuiet();
+    coalesceRedrawsForTests(true);
+    page.clearBattleLog();
+    const content = page.battleLogView!.content!;
+    for (const text of ["一", "二", "三"]) line(text);
+    expect(content.children).toHaveLength(0);
+    frame();
+    expect(page.presenter.logLines()).toEqual(["一", "二", "三"]);
+    line("四");
+    // A clear before the frame drops the lines sent before it.
+    page.clearBattleLog();
+    line("五");
+    frame();
+    expect(page.presenter.logLines()).toEqual(["五"]);
+  });
+
+  it("starts a battle with the same log and cards as without gathering", async () => {
+    const run = async (gather: boolean) => {
+      const { page } = await openQuiet();
+      coalesceRedrawsForTests(gather);
+      page.startBattle(true);
+      frame();
+      const card = PetUI.of(page.playerPet)!;
+      const shown = {
+        log: page.presenter.logLines(),
+        card: [card.nameLabel!.string, card.HpNum!.string, card.MpNum!.string],
+      };
+      world.dispose();
+      coalesceRedrawsForTests(undefined);
+      return shown;
+    };
+    const direct = await run(false);
+    expect(await run(true)).toEqual(direct);
+    expect(direct.log.length).toBeGreaterThan(0);
   });
 });
