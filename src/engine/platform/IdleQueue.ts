@@ -31,8 +31,7 @@ export const ANIMATION_MIN_SLOT_MS = 6;
  * While an animation runs, a job of a kind (a priority) whose last job took longer than the
  * moment now offered waits for a moment that long; one that finds none runs anyway once this
  * long (ms) has passed since the animation began or the last job ran past its moment, so the
- * screens still get
- * ready during a long session of battles, their long steps a few seconds apart.
+ * screens still get ready during a long session of battles, their long steps a few seconds apart.
  */
 export const ANIMATION_LONG_JOB_GAP_MS = 3000;
 
