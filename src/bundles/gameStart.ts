@@ -17,9 +17,10 @@ const WORKER_START_WAIT_MS = 60;
  */
 export async function prepareGame(): Promise<void> {
   AssetLoad.installBundleLoaders(bundleLoaders);
-  const main = await import("../screens/main/MainPagePrefab");
+  // Through the "ui" bundle, which holds the main page's code: one chunk, not two.
+  const ui = await import("./ui");
   await Promise.race([
-    main.mainPagePicturesRunning(),
+    ui.mainPagePicturesRunning(),
     new Promise<void>((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
   ]);
 }
