@@ -5,6 +5,9 @@
 import { AssetLoad } from "../framework/AssetLoad";
 import { bootGame } from "../scenes/GameBoot";
 import { bundleLoaders } from "./index";
+// The "ui" bundle (the messages and the main page's code) comes with this chunk: as a file of its
+// own it cost some 2 KB more compressed script, with the small modules both share.
+import { mainPagePicturesRunning } from "./ui";
 
 /** The longest the launch scene waits for the picture workers to start, in ms. */
 const WORKER_START_WAIT_MS = 60;
@@ -17,10 +20,8 @@ const WORKER_START_WAIT_MS = 60;
  */
 export async function prepareGame(): Promise<void> {
   AssetLoad.installBundleLoaders(bundleLoaders);
-  // Through the "ui" bundle, which holds the main page's code: one chunk, not two.
-  const ui = await import("./ui");
   await Promise.race([
-    ui.mainPagePicturesRunning(),
+    mainPagePicturesRunning(),
     new Promise<void>((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
   ]);
 }
