@@ -3,6 +3,7 @@
 // task apart from mounting the stage): the bundle registry into the asset loader, the main
 // page's pictures begun, and the launch scene's boot.
 import { AssetLoad } from "../framework/AssetLoad";
+import { nextTask } from "../framework/utils/nextTask";
 import { bootGame } from "../scenes/GameBoot";
 import { bundleLoaders } from "./index";
 // The "ui" bundle (the messages and the main page's code) comes with this chunk: as a file of its
@@ -20,6 +21,8 @@ const WORKER_START_WAIT_MS = 60;
  */
 export async function prepareGame(): Promise<void> {
   AssetLoad.installBundleLoaders(bundleLoaders);
+  // Running this chunk's modules is a task's worth on a slow phone: the pictures begin in the next.
+  await nextTask();
   await Promise.race([
     mainPagePicturesRunning(),
     new Promise<void>((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
