@@ -6,8 +6,9 @@ type OutputChunk = Rollup.OutputChunk;
 
 /** The asset bundles that start-up loads before the main page, each a module of src/bundles/. */
 const START_UP_BUNDLES = ["ui", "data", "pet", "item", "equip_icons"];
-/** Modules of src/bundles/ imported by the entry at once: the game's own start. */
-const START_UP_MODULES = ["gameStart"];
+/** Modules of src/bundles/ that start-up imports besides the bundles: the game's own start, and the
+ * one chunk that holds the three picture bundles. */
+const START_UP_MODULES = ["gameStart", "pictureBundles"];
 
 /**
  * Start-up loads its bundles by dynamic import, which the browser would only discover once the
@@ -56,8 +57,11 @@ export default defineConfig({
     target: "es2022",
     outDir: "dist",
     emptyOutDir: true,
-    // Every browser the game runs in knows `modulepreload`: no polyfill in the entry.
-    modulePreload: { polyfill: false },
+    // No preloading helper around the dynamic imports: each chunk that imports others carried
+    // every lazy file's name and dependency list (some 1.7 KB compressed at start-up). Start-up's
+    // files are asked for by the page itself (below); what loads later is fetched in idle moments,
+    // where a chunk's own imports found as it arrives cost nobody a wait.
+    modulePreload: false,
   },
   plugins: [preloadStartUpBundles()],
   server: { host: "127.0.0.1" },

@@ -139,7 +139,8 @@ export const tests = [
       await context.addInitScript(watchLoadingBar);
       let release;
       const held = new Promise((r) => (release = r));
-      await context.route(/\/assets\/pet-[^/]*\.js$/, async (route) => {
+      // The "data" bundle is a chunk of its own (the picture bundles share one).
+      await context.route(/\/assets\/data-[^/]*\.js$/, async (route) => {
         await held;
         await route.continue();
       });
@@ -158,7 +159,7 @@ export const tests = [
         const during = await page.evaluate(() => window.__loadWatch.widths.at(-1));
         ctx.assert.ok(
           during > 0 && during < 520,
-          "part full while the pet bundle is held: " + during,
+          "part full while the data bundle is held: " + during,
         );
         ctx.assert.ok(await page.getByText("正在加载…").isVisible(), "the loading line is shown");
         await ctx.screenshot(page, "startup-loading");

@@ -3,8 +3,12 @@
 // task apart from mounting the stage): the bundle registry into the asset loader, the main
 // page's pictures begun, and the launch scene's boot.
 import { AssetLoad } from "../framework/AssetLoad";
+import { nextTask } from "../framework/utils/nextTask";
 import { bootGame } from "../scenes/GameBoot";
 import { bundleLoaders } from "./index";
+// The "ui" bundle (the messages and the main page's code) comes with this chunk: as a file of its
+// own it cost some 2 KB more compressed script, with the small modules both share.
+import { mainPagePicturesRunning } from "./ui";
 
 /** The longest the launch scene waits for the picture workers to start, in ms. */
 const WORKER_START_WAIT_MS = 60;
@@ -17,9 +21,10 @@ const WORKER_START_WAIT_MS = 60;
  */
 export async function prepareGame(): Promise<void> {
   AssetLoad.installBundleLoaders(bundleLoaders);
-  const main = await import("../screens/main/MainPagePrefab");
+  // Running this chunk's modules is a task's worth on a slow phone: the pictures begin in the next.
+  await nextTask();
   await Promise.race([
-    main.mainPagePicturesRunning(),
+    mainPagePicturesRunning(),
     new Promise<void>((resolve) => setTimeout(resolve, WORKER_START_WAIT_MS)),
   ]);
 }

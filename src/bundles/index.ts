@@ -31,9 +31,9 @@ export interface ImageAsset {
 export const bundleLoaders: Readonly<Record<BundleName, BundleLoader>> = {
   ui: () => import("./ui").then((m) => m.bundle),
   data: () => import("./data").then((m) => m.bundle),
-  pet: () => import("./pet").then((m) => m.bundle),
-  item: () => import("./item").then((m) => m.bundle),
-  equip_icons: () => import("./equip_icons").then((m) => m.bundle),
+  pet: () => import("./pictureBundles").then((m) => m.pet),
+  item: () => import("./pictureBundles").then((m) => m.item),
+  equip_icons: () => import("./pictureBundles").then((m) => m.equip_icons),
   // The tune is not needed to draw a frame: its code is asked for in an idle moment after the
   // coming one is drawn (the main page's start asks for it in the frame that first shows the page).
   audio: () =>

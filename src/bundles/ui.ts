@@ -14,7 +14,11 @@ import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQ
 import { compareZh } from "../engine/platform/Locale";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { nextTask } from "../framework/utils/nextTask";
-import { buildMainPage, prepareMainPagePictures } from "../screens/main/MainPagePrefab";
+import {
+  buildMainPage,
+  mainPagePicturesRunning,
+  prepareMainPagePictures,
+} from "../screens/main/MainPagePrefab";
 import { afterBattleEngine, loadBattleEngine } from "../scenes/battleEngine";
 import { loadBundleArt } from "./drawnImages";
 
@@ -81,6 +85,9 @@ function prefabTable(): Record<string, Prefab> {
 }
 
 export const bundle: BundleModule = { name: "ui", assets: prefabTable() };
+
+// The game's start waits for the main page's picture workers through this bundle.
+export { mainPagePicturesRunning };
 
 /**
  * Queues the fetching and running of every screen's code not yet at hand on `queue`, one screen
