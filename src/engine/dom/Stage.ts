@@ -11,6 +11,7 @@ import { installCanvasMeasurer } from "./CanvasMeasurer";
 import { DomRenderer } from "./DomRenderer";
 import { warmUpFontSizes } from "./FontWarmUp";
 import { installStageCss } from "./StageCss";
+import { nowMs } from "../platform/Platform";
 
 export interface StageOptions {
   /** Start the requestAnimationFrame loop (default true). */
@@ -235,10 +236,7 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   warmUpFontSizes();
   const renderer = new DomRenderer(stage);
   mounted = renderer;
-  const gate = new InputFrameGate(
-    () => performance.now(),
-    (fn) => postTask(fn),
-  );
+  const gate = new InputFrameGate(nowMs, postTask);
   const input = bindInput(stage, renderer, gate);
   mountedInput = input;
   let scale = 1;
