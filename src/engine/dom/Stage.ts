@@ -11,7 +11,6 @@ import { installCanvasMeasurer } from "./CanvasMeasurer";
 import { DomRenderer } from "./DomRenderer";
 import { warmUpFontSizes } from "./FontWarmUp";
 import { installStageCss } from "./StageCss";
-import { nowMs } from "../platform/Platform";
 
 export interface StageOptions {
   /** Start the requestAnimationFrame loop (default true). */
@@ -44,56 +43,6 @@ function fitStage(stage: HTMLElement, container: HTMLElement): number {
   return scale;
 }
 
-/**
- * A frame that comes in the same task as a tap handled for at least this long (the tap opened a
- * screen) leaves its drawing to the next frame, so that the browser's style, layout and paint of
- * what the tap built run in a task of their own instead of lengthening the tap's.
- */
-export const LONG_INPUT_MS = 30;
-
-/**
- * Tells the frame loop whether the task under way began with long input handling. Chromium
- * handles the pointer events that wait at the start of a frame in the same task as its animation
- * frame callbacks and its drawing; a task posted at the input's start runs only after that task,
- * so while it has not run, the frame shares the input's task.
- */
-export class InputFrameGate {
-  /** When the input of the task under way began to be handled; null outside such a task. */
-  private since: number | null = null;
-
-  constructor(
-    private readonly now: () => number,
-    private readonly afterTask: (fn: () => void) => void,
-  ) {}
-
-  /** An input handler begins. */
-  noteInput(): void {
-    if (this.since !== null) return;
-    this.since = this.now();
-    this.afterTask(() => {
-      this.since = null;
-    });
-  }
-
-  /** True when this frame shares a task with input handled for `LONG_INPUT_MS` or more: once per task. */
-  holdFrame(): boolean {
-    const since = this.since;
-    if (since === null || this.now() - since < LONG_INPUT_MS) return false;
-    this.since = null;
-    return true;
-  }
-}
-
-/** Runs `fn` in a task of its own, after the task under way. */
-function postTask(fn: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
-}
-
 /** The touch id of the warm-up taps: no pointer has a negative id. */
 const WARM_UP_TOUCH_ID = -7;
 
@@ -120,7 +69,7 @@ interface StageInput {
  * and kept until a resize or a scroll (`moved`): a read after the game's writes would lay the page
  * out ahead of its frame.
  */
-function bindInput(stage: HTMLElement, renderer: DomRenderer, gate: InputFrameGate): StageInput {
+function bindInput(stage: HTMLElement, renderer: DomRenderer): StageInput {
   let box: DOMRect | null = null;
   const toDesign = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
     const r = (box ??= stage.getBoundingClientRect());
@@ -128,7 +77,6 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer, gate: InputFrameGa
     return { x: (e.clientX - r.left) / k, y: DESIGN_HEIGHT - (e.clientY - r.top) / k };
   };
   const down = (e: PointerEvent): void => {
-    if (e.pointerId !== WARM_UP_TOUCH_ID) gate.noteInput();
     const p = toDesign(e);
     guard("touch", () => touchInput.touchStart(e.pointerId, p.x, p.y));
     if (!(e.target instanceof HTMLInputElement)) {
@@ -145,7 +93,6 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer, gate: InputFrameGa
     guard("touch", () => touchInput.touchMove(e.pointerId, p.x, p.y));
   });
   const up = (e: PointerEvent): void => {
-    if (e.pointerId !== WARM_UP_TOUCH_ID) gate.noteInput();
     const p = toDesign(e);
     guard("touch", () => touchInput.touchEnd(e.pointerId, p.x, p.y));
   };
@@ -165,7 +112,6 @@ function bindInput(stage: HTMLElement, renderer: DomRenderer, gate: InputFrameGa
   // A button activated from the keyboard (Enter or Space, detail 0) clicks like a tap.
   const click = (e: MouseEvent): void => {
     if (e.detail !== 0) return;
-    gate.noteInput();
     const v = renderer.viewOf(e.target as Element);
     const b = v?.node.getComponent(Button);
     if (b) guard("click", () => b.click(e));
@@ -236,8 +182,7 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   warmUpFontSizes();
   const renderer = new DomRenderer(stage);
   mounted = renderer;
-  const gate = new InputFrameGate(nowMs, postTask);
-  const input = bindInput(stage, renderer, gate);
+  const input = bindInput(stage, renderer);
   mountedInput = input;
   let scale = 1;
   let rafId = 0;
@@ -259,11 +204,6 @@ export function mountStage(container: HTMLElement, options: StageOptions = {}): 
   // The only requestAnimationFrame site of the game.
   const loop = (t: number): void => {
     if (!running) return;
-    if (gate.holdFrame()) {
-      // The time passes into the next frame's step (last is kept).
-      rafId = requestAnimationFrame(loop);
-      return;
-    }
     const dt = last ? Math.min(0.25, Math.max(0, (t - last) / 1000)) : 1 / 60;
     last = t;
     frame(dt);
