@@ -15,6 +15,23 @@ import { SpriteUtil } from "../../framework/utils/SpriteUtil";
 
 const RING_COLOR = new Color(255, 215, 64, 255);
 const CLEAR = new Color(0, 0, 0, 0);
+const RING_WIDTH = 6;
+
+function sameColor(a: Readonly<Color>, b: Readonly<Color>): boolean {
+  return a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
+}
+
+/** The drawing is the find hint's ring of that radius: a gold stroke around a clear disc. */
+function showsRing(drawn: RoundRect, radius: number): boolean {
+  return (
+    drawn.radius === radius &&
+    drawn.borderWidth === RING_WIDTH &&
+    drawn.gradientTo === null &&
+    drawn.shadowBlur === 0 &&
+    sameColor(drawn.fillColor, CLEAR) &&
+    sameColor(drawn.borderColor, RING_COLOR)
+  );
+}
 
 /** The base position and image size of the enemy nodes, taken the first time each is prepared. */
 export class EnemyNodeBases {
@@ -66,14 +83,16 @@ export function applyEnemyFindHint(node: Node, bases: EnemyNodeBases, ringName: 
     ring.setPosition(0, 0, 0);
     (ring.getComponent(UIOpacity) ?? ring.addComponent(UIOpacity)).opacity = 220;
     const drawn = ring.getComponent(RoundRect) ?? ring.addComponent(RoundRect);
-    drawn.setStyle({
-      fillColor: CLEAR,
-      gradientTo: null,
-      radius,
-      borderWidth: 6,
-      borderColor: RING_COLOR,
-      shadowBlur: 0,
-    });
+    // A ring drawn so already (ahead of the opening, or by an earlier run) is not painted again.
+    if (!showsRing(drawn, radius))
+      drawn.setStyle({
+        fillColor: CLEAR,
+        gradientTo: null,
+        radius,
+        borderWidth: RING_WIDTH,
+        borderColor: RING_COLOR,
+        shadowBlur: 0,
+      });
     ring.setScale(1, 1, 1);
     tween(ring)
       .to(0.55, { scale: v3(1.12, 1.12, 1) })
