@@ -423,16 +423,19 @@ export function firstOfKind(n: Node, kind: string): Component | null {
 
 const NO_KINDS: ReadonlyMap<string, Component> = new Map();
 
+/** `own` with `c` added when it is the first live component of its painted kind (made at the first). */
+function withKind(own: Map<string, Component> | null, c: Component): Map<string, Component> | null {
+  const kind = painterKindOf(c);
+  if (kind === undefined || own?.has(kind)) return own;
+  own ??= new Map();
+  own.set(kind, c);
+  return own;
+}
+
 /** The node's first live component of each kind it has (most nodes have none: no map is made). */
 export function kindsOf(n: Node): ReadonlyMap<string, Component> {
   let own: Map<string, Component> | null = null;
-  for (const c of n.components) {
-    if (c._destroyState !== 0) continue;
-    const kind = painterKindOf(c);
-    if (kind === undefined || own?.has(kind)) continue;
-    own ??= new Map();
-    own.set(kind, c);
-  }
+  for (const c of n.components) if (c._destroyState === 0) own = withKind(own, c);
   return own ?? NO_KINDS;
 }
 
@@ -448,10 +451,12 @@ function partsOf(n: Node): Parts {
     label: null,
     mask: null,
     button: null,
-    own: kindsOf(n),
+    own: NO_KINDS,
   };
+  let own: Map<string, Component> | null = null;
   for (const c of n.components) {
     if (c._destroyState !== 0) continue;
+    own = withKind(own, c);
     if (!p.rr && c instanceof RoundRect) p.rr = c;
     if (!p.sprite && c instanceof Sprite) p.sprite = c;
     if (!p.label && c instanceof Label) p.label = c;
@@ -459,6 +464,7 @@ function partsOf(n: Node): Parts {
     // A toggle is a button too.
     if (!p.button && c instanceof Button) p.button = c;
   }
+  if (own) p.own = own;
   return p;
 }
 
