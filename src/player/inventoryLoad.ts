@@ -45,11 +45,6 @@ export function getEquipmentState(itemId: unknown): EquipState | null {
   return normalizeEquipState(itemId, map[key]);
 }
 
-/** The older map's state of an id, as loading reads it. */
-export function legacyLookup(itemId: number): EquipState | null {
-  return getEquipmentState(itemId);
-}
-
 /** Stores the whole list in the slot "item-package". */
 export function saveToCache(): void {
   DataBaseDF.item.val = inventoryState.playerItems as unknown as SavedItemStack[];
@@ -60,7 +55,7 @@ export function initFromCache(): void {
   if (inventoryState.initialized) return;
   if (DataBaseDF.item.isEmpty()) DataBaseDF.item.init();
   const stored: unknown = DataBaseDF.item.val;
-  inventoryState.playerItems = normalizeStoredItems(stored, legacyLookup);
+  inventoryState.playerItems = normalizeStoredItems(stored, getEquipmentState);
   inventoryState.initialized = true;
   saveToCache();
 }

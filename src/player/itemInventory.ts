@@ -22,7 +22,6 @@ import {
   initFromCache,
   inventoryState,
   legacyIdKey,
-  legacyLookup,
   readLegacyMap,
   saveToCache,
 } from "./inventoryLoad";
@@ -84,7 +83,7 @@ export function createInstance(
   itemId: number,
   options: { uid?: unknown; state?: unknown; useLegacyState?: boolean } = {},
 ): EquipmentEntry | null {
-  return createEquipmentInventoryItem(itemId, { ...options, legacyState: legacyLookup });
+  return createEquipmentInventoryItem(itemId, { ...options, legacyState: getEquipmentState });
 }
 
 // ---- load, save, announce -------------------------------------------------------------------
@@ -151,7 +150,7 @@ export function removeItemFromInventory(
 export function organizeInventory(options: { emit?: boolean } = {}): void {
   const list = ensureLoaded();
   if (list.length <= 1) return;
-  inventoryState.playerItems = organizeList(list, legacyLookup);
+  inventoryState.playerItems = organizeList(list, getEquipmentState);
   saveToCache();
   if (options.emit !== false) emitInventoryUpdate({ reason: "organize" });
 }
