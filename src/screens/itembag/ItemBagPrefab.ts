@@ -8,7 +8,7 @@
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
-import { runtime } from "../../engine/core/Runtime";
+import { EntriesAhead } from "../lists/EntriesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
@@ -48,27 +48,12 @@ const POPUP_STYLE = Object.freeze({
 /** Entry nodes of the first view: its lines, the last one cut by the view's bottom edge included. */
 const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHeight);
 
-/**
- * Entries made ahead of the first opening, taken by the first entries the bag makes. They are
- * plain nodes: nothing of them loads, listens or draws before the bag adds them to the scene.
- */
-const entriesAhead: Node[] = [];
+/** Entries of the first view made ahead of the first opening, a line per idle moment. */
+const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRID.columns);
 
-/**
- * The work on a bag built ahead: the entries of its first view a line per idle moment, each with
- * its elements, so that the frame that opens the bag only attaches and fills them; then their
- * icons are drawn. An opening that comes first makes the entries still missing itself.
- */
+/** The work on a bag built ahead: the entries of its first view, then their icons drawn. */
 function* bagAhead(): Generator<void, void, void> {
-  while (entriesAhead.length < FIRST_VIEW_ENTRIES) {
-    const upTo = Math.min(FIRST_VIEW_ENTRIES, entriesAhead.length + BAG_GRID.columns);
-    while (entriesAhead.length < upTo) {
-      const entry = makeItemEntry();
-      runtime.buildViewsAhead?.(entry);
-      entriesAhead.push(entry);
-    }
-    yield;
-  }
+  yield* entriesAhead.build();
   drawFirstIcons(firstViewIcons());
 }
 
@@ -100,12 +85,12 @@ function drawFirstIcons(urls: string[]): void {
 
 /** How many entries made ahead are not taken yet. */
 export function entriesBuiltAhead(): number {
-  return entriesAhead.length;
+  return entriesAhead.count;
 }
 
 /** One list entry: background (tinted by grade), picture, name and count; the lock mark comes at its first need. */
 export function buildItemEntry(): Node {
-  return entriesAhead.shift() ?? makeItemEntry();
+  return entriesAhead.take();
 }
 
 function makeItemEntry(): Node {

@@ -6,7 +6,7 @@
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
-import { runtime } from "../../engine/core/Runtime";
+import { EntriesAhead } from "../lists/EntriesAhead";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
@@ -34,37 +34,17 @@ const FIRST_VIEW_ENTRIES = Math.ceil(VIEW_H / SHOP_ROW_HEIGHT);
 /** Entries made ahead in one idle moment. */
 const ENTRIES_PER_MOMENT = 4;
 
-/**
- * Entries made ahead of the first opening, with their elements, taken by the first entries the
- * shop makes. Plain nodes: nothing of them loads, listens or draws before the shop adds them.
- */
-const entriesAhead: Node[] = [];
-
-/**
- * The work on a shop built ahead: the entries of its list's first view, a few per idle moment,
- * so that the frame that opens the shop only attaches and fills them. An opening that comes
- * first makes the entries still missing itself.
- */
-function* shopAhead(): Generator<void, void, void> {
-  while (entriesAhead.length < FIRST_VIEW_ENTRIES) {
-    const upTo = Math.min(FIRST_VIEW_ENTRIES, entriesAhead.length + ENTRIES_PER_MOMENT);
-    while (entriesAhead.length < upTo) {
-      const entry = makeShopEntry();
-      runtime.buildViewsAhead?.(entry);
-      entriesAhead.push(entry);
-    }
-    yield;
-  }
-}
+/** Entries of the list's first view made ahead of the first opening, a few per idle moment. */
+const entriesAhead = new EntriesAhead(makeShopEntry, FIRST_VIEW_ENTRIES, ENTRIES_PER_MOMENT);
 
 /** How many entries made ahead are not taken yet. */
 export function shopEntriesBuiltAhead(): number {
-  return entriesAhead.length;
+  return entriesAhead.count;
 }
 
 /** One entry, a card of its own: background (tinted by grade for equipment), picture, name and price. */
 export function buildShopEntry(): Node {
-  return entriesAhead.shift() ?? makeShopEntry();
+  return entriesAhead.take();
 }
 
 function makeShopEntry(): Node {
@@ -137,7 +117,7 @@ function buildConfirm(root: Node): {
 }
 
 /** The shop; one built ahead of the first opening gets the entries of its first view (`shopAhead`). */
-export const buildShop: PrefabBuilder = withAhead(makeShop, shopAhead);
+export const buildShop: PrefabBuilder = withAhead(makeShop, () => entriesAhead.build());
 
 function makeShop(): Node {
   const shell = makePanelShell("ShopUI", "商店", { width: CARD_W, height: CARD_H });
