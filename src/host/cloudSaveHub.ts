@@ -5,6 +5,7 @@
 
 import { platform } from "../engine/platform/Platform";
 import { isPlainRecord } from "../framework/utils/ValueGuards";
+import { wrapGlobalCallback } from "./globalCallback";
 
 /** Hears one raw host answer. */
 export type RawListener = (raw: unknown) => void;
@@ -33,7 +34,6 @@ export function getCloudSaveHub(): CloudSaveEventHub {
   const g = platform.global;
   const existing = g[HUB_KEY];
   if (isHub(existing)) return existing;
-  const previous = g[CALLBACK_NAME];
   const hub: CloudSaveEventHub = {
     listeners: new Set(),
     on(listener) {
@@ -54,16 +54,11 @@ export function getCloudSaveHub(): CloudSaveEventHub {
     },
   };
   g[HUB_KEY] = hub;
-  g[CALLBACK_NAME] = (raw: unknown): void => {
-    hub.emit(raw);
-    if (typeof previous === "function") {
-      try {
-        (previous as RawListener)(raw);
-      } catch (err) {
-        console.error("[CloudSave] the earlier onNativeCloudSaveEvent failed", err);
-      }
-    }
-  };
+  wrapGlobalCallback(
+    CALLBACK_NAME,
+    (raw) => hub.emit(raw),
+    (err) => console.error("[CloudSave] the earlier onNativeCloudSaveEvent failed", err),
+  );
   return hub;
 }
 

@@ -4,7 +4,7 @@
 // battle engine or at the first request. Until it is in, every answer is held in arrival order and
 // handed to it, in that order, when it installs itself; a request waits for it.
 
-import { platform } from "../engine/platform/Platform";
+import { wrapGlobalCallback } from "./globalCallback";
 import type { AdRewardResult } from "./VelmoraRewardedAd";
 
 /** Reads one raw host answer. */
@@ -34,19 +34,14 @@ function handle(raw: unknown): void {
 export function installAdAnswerCallback(): void {
   if (installed) return;
   installed = true;
-  const g = platform.global;
-  const prev = g[CALLBACK_NAME];
-  g[CALLBACK_NAME] = (raw: unknown): void => {
-    if (handler) handle(raw);
-    else held.push(raw);
-    if (typeof prev === "function") {
-      try {
-        (prev as (raw: unknown) => void)(raw);
-      } catch (err) {
-        console.warn("[VelmoraRewardedAd] prev onNativeRewardedAdEvent failed:", err);
-      }
-    }
-  };
+  wrapGlobalCallback(
+    CALLBACK_NAME,
+    (raw) => {
+      if (handler) handle(raw);
+      else held.push(raw);
+    },
+    (err) => console.warn("[VelmoraRewardedAd] prev onNativeRewardedAdEvent failed:", err),
+  );
 }
 
 /** True once the callback is on the global object. */
