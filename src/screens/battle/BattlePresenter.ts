@@ -109,10 +109,6 @@ export class BattlePresenter {
   buffNodePool: SPool | null = null;
   /** Log-line nodes taken out of the log at a clear, reused by the next lines. */
   private readonly spareLogLines: Node[] = [];
-  /** While set, stat updates leave the buff rows as they are (see `holdBuffRows`). */
-  private buffRowsHeld = false;
-  /** A stat update came while the rows were held. */
-  private buffRowsStale = false;
   /** Lines logged since the log was last drawn, in order, as they are to be shown. */
   private pendingLogLines: string[] = [];
   /** Owners of the log's and the buff rows' redraws, each at most once a frame. */
@@ -532,33 +528,11 @@ export class BattlePresenter {
   }
 
   /**
-   * Runs `start` (a battle's start) with the buff rows held: the start empties both rows once the
-   * engine has started, so the rows the engine's start-up buffs would draw first are never seen.
-   * When `start` throws, or leaves them, the rows are drawn as the last update had them.
+   * Redraws both buff rows, once before the next frame, from the buffs of then. The rows that a
+   * battle's start-up buffs ask for are never drawn: the start empties the rows (`clearBuffRows`)
+   * before that frame.
    */
-  holdBuffRows<T>(start: () => T): T {
-    this.buffRowsHeld = true;
-    this.buffRowsStale = false;
-    try {
-      return start();
-    } finally {
-      this.buffRowsHeld = false;
-    }
-  }
-
-  /** Draws the rows an update skipped while they were held. */
-  releaseBuffRows(): void {
-    if (!this.buffRowsStale) return;
-    this.buffRowsStale = false;
-    this.refreshBuffDisplay();
-  }
-
-  /** Redraws both buff rows, once before the next frame, from the buffs of then. */
   refreshBuffDisplay(): void {
-    if (this.buffRowsHeld) {
-      this.buffRowsStale = true;
-      return;
-    }
     redrawOncePerFrame(this.buffRedraw, () => this.drawBuffRows());
   }
 
@@ -571,7 +545,6 @@ export class BattlePresenter {
 
   /** Empties both buff rows (at every battle start). */
   clearBuffRows(): void {
-    this.buffRowsStale = false;
     cancelRedraw(this.buffRedraw);
     this.renderBuffs(this.nodes.playerBuff, []);
     this.renderBuffs(this.nodes.enemyBuff, []);

@@ -344,13 +344,12 @@ export class GamePage extends Component {
     let started = false;
     try {
       const pet = PetManager.instance.curPlayerPet;
-      started = !!pet && this.presenter.holdBuffRows(() => this.system.initBattle(pet));
+      started = !!pet && this.system.initBattle(pet);
       if (!pet) console.error("[GamePage] 没有当前宠物，无法开始战斗");
     } catch (error) {
       console.error("[GamePage] 战斗无法开始", error);
     }
     if (!started) {
-      this.presenter.releaseBuffRows();
       // A start that cannot happen must not leave a page without a live battle or a way out.
       this.runningBossBattle = false;
       if (!restrictionBefore && this.bossBattleRestrictionActive) {
