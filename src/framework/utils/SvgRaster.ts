@@ -3,9 +3,9 @@
 // some 5 ms apiece on a slow phone, all inside the frame that shows them: a page of thirty
 // pictures would pay for that in one long frame. Here workers draw each picture on a canvas
 // (SvgScene.ts) and encode it as a PNG, which the browser then decodes off the main thread; the
-// page's own thread only hands the texts over and takes the files back (one message per worker). A large picture (a
-// backdrop) would take its worker longer to encode than its one document costs: it stays SVG,
-// and its document is made ahead, in a task of its own.
+// page's own thread only hands the texts over and takes the files back (one message per worker).
+// A large picture (a backdrop) would take its worker longer to encode than its one document
+// costs: it stays SVG, and its document is made ahead, in a task of its own.
 
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
 import type { RasterMessage, RasterRequest } from "./svgRasterWorker";
