@@ -239,6 +239,14 @@ tests.push(
         await shown.waitFor({ state: "visible", timeout: 5000 });
         ctx.assert.equal(await caption.getAttribute("data-mark"), "ahead", "the same element");
         ctx.assert.equal(await caption.count(), 1, "no second element");
+        // Kept laid out until its first showing only: hidden again, it leaves the layout.
+        await page.evaluate(() => window.__hideHidden());
+        await nextFrames(page);
+        ctx.assert.equal(
+          await page.locator('[data-node="hidden"]').boundingBox(),
+          null,
+          "hidden again: out of the layout",
+        );
       }),
   },
   {
@@ -352,6 +360,7 @@ tests.push(
         await nextFrames(page);
         await page.getByRole("button", { name: "另一页" }).click();
         ctx.assert.equal(await keptButton.count(), 0, "hidden again");
+        ctx.assert.ok((await kept.boundingBox())?.width > 0, "and still laid out");
         ctx.assert.equal(await page.evaluate(() => window.__moves), 0, "no element moved");
       }),
   },

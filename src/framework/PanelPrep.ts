@@ -1,8 +1,8 @@
 // A panel built ahead of its first showing, in the idle moments after the main page: its nodes in
 // one moment, its load hooks in the next (as if it had been shown and hidden at once: no
-// transition, no "SHOW_UI"), its elements in a third (hidden, under the panel's hidden element),
-// so that the tap that first opens it only shows it. A showing that comes first simply builds or
-// activates the panel as usual, and the later steps let it be.
+// transition, no "SHOW_UI"), its elements in a third (kept laid out unseen until its first
+// showing), so that the tap that first opens it only shows it. A showing that comes first simply
+// builds or activates the panel as usual, and the later steps let it be.
 
 import type { Node } from "../engine/core/Node";
 import { NodeEventType } from "../engine/core/Node";
@@ -35,6 +35,9 @@ export function preparePanel(path: string, queue: IdleQueue = idleWork): void {
   }, IdlePriority.PICTURE);
   queue.add(() => {
     const prepared = node;
-    if (prepared?.isValid && !shown) runtime.buildHiddenViews?.(prepared);
+    if (!prepared?.isValid || shown || !runtime.buildLaidOut) return;
+    prepared.keepLaidOut = "untilShown";
+    // Shown meanwhile, or with no element yet: left to its showing, as any hidden node.
+    if (!runtime.buildLaidOut(prepared)) prepared.keepLaidOut = "never";
   }, IdlePriority.PICTURE);
 }

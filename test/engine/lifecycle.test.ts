@@ -298,3 +298,19 @@ describe("sibling order", () => {
     expect(a.parent).toBe(canvas);
   });
 });
+
+describe("kept laid out while hidden", () => {
+  it.each([
+    ["untilShown", "never"],
+    ["always", "always"],
+  ] as const)("a node kept laid out %s is kept so %s after its first showing", (kept, after) => {
+    const n = new Node("page");
+    n.active = false;
+    n.keepLaidOut = kept;
+    n.active = false;
+    expect(n.keepLaidOut).toBe(kept);
+    n.active = true;
+    n.active = false;
+    expect(n.keepLaidOut).toBe(after);
+  });
+});

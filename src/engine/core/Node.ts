@@ -41,6 +41,9 @@ const TOUCH_TYPES = new Set<string>([
   "mouse-wheel",
 ]);
 
+/** How long an inactive node stays laid out unseen (see `Node.keepLaidOut`). */
+export type KeepLaidOut = "never" | "untilShown" | "always";
+
 /** The 2D rendering layer of UI nodes. */
 export const UI_2D_LAYER = 1 << 25;
 
@@ -71,7 +74,7 @@ export class Node extends NodeTransform {
   /** @internal */ _touchListeners = 0;
   /** @internal the prefab this node is the root instance of */ _prefab: unknown = null;
   /** @internal touches outside this node's rectangle do not reach its children (masks) */ _clip = false;
-  private _keepLaidOut = false;
+  private _keepLaidOut: KeepLaidOut = "never";
 
   private _bubble: ListenerTable | null = null;
   private _capture: ListenerTable | null = null;
@@ -230,21 +233,25 @@ export class Node extends NodeTransform {
     if (v === this._active) return;
     if (v && this._destroyState !== 0) return;
     this._active = v;
+    if (v && this._keepLaidOut === "untilShown") this._keepLaidOut = "never";
     this._markDirty(Dirty.ACTIVE);
     this._refreshActive();
   }
 
   /**
-   * While inactive, the node's elements stay built and laid out, only unseen (a page shown again
-   * and again, such as the battle page): showing it costs no style pass or layout of its own.
+   * Whether the node, while inactive, is laid out unseen instead of left out of the layout: its
+   * element stays displayed (visibility hidden, never hit by taps) and its subtree is built (by
+   * the drawing passes, a share a frame, or at once by `runtime.buildLaidOut`) and laid out by the
+   * browser, so that showing it costs only what changed and the paint. "always" for a page shown
+   * again and again (the battle page); "untilShown" for a panel made ahead of its first showing,
+   * which ends the hold (hidden after that, it leaves the layout as any node does).
    */
-  get keepLaidOut(): boolean {
+  get keepLaidOut(): KeepLaidOut {
     return this._keepLaidOut;
   }
-  set keepLaidOut(value: boolean) {
-    const v = !!value;
-    if (v === this._keepLaidOut) return;
-    this._keepLaidOut = v;
+  set keepLaidOut(value: KeepLaidOut) {
+    if (value === this._keepLaidOut) return;
+    this._keepLaidOut = value;
     this._markDirty(Dirty.ACTIVE);
   }
 

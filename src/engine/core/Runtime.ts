@@ -36,12 +36,6 @@ export const Dirty = {
   OPACITY: 64,
 } as const;
 
-/**
- * A renderer's way to make the elements of a hidden node's subtree ahead of its first showing;
- * false when the node has none of its own yet.
- */
-export type HiddenViewBuilder = (node: object) => boolean;
-
 class RuntimeState {
   readonly scheduler = new Scheduler();
   readonly startQueue: RuntimeComponent[] = [];
@@ -56,8 +50,13 @@ class RuntimeState {
    * a screen built ahead in idle time then only joins its layer at its first opening.
    */
   buildViewsAhead: ((root: Node) => void) | null = null;
-  /** Set by the renderer that shows the scene; null without one (headless). */
-  buildHiddenViews: HiddenViewBuilder | null = null;
+  /**
+   * Makes the elements of the subtree of a hidden node kept laid out (`Node.keepLaidOut`) at once,
+   * instead of a share a frame: work for an idle moment. False when there was nothing to build
+   * (the node shown, without an element of its own yet, or built already). Set by the renderer
+   * that shows the scene; null without one (headless).
+   */
+  buildLaidOut: ((node: Node) => boolean) | null = null;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

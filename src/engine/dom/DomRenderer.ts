@@ -22,9 +22,9 @@ const NODE_CLASS = CLASS.node;
 const BUTTON_CLASS = CLASS.node + " " + CLASS.button;
 
 /**
- * Elements a drawing pass builds at most before it leaves the rest of a hidden kept-laid-out
- * subtree (see `Node.keepLaidOut`) to the next frames: such a page is built while nobody looks,
- * and no frame of it is long.
+ * Elements a drawing pass builds at most before it leaves the rest of a hidden subtree kept laid
+ * out (see `Node.keepLaidOut`) to the next frames: such a page is built while nobody looks, and no
+ * frame of it is long.
  */
 const HIDDEN_BUILD_PER_FRAME = 40;
 
@@ -49,17 +49,15 @@ export class DomRenderer {
   private builtThisPass = 0;
   /** Parents whose children are stacked by z-index, their elements never moved (`stackChildren`). */
   private readonly stackedByZ = new WeakSet<View>();
-  /** Hidden kept-laid-out views whose children the next pass goes on building. */
+  /** Hidden views kept laid out whose children the next pass goes on building. */
   private readonly resumeHidden: View[] = [];
   /** Roots of trees built ahead, until they join the scene (they may be renamed meanwhile). */
   private readonly aheadRoots = new WeakSet<View>();
-  /** Hidden views whose subtree was made ahead (`buildHidden`): laid out, unseen, until shown. */
-  private readonly laidOutHidden = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
     runtime.buildViewsAhead = (root) => this.buildAhead(root);
-    runtime.buildHiddenViews = (node) => this.buildHidden(node as Node);
+    runtime.buildLaidOut = (node) => this.buildLaidOut(node);
   }
 
   /**
@@ -76,18 +74,15 @@ export class DomRenderer {
   }
 
   /**
-   * Makes the elements of the subtree of `node`, a hidden node that has its own element, now, and
-   * has the browser style and lay them out unseen (visibility hidden, not display none) in the
-   * next frame: work for idle moments, so that its first showing only makes it visible and paints
-   * it. Hidden again after that showing, it leaves the layout as any node does. False when the
-   * node has no element yet.
+   * Makes the elements of the subtree of `node`, a hidden node kept laid out that has its own
+   * element, now rather than a share a frame: the browser styles and lays them out unseen in the
+   * next frame. True when it built them; false when the node is shown, has no element yet or its
+   * subtree has its elements already.
    */
-  buildHidden(node: Node): boolean {
+  buildLaidOut(node: Node): boolean {
     const v = node._view as View | undefined;
-    if (!v) return false;
-    if (node.active || !this.unbuiltChildren.has(v)) return true;
+    if (!v || node.active || !this.unbuiltChildren.has(v)) return false;
     this.unbuiltChildren.delete(v);
-    this.laidOutHidden.add(v);
     try {
       this.syncChildren(v);
       this.syncShown(v);
@@ -225,19 +220,18 @@ export class DomRenderer {
       );
     writeFirstPaint(v);
     if (this.unbuiltChildren.has(v)) {
-      if (!n.active && !(n.keepLaidOut && this.buildHiddenChildren(v))) return;
+      if (!n.active && !(n.keepLaidOut !== "never" && this.buildHiddenChildren(v))) return;
       this.unbuiltChildren.delete(v);
       this.syncChildren(v);
     } else if (bits & Dirty.STRUCTURE) this.syncChildren(v);
   }
 
-  /** Shown, hidden, or laid out unseen (a subtree made ahead and not shown yet). */
+  /** Shown, hidden, or laid out unseen (`Node.keepLaidOut`). */
   private syncShown(v: View): void {
     const n = v.node;
     const active = n.active;
-    if (active) this.laidOutHidden.delete(v);
     // Unseen, not undisplayed: the browser keeps the styles and the layout of the subtree.
-    const unseen = !active && (n.keepLaidOut || this.laidOutHidden.has(v));
+    const unseen = !active && n.keepLaidOut !== "never";
     setStyle(
       v,
       v.el,
@@ -274,7 +268,7 @@ export class DomRenderer {
   }
 
   /**
-   * Builds the children of a hidden kept-laid-out view in sibling order, a whole child at a time,
+   * Builds the children of a hidden view kept laid out in sibling order, a whole child at a time,
    * until the pass has built its share; true once every child has its element.
    */
   private buildHiddenChildren(v: View): boolean {
@@ -291,7 +285,7 @@ export class DomRenderer {
 
   /** Puts the children's elements after the own layers, in sibling order; drops the rest. */
   private syncChildren(v: View): void {
-    if (this.stackedByZ.has(v) || v.node.children.some((c) => c.keepLaidOut)) {
+    if (this.stackedByZ.has(v) || v.node.children.some((c) => c.keepLaidOut === "always")) {
       this.stackChildren(v);
       return;
     }
@@ -324,9 +318,10 @@ export class DomRenderer {
   }
 
   /**
-   * Children of a parent that holds a kept-laid-out node (the page layer) are stacked by their
-   * z-index, in sibling order, and their elements stay where they are: a moved element is styled
-   * and laid out anew, which would undo what keeping the page laid out saves.
+   * Children of a parent that holds a node always kept laid out (the page layer) are stacked by
+   * their z-index, in sibling order, and their elements stay where they are: a moved element is
+   * styled and laid out anew, which would undo what keeping the page laid out saves. (A panel kept
+   * laid out until its first showing is moved at most once, so its layer keeps the plain order.)
    */
   private stackChildren(v: View): void {
     this.stackedByZ.add(v);

@@ -137,7 +137,7 @@ export class GamePage extends Component {
 
   onLoad(): void {
     // Shown at every battle: closed, it stays laid out (unseen), so showing it again is cheap.
-    this.node.keepLaidOut = true;
+    this.node.keepLaidOut = "always";
     this.attackL = this.attackL ?? this.node.getChildByName("attackL");
     this.attackR = this.attackR ?? this.node.getChildByName("attackR");
     this.turnNum = this.turnNum ?? labelOn(this.node.getChildByName("turnNum"));
