@@ -199,9 +199,11 @@ if (typeof window !== "undefined" && typeof window.addEventListener === "functio
 }
 
 /**
- * Priorities on `idleWork`: the screens' code, then their trees built ahead, then the pictures
- * they will show (read first, then drawn into bitmaps), then what only helps a later showing.
- * The trees take some 0.3 s of idle time at 4× slow-down in all, and every first opening gains
- * by them; the bitmaps, which come after the readings, are done no later for going behind them.
+ * Priorities on `idleWork`: the battle page built ahead (every battle of the map, the adventure
+ * and the PVP panel opens it, and its first opening would be the costliest of all), the screens'
+ * code, then their trees built ahead, then the pictures they will show (read first, then drawn
+ * into bitmaps), then what only helps a later showing. The trees take some 0.3 s of idle time at
+ * 4× slow-down in all, and every first opening gains by them; the bitmaps, which come after the
+ * readings, are done no later for going behind them.
  */
-export const IdlePriority = { CODE: 4, TREE: 3, PICTURE: 2, BITMAP: 1, LATER: 0 } as const;
+export const IdlePriority = { PAGE: 5, CODE: 4, TREE: 3, PICTURE: 2, BITMAP: 1, LATER: 0 } as const;

@@ -1,25 +1,25 @@
 // The battle page built ahead of its first battle. The screens a battle is started from (the map,
-// the adventure, the PVP panel) ask for it when they show; in the browser's idle moments the
-// page's nodes are made in one, its load hooks run in the next, and in the following ones the
-// fonts of its labels take their first measure (the costly one, a few at a time), so the tap that
-// starts the first battle of a session only shows the page and starts the battle. Without idle callbacks (headless runs)
-// nothing is prepared and the first opening builds the page as before.
+// the adventure, the PVP panel) ask for it when they show; on the page's idle queue, ahead of the
+// screens' code, the page's nodes are made in one moment, its load hooks run in the next, and in
+// the following ones the fonts of its labels take their first measure (the costly one, a few at a
+// time), so the tap that starts the first battle of a session only shows the page and starts the
+// battle. Headless nothing is prepared and the first opening builds the page as before.
 
 import type { Node } from "../../engine/core/Node";
 import { platform } from "../../engine/platform/Platform";
 import { DEFAULT_FONT_FAMILY, Label, Overflow } from "../../engine/ui/Label";
-import type { IdleSlot } from "../../engine/platform/IdleQueue";
+import {
+  IdlePriority,
+  type IdleQueue,
+  type IdleSlot,
+  idleWork,
+} from "../../engine/platform/IdleQueue";
 import { measureText } from "../../engine/ui/TextMeasure";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
 import { BUFF_FONT_SIZE, LOG_FONT_SIZE } from "./battlePageFonts";
 import { buffTextMap } from "./buffText";
-
-type IdleRequest = (
-  callback: (deadline: IdleSlot) => void,
-  options?: { timeout: number },
-) => number;
 
 /** Idle time, in ms, that a font's first measure is given at least. */
 const MIN_IDLE_MS = 4;
@@ -83,33 +83,61 @@ export function warmFont(font: LabelFont): void {
   measureText(font.text, font.size, font.family, font.bold);
 }
 
-/** How long a preparation step waits for an idle moment before it runs anyway, in ms. */
-export const PREPARE_IDLE_TIMEOUT_MS = 2000;
-
 let preparing = false;
 
-/** Builds the battle page hidden in the coming idle moments, unless it exists or is on its way. */
-export function prepareBattlePage(): void {
-  const idle = platform.global.requestIdleCallback;
-  if (preparing || typeof idle !== "function") return;
-  const request = (idle as IdleRequest).bind(platform.global);
-  const idleMoment = (): Promise<IdleSlot> =>
-    new Promise((resolve) => request(resolve, { timeout: PREPARE_IDLE_TIMEOUT_MS }));
-  const nextIdle = (): Promise<void> => idleMoment().then(() => undefined);
+/** Whether the battle page is prepared ahead here: in the browser, not headless. */
+export function preparesAhead(): boolean {
+  return platform.isBrowser;
+}
+
+/**
+ * Builds the battle page hidden in the coming idle moments of `queue` (the page's queue), unless
+ * it exists or is on its way. Headless (no queue) it does nothing.
+ */
+export function prepareBattlePage(
+  queue: IdleQueue | null = preparesAhead() ? idleWork : null,
+): void {
+  if (preparing || !queue) return;
   preparing = true;
-  nextIdle()
-    .then(() => Page.prepare(PageDF.GamePage, nextIdle))
-    .then(async () => {
-      const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
-      const fonts = node ? pageFonts(node) : [];
-      while (fonts.length > 0) {
-        const deadline = await idleMoment();
-        do warmFont(fonts.pop()!);
-        while (fonts.length > 0 && deadline.timeRemaining() > MIN_IDLE_MS);
-      }
-    })
-    .catch((error: unknown) => console.warn("[GamePage] 预先搭建战斗页失败", error))
-    .finally(() => {
-      preparing = false;
+  const done = (): void => {
+    preparing = false;
+  };
+  let hooksTurn: () => void = () => undefined;
+  const hooksMoment = new Promise<void>((resolve) => (hooksTurn = resolve));
+  let nodesMade: () => void = () => undefined;
+  const nodes = new Promise<void>((resolve) => (nodesMade = resolve));
+  let prepared: Promise<void> = Promise.resolve();
+  // The nodes in one moment; the load hooks wait for the queue's next one.
+  queue.add(() => {
+    prepared = Page.prepare(PageDF.GamePage, () => {
+      nodesMade();
+      return hooksMoment;
     });
+    prepared.catch((error: unknown) => {
+      console.warn("[GamePage] 预先搭建战斗页失败", error);
+      done();
+    });
+    return Promise.race([nodes, prepared]).catch(() => undefined);
+  }, IdlePriority.PAGE);
+  queue.add(() => {
+    hooksTurn();
+    return prepared.then(
+      () => warmFontsOn(queue, done),
+      () => undefined,
+    );
+  }, IdlePriority.PAGE);
+}
+
+/** Queues the first measure of each font of the prepared page, as many a moment as it allows. */
+function warmFontsOn(queue: IdleQueue, done: () => void): void {
+  const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
+  const fonts = node ? pageFonts(node) : [];
+  const warmSome = (slot: IdleSlot): void => {
+    do warmFont(fonts.pop()!);
+    while (fonts.length > 0 && slot.timeRemaining() > MIN_IDLE_MS);
+    if (fonts.length > 0) queue.add(warmSome, IdlePriority.PAGE);
+    else done();
+  };
+  if (fonts.length > 0) queue.add(warmSome, IdlePriority.PAGE);
+  else done();
 }

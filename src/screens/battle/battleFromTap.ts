@@ -3,13 +3,13 @@
 // (the enemy, the passives and their buffs, the first turn) and the page's reactions to it are a
 // task of their own instead of one long task with the tap. The first turn comes a frame later; the
 // page stays unseen until the battle has started, so no frame shows the last battle's fighters.
-// Headless (no idle callbacks) the battle starts at once, inside the opening, as before.
+// Headless (no page prepared ahead) the battle starts at once, inside the opening, as before.
 
-import { platform } from "../../engine/platform/Platform";
 import { type BattleData, BattlePageEvent } from "../../battle/BattleData";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { nextTask } from "../../framework/utils/nextTask";
+import { preparesAhead } from "./BattlePagePrep";
 
 /** Runs a job in a later task of the page. */
 export type LaterTask = (job: () => void) => void;
@@ -18,10 +18,13 @@ export type StartLater = (start: () => void) => void;
 
 let laterTaskForTests: LaterTask | null | undefined;
 
-/** The browser's way to a later task; null headless. Tests may give their own (null: at once). */
+/**
+ * The browser's way to a later task; null where the page is not prepared ahead (headless). Tests
+ * may give their own (null: at once).
+ */
 function laterTask(): LaterTask | null {
   if (laterTaskForTests !== undefined) return laterTaskForTests;
-  if (typeof platform.global.requestIdleCallback !== "function") return null;
+  if (!preparesAhead()) return null;
   return (job) => void nextTask().then(job);
 }
 

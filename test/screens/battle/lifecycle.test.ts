@@ -14,7 +14,7 @@ import { BattleSystem } from "../../../src/battle/BattleSystem";
 import { ItemSystem } from "../../../src/player/ItemSystem";
 import { GamePage } from "../../../src/screens/battle/GamePage";
 import { pageFonts, prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
-import { platform } from "../../../src/engine/platform/Platform";
+import { IdlePriority, IdleQueue } from "../../../src/engine/platform/IdleQueue";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, click, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
 
@@ -129,23 +129,20 @@ describe("openings", () => {
 });
 
 describe("the page prepared in idle moments", () => {
-  afterEach(() => {
-    delete platform.global.requestIdleCallback;
-  });
-
   it("is built hidden over two idle moments, and the first battle starts on that very page", async () => {
     world = await createBattleWorld({ player: PLAYER });
     const idle: Array<() => void> = [];
     const noTimeLeft = { timeRemaining: () => 0 };
-    platform.global.requestIdleCallback = (cb: (d: typeof noTimeLeft) => void) =>
-      idle.push(() => cb(noTimeLeft));
-    prepareBattlePage();
-    prepareBattlePage();
+    const queue = new IdleQueue((run) => idle.push(() => run(noTimeLeft)));
+    prepareBattlePage(queue);
+    prepareBattlePage(queue);
+    expect(queue.pending).toBe(2);
     expect(idle).toHaveLength(1);
     idle.shift()!();
     await settle();
     const node = world.gamePageNode();
     expect(node?.active).toBe(false);
+    expect(node!.getComponent(GamePage)!.presenter).toBeUndefined();
     expect(idle).toHaveLength(1);
     idle.shift()!();
     await settle();
@@ -158,13 +155,31 @@ describe("the page prepared in idle moments", () => {
       await settle();
     }
     expect(moments).toBe(pageFonts(node!).length);
+    expect(queue.pending).toBe(0);
     const page = await world.openBattle(wild());
     expect(page.node).toBe(node);
     expect(page.system.isBattleActive()).toBe(true);
     expect(world.pageLayer().children.filter((c) => c.name === "GamePage")).toHaveLength(1);
   });
 
-  it("is not prepared without idle callbacks (the first opening builds it)", async () => {
+  it("goes ahead of the screens' code waiting on the shared queue", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const idle: Array<() => void> = [];
+    const queue = new IdleQueue((run) => idle.push(() => run({ timeRemaining: () => 0 })));
+    const pageLoadedAtCode: boolean[] = [];
+    const code = (): void =>
+      void pageLoadedAtCode.push(!!world.gamePageNode()?.getComponent(GamePage)?.presenter);
+    queue.add(code, IdlePriority.CODE);
+    queue.add(code, IdlePriority.CODE);
+    prepareBattlePage(queue);
+    for (let moments = 0; idle.length > 0 && moments < 500; moments++) {
+      idle.shift()!();
+      await settle();
+    }
+    expect(pageLoadedAtCode).toEqual([true, true]);
+  });
+
+  it("is not prepared headless (the first opening builds it)", async () => {
     world = await createBattleWorld({ player: PLAYER });
     prepareBattlePage();
     await settle();
