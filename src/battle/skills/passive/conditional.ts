@@ -6,7 +6,7 @@ import {
   addPassiveBuff,
   type Fighter,
   heal,
-  healNote,
+  healedText,
   log,
   nameOf,
   param,
@@ -163,18 +163,7 @@ export function handleFirstAid(holder: Fighter): boolean {
   if (maxHp <= 0) return true;
   const ratio = clamp(param(passiveConfig("急救"), "healRatio", 0.5), 0, 1);
   const r = heal(holder, Math.max(1, Math.floor(maxHp * ratio)));
-  log(
-    nameOf(holder) +
-      " 的急救触发，恢复 " +
-      r.applied +
-      " 点生命" +
-      healNote(holder) +
-      "(" +
-      r.before +
-      " → " +
-      r.after +
-      ")",
-  );
+  log(nameOf(holder) + " 的急救触发，恢复 " + healedText(holder, r));
   return true;
 }
 

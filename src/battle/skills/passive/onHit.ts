@@ -6,7 +6,7 @@ import {
   buffsOf,
   type Fighter,
   heal,
-  healNote,
+  healedText,
   lastHitWasPhysical,
   log,
   nameOf,
@@ -36,20 +36,7 @@ export function handleLifeAbsorb(holder: Fighter): boolean {
   const r = clamp(param(ctx, ["healRatio", "lifestealRatio"], 0.2), 0, 5);
   const skill = (typeof ctx.name === "string" ? ctx.name.trim() : "") || "生命吸收";
   const result = heal(holder, Math.max(1, Math.floor(d * r)));
-  log(
-    nameOf(holder) +
-      " 的" +
-      skill +
-      "触发，恢复 " +
-      result.applied +
-      " 点生命" +
-      healNote(holder) +
-      "(" +
-      result.before +
-      " → " +
-      result.after +
-      ")",
-  );
+  log(nameOf(holder) + " 的" + skill + "触发，恢复 " + healedText(holder, result));
   return true;
 }
 

@@ -8,7 +8,7 @@ import {
   effectiveMagicDefend,
   type Fighter,
   heal,
-  healNote,
+  healedText,
   log,
   nameOf,
   notifyHpLoss,
@@ -248,18 +248,7 @@ export function handleHealOverTime(holder: Fighter): boolean {
       ? Math.max(1, Math.floor(missing * r))
       : Math.max(1, Math.floor(maxHp * param(cfg, "healRatio", 0)));
   const result = heal(holder, amount);
-  log(
-    nameOf(holder) +
-      " 的愈疗恢复 " +
-      result.applied +
-      " 点生命" +
-      healNote(holder) +
-      "(" +
-      result.before +
-      " → " +
-      result.after +
-      ")",
-  );
+  log(nameOf(holder) + " 的愈疗恢复 " + healedText(holder, result));
   return true;
 }
 

@@ -91,10 +91,17 @@ export function heal(f: Fighter, amount: number): HealResult {
 }
 
 /** "（受抑疗影响）" when the fighter carries a heal reduction, else "". */
-export function healNote(f: Fighter): string {
+function healNote(f: Fighter): string {
   return buffsOf(f).some((b) => b.type === "heal_down" && finiteOrZero(b.value) > 0)
     ? "（受抑疗影响）"
     : "";
+}
+
+/** How a passive's heal ends its log line: "N 点生命", the heal reduction's note, "(before → after)". */
+export function healedText(f: Fighter, result: HealResult): string {
+  return (
+    result.applied + " 点生命" + healNote(f) + "(" + result.before + " → " + result.after + ")"
+  );
 }
 
 /** Takes `damage` straight off the fighter's HP, not below 0; returns [before, after]. */
