@@ -35,17 +35,7 @@ export function buildToast(): Node {
 
 /** The message box: dimmed backdrop "block", a card with the title "提示", the text "text" and "确认" ("ok"). */
 export function buildNoticePop(): Node {
-  const root = makeNode("NoticePop", { width: 750, height: 1334 });
-  makeBackdrop("block", root);
-  const card = makeCard(root);
-  const title = makeTitle(root);
-  const text = makeLabel(
-    "text",
-    "",
-    { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 },
-    { width: TEXT_WIDTH, height: 44 },
-    root,
-  );
+  const { root, card, title, text } = makeBox("NoticePop", "text");
   const ok = makeButton("ok", "确认", { width: 300, height: 96 }, { kind: "primary" }, root);
   wireLayout(root, card, text, [title], [ok]);
   return root;
@@ -56,17 +46,7 @@ export function buildNoticePop(): Node {
  * the text "Label", and the buttons "cancel" ("取消", left) and "ok" ("确认", right).
  */
 export function buildConfirm(): Node {
-  const root = makeNode("confirm", { width: 750, height: 1334 });
-  makeBackdrop("block", root);
-  const card = makeCard(root);
-  const title = makeTitle(root);
-  const text = makeLabel(
-    "Label",
-    "",
-    { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 },
-    { width: TEXT_WIDTH, height: 44 },
-    root,
-  );
+  const { root, card, title, text } = makeBox("confirm", "Label");
   const cancel = makeButton(
     "cancel",
     "取消",
@@ -83,6 +63,25 @@ export function buildConfirm(): Node {
   );
   wireLayout(root, card, text, [title], [cancel, ok]);
   return root;
+}
+
+/** What both boxes are made of before their buttons: backdrop "block", card, title and text. */
+function makeBox(
+  name: string,
+  textName: string,
+): { root: Node; card: Node; title: Node; text: Node } {
+  const root = makeNode(name, { width: 750, height: 1334 });
+  makeBackdrop("block", root);
+  const card = makeCard(root);
+  const title = makeTitle(root);
+  const text = makeLabel(
+    textName,
+    "",
+    { fontSize: FontSize.body + 2, color: Palette.text, wrap: true, lineHeight: 44 },
+    { width: TEXT_WIDTH, height: 44 },
+    root,
+  );
+  return { root, card, title, text };
 }
 
 function makeCard(root: Node): Node {
