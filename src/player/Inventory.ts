@@ -2,6 +2,7 @@
 // the game does before any scene. Pure functions on a list; adding, removing, counting and
 // organising are in `inventoryLists.ts`; `ItemSystem` holds the list, saves and announces.
 
+import { MAX_ENHANCE_LEVEL } from "./equipmentTable";
 import {
   buildDefaultEquipState,
   genEquipUid,
@@ -51,10 +52,14 @@ export function createEquipmentInventoryItem(
   let state = normalizeEquipState(itemId, options.state);
   if (!state && options.useLegacyState && options.legacyState)
     state = normalizeEquipState(itemId, options.legacyState(itemId));
-  if (!state) state = buildDefaultEquipState(itemId);
-  if (!state) return null;
+  // The table's state is built anew: nothing else holds it, so it needs no copy.
+  if (!state) return withState(itemId, uid, buildDefaultEquipState(itemId));
   const copy = normalizeEquipState(itemId, deepCopyJson(state)) ?? state;
   return { itemId, count: 1, uid, equipState: copy };
+}
+
+function withState(itemId: number, uid: string, state: EquipState | null): EquipmentEntry | null {
+  return state ? { itemId, count: 1, uid, equipState: state } : null;
 }
 
 /** Count read from outside: whole part, held to 0..MAX_STACK_COUNT; not a number gives 0. */
@@ -133,6 +138,82 @@ export function mergeStack(
 /** Fresh copies of `defaultItems`. */
 export function copyDefaultItems(): InventoryEntry[] {
   return defaultItems.map((e) => ({ itemId: e.itemId, count: e.count }));
+}
+
+/** True when `keys` are the record's own keys, in this order (the order a load writes them in). */
+function hasKeys(record: Record<string, unknown>, keys: readonly string[]): boolean {
+  let i = 0;
+  for (const k in record) {
+    if (!Object.hasOwn(record, k) || k !== keys[i]) return false;
+    i++;
+  }
+  return i === keys.length;
+}
+
+const STACK_KEYS = ["itemId", "count"] as const;
+const PIECE_KEYS = ["itemId", "count", "uid", "equipState"] as const;
+const ATTR_KEYS = ["key", "value"] as const;
+
+/** A finite number that a copy through JSON keeps as it is (-0 comes back as 0). */
+const isPlainNumber = (v: unknown): v is number =>
+  typeof v === "number" && Number.isFinite(v) && !Object.is(v, -0);
+
+const isWholeIn = (v: unknown, lo: number, hi: number): v is number =>
+  isPlainNumber(v) && Number.isInteger(v) && v >= lo && v <= hi;
+
+/** A stored state that its repair would leave as it is: attributes and forge level in their form. */
+function isSoundState(state: unknown): boolean {
+  if (!isPlainRecord(state) || !Array.isArray(state.attrs)) return false;
+  if (!isWholeIn(state.enhanceLevel, 0, MAX_ENHANCE_LEVEL)) return false;
+  for (const a of state.attrs as unknown[]) {
+    if (!isPlainRecord(a) || !hasKeys(a, ATTR_KEYS)) return false;
+    if (typeof a.key !== "string" || a.key === "") return false;
+    if (!isPlainNumber(a.value)) return false;
+  }
+  for (const k in state) {
+    if (k === "attrs" || k === "enhanceLevel") continue;
+    // Other fields are carried along as copies: only plain values are taken as they are.
+    const v = state[k];
+    if (v !== null && typeof v === "object" && !isFlatRecord(v)) return false;
+  }
+  return true;
+}
+
+/** A record of numbers, texts, booleans and nulls (a talisman's stacks). */
+function isFlatRecord(v: object): boolean {
+  if (!isPlainRecord(v)) return false;
+  for (const k in v) {
+    const x = v[k];
+    if (x !== null && typeof x === "object") return false;
+    if (typeof x === "number" && !isPlainNumber(x)) return false;
+  }
+  return true;
+}
+
+/**
+ * The stored list itself when loading would leave it exactly as it is (a save the game wrote):
+ * every element in the form a load writes, each stack's id once, each piece with a state in its
+ * form and a uid of its own; null when anything needs the repair of `normalizeStoredItems`.
+ * Read straight from the stored text, the list shares nothing with anything else.
+ */
+export function soundStoredItems(stored: unknown): InventoryEntry[] | null {
+  if (!Array.isArray(stored) || stored.length === 0) return null;
+  const stackIds = new Set<number>();
+  const uids = new Set<string>();
+  for (const e of stored as unknown[]) {
+    if (!isPlainRecord(e) || !isWholeIn(e.itemId, 0, Number.MAX_SAFE_INTEGER)) return null;
+    if (getEquipmentRow(e.itemId)) {
+      if (!hasKeys(e, PIECE_KEYS) || e.count !== 1) return null;
+      if (typeof e.uid !== "string" || e.uid.trim() === "" || uids.has(e.uid)) return null;
+      if (!isSoundState(e.equipState)) return null;
+      uids.add(e.uid);
+    } else {
+      if (!hasKeys(e, STACK_KEYS) || !isWholeIn(e.count, 1, MAX_STACK_COUNT)) return null;
+      if (stackIds.has(e.itemId)) return null;
+      stackIds.add(e.itemId);
+    }
+  }
+  return stored as InventoryEntry[];
 }
 
 /**

@@ -1,9 +1,10 @@
 // Loading the player's inventory, once, before any scene: the slot "item-package" read back and
 // repaired (the starter list into an empty slot, older forms, the older per-item-id states of the
-// slot "equipState"), then stored back at once in the current form.
+// slot "equipState"), then stored back at once in the current form; a list already in that form
+// (what the game itself saved) is taken as it is and not written again.
 
 import { DataBaseDF, type SavedItemStack } from "../framework/DataBaseDF";
-import { normalizeStoredItems } from "./Inventory";
+import { type LegacyStateLookup, normalizeStoredItems, soundStoredItems } from "./Inventory";
 import { normalizeEquipState, wholePart } from "./equipState";
 import type { EquipState, InventoryEntry } from "./itemTypes";
 import { isPlainRecord } from "../framework/utils/ValueGuards";
@@ -50,12 +51,30 @@ export function saveToCache(): void {
   DataBaseDF.item.val = inventoryState.playerItems as unknown as SavedItemStack[];
 }
 
-/** Loads the inventory once: the starter list into an empty slot, then the stored list repaired and stored back. */
+/**
+ * `getEquipmentState` for one load: the older map read once, when first needed (a load reads no
+ * slot it writes, so the map stands still meanwhile).
+ */
+function legacyStatesOfThisLoad(): LegacyStateLookup {
+  let map: Record<string, unknown> | null = null;
+  return (itemId) => {
+    const key = legacyIdKey(itemId);
+    if (key === null || !Number.isInteger(itemId)) return null;
+    map ??= readLegacyMap();
+    return Object.hasOwn(map, key) ? normalizeEquipState(itemId, map[key]) : null;
+  };
+}
+
+/**
+ * Loads the inventory once: the starter list into an empty slot, then the stored list, repaired
+ * and stored back unless it is already in the form a load leaves it in (a save the game wrote).
+ */
 export function initFromCache(): void {
   if (inventoryState.initialized) return;
   if (DataBaseDF.item.isEmpty()) DataBaseDF.item.init();
   const stored: unknown = DataBaseDF.item.val;
-  inventoryState.playerItems = normalizeStoredItems(stored, getEquipmentState);
+  const sound = soundStoredItems(stored);
+  inventoryState.playerItems = sound ?? normalizeStoredItems(stored, legacyStatesOfThisLoad());
   inventoryState.initialized = true;
-  saveToCache();
+  if (!sound) saveToCache();
 }

@@ -11,6 +11,7 @@ import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
 import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
 import { rasterFor } from "./RasterCache";
+import { type AtlasRegion, atlasRegionOf, regionStyle } from "./AtlasRegions";
 
 /** The renderer's record of one node's element. */
 export interface View {
@@ -120,6 +121,36 @@ function setPicture(
   else if (cls) el.classList.add(cls);
 }
 
+/** The declarations of a region's rule, as a class's text. */
+const declarationsOf = (style: readonly (readonly [string, string])[]): string =>
+  style.map(([p, value]) => p + ":" + value + ";").join("");
+
+/**
+ * Shows `region` of a sheet as `prop` of `el` through a shared class (inline once those are full),
+ * or takes the region shown off (null); swaps only when the region changes.
+ */
+function setRegion(
+  v: View,
+  el: HTMLElement,
+  key: string,
+  prop: "background" | "mask",
+  region: AtlasRegion | null,
+): void {
+  const style = region ? regionStyle(prop, region) : null;
+  const text = style ? declarationsOf(style) : "";
+  const cls = style ? sharedClass(el.ownerDocument, text) : "";
+  // The record is the class, or "=" and the declarations when they are written inline.
+  const next = cls ?? "=" + text;
+  const old = v.last[key] ?? "";
+  if (old === next) return;
+  v.last[key] = next;
+  if (old.startsWith("="))
+    for (const part of ["image", "size", "position"]) el.style.removeProperty(`${prop}-${part}`);
+  else if (old) el.classList.remove(old);
+  if (cls === null && style) for (const [p, value] of style) el.style.setProperty(p, value);
+  else if (cls) el.classList.add(cls);
+}
+
 export function ownLayer(v: View, which: "sprite" | "text" | "input"): HTMLElement {
   const existing = v[which];
   if (existing) return existing;
@@ -174,6 +205,12 @@ export function preparePictureRule(url: string): void {
   pictureClass(document, "background-image", cssUrl(url));
 }
 
+/** Adds the shared rule that shows `region` now, so that the first frame showing it adds none. */
+export function prepareRegionRule(region: AtlasRegion): void {
+  if (typeof document === "undefined") return;
+  sharedClass(document, declarationsOf(regionStyle("background", region)));
+}
+
 function cssUrl(url: string): string {
   let css = cssUrls.get(url);
   if (css === undefined) {
@@ -202,6 +239,7 @@ function clearOwnPicture(v: View): void {
   if (v.last["pic:on"] !== "1") return;
   v.last["pic:on"] = "";
   setPicture(v, v.el, "pic:img", "background-image", "none");
+  setRegion(v, v.el, "pic:region", "background", null);
   setStyle(v, v.el, "pic:bg", "background-color", "transparent");
   if (v.last["pic:fit"] === "1") {
     v.el.classList.remove(CLASS.picture);
@@ -225,6 +263,7 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     }
     if (!frame) {
       setPicture(v, v.el, "pic:img", "background-image", "none");
+      setRegion(v, v.el, "pic:region", "background", null);
       setStyle(
         v,
         v.el,
@@ -234,8 +273,14 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
       );
       return;
     }
-    const own = cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+    // A picture drawn on a sheet is shown as its region of it; otherwise as its own bitmap once
+    // drawn (see RasterCache), else as itself.
+    const region = atlasRegionOf(frame.url);
+    const own = region
+      ? "none"
+      : cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
     setPicture(v, v.el, "pic:img", "background-image", own);
+    setRegion(v, v.el, "pic:region", "background", region);
     setStyle(v, v.el, "pic:bg", "background-color", "transparent");
     return;
   }
@@ -248,23 +293,38 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     "opacity",
     String(Math.round((sp.color.a / 255) * 1000) / 1000),
   );
-  // A grey picture already drawn as a grey bitmap needs no filter.
+  const region = frame ? atlasRegionOf(frame.url) : null;
+  // A grey picture already drawn as a grey bitmap needs no filter (a sheet's region has none).
   const grey =
-    frame && sp.grayscale ? rasterFor(frame.url, v.node.width, v.node.height, true) : null;
+    frame && sp.grayscale && !region
+      ? rasterFor(frame.url, v.node.width, v.node.height, true)
+      : null;
   setStyle(v, el, "sprite:filter", "filter", sp.grayscale && !grey ? "grayscale(1)" : "none");
   if (!frame) {
     // Without an image the sprite is a solid rectangle of its colour (backdrops, fill bars).
     const solid = `rgb(${sp.color.r},${sp.color.g},${sp.color.b})`;
     setPicture(v, el, "sprite:img", "background-image", "none");
+    setRegion(v, el, "sprite:region", "background", null);
     setStyle(v, el, "sprite:bg", "background-color", solid);
     setStyle(v, el, "sprite:blend", "background-blend-mode", "normal");
     setPicture(v, el, "sprite:mask", "mask-image", "none");
+    setRegion(v, el, "sprite:maskregion", "mask", null);
     return;
   }
-  // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
-  const image = cssUrl(grey ?? rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
-  setPicture(v, el, "sprite:img", "background-image", image);
   const tinted = !isWhite(sp.color);
+  if (region) {
+    setPicture(v, el, "sprite:img", "background-image", "none");
+    setPicture(v, el, "sprite:mask", "mask-image", "none");
+    setRegion(v, el, "sprite:region", "background", region);
+    setRegion(v, el, "sprite:maskregion", "mask", tinted ? region : null);
+  } else {
+    // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
+    const image = cssUrl(grey ?? rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+    setRegion(v, el, "sprite:region", "background", null);
+    setRegion(v, el, "sprite:maskregion", "mask", null);
+    setPicture(v, el, "sprite:img", "background-image", image);
+    setPicture(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
+  }
   setStyle(
     v,
     el,
@@ -273,7 +333,6 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     tinted ? `rgb(${sp.color.r},${sp.color.g},${sp.color.b})` : "transparent",
   );
   setStyle(v, el, "sprite:blend", "background-blend-mode", tinted ? "multiply" : "normal");
-  setPicture(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
 }
 
 function textShadow(label: Label): string {

@@ -220,12 +220,19 @@ function paintOf(
 }
 
 /**
- * Draws `scene` onto `ctx`, filling `width` × `height` canvas pixels; false when a shape could
- * not be drawn (the canvas is then incomplete and should not be used).
+ * Draws `scene` onto `ctx`, filling `width` × `height` canvas pixels from (`x`, `y`); false when a
+ * shape could not be drawn (that part of the canvas is then incomplete and should not be used).
  */
-export function drawSvgScene(ctx: Ctx2D, scene: SvgScene, width: number, height: number): boolean {
+export function drawSvgScene(
+  ctx: Ctx2D,
+  scene: SvgScene,
+  width: number,
+  height: number,
+  x = 0,
+  y = 0,
+): boolean {
   const [vx, vy, vw, vh] = scene.viewBox;
-  ctx.setTransform(width / vw, 0, 0, height / vh, (-vx * width) / vw, (-vy * height) / vh);
+  ctx.setTransform(width / vw, 0, 0, height / vh, x - (vx * width) / vw, y - (vy * height) / vh);
   for (const s of scene.shapes) {
     const shape = outline(s);
     if (!shape) return false;

@@ -2,12 +2,14 @@
 // the navigation buttons and one glyph per feature (paw for pets, bag for items, scroll for
 // tasks…). Tiles are images, not drawn boxes, so a locked button can turn grey as a whole.
 //
-// In the browser the page's pictures are drawn into bitmaps while start-up loads
-// (`rasteriseMainPageArt`): shown as SVG, each would cost the first frame of the page a document
-// of its own. Where that cannot be done (no canvas, tests) the frames stay SVG.
+// In the browser the page's pictures are drawn into a few shared bitmaps while start-up loads
+// (`rasteriseMainPageArt`), each picture shown as its region of one: shown as SVG, each would cost
+// the first frame of the page a document of its own. Where that cannot be done (no canvas, tests)
+// the pictures stay SVG. A frame's address is its SVG's either way.
 
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
-import { preparePictureRule } from "../../engine/dom/Painters";
+import { preparePictureRule, prepareRegionRule } from "../../engine/dom/Painters";
+import { atlasRegionOf, clearAtlasRegions, placeInAtlas } from "../../engine/dom/AtlasRegions";
 import { rasterSvgs } from "../../framework/utils/SvgRaster";
 import { nextTask } from "../../framework/utils/nextTask";
 
@@ -19,19 +21,25 @@ export interface ArtPicture {
   readonly name: string;
 }
 
-/** Bitmap addresses of the pictures drawn so far, by SVG text. */
-const rastered = new Map<string, string>();
+/** The SVG data URL of each picture, by SVG text (made once: it is kilobytes long). */
+const svgUrls = new Map<string, string>();
 
-/** The picture's frame: its bitmap once drawn, else the SVG itself. */
+function svgUrlOf(p: ArtPicture): string {
+  let url = svgUrls.get(p.svg);
+  if (url === undefined) {
+    url = SpriteFrame.fromSvg(p.svg).url;
+    svgUrls.set(p.svg, url);
+  }
+  return url;
+}
+
+/** The picture's frame (its SVG; the painter shows its region of a sheet once drawn). */
 function frameOf(p: ArtPicture): SpriteFrame {
-  const url = rastered.get(p.svg);
-  return url
-    ? new SpriteFrame(url, p.width, p.height, p.name)
-    : SpriteFrame.fromSvg(p.svg, p.width, p.height, p.name);
+  return new SpriteFrame(svgUrlOf(p), p.width, p.height, p.name);
 }
 
 /**
- * Draws `pictures` into bitmaps at `scale` canvas pixels per design unit; resolves when every one
+ * Draws `pictures` into sheets at `scale` canvas pixels per design unit; resolves when every one
  * is ready or has stayed SVG. Never rejects. `onStarted`: see `rasterSvgs`.
  */
 export async function rasteriseMainPageArt(
@@ -39,16 +47,21 @@ export async function rasteriseMainPageArt(
   scale: number,
   onStarted?: () => void,
 ): Promise<void> {
-  const missing = pictures.filter((p) => !rastered.has(p.svg));
-  const urls = await rasterSvgs(missing, scale, onStarted);
+  const missing = pictures.filter((p) => !atlasRegionOf(svgUrlOf(p)));
+  const regions = await rasterSvgs(missing, scale, onStarted);
   missing.forEach((p, i) => {
-    const url = urls[i];
-    if (url) rastered.set(p.svg, url);
+    const region = regions[i];
+    if (region) placeInAtlas(svgUrlOf(p), region);
   });
-  // The style rules that show the pictures, their long addresses parsed in a task of their own
-  // instead of in the page's first frame.
+  // The style rules that show the pictures, parsed in a task of their own instead of in the
+  // page's first frame (an SVG's rule holds its long address).
   await nextTask();
-  for (const p of pictures) preparePictureRule(frameOf(p).url);
+  for (const p of pictures) {
+    const url = svgUrlOf(p);
+    const region = atlasRegionOf(url);
+    if (region) prepareRegionRule(region);
+    else preparePictureRule(url);
+  }
 }
 
 /**
@@ -62,9 +75,9 @@ export function pictureScale(): number {
   return Math.min(3, Math.max(0.5, k));
 }
 
-/** Forgets the drawn bitmaps (tests). */
+/** Forgets the drawn sheets (tests). */
 export function clearRasteredArt(): void {
-  rastered.clear();
+  clearAtlasRegions();
 }
 
 /** The glyphs of the navigation buttons. */

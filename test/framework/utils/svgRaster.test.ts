@@ -1,7 +1,12 @@
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import { drawSvgScene, parseSvg } from "../../../src/framework/utils/SvgScene";
-import { shareOut } from "../../../src/framework/utils/SvgRaster";
-import type { RasterRequest } from "../../../src/framework/utils/svgRasterWorker";
+import {
+  packSheet,
+  SHEET_CELL,
+  SHEET_GAP,
+  shareOut,
+  type SizedPicture,
+} from "../../../src/framework/utils/SvgRaster";
 import { mainPagePictures } from "../../../src/screens/main/MainPagePrefab";
 
 const svg = (body: string, box = 'viewBox="0 0 100 50" width="100" height="50"'): string =>
@@ -114,6 +119,13 @@ describe("drawing a read picture", () => {
     ]);
   });
 
+  it("draws at its place on a sheet, the view box scaled to its size there", () => {
+    const scene = parseSvg(svg('<rect width="100" height="50" fill="#fff"/>'))!;
+    const { ctx, log } = recordingContext();
+    expect(drawSvgScene(ctx, scene, 50, 25, 32, 48)).toBe(true);
+    expect(log[0]).toBe("transform 0.5,0,0,0.5,32,48");
+  });
+
   it("repeats an odd dash list, as SVG does", () => {
     const scene = parseSvg(
       svg('<circle cx="50" cy="25" r="20" fill="none" stroke="#fff" stroke-dasharray="10 7 3"/>'),
@@ -145,7 +157,7 @@ describe("drawing a read picture", () => {
 });
 
 describe("sharing pictures between workers", () => {
-  const req = (id: number, side: number): RasterRequest => ({
+  const req = (id: number, side: number): SizedPicture => ({
     id,
     svg: "",
     width: side,
@@ -171,5 +183,50 @@ describe("sharing pictures between workers", () => {
       n,
     );
     expect(shares.map((s) => s.map((r) => r.id))).toEqual(expected);
+  });
+});
+
+describe("placing pictures on a sheet", () => {
+  const pic = (id: number, width: number, height: number): SizedPicture => ({
+    id,
+    svg: "",
+    width,
+    height,
+  });
+
+  it.each<[string, SizedPicture[]]>([
+    ["equal tiles", Array.from({ length: 12 }, (_, i) => pic(i, 164, 176))],
+    [
+      "the main page's mix of sizes",
+      [pic(0, 305, 305), pic(1, 315, 118), pic(2, 164, 176), pic(3, 118, 118), pic(4, 105, 105)],
+    ],
+    ["one picture", [pic(0, 105, 105)]],
+    ["a picture wider than the rest together", [pic(0, 900, 20), pic(1, 30, 30), pic(2, 30, 30)]],
+  ])("%s: each inside the sheet, on a cell, apart from every other", (_, pictures) => {
+    const sheet = packSheet(pictures);
+    expect(sheet.pictures.map((p) => p.id).sort((a, b) => a - b)).toEqual(
+      pictures.map((p) => p.id),
+    );
+    for (const p of sheet.pictures) {
+      expect(p.x % SHEET_CELL, `${p.id} x`).toBe(0);
+      expect(p.y % SHEET_CELL, `${p.id} y`).toBe(0);
+      expect(p.x + p.width).toBeLessThanOrEqual(sheet.width);
+      expect(p.y + p.height).toBeLessThanOrEqual(sheet.height);
+      for (const q of sheet.pictures) {
+        if (q === p) continue;
+        const apart =
+          p.x + p.width + SHEET_GAP <= q.x ||
+          q.x + q.width + SHEET_GAP <= p.x ||
+          p.y + p.height + SHEET_GAP <= q.y ||
+          q.y + q.height + SHEET_GAP <= p.y;
+        expect(apart, `${p.id} and ${q.id}`).toBe(true);
+      }
+    }
+  });
+
+  it("keeps a sheet of many pictures about square", () => {
+    const sheet = packSheet(Array.from({ length: 16 }, (_, i) => pic(i, 100, 100)));
+    expect(sheet.width / sheet.height).toBeGreaterThan(0.5);
+    expect(sheet.width / sheet.height).toBeLessThan(2);
   });
 });

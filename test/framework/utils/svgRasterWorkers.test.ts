@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RasterMessage, RasterRequest } from "../../../src/framework/utils/svgRasterWorker";
+import type {
+  RasterMessage,
+  SheetAnswer,
+  SheetRequest,
+} from "../../../src/framework/utils/svgRasterWorker";
 
 /** A worker by hand: it records what it was sent; the test says when it starts and answers. */
 class FakeWorker {
   static made: FakeWorker[] = [];
   onmessage: ((e: { data: RasterMessage }) => void) | null = null;
   onerror: (() => void) | null = null;
-  readonly sent: (readonly RasterRequest[])[] = [];
+  readonly sent: SheetRequest[] = [];
   terminated = false;
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(share: readonly RasterRequest[]): void {
-    this.sent.push(share);
+  postMessage(sheet: SheetRequest): void {
+    this.sent.push(sheet);
   }
   terminate(): void {
     this.terminated = true;
@@ -20,9 +24,17 @@ class FakeWorker {
   start(): void {
     this.onmessage?.({ data: "started" });
   }
-  answer(urls: (string | null)[]): void {
-    const share = this.sent[0];
-    this.onmessage?.({ data: share.map((r, i) => ({ id: r.id, url: urls[i] })) });
+  /** Answers its sheet as the file `png`, with the pictures `drawn` (all when left out). */
+  answer(png: string | null, drawn?: number[]): void {
+    const sheet = this.sent[0];
+    const answer: SheetAnswer = {
+      png: png === null ? null : new Blob([png]),
+      drawn: drawn ?? sheet.pictures.map((p) => p.id),
+    };
+    this.onmessage?.({ data: answer });
+  }
+  ids(): number[] {
+    return this.sent[0].pictures.map((p) => p.id);
   }
 }
 
@@ -32,66 +44,114 @@ vi.mock("../../../src/framework/utils/svgRasterWorker?worker&inline", () => ({
 
 const { rasterSvgs } = await import("../../../src/framework/utils/SvgRaster");
 
-/** An image whose decoding fails for the address "bad". */
+/** An image whose decoding fails for the file "bad". */
 class FakeImage {
   src = "";
-  decode(): Promise<void> {
-    return this.src === "bad" ? Promise.reject(new Error("bad")) : Promise.resolve();
+  async decode(): Promise<void> {
+    // The file's text arrives first (see `fakeUrl`).
+    await new Promise((r) => setTimeout(r, 0));
+    if (FakeImage.files.get(this.src) === "bad") throw new Error("bad");
   }
+  static files = new Map<string, string>();
 }
 
-const picture = (n: number) => ({ svg: `<svg id="${n}"/>`, width: 10, height: 10 });
+/** Blob URLs by hand: "blob:N", remembering the file's text for the fake image. */
+let urls = 0;
+const revoked: string[] = [];
+const fakeUrl = {
+  createObjectURL(blob: Blob | MediaSource): string {
+    const url = "blob:" + urls++;
+    if (blob instanceof Blob) void blob.text().then((t) => FakeImage.files.set(url, t));
+    return url;
+  },
+  revokeObjectURL(url: string): void {
+    revoked.push(url);
+  },
+};
+
+const picture = (n: number, side = 10) => ({ svg: `<svg id="${n}"/>`, width: side, height: side });
 
 beforeEach(() => {
   FakeWorker.made = [];
+  FakeImage.files.clear();
+  revoked.length = 0;
   vi.stubGlobal("Worker", FakeWorker);
   vi.stubGlobal("OffscreenCanvas", function OffscreenCanvas() {});
   vi.stubGlobal("Image", FakeImage);
+  vi.spyOn(URL, "createObjectURL").mockImplementation(fakeUrl.createObjectURL);
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation(fakeUrl.revokeObjectURL);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe("drawing pictures in workers", () => {
-  it("sends each worker its share at once, says when all run, and answers each picture by id", async () => {
+  it("sends each worker one sheet at once, says when all run, and places each picture on its sheet", async () => {
     const onStarted = vi.fn();
-    const done = rasterSvgs([picture(0), picture(1), picture(2)], 2, onStarted);
+    const done = rasterSvgs([picture(0), picture(1), picture(2, 20)], 2, onStarted, 2);
     const workers = FakeWorker.made;
-    expect(workers).toHaveLength(3);
-    expect(workers.map((w) => w.sent.length)).toEqual([1, 1, 1]);
-    expect(workers[0].sent[0][0]).toMatchObject({ width: 20, height: 20 });
+    expect(workers).toHaveLength(2);
+    expect(workers.map((w) => w.sent.length)).toEqual([1, 1]);
+    const big = workers.find((w) => w.ids().includes(2))!;
+    const small = workers.find((w) => w !== big)!;
+    expect(big.ids()).toEqual([2]);
+    expect(small.ids().sort()).toEqual([0, 1]);
+    expect(big.sent[0].pictures[0]).toMatchObject({ x: 0, y: 0, width: 40, height: 40 });
     workers[0].start();
-    workers[2].start();
     expect(onStarted).not.toHaveBeenCalled();
     workers[1].start();
     expect(onStarted).toHaveBeenCalledTimes(1);
-    const byId = new Map(workers.map((w) => [w.sent[0][0].id, w]));
-    byId.get(2)?.answer(["png2"]);
-    byId.get(0)?.answer(["png0"]);
-    byId.get(1)?.answer(["png1"]);
-    expect(await done).toEqual(["png0", "png1", "png2"]);
+    small.answer("a");
+    big.answer("b");
+    const regions = await done;
     expect(workers.every((w) => w.terminated)).toBe(true);
+    const [r0, r1, r2] = regions;
+    expect(r0?.sheet).toBe(r1?.sheet);
+    expect(r2?.sheet).not.toBe(r0?.sheet);
+    const sheet = small.sent[0];
+    for (const [i, r] of [r0, r1].entries()) {
+      const placed = sheet.pictures.find((p) => p.id === i)!;
+      expect(r).toEqual({
+        sheet: r?.sheet,
+        sheetWidth: sheet.width,
+        sheetHeight: sheet.height,
+        x: placed.x,
+        y: placed.y,
+        width: 20,
+        height: 20,
+      });
+    }
   });
 
-  it("leaves SVG a picture the worker could not read and one whose bitmap does not decode", async () => {
-    const done = rasterSvgs([picture(0), picture(1), picture(2)], 1);
-    const byId = new Map(FakeWorker.made.map((w) => [w.sent[0][0].id, w]));
-    byId.get(0)?.answer([null]);
-    byId.get(1)?.answer(["bad"]);
-    byId.get(2)?.answer(["png2"]);
-    expect(await done).toEqual([null, null, "png2"]);
+  it("leaves SVG a picture the worker could not draw, and every picture of a sheet that does not decode", async () => {
+    const done = rasterSvgs(
+      [picture(0), picture(1), picture(2, 20), picture(3, 20)],
+      1,
+      () => {},
+      2,
+    );
+    const [first, second] = FakeWorker.made;
+    first.answer("bad");
+    second.answer("ok", [second.ids()[0]]);
+    const regions = await done;
+    const drawn = second.ids()[0];
+    expect(regions.map((r, i) => (r ? i : null)).filter((i) => i !== null)).toEqual([drawn]);
+    expect(revoked).toHaveLength(1);
   });
 
   it("ends the batch when a worker fails: the start is reported and the unanswered stay SVG", async () => {
     const onStarted = vi.fn();
-    const done = rasterSvgs([picture(0), picture(1)], 1, onStarted);
+    const done = rasterSvgs([picture(0), picture(1)], 1, onStarted, 2);
     const [first, second] = FakeWorker.made;
     first.start();
-    first.answer(["png"]);
+    first.answer("png");
     second.onerror?.();
     expect(onStarted).toHaveBeenCalledTimes(1);
     second.start();
-    const urls = await done;
-    expect(urls.filter((u) => u !== null)).toEqual(["png"]);
+    const regions = await done;
+    expect(regions.filter((r) => r !== null)).toHaveLength(1);
     expect(onStarted).toHaveBeenCalledTimes(1);
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SequenceRandom } from "../../../src/engine/platform/Random";
 import { MemoryStorage } from "../../../src/engine/platform/Storage";
+import { normalizeStoredItems } from "../../../src/player/Inventory";
 import { freshRun, storedItems, type Run } from "./itemTestKit";
 
 type Entry = {
@@ -455,5 +456,128 @@ describe("restarts", () => {
     const second = await freshRun({ storage });
     expect(JSON.parse(JSON.stringify(second.ItemSystem.playerItems))).toEqual(snapshot);
     expect(second.ItemSystem.getEquipmentStateByUid(uid)?.enhanceLevel).toBe(6);
+  });
+});
+
+describe("loading a save the game wrote", () => {
+  const piece = (
+    uid: string,
+    state: unknown = { attrs: [{ key: "attack", value: 21 }], enhanceLevel: 4 },
+  ) => ({
+    itemId: 147,
+    count: 1,
+    uid,
+    equipState: state,
+  });
+  const sound = [
+    { itemId: 0, count: 5 },
+    piece("eq_a"),
+    {
+      itemId: 300,
+      count: 1,
+      uid: "eq_t",
+      equipState: {
+        attrs: [],
+        enhanceLevel: 0,
+        talismanStacks: { attack: 3 },
+        talismanBonusAccum: { attack: 0.03 },
+      },
+    },
+    { itemId: 1, count: 2 },
+  ];
+
+  /** A run on a save holding `list`, counting the writes of the inventory's slot. */
+  async function loaded(list: unknown) {
+    const storage = new MemoryStorage();
+    const text = JSON.stringify(list);
+    storage.setItem("item-package", text);
+    const write = storage.setItem.bind(storage);
+    let writes = 0;
+    storage.setItem = (key: string, value: string) => {
+      if (key === "item-package") writes++;
+      write(key, value);
+    };
+    const run = await freshRun({ storage });
+    return { run, writes, text };
+  }
+
+  it("takes it as it is and writes nothing back", async () => {
+    const { run, writes, text } = await loaded(sound);
+    expect(JSON.stringify(run.ItemSystem.playerItems)).toBe(text);
+    expect(writes).toBe(0);
+    expect(run.storage.getItem("item-package")).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ["a repeated uid", [piece("eq_a"), piece("eq_a")]],
+    ["a blank uid", [piece("  ")]],
+    ["a piece without its state", [{ itemId: 147, count: 1, uid: "eq_a" }]],
+    ["a stack of pieces", [{ ...piece("eq_a"), count: 2 }]],
+    ["a forge level past 10", [piece("eq_a", { attrs: [], enhanceLevel: 11 })]],
+    ["a forge level in between", [piece("eq_a", { attrs: [], enhanceLevel: 2.5 })]],
+    [
+      "an attribute value as text",
+      [piece("eq_a", { attrs: [{ key: "attack", value: "12" }], enhanceLevel: 0 })],
+    ],
+    [
+      "an attribute without a key",
+      [piece("eq_a", { attrs: [{ key: "", value: 1 }], enhanceLevel: 0 })],
+    ],
+    [
+      "an attribute with more fields",
+      [piece("eq_a", { attrs: [{ key: "a", value: 1, x: 2 }], enhanceLevel: 0 })],
+    ],
+    [
+      "an attribute of minus zero",
+      [piece("eq_a", { attrs: [{ key: "a", value: -0 }], enhanceLevel: 0 })],
+    ],
+    ["attributes that are no list", [piece("eq_a", { attrs: {}, enhanceLevel: 0 })]],
+    [
+      "a list among the state's other fields",
+      [piece("eq_a", { attrs: [], enhanceLevel: 0, log: [1] })],
+    ],
+    [
+      "one id in two stacks",
+      [
+        { itemId: 0, count: 5 },
+        { itemId: 0, count: 1 },
+      ],
+    ],
+    ["a count as text", [{ itemId: 0, count: "5" }]],
+    [
+      "a count of nothing",
+      [
+        { itemId: 0, count: 0 },
+        { itemId: 1, count: 1 },
+      ],
+    ],
+    ["a huge count", [{ itemId: 0, count: 1e12 }]],
+    ["an older field name", [{ id: 0, num: 5 }]],
+    ["a stack with a uid", [{ itemId: 0, count: 5, uid: "x" }]],
+    ["fields in another order", [{ count: 5, itemId: 0 }]],
+    [
+      "a negative id",
+      [
+        { itemId: -1, count: 1 },
+        { itemId: 1, count: 1 },
+      ],
+    ],
+    ["an id in between", [{ itemId: 1.5, count: 1 }]],
+  ])("repairs %s as every load did, and stores the repair", async (_label, list) => {
+    const { run, writes, text } = await loaded([...sound, ...(list as unknown[])]);
+    const repaired = JSON.parse(text) as unknown;
+    // The whole repair by hand, with no older states stored (the load reads none either).
+    const expected = normalizeStoredItems(repaired, () => null);
+    const got = run.ItemSystem.playerItems;
+    // Fresh uids are drawn anew: compare everything else, and that each uid is unique.
+    const withoutFresh = (list: readonly { uid?: string }[]) =>
+      list.map((e) => (e.uid?.startsWith("eq_") && e.uid.length > 6 ? { ...e, uid: "fresh" } : e));
+    expect(withoutFresh(got)).toEqual(withoutFresh(expected));
+    const uids = got.map((e) => e.uid).filter(Boolean);
+    expect(new Set(uids).size).toBe(uids.length);
+    expect(writes).toBe(1);
+    expect(JSON.parse(run.storage.getItem("item-package") ?? "null")).toEqual(
+      JSON.parse(JSON.stringify(got)),
+    );
   });
 });
