@@ -24,6 +24,8 @@ import {
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;
+/** The items always on sale, in display order. */
+export const SHOP_BASE_ITEM_IDS: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
 /** Entries made in each frame after the first screen. */
 const ENTRIES_PER_FRAME = 4;
 
@@ -38,7 +40,7 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   countInput: Node | null = null;
 
   // ---- the items on sale: the base list, then each unlock's items (see `gatedShopItems`) ----
-  readonly baseItemsId: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
+  readonly baseItemsId: readonly number[] = SHOP_BASE_ITEM_IDS;
   readonly skillNoteItemId = 10;
   readonly refinedStoneItemId = 11;
   readonly forgeStoneItemId = 12;
