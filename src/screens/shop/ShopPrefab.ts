@@ -119,9 +119,14 @@ function buildConfirm(root: Node): {
   return { confirm, label: label.getComponent(Label)!, count, ok, cancel };
 }
 
-/** The work on a shop built ahead: the entries of its first view; then their icons are drawn. */
+/**
+ * The work on a shop built ahead: the entries of its first view, then the opening's code run once
+ * on throwaway entries; then their icons are drawn.
+ */
 function* shopAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
+  ShopUI.warmUpOpeningCode(makeShopEntry());
+  yield;
   drawPicturesAhead(firstViewIcons());
 }
 

@@ -2,8 +2,7 @@
 // that unlocks add. A tap opens the shop's own purchase question with a count; OK checks the
 // balance, takes the gold from the wallet ("gold-reduce") and adds the items to the bag.
 
-import type { Node } from "../../engine/core/Node";
-import { NodeEventType } from "../../engine/core/Node";
+import { Node, NodeEventType } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
 import { Label } from "../../engine/ui/Label";
 import { PanelUI } from "../../framework/PanelUI";
@@ -59,6 +58,23 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   warnedMissingCountInput = false;
   /** The entries below the first screen, made in the frames after the opening. */
   private readonly entryBuild = new SlicedBuild(this);
+
+  /**
+   * Runs the code that an opening runs for its list once, on a shop of no node with two
+   * entries cloned from `entry`, so that the first tap does not compile it. Nothing of it is kept:
+   * it reads the unlocks without granting any, and announces, stores and schedules nothing.
+   */
+  static warmUpOpeningCode(entry: Node): void {
+    const shop = new ShopUI();
+    shop.content = new Node("content");
+    shop.shopItem = entry;
+    // The first two are a piece of equipment and a potion: both ways of tinting an entry.
+    const ids = shopItemIds(shop, () => false).slice(0, 2);
+    const count = shop.entriesInView(ids.length);
+    shop.entryBuild.start(ids.length, count, ENTRIES_PER_FRAME, (place) =>
+      shop.createShopItem(ids[place], place),
+    );
+  }
 
   onEnable(): void {
     if (this.confirm) this.confirm.active = false;
