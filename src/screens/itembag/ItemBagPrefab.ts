@@ -13,7 +13,6 @@ import { drawPicturesAhead } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
-import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { ItemSystem } from "../../player/ItemSystem";
 import { iconUrlOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
@@ -27,7 +26,8 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { BAG_GRID, FIRST_LINES, ItemBagPanel } from "./ItemBagPanel";
+import { BAG_GRID, type BagRow, ItemBagPanel } from "./ItemBagPanel";
+import { getItemNodeKey } from "./itemBagRules";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";
 
 const CARD_W = 710;
@@ -51,27 +51,26 @@ const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHe
 const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRID.columns);
 
 /**
- * The work on a bag built ahead: the entries of its first view; then their icons are drawn, those
- * of the lines its opening frame shows before the trees of the screens after it are done, the
- * others among the reading of the game's pictures.
+ * The work on a bag built ahead: the entries of its first view, then the opening's code run once
+ * on throwaway entries; then their icons are drawn, in the order the entries show.
  */
 function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
-  const icons = firstViewIcons();
-  const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
-  drawPicturesAhead(icons.slice(0, shownAtOnce));
-  drawPicturesAhead(icons.slice(shownAtOnce), IdlePriority.PICTURE);
+  const rows = firstViewRows();
+  ItemBagPanel.warmUpOpeningCode(makeItemEntry(), rows.slice(0, 2));
+  yield;
+  drawPicturesAhead(rows.map((row) => iconUrlOf(row.def)));
 }
 
-/** The picture of each entry that the bag's first view shows, in order (undefined for none). */
-function firstViewIcons(): (string | undefined)[] {
+/** The rows of the bag's first view as the inventory stands; entries without a definition left out. */
+function firstViewRows(): BagRow[] {
   ItemSystem.initFromCache();
-  const urls: (string | undefined)[] = [];
+  const rows: BagRow[] = [];
   for (const entry of ItemSystem.playerItems.slice(0, FIRST_VIEW_ENTRIES)) {
     const def = ItemSystem.getItemInfo(entry.itemId);
-    urls.push(def ? iconUrlOf(def) : undefined);
+    if (def) rows.push({ entry, def, key: getItemNodeKey(entry) });
   }
-  return urls;
+  return rows;
 }
 
 /** How many entries made ahead are not taken yet. */
