@@ -9,7 +9,7 @@ import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { EntriesAhead } from "../lists/EntriesAhead";
-import { drawPicturesAhead } from "../lists/PicturesAhead";
+import { drawPicturesAhead, drawPicturesNow } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
@@ -26,7 +26,7 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { BAG_GRID, type BagRow, ItemBagPanel } from "./ItemBagPanel";
+import { BAG_GRID, type BagRow, FIRST_LINES, ItemBagPanel } from "./ItemBagPanel";
 import { getItemNodeKey } from "./itemBagRules";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";
 
@@ -52,14 +52,18 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 
 /**
  * The work on a bag built ahead: the entries of its first view, then the opening's code run once
- * on throwaway entries; then their icons are drawn, in the order the entries show.
+ * on throwaway entries, then the icons of the lines its opening frame shows; the other icons of
+ * the view are drawn once the screens' trees are done.
  */
-function* bagAhead(): Generator<void, void, void> {
+function* bagAhead(): Generator<Promise<unknown> | void, void, void> {
   yield* entriesAhead.build();
   const rows = firstViewRows();
   ItemBagPanel.warmUpOpeningCode(makeItemEntry(), rows.slice(0, 2));
   yield;
-  drawPicturesAhead(rows.map((row) => iconUrlOf(row.def)));
+  const icons = rows.map((row) => iconUrlOf(row.def));
+  const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
+  yield* drawPicturesNow(icons.slice(0, shownAtOnce));
+  drawPicturesAhead(icons.slice(shownAtOnce));
 }
 
 /** The rows of the bag's first view as the inventory stands; entries without a definition left out. */

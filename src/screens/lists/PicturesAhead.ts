@@ -1,6 +1,6 @@
-// The pictures of a list's first view, drawn into bitmaps once the screens' trees are built ahead:
-// shown as SVG, each is read into a document of its own and painted anew on the main thread in
-// the frame that opens the list (some 15 ms apiece on a slow phone), and the game's warm-up of all
+// The pictures of a list's first view, drawn into bitmaps while its screen is built ahead: shown
+// as SVG, each is read into a document of its own and painted anew on the main thread in the
+// frame that opens the list (some 15 ms apiece on a slow phone), and the game's warm-up of all
 // pictures does not reach them in the seconds after the main page.
 
 import { rasterise } from "../../engine/dom/RasterCache";
@@ -12,22 +12,52 @@ import {
 } from "../../engine/platform/IdleQueue";
 
 /**
- * Draws each picture once, in the given order, one per idle moment (an entry without a picture is
- * passed over): by default at the trees' priority, so after every screen's tree queued so far (a
- * list's pictures do not hold back the next screen's tree) and before the warm-up of all
- * pictures. Each is drawn at its natural size, the size the warm-up draws, so none is drawn twice.
+ * Pictures drawn in one idle moment: a slow phone reads and draws one in about 10 ms, and the
+ * moments between the main page's frames come about one a frame.
+ */
+const PER_MOMENT = 2;
+
+/** Each picture once, in the given order, a moment's worth at a time; entries without one left out. */
+function batches(urls: Iterable<string | undefined>): string[][] {
+  const left = [...new Set(urls)].filter((url): url is string => !!url);
+  const out: string[][] = [];
+  while (left.length > 0) out.push(left.splice(0, PER_MOMENT));
+  return out;
+}
+
+/**
+ * Draws pictures at their natural size (the size the warm-up of all pictures draws, so none is
+ * drawn twice); settles once they are drawn, or failed to load.
+ */
+function draw(urls: readonly string[]): Promise<unknown> {
+  return Promise.all(urls.map((url) => rasterise(url).drawn.catch(() => undefined)));
+}
+
+/**
+ * Work for a screen built ahead: each picture once, in the given order, two per idle moment,
+ * before the screen's tree is done (for the pictures its opening frame shows).
+ */
+export function* drawPicturesNow(
+  urls: Iterable<string | undefined>,
+): Generator<Promise<unknown>, void, void> {
+  for (const batch of batches(urls)) yield draw(batch);
+}
+
+/**
+ * Queues the drawing of each picture once, in the given order, two per idle moment: by default at
+ * the trees' priority, so after every screen's tree queued so far (pictures that only later frames
+ * show do not hold back the next screen's tree) and before the warm-up of all pictures.
  */
 export function drawPicturesAhead(
   urls: Iterable<string | undefined>,
   priority: number = IdlePriority.TREE,
   queue: IdleQueue = idleWork,
 ): void {
-  const left = [...new Set(urls)].filter((url): url is string => !!url);
+  const left = batches(urls);
   const drawNext: IdleJob = () => {
-    const url = left.shift();
-    if (url === undefined) return;
+    const batch = left.shift() ?? [];
     if (left.length > 0) queue.add(drawNext, priority);
-    return rasterise(url).drawn.catch(() => undefined);
+    return draw(batch);
   };
   if (left.length > 0) queue.add(drawNext, priority);
 }

@@ -8,7 +8,8 @@ vi.mock("../../../src/engine/dom/RasterCache", () => ({
     return { drawn: Promise.resolve(), ready: Promise.resolve() };
   },
 }));
-const { drawPicturesAhead } = await import("../../../src/screens/lists/PicturesAhead");
+const { drawPicturesAhead, drawPicturesNow } =
+  await import("../../../src/screens/lists/PicturesAhead");
 
 /** A queue whose idle moments come only when `moment` is called; settles what each job waits for. */
 function steppedQueue(): { queue: IdleQueue; moment: () => Promise<boolean> } {
@@ -29,33 +30,44 @@ function steppedQueue(): { queue: IdleQueue; moment: () => Promise<boolean> } {
 describe("pictures of a list drawn ahead", () => {
   beforeEach(() => void (drawn.length = 0));
 
-  it("draws each picture once, in order, one per moment, at its natural size", async () => {
+  it("draws each picture once, in order, two per moment, at its natural size", async () => {
     const { queue, moment } = steppedQueue();
-    drawPicturesAhead(["a", undefined, "b", "a", "c"], IdlePriority.TREE, queue);
+    drawPicturesAhead(["a", undefined, "b", "a", "c", "d", "e"], IdlePriority.TREE, queue);
     const perMoment: number[] = [];
     while (await moment()) perMoment.push(drawn.length);
-    expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0"]);
-    expect(perMoment).toEqual([1, 2, 3]);
+    expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0", "d@0x0", "e@0x0"]);
+    expect(perMoment).toEqual([2, 4, 5]);
   });
 
   it.each([
     [
       "at the trees' priority, after the trees queued before and before the warm-up",
       IdlePriority.TREE,
-      ["tree", "a@0x0", "b@0x0", "warm-up"],
+      ["tree", "a@0x0", "b@0x0", "c@0x0", "warm-up"],
     ],
     [
       "at the pictures' priority, behind the warm-up queued before",
       IdlePriority.PICTURE,
-      ["tree", "warm-up", "a@0x0", "b@0x0"],
+      ["tree", "warm-up", "a@0x0", "b@0x0", "c@0x0"],
     ],
   ])("queued %s", async (_what, priority, order) => {
     const { queue, moment } = steppedQueue();
     queue.add(() => void drawn.push("warm-up"), IdlePriority.PICTURE);
     queue.add(() => void drawn.push("tree"), IdlePriority.TREE);
-    drawPicturesAhead(["a", "b"], priority, queue);
+    drawPicturesAhead(["a", "b", "c"], priority, queue);
     while (await moment());
     expect(drawn).toEqual(order);
+  });
+
+  it("as a screen's own work, draws two pictures a piece, each once, waiting for them", async () => {
+    const pieces = drawPicturesNow(["a", "b", undefined, "a", "c"]);
+    const drawnPerPiece: number[] = [];
+    for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
+      await piece.value;
+      drawnPerPiece.push(drawn.length);
+    }
+    expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0"]);
+    expect(drawnPerPiece).toEqual([2, 3]);
   });
 
   it("queues nothing without pictures", () => {
