@@ -143,7 +143,8 @@ export class ItemBagPanel extends PanelUI {
   /**
    * Runs the code that an opening runs for its list once, on a bag of no node whose grid binds
    * `rows` to nodes cloned from `entry`, so that the first tap does not compile it. Nothing of
-   * it is kept: no lock is read or stored, nothing is announced, logged or scheduled.
+   * it is kept: the automatic-sale switches are read, no lock is read and nothing is stored,
+   * announced, logged or scheduled.
    */
   static warmUpOpeningCode(entry: Node, rows: BagRow[]): void {
     const bag = new ItemBagPanel();
@@ -152,6 +153,8 @@ export class ItemBagPanel extends PanelUI {
     const content = new Node("content");
     view.addChild(content);
     bag.grid = bag.makeGrid(content, entry, null);
+    bag.getAutoSellConfig();
+    bag.clearContent();
     bag.bindingRows = true;
     bag.locksInDraw = {};
     bag.grid.setRows(rows);

@@ -58,7 +58,9 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 function* bagAhead(): Generator<Promise<unknown> | void, void, void> {
   yield* entriesAhead.build();
   const rows = firstViewRows();
-  ItemBagPanel.warmUpOpeningCode(makeItemEntry(), rows.slice(0, 2));
+  // Entries whose picture is missing would warn: the throwaway ones leave them out.
+  const quiet = rows.filter((row) => !row.def.icon || iconUrlOf(row.def));
+  ItemBagPanel.warmUpOpeningCode(makeItemEntry(), quiet.slice(0, 2));
   yield;
   const icons = rows.map((row) => iconUrlOf(row.def));
   const shownAtOnce = FIRST_LINES * BAG_GRID.columns;

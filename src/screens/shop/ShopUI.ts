@@ -68,8 +68,15 @@ export class ShopUI extends PanelUI implements ShopItemLists {
     const shop = new ShopUI();
     shop.content = new Node("content");
     shop.shopItem = entry;
-    // The first two are a piece of equipment and a potion: both ways of tinting an entry.
-    const ids = shopItemIds(shop, () => false).slice(0, 2);
+    // The first two are a piece of equipment and a potion (both ways of tinting an entry); an
+    // item without its definition or picture would log, and is left out.
+    const ids = shopItemIds(shop, () => false)
+      .slice(0, 2)
+      .filter((id) => {
+        const def = ItemSystem.getItemInfo(id);
+        return def && (!def.icon || ItemIcons.iconUrlOf(def));
+      });
+    shop.clearContent();
     const count = shop.entriesInView(ids.length);
     shop.entryBuild.start(ids.length, count, ENTRIES_PER_FRAME, (place) =>
       shop.createShopItem(ids[place], place),
