@@ -9,10 +9,11 @@ import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { EntriesAhead } from "../lists/EntriesAhead";
-import { drawPicturesAhead, drawPicturesNow } from "../lists/PicturesAhead";
+import { drawPicturesAhead } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
+import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { ItemSystem } from "../../player/ItemSystem";
 import { iconUrlOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
@@ -52,10 +53,10 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 
 /**
  * The work on a bag built ahead: the entries of its first view, then the opening's code run once
- * on throwaway entries, then the icons of the lines its opening frame shows; the other icons of
- * the view are drawn once the screens' trees are done.
+ * on throwaway entries; as the tree is finished, the icons of the lines its opening frame shows
+ * are queued before the next screen's tree, the view's others after the screens' trees.
  */
-function* bagAhead(): Generator<Promise<unknown> | void, void, void> {
+function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
   const rows = firstViewRows();
   // Entries whose picture is missing would warn: the throwaway ones leave them out.
@@ -64,7 +65,7 @@ function* bagAhead(): Generator<Promise<unknown> | void, void, void> {
   yield;
   const icons = rows.map((row) => iconUrlOf(row.def));
   const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
-  yield* drawPicturesNow(icons.slice(0, shownAtOnce));
+  drawPicturesAhead(icons.slice(0, shownAtOnce), IdlePriority.CODE);
   drawPicturesAhead(icons.slice(shownAtOnce));
 }
 

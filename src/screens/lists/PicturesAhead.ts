@@ -34,19 +34,11 @@ function draw(urls: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Work for a screen built ahead: each picture once, in the given order, two per idle moment,
- * before the screen's tree is done (for the pictures its opening frame shows).
- */
-export function* drawPicturesNow(
-  urls: Iterable<string | undefined>,
-): Generator<Promise<unknown>, void, void> {
-  for (const batch of batches(urls)) yield draw(batch);
-}
-
-/**
- * Queues the drawing of each picture once, in the given order, two per idle moment: by default at
- * the trees' priority, so after every screen's tree queued so far (pictures that only later frames
- * show do not hold back the next screen's tree) and before the warm-up of all pictures.
+ * Queues the drawing of each picture once, in the given order, two per idle moment, at `priority`:
+ * `IdlePriority.CODE`, that of a tree's own work, for the pictures a screen's opening frame shows
+ * (queued as its tree is finished, they are drawn before the next screen's tree is begun);
+ * by default the trees' own, after every screen's tree queued so far, for those that only later
+ * frames show; either way before the warm-up of all pictures.
  */
 export function drawPicturesAhead(
   urls: Iterable<string | undefined>,

@@ -8,8 +8,7 @@ vi.mock("../../../src/engine/dom/RasterCache", () => ({
     return { drawn: Promise.resolve(), ready: Promise.resolve() };
   },
 }));
-const { drawPicturesAhead, drawPicturesNow } =
-  await import("../../../src/screens/lists/PicturesAhead");
+const { drawPicturesAhead } = await import("../../../src/screens/lists/PicturesAhead");
 
 /** A queue whose idle moments come only when `moment` is called; settles what each job waits for. */
 function steppedQueue(): { queue: IdleQueue; moment: () => Promise<boolean> } {
@@ -46,6 +45,11 @@ describe("pictures of a list drawn ahead", () => {
       ["tree", "a@0x0", "b@0x0", "c@0x0", "warm-up"],
     ],
     [
+      "at a tree's own priority, before the trees queued before",
+      IdlePriority.CODE,
+      ["a@0x0", "b@0x0", "c@0x0", "tree", "warm-up"],
+    ],
+    [
       "at the pictures' priority, behind the warm-up queued before",
       IdlePriority.PICTURE,
       ["tree", "warm-up", "a@0x0", "b@0x0", "c@0x0"],
@@ -57,17 +61,6 @@ describe("pictures of a list drawn ahead", () => {
     drawPicturesAhead(["a", "b", "c"], priority, queue);
     while (await moment());
     expect(drawn).toEqual(order);
-  });
-
-  it("as a screen's own work, draws two pictures a piece, each once, waiting for them", async () => {
-    const pieces = drawPicturesNow(["a", "b", undefined, "a", "c"]);
-    const drawnPerPiece: number[] = [];
-    for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
-      await piece.value;
-      drawnPerPiece.push(drawn.length);
-    }
-    expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0"]);
-    expect(drawnPerPiece).toEqual([2, 3]);
   });
 
   it("queues nothing without pictures", () => {
