@@ -13,7 +13,6 @@ import { drawPicturesAhead } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
-import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { ItemSystem } from "../../player/ItemSystem";
 import { iconUrlOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
@@ -27,7 +26,7 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { BAG_GRID, type BagRow, FIRST_LINES, ItemBagPanel } from "./ItemBagPanel";
+import { BAG_GRID, type BagRow, ItemBagPanel } from "./ItemBagPanel";
 import { getItemNodeKey } from "./itemBagRules";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";
 
@@ -53,8 +52,8 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 
 /**
  * The work on a bag built ahead: the entries of its first view, then the opening's code run once
- * on throwaway entries; as the tree is finished, the icons of the lines its opening frame shows
- * are queued before the next screen's tree, the view's others after the screens' trees.
+ * on throwaway entries; then their icons are drawn, in the order the entries show, once the
+ * screens' trees are built (drawn before the handbook's preparation, they held up its pictures).
  */
 function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
@@ -63,10 +62,7 @@ function* bagAhead(): Generator<void, void, void> {
   const quiet = rows.filter((row) => !row.def.icon || iconUrlOf(row.def));
   ItemBagPanel.warmUpOpeningCode(makeItemEntry(), quiet.slice(0, 2));
   yield;
-  const icons = rows.map((row) => iconUrlOf(row.def));
-  const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
-  drawPicturesAhead(icons.slice(0, shownAtOnce), IdlePriority.CODE);
-  drawPicturesAhead(icons.slice(shownAtOnce));
+  drawPicturesAhead(rows.map((row) => iconUrlOf(row.def)));
 }
 
 /** The rows of the bag's first view as the inventory stands; entries without a definition left out. */

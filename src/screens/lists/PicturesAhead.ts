@@ -35,10 +35,9 @@ function draw(urls: readonly string[]): Promise<unknown> {
 
 /**
  * Queues the drawing of each picture once, in the given order, two per idle moment, at `priority`:
- * `IdlePriority.CODE`, that of a tree's own work, for the pictures a screen's opening frame shows
- * (queued as its tree is finished, they are drawn before the next screen's tree is begun);
- * by default the trees' own, after every screen's tree queued so far, for those that only later
- * frames show; either way before the warm-up of all pictures.
+ * by default the trees' own, so after every screen's tree queued so far; `IdlePriority.CODE`,
+ * that of a tree's own work, queued as a screen's tree is finished, draws them before the next
+ * screen's tree is begun. Either way they come before the warm-up of all pictures.
  */
 export function drawPicturesAhead(
   urls: Iterable<string | undefined>,
