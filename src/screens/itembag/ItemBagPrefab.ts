@@ -53,7 +53,7 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 /**
  * The work on a bag built ahead: the entries of its first view, then the opening's code run once
  * on throwaway entries; then their icons are drawn, in the order the entries show, once the
- * screens' trees are built (drawn before the handbook's preparation, they held up its pictures).
+ * screens' trees are built.
  */
 function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();

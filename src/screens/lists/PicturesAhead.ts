@@ -34,21 +34,19 @@ function draw(urls: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Queues the drawing of each picture once, in the given order, two per idle moment, at `priority`:
- * by default the trees' own, so after every screen's tree queued so far; `IdlePriority.CODE`,
- * that of a tree's own work, queued as a screen's tree is finished, draws them before the next
- * screen's tree is begun. Either way they come before the warm-up of all pictures.
+ * Queues the drawing of each picture once, in the given order, two per idle moment, at the trees'
+ * priority: after every screen's tree queued so far (drawn before a screen's own preparation, they
+ * held up the pictures it draws), and before the warm-up of all pictures.
  */
 export function drawPicturesAhead(
   urls: Iterable<string | undefined>,
-  priority: number = IdlePriority.TREE,
   queue: IdleQueue = idleWork,
 ): void {
   const left = batches(urls);
   const drawNext: IdleJob = () => {
     const batch = left.shift() ?? [];
-    if (left.length > 0) queue.add(drawNext, priority);
+    if (left.length > 0) queue.add(drawNext, IdlePriority.TREE);
     return draw(batch);
   };
-  if (left.length > 0) queue.add(drawNext, priority);
+  if (left.length > 0) queue.add(drawNext, IdlePriority.TREE);
 }

@@ -8,7 +8,6 @@ import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { EntriesAhead } from "../lists/EntriesAhead";
 import { drawPicturesAhead } from "../lists/PicturesAhead";
-import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { iconUrlOf } from "../itembag/itemIcons";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
@@ -122,14 +121,13 @@ function buildConfirm(root: Node): {
 
 /**
  * The work on a shop built ahead: the entries of its first view, then the opening's code run once
- * on throwaway entries; as the tree is finished, their icons are queued before the next screen's
- * tree (most are the item bag's too, drawn by then).
+ * on throwaway entries; then their icons are drawn, once the screens' trees are built.
  */
 function* shopAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
   ShopUI.warmUpOpeningCode(makeShopEntry());
   yield;
-  drawPicturesAhead(firstViewIcons(), IdlePriority.CODE);
+  drawPicturesAhead(firstViewIcons());
 }
 
 /**
