@@ -43,7 +43,7 @@ const LONG_PRESS_SECONDS = 1;
 /** The grid of the list: four cells a line. */
 export const BAG_GRID = { columns: 4, cellWidth: 156, cellHeight: 190 } as const;
 /** Entry lines drawn with the opening; the rest of the view follows a line a frame. */
-const FIRST_LINES = 2;
+export const FIRST_LINES = 2;
 const ORGANIZE_NAMES = ["organizeBtn", "organize", "sortBtn", "sort"];
 
 export class ItemBagPanel extends PanelUI {

@@ -13,6 +13,7 @@ import { drawPicturesAhead } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
+import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { ItemSystem } from "../../player/ItemSystem";
 import { iconUrlOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
@@ -26,7 +27,7 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { BAG_GRID, type BagRow, ItemBagPanel } from "./ItemBagPanel";
+import { BAG_GRID, type BagRow, FIRST_LINES, ItemBagPanel } from "./ItemBagPanel";
 import { getItemNodeKey } from "./itemBagRules";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";
 
@@ -52,8 +53,9 @@ const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRI
 
 /**
  * The work on a bag built ahead: the entries of its first view, then the opening's code run once
- * on throwaway entries; then their icons are drawn, in the order the entries show, once the
- * screens' trees are built.
+ * on throwaway entries; then their icons are drawn, in the order the entries show: those of the
+ * lines its opening frame shows once the screens' trees are built, the others among the reading
+ * of the game's pictures (before them, they held back the bitmaps of later openings).
  */
 function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
@@ -62,7 +64,10 @@ function* bagAhead(): Generator<void, void, void> {
   const quiet = rows.filter((row) => !row.def.icon || iconUrlOf(row.def));
   ItemBagPanel.warmUpOpeningCode(makeItemEntry(), quiet.slice(0, 2));
   yield;
-  drawPicturesAhead(rows.map((row) => iconUrlOf(row.def)));
+  const icons = rows.map((row) => iconUrlOf(row.def));
+  const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
+  drawPicturesAhead(icons.slice(0, shownAtOnce));
+  drawPicturesAhead(icons.slice(shownAtOnce), IdlePriority.PICTURE);
 }
 
 /** The rows of the bag's first view as the inventory stands; entries without a definition left out. */

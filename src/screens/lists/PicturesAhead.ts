@@ -34,19 +34,21 @@ function draw(urls: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Queues the drawing of each picture once, in the given order, two per idle moment, at the trees'
- * priority: after every screen's tree queued so far (drawn before a screen's own preparation, they
- * held up the pictures it draws), and before the warm-up of all pictures.
+ * Queues the drawing of each picture once, in the given order, two per idle moment, at `priority`:
+ * by default the trees' own, after every screen's tree queued so far (drawn before a screen's own
+ * preparation, they held up the pictures it draws) and before the warm-up of all pictures; at the
+ * pictures' own among the warm-up's readings, for pictures that only later frames show.
  */
 export function drawPicturesAhead(
   urls: Iterable<string | undefined>,
+  priority: number = IdlePriority.TREE,
   queue: IdleQueue = idleWork,
 ): void {
   const left = batches(urls);
   const drawNext: IdleJob = () => {
     const batch = left.shift() ?? [];
-    if (left.length > 0) queue.add(drawNext, IdlePriority.TREE);
+    if (left.length > 0) queue.add(drawNext, priority);
     return draw(batch);
   };
-  if (left.length > 0) queue.add(drawNext, IdlePriority.TREE);
+  if (left.length > 0) queue.add(drawNext, priority);
 }

@@ -31,26 +31,37 @@ describe("pictures of a list drawn ahead", () => {
 
   it("draws each picture once, in order, two per moment, at its natural size", async () => {
     const { queue, moment } = steppedQueue();
-    drawPicturesAhead(["a", undefined, "b", "a", "c", "d", "e"], queue);
+    drawPicturesAhead(["a", undefined, "b", "a", "c", "d", "e"], IdlePriority.TREE, queue);
     const perMoment: number[] = [];
     while (await moment()) perMoment.push(drawn.length);
     expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0", "d@0x0", "e@0x0"]);
     expect(perMoment).toEqual([2, 4, 5]);
   });
 
-  it("queues them after the trees queued before and before the warm-up of all pictures", async () => {
+  it.each([
+    [
+      "at the trees' priority, after the trees queued before and before the warm-up",
+      IdlePriority.TREE,
+      ["code", "tree", "a@0x0", "b@0x0", "c@0x0", "warm-up"],
+    ],
+    [
+      "at the pictures' priority, behind the warm-up queued before",
+      IdlePriority.PICTURE,
+      ["code", "tree", "warm-up", "a@0x0", "b@0x0", "c@0x0"],
+    ],
+  ])("queued %s", async (_what, priority, order) => {
     const { queue, moment } = steppedQueue();
     queue.add(() => void drawn.push("warm-up"), IdlePriority.PICTURE);
     queue.add(() => void drawn.push("tree"), IdlePriority.TREE);
-    drawPicturesAhead(["a", "b", "c"], queue);
+    drawPicturesAhead(["a", "b", "c"], priority, queue);
     queue.add(() => void drawn.push("code"), IdlePriority.CODE);
     while (await moment());
-    expect(drawn).toEqual(["code", "tree", "a@0x0", "b@0x0", "c@0x0", "warm-up"]);
+    expect(drawn).toEqual(order);
   });
 
   it("queues nothing without pictures", () => {
     const { queue } = steppedQueue();
-    drawPicturesAhead([undefined, undefined], queue);
+    drawPicturesAhead([undefined, undefined], IdlePriority.TREE, queue);
     expect(queue.pending).toBe(0);
   });
 });
