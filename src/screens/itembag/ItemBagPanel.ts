@@ -4,8 +4,7 @@
 // view of the selected piece and the skill picker of 随机技能页 and 遗忘药水. Every change of the
 // inventory, pets and gold goes through the item system, the pet bag and the gold events.
 
-import type { Node } from "../../engine/core/Node";
-import { NodeEventType } from "../../engine/core/Node";
+import { Node, NodeEventType } from "../../engine/core/Node";
 import type { Prefab } from "../../engine/core/Prefab";
 import { Label } from "../../engine/ui/Label";
 import { Toggle } from "../../engine/ui/Toggle";
@@ -19,7 +18,7 @@ import { ItemSystem } from "../../player/ItemSystem";
 import type { EquipState, InventoryEntry, ItemDef } from "../../player/ItemSystem";
 import type { AutoSellConfig } from "../../player/itemSale";
 import { EquipUpView } from "./EquipUpView";
-import { ItemGrid } from "./ItemGrid";
+import { type GridPacing, ItemGrid } from "./ItemGrid";
 import * as ItemIcons from "./itemIcons";
 import {
   buildItemInfoText,
@@ -44,7 +43,7 @@ const LONG_PRESS_SECONDS = 1;
 /** The grid of the list: four cells a line. */
 export const BAG_GRID = { columns: 4, cellWidth: 156, cellHeight: 190 } as const;
 /** Entry lines drawn with the opening; the rest of the view follows a line a frame. */
-const FIRST_LINES = 2;
+export const FIRST_LINES = 2;
 const ORGANIZE_NAMES = ["organizeBtn", "organize", "sortBtn", "sort"];
 
 export class ItemBagPanel extends PanelUI {
@@ -83,6 +82,9 @@ export class ItemBagPanel extends PanelUI {
   private countInput: CountInput | null = null;
   /** The key whose current touch turned into a long press. */
   private longPressedKey: string | null = null;
+  /** True while a rebuild binds its entries: the sell locks are read once for all of them. */
+  private bindingRows = false;
+  private locksInDraw: Record<string, true> | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -101,22 +103,12 @@ export class ItemBagPanel extends PanelUI {
     });
     this.equipView.resolveNodes(panel);
     this.skillPicker.resolveNodes(this.skillSelect);
-    if (this.content && this.item) {
-      this.grid = new ItemGrid<BagRow>(
-        this.content,
-        this.item,
-        BAG_GRID,
-        {
-          keyOf: (row) => row.key,
-          created: (node) => this.bindEntryTouches(node),
-          bind: (node, row) => this.createItemNode(row, node),
-          released: (node, row) => {
-            if (this.itemNodes.get(row.key) === node) this.itemNodes.delete(row.key);
-          },
-        },
-        { owner: this, first: FIRST_LINES * BAG_GRID.columns, perFrame: BAG_GRID.columns },
-      );
-    }
+    if (this.content && this.item)
+      this.grid = this.makeGrid(this.content, this.item, {
+        owner: this,
+        first: FIRST_LINES * BAG_GRID.columns,
+        perFrame: BAG_GRID.columns,
+      });
     if (this.menu) this.menu.active = false;
     this.equipView.hideEquipUp();
     if (this.countNode) this.countNode.active = false;
@@ -124,6 +116,48 @@ export class ItemBagPanel extends PanelUI {
     this.organizeBtn?.on(NodeEventType.TOUCH_END, this.onClickOrganizeBag, this);
     this.equipView.initEquipUpEvents();
     this.initEquipAutoSellToggles();
+  }
+
+  /** The list's grid over `content`, binding the bag's entries to nodes made from `item`. */
+  private makeGrid(
+    content: Node,
+    item: Prefab | Node,
+    pacing: GridPacing | null,
+  ): ItemGrid<BagRow> {
+    return new ItemGrid<BagRow>(
+      content,
+      item,
+      BAG_GRID,
+      {
+        keyOf: (row) => row.key,
+        created: (node) => this.bindEntryTouches(node),
+        bind: (node, row) => this.createItemNode(row, node),
+        released: (node, row) => {
+          if (this.itemNodes.get(row.key) === node) this.itemNodes.delete(row.key);
+        },
+      },
+      pacing,
+    );
+  }
+
+  /**
+   * Runs the code that an opening runs for its list once, on a bag of no node whose grid binds
+   * `rows` to nodes cloned from `entry`, so that the first tap does not compile it. Nothing of
+   * it is kept: the automatic-sale switches are read, no lock is read and nothing is stored,
+   * announced, logged or scheduled.
+   */
+  static warmUpOpeningCode(entry: Node, rows: BagRow[]): void {
+    const bag = new ItemBagPanel();
+    const view = new Node("view");
+    view.setContentSize(BAG_GRID.columns * BAG_GRID.cellWidth, BAG_GRID.cellHeight);
+    const content = new Node("content");
+    view.addChild(content);
+    bag.grid = bag.makeGrid(content, entry, null);
+    bag.getAutoSellConfig();
+    bag.clearContent();
+    bag.bindingRows = true;
+    bag.locksInDraw = {};
+    bag.grid.setRows(rows);
   }
 
   onEnable(): void {
@@ -161,7 +195,14 @@ export class ItemBagPanel extends PanelUI {
       rows.push({ entry, def, key: this.getItemNodeKey(entry) });
     }
     if (ItemSystem.playerItems.length === 0) console.log("物品背包为空");
-    this.grid?.setRows(rows, !options.fromTop);
+    // Binding writes nothing, so one reading of the locks serves every entry it binds.
+    this.bindingRows = true;
+    try {
+      this.grid?.setRows(rows, !options.fromTop);
+    } finally {
+      this.bindingRows = false;
+      this.locksInDraw = null;
+    }
   }
 
   /** Forgets every entry node and pending hold; hides the menu and the refine view. */
@@ -355,7 +396,11 @@ export class ItemBagPanel extends PanelUI {
   }
 
   isSellLocked(key: string): boolean {
-    return key !== "" && Object.hasOwn(this.getSellLockMap(), key);
+    if (key === "") return false;
+    const locks = this.bindingRows
+      ? (this.locksInDraw ??= this.getSellLockMap())
+      : this.getSellLockMap();
+    return Object.hasOwn(locks, key);
   }
 
   setSellLocked(key: string, locked: boolean): void {

@@ -9,14 +9,13 @@ import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { EntriesAhead } from "../lists/EntriesAhead";
+import { drawPicturesAhead } from "../lists/PicturesAhead";
 import { Label, Overflow } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
 import { Toggle } from "../../engine/ui/Toggle";
-import { rasterise } from "../../engine/dom/RasterCache";
-import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
+import { IdlePriority } from "../../engine/platform/IdleQueue";
 import { ItemSystem } from "../../player/ItemSystem";
-import { pictureFrame } from "../petcard/petFrames";
-import { iconBundleOf } from "./itemIcons";
+import { iconUrlOf } from "./itemIcons";
 import { FontSize, Palette } from "../../framework/utils/Palette";
 import {
   makeButton,
@@ -28,7 +27,8 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { BAG_GRID, ItemBagPanel } from "./ItemBagPanel";
+import { BAG_GRID, type BagRow, FIRST_LINES, ItemBagPanel } from "./ItemBagPanel";
+import { getItemNodeKey } from "./itemBagRules";
 import { SKILL_BUTTON_COUNT } from "./SkillPicker";
 
 const CARD_W = 710;
@@ -51,36 +51,34 @@ const FIRST_VIEW_ENTRIES = BAG_GRID.columns * Math.ceil(VIEW_H / BAG_GRID.cellHe
 /** Entries of the first view made ahead of the first opening, a line per idle moment. */
 const entriesAhead = new EntriesAhead(makeItemEntry, FIRST_VIEW_ENTRIES, BAG_GRID.columns);
 
-/** The work on a bag built ahead: the entries of its first view, then their icons drawn. */
+/**
+ * The work on a bag built ahead: the entries of its first view, then the opening's code run once
+ * on throwaway entries; then their icons are drawn, in the order the entries show: those of the
+ * lines its opening frame shows once the screens' trees are built, the others among the reading
+ * of the game's pictures (before them, they held back the bitmaps of later openings).
+ */
 function* bagAhead(): Generator<void, void, void> {
   yield* entriesAhead.build();
-  drawFirstIcons(firstViewIcons());
+  const rows = firstViewRows();
+  // Entries whose picture is missing would warn: the throwaway ones leave them out.
+  const quiet = rows.filter((row) => !row.def.icon || iconUrlOf(row.def));
+  ItemBagPanel.warmUpOpeningCode(makeItemEntry(), quiet.slice(0, 2));
+  yield;
+  const icons = rows.map((row) => iconUrlOf(row.def));
+  const shownAtOnce = FIRST_LINES * BAG_GRID.columns;
+  drawPicturesAhead(icons.slice(0, shownAtOnce));
+  drawPicturesAhead(icons.slice(shownAtOnce), IdlePriority.PICTURE);
 }
 
-/** The pictures of the entries that the bag's first view shows, each once. */
-function firstViewIcons(): string[] {
+/** The rows of the bag's first view as the inventory stands; entries without a definition left out. */
+function firstViewRows(): BagRow[] {
   ItemSystem.initFromCache();
-  const urls = new Set<string>();
+  const rows: BagRow[] = [];
   for (const entry of ItemSystem.playerItems.slice(0, FIRST_VIEW_ENTRIES)) {
     const def = ItemSystem.getItemInfo(entry.itemId);
-    const url = def?.icon ? pictureFrame(def.icon, iconBundleOf(def))?.url : undefined;
-    if (url) urls.add(url);
+    if (def) rows.push({ entry, def, key: getItemNodeKey(entry) });
   }
-  return [...urls];
-}
-
-/**
- * Draws the first view's icons into bitmaps, one per idle moment (a slow phone takes some 15 ms to
- * draw one from its SVG), among the reading of the game's pictures and before their drawing, so
- * that the first frame of the bag paints no picture from its SVG.
- */
-function drawFirstIcons(urls: string[]): void {
-  const url = urls.shift();
-  if (url === undefined) return;
-  idleWork.add(() => {
-    drawFirstIcons(urls);
-    return rasterise(url).drawn.catch(() => undefined);
-  }, IdlePriority.PICTURE);
+  return rows;
 }
 
 /** How many entries made ahead are not taken yet. */

@@ -17,6 +17,11 @@ export function iconBundleOf(def: ItemDef): string {
   return Equip.isEquipmentItem(def) ? "equip_icons" : "item";
 }
 
+/** The address of the item's picture, or undefined when it has none. */
+export function iconUrlOf(def: ItemDef): string | undefined {
+  return def.icon ? pictureFrame(def.icon, iconBundleOf(def))?.url : undefined;
+}
+
 /** Puts the item's picture on the child "img"; `owner` names the panel in the warning. */
 export function setItemIcon(node: Node, def: ItemDef, owner: string): void {
   const icon = def.icon;

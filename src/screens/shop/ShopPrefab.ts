@@ -1,12 +1,14 @@
 // The node tree of the gold shop (prefab "ui/ui/ShopUI"): a card with the title "商店", the
 // scrolling list of entries (picture, name, price) and the purchase question with its count
 // and the buttons "确认" and "取消". A shop built ahead of its first opening gets the entries of the
-// list's first view in idle moments too.
+// list's first view in idle moments too, and their pictures drawn into bitmaps.
 
 import { Color } from "../../engine/core/Math";
 import type { Node } from "../../engine/core/Node";
 import { Prefab, type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import { EntriesAhead } from "../lists/EntriesAhead";
+import { drawPicturesAhead } from "../lists/PicturesAhead";
+import { iconUrlOf } from "../itembag/itemIcons";
 import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { Sprite } from "../../engine/ui/Sprite";
@@ -22,7 +24,8 @@ import {
 } from "../../framework/utils/UIKit";
 import { makeVerticalList } from "../../framework/utils/VerticalList";
 import { makeCountInput } from "../../framework/widgets/WidgetKit";
-import { SHOP_ROW_HEIGHT, ShopUI } from "./ShopUI";
+import { ItemSystem } from "../../player/ItemSystem";
+import { SHOP_BASE_ITEM_IDS, SHOP_ROW_HEIGHT, ShopUI } from "./ShopUI";
 
 const CARD_W = 690;
 const CARD_H = 1200;
@@ -116,8 +119,33 @@ function buildConfirm(root: Node): {
   return { confirm, label: label.getComponent(Label)!, count, ok, cancel };
 }
 
+/**
+ * The work on a shop built ahead: the entries of its first view, then the opening's code run once
+ * on throwaway entries; then their icons are drawn, once the screens' trees are built.
+ */
+function* shopAhead(): Generator<void, void, void> {
+  yield* entriesAhead.build();
+  ShopUI.warmUpOpeningCode(makeShopEntry());
+  yield;
+  drawPicturesAhead(firstViewIcons());
+}
+
+/**
+ * The pictures of the entries that the shop's first view shows, in their order: the base list
+ * comes first and is longer than the view.
+ */
+function firstViewIcons(): string[] {
+  const urls: string[] = [];
+  for (const id of SHOP_BASE_ITEM_IDS.slice(0, FIRST_VIEW_ENTRIES)) {
+    const def = ItemSystem.getItemInfo(id);
+    const url = def ? iconUrlOf(def) : undefined;
+    if (url) urls.push(url);
+  }
+  return urls;
+}
+
 /** The shop; one built ahead of the first opening gets the entries of its first view (`shopAhead`). */
-export const buildShop: PrefabBuilder = withAhead(makeShop, () => entriesAhead.build());
+export const buildShop: PrefabBuilder = withAhead(makeShop, shopAhead);
 
 function makeShop(): Node {
   const shell = makePanelShell("ShopUI", "商店", { width: CARD_W, height: CARD_H });

@@ -2,8 +2,7 @@
 // that unlocks add. A tap opens the shop's own purchase question with a count; OK checks the
 // balance, takes the gold from the wallet ("gold-reduce") and adds the items to the bag.
 
-import type { Node } from "../../engine/core/Node";
-import { NodeEventType } from "../../engine/core/Node";
+import { Node, NodeEventType } from "../../engine/core/Node";
 import { type Prefab, instantiate } from "../../engine/core/Prefab";
 import { Label } from "../../engine/ui/Label";
 import { PanelUI } from "../../framework/PanelUI";
@@ -24,6 +23,8 @@ import {
 
 /** Height of one entry of the list, in design units. */
 export const SHOP_ROW_HEIGHT = 150;
+/** The items always on sale, in display order. */
+export const SHOP_BASE_ITEM_IDS: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
 /** Entries made in each frame after the first screen. */
 const ENTRIES_PER_FRAME = 4;
 
@@ -38,7 +39,7 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   countInput: Node | null = null;
 
   // ---- the items on sale: the base list, then each unlock's items (see `gatedShopItems`) ----
-  readonly baseItemsId: readonly number[] = [100, 0, 1, 5, 9, 8, 13, 14];
+  readonly baseItemsId: readonly number[] = SHOP_BASE_ITEM_IDS;
   readonly skillNoteItemId = 10;
   readonly refinedStoneItemId = 11;
   readonly forgeStoneItemId = 12;
@@ -57,6 +58,30 @@ export class ShopUI extends PanelUI implements ShopItemLists {
   warnedMissingCountInput = false;
   /** The entries below the first screen, made in the frames after the opening. */
   private readonly entryBuild = new SlicedBuild(this);
+
+  /**
+   * Runs the code that an opening runs for its list once, on a shop of no node with two
+   * entries cloned from `entry`, so that the first tap does not compile it. Nothing of it is kept:
+   * it reads the unlocks without granting any, and announces, stores and schedules nothing.
+   */
+  static warmUpOpeningCode(entry: Node): void {
+    const shop = new ShopUI();
+    shop.content = new Node("content");
+    shop.shopItem = entry;
+    // The first two are a piece of equipment and a potion (both ways of tinting an entry); an
+    // item without its definition or picture would log, and is left out.
+    const ids = shopItemIds(shop, () => false)
+      .slice(0, 2)
+      .filter((id) => {
+        const def = ItemSystem.getItemInfo(id);
+        return def && (!def.icon || ItemIcons.iconUrlOf(def));
+      });
+    shop.clearContent();
+    const count = shop.entriesInView(ids.length);
+    shop.entryBuild.start(ids.length, count, ENTRIES_PER_FRAME, (place) =>
+      shop.createShopItem(ids[place], place),
+    );
+  }
 
   onEnable(): void {
     if (this.confirm) this.confirm.active = false;

@@ -1,5 +1,5 @@
 import "../../fixtures/gameBundles";
-import { describe, it, expect, beforeEach } from "vitest";
+import { describe, it, expect, beforeEach, vi } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { ScrollView } from "../../../src/engine/ui/ScrollView";
 import { Toggle } from "../../../src/engine/ui/Toggle";
@@ -8,11 +8,13 @@ import { runtime } from "../../../src/engine/core/Runtime";
 import type { Node } from "../../../src/engine/core/Node";
 import { type Prefab, instantiate } from "../../../src/engine/core/Prefab";
 import { idleWork } from "../../../src/engine/platform/IdleQueue";
+import { platform } from "../../../src/engine/platform/Platform";
 import { bundle as uiBundle } from "../../../src/bundles/ui";
 import { Sprite } from "../../../src/engine/ui/Sprite";
 import { UI } from "../../../src/framework/UIMd";
 import { UIDF } from "../../../src/framework/UIDF";
 import { DataBaseDF } from "../../../src/framework/DataBaseDF";
+import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { makeNode } from "../../../src/framework/utils/UIKit";
 import { Equip } from "../../../src/player/Equip";
 import { ItemSystem } from "../../../src/player/ItemSystem";
@@ -23,6 +25,7 @@ import { readSellLockMap, buildItemInfoText } from "../../../src/screens/itembag
 import { entriesBuiltAhead } from "../../../src/screens/itembag/ItemBagPrefab";
 import {
   type BagWorld,
+  entryNode,
   freshBagWorld,
   holdEntry,
   run,
@@ -578,6 +581,36 @@ describe("trees built ahead of the first opening", () => {
     run(0.5);
     expect(builtAhead()).toEqual({ bag: false, entries: 0 });
     expect(new Set(bag.itemNodes.values()).size).toBe(20);
+  });
+
+  it("building ahead reads no lock and stores, announces and warns nothing; the opening does", async () => {
+    const world = await freshBagWorld({
+      items: [
+        [0, 5],
+        [100, 30],
+      ],
+    });
+    await AssetLoad.loadBundles(["item", "equip_icons"]);
+    // A switched-off key is dropped, and the cleaned locks stored, at the first reading.
+    DataBaseDF.bagItemSellLocks.val = { "id:0": true, "id:1": false } as never;
+    const writes = vi.spyOn(platform.storage, "setItem");
+    const logged = [vi.spyOn(console, "warn"), vi.spyOn(console, "error")];
+    try {
+      buildAhead();
+      world.clock.advance(2000);
+      expect(builtAhead()).toEqual({ bag: true, entries: 20 });
+      expect(writes).not.toHaveBeenCalled();
+      expect(logged.map((spy) => spy.mock.calls)).toEqual([[], []]);
+      expect(world.events).toEqual([]);
+      const bag = await world.openBag();
+      run(0.5);
+      expect(writes.mock.calls.map(([key]) => key)).toContain("bagItemSellLocks");
+      expect(DataBaseDF.bagItemSellLocks.val).toEqual({ "id:0": true });
+      expect(entryNode(bag, "id:0").getChildByName("lock")?.active).toBe(true);
+    } finally {
+      writes.mockRestore();
+      for (const spy of logged) spy.mockRestore();
+    }
   });
 
   it("a bag built before the idle moments come leaves nothing built ahead", async () => {

@@ -1,5 +1,5 @@
 import "../../fixtures/gameBundles";
-import { describe, it, expect } from "vitest";
+import { describe, it, expect, vi } from "vitest";
 import { tapNode } from "../../../src/engine/core/TouchInput";
 import { UI } from "../../../src/framework/UIMd";
 import { UIDF } from "../../../src/framework/UIDF";
@@ -12,6 +12,8 @@ import type { Node } from "../../../src/engine/core/Node";
 import { type Prefab, instantiate } from "../../../src/engine/core/Prefab";
 import { runtime } from "../../../src/engine/core/Runtime";
 import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
+import { platform } from "../../../src/engine/platform/Platform";
+import { AssetLoad } from "../../../src/framework/AssetLoad";
 import { type BagWorld, freshBagWorld, run, textOf } from "../itembag/bagWorld";
 
 /** Opens the shop; `frames` lets the frames pass that make the entries below the first screen. */
@@ -264,5 +266,31 @@ describe("a shop built ahead of its first opening", () => {
     // The entries made ahead are the list's first ones.
     expect([...shop.shopItemNodes.values()].slice(0, entries.length)).toEqual(entries);
     expect(shopEntriesBuiltAhead()).toBe(0);
+  });
+
+  it("building ahead grants, stores, announces and warns nothing; the opening's back-fill does", async () => {
+    const world = await freshBagWorld({ unlocked: ["UNLOCK_NPC_BOSS_BL_CLEARED"] });
+    await AssetLoad.loadBundles(["item", "equip_icons"]);
+    instantiate(shopPrefab).destroy();
+    const writes = vi.spyOn(platform.storage, "setItem");
+    const logged = [vi.spyOn(console, "warn"), vi.spyOn(console, "error")];
+    try {
+      const queue = new IdleQueue(
+        (run) => void Promise.resolve().then(() => run({ timeRemaining: () => 50 })),
+      );
+      shopPrefab.buildAheadOn(queue, 0);
+      for (let i = 0; i < 50 && queue.pending > 0; i++) await Promise.resolve();
+      expect(queue.pending).toBe(0);
+      expect(writes).not.toHaveBeenCalled();
+      expect(logged.map((spy) => spy.mock.calls)).toEqual([[], []]);
+      expect(world.events).toEqual([]);
+      const shop = await openShop();
+      expect(shop.shopItemNodes.has(17)).toBe(true);
+      expect(world.events.map(([name]) => name)).toContain("feature-unlock");
+      expect(FeatureUnlockManager.isFeatureUnlocked("UNLOCK_NPC_FENGSHEN_MODULE_2")).toBe(true);
+    } finally {
+      writes.mockRestore();
+      for (const spy of logged) spy.mockRestore();
+    }
   });
 });
