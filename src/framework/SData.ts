@@ -38,6 +38,11 @@ export class SData<T> {
   private unserialisable = false;
   /** The bad stored text already logged for this slot, so a corrupt slot is reported once. */
   private loggedBadText: string | undefined;
+  /**
+   * The value `isEmpty` parsed from the stored text, not yet handed to any reader: the next read
+   * of the same text takes it instead of parsing again (start-up asks "empty?" and then reads).
+   */
+  private parsedAhead: { text: string; value: T } | null = null;
   /** Storage failures are logged once per slot until the storage works again. */
   private readFailureLogged = false;
   private writeFailureLogged = false;
@@ -76,6 +81,7 @@ export class SData<T> {
     const dropped = value === undefined || typeof value === "function" || typeof value === "symbol";
     const next = (dropped ? null : value) as T;
     this.memory = next;
+    this.parsedAhead = null;
     this.unserialisable = false;
     const text = safeStringify(next);
     if (text === undefined) {
@@ -99,6 +105,7 @@ export class SData<T> {
    */
   setWithText(value: T, text: string): void {
     this.memory = value;
+    this.parsedAhead = null;
     this.unserialisable = false;
     this.storeText(text);
     for (const hook of this.setFun.values()) hook(value);
@@ -107,7 +114,7 @@ export class SData<T> {
   /** True when the slot counts as empty (see the file header). Never throws. */
   isEmpty(): boolean {
     if (this.unserialisable) return isEmptyValue(this.memory);
-    return this.readStored().empty;
+    return this.readStored(true).empty;
   }
 
   /** Start-up fill: an empty slot receives its default (the default itself, not a copy); otherwise one read. */
@@ -122,6 +129,7 @@ export class SData<T> {
    */
   forgetRun(): void {
     this.memory = null;
+    this.parsedAhead = null;
     this.refusedText = undefined;
     this.unserialisable = false;
     this.loggedBadText = undefined;
@@ -149,10 +157,18 @@ export class SData<T> {
     }
   }
 
-  private readStored(): StoredState<T> {
+  /** Looks at the stored text; `keep` leaves a parsed value for the next read of the same text. */
+  private readStored(keep = false): StoredState<T> {
     const text = this.currentText();
+    const ahead = this.parsedAhead;
+    this.parsedAhead = null;
     // The zero-length text is what some platforms answer for a key never written: never parsed.
     if (text == null || text === "" || text === "null") return { empty: true };
+    // Nobody holds the value parsed ahead, so it is still a fresh copy of this text.
+    if (ahead !== null && ahead.text === text) {
+      if (keep) this.parsedAhead = ahead;
+      return { empty: false, value: ahead.value };
+    }
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -161,6 +177,7 @@ export class SData<T> {
       return { empty: true };
     }
     if (isEmptyValue(value)) return { empty: true };
+    if (keep) this.parsedAhead = { text, value: value as T };
     return { empty: false, value: value as T };
   }
 

@@ -260,6 +260,33 @@ describe("reads and writes", () => {
     expect(storage.getItem("obj")).toBe('{"n":1}');
   });
 
+  it("reads a slot asked about first with one parse, still as copies of what is stored now", () => {
+    storage.setItem("obj", '{"n":1}');
+    const slot = new SData<{ n: number }>("obj", { n: 0 });
+    const parse = vi.spyOn(JSON, "parse");
+    expect(slot.isEmpty()).toBe(false);
+    expect(slot.isEmpty()).toBe(false);
+    const a = slot.val;
+    expect(parse).toHaveBeenCalledTimes(1);
+    const b = slot.val;
+    expect(a).toEqual({ n: 1 });
+    expect(b).not.toBe(a);
+    a.n = 5;
+    expect(slot.val).toEqual({ n: 1 });
+    // The stored text changed behind the slot between the question and the read.
+    expect(slot.isEmpty()).toBe(false);
+    storage.setItem("obj", '{"n":2}');
+    expect(slot.val).toEqual({ n: 2 });
+    // A write between the question and the read.
+    expect(slot.isEmpty()).toBe(false);
+    slot.val = { n: 3 };
+    const c = slot.val;
+    expect(c).toEqual({ n: 3 });
+    c.n = 4;
+    expect(slot.val).toEqual({ n: 3 });
+    parse.mockRestore();
+  });
+
   it("shares the default itself for an empty slot after init; a fresh default copy is still available", () => {
     const slot = new SData<Record<string, boolean>>("fu", {});
     expect(slot.val).toBeNull();
