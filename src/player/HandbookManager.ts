@@ -127,6 +127,26 @@ export class HandbookProgressManager {
     return { added: true, litCount, totalCount, goldBonusRatio };
   }
 
+  /**
+   * Lights each name in turn, with the same stored results and announcements as lighting them
+   * one by one. The first name is lit in full, which leaves every handbook slot in its repaired
+   * form; after that a name that lights nothing would change nothing, so it is passed over
+   * without reading the slots again (the bag's load lights every species it holds).
+   */
+  static markLitAll(names: Iterable<unknown>): void {
+    const table = getPetsTable();
+    let lit: LitMap | null = null;
+    for (const name of names) {
+      if (lit !== null) {
+        const key = typeof name === "string" ? name.trim() : "";
+        if (!key || !table || !Object.hasOwn(table, key) || Object.hasOwn(lit, key)) continue;
+      }
+      const result = HandbookProgressManager.markLitOnWildEncounter(name);
+      // A listener of "handbook-update" may have stored more, so the map is read again then.
+      if (lit === null || result.added) lit = HandbookProgressManager.getLitMap();
+    }
+  }
+
   /** +5 % from 9 lit, +5 % more from 15, +10 % more when every counted species is lit. */
   static computeGoldBonusRatio(lit: number, total: number): number {
     let ratio = 0;
