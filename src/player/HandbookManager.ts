@@ -137,13 +137,24 @@ export class HandbookProgressManager {
     const table = getPetsTable();
     let lit: LitMap | null = null;
     for (const name of names) {
-      if (lit !== null) {
-        const key = typeof name === "string" ? name.trim() : "";
-        if (!key || !table || !Object.hasOwn(table, key) || Object.hasOwn(lit, key)) continue;
-      }
-      const result = HandbookProgressManager.markLitOnWildEncounter(name);
-      // A listener of "handbook-update" may have stored more, so the map is read again then.
-      if (lit === null || result.added) lit = HandbookProgressManager.getLitMap();
+      const key = typeof name === "string" ? name.trim() : "";
+      const lightsNothing = (map: LitMap) =>
+        !key || !table || !Object.hasOwn(table, key) || Object.hasOwn(map, key);
+      if (lit === null) {
+        lit = HandbookProgressManager.getLitMap();
+        if (lightsNothing(lit)) {
+          // What lighting nothing leaves: the version and the bonus in their repaired form.
+          const counted = HandbookProgressManager.getSnapshotPetNames();
+          const litCount = counted.filter((n) => Object.hasOwn(lit as LitMap, n)).length;
+          HandbookProgressManager.storeBonusIfStale(
+            HandbookProgressManager.computeGoldBonusRatio(litCount, counted.length),
+          );
+          continue;
+        }
+      } else if (lightsNothing(lit)) continue;
+      HandbookProgressManager.markLitOnWildEncounter(name);
+      // A listener of "handbook-update" may have stored more, so the map is read again.
+      lit = HandbookProgressManager.getLitMap();
     }
   }
 
@@ -163,10 +174,14 @@ export class HandbookProgressManager {
       lit,
       HandbookProgressManager.getTotalCount(),
     );
+    HandbookProgressManager.storeBonusIfStale(ratio);
+    return ratio;
+  }
+
+  private static storeBonusIfStale(ratio: number): void {
     const stored = DataBaseDF.handbookGoldBonus.val as unknown;
     if (typeof stored !== "number" || !(Math.abs(stored - ratio) <= 0.000000001))
       DataBaseDF.handbookGoldBonus.val = ratio;
-    return ratio;
   }
 
   /** The four lines the handbook panel shows. */

@@ -214,7 +214,11 @@ describe("lighting a list of species at once", () => {
   });
 
   it("takes a first name that lights nothing and repairs the slots as lighting it alone does", () => {
-    const state = { handbookLitPets: '["炎兽"]', handbookGoldBonus: "0.5" };
+    const state = {
+      handbookLitPets: '["炎兽"]',
+      handbookGoldBonus: "0.5",
+      handbookSnapshotVersion: '"2"',
+    };
     const alone = lightAll(state, ["不存在的宠物", "炎兽"], (list) => {
       for (const name of list) H.markLitOnWildEncounter(name);
     });
