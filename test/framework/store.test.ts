@@ -212,6 +212,41 @@ describe("start-up fill and reload", () => {
   });
 });
 
+describe("reading only what start-up needs", () => {
+  it("parses each stored text once over two fills and still remembers the value it read", () => {
+    storage.setItem("k", '{"n":1}');
+    const slot = new SData<{ n: number } | null>("k", null);
+    const parse = vi.spyOn(JSON, "parse");
+    slot.init();
+    slot.init();
+    expect(slot.isEmpty()).toBe(false);
+    expect(parse).toHaveBeenCalledTimes(1);
+    // Emptied behind the slot: a read gives the value the fill remembered, as one shared value.
+    storage.removeItem("k");
+    const remembered = slot.val;
+    expect(remembered).toEqual({ n: 1 });
+    expect(slot.val).toBe(remembered);
+    parse.mockRestore();
+  });
+
+  it.each([
+    ["a value", { n: 2 }, false],
+    ["an empty object", {}, true],
+    ["an empty list", [], true],
+    ["null", null, true],
+  ])("knows without parsing whether a slot just written with %s is empty", (_l, value, empty) => {
+    const slot = new SData<unknown>("w", 0);
+    slot.val = value;
+    const parse = vi.spyOn(JSON, "parse");
+    expect(slot.isEmpty()).toBe(empty);
+    if (!empty) expect(parse).not.toHaveBeenCalled();
+    // A text changed behind the slot is looked at again.
+    storage.setItem("w", "{oops");
+    expect(slot.isEmpty()).toBe(true);
+    parse.mockRestore();
+  });
+});
+
 describe("emptiness", () => {
   it.each([
     ["missing", null],
