@@ -27,6 +27,13 @@ export class SData<T> {
 
   /** The value last assigned or read in this run; null until then. */
   private memory: T | null = null;
+  /**
+   * When set, the in-memory value is the value of this stored text, not parsed until a read of an
+   * empty slot asks for it (start-up's fill reads every slot only to remember it).
+   */
+  private memoryText: string | null = null;
+  /** A stored text already known to hold a value (read or written in this run): not parsed to ask. */
+  private knownText: string | null = null;
   /** JSON text of the default, taken at construction, for fresh default copies. */
   private readonly defaultText: string;
   /**
@@ -38,6 +45,11 @@ export class SData<T> {
   private unserialisable = false;
   /** The bad stored text already logged for this slot, so a corrupt slot is reported once. */
   private loggedBadText: string | undefined;
+  /**
+   * The value `isEmpty` parsed from the stored text, not yet handed to any reader: the next read
+   * of the same text takes it instead of parsing again (start-up asks "empty?" and then reads).
+   */
+  private parsedAhead: { text: string; value: T } | null = null;
   /** Storage failures are logged once per slot until the storage works again. */
   private readFailureLogged = false;
   private writeFailureLogged = false;
@@ -58,8 +70,9 @@ export class SData<T> {
   get val(): T {
     if (!this.unserialisable) {
       const state = this.readStored();
-      if (!state.empty) this.memory = state.value;
+      if (!state.empty) this.setMemory(state.value);
     }
+    if (this.memoryText !== null) this.setMemory(JSON.parse(this.memoryText) as T);
     const value = this.memory as T;
     for (const hook of this.getFun.values()) hook(value);
     return value;
@@ -75,7 +88,8 @@ export class SData<T> {
     // undefined (and a function or symbol, which JSON drops too) would leave no text: it is null.
     const dropped = value === undefined || typeof value === "function" || typeof value === "symbol";
     const next = (dropped ? null : value) as T;
-    this.memory = next;
+    this.setMemory(next);
+    this.parsedAhead = null;
     this.unserialisable = false;
     const text = safeStringify(next);
     if (text === undefined) {
@@ -98,7 +112,8 @@ export class SData<T> {
    * owners that rewrite a large slot often and keep the text of its unchanged parts.
    */
   setWithText(value: T, text: string): void {
-    this.memory = value;
+    this.setMemory(value);
+    this.parsedAhead = null;
     this.unserialisable = false;
     this.storeText(text);
     for (const hook of this.setFun.values()) hook(value);
@@ -107,13 +122,19 @@ export class SData<T> {
   /** True when the slot counts as empty (see the file header). Never throws. */
   isEmpty(): boolean {
     if (this.unserialisable) return isEmptyValue(this.memory);
-    return this.readStored().empty;
+    if (this.knownText !== null && this.currentText() === this.knownText) return false;
+    return this.readStored(true).empty;
   }
 
   /** Start-up fill: an empty slot receives its default (the default itself, not a copy); otherwise one read. */
   init(): void {
     if (this.isEmpty()) this.val = this.initValue;
-    else void this.val;
+    else if (this.unserialisable || this.getFun.size > 0) void this.val;
+    else {
+      // The read only remembers the stored value, so its text is kept and parsed when needed.
+      this.parsedAhead = null;
+      this.memoryText = this.currentText();
+    }
   }
 
   /**
@@ -121,7 +142,9 @@ export class SData<T> {
    * failures), as a new start of the program would; the stored text and the hooks stay.
    */
   forgetRun(): void {
-    this.memory = null;
+    this.setMemory(null);
+    this.parsedAhead = null;
+    this.knownText = null;
     this.refusedText = undefined;
     this.unserialisable = false;
     this.loggedBadText = undefined;
@@ -132,6 +155,11 @@ export class SData<T> {
   /** A fresh deep copy of the default as it was given at construction. */
   defaultCopy(): T {
     return JSON.parse(this.defaultText) as T;
+  }
+
+  private setMemory(value: T | null): void {
+    this.memory = value;
+    this.memoryText = null;
   }
 
   /** The text that stands for the slot now: a refused write's text, else what the storage holds. */
@@ -149,10 +177,18 @@ export class SData<T> {
     }
   }
 
-  private readStored(): StoredState<T> {
+  /** Looks at the stored text; `keep` leaves a parsed value for the next read of the same text. */
+  private readStored(keep = false): StoredState<T> {
     const text = this.currentText();
+    const ahead = this.parsedAhead;
+    this.parsedAhead = null;
     // The zero-length text is what some platforms answer for a key never written: never parsed.
     if (text == null || text === "" || text === "null") return { empty: true };
+    // Nobody holds the value parsed ahead, so it is still a fresh copy of this text.
+    if (ahead !== null && ahead.text === text) {
+      if (keep) this.parsedAhead = ahead;
+      return { empty: false, value: ahead.value };
+    }
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -161,10 +197,14 @@ export class SData<T> {
       return { empty: true };
     }
     if (isEmptyValue(value)) return { empty: true };
+    this.knownText = text;
+    if (keep) this.parsedAhead = { text, value: value as T };
     return { empty: false, value: value as T };
   }
 
   private storeText(text: string): void {
+    // JSON.stringify writes an empty value only as one of these texts.
+    this.knownText = text === "null" || text === "{}" || text === "[]" ? null : text;
     try {
       platform.storage.setItem(this.key, text);
       this.refusedText = undefined;

@@ -127,6 +127,37 @@ export class HandbookProgressManager {
     return { added: true, litCount, totalCount, goldBonusRatio };
   }
 
+  /**
+   * Lights each name in turn, with the same stored results and announcements as lighting them
+   * one by one. The first name is lit in full, which leaves every handbook slot in its repaired
+   * form; after that a name that lights nothing would change nothing, so it is passed over
+   * without reading the slots again (the bag's load lights every species it holds).
+   */
+  static markLitAll(names: Iterable<unknown>): void {
+    const table = getPetsTable();
+    let lit: LitMap | null = null;
+    for (const name of names) {
+      const key = typeof name === "string" ? name.trim() : "";
+      const lightsNothing = (map: LitMap) =>
+        !key || !table || !Object.hasOwn(table, key) || Object.hasOwn(map, key);
+      if (lit === null) {
+        lit = HandbookProgressManager.getLitMap();
+        if (lightsNothing(lit)) {
+          // What lighting nothing leaves: the version and the bonus in their repaired form.
+          const counted = HandbookProgressManager.getSnapshotPetNames();
+          const litCount = counted.filter((n) => Object.hasOwn(lit as LitMap, n)).length;
+          HandbookProgressManager.storeBonusIfStale(
+            HandbookProgressManager.computeGoldBonusRatio(litCount, counted.length),
+          );
+          continue;
+        }
+      } else if (lightsNothing(lit)) continue;
+      HandbookProgressManager.markLitOnWildEncounter(name);
+      // A listener of "handbook-update" may have stored more, so the map is read again.
+      lit = HandbookProgressManager.getLitMap();
+    }
+  }
+
   /** +5 % from 9 lit, +5 % more from 15, +10 % more when every counted species is lit. */
   static computeGoldBonusRatio(lit: number, total: number): number {
     let ratio = 0;
@@ -143,10 +174,14 @@ export class HandbookProgressManager {
       lit,
       HandbookProgressManager.getTotalCount(),
     );
+    HandbookProgressManager.storeBonusIfStale(ratio);
+    return ratio;
+  }
+
+  private static storeBonusIfStale(ratio: number): void {
     const stored = DataBaseDF.handbookGoldBonus.val as unknown;
     if (typeof stored !== "number" || !(Math.abs(stored - ratio) <= 0.000000001))
       DataBaseDF.handbookGoldBonus.val = ratio;
-    return ratio;
   }
 
   /** The four lines the handbook panel shows. */

@@ -270,12 +270,9 @@ export class PetBagManager {
         ? Math.floor(cap)
         : DEFAULT_PET_BAG_CAPACITY;
     console.log("宠物背包数据已加载");
-    const seen = new Set<string>();
-    for (const pet of this.list) {
-      if (!pet.name || seen.has(pet.name)) continue;
-      seen.add(pet.name);
-      HandbookProgressManager.markLitOnWildEncounter(pet.name);
-    }
+    const species = new Set<string>();
+    for (const pet of this.list) if (pet.name) species.add(pet.name);
+    HandbookProgressManager.markLitAll(species);
   }
 
   /** Replaces the list; the first pet becomes current. */

@@ -212,6 +212,41 @@ describe("start-up fill and reload", () => {
   });
 });
 
+describe("reading only what start-up needs", () => {
+  it("parses each stored text once over two fills and still remembers the value it read", () => {
+    storage.setItem("k", '{"n":1}');
+    const slot = new SData<{ n: number } | null>("k", null);
+    const parse = vi.spyOn(JSON, "parse");
+    slot.init();
+    slot.init();
+    expect(slot.isEmpty()).toBe(false);
+    expect(parse).toHaveBeenCalledTimes(1);
+    // Emptied behind the slot: a read gives the value the fill remembered, as one shared value.
+    storage.removeItem("k");
+    const remembered = slot.val;
+    expect(remembered).toEqual({ n: 1 });
+    expect(slot.val).toBe(remembered);
+    parse.mockRestore();
+  });
+
+  it.each([
+    ["a value", { n: 2 }, false],
+    ["an empty object", {}, true],
+    ["an empty list", [], true],
+    ["null", null, true],
+  ])("knows without parsing whether a slot just written with %s is empty", (_l, value, empty) => {
+    const slot = new SData<unknown>("w", 0);
+    slot.val = value;
+    const parse = vi.spyOn(JSON, "parse");
+    expect(slot.isEmpty()).toBe(empty);
+    if (!empty) expect(parse).not.toHaveBeenCalled();
+    // A text changed behind the slot is looked at again.
+    storage.setItem("w", "{oops");
+    expect(slot.isEmpty()).toBe(true);
+    parse.mockRestore();
+  });
+});
+
 describe("emptiness", () => {
   it.each([
     ["missing", null],
@@ -258,6 +293,33 @@ describe("reads and writes", () => {
     a.n = 99;
     expect(slot.val).toEqual({ n: 1 });
     expect(storage.getItem("obj")).toBe('{"n":1}');
+  });
+
+  it("reads a slot asked about first with one parse, still as copies of what is stored now", () => {
+    storage.setItem("obj", '{"n":1}');
+    const slot = new SData<{ n: number }>("obj", { n: 0 });
+    const parse = vi.spyOn(JSON, "parse");
+    expect(slot.isEmpty()).toBe(false);
+    expect(slot.isEmpty()).toBe(false);
+    const a = slot.val;
+    expect(parse).toHaveBeenCalledTimes(1);
+    const b = slot.val;
+    expect(a).toEqual({ n: 1 });
+    expect(b).not.toBe(a);
+    a.n = 5;
+    expect(slot.val).toEqual({ n: 1 });
+    // The stored text changed behind the slot between the question and the read.
+    expect(slot.isEmpty()).toBe(false);
+    storage.setItem("obj", '{"n":2}');
+    expect(slot.val).toEqual({ n: 2 });
+    // A write between the question and the read.
+    expect(slot.isEmpty()).toBe(false);
+    slot.val = { n: 3 };
+    const c = slot.val;
+    expect(c).toEqual({ n: 3 });
+    c.n = 4;
+    expect(slot.val).toEqual({ n: 3 });
+    parse.mockRestore();
   });
 
   it("shares the default itself for an empty slot after init; a fresh default copy is still available", () => {

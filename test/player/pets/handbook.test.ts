@@ -172,3 +172,59 @@ describe("stored handbook values", () => {
     expect(H.getProgressText()).toContain("图鉴点亮：1/34（统计口径v2）");
   });
 });
+
+describe("lighting a list of species at once", () => {
+  /** Lights the names on the stored handbook state; returns every write and announcement. */
+  function lightAll(
+    state: Record<string, string>,
+    names: unknown[],
+    light: (names: unknown[]) => void,
+  ): { writes: string[]; heard: unknown[] } {
+    run = freshRun();
+    for (const [key, text] of Object.entries(state)) run.storage.setItem(key, text);
+    const writes: string[] = [];
+    const setItem = run.storage.setItem.bind(run.storage);
+    vi.spyOn(run.storage, "setItem").mockImplementation((key: string, text: string) => {
+      writes.push(`${key}=${text}`);
+      setItem(key, text);
+    });
+    const heard: unknown[] = [];
+    systemEvent.on("handbook-update", (p: unknown) => void heard.push(p));
+    light(names);
+    return { writes, heard };
+  }
+
+  const names = ["炎兽", " 炎兽", "窃贼", "不存在的宠物", "", "黯影狼", "炎兽", "苔岩河龟"];
+  it.each([
+    ["a clean handbook", {}],
+    ["a lit list of names", { handbookLitPets: '[" 黯影狼 ","",7]' }],
+    ["lit values that are not true", { handbookLitPets: '{"炎兽":1,"黯影狼":0}' }],
+    [
+      "a stale bonus and a bad version",
+      { handbookGoldBonus: '"x"', handbookSnapshotVersion: "3.7" },
+    ],
+    ["a corrupt lit slot", { handbookLitPets: "{oops" }],
+  ])("stores and announces on %s exactly what lighting one by one does", (_label, state) => {
+    const oneByOne = lightAll(state, names, (list) => {
+      for (const name of list) H.markLitOnWildEncounter(name);
+    });
+    const atOnce = lightAll(state, names, (list) => H.markLitAll(list));
+    expect(atOnce).toEqual(oneByOne);
+    expect(atOnce.heard.length).toBeGreaterThan(0);
+  });
+
+  it("takes a first name that lights nothing and repairs the slots as lighting it alone does", () => {
+    const state = {
+      handbookLitPets: '["炎兽"]',
+      handbookGoldBonus: "0.5",
+      handbookSnapshotVersion: '"2"',
+    };
+    const alone = lightAll(state, ["不存在的宠物", "炎兽"], (list) => {
+      for (const name of list) H.markLitOnWildEncounter(name);
+    });
+    const atOnce = lightAll(state, ["不存在的宠物", "炎兽"], (list) => H.markLitAll(list));
+    expect(atOnce).toEqual(alone);
+    expect(atOnce.writes.length).toBeGreaterThan(0);
+    expect(atOnce.heard).toEqual([]);
+  });
+});

@@ -204,6 +204,60 @@ describe("older saves", () => {
   });
 });
 
+describe("the handbook at the bag's load", () => {
+  const HANDBOOK = ["handbookLitPets", "handbookSnapshotVersion", "handbookGoldBonus"];
+  /** Loads a stored bag of these species; returns the handbook slots' writes and announcements. */
+  function loadBag(names: string[], handbook: Record<string, string>) {
+    DataBaseDF.petBagData.val = {
+      petList: names.map((n, i) => makePet(n, 5, { uniqueId: "u" + i })),
+      currentPetIndex: 0,
+      maxPetNum: 30,
+    };
+    for (const [key, text] of Object.entries(handbook)) run.storage.setItem(key, text);
+    const writes: string[] = [];
+    const setItem = run.storage.setItem.bind(run.storage);
+    vi.spyOn(run.storage, "setItem").mockImplementation((key: string, text: string) => {
+      if (HANDBOOK.includes(key)) writes.push(`${key}=${text}`);
+      setItem(key, text);
+    });
+    const heard: unknown[] = [];
+    systemEvent.on("handbook-update", (p: unknown) => void heard.push(p));
+    void PetManager.instance;
+    return { writes, heard };
+  }
+
+  it("writes nothing to a sound handbook that has every species of the bag lit", () => {
+    const { writes, heard } = loadBag(["窃贼", "黯影狼", "窃贼", "炎兽"], {
+      handbookLitPets: '{"窃贼":true,"黯影狼":true,"炎兽":true}',
+      handbookSnapshotVersion: "1",
+      handbookGoldBonus: "0",
+    });
+    expect(writes).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+
+  it("repairs a damaged handbook and lights the bag's new species in bag order", () => {
+    const { writes, heard } = loadBag(["窃贼", "黯影狼", "未来的新宠物", "炎兽", "黯影狼"], {
+      handbookLitPets: '["窃贼"," 苔岩河龟 "]',
+      handbookSnapshotVersion: '"v2"',
+      handbookGoldBonus: "0.3",
+    });
+    expect(writes).toEqual([
+      'handbookLitPets={"窃贼":true,"苔岩河龟":true}',
+      "handbookSnapshotVersion=1",
+      "handbookGoldBonus=0",
+      'handbookLitPets={"窃贼":true,"苔岩河龟":true,"黯影狼":true}',
+      "handbookGoldBonus=0",
+      'handbookLitPets={"窃贼":true,"苔岩河龟":true,"黯影狼":true,"炎兽":true}',
+      "handbookGoldBonus=0",
+    ]);
+    expect(heard).toEqual([
+      { litCount: 2, totalCount: 29, goldBonusRatio: 0, petName: "黯影狼" },
+      { litCount: 3, totalCount: 29, goldBonusRatio: 0, petName: "炎兽" },
+    ]);
+  });
+});
+
 describe("bad stored pet bags", () => {
   it("keeps every pet that can be kept and logs the rest", () => {
     const good = makePet("窃贼", 10, { uniqueId: "a" });
