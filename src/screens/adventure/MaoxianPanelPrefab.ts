@@ -172,7 +172,7 @@ function* readyAhead(tree: Node, moment: IdleSlot): Generator<Promise<unknown> |
     if (i < maps.length - 1 && moment.timeRemaining() < MAP_MS) yield;
   }
   yield;
-  yield* warmUpEnemyPreparation();
+  yield* warmUpEnemyPreparation(moment);
   yield;
   // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
   yield rasterise(HEART.url).drawn.catch(() => undefined);
