@@ -3,8 +3,9 @@
 // code, and the first drawing of each species' picture, cost many times the work itself. While
 // the player looks at the main page the screen has the builder run once on a chance of its own,
 // makes every species' picture with the style rule that shows it (a long data URL, parsed once
-// per page), and prepares a lone enemy node of its own, which is thrown away. The game's chance,
-// the run's stored state and the screen's tree are left as they were.
+// per page) and has those pictures read after the tree (readPicturesAhead), and prepares a lone
+// enemy node of its own, which is thrown away. The game's chance, the run's stored state and the
+// screen's tree are left as they were.
 
 import { preparePictureRule } from "../../engine/dom/Painters";
 import type { IdleSlot } from "../../engine/platform/IdleQueue";
@@ -14,6 +15,7 @@ import { isPlainRecord } from "../../framework/utils/ValueGuards";
 import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
 import { EnemyNodeBases, applyPetIconToMapEnemyNode, petPictureOf } from "./adventureVisuals";
 import { WILD_SIZE, enemyNode } from "./LayerMapEnemies";
+import { readPicturesAhead } from "./readPicturesAhead";
 
 /** Idle time one species' picture and its style rule take on a slow phone, in ms (with room to spare). */
 const PICTURE_MS = 4;
@@ -34,11 +36,17 @@ export function* warmUpEnemyPreparation(moment: IdleSlot): Generator<void, void,
   AdventureEnemyFactory.warmUp();
   yield;
   const species = speciesNames();
+  const pictures: string[] = [];
   for (const [i, name] of species.entries()) {
     const picture = petPictureOf(name);
-    if (picture) preparePictureRule(picture.url);
+    if (picture) {
+      preparePictureRule(picture.url);
+      pictures.push(picture.url);
+    }
     if (i < species.length - 1 && moment.timeRemaining() < PICTURE_MS) yield;
   }
+  // Read once the tree is done (they wait for its last pieces), before the other screens' pictures.
+  readPicturesAhead(pictures);
   yield;
   const lone = enemyNode("enemy", 0, 0, WILD_SIZE, null);
   const first = species[0] ?? "";
