@@ -31,80 +31,50 @@ function batchBudget(slot: IdleSlot): number {
   return idleWork.animating ? Math.min(BATCH_MS, slot.timeRemaining()) : BATCH_MS;
 }
 
-/** Pictures asked for and not yet read, in the order asked: one queue for every call. */
-const unread: string[] = [];
-/** Pictures asked for and not yet drawn, in the order asked. */
-const undrawn: string[] = [];
-/** The pictures in `undrawn`: one asked for again meanwhile is not queued twice. */
-const queued = new Set<string>();
-/** A job of each kind is on the idle queue. */
-let reading = false;
-let drawing = false;
-
-/**
- * Readies the pictures at `urls` in idle moments of the page, each once. The pictures of one call
- * are all read before those of a later call, and drawn likewise: the screens' pictures asked for
- * first (the pets, which the adventure's first layer shows) are ready first, instead of every
- * call's getting a share of each moment.
- */
+/** Readies the pictures at `urls` in idle moments of the page, in this order, each once. */
 export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
-  for (const url of urls) {
-    if (kept.has(url) || queued.has(url)) continue;
-    queued.add(url);
-    unread.push(url);
-    undrawn.push(url);
-  }
-  if (!reading && unread.length > 0) {
-    reading = true;
-    idleWork.add(read, IdlePriority.PICTURE);
-  }
-  if (!drawing && undrawn.length > 0) {
-    drawing = true;
-    idleWork.add(draw, IdlePriority.BITMAP);
-  }
-}
-
-const read: IdleJob = (slot) => {
-  const budget = batchBudget(slot);
-  const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(budget / readMs))) : 1;
-  const batch = unread.splice(0, n);
-  const t0 = nowMs();
-  for (const url of batch) {
-    const img = new Image();
-    img.src = url;
-    kept.set(url, img);
-    img.decode().catch(() => undefined);
-  }
-  // The browser reads the pictures in the microtasks queued above; this one runs after them.
-  queueMicrotask(() => {
-    // The clock ticks in whole ms: a batch read faster counts as 1 ms.
-    const each = Math.max(1, nowMs() - t0) / Math.max(1, batch.length);
-    readMs = readMs > 0 ? (readMs + each) / 2 : each;
-  });
+  const pictures = [...new Set(urls)].filter((url) => !kept.has(url));
+  const unread = [...pictures];
+  const read: IdleJob = (slot) => {
+    const budget = batchBudget(slot);
+    const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(budget / readMs))) : 1;
+    const batch = unread.splice(0, n);
+    const t0 = nowMs();
+    for (const url of batch) {
+      const img = new Image();
+      img.src = url;
+      kept.set(url, img);
+      img.decode().catch(() => undefined);
+    }
+    // The browser reads the pictures in the microtasks queued above; this one runs after them.
+    queueMicrotask(() => {
+      // The clock ticks in whole ms: a batch read faster counts as 1 ms.
+      const each = Math.max(1, nowMs() - t0) / batch.length;
+      readMs = readMs > 0 ? (readMs + each) / 2 : each;
+    });
+    if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+  };
   if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
-  else reading = false;
-};
-
-const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);
-
-const draw: IdleJob = (slot) => {
-  const budget = batchBudget(slot);
-  const t0 = nowMs();
-  const drawn: Promise<void>[] = [];
-  // A read picture is drawn at once, and the start of its encoding, in the microtasks that
-  // follow, takes about as long again: draw while twice the time, and one more, still fit.
-  while (undrawn.length > 0 && drawn.length < MAX_BATCH) {
-    const url = undrawn.shift() as string;
-    queued.delete(url);
-    const job = rasterise(url, 0, 0, kept.get(url));
-    job.ready.then(() => kept.delete(url), warn);
-    drawn.push(job.drawn.catch(() => undefined));
-    const spent = 2 * (nowMs() - t0);
-    if (spent + spent / drawn.length > budget) break;
-  }
+  const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);
+  const undrawn = [...pictures];
+  const draw: IdleJob = (slot) => {
+    const budget = batchBudget(slot);
+    const t0 = nowMs();
+    const drawn: Promise<void>[] = [];
+    // A read picture is drawn at once, and the start of its encoding, in the microtasks that
+    // follow, takes about as long again: draw while twice the time, and one more, still fit.
+    while (undrawn.length > 0 && drawn.length < MAX_BATCH) {
+      const url = undrawn.shift() as string;
+      const job = rasterise(url, 0, 0, kept.get(url));
+      job.ready.then(() => kept.delete(url), warn);
+      drawn.push(job.drawn.catch(() => undefined));
+      const spent = 2 * (nowMs() - t0);
+      if (spent + spent / drawn.length > budget) break;
+    }
+    if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
+    // The queue waits for the drawings only; the browser encodes the bitmaps off the frame.
+    return Promise.all(drawn);
+  };
   if (undrawn.length > 0) idleWork.add(draw, IdlePriority.BITMAP);
-  else drawing = false;
-  // The queue waits for the drawings only; the browser encodes the bitmaps off the frame.
-  return Promise.all(drawn);
-};
+}
