@@ -45,8 +45,9 @@ export function* warmUpEnemyPreparation(moment: IdleSlot): Generator<void, void,
     }
     if (i < species.length - 1 && moment.timeRemaining() < PICTURE_MS) yield;
   }
-  // Read once the tree is done (they wait for its last pieces), before the other screens' pictures.
-  readPicturesAhead(pictures);
+  // The pets' own warm-up reads their pictures from the first species on: these go from the last,
+  // so that between the two every species is read in about half the idle moments.
+  readPicturesAhead(pictures.reverse());
   yield;
   const lone = enemyNode("enemy", 0, 0, WILD_SIZE, null);
   const first = species[0] ?? "";

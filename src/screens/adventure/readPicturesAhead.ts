@@ -1,8 +1,9 @@
 // The browser reads (parses) an SVG picture the first time an element shows it, and on a slow
 // phone the five species' pictures of a run's first layer, read in the opening frame, made that
 // frame some 40 ms longer. The layer's species are drawn at the tap, so every species' picture is
-// read ahead, once the adventure's tree is built: in the idle moments right after it, before the
-// pictures of the other screens, as many per moment as fit by the time the last ones took.
+// read ahead, once the adventure's tree is built, taking turns with the other screens' pictures
+// (read before, theirs came too late to the shop's first opening), as many per moment as fit by
+// the time the last ones took.
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
 import { nowMs } from "../../engine/platform/Platform";
@@ -13,7 +14,7 @@ const kept: HTMLImageElement[] = [];
 const asked = new Set<string>();
 
 /** Time the pictures read in one idle moment may take together, in ms. */
-const BATCH_MS = 12;
+const BATCH_MS = 24;
 /** Most pictures read in one idle moment. */
 const MAX_BATCH = 8;
 
@@ -43,7 +44,7 @@ export function readPicturesAhead(urls: readonly string[]): void {
       const took = Math.max(1, nowMs() - t0) / batch.length;
       each = each > 0 ? (each + took) / 2 : took;
     });
-    if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
+    if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   };
-  if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
+  if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
 }
