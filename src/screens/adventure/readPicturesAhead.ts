@@ -13,8 +13,11 @@ const kept: HTMLImageElement[] = [];
 /** Every picture asked for: each is read once. */
 const asked = new Set<string>();
 
-/** Time the pictures read in one idle moment may take together, in ms. */
-const BATCH_MS = 24;
+/**
+ * Time the pictures read in one idle moment may take together, in ms: about one at 4× (10–14 ms
+ * each), so that a tap coming meanwhile waits little for the moment's task to end.
+ */
+const BATCH_MS = 12;
 /** Most pictures read in one idle moment. */
 const MAX_BATCH = 8;
 
