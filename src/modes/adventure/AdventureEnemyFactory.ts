@@ -5,6 +5,7 @@
 // fighter from it.
 
 import { rand } from "../../engine/platform/Platform";
+import { SeededRandom } from "../../engine/platform/Random";
 import { JsonMgr } from "../../framework/JsonMgr";
 import { countOrZero, isFiniteNumber, isPlainRecord } from "../../framework/utils/ValueGuards";
 import { Equip } from "../../player/Equip";
@@ -79,9 +80,12 @@ function trimmedNames(value: unknown): string[] {
   return out;
 }
 
+/** A source of uniform draws in [0, 1): the game's chance in play. */
+type Draw = () => number;
+
 /** A uniform index into a list of n > 0 elements. */
-function pickIndex(n: number): number {
-  return Math.min(n - 1, Math.floor(rand() * n));
+function pickIndex(n: number, draw: Draw): number {
+  return Math.min(n - 1, Math.floor(draw() * n));
 }
 
 function readTable(name: string): unknown {
@@ -126,67 +130,44 @@ function orangeBySlot(
   return groups;
 }
 
+/** The seed of the warm-up's own chance (any: what it draws is thrown away). */
+const WARM_UP_SEED = 0x5eed;
+
 export class AdventureEnemyFactory {
-  /** Works out what every enemy reads of the tables (the active skills, the orange pieces), once. */
+  /**
+   * Works out what every enemy reads of the tables (the active skills, the orange pieces), once,
+   * and has the builder run through a wild enemy and a boss, drawing from a chance of its own
+   * and keeping nothing, so that the first layer of a run does not pay for the code's first run.
+   * The game's chance is not drawn from.
+   */
   static warmUp(): void {
     const skills = readTable("skills");
     if (isPlainRecord(skills)) activeSkillNames(skills);
     orangeBySlot(ItemSystem.items);
+    const scratch = new SeededRandom(WARM_UP_SEED);
+    const draw: Draw = () => scratch.next();
+    buildEnemy(1, false, draw);
+    buildEnemy(1, true, draw);
   }
 
   /** A wild enemy of the layer; the position in the layer does not change it. */
   static buildWild(layer: unknown, _position?: unknown): AdventureEnemySpec {
-    return AdventureEnemyFactory.build(layer, false);
+    return buildEnemy(layer, false, rand);
   }
 
   /** The layer's boss. */
   static buildBoss(layer: unknown): AdventureEnemySpec {
-    return AdventureEnemyFactory.build(layer, true);
-  }
-
-  /** Draws in this order: species, learnable-skill shuffle, active-skill shuffle (when needed), slots. */
-  private static build(layer: unknown, isBoss: boolean): AdventureEnemySpec {
-    const l = normaliseLayer(layer);
-    const kind = isBoss ? KIND.boss : KIND.wild;
-    const species = AdventureEnemyFactory.pickRandomPetTemplateName() || FALLBACK_SPECIES;
-    const skillNames = AdventureEnemyFactory.buildSkillNamesFromPetTemplate(species, SKILL_COUNT);
-    const equipment = AdventureEnemyFactory.pickRandomOrangeEquipment(EQUIPPED_SLOTS);
-    return {
-      templateName: species,
-      displayName: species,
-      level: ENEMY_LEVEL,
-      quality: ENEMY_QUALITY,
-      skillNames,
-      equipment,
-      // The product itself, never a table: 1 + 0.35 × 3 must read exactly 2.05.
-      statBoostRatio: kind.ratioPerLayer * l,
-      maxHpMul: kind.maxHpMul,
-      isBoss,
-      layer: l,
-    };
+    return buildEnemy(layer, true, rand);
   }
 
   /** A species of the pets table, each equally likely (one draw); "" for a missing, list or empty table. */
   static pickRandomPetTemplateName(): string {
-    const table = readTable("pets");
-    if (!isPlainRecord(table)) return "";
-    const keys = Object.keys(table);
-    return keys.length > 0 ? keys[pickIndex(keys.length)] : "";
+    return pickSpecies(rand);
   }
 
   /** `count` distinct active skills of the skills table in shuffled order (the whole list is shuffled). */
   static pickRandomSkillNames(count: unknown): string[] {
-    const n = countOrZero(count);
-    if (n === 0) return [];
-    const table = readTable("skills");
-    if (!isPlainRecord(table)) return [];
-    const shuffled = uniformShuffle([...activeSkillNames(table)]);
-    const out: string[] = [];
-    for (const name of shuffled) {
-      if (out.length >= n) break;
-      if (!out.includes(name)) out.push(name);
-    }
-    return out;
+    return pickSkillNames(count, rand);
   }
 
   /**
@@ -194,36 +175,7 @@ export class AdventureEnemyFactory {
    * active skills of the whole table, until `count` distinct names (8 by default).
    */
   static buildSkillNamesFromPetTemplate(species: unknown, count: unknown = SKILL_COUNT): string[] {
-    const c = countOrZero(count);
-    if (c === 0) return [];
-    const out: string[] = [];
-    const take = (name: string) => {
-      if (!out.includes(name)) out.push(name);
-    };
-    try {
-      const template = JsonMgr.ins.getData("pets", typeof species === "string" ? species : "");
-      const record = isPlainRecord(template) ? template : {};
-      const learnable = uniformShuffle(trimmedNames(record.learnSkills));
-      const firstInnate = trimmedNames(record.skills)[0];
-      const learnedCap = Math.min(LEARNED_SKILLS_TAKEN, c);
-      for (const name of learnable) {
-        if (out.length >= learnedCap) break;
-        take(name);
-      }
-      if (firstInnate !== undefined && out.length < c) take(firstInnate);
-    } catch (error) {
-      console.error(
-        "[AdventureEnemyFactory] 读取宠物技能失败: " + (typeof species === "string" ? species : ""),
-        error,
-      );
-    }
-    if (out.length < c) {
-      for (const name of AdventureEnemyFactory.pickRandomSkillNames(2 * c)) {
-        if (out.length >= c) break;
-        take(name);
-      }
-    }
-    return out.slice(0, c);
+    return skillNamesOf(species, count, rand);
   }
 
   /**
@@ -231,19 +183,99 @@ export class AdventureEnemyFactory {
    * first ones chosen, one piece of each drawn uniformly. The other slots stay empty.
    */
   static pickRandomOrangeEquipment(slots: unknown): AdventureEquipment {
-    const equipment = emptyEquipment();
-    const s = countOrZero(slots);
-    if (s === 0) return equipment;
-    const groups = orangeBySlot(ItemSystem.items);
-    const types = SLOT_ORDER.filter((slot) => (groups.get(slot)?.length ?? 0) > 0);
-    if (types.length === 0) return equipment;
-    uniformShuffle(types);
-    for (const slot of types.slice(0, Math.min(s, types.length))) {
-      const pool = groups.get(slot) ?? [];
-      equipment[slot] = Equip.toEquipped(pool[pickIndex(pool.length)]);
-    }
-    return equipment;
+    return pickEquipment(slots, rand);
   }
+}
+
+/** Draws in this order: species, learnable-skill shuffle, active-skill shuffle (when needed), slots. */
+function buildEnemy(layer: unknown, isBoss: boolean, draw: Draw): AdventureEnemySpec {
+  const l = normaliseLayer(layer);
+  const kind = isBoss ? KIND.boss : KIND.wild;
+  const species = pickSpecies(draw) || FALLBACK_SPECIES;
+  const skillNames = skillNamesOf(species, SKILL_COUNT, draw);
+  const equipment = pickEquipment(EQUIPPED_SLOTS, draw);
+  return {
+    templateName: species,
+    displayName: species,
+    level: ENEMY_LEVEL,
+    quality: ENEMY_QUALITY,
+    skillNames,
+    equipment,
+    // The product itself, never a table: 1 + 0.35 × 3 must read exactly 2.05.
+    statBoostRatio: kind.ratioPerLayer * l,
+    maxHpMul: kind.maxHpMul,
+    isBoss,
+    layer: l,
+  };
+}
+
+function pickSpecies(draw: Draw): string {
+  const table = readTable("pets");
+  if (!isPlainRecord(table)) return "";
+  const keys = Object.keys(table);
+  return keys.length > 0 ? keys[pickIndex(keys.length, draw)] : "";
+}
+
+function pickSkillNames(count: unknown, draw: Draw): string[] {
+  const n = countOrZero(count);
+  if (n === 0) return [];
+  const table = readTable("skills");
+  if (!isPlainRecord(table)) return [];
+  const shuffled = uniformShuffle([...activeSkillNames(table)], draw);
+  const out: string[] = [];
+  for (const name of shuffled) {
+    if (out.length >= n) break;
+    if (!out.includes(name)) out.push(name);
+  }
+  return out;
+}
+
+function skillNamesOf(species: unknown, count: unknown, draw: Draw): string[] {
+  const c = countOrZero(count);
+  if (c === 0) return [];
+  const out: string[] = [];
+  const take = (name: string) => {
+    if (!out.includes(name)) out.push(name);
+  };
+  try {
+    const template = JsonMgr.ins.getData("pets", typeof species === "string" ? species : "");
+    const record = isPlainRecord(template) ? template : {};
+    const learnable = uniformShuffle(trimmedNames(record.learnSkills), draw);
+    const firstInnate = trimmedNames(record.skills)[0];
+    const learnedCap = Math.min(LEARNED_SKILLS_TAKEN, c);
+    for (const name of learnable) {
+      if (out.length >= learnedCap) break;
+      take(name);
+    }
+    if (firstInnate !== undefined && out.length < c) take(firstInnate);
+  } catch (error) {
+    console.error(
+      "[AdventureEnemyFactory] 读取宠物技能失败: " + (typeof species === "string" ? species : ""),
+      error,
+    );
+  }
+  if (out.length < c) {
+    for (const name of pickSkillNames(2 * c, draw)) {
+      if (out.length >= c) break;
+      take(name);
+    }
+  }
+  return out.slice(0, c);
+}
+
+function pickEquipment(slots: unknown, draw: Draw): AdventureEquipment {
+  const equipment = emptyEquipment();
+  const s = countOrZero(slots);
+  if (s === 0) return equipment;
+  const groups = orangeBySlot(ItemSystem.items);
+  const types = SLOT_ORDER.filter((slot) => (groups.get(slot)?.length ?? 0) > 0);
+  if (types.length === 0) return equipment;
+  uniformShuffle(types, draw);
+  for (const slot of types.slice(0, Math.min(s, types.length))) {
+    const pool = groups.get(slot) ?? [];
+    equipment[slot] = Equip.toEquipped(pool[pickIndex(pool.length, draw)]);
+  }
+  return equipment;
 }
 
 /** The battle's setup record for a run's enemy: its own pet, no capture, the run's layer marked. */

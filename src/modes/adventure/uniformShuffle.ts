@@ -4,10 +4,10 @@
 
 import { rand } from "../../engine/platform/Platform";
 
-/** Shuffles `list` in place and returns it. */
-export function uniformShuffle<T>(list: T[]): T[] {
+/** Shuffles `list` in place and returns it; `draw` is the game's chance unless a caller brings its own. */
+export function uniformShuffle<T>(list: T[], draw: () => number = rand): T[] {
   for (let i = list.length - 1; i >= 1; i--) {
-    const j = Math.min(i, Math.floor(rand() * (i + 1)));
+    const j = Math.min(i, Math.floor(draw() * (i + 1)));
     const held = list[i];
     list[i] = list[j];
     list[j] = held;

@@ -15,10 +15,17 @@ const WILD_SLOTS: ReadonlyArray<readonly [number, number]> = [
   [150, -250],
 ];
 const BOSS_SLOT: readonly [number, number] = [0, 230];
-const WILD_SIZE = 170;
+export const WILD_SIZE = 170;
 const BOSS_SIZE = 220;
 
-function enemyNode(name: string, x: number, y: number, size: number, parent: Node): Node {
+/** An enemy node: its picture ("Sprite") over its name ("Label"); detached without a parent. */
+export function enemyNode(
+  name: string,
+  x: number,
+  y: number,
+  size: number,
+  parent: Node | null,
+): Node {
   const n = makeNode(name, { x, y, width: size, height: size + 40 }, parent);
   makeSprite("Sprite", null, { x: 0, y: 20, width: size - 16, height: size - 16 }, n);
   makeLabel("Label", "", { fontSize: 24, bold: true }, { x: 0, y: -size / 2 - 6 }, n);

@@ -5,6 +5,7 @@
 
 import type { Node } from "../../engine/core/Node";
 import { type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
+import type { IdleSlot } from "../../engine/platform/IdleQueue";
 import { Layout, LayoutType } from "../../engine/ui/Layout";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
@@ -19,10 +20,10 @@ import {
   makeSprite,
 } from "../../framework/utils/UIKit";
 import { rasterise } from "../../engine/dom/RasterCache";
-import { AdventureEnemyFactory } from "../../modes/adventure/AdventureEnemyFactory";
 import { ENEMY_HINT_NODE_NAME } from "../../modes/adventure/adventureRules";
 import { applyEnemyFindHint, stopEnemyHint } from "./adventureVisuals";
 import { LayerMapEnemies } from "./LayerMapEnemies";
+import { warmUpEnemyPreparation } from "./enemyWarmUp";
 import { MaoxianPanel } from "./MaoxianPanel";
 
 const RULES =
@@ -155,24 +156,30 @@ function pickOverlay(panel: Node): void {
 }
 
 /**
- * Builds the adventure screen; a tree built ahead of the first opening then gets, a piece per idle
- * moment, the enemies of each of its five maps, the enemy builder's tables and the hearts'
- * bitmap, so that the opening only prepares its first layer and draws the screen.
+ * Builds the adventure screen; a tree built ahead of the first opening then gets, in idle moments,
+ * the enemies of each of its five maps, the enemy builder's tables, a run of the first layer's
+ * preparation on a node of its own (see enemyWarmUp) and the hearts' bitmap, so that the opening
+ * only prepares its first layer and draws the screen.
  */
 export const buildMaoxianPanel: PrefabBuilder = withAhead(buildTree, readyAhead);
 
-function* readyAhead(tree: Node): Generator<Promise<unknown> | void, void, void> {
+function* readyAhead(tree: Node, moment: IdleSlot): Generator<Promise<unknown> | void, void, void> {
   const panel = tree.getComponent(MaoxianPanel);
   const maps = tree.getChildByPath("panel/map")?.children ?? [];
-  for (const map of maps) {
+  // A map takes a few ms on a slow phone: as many as the moment leaves room for.
+  for (const [i, map] of maps.entries()) {
     if (panel) readyMapAhead(map, panel);
-    yield;
+    if (i < maps.length - 1 && moment.timeRemaining() < MAP_MS) yield;
   }
-  AdventureEnemyFactory.warmUp();
+  yield;
+  yield* warmUpEnemyPreparation(moment);
   yield;
   // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
   yield rasterise(HEART.url).drawn.catch(() => undefined);
 }
+
+/** Idle time a map's enemies take to ready ahead on a slow phone, in ms (with room to spare). */
+const MAP_MS = 8;
 
 /**
  * The enemies of a map of the tree, with their find-hint rings drawn and at rest (the layer's

@@ -129,14 +129,23 @@ export function applyPetIconToMapEnemyNode(
     if (!imageNode) return;
     const base = bases.size(imageNode);
     imageNode.setContentSize(base.width, base.height);
-    const template = JsonMgr.ins.getData<{ icon?: unknown }>("pets", species);
-    const icon = typeof template?.icon === "string" ? template.icon.trim() : "";
-    if (!icon) return;
-    const frame = AssetLoad.getNode("pet")?.child(icon)?.child("spriteFrame");
-    const image = frame && frame.hasAsset ? frame.asset : null;
-    if (!isSpriteFrameLike(image)) return;
-    SpriteUtil.setAndFitSpriteOnNode(imageNode, image as SpriteFrame, base);
+    const image = petPictureOf(species);
+    if (!image) return;
+    SpriteUtil.setAndFitSpriteOnNode(imageNode, image, base);
   } catch {
     // The prefab's picture stays.
   }
+}
+
+/**
+ * The picture of the species (its `icon` in the pets table, in the "pet" bundle), or null when it
+ * has none or the picture is not loaded. The bundle draws a picture the first time it is read.
+ */
+export function petPictureOf(species: string): SpriteFrame | null {
+  const template = JsonMgr.ins.getData<{ icon?: unknown }>("pets", species);
+  const icon = typeof template?.icon === "string" ? template.icon.trim() : "";
+  if (!icon) return null;
+  const frame = AssetLoad.getNode("pet")?.child(icon)?.child("spriteFrame");
+  const image = frame && frame.hasAsset ? frame.asset : null;
+  return isSpriteFrameLike(image) ? (image as SpriteFrame) : null;
 }

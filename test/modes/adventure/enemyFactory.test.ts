@@ -237,6 +237,22 @@ describe("draws of one enemy", () => {
     AdventureEnemyFactory.buildBoss(2);
     expect(random.drawCount).toBe(1 + 2 + (ACTIVE_SKILLS.length - 1) + 3 + 3);
   });
+
+  it("the warm-up draws none of them: a seeded layer after it is the layer without it", () => {
+    const layer = (): AdventureEnemySpec[] => [
+      ...[1, 2, 3, 4, 5].map((i) => AdventureEnemyFactory.buildWild(1, i)),
+      AdventureEnemyFactory.buildBoss(1),
+    ];
+    usePlatformForTests({ seed: 41 });
+    const without = layer();
+    usePlatformForTests({ seed: 41 });
+    const random = draws();
+    AdventureEnemyFactory.warmUp();
+    expect(random.drawCount).toBe(0);
+    usePlatformForTests({ seed: 41 });
+    AdventureEnemyFactory.warmUp();
+    expect(layer()).toEqual(without);
+  });
 });
 
 describe("the uniform shuffle", () => {

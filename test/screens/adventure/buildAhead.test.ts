@@ -8,6 +8,9 @@ import type { Node } from "../../../src/engine/core/Node";
 import { Prefab, instantiate } from "../../../src/engine/core/Prefab";
 import { Tween } from "../../../src/engine/core/Tween";
 import { IdleQueue, type IdleSlot } from "../../../src/engine/platform/IdleQueue";
+import { platform } from "../../../src/engine/platform/Platform";
+import type { MemoryStorage } from "../../../src/engine/platform/Storage";
+import { AdventureRunManager } from "../../../src/modes/adventure/AdventureRunManager";
 import { ENEMY_HINT_NODE_NAME } from "../../../src/modes/adventure/adventureRules";
 import { LayerMapEnemies } from "../../../src/screens/adventure/LayerMapEnemies";
 import { buildMaoxianPanel } from "../../../src/screens/adventure/MaoxianPanelPrefab";
@@ -106,6 +109,29 @@ describe("the tree built ahead", () => {
     const made = maps(adv.node).map((m) => names(m).length);
     expect(made).toEqual(ahead ? [6, 6, 6, 6, 6] : made.map((n) => (n > 0 ? 6 : 0)));
     expect(adv.panel.currentLayerWildNodes).toHaveLength(5);
+  });
+});
+
+describe("the warm-up of the first layer's preparation, in the tree built ahead", () => {
+  it("draws from neither chance and leaves the stored save and the run state as they were", async () => {
+    adv = await openAdventure({}, () => {
+      AdventureRunManager.addPerk("perk_atk_30p");
+      AdventureRunManager.onWildWinStatBoost();
+      const storage = platform.storage as MemoryStorage;
+      const stored = (): Record<string, string | null> =>
+        Object.fromEntries(storage.keys().map((k) => [k, storage.getItem(k)]));
+      const before = { stored: stored(), run: AdventureRunManager.getState() };
+      const drawn = vi.spyOn(platform.random, "next");
+      const looks = vi.spyOn(platform.cosmeticRandom, "next");
+      const written = vi.spyOn(storage, "setItem");
+      buildTreeAhead();
+      expect([drawn.mock.calls.length, looks.mock.calls.length]).toEqual([0, 0]);
+      expect(written).not.toHaveBeenCalled();
+      expect({ stored: stored(), run: AdventureRunManager.getState() }).toEqual(before);
+    });
+    // The opening then starts its run as ever: the stored run reset, the layer drawn.
+    expect(AdventureRunManager.getState().perkIds).toEqual([]);
+    expect(adv.panel.currentLayerEnemySpecs.size).toBe(6);
   });
 });
 

@@ -1,0 +1,53 @@
+// The browser reads (parses) an SVG picture the first time an element shows it, and on a slow
+// phone the five species' pictures of a run's first layer, read in the opening frame, made that
+// frame some 40 ms longer. The layer's species are drawn at the tap, so every species' picture is
+// read ahead, once the adventure's tree is built, taking turns with the other screens' pictures
+// (read before, theirs came too late to the shop's first opening), as many per moment as fit by
+// the time the last ones took.
+
+import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
+import { nowMs } from "../../engine/platform/Platform";
+
+/** The pictures read, kept so that the browser keeps them read. */
+const kept: HTMLImageElement[] = [];
+/** Every picture asked for: each is read once. */
+const asked = new Set<string>();
+
+/**
+ * Time the pictures read in one idle moment may take together, in ms: about one at 4× (10–14 ms
+ * each), so that a tap coming meanwhile waits little for the moment's task to end.
+ */
+const BATCH_MS = 12;
+/** Most pictures read in one idle moment. */
+const MAX_BATCH = 8;
+
+/** Reads the pictures at `urls` not read yet, in idle moments, in this order. Headless it does nothing. */
+export function readPicturesAhead(urls: readonly string[]): void {
+  if (typeof window === "undefined" || typeof Image !== "function") return;
+  const left: string[] = [];
+  for (const url of urls) {
+    if (asked.has(url)) continue;
+    asked.add(url);
+    left.push(url);
+  }
+  /** One picture's time to read, in ms (a running mean); 0 until the first batch was read. */
+  let each = 0;
+  const read: IdleJob = () => {
+    const n = each > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(BATCH_MS / each))) : 1;
+    const batch = left.splice(0, n);
+    const t0 = nowMs();
+    for (const url of batch) {
+      const img = new Image();
+      img.src = url;
+      kept.push(img);
+      img.decode().catch(() => undefined);
+    }
+    // The browser reads them in the microtasks queued above; this one runs after them.
+    queueMicrotask(() => {
+      const took = Math.max(1, nowMs() - t0) / batch.length;
+      each = each > 0 ? (each + took) / 2 : took;
+    });
+    if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+  };
+  if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+}
