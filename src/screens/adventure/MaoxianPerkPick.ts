@@ -8,6 +8,10 @@ import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { SizeMode, Sprite } from "../../engine/ui/Sprite";
 import { type SpriteFrameLike, isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
+import { rasterise } from "../../engine/dom/RasterCache";
+import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
+import { runtime } from "../../engine/core/Runtime";
+import { hasStage } from "../../engine/dom/Stage";
 import AssetLoad, { splitAssetPath } from "../../framework/AssetLoad";
 import { Toast } from "../../framework/Toast";
 import {
@@ -19,7 +23,7 @@ import {
   refreshText,
 } from "../../modes/adventure/adventureRules";
 import type { MaoxianPanel } from "./MaoxianPanel";
-import type { PerkDef } from "../../modes/adventure/perkCatalogue";
+import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
 
 const FALLBACK_ICON = "icon_00_00/spriteFrame";
 
@@ -41,6 +45,10 @@ export class PerkPick {
   /** The path each option's icon was last asked to show: a load that finishes late is dropped. */
   private readonly requestedIcon = new WeakMap<Node, string>();
   private readonly iconBaseSize = new WeakMap<Node, { width: number; height: number }>();
+  /** The overlay's elements have been asked for ahead of its first showing. */
+  private builtAhead = false;
+  /** An idle pass over the icons is queued or under way. */
+  private iconsAhead = false;
 
   constructor(private readonly panel: MaoxianPanel) {}
 
@@ -66,6 +74,41 @@ export class PerkPick {
     this.flash?.off(Button.EventType.CLICK, this.onClickFlashUpskill, this);
     this.mask?.off("touch-end", this.panel.onClickRerollMask, this.panel);
     for (const option of this.upskillOptions) option.off("touch-end", this.onClickPerkOption, this);
+  }
+
+  /**
+   * Readies the overlay's showing while the run's battles go on, in idle moments: the elements of
+   * its first showing are made and laid out unseen (that pick then only shows and paints them),
+   * and every perk icon is
+   * drawn into a bitmap at the options' icon size, so that no pick, first or refreshed, reads an
+   * SVG in its frame. Called after each won battle: a bitmap the cache has let go is drawn again.
+   * Nothing of the pick is drawn, bound or stored; the icon cache fills only as the pick asks.
+   */
+  prepareAhead(): void {
+    const overlay = this.overlay;
+    // Headless there is nothing to lay out or draw, and the icons load when a pick asks.
+    if (!overlay?.isValid || !hasStage()) return;
+    if (!this.builtAhead) {
+      this.builtAhead = true;
+      idleWork.add(() => {
+        if (overlay.isValid && !overlay.active) runtime.buildHiddenViews?.(overlay);
+      }, IdlePriority.TREE);
+    }
+    if (this.iconsAhead) return;
+    const box = this.upskillOptions[0]?.getChildByName("icon");
+    if (!box || box.width <= 0 || box.height <= 0) return;
+    this.iconsAhead = true;
+    const paths = [...new Set(perkPool.map((p) => perkIconPath(p.iconPath, UPSKILL_ICON_PREFIX)))];
+    const size = { width: box.width, height: box.height };
+    const next = (): void => {
+      const path = paths.shift();
+      if (path === undefined || !this.panel.node.isValid) {
+        this.iconsAhead = false;
+        return;
+      }
+      idleWork.add(() => drawIconAhead(path, size).finally(next), IdlePriority.PICTURE);
+    };
+    next();
   }
 
   hide(): void {
@@ -239,4 +282,13 @@ export class PerkPick {
     this.spriteFrameCache.set(path, asset);
     return asset;
   }
+}
+
+/** Draws the perk icon at `path` into a bitmap of `size`, unless one is drawn and still held. */
+async function drawIconAhead(path: string, size: { width: number; height: number }): Promise<void> {
+  const bundle = splitAssetPath(path)?.bundle ?? "";
+  if (!(await AssetLoad.loadBundle(bundle))) return;
+  const frame = await AssetLoad.waitLoad(path);
+  if (!isSpriteFrameLike(frame)) return;
+  await rasterise(frame.url, size.width, size.height).drawn.catch(() => undefined);
 }
