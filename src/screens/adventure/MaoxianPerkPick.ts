@@ -12,6 +12,7 @@ import { rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { runtime } from "../../engine/core/Runtime";
 import { hasStage } from "../../engine/dom/Stage";
+import { pictureFrame } from "../petcard/petFrames";
 import AssetLoad, { splitAssetPath } from "../../framework/AssetLoad";
 import { Toast } from "../../framework/Toast";
 import {
@@ -47,8 +48,8 @@ export class PerkPick {
   private readonly iconBaseSize = new WeakMap<Node, { width: number; height: number }>();
   /** The overlay's elements have been asked for ahead of its first showing. */
   private builtAhead = false;
-  /** An idle pass over the icons is queued or under way. */
-  private iconsAhead = false;
+  /** An idle pass over the pictures is queued or under way. */
+  private picturesAhead = false;
 
   constructor(private readonly panel: MaoxianPanel) {}
 
@@ -79,9 +80,11 @@ export class PerkPick {
   /**
    * Readies the overlay's showing while the run's battles go on, in idle moments: the elements of
    * its first showing are made and laid out unseen (that pick then only shows and paints them),
-   * and every perk icon is
-   * drawn into a bitmap at the options' icon size, so that no pick, first or refreshed, reads an
-   * SVG in its frame. Called after each won battle: a bitmap the cache has let go is drawn again.
+   * and every perk icon is drawn into a bitmap at the options' icon size, so that no pick, first
+   * or refreshed, reads an SVG in its frame; then every pet picture at its own size, which covers
+   * the enemies of the layer the choice leads to (any species may stand there). Called after each
+   * won battle: a bitmap the cache has let go is drawn again. The pick may come within a few
+   * battles, so this goes before the pictures of other screens.
    * Nothing of the pick is drawn, bound or stored; the icon cache fills only as the pick asks.
    */
   prepareAhead(): void {
@@ -94,19 +97,23 @@ export class PerkPick {
         if (overlay.isValid && !overlay.active) runtime.buildHiddenViews?.(overlay);
       }, IdlePriority.TREE);
     }
-    if (this.iconsAhead) return;
+    if (this.picturesAhead) return;
     const box = this.upskillOptions[0]?.getChildByName("icon");
     if (!box || box.width <= 0 || box.height <= 0) return;
-    this.iconsAhead = true;
+    this.picturesAhead = true;
     const paths = [...new Set(perkPool.map((p) => perkIconPath(p.iconPath, UPSKILL_ICON_PREFIX)))];
     const size = { width: box.width, height: box.height };
+    const steps: (() => Promise<void>)[] = [
+      ...paths.map((path) => () => drawIconAhead(path, size)),
+      ...petPictureUrls().map((url) => () => rasterise(url).drawn.catch(() => undefined)),
+    ];
     const next = (): void => {
-      const path = paths.shift();
-      if (path === undefined || !this.panel.node.isValid) {
-        this.iconsAhead = false;
+      const step = steps.shift();
+      if (step === undefined || !this.panel.node.isValid) {
+        this.picturesAhead = false;
         return;
       }
-      idleWork.add(() => drawIconAhead(path, size).finally(next), IdlePriority.PICTURE);
+      idleWork.add(() => step().finally(next), IdlePriority.TREE);
     };
     next();
   }
@@ -291,4 +298,16 @@ async function drawIconAhead(path: string, size: { width: number; height: number
   const frame = await AssetLoad.waitLoad(path);
   if (!isSpriteFrameLike(frame)) return;
   await rasterise(frame.url, size.width, size.height).drawn.catch(() => undefined);
+}
+
+/** The address of every picture of the "pet" bundle in the asset tree. */
+function petPictureUrls(): string[] {
+  const urls: string[] = [];
+  const pets = AssetLoad.getNode("pet");
+  if (!pets) return urls;
+  for (const key of pets.children.keys()) {
+    const url = pictureFrame(key)?.url;
+    if (url) urls.push(url);
+  }
+  return urls;
 }
