@@ -28,6 +28,15 @@ import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
 
 const FALLBACK_ICON = "icon_00_00/spriteFrame";
 
+/**
+ * The run's pick and its next layer are what the player sees next, sooner than any other screen:
+ * their idle work goes before the other screens' code and trees. Those jobs wait for long idle
+ * moments, which a run of battles rarely has, and would hold this work back until the run ends.
+ */
+const AHEAD_PRIORITY = IdlePriority.CODE + 1;
+
+const noop = (): void => undefined;
+
 function toast(text: string): void {
   void Toast.show(text).catch(() => undefined);
 }
@@ -83,8 +92,7 @@ export class PerkPick {
    * and every perk icon is drawn into a bitmap at the options' icon size, so that no pick, first
    * or refreshed, reads an SVG in its frame; then every pet picture at its own size, which covers
    * the enemies of the layer the choice leads to (any species may stand there). Called after each
-   * won battle: a bitmap the cache has let go is drawn again. The pick may come within a few
-   * battles, so this goes before the pictures of other screens.
+   * won battle: a bitmap the cache has let go is drawn again.
    * Nothing of the pick is drawn, bound or stored; the icon cache fills only as the pick asks.
    */
   prepareAhead(): void {
@@ -95,7 +103,7 @@ export class PerkPick {
       this.builtAhead = true;
       idleWork.add(() => {
         if (overlay.isValid && !overlay.active) runtime.buildHiddenViews?.(overlay);
-      }, IdlePriority.TREE);
+      }, AHEAD_PRIORITY);
     }
     if (this.picturesAhead) return;
     const box = this.upskillOptions[0]?.getChildByName("icon");
@@ -105,7 +113,7 @@ export class PerkPick {
     const size = { width: box.width, height: box.height };
     const steps: (() => Promise<void>)[] = [
       ...paths.map((path) => () => drawIconAhead(path, size)),
-      ...petPictureUrls().map((url) => () => rasterise(url).drawn.catch(() => undefined)),
+      ...petPictureUrls().map((url) => () => rasterise(url).drawn.catch(noop)),
     ];
     const next = (): void => {
       const step = steps.shift();
@@ -113,7 +121,12 @@ export class PerkPick {
         this.picturesAhead = false;
         return;
       }
-      idleWork.add(() => step().finally(next), IdlePriority.TREE);
+      // One drawing begun per idle moment, not awaited: the queue must not wait for a drawing
+      // that a paint asked for, which itself waits for a later idle moment.
+      idleWork.add(() => {
+        void step();
+        next();
+      }, AHEAD_PRIORITY);
     };
     next();
   }
@@ -297,7 +310,7 @@ async function drawIconAhead(path: string, size: { width: number; height: number
   if (!(await AssetLoad.loadBundle(bundle))) return;
   const frame = await AssetLoad.waitLoad(path);
   if (!isSpriteFrameLike(frame)) return;
-  await rasterise(frame.url, size.width, size.height).drawn.catch(() => undefined);
+  await rasterise(frame.url, size.width, size.height).drawn.catch(noop);
 }
 
 /** The address of every picture of the "pet" bundle in the asset tree. */
