@@ -11,7 +11,6 @@ import { type SpriteFrameLike, isSpriteFrameLike } from "../../engine/ui/SpriteF
 import { rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { runtime } from "../../engine/core/Runtime";
-import { hasStage } from "../../engine/dom/Stage";
 import { pictureFrame } from "../petcard/petFrames";
 import AssetLoad, { splitAssetPath } from "../../framework/AssetLoad";
 import { Toast } from "../../framework/Toast";
@@ -97,12 +96,13 @@ export class PerkPick {
    */
   prepareAhead(): void {
     const overlay = this.overlay;
-    // Headless there is nothing to lay out or draw, and the icons load when a pick asks.
-    if (!overlay?.isValid || !hasStage()) return;
+    // Without a renderer (headless) there is nothing to lay out or draw: the icons load when a pick asks.
+    const buildHidden = runtime.buildHiddenViews;
+    if (!overlay?.isValid || !buildHidden) return;
     if (!this.builtAhead) {
       this.builtAhead = true;
       idleWork.add(() => {
-        if (overlay.isValid && !overlay.active) runtime.buildHiddenViews?.(overlay);
+        if (overlay.isValid && !overlay.active) buildHidden(overlay);
       }, AHEAD_PRIORITY);
     }
     if (this.picturesAhead) return;
