@@ -8,7 +8,7 @@ import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { SizeMode, Sprite } from "../../engine/ui/Sprite";
 import { type SpriteFrameLike, isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
-import { rasterise } from "../../engine/dom/RasterCache";
+import { rasterFor, rasterise } from "../../engine/dom/RasterCache";
 import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
 import { runtime } from "../../engine/core/Runtime";
 import { pictureFrame } from "../petcard/petFrames";
@@ -113,7 +113,7 @@ export class PerkPick {
     const size = { width: box.width, height: box.height };
     const steps: (() => Promise<void>)[] = [
       ...paths.map((path) => () => drawIconAhead(path, size)),
-      ...petPictureUrls().map((url) => () => rasterise(url).drawn.catch(noop)),
+      ...petPictures().map((pet) => () => drawAhead(pet.url, 0, 0, pet)),
     ];
     const next = (): void => {
       const step = steps.shift();
@@ -310,17 +310,35 @@ async function drawIconAhead(path: string, size: { width: number; height: number
   if (!(await AssetLoad.loadBundle(bundle))) return;
   const frame = await AssetLoad.waitLoad(path);
   if (!isSpriteFrameLike(frame)) return;
-  await rasterise(frame.url, size.width, size.height).drawn.catch(noop);
+  await drawAhead(frame.url, size.width, size.height, size);
 }
 
-/** The address of every picture of the "pet" bundle in the asset tree. */
-function petPictureUrls(): string[] {
-  const urls: string[] = [];
+/**
+ * Draws the picture at `url` into a bitmap of `width` × `height` (0: its natural size) unless one
+ * is held, then counts it as shown at `shown`: the cache lets the least recently shown pictures go
+ * when it is full, and these are the ones the run shows next.
+ */
+function drawAhead(
+  url: string,
+  width: number,
+  height: number,
+  shown: { width: number; height: number },
+): Promise<void> {
+  return rasterise(url, width, height).ready.then(
+    () => void rasterFor(url, shown.width, shown.height),
+    noop,
+  );
+}
+
+/** Every picture of the "pet" bundle in the asset tree, with its natural size. */
+function petPictures(): { url: string; width: number; height: number }[] {
+  const pictures: { url: string; width: number; height: number }[] = [];
   const pets = AssetLoad.getNode("pet");
-  if (!pets) return urls;
+  if (!pets) return pictures;
   for (const key of pets.children.keys()) {
-    const url = pictureFrame(key)?.url;
-    if (url) urls.push(url);
+    const frame = pictureFrame(key);
+    if (frame && frame.width > 0 && frame.height > 0)
+      pictures.push({ url: frame.url, width: frame.width, height: frame.height });
   }
-  return urls;
+  return pictures;
 }
