@@ -8,6 +8,10 @@ import { Button } from "../../engine/ui/Button";
 import { Label } from "../../engine/ui/Label";
 import { SizeMode, Sprite } from "../../engine/ui/Sprite";
 import { type SpriteFrameLike, isSpriteFrameLike } from "../../engine/ui/SpriteFrame";
+import { rasterFor, rasterise } from "../../engine/dom/RasterCache";
+import { IdlePriority, idleWork } from "../../engine/platform/IdleQueue";
+import { runtime } from "../../engine/core/Runtime";
+import { pictureFrame } from "../petcard/petFrames";
 import AssetLoad, { splitAssetPath } from "../../framework/AssetLoad";
 import { Toast } from "../../framework/Toast";
 import {
@@ -19,9 +23,18 @@ import {
   refreshText,
 } from "../../modes/adventure/adventureRules";
 import type { MaoxianPanel } from "./MaoxianPanel";
-import type { PerkDef } from "../../modes/adventure/perkCatalogue";
+import { type PerkDef, perkPool } from "../../modes/adventure/perkCatalogue";
 
 const FALLBACK_ICON = "icon_00_00/spriteFrame";
+
+/**
+ * The run's pick and its next layer are what the player sees next, sooner than any other screen:
+ * their idle work goes before the other screens' code and trees. Those jobs wait for long idle
+ * moments, which a run of battles rarely has, and would hold this work back until the run ends.
+ */
+const AHEAD_PRIORITY = IdlePriority.CODE + 1;
+
+const noop = (): void => undefined;
 
 function toast(text: string): void {
   void Toast.show(text).catch(() => undefined);
@@ -41,6 +54,10 @@ export class PerkPick {
   /** The path each option's icon was last asked to show: a load that finishes late is dropped. */
   private readonly requestedIcon = new WeakMap<Node, string>();
   private readonly iconBaseSize = new WeakMap<Node, { width: number; height: number }>();
+  /** The overlay's elements have been asked for ahead of its first showing. */
+  private builtAhead = false;
+  /** An idle pass over the pictures is queued or under way. */
+  private picturesAhead = false;
 
   constructor(private readonly panel: MaoxianPanel) {}
 
@@ -66,6 +83,52 @@ export class PerkPick {
     this.flash?.off(Button.EventType.CLICK, this.onClickFlashUpskill, this);
     this.mask?.off("touch-end", this.panel.onClickRerollMask, this.panel);
     for (const option of this.upskillOptions) option.off("touch-end", this.onClickPerkOption, this);
+  }
+
+  /**
+   * Readies the overlay's showing while the run's battles go on, in idle moments: the elements of
+   * its first showing are made and laid out unseen (that pick then only shows and paints them),
+   * and every perk icon is drawn into a bitmap at the options' icon size, so that no pick, first
+   * or refreshed, reads an SVG in its frame; then every pet picture at its own size, which covers
+   * the enemies of the layer the choice leads to (any species may stand there). Called after each
+   * won battle: a bitmap the cache has let go is drawn again.
+   * Nothing of the pick is drawn, bound or stored; the icon cache fills only as the pick asks.
+   */
+  prepareAhead(): void {
+    const overlay = this.overlay;
+    // Without a renderer (headless) there is nothing to lay out or draw: the icons load when a pick asks.
+    const buildHidden = runtime.buildHiddenViews;
+    if (!overlay?.isValid || !buildHidden) return;
+    if (!this.builtAhead) {
+      this.builtAhead = true;
+      idleWork.add(() => {
+        if (overlay.isValid && !overlay.active) buildHidden(overlay);
+      }, AHEAD_PRIORITY);
+    }
+    if (this.picturesAhead) return;
+    const box = this.upskillOptions[0]?.getChildByName("icon");
+    if (!box || box.width <= 0 || box.height <= 0) return;
+    this.picturesAhead = true;
+    const paths = [...new Set(perkPool.map((p) => perkIconPath(p.iconPath, UPSKILL_ICON_PREFIX)))];
+    const size = { width: box.width, height: box.height };
+    const steps: (() => Promise<void>)[] = [
+      ...paths.map((path) => () => drawIconAhead(path, size)),
+      ...petPictures().map((pet) => () => drawAhead(pet.url, 0, 0, pet)),
+    ];
+    const next = (): void => {
+      const step = steps.shift();
+      if (step === undefined || !this.panel.node.isValid) {
+        this.picturesAhead = false;
+        return;
+      }
+      // One drawing begun per idle moment, not awaited: the queue must not wait for a drawing
+      // that a paint asked for, which itself waits for a later idle moment.
+      idleWork.add(() => {
+        void step();
+        next();
+      }, AHEAD_PRIORITY);
+    };
+    next();
   }
 
   hide(): void {
@@ -239,4 +302,43 @@ export class PerkPick {
     this.spriteFrameCache.set(path, asset);
     return asset;
   }
+}
+
+/** Draws the perk icon at `path` into a bitmap of `size`, unless one is drawn and still held. */
+async function drawIconAhead(path: string, size: { width: number; height: number }): Promise<void> {
+  const bundle = splitAssetPath(path)?.bundle ?? "";
+  if (!(await AssetLoad.loadBundle(bundle))) return;
+  const frame = await AssetLoad.waitLoad(path);
+  if (!isSpriteFrameLike(frame)) return;
+  await drawAhead(frame.url, size.width, size.height, size);
+}
+
+/**
+ * Draws the picture at `url` into a bitmap of `width` × `height` (0: its natural size) unless one
+ * is held, then counts it as shown at `shown`: the cache lets the least recently shown pictures go
+ * when it is full, and these are the ones the run shows next.
+ */
+function drawAhead(
+  url: string,
+  width: number,
+  height: number,
+  shown: { width: number; height: number },
+): Promise<void> {
+  return rasterise(url, width, height).ready.then(
+    () => void rasterFor(url, shown.width, shown.height),
+    noop,
+  );
+}
+
+/** Every picture of the "pet" bundle in the asset tree, with its natural size. */
+function petPictures(): { url: string; width: number; height: number }[] {
+  const pictures: { url: string; width: number; height: number }[] = [];
+  const pets = AssetLoad.getNode("pet");
+  if (!pets) return pictures;
+  for (const key of pets.children.keys()) {
+    const frame = pictureFrame(key);
+    if (frame && frame.width > 0 && frame.height > 0)
+      pictures.push({ url: frame.url, width: frame.width, height: frame.height });
+  }
+  return pictures;
 }

@@ -43,6 +43,8 @@ export function onWildWon(panel: MaoxianPanel, fight: PendingFight): void {
     toast("本层野怪已清理完毕，Boss 出现！");
   }
   panel.bindEnemyPlaceholderClicks();
+  // A pick comes after the layer's boss (or a loss): its overlay and icons get ready meanwhile.
+  panel.pick.prepareAhead();
 }
 
 export function onBattleLost(panel: MaoxianPanel): void {

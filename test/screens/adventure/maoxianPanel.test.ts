@@ -19,6 +19,8 @@ import { type AdventureWorld, openAdventure } from "../../modes/adventure/advent
 import { loadGoldHolder } from "../../fixtures/goldHolder";
 import { loadLazyScreens } from "../../fixtures/lazyScreens";
 import { BATTLE_END_FOLLOW_UPS } from "../../../src/battle/battleEndFollowUps";
+import { runtime } from "../../../src/engine/core/Runtime";
+import { settle } from "../battle/fixtures/battleWorld";
 
 await loadLazyScreens();
 // The screens come with the whole battle engine; these tests drive the screen's own rules, in the
@@ -431,6 +433,43 @@ describe("the perk pick", () => {
         .map((p) => p.id)
         .sort(),
     );
+  });
+
+  it("readies the overlay in idle time after a won battle without drawing, binding or storing anything of the pick", async () => {
+    // The same seeded run twice: once headless, once with a renderer that makes hidden elements.
+    const playToPick = async (renderer: boolean) => {
+      const built: unknown[] = [];
+      runtime.buildHiddenViews = renderer ? (node) => built.push(node) > 0 : null;
+      try {
+        adv = await openAdventure();
+        await adv.start();
+        await adv.fight(adv.wildLeft()[0], "win");
+        // Every idle moment the fake clock gives, the 39 icons and the pet pictures included.
+        for (let i = 0; i < 200; i++) {
+          adv.world.advance(60);
+          await settle();
+        }
+        const seen = {
+          built: [...built],
+          cachedBefore: adv.panel.spriteFrameCache.size,
+          shownBefore: adv.panel.pick.overlay!.active,
+        };
+        await adv.clearLayer();
+        const offers = adv.options().map((o) => adv.panel.pick.perkData.get(o)?.id);
+        adv.world.dispose();
+        return { ...seen, offers, stored: AdventureRunManager.getPerkIds() };
+      } finally {
+        runtime.buildHiddenViews = null;
+      }
+    };
+    const headless = await playToPick(false);
+    const drawn = await playToPick(true);
+    expect(drawn.built).toHaveLength(1);
+    expect(drawn.built[0]).toBe(adv.panel.pick.overlay);
+    expect(drawn.shownBefore).toBe(false);
+    expect(drawn.cachedBefore).toBe(0);
+    expect(drawn.offers).toEqual(headless.offers);
+    expect(drawn.stored).toEqual([]);
   });
 
   it("acts on one choice only when two touch ends arrive in one frame", async () => {
