@@ -200,7 +200,8 @@ if (typeof window !== "undefined" && typeof window.addEventListener === "functio
 
 /**
  * Priorities on `idleWork`: the battle page built ahead (every battle of the map, the adventure
- * and the PVP panel opens it, and its first opening would be the costliest of all), the screens'
+ * and the PVP panel opens it, and its first opening would be the costliest of all) and, during
+ * an adventure run, the next pick and layer readied after a won battle; then the screens'
  * code, then their trees built ahead, then the pictures they will show (read first, then drawn
  * into bitmaps), then what only helps a later showing. The trees take some 0.3 s of idle time at
  * 4× slow-down in all, and every first opening gains by them; the bitmaps, which come after the

@@ -29,10 +29,11 @@ const FALLBACK_ICON = "icon_00_00/spriteFrame";
 
 /**
  * The run's pick and its next layer are what the player sees next, sooner than any other screen:
- * their idle work goes before the other screens' code and trees. Those jobs wait for long idle
- * moments, which a run of battles rarely has, and would hold this work back until the run ends.
+ * their idle work goes with the battle page's, before the other screens' code and trees. Those
+ * jobs wait for long idle moments, which a run of battles rarely has, and would hold this work
+ * back until the run ends.
  */
-const AHEAD_PRIORITY = IdlePriority.CODE + 1;
+const AHEAD_PRIORITY = IdlePriority.PAGE;
 
 const noop = (): void => undefined;
 
