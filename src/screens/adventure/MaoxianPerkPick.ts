@@ -98,12 +98,14 @@ export class PerkPick {
   prepareAhead(): void {
     const overlay = this.overlay;
     // Without a renderer (headless) there is nothing to lay out or draw: the icons load when a pick asks.
-    const buildHidden = runtime.buildHiddenViews;
-    if (!overlay?.isValid || !buildHidden) return;
+    const buildLaidOut = runtime.buildLaidOut;
+    if (!overlay?.isValid || !buildLaidOut) return;
     if (!this.builtAhead) {
       this.builtAhead = true;
       idleWork.add(() => {
-        if (overlay.isValid && !overlay.active) buildHidden(overlay);
+        if (!overlay.isValid || overlay.active) return;
+        overlay.keepLaidOut = "untilShown";
+        if (!buildLaidOut(overlay)) overlay.keepLaidOut = "never";
       }, AHEAD_PRIORITY);
     }
     if (this.picturesAhead) return;

@@ -439,7 +439,7 @@ describe("the perk pick", () => {
     // The same seeded run twice: once headless, once with a renderer that makes hidden elements.
     const playToPick = async (renderer: boolean) => {
       const built: unknown[] = [];
-      runtime.buildHiddenViews = renderer ? (node) => built.push(node) > 0 : null;
+      runtime.buildLaidOut = renderer ? (node: Node) => built.push(node) > 0 : null;
       try {
         adv = await openAdventure();
         await adv.start();
@@ -459,7 +459,7 @@ describe("the perk pick", () => {
         adv.world.dispose();
         return { ...seen, offers, stored: AdventureRunManager.getPerkIds() };
       } finally {
-        runtime.buildHiddenViews = null;
+        runtime.buildLaidOut = null;
       }
     };
     const headless = await playToPick(false);
