@@ -24,13 +24,12 @@ import { PetManager } from "../../src/player/PetManager";
 import { Load } from "../../src/scenes/Load";
 import { bootGame } from "../../src/scenes/GameBoot";
 import { NpcManager } from "../../src/story/NpcManager";
-// The bundle modules, evaluated up front, so that the loader's dynamic imports resolve within a few
-// microtask rounds instead of waiting for the test runner to transform them.
+// The bundle modules (the three picture bundles share one), evaluated up front, so that the
+// loader's dynamic imports resolve within a few microtask rounds instead of waiting for the test
+// runner to transform them, which under load took longer than the frames a test steps.
 import "../../src/bundles/ui";
 import "../../src/bundles/data";
-import "../../src/bundles/pet";
-import "../../src/bundles/item";
-import "../../src/bundles/equip_icons";
+import "../../src/bundles/pictureBundles";
 import "../../src/bundles/audio";
 import { TaskManager } from "../../src/story/TaskManager";
 
