@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../../src/engine/core/Component";
 import { director } from "../../src/engine/core/Director";
 import { Node } from "../../src/engine/core/Node";
+import { Dirty } from "../../src/engine/core/Runtime";
 import { Scene } from "../../src/engine/core/Scene";
 import { freshScene } from "./helpers";
 
@@ -313,4 +314,22 @@ describe("kept laid out while hidden", () => {
     n.active = false;
     expect(n.keepLaidOut).toBe(after);
   });
+
+  it.each([
+    ["always", true],
+    ["untilShown", false],
+  ] as const)(
+    "a child kept laid out %s asks its layer to restack its children: %s",
+    (kept, restacks) => {
+      const layer = new Node("layer");
+      const page = new Node("page");
+      layer.addChild(page);
+      // Both drawn already (they have a renderer's views), nothing left to draw.
+      layer._view = {};
+      page._view = {};
+      layer._dirty = 0;
+      page.keepLaidOut = kept;
+      expect((layer._dirty & Dirty.STRUCTURE) !== 0).toBe(restacks);
+    },
+  );
 });

@@ -253,6 +253,9 @@ export class Node extends NodeTransform {
     if (value === this._keepLaidOut) return;
     this._keepLaidOut = value;
     this._markDirty(Dirty.ACTIVE);
+    // Its layer stacks its pages by z-index from now on: that change is made in this quiet
+    // moment, not by the tap that first opens another page over the kept ones.
+    if (value === "always") this._parent?._markDirty(Dirty.STRUCTURE);
   }
 
   /** True when this node and every ancestor are active and the tree is the running scene. */

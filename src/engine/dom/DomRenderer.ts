@@ -17,6 +17,7 @@ import {
   type View,
 } from "./Painters";
 import { CLASS } from "./StageCss";
+import { stackOrder } from "./StackOrder";
 
 const NODE_CLASS = CLASS.node;
 const BUTTON_CLASS = CLASS.node + " " + CLASS.button;
@@ -328,15 +329,18 @@ export class DomRenderer {
     const el = v.el;
     const live = new Set<Element>();
     const children = v.node.children;
+    const views: View[] = [];
     for (let i = 0; i < children.length; i++) {
       const cv = (children[i]._view as View | undefined) ?? this.build(children[i]);
+      views.push(cv);
       live.add(cv.el);
       if (cv.el.parentElement !== el) {
         this.joining(cv);
         el.appendChild(cv.el);
       }
-      setStyle(cv, cv.el, "z", "z-index", String(i));
     }
+    const z = stackOrder(views.map((cv) => cv.last["z"]));
+    for (let i = 0; i < views.length; i++) setStyle(views[i], views[i].el, "z", "z-index", z[i]);
     let at = el.firstElementChild;
     for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
     while (at) {
