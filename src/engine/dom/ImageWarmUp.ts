@@ -31,6 +31,27 @@ function batchBudget(slot: IdleSlot): number {
   return idleWork.animating ? Math.min(BATCH_MS, slot.timeRemaining()) : BATCH_MS;
 }
 
+/**
+ * Reads the pictures at `urls` now, each held by `keep` so that the browser keeps it read, and
+ * tells `took` the time one took, once the browser has read them all.
+ */
+export function readPictures(
+  urls: readonly string[],
+  keep: (url: string, img: HTMLImageElement) => void,
+  took: (eachMs: number) => void,
+): void {
+  const t0 = nowMs();
+  for (const url of urls) {
+    const img = new Image();
+    img.src = url;
+    keep(url, img);
+    img.decode().catch(() => undefined);
+  }
+  // The browser reads the pictures in the microtasks queued above; this one runs after them. The
+  // clock ticks in whole ms: a batch read faster counts as 1 ms.
+  queueMicrotask(() => took(Math.max(1, nowMs() - t0) / Math.max(1, urls.length)));
+}
+
 /** Readies the pictures at `urls` in idle moments of the page, in this order, each once. */
 export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
@@ -39,20 +60,11 @@ export function warmUpImages(urls: Iterable<string>): void {
   const read: IdleJob = (slot) => {
     const budget = batchBudget(slot);
     const n = readMs > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(budget / readMs))) : 1;
-    const batch = unread.splice(0, n);
-    const t0 = nowMs();
-    for (const url of batch) {
-      const img = new Image();
-      img.src = url;
-      kept.set(url, img);
-      img.decode().catch(() => undefined);
-    }
-    // The browser reads the pictures in the microtasks queued above; this one runs after them.
-    queueMicrotask(() => {
-      // The clock ticks in whole ms: a batch read faster counts as 1 ms.
-      const each = Math.max(1, nowMs() - t0) / batch.length;
-      readMs = readMs > 0 ? (readMs + each) / 2 : each;
-    });
+    readPictures(
+      unread.splice(0, n),
+      (url, img) => kept.set(url, img),
+      (each) => (readMs = readMs > 0 ? (readMs + each) / 2 : each),
+    );
     if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   };
   if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);

@@ -6,7 +6,7 @@
 // the time the last ones took.
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
-import { nowMs } from "../../engine/platform/Platform";
+import { readPictures } from "../../engine/dom/ImageWarmUp";
 
 /** The pictures read, kept so that the browser keeps them read. */
 const kept: HTMLImageElement[] = [];
@@ -34,19 +34,11 @@ export function readPicturesAhead(urls: readonly string[]): void {
   let each = 0;
   const read: IdleJob = () => {
     const n = each > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(BATCH_MS / each))) : 1;
-    const batch = left.splice(0, n);
-    const t0 = nowMs();
-    for (const url of batch) {
-      const img = new Image();
-      img.src = url;
-      kept.push(img);
-      img.decode().catch(() => undefined);
-    }
-    // The browser reads them in the microtasks queued above; this one runs after them.
-    queueMicrotask(() => {
-      const took = Math.max(1, nowMs() - t0) / batch.length;
-      each = each > 0 ? (each + took) / 2 : took;
-    });
+    readPictures(
+      left.splice(0, n),
+      (_url, img) => kept.push(img),
+      (took) => (each = each > 0 ? (each + took) / 2 : took),
+    );
     if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   };
   if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
