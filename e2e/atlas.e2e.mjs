@@ -1,7 +1,7 @@
 // The main page's pictures on shared sheets (test/engine/fixtures/atlas.page.ts): a picture shown
 // as its region of a sheet looks to the pixel as it does from a bitmap of its own.
 
-import { engineFixtureUrl, openPage } from "./harness.mjs";
+import { withEngineFixture } from "./harness.mjs";
 
 /** The box of node `name`'s element, rounded out to whole CSS pixels, with a pixel around it. */
 async function boxOf(page, name) {
@@ -45,59 +45,54 @@ function difference(page, a, b) {
 export const tests = [
   {
     name: "picture sheets: a picture shown as its region of a sheet, plain or tinted, looks the same as from its own bitmap",
-    run: async (ctx) => {
-      const url = await engineFixtureUrl("atlas");
-      const { page, errors, close } = await openPage(ctx.browser, url, {
-        width: 390,
-        height: 844,
-        deviceScaleFactor: 2,
-      });
-      try {
-        await page.waitForFunction(() => "__atlas" in window);
-        const regions = await page.evaluate(() => window.__atlas.draw());
-        ctx.assert.ok(
-          regions.every((r) => r !== null),
-          "every picture is on a sheet",
-        );
-        ctx.assert.equal(new Set(regions.map((r) => r.sheet)).size, 2, "two sheets");
-        // Pictures away from their sheet's corner, where a wrong offset or scale would show:
-        // one off its left edge, one off its top, one off both.
-        const at = regions.map((r, i) => ({ r, i }));
-        const inside = [
-          at.find(({ r }) => r.x > 0 && r.y === 0),
-          at.find(({ r }) => r.x === 0 && r.y > 0),
-          at.find(({ r }) => r.x > 0 && r.y > 0),
-        ];
-        ctx.assert.ok(inside.every(Boolean), "pictures lie off each edge");
-        for (const [row, { i }] of inside.entries()) {
-          for (const tinted of [false, true]) {
-            const shown = await page.evaluate(
-              ([i, row, tinted]) => window.__atlas.showPair(i, row + (tinted ? 3 : 0), tinted),
-              [i, row, tinted],
-            );
-            ctx.assert.match(shown.image, /^url\("blob:/, "the sheet is painted");
-            await page.evaluate(
-              () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-            );
-            const clip = await boxOf(page, shown.names[0]);
-            const a = await page.screenshot({ clip });
-            // The right one lies 250 design units on: 130 CSS pixels at this window's fit.
-            const b = await page.screenshot({ clip: { ...clip, x: clip.x + 130 } });
-            const diff = await difference(page, a, b);
-            const where = `picture ${i} at ${regions[i].x},${regions[i].y}`;
-            if (tinted)
-              // The browser's mask painting rounds a few edge pixels one level apart.
-              ctx.assert.ok(
-                diff.most <= 1 && diff.pixels <= 8,
-                `${where}, tinted: ${JSON.stringify(diff)}`,
+    run: (ctx) =>
+      withEngineFixture(
+        ctx,
+        "atlas",
+        "__atlas",
+        async (page) => {
+          const regions = await page.evaluate(() => window.__atlas.draw());
+          ctx.assert.ok(
+            regions.every((r) => r !== null),
+            "every picture is on a sheet",
+          );
+          ctx.assert.equal(new Set(regions.map((r) => r.sheet)).size, 2, "two sheets");
+          // Pictures away from their sheet's corner, where a wrong offset or scale would show:
+          // one off its left edge, one off its top, one off both.
+          const at = regions.map((r, i) => ({ r, i }));
+          const inside = [
+            at.find(({ r }) => r.x > 0 && r.y === 0),
+            at.find(({ r }) => r.x === 0 && r.y > 0),
+            at.find(({ r }) => r.x > 0 && r.y > 0),
+          ];
+          ctx.assert.ok(inside.every(Boolean), "pictures lie off each edge");
+          for (const [row, { i }] of inside.entries()) {
+            for (const tinted of [false, true]) {
+              const shown = await page.evaluate(
+                ([i, row, tinted]) => window.__atlas.showPair(i, row + (tinted ? 3 : 0), tinted),
+                [i, row, tinted],
               );
-            else ctx.assert.deepEqual(diff, { pixels: 0, most: 0 }, where);
+              ctx.assert.match(shown.image, /^url\("blob:/, "the sheet is painted");
+              await page.evaluate(
+                () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+              );
+              const clip = await boxOf(page, shown.names[0]);
+              const a = await page.screenshot({ clip });
+              // The right one lies 250 design units on: 130 CSS pixels at this window's fit.
+              const b = await page.screenshot({ clip: { ...clip, x: clip.x + 130 } });
+              const diff = await difference(page, a, b);
+              const where = `picture ${i} at ${regions[i].x},${regions[i].y}`;
+              if (tinted)
+                // The browser's mask painting rounds a few edge pixels one level apart.
+                ctx.assert.ok(
+                  diff.most <= 1 && diff.pixels <= 8,
+                  `${where}, tinted: ${JSON.stringify(diff)}`,
+                );
+              else ctx.assert.deepEqual(diff, { pixels: 0, most: 0 }, where);
+            }
           }
-        }
-        ctx.assert.noErrors(errors);
-      } finally {
-        await close();
-      }
-    },
+        },
+        { deviceScaleFactor: 2 },
+      ),
   },
 ];

@@ -173,6 +173,33 @@ export async function engineFixtureUrl(pageName) {
   return `${(await engineFixture).url}?page=${encodeURIComponent(pageName)}`;
 }
 
+/**
+ * Opens the engine fixture page `pageName` in a fresh page at a phone's size, waits for its
+ * global `ready`, runs `fn(page, errors)`, then checks that the page logged no error (but those
+ * `expectedErrors` matches), and closes it.
+ */
+export async function withEngineFixture(
+  ctx,
+  pageName,
+  ready,
+  fn,
+  { deviceScaleFactor = 1, expectedErrors = null } = {},
+) {
+  const url = await engineFixtureUrl(pageName);
+  const { page, errors, close } = await openPage(ctx.browser, url, {
+    width: 390,
+    height: 844,
+    deviceScaleFactor,
+  });
+  try {
+    await page.waitForFunction((name) => name in window, ready);
+    await fn(page, errors);
+    ctx.assert.noErrors(expectedErrors ? errors.filter((e) => !expectedErrors.test(e)) : errors);
+  } finally {
+    await close();
+  }
+}
+
 /** Small assertions that throw with a readable message. */
 export const assert = {
   ok(value, message = "expected a true value") {

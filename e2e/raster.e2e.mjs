@@ -1,32 +1,28 @@
 // The raster cache on a fixture page of its own (test/engine/fixtures/raster.page.ts): generated
 // SVG pictures drawn once into bitmaps and shown from them, within a pixel budget.
 
-import { engineFixtureUrl, openPage } from "./harness.mjs";
+import { withEngineFixture } from "./harness.mjs";
 
 /** Runs `fn(raster)` on a fresh fixture page at a phone's size and pixel ratio. */
-async function withRaster(ctx, fn, { expectedErrors = null } = {}) {
-  const url = await engineFixtureUrl("raster");
-  const { page, errors, close } = await openPage(ctx.browser, url, {
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 2,
-  });
-  try {
-    await page.waitForFunction(() => "__raster" in window);
-    const raster = new Proxy(
-      {},
-      {
-        get:
-          (_, name) =>
-          (...args) =>
-            page.evaluate(([n, a]) => window.__raster[n](...a), [name, args]),
-      },
-    );
-    await fn(raster, page, errors);
-    ctx.assert.noErrors(expectedErrors ? errors.filter((e) => !expectedErrors.test(e)) : errors);
-  } finally {
-    await close();
-  }
+function withRaster(ctx, fn, { expectedErrors = null } = {}) {
+  return withEngineFixture(
+    ctx,
+    "raster",
+    "__raster",
+    (page, errors) => {
+      const raster = new Proxy(
+        {},
+        {
+          get:
+            (_, name) =>
+            (...args) =>
+              page.evaluate(([n, a]) => window.__raster[n](...a), [name, args]),
+        },
+      );
+      return fn(raster, page, errors);
+    },
+    { deviceScaleFactor: 2, expectedErrors },
+  );
 }
 
 const RED = "255,0,0,255";

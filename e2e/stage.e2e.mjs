@@ -70,19 +70,13 @@ export const tests = [
 
 // ---- the renderer, on fixture pages of its own (test/engine/fixtures/*.page.ts) ----
 
-import { engineFixtureUrl, openPage } from "./harness.mjs";
+import { withEngineFixture } from "./harness.mjs";
 
-async function withFixture(ctx, fn, pageName = "renderer", ready = "__fixture") {
-  const url = await engineFixtureUrl(pageName);
-  const { page, errors, close } = await openPage(ctx.browser, url, { width: 390, height: 844 });
-  try {
-    await page.waitForFunction((name) => name in window, ready);
+function withFixture(ctx, fn, pageName = "renderer", ready = "__fixture") {
+  return withEngineFixture(ctx, pageName, ready, async (page) => {
     await nextFrames(page);
     await fn(page, () => page.evaluate((name) => window[name], ready));
-    ctx.assert.noErrors(errors);
-  } finally {
-    await close();
-  }
+  });
 }
 
 tests.push(
