@@ -13,11 +13,17 @@ import type { EventPayloadMap } from "../framework/EventDF";
 import { EventBus } from "../framework/EventMd";
 import { getPetsTable } from "../player/petTables";
 import { activeBattle } from "./activeBattle";
-import type { BattleData, BattleFighter } from "./BattleData";
+import { type BattleData, type BattleFighter, describeBattleDataProblem } from "./BattleData";
+import { resetSkillCooldowns } from "./battleCooldowns";
 import { withBattleBus } from "./battleBus";
 import { BattleLogText } from "./battleLog";
 import { battlePeers } from "./battlePeers";
-import { determineFirstAttack, registerFighterPassives } from "./battleStart";
+import {
+  determineFirstAttack,
+  ensureBattleUid,
+  registerFighterPassives,
+  separateFighterIds,
+} from "./battleStart";
 import {
   applyHallucinationFirstTurnGuarantee,
   restoreHallucinationTriggerChance,
@@ -89,7 +95,7 @@ function dropFighters(fighters: WarmUpFighters | null): void {
 /** The enemy builder's run for both fighters; null when the tables lack a species. */
 function buildFighters(): WarmUpFighters | null {
   const species = Object.keys(getPetsTable() ?? {})[0];
-  if (!species) return null;
+  if (!species || describeBattleDataProblem(setupRecord(species, [])) !== null) return null;
   const context = {
     isPvp: false,
     isBoss: false,
@@ -118,6 +124,9 @@ function copiesOf(built: WarmUpFighters): WarmUpFighters {
 function startPiece(built: WarmUpFighters): void {
   const fighters = copiesOf(built);
   try {
+    ensureBattleUid(fighters.player);
+    separateFighterIds(fighters.player, fighters.enemy);
+    for (const fighter of [fighters.player, fighters.enemy]) resetSkillCooldowns(fighter);
     registerFighterPassives(fighters.player, fighters.enemy);
     determineFirstAttack(fighters.player, fighters.enemy);
   } finally {
