@@ -7,6 +7,7 @@
 //   node bench/trace.mjs startup        navigation to the main page drawn, and its longest task
 //   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
 //   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
+//   node bench/trace.mjs adventurebattle the adventure's first battle: tap on an enemy to its first turn drawn
 //   node bench/trace.mjs battles        15 s of continuous automatic battles at speed 2 (TRACE_WINDOW_MS)
 //
 // The site is built with source maps into a temporary folder (the code is the same as the
@@ -533,6 +534,40 @@ const battleScenario = {
   },
 };
 
+/** The adventure's first battle: 冒险, 开始, then the tap on the first enemy shown to its first turn drawn. */
+const adventureBattleScenario = {
+  title: `adventure battle start at ${RATE}×: tap on the first layer's enemy to the frame after the first turn began`,
+  prepare: async (page, baseUrl) => {
+    await mainPageIdle(page, baseUrl);
+    await tap(page, mainButton(page, "冒险"));
+    await tap(page, mainButton(page, "开始"));
+  },
+  act: async (page) => {
+    const enemy = page
+      .locator(
+        '[data-node="MaoxianPanel"] [data-node="map"] :is([data-node^="enemy"], [data-node="boss"])',
+      )
+      .filter({ visible: true })
+      .first();
+    await enemy.waitFor({ state: "visible" });
+    await page.evaluate(markPointerDown);
+    await page.evaluate(() => (window.__probe.stamps = {}));
+    await tap(page, enemy);
+    await page.waitForFunction(
+      () => {
+        const p = window.__probe;
+        if (p.stamps["GamePage turnStart"]?.length && !p.turnMarked) {
+          p.turnMarked = true;
+          p.afterFrame(() => performance.mark("bench:end"));
+        }
+        return performance.getEntriesByName("bench:end").length > 0;
+      },
+      null,
+      { polling: 50, timeout: 60000 },
+    );
+  },
+};
+
 /** Continuous automatic battles at speed 2 from the map: one window after the first battle is up. */
 const battlesScenario = {
   title: `continuous automatic battles at ${RATE}×, speed 2, a ${Number(process.env.TRACE_WINDOW_MS ?? 15000) / 1000} s window`,
@@ -695,7 +730,9 @@ const scenario =
         ? battlesScenario
         : what === "adventure"
           ? adventureScenario
-          : screenScenario(arg);
+          : what === "adventurebattle"
+            ? adventureBattleScenario
+            : screenScenario(arg);
 const distDir = mkdtempSync(join(tmpdir(), "trace-dist-"));
 const built = spawnSync(
   "npx",

@@ -4,7 +4,7 @@
 
 import { EventDF } from "../framework/EventDF";
 import { nowMs, rand } from "../engine/platform/Platform";
-import { systemEvent } from "../framework/EventMd";
+import { battleBus } from "./battleBus";
 import { notifyHpChange } from "./skills/skillSeams";
 import {
   applyImmediateEffect,
@@ -25,7 +25,7 @@ export { isControlType, isDebuffType, isReflectType } from "./buffEffects";
 /** One battle-log line on the bus; a failing listener is logged and the battle goes on. */
 export function emitBattleLog(line: string): void {
   try {
-    systemEvent.emit(EventDF.Battle.Log.update, { logContent: line });
+    battleBus().emit(EventDF.Battle.Log.update, { logContent: line });
   } catch (err) {
     console.error("[BuffSystem] battle-log-update listener failed", err);
   }
@@ -34,7 +34,7 @@ export function emitBattleLog(line: string): void {
 /** "petUI-update" on the bus, guarded like `emitBattleLog`. */
 export function emitPetUiUpdate(): void {
   try {
-    systemEvent.emit(EventDF.PetUI.update, undefined);
+    battleBus().emit(EventDF.PetUI.update, undefined);
   } catch (err) {
     console.error("[BuffSystem] petUI-update listener failed", err);
   }

@@ -3,7 +3,7 @@
 // healing rule that every healing skill uses.
 
 import { EventDF } from "../framework/EventDF";
-import { systemEvent } from "../framework/EventMd";
+import { battleBus } from "./battleBus";
 import { BuffSystem, emitBattleLog, fighterName } from "./BuffSystem";
 import { healShare, modifiedHeal } from "./healModifiers";
 import { PassiveSkillManager } from "./PassiveSkillManager";
@@ -308,7 +308,7 @@ export class SkillHandler {
       emit: (event, payload) => {
         try {
           if (event === EventDF.Gold.add) grantGold(payload?.amount ?? 0);
-          else systemEvent.emit(EventDF.PetUI.update, undefined);
+          else battleBus().emit(EventDF.PetUI.update, undefined);
         } catch (err) {
           console.error("[SkillHandler] " + event + " listener failed", err);
         }

@@ -63,9 +63,17 @@ export function applySelfStopOnLegendaryWildEncounter(system: BattleSystem): voi
 
 /** Registers both fighters' passives (player first) and fires their battle-start passives. */
 export function registerPassiveSkills(system: BattleSystem): void {
+  registerFighterPassives(system.player, system.enemy);
+}
+
+/** `registerPassiveSkills` for two fighters given apart from the battle system. */
+export function registerFighterPassives(
+  player: BattleFighter | null,
+  enemy: BattleFighter | null,
+): void {
   const pairs: Array<[BattleFighter | null, BattleFighter | null]> = [
-    [system.player, system.enemy],
-    [system.enemy, system.player],
+    [player, enemy],
+    [enemy, player],
   ];
   for (const [fighter, opponent] of pairs) {
     if (!fighter || !opponent) continue;

@@ -15,6 +15,7 @@ import {
   idleWork,
 } from "../../engine/platform/IdleQueue";
 import { measureText } from "../../engine/ui/TextMeasure";
+import { warmUpBattleEngine } from "../../battle/BattleWarmUp";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
@@ -97,7 +98,10 @@ export function preparesAhead(): boolean {
 export function prepareBattlePage(
   queue: IdleQueue | null = preparesAhead() ? idleWork : null,
 ): void {
-  if (preparing || !queue) return;
+  if (!queue) return;
+  // The engine's first run goes with the page: every first battle needs both.
+  warmUpBattleEngine(queue);
+  if (preparing) return;
   preparing = true;
   const done = (): void => {
     preparing = false;

@@ -136,7 +136,8 @@ describe("the page prepared in idle moments", () => {
     const queue = new IdleQueue((run) => idle.push(() => run(noTimeLeft)));
     prepareBattlePage(queue);
     prepareBattlePage(queue);
-    expect(queue.pending).toBe(2);
+    // The page's two jobs, and the first of the battle engine's warm-up, which goes with it.
+    expect(queue.pending).toBe(3);
     expect(idle).toHaveLength(1);
     idle.shift()!();
     await settle();
@@ -147,14 +148,15 @@ describe("the page prepared in idle moments", () => {
     idle.shift()!();
     await settle();
     expect(node!.getComponent(GamePage)!.presenter).toBeDefined();
-    // Then one font a moment when the moments are short, until every font has had its measure.
+    // Then one font a moment when the moments are short, until every font has had its measure,
+    // then the engine's warm-up in its three moments.
     let moments = 0;
     while (idle.length > 0 && moments < 500) {
       idle.shift()!();
       moments++;
       await settle();
     }
-    expect(moments).toBe(pageFonts(node!).length);
+    expect(moments).toBe(pageFonts(node!).length + 3);
     expect(queue.pending).toBe(0);
     const page = await world.openBattle(wild());
     expect(page.node).toBe(node);
