@@ -6,6 +6,9 @@
 //
 //   node bench/continuous.probe.mjs [worktree]     PROBE_WINDOWS (default 3), PROBE_OVER_MS
 //
+// PROBE_IDLE_OVER_MS (default 20) sets the idle jobs listed; PROBE_FROM_START=1 lists those
+// before the window too (the main page at rest, the map), at negative times.
+//
 // The site of `worktree` (default this one) is built into a temporary folder, so the probe can
 // run beside a benchmark of the same worktree and compare two builds alternately.
 
@@ -151,7 +154,7 @@ async function window_(browser, baseUrl) {
     );
     const idle = await page.evaluate(
       ([a, b]) => window.__idle.filter((f) => f.start > a && f.start < b),
-      [from, r.to],
+      [process.env.PROBE_FROM_START ? 0 : from, r.to],
     );
     if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
     return { ...r, from, tasks, loaf, idle };

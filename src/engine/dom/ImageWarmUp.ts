@@ -20,8 +20,6 @@ const kept = new Map<string, HTMLImageElement>();
 const BATCH_MS = 24;
 /** Most pictures read, or drawn, in one idle moment. */
 const MAX_BATCH = 8;
-/** Time one picture took to read, in ms (a running mean); 0 until the first was read. */
-let readMs = 0;
 
 /**
  * How many pictures to read in an idle moment, each taking about `eachMs` (0 while unknown), in
@@ -61,6 +59,10 @@ export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
   const pictures = [...new Set(urls)].filter((url) => !kept.has(url));
   const unread = [...pictures];
+  // Time one of these pictures took to read, in ms (a running mean), 0 until the first was read:
+  // each bundle's own, since the readings of the bundles take turns and a pet's picture takes
+  // several times an item's (a batch of pets sized by the items' time ran to 50–60 ms).
+  let readMs = 0;
   const read: IdleJob = () => {
     readPictures(
       unread.splice(0, picturesThisMoment(readMs)),
