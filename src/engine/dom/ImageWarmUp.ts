@@ -2,7 +2,7 @@
 // screen shows it and draws it at every paint, which is much of the first opening of a screen
 // full of pictures on a slow phone. While the player looks at the main page, after the screens'
 // code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, by the
-// time the last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit;
+// time the bundle's last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit;
 // one a moment while an animation runs (the battle page). Headless (no DOM) this does nothing.
 
 import { IdlePriority, type IdleJob, idleWork } from "../platform/IdleQueue";
@@ -23,10 +23,10 @@ const MAX_BATCH = 8;
 
 /**
  * How many pictures to read in an idle moment, each taking about `eachMs` (0 while unknown), in
- * at most `budgetMs` at rest. While an animation runs it is one: the pictures of one bundle differ
- * much (a pet takes several times an item's icon), so a batch sized by the last ones' time ran
- * to 50 ms in a moment of 14 between two of the battle page's frames; one at a time, the queue
- * holds the next back until a moment as long as that one took comes, or a few seconds pass.
+ * at most `budgetMs` at rest. While an animation runs it is one: the moments between two of the
+ * battle page's frames last 8–15 ms at 4×, and a batch sized by lighter pictures read before ran
+ * to 50–60 ms there; one at a time, the queue holds the next back until a moment as long as that
+ * one took comes, or a few seconds pass.
  */
 export function picturesThisMoment(eachMs: number, budgetMs: number = BATCH_MS): number {
   if (idleWork.animating || eachMs <= 0) return 1;

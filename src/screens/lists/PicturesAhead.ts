@@ -14,8 +14,8 @@ import {
 /**
  * Pictures drawn in one idle moment: a slow phone reads and draws one in about 10 ms, and the
  * moments between the main page's frames come about one a frame. While an animation runs (the
- * battle page) it is one: the moment then ends at the next frame, and two pets' pictures, read
- * and drawn, made a task of some 50 ms.
+ * battle page) it is one: the moment then ends at the next frame, 8–15 ms away at 4×, and two
+ * pictures read and drawn took some 25 ms.
  */
 const PER_MOMENT = 2;
 
