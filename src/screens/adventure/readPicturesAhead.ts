@@ -6,7 +6,7 @@
 // the time the last ones took.
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
-import { readPictures } from "../../engine/dom/ImageWarmUp";
+import { picturesThisMoment, readPictures } from "../../engine/dom/ImageWarmUp";
 
 /** The pictures read, kept so that the browser keeps them read. */
 const kept: HTMLImageElement[] = [];
@@ -18,8 +18,6 @@ const asked = new Set<string>();
  * each), so that a tap coming meanwhile waits little for the moment's task to end.
  */
 const BATCH_MS = 12;
-/** Most pictures read in one idle moment. */
-const MAX_BATCH = 8;
 
 /** Reads the pictures at `urls` not read yet, in idle moments, in this order. Headless it does nothing. */
 export function readPicturesAhead(urls: readonly string[]): void {
@@ -33,9 +31,8 @@ export function readPicturesAhead(urls: readonly string[]): void {
   /** One picture's time to read, in ms (a running mean); 0 until the first batch was read. */
   let each = 0;
   const read: IdleJob = () => {
-    const n = each > 0 ? Math.max(1, Math.min(MAX_BATCH, Math.floor(BATCH_MS / each))) : 1;
     readPictures(
-      left.splice(0, n),
+      left.splice(0, picturesThisMoment(each, BATCH_MS)),
       (_url, img) => kept.push(img),
       (took) => (each = each > 0 ? (each + took) / 2 : took),
     );

@@ -13,17 +13,15 @@ import {
 
 /**
  * Pictures drawn in one idle moment: a slow phone reads and draws one in about 10 ms, and the
- * moments between the main page's frames come about one a frame.
+ * moments between the main page's frames come about one a frame. While an animation runs (the
+ * battle page) it is one: the moment then ends at the next frame, 8–15 ms away at 4×, and two
+ * pictures read and drawn took some 25 ms.
  */
 const PER_MOMENT = 2;
 
-/** Each picture once, in the given order, a moment's worth at a time; entries without one left out. */
-function batches(urls: Iterable<string | undefined>): string[][] {
-  const left = [...new Set(urls)].filter((url): url is string => !!url);
-  const out: string[][] = [];
-  while (left.length > 0) out.push(left.splice(0, PER_MOMENT));
-  return out;
-}
+/** Each picture once, in the given order; entries without one left out. */
+const picturesOf = (urls: Iterable<string | undefined>): string[] =>
+  [...new Set(urls)].filter((url): url is string => !!url);
 
 /**
  * Draws pictures at their natural size (the size the warm-up of all pictures draws, so none is
@@ -34,7 +32,8 @@ function draw(urls: readonly string[]): Promise<unknown> {
 }
 
 /**
- * Queues the drawing of each picture once, in the given order, two per idle moment, at `priority`:
+ * Queues the drawing of each picture once, in the given order, two per idle moment (one while an
+ * animation runs), at `priority`:
  * by default the trees' own, after every screen's tree queued so far (drawn before a screen's own
  * preparation, they held up the pictures it draws) and before the warm-up of all pictures; at the
  * pictures' own among the warm-up's readings, for pictures that only later frames show.
@@ -44,9 +43,9 @@ export function drawPicturesAhead(
   priority: number = IdlePriority.TREE,
   queue: IdleQueue = idleWork,
 ): void {
-  const left = batches(urls);
+  const left = picturesOf(urls);
   const drawNext: IdleJob = () => {
-    const batch = left.shift() ?? [];
+    const batch = left.splice(0, queue.animating ? 1 : PER_MOMENT);
     if (left.length > 0) queue.add(drawNext, priority);
     return draw(batch);
   };

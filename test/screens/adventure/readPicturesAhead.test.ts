@@ -3,7 +3,7 @@
 // image records what is read; the fake clock drives the idle queue's stand-in moments).
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IdlePriority, idleWork } from "../../../src/engine/platform/IdleQueue";
+import { FALLBACK_DELAY_MS, IdlePriority, idleWork } from "../../../src/engine/platform/IdleQueue";
 import { type TestPlatform, usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { readPicturesAhead } from "../../../src/screens/adventure/readPicturesAhead";
 
@@ -49,5 +49,25 @@ describe("the species' pictures read ahead", () => {
     await idle();
     // The first moment reads one picture (no time known yet); the other screen's turn follows.
     expect(log).toEqual([urls[0], "another screen's picture", ...urls.slice(1)]);
+  });
+
+  it.each([
+    // A batch read in no time of the fake clock counts as 1 ms a picture: 12 fit a moment, 8 at most.
+    ["at rest: as many as fit, after one while the time is unknown", false, [1, 9, 10]],
+    ["one a moment while an animation runs", true, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ])("are read %s", async (what, animating, counts) => {
+    const urls = Array.from({ length: 10 }, (_, i) => `data:image/svg+xml,${what}${i}`);
+    const end = animating ? idleWork.animate() : () => undefined;
+    readPicturesAhead(urls);
+    const perMoment: number[] = [];
+    for (let i = 0; i < 40 && log.length < urls.length; i++) {
+      // Right to the stand-in moment, so that no time of the clock passes while it runs.
+      test.clock.advance(FALLBACK_DELAY_MS);
+      for (let k = 0; k < 5; k++) await Promise.resolve();
+      if (perMoment.at(-1) !== log.length) perMoment.push(log.length);
+    }
+    end();
+    expect(log).toEqual(urls);
+    expect(perMoment.filter((n) => n > 0)).toEqual(counts);
   });
 });

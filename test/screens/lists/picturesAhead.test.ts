@@ -29,14 +29,22 @@ function steppedQueue(): { queue: IdleQueue; moment: () => Promise<boolean> } {
 describe("pictures of a list drawn ahead", () => {
   beforeEach(() => void (drawn.length = 0));
 
-  it("draws each picture once, in order, two per moment, at its natural size", async () => {
-    const { queue, moment } = steppedQueue();
-    drawPicturesAhead(["a", undefined, "b", "a", "c", "d", "e"], IdlePriority.TREE, queue);
-    const perMoment: number[] = [];
-    while (await moment()) perMoment.push(drawn.length);
-    expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0", "d@0x0", "e@0x0"]);
-    expect(perMoment).toEqual([2, 4, 5]);
-  });
+  it.each([
+    ["two per moment at rest", false, [2, 4, 5]],
+    ["one per moment while an animation runs", true, [1, 2, 3, 4, 5]],
+  ])(
+    "draws each picture once, in order, at its natural size, %s",
+    async (_what, animating, counts) => {
+      const { queue, moment } = steppedQueue();
+      const end = animating ? queue.animate() : () => undefined;
+      drawPicturesAhead(["a", undefined, "b", "a", "c", "d", "e"], IdlePriority.TREE, queue);
+      const perMoment: number[] = [];
+      while (await moment()) perMoment.push(drawn.length);
+      end();
+      expect(drawn).toEqual(["a@0x0", "b@0x0", "c@0x0", "d@0x0", "e@0x0"]);
+      expect(perMoment).toEqual(counts);
+    },
+  );
 
   it.each([
     [
