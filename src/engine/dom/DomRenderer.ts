@@ -359,10 +359,13 @@ export class DomRenderer {
     this.syncShown(v);
   }
 
-  /** An element of the parent's that no child of its node owns and that must stay (a tree parked ahead). */
+  /**
+   * An element of the parent's that no child of its node owns and that must stay: a tree parked
+   * ahead, still detached and not destroyed (a destroyed one goes as any element left over).
+   */
   private waiting(el: Element): boolean {
     const v = this.byElement.get(el);
-    return !!v && this.parked.has(v) && !v.node.parent;
+    return !!v && this.parked.has(v) && !v.node.parent && v.node.isValid;
   }
 
   /**
