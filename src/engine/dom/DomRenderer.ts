@@ -80,12 +80,8 @@ export class DomRenderer {
     const pv = parent._view as View | undefined;
     if (!v || !this.aheadRoots.has(v) || root.parent || !pv?.el.isConnected) return false;
     if (this.parked.has(v) && v.el.parentElement === pv.el) return true;
-    try {
-      this.syncTransform(v, parent);
-      setStyle(v, v.el, "vis", "visibility", "hidden");
-    } finally {
-      writeFirstPaints();
-    }
+    this.syncTransform(v, parent);
+    setStyle(v, v.el, "vis", "visibility", "hidden");
     this.parked.add(v);
     pv.el.appendChild(v.el);
     return true;
@@ -325,13 +321,9 @@ export class DomRenderer {
     for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
     for (const child of v.node.children) {
       const cv = (child._view as View | undefined) ?? this.build(child);
-      if (at === cv.el) {
-        this.joining(cv);
-        at = at.nextElementSibling;
-      } else {
-        this.joining(cv);
-        el.insertBefore(cv.el, at);
-      }
+      this.joining(cv);
+      if (at === cv.el) at = at.nextElementSibling;
+      else el.insertBefore(cv.el, at);
     }
     while (at) {
       const next = at.nextElementSibling;
