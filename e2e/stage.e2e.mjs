@@ -371,11 +371,33 @@ tests.push(
             "ahead onEnable",
             "fresh onLoad",
             "fresh onEnable",
+            "parked onLoad",
+            "parked onEnable",
           ]);
           ctx.assert.ok(r.madeDetached, "its elements were made before it joined");
           ctx.assert.ok(!r.freshHadElement, "the next instance was built anew");
           ctx.assert.ok(r.sameElement, "it joined with its own element, renamed");
           ctx.assert.deepEqual(r.differences, []);
+        },
+        "ahead",
+        "__ahead",
+      ),
+  },
+  {
+    name: "renderer: a tree built ahead waits unseen and laid out in its parent's element, and joins there without a move",
+    run: (ctx) =>
+      withFixture(
+        ctx,
+        async (page, report) => {
+          const r = await report();
+          const waiting = { inCanvas: true, hidden: true, laidOut: true };
+          ctx.assert.deepEqual(r.parkedBefore, waiting, "parked: in place, unseen, laid out");
+          ctx.assert.deepEqual(r.parkedAfterSiblings, waiting, "kept as other nodes joined");
+          ctx.assert.deepEqual(r.hooksBeforeJoining, [], "no hook ran while it waited");
+          ctx.assert.equal(r.parkedMoves, 0, "its element never left or re-entered the canvas");
+          ctx.assert.ok(r.parkedSameElement, "it joined with its own element");
+          ctx.assert.ok(r.parkedShown, "shown once joined");
+          ctx.assert.deepEqual(r.parkedDifferences, [], "looks as one built as it joins");
         },
         "ahead",
         "__ahead",

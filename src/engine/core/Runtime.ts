@@ -57,6 +57,12 @@ class RuntimeState {
    * that shows the scene; null without one (headless).
    */
   buildLaidOut: ((node: Node) => boolean) | null = null;
+  /**
+   * Puts the elements of a tree built ahead into the element of the parent it will join, unseen
+   * and laid out, its nodes still detached (set by the renderer; null headless). False when the
+   * tree has no elements or the parent none in the document.
+   */
+  parkAhead: ((root: Node, parent: Node) => boolean) | null = null;
 
   register(c: RuntimeComponent): void {
     if (!c._started) this.startQueue.push(c);

@@ -54,11 +54,37 @@ export class DomRenderer {
   private readonly resumeHidden: View[] = [];
   /** Roots of trees built ahead, until they join the scene (they may be renamed meanwhile). */
   private readonly aheadRoots = new WeakSet<View>();
+  /**
+   * Roots of trees built ahead whose elements wait, unseen, in the element of the parent they will
+   * join (`parkAhead`): the parent's passes leave them where they are.
+   */
+  private readonly parked = new WeakSet<View>();
 
   constructor(host: HTMLElement) {
     this.host = host;
     runtime.buildViewsAhead = (root) => this.buildAhead(root);
     runtime.buildLaidOut = (node) => this.buildLaidOut(node);
+    runtime.parkAhead = (root, parent) => this.parkAhead(root, parent);
+  }
+
+  /**
+   * Puts the elements of `root`, a tree built ahead and still detached, at the end of the element
+   * of `parent`, where the tree will join it: unseen (`visibility: hidden`), placed as under
+   * `parent`, so that the browser styles and lays them out while nobody looks and the joining
+   * costs no style pass or layout of its own, only what changed and the paint. The tree's nodes
+   * stay detached (no hook runs). False when `root` has no elements, has joined a tree already,
+   * or `parent` has no element in the document.
+   */
+  parkAhead(root: Node, parent: Node): boolean {
+    const v = root._view as View | undefined;
+    const pv = parent._view as View | undefined;
+    if (!v || !this.aheadRoots.has(v) || root.parent || !pv?.el.isConnected) return false;
+    if (this.parked.has(v) && v.el.parentElement === pv.el) return true;
+    this.syncTransform(v, parent);
+    setStyle(v, v.el, "vis", "visibility", "hidden");
+    this.parked.add(v);
+    pv.el.appendChild(v.el);
+    return true;
   }
 
   /**
@@ -244,9 +270,8 @@ export class DomRenderer {
       setStyle(v, v.el, "vis", "visibility", unseen ? "hidden" : "visible");
   }
 
-  private syncTransform(v: View): void {
+  private syncTransform(v: View, p: Node | null = v.node.parent): void {
     const n = v.node;
-    const p = n.parent;
     // A scene root hangs from the stage's lower-left corner (world origin).
     const pax = p ? p.anchorX * p.width : 0;
     const pay = p ? (1 - p.anchorY) * p.height : DESIGN_HEIGHT;
@@ -296,14 +321,16 @@ export class DomRenderer {
     for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
     for (const child of v.node.children) {
       const cv = (child._view as View | undefined) ?? this.build(child);
+      this.joining(cv);
       if (at === cv.el) at = at.nextElementSibling;
-      else {
-        this.joining(cv);
-        el.insertBefore(cv.el, at);
-      }
+      else el.insertBefore(cv.el, at);
     }
     while (at) {
       const next = at.nextElementSibling;
+      if (this.waiting(at)) {
+        at = next;
+        continue;
+      }
       const lv = this.byElement.get(at);
       at.remove();
       if (lv && lv.node._destroyState === 2) this.release(lv);
@@ -311,11 +338,26 @@ export class DomRenderer {
     }
   }
 
-  /** A tree built ahead takes the name its node was given meanwhile as it joins the page. */
+  /**
+   * A tree built ahead takes the name its node was given meanwhile as it joins the page; one
+   * waiting unseen in its parent's element is shown (or hidden) as its node now is.
+   */
   private joining(v: View): void {
     if (!this.aheadRoots.has(v)) return;
     this.aheadRoots.delete(v);
     v.el.setAttribute("data-node", v.node.name);
+    if (!this.parked.has(v)) return;
+    this.parked.delete(v);
+    this.syncShown(v);
+  }
+
+  /**
+   * An element of the parent's that no child of its node owns and that must stay: a tree parked
+   * ahead, still detached and not destroyed (a destroyed one goes as any element left over).
+   */
+  private waiting(el: Element): boolean {
+    const v = this.byElement.get(el);
+    return !!v && this.parked.has(v) && !v.node.parent && v.node.isValid;
   }
 
   /**
@@ -334,10 +376,8 @@ export class DomRenderer {
       const cv = (children[i]._view as View | undefined) ?? this.build(children[i]);
       views.push(cv);
       live.add(cv.el);
-      if (cv.el.parentElement !== el) {
-        this.joining(cv);
-        el.appendChild(cv.el);
-      }
+      this.joining(cv);
+      if (cv.el.parentElement !== el) el.appendChild(cv.el);
     }
     const z = stackOrder(views.map((cv) => cv.last["z"]));
     for (let i = 0; i < views.length; i++) setStyle(views[i], views[i].el, "z", "z-index", z[i]);
@@ -345,7 +385,7 @@ export class DomRenderer {
     for (let k = ownCount(v); k > 0 && at; k--) at = at.nextElementSibling;
     while (at) {
       const next = at.nextElementSibling;
-      if (!live.has(at)) {
+      if (!live.has(at) && !this.waiting(at)) {
         const lv = this.byElement.get(at);
         at.remove();
         if (lv && lv.node._destroyState === 2) this.release(lv);

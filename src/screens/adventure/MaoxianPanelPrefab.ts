@@ -4,12 +4,14 @@
 // overlay with the rules, and the perk pick overlay with three options.
 
 import type { Node } from "../../engine/core/Node";
+import { runtime } from "../../engine/core/Runtime";
 import { type PrefabBuilder, withAhead } from "../../engine/core/Prefab";
 import type { IdleSlot } from "../../engine/platform/IdleQueue";
 import { Layout, LayoutType } from "../../engine/ui/Layout";
 import { Mask } from "../../engine/ui/Mask";
 import { ScrollView } from "../../engine/ui/ScrollView";
 import { SpriteFrame } from "../../engine/ui/SpriteFrame";
+import { Page } from "../../framework/UIMd";
 import { CardStyle, InnerCardStyle, Palette } from "../../framework/utils/Palette";
 import {
   makeBackdrop,
@@ -158,8 +160,9 @@ function pickOverlay(panel: Node): void {
 /**
  * Builds the adventure screen; a tree built ahead of the first opening then gets, in idle moments,
  * the enemies of each of its five maps, the enemy builder's tables, a run of the first layer's
- * preparation on a node of its own (see enemyWarmUp) and the hearts' bitmap, so that the opening
- * only prepares its first layer and draws the screen.
+ * preparation on a node of its own (see enemyWarmUp), the hearts' bitmap, and its elements, laid
+ * out unseen in the page layer, so that the opening only prepares its first layer and draws the
+ * screen.
  */
 export const buildMaoxianPanel: PrefabBuilder = withAhead(buildTree, readyAhead);
 
@@ -176,6 +179,13 @@ function* readyAhead(tree: Node, moment: IdleSlot): Generator<Promise<unknown> |
   yield;
   // The hearts are the screen's one picture of its own: a bitmap, not an SVG read on the tap.
   yield rasterise(HEART.url).drawn.catch(() => undefined);
+  // The elements, then, in a moment of their own, their place in the page layer, unseen: the
+  // browser styles and lays the screen out while nobody looks, and the opening frame only
+  // restyles what the opening changes (the first map's enemies, the maps left hidden).
+  runtime.buildViewsAhead?.(tree);
+  yield;
+  const layer = Page.layer();
+  if (layer) runtime.parkAhead?.(tree, layer);
 }
 
 /** Idle time a map's enemies take to ready ahead on a slow phone, in ms (with room to spare). */

@@ -3,9 +3,9 @@
 // code, and the first drawing of each species' picture, cost many times the work itself. While
 // the player looks at the main page the screen has the builder run once on a chance of its own,
 // makes every species' picture with the style rule that shows it (a long data URL, parsed once
-// per page) and has those pictures read after the tree (readPicturesAhead), and prepares a lone
-// enemy node of its own, which is thrown away. The game's chance, the run's stored state and the
-// screen's tree are left as they were.
+// per page) and has those pictures read right after the trees (readPicturesAhead), and prepares
+// a lone enemy node of its own, which is thrown away. The game's chance, the run's stored state
+// and the screen's tree are left as they were.
 
 import { preparePictureRule } from "../../engine/dom/Painters";
 import type { IdleSlot } from "../../engine/platform/IdleQueue";
@@ -45,9 +45,8 @@ export function* warmUpEnemyPreparation(moment: IdleSlot): Generator<void, void,
     }
     if (i < species.length - 1 && moment.timeRemaining() < PICTURE_MS) yield;
   }
-  // The pets' own warm-up reads their pictures from the first species on: these go from the last,
-  // so that between the two every species is read in about half the idle moments.
-  readPicturesAhead(pictures.reverse());
+  // In table order: the handbook's first cells show the first species too.
+  readPicturesAhead(pictures);
   yield;
   const lone = enemyNode("enemy", 0, 0, WILD_SIZE, null);
   const first = species[0] ?? "";

@@ -1,9 +1,12 @@
 // The browser reads (parses) an SVG picture the first time an element shows it, and on a slow
 // phone the five species' pictures of a run's first layer, read in the opening frame, made that
-// frame some 40 ms longer. The layer's species are drawn at the tap, so every species' picture is
-// read ahead, once the adventure's tree is built, taking turns with the other screens' pictures
-// (read before, theirs came too late to the shop's first opening), as many per moment as fit by
-// the time the last ones took.
+// frame some 40 ms longer. The layer's species are drawn at the tap, each from the whole pets
+// table, so every species' picture is read ahead, once the adventure's tree is built: with the
+// trees, after the last of them and before the other screens' pictures, as many per moment as
+// fit by the time the last ones took. Taking turns with those pictures, a few species were still
+// unread at a tap 2.5 s after the main page, each an SVG document made in the opening frame; read
+// first, they left the shop's, the item bag's and the handbook's first openings as fast as before
+// at 4× (their pictures come a few dozen idle moments later, still well before the tap).
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
 import { picturesThisMoment, readPictures } from "../../engine/dom/ImageWarmUp";
@@ -36,7 +39,7 @@ export function readPicturesAhead(urls: readonly string[]): void {
       (_url, img) => kept.push(img),
       (took) => (each = each > 0 ? (each + took) / 2 : took),
     );
-    if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+    if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
   };
-  if (left.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+  if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
 }

@@ -1,6 +1,7 @@
 // The species' pictures read ahead of the adventure's first opening: each once, in the order
-// given, in idle moments, taking turns with the other screens' pictures (no browser: a stand-in
-// image records what is read; the fake clock drives the idle queue's stand-in moments).
+// given, in idle moments, after the screens' trees waiting and before the other screens' pictures
+// (no browser: a stand-in image records what is read; the fake clock drives the idle queue's
+// stand-in moments).
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FALLBACK_DELAY_MS, IdlePriority, idleWork } from "../../../src/engine/platform/IdleQueue";
@@ -41,14 +42,22 @@ async function idle(): Promise<void> {
 }
 
 describe("the species' pictures read ahead", () => {
-  it("are read each once, in order, taking turns with the other screens' pictures", async () => {
+  it("are read each once, in order, after the trees and before the other screens' pictures", async () => {
     const urls = Array.from({ length: 20 }, (_, i) => `data:image/svg+xml,species${i}`);
-    readPicturesAhead([...urls, urls[4]]);
+    idleWork.add(() => void log.push("a screen's tree"), IdlePriority.TREE);
     idleWork.add(() => void log.push("another screen's picture"), IdlePriority.PICTURE);
+    readPicturesAhead([...urls, urls[4]]);
+    idleWork.add(() => void log.push("another screen's tree"), IdlePriority.TREE);
     readPicturesAhead(urls.slice(0, 1));
     await idle();
-    // The first moment reads one picture (no time known yet); the other screen's turn follows.
-    expect(log).toEqual([urls[0], "another screen's picture", ...urls.slice(1)]);
+    // A tree asked for meanwhile takes its turn between two reads; the other pictures wait.
+    expect(log).toEqual([
+      "a screen's tree",
+      ...urls.slice(0, 1),
+      "another screen's tree",
+      ...urls.slice(1),
+      "another screen's picture",
+    ]);
   });
 
   it.each([
