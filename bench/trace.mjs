@@ -500,6 +500,25 @@ const startupScenario = {
   },
 };
 
+/** Taps `target` (an enemy) and waits for the frame after the battle's first turn began. */
+async function tapToFirstTurn(page, target) {
+  await page.evaluate(markPointerDown);
+  await page.evaluate(() => (window.__probe.stamps = {}));
+  await tap(page, target);
+  await page.waitForFunction(
+    () => {
+      const p = window.__probe;
+      if (p.stamps["GamePage turnStart"]?.length && !p.turnMarked) {
+        p.turnMarked = true;
+        p.afterFrame(() => performance.mark("bench:end"));
+      }
+      return performance.getEntriesByName("bench:end").length > 0;
+    },
+    null,
+    { polling: 50, timeout: 60000 },
+  );
+}
+
 const battleScenario = {
   title: `battle start at ${RATE}×: tap on 苔岩河龟 on the map to the frame after the first turn began`,
   prepare: async (page, baseUrl) => {
@@ -510,21 +529,7 @@ const battleScenario = {
     await page.waitForTimeout(500);
   },
   act: async (page) => {
-    await page.evaluate(markPointerDown);
-    await page.evaluate(() => (window.__probe.stamps = {}));
-    await tap(page, page.getByText("苔岩河龟", { exact: true }));
-    await page.waitForFunction(
-      () => {
-        const p = window.__probe;
-        if (p.stamps["GamePage turnStart"]?.length && !p.turnMarked) {
-          p.turnMarked = true;
-          p.afterFrame(() => performance.mark("bench:end"));
-        }
-        return performance.getEntriesByName("bench:end").length > 0;
-      },
-      null,
-      { polling: 50, timeout: 60000 },
-    );
+    await tapToFirstTurn(page, page.getByText("苔岩河龟", { exact: true }));
     // TRACE_AFTER_MS stretches the window past the first turn (the first blows of the battle).
     const after = Number(process.env.TRACE_AFTER_MS ?? 0);
     if (after > 0) {
@@ -550,21 +555,7 @@ const adventureBattleScenario = {
       .filter({ visible: true })
       .first();
     await enemy.waitFor({ state: "visible" });
-    await page.evaluate(markPointerDown);
-    await page.evaluate(() => (window.__probe.stamps = {}));
-    await tap(page, enemy);
-    await page.waitForFunction(
-      () => {
-        const p = window.__probe;
-        if (p.stamps["GamePage turnStart"]?.length && !p.turnMarked) {
-          p.turnMarked = true;
-          p.afterFrame(() => performance.mark("bench:end"));
-        }
-        return performance.getEntriesByName("bench:end").length > 0;
-      },
-      null,
-      { polling: 50, timeout: 60000 },
-    );
+    await tapToFirstTurn(page, enemy);
   },
 };
 
