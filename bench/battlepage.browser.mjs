@@ -21,6 +21,7 @@ import {
   pct,
   phonePage,
   rateLabel,
+  recordWindow,
   richSave,
   throttle,
   writeSaveOnce,
@@ -136,25 +137,13 @@ async function continuous(browser, baseUrl, rate) {
       .first()
       .waitFor({ state: "visible", timeout: 15000 });
     const turnsBefore = logs.filter((l) => l.startsWith(TURN)).length;
-    const from = await page.evaluate(() => {
-      window.__probe.recording = true;
-      return performance.now();
-    });
-    await page.waitForTimeout(MEASURE_MS);
-    const r = await page.evaluate(() => {
-      const p = window.__probe;
-      p.recording = false;
-      return { frames: p.frames, work: p.work, to: performance.now() };
-    });
-    await page.waitForTimeout(200);
-    const tasks = await longTasksBetween(page, from, r.to);
+    const r = await recordWindow(page, MEASURE_MS);
     noErrors(errors, "continuous battles");
     await page.screenshot({
       path: new URL(`../e2e/artifacts/bench-battlepage-${rate}x.png`, import.meta.url).pathname,
     });
     return {
       ...r,
-      tasks,
       turns: logs.filter((l) => l.startsWith(TURN)).length - turnsBefore,
     };
   } finally {

@@ -244,6 +244,25 @@ export function longTasksBetween(page, from = 0, to = Infinity) {
 }
 
 /**
+ * Records the page's frame intervals and the game's work per frame over `ms`, then the long tasks
+ * of that window (read a moment later, once the browser has reported the last of them).
+ */
+export async function recordWindow(page, ms) {
+  const from = await page.evaluate(() => {
+    window.__probe.recording = true;
+    return performance.now();
+  });
+  await page.waitForTimeout(ms);
+  const r = await page.evaluate(() => {
+    const p = window.__probe;
+    p.recording = false;
+    return { frames: p.frames, work: p.work, to: performance.now() };
+  });
+  await page.waitForTimeout(200);
+  return { ...r, from, tasks: await longTasksBetween(page, from, r.to) };
+}
+
+/**
  * The frame goal: a 95th percentile interval of at most 16.7 ms (one refresh at 60 Hz). The page's
  * clock ticks in 0.1 ms, so on-time frames read 16.6 to 16.8 ms; one tick is allowed.
  */

@@ -21,9 +21,9 @@ import { mainButton, tap } from "../e2e/main.helpers.mjs";
 import {
   SLOW,
   installProbes,
-  longTasksBetween,
   pct,
   phonePage,
+  recordWindow,
   richSave,
   throttle,
   writeSaveOnce,
@@ -136,28 +136,17 @@ async function window_(browser, baseUrl) {
       .or(mainButton(page, "手动战斗"))
       .first()
       .waitFor({ state: "visible", timeout: 15000 });
-    const from = await page.evaluate(() => {
-      window.__probe.recording = true;
-      return performance.now();
-    });
-    await page.waitForTimeout(MEASURE_MS);
-    const r = await page.evaluate(() => {
-      const p = window.__probe;
-      p.recording = false;
-      return { frames: p.frames, to: performance.now() };
-    });
-    await page.waitForTimeout(200);
-    const tasks = await longTasksBetween(page, from, r.to);
+    const r = await recordWindow(page, MEASURE_MS);
     const loaf = await page.evaluate(
       ([a, b]) => window.__loaf.filter((f) => f.start + f.duration > a && f.start < b),
-      [from, r.to],
+      [r.from, r.to],
     );
     const idle = await page.evaluate(
       ([a, b]) => window.__idle.filter((f) => f.start > a && f.start < b),
-      [process.env.PROBE_FROM_START ? 0 : from, r.to],
+      [process.env.PROBE_FROM_START ? 0 : r.from, r.to],
     );
     if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
-    return { ...r, from, tasks, loaf, idle };
+    return { ...r, loaf, idle };
   } finally {
     await context.close();
   }
