@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FALLBACK_DELAY_MS, idleWork } from "../../src/engine/platform/IdleQueue";
 import { type TestPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
 import { picturesThisMoment, warmUpImages } from "../../src/engine/dom/ImageWarmUp";
+import { standInImage } from "../fixtures/standInImage";
 
 let end: () => void = () => undefined;
 let test: TestPlatform;
@@ -15,26 +16,17 @@ let inTask = false;
 /** A picture's time to read, in ms of the fake clock, by the start of its address. */
 const READ_MS: Record<string, number> = { pet: 5, item: 1 };
 
-class StandInImage {
-  private address = "";
-  get src(): string {
-    return this.address;
+/** Groups the pictures read in one task; each read takes its time on the fake clock. */
+const StandInImage = standInImage((url) => {
+  if (!inTask) {
+    moments.push([]);
+    inTask = true;
+    queueMicrotask(() => (inTask = false));
   }
-  set src(url: string) {
-    this.address = url;
-    if (!inTask) {
-      moments.push([]);
-      inTask = true;
-      queueMicrotask(() => (inTask = false));
-    }
-    moments.at(-1)?.push(url);
-    // Read in a microtask of the moment's task, as the browser does.
-    queueMicrotask(() => test.clock.advance(READ_MS[url.split("-")[0]] ?? 0));
-  }
-  decode(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+  moments.at(-1)?.push(url);
+  // Read in a microtask of the moment's task, as the browser does.
+  queueMicrotask(() => test.clock.advance(READ_MS[url.split("-")[0]] ?? 0));
+});
 
 beforeEach(() => {
   test = usePlatformForTests();

@@ -7,23 +7,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FALLBACK_DELAY_MS, IdlePriority, idleWork } from "../../../src/engine/platform/IdleQueue";
 import { type TestPlatform, usePlatformForTests } from "../../../src/engine/platform/Platform";
 import { readPicturesAhead } from "../../../src/screens/adventure/readPicturesAhead";
+import { standInImage } from "../../fixtures/standInImage";
 
 /** What was read or run, in order. */
 const log: string[] = [];
 
-class StandInImage {
-  private address = "";
-  get src(): string {
-    return this.address;
-  }
-  set src(url: string) {
-    this.address = url;
-    log.push(url);
-  }
-  decode(): Promise<void> {
-    return Promise.resolve();
-  }
-}
+const StandInImage = standInImage((url) => void log.push(url));
 
 let test: TestPlatform;
 beforeEach(() => {
