@@ -2,8 +2,9 @@
 // screen shows it and draws it at every paint, which is much of the first opening of a screen
 // full of pictures on a slow phone. While the player looks at the main page, after the screens'
 // code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, by the
-// time the bundle's last ones took), then drawn into bitmaps (`RasterCache`), as many per moment as fit;
-// one a moment while an animation runs (the battle page). Headless (no DOM) this does nothing.
+// time the bundle's last ones took), then drawn into bitmaps (`RasterCache`), as many per moment
+// as fit; one a moment while an animation runs (the battle page). Headless (no DOM) this does
+// nothing.
 
 import { IdlePriority, type IdleJob, idleWork } from "../platform/IdleQueue";
 import { nowMs } from "../platform/Platform";
@@ -29,8 +30,8 @@ const MAX_BATCH = 8;
  * one took comes, or a few seconds pass.
  */
 export function picturesThisMoment(eachMs: number, budgetMs: number = BATCH_MS): number {
-  if (idleWork.animating || eachMs <= 0) return 1;
-  return Math.max(1, Math.min(MAX_BATCH, Math.floor(budgetMs / eachMs)));
+  if (eachMs <= 0) return 1;
+  return idleWork.piecesThisMoment(Math.max(1, Math.min(MAX_BATCH, Math.floor(budgetMs / eachMs))));
 }
 
 /**
@@ -77,8 +78,7 @@ export function warmUpImages(urls: Iterable<string>): void {
   const draw: IdleJob = () => {
     const t0 = nowMs();
     const drawn: Promise<void>[] = [];
-    // While an animation runs, one picture a moment, as for the readings.
-    const most = idleWork.animating ? 1 : MAX_BATCH;
+    const most = idleWork.piecesThisMoment(MAX_BATCH);
     // A read picture is drawn at once, and the start of its encoding, in the microtasks that
     // follow, takes about as long again: draw while twice the time, and one more, still fit.
     while (undrawn.length > 0 && drawn.length < most) {

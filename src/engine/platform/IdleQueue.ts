@@ -117,6 +117,15 @@ export class IdleQueue {
   }
 
   /**
+   * How many pieces of work (pictures read or drawn) a job may take in this moment: `atRest`, or
+   * one while an animation runs, since the moment then ends at the next frame and the queue
+   * weighs each piece by its own cost only when it comes alone.
+   */
+  piecesThisMoment(atRest: number): number {
+    return this.animating ? 1 : atRest;
+  }
+
+  /**
    * Keeps how long a job of `priority` took: its own run, and the work it left to the microtasks
    * of its task (a picture read is parsed there), measured once those have run.
    */

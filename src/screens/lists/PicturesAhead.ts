@@ -45,7 +45,7 @@ export function drawPicturesAhead(
 ): void {
   const left = picturesOf(urls);
   const drawNext: IdleJob = () => {
-    const batch = left.splice(0, queue.animating ? 1 : PER_MOMENT);
+    const batch = left.splice(0, queue.piecesThisMoment(PER_MOMENT));
     if (left.length > 0) queue.add(drawNext, priority);
     return draw(batch);
   };
