@@ -2,9 +2,11 @@
 // add and given back on removal (each type's change lives in buffEffects), ticks at the holder's
 // turn start, refresh and stacking rules, cleanses, and the adventure perks' debuff checks.
 
-import { EventDF } from "../framework/EventDF";
 import { nowMs, rand } from "../engine/platform/Platform";
-import { battleBus } from "./battleBus";
+import {
+  emitBattleLog as announceBattleLog,
+  emitPetUiUpdate as announcePetUiUpdate,
+} from "./battleEvents";
 import { notifyHpChange } from "./skills/skillSeams";
 import {
   applyImmediateEffect,
@@ -25,7 +27,7 @@ export { isControlType, isDebuffType, isReflectType } from "./buffEffects";
 /** One battle-log line on the bus; a failing listener is logged and the battle goes on. */
 export function emitBattleLog(line: string): void {
   try {
-    battleBus().emit(EventDF.Battle.Log.update, { logContent: line });
+    announceBattleLog(line);
   } catch (err) {
     console.error("[BuffSystem] battle-log-update listener failed", err);
   }
@@ -34,7 +36,7 @@ export function emitBattleLog(line: string): void {
 /** "petUI-update" on the bus, guarded like `emitBattleLog`. */
 export function emitPetUiUpdate(): void {
   try {
-    battleBus().emit(EventDF.PetUI.update, undefined);
+    announcePetUiUpdate();
   } catch (err) {
     console.error("[BuffSystem] petUI-update listener failed", err);
   }
