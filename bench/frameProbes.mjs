@@ -55,6 +55,7 @@ export function installIdleProbe(over) {
     };
   };
   wrap(CanvasRenderingContext2D.prototype, "drawImage", "drawImage");
+  wrap(CanvasRenderingContext2D.prototype, "measureText", "measureText");
   wrap(HTMLCanvasElement.prototype, "toBlob", "toBlob");
   wrap(HTMLImageElement.prototype, "decode", "decode");
   wrap(Document.prototype, "createElement", "createElement");

@@ -8,6 +8,8 @@
 //   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
 //   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
 //   node bench/trace.mjs adventurebattle the adventure's first battle: tap on an enemy to its first turn drawn
+//                                        (TRACE_QUICK=1: 冒险 tapped as soon as the main page shows, as the
+//                                        adventure bench's player does, so the battle page is not prepared yet)
 //   node bench/trace.mjs battles        15 s of continuous automatic battles at speed 2 (TRACE_WINDOW_MS)
 //
 // The site is built with source maps into a temporary folder (the code is the same as the
@@ -447,10 +449,10 @@ async function countedRun(browser, baseUrl, scenario) {
 
 // ---- scenarios ---------------------------------------------------------------------------------
 
-async function mainPageIdle(page, baseUrl) {
+async function mainPageIdle(page, baseUrl, idleMs = IDLE_MS) {
   await page.goto(baseUrl, { waitUntil: "load" });
   await mainButton(page, "地图").waitFor({ state: "visible", timeout: 60000 });
-  await page.waitForTimeout(IDLE_MS);
+  await page.waitForTimeout(idleMs);
 }
 
 /** Marks the pointer-down on the trace's clock (user timing), once. */
@@ -543,7 +545,7 @@ const battleScenario = {
 const adventureBattleScenario = {
   title: `adventure battle start at ${RATE}×: tap on the first layer's enemy to the frame after the first turn began`,
   prepare: async (page, baseUrl) => {
-    await mainPageIdle(page, baseUrl);
+    await mainPageIdle(page, baseUrl, process.env.TRACE_QUICK ? 0 : IDLE_MS);
     await tap(page, mainButton(page, "冒险"));
     await tap(page, mainButton(page, "开始"));
   },

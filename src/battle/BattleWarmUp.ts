@@ -155,8 +155,50 @@ function turnPiece(built: WarmUpFighters): void {
   }
 }
 
-/** The queues the run has been queued on (the page has one: once per run of the game). */
-const warmedOn = new WeakSet<IdleQueue>();
+/** The throwaway run's pieces not yet run, in order; each is run once, by whichever asks first. */
+class WarmUpRun {
+  private readonly random = new SeededRandom(WARM_UP_SEED);
+  private built: WarmUpFighters | null = null;
+  private readonly pieces: Array<() => void> = [
+    () => {
+      this.built = aside(this.random, buildFighters);
+    },
+    () => {
+      const built = this.built;
+      if (built) aside(this.random, () => startPiece(built));
+    },
+    () => {
+      const built = this.built;
+      if (built) aside(this.random, () => turnPiece(built));
+    },
+  ];
+
+  /** Pieces are left and no battle has warmed the code yet. */
+  get unfinished(): boolean {
+    return this.pieces.length > 0 && !battleHasRun();
+  }
+
+  /** Runs the next piece; a failing piece ends the run. */
+  runNext(): void {
+    if (!this.unfinished) return;
+    const piece = this.pieces.shift()!;
+    try {
+      piece();
+    } catch (error) {
+      console.warn("[BattleWarmUp] 预热战斗引擎失败", error);
+      this.pieces.length = 0;
+    }
+  }
+}
+
+/** The run of each queue it has been queued on (the page has one: once per run of the game). */
+const runs = new WeakMap<IdleQueue, WarmUpRun>();
+
+function runOf(queue: IdleQueue): WarmUpRun {
+  let run = runs.get(queue);
+  if (!run) runs.set(queue, (run = new WarmUpRun()));
+  return run;
+}
 
 /** True once a battle has been set up in this run: its code is warm then. */
 function battleHasRun(): boolean {
@@ -169,31 +211,32 @@ function battleHasRun(): boolean {
  * with the screens' code, so neither holds the other back for long.
  */
 export function warmUpBattleEngine(queue: IdleQueue): void {
-  if (warmedOn.has(queue)) return;
-  warmedOn.add(queue);
-  const random = new SeededRandom(WARM_UP_SEED);
-  let built: WarmUpFighters | null = null;
-  const pieces: Array<() => void> = [
-    () => {
-      built = aside(random, buildFighters);
-    },
-    () => {
-      if (built) aside(random, () => startPiece(built!));
-    },
-    () => {
-      if (built) aside(random, () => turnPiece(built!));
-    },
-  ];
+  if (runs.has(queue)) return;
+  const run = runOf(queue);
   const next = (): void => {
-    const piece = pieces.shift();
-    if (!piece || battleHasRun()) return;
-    try {
-      piece();
-    } catch (error) {
-      console.warn("[BattleWarmUp] 预热战斗引擎失败", error);
-      pieces.length = 0;
-    }
-    if (pieces.length > 0) queue.add(next, IdlePriority.CODE);
+    run.runNext();
+    if (run.unfinished) queue.add(next, IdlePriority.CODE);
   };
   queue.add(next, IdlePriority.CODE);
+}
+
+/** True while pieces of `queue`'s throwaway run are left to run (all of them when none was queued). */
+export function battleWarmUpLeft(queue: IdleQueue): boolean {
+  return runOf(queue).unfinished;
+}
+
+/**
+ * Runs the pieces of `queue`'s throwaway run that are left (all of them when none was queued),
+ * each after `between` settles, so that each is a task of its own: a battle asked for before the
+ * idle moments came starts on warm code, without one long task. Resolves once none is left.
+ */
+export async function finishBattleWarmUp(
+  queue: IdleQueue,
+  between: () => Promise<void>,
+): Promise<void> {
+  const run = runOf(queue);
+  while (run.unfinished) {
+    await between();
+    run.runNext();
+  }
 }

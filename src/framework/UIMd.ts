@@ -181,6 +181,27 @@ export class Page {
     });
   }
 
+  /** True while the page of `path` is being created (opened or prepared). */
+  static isCreating(path: string): boolean {
+    return Page.pending.has(lastSegment(path));
+  }
+
+  /**
+   * Builds the page of `path` hidden as `prepare` does, its load hooks after `pause`; a
+   * preparation under way goes on after `pause` instead of waiting for its idle moment. Resolves
+   * once no creation is in flight; a failed one is left for the opening that follows to report.
+   */
+  static async prepareNow(path: string, pause: () => Promise<void>): Promise<void> {
+    const name = lastSegment(path);
+    const settled = (): undefined => undefined;
+    if (!Page.pending.has(name)) return Page.prepare(path, pause).catch(settled);
+    for (let p = Page.pending.get(name); p; p = Page.pending.get(name)) {
+      await pause();
+      Page.urgent.get(name)?.();
+      await Promise.race([p.then(settled, settled), pause()]);
+    }
+  }
+
   /**
    * Plays the out-transition, then deactivates the page and puts it below the others (sibling 0),
    * or destroys it when `destroy` is set. A path without a node does nothing.

@@ -6,6 +6,7 @@
 // battle. Headless nothing is prepared and the first opening builds the page as before.
 
 import type { Node } from "../../engine/core/Node";
+import { runtime } from "../../engine/core/Runtime";
 import { platform } from "../../engine/platform/Platform";
 import { DEFAULT_FONT_FAMILY, Label, Overflow } from "../../engine/ui/Label";
 import {
@@ -15,7 +16,11 @@ import {
   idleWork,
 } from "../../engine/platform/IdleQueue";
 import { measureText } from "../../engine/ui/TextMeasure";
-import { warmUpBattleEngine } from "../../battle/BattleWarmUp";
+import {
+  battleWarmUpLeft,
+  finishBattleWarmUp,
+  warmUpBattleEngine,
+} from "../../battle/BattleWarmUp";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
 import { lastSegment } from "../../framework/utils/SceneCanvas";
@@ -130,6 +135,36 @@ export function prepareBattlePage(
       () => undefined,
     );
   }, IdlePriority.PAGE);
+}
+
+/** The battle page is built and the engine's first run done: a battle can open at once. */
+export function battlePageReady(queue: IdleQueue = idleWork): boolean {
+  const path = PageDF.GamePage;
+  const built = !!Page.layer()?.getChildByName(lastSegment(path));
+  return built && !Page.isCreating(path) && !battleWarmUpLeft(queue);
+}
+
+/**
+ * What the idle moments have not yet prepared, done now, each step a task of its own: the page's
+ * nodes, its load hooks, its elements made (after a frame has given the page its own element) and
+ * laid out unseen by the next frame, then the engine's first run piece by piece, each after
+ * `between`. A tap that starts a battle before those moments came (within the quiet second after
+ * the taps that led to it) so meets no long task. The fonts' first measures stay with the idle
+ * moments.
+ */
+export async function prepareBattlePageNow(
+  between: () => Promise<void>,
+  afterFrame: () => Promise<void>,
+  queue: IdleQueue = idleWork,
+): Promise<void> {
+  const path = PageDF.GamePage;
+  await Page.prepareNow(path, between);
+  const page = Page.layer()?.getChildByName(lastSegment(path));
+  if (page?.isValid && !page.active && runtime.buildLaidOut) {
+    await afterFrame();
+    if (page.isValid && !page.active && runtime.buildLaidOut(page)) await afterFrame();
+  }
+  await finishBattleWarmUp(queue, between);
 }
 
 /** Queues the first measure of each font of the prepared page, as many a moment as it allows. */

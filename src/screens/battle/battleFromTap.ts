@@ -3,13 +3,16 @@
 // (the enemy, the passives and their buffs, the first turn) and the page's reactions to it are a
 // task of their own instead of one long task with the tap. The first turn comes a frame later; the
 // page stays unseen until the battle has started, so no frame shows the last battle's fighters.
+// A tap that comes before the idle moments have prepared the page and the engine's first run
+// (within the quiet second after the taps that led to it) has those steps done first, each in a
+// task of its own, and opens the page after them.
 // Headless (no page prepared ahead) the battle starts at once, inside the opening, as before.
 
 import { type BattleData, BattlePageEvent } from "../../battle/BattleData";
 import { PageDF } from "../../framework/PageDF";
 import { Page } from "../../framework/UIMd";
-import { nextTask } from "../../framework/utils/nextTask";
-import { preparesAhead } from "./BattlePagePrep";
+import { afterFrameDrawn, nextTask } from "../../framework/utils/nextTask";
+import { battlePageReady, prepareBattlePageNow, preparesAhead } from "./BattlePagePrep";
 
 /** Runs a job in a later task of the page. */
 export type LaterTask = (job: () => void) => void;
@@ -50,6 +53,16 @@ export function takeStartLater(): StartLater | null {
  */
 export function openBattleFromTap(battleData: BattleData): Promise<void> {
   const later = laterTask();
+  if (!later || battlePageReady()) return openNow(battleData, later);
+  // What the idle moments have not prepared yet is done first, in tasks of its own.
+  const between = (): Promise<void> => new Promise<void>((resolve) => later(resolve));
+  const afterFrame = laterTaskForTests !== undefined ? between : afterFrameDrawn;
+  return prepareBattlePageNow(between, afterFrame)
+    .then(between)
+    .then(() => openNow(battleData, later));
+}
+
+function openNow(battleData: BattleData, later: LaterTask | null): Promise<void> {
   let started: Promise<void> = Promise.resolve();
   pendingStartLater = later
     ? (start) => {

@@ -1,6 +1,6 @@
 // A battle asked for by a tap: the page shows in the tap's task and the battle starts in the next
-// one, the page unseen until then; where the page is still to be built, or no later task exists
-// (headless), the battle starts inside the opening as before.
+// one, the page unseen until then; where the page is still to be built it is built first, a step
+// per task; where no later task exists (headless), the battle starts inside the opening as before.
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { UIOpacity } from "../../../src/engine/ui/UIOpacity";
@@ -66,18 +66,39 @@ describe("a battle opened from a tap", () => {
     expect(op.opacity).toBe(255);
   });
 
-  it.each([
-    ["the page is still to be built", true],
-    ["no later task exists", false],
-  ])("starts inside the opening when %s", async (_what, withTasks) => {
+  it("starts inside the opening when no later task exists", async () => {
     world = await createBattleWorld({ player: PLAYER });
-    const tasks = heldTasks();
-    useLaterTaskForTests(withTasks ? tasks.task : null);
-    if (!withTasks) await world.openBattle(wild(3));
+    useLaterTaskForTests(null);
+    await world.openBattle(wild(3));
     await openBattleFromTap(wild(7));
     expect(BattleSystem.getInstance().isBattleActive()).toBe(true);
     expect(BattleSystem.getInstance().enemy?.level).toBe(7);
-    expect(tasks.count()).toBe(0);
+  });
+
+  it("builds a page still to be built and warms the engine first, one step a task, then starts", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const tasks = heldTasks();
+    useLaterTaskForTests(tasks.task);
+    const next = wild(7);
+    let settled = false;
+    const opened = openBattleFromTap(next).then(() => (settled = true));
+    await settle();
+    // The nodes are made in the tap's task; nothing else runs there.
+    expect(world.gamePageNode()).not.toBeNull();
+    expect(world.gamePageNode()!.active).toBe(false);
+    expect(BattleSystem.getInstance().battleData).not.toBe(next);
+    const steps: number[] = [];
+    while (!settled && steps.length < 20) {
+      steps.push(tasks.count());
+      tasks.runAll();
+      await settle();
+    }
+    // The load hooks, the engine's three warm-up pieces, the opening, the battle's start: a task each.
+    expect(steps).toEqual([1, 1, 1, 1, 1, 1]);
+    await opened;
+    expect(BattleSystem.getInstance().isBattleActive()).toBe(true);
+    expect(BattleSystem.getInstance().enemy?.level).toBe(7);
+    expect(world.gamePageNode()!.active).toBe(true);
   });
 
   it.each([
