@@ -11,6 +11,9 @@ import {
   openBattleFromTap,
   useLaterTaskForTests,
 } from "../../../src/screens/battle/battleFromTap";
+import { IdleQueue } from "../../../src/engine/platform/IdleQueue";
+import { prepareBattlePage } from "../../../src/screens/battle/BattlePagePrep";
+import { GamePage } from "../../../src/screens/battle/GamePage";
 import { wildBattleData } from "../../fixtures/battleScenario";
 import { type BattleWorld, createBattleWorld, settle, textOf } from "./fixtures/battleWorld";
 
@@ -99,6 +102,34 @@ describe("a battle opened from a tap", () => {
     expect(BattleSystem.getInstance().isBattleActive()).toBe(true);
     expect(BattleSystem.getInstance().enemy?.level).toBe(7);
     expect(world.gamePageNode()!.active).toBe(true);
+  });
+
+  it("goes on with a preparation caught midway in a later task, not in the tap's", async () => {
+    world = await createBattleWorld({ player: PLAYER });
+    const idle: Array<() => void> = [];
+    const queue = new IdleQueue((run) => idle.push(() => run({ timeRemaining: () => 0 })));
+    prepareBattlePage(queue);
+    idle.shift()!();
+    await settle();
+    const node = world.gamePageNode()!;
+    const loaded = (): boolean => !!node.getComponent(GamePage)!.presenter;
+    expect(loaded()).toBe(false);
+    const tasks = heldTasks();
+    useLaterTaskForTests(tasks.task);
+    let settled = false;
+    const opened = openBattleFromTap(wild(7)).then(() => (settled = true));
+    await settle();
+    expect(loaded()).toBe(false);
+    tasks.runAll();
+    await settle();
+    expect(loaded()).toBe(true);
+    for (let i = 0; !settled && i < 20; i++) {
+      tasks.runAll();
+      await settle();
+    }
+    await opened;
+    expect(BattleSystem.getInstance().enemy?.level).toBe(7);
+    expect(world.pageLayer().children.filter((c) => c.name === "GamePage")).toEqual([node]);
   });
 
   it.each([
