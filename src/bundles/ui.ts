@@ -125,7 +125,7 @@ export function buildScreensAhead(queue: IdleQueue): void {
 
 // In the page, the screens follow the battle engine, which the main scene fetches once the main
 // page is shown. Then the Chinese collation is opened (by a worker first: a page's first
-// comparison is slow, some 50 ms on a slow phone), which the skill-book screen sorts by.
+// comparison is slow, some 50 ms on a slow phone), which the skill-book and role screens sort by.
 if (platform.isBrowser)
   afterBattleEngine(() => {
     warmUpScreens(idleWork);
