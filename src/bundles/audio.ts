@@ -38,13 +38,18 @@ async function bgmClip(): Promise<AudioClip> {
   return toClip(synthBgm());
 }
 
-/** Builds the bundle: resolves once both clips are made, with the sound to play them on. */
+/**
+ * Builds the bundle: resolves once both clips are made and the sound to play them on is ready
+ * (its output got ready while the tune is made, so that the tune's first play does not wait).
+ */
 export async function loadAudioBundle(): Promise<BundleModule> {
-  useWebAudio();
+  const output = useWebAudio();
+  const bgm = await bgmClip();
+  await output;
   return {
     name: "audio",
     assets: {
-      "bgm/bgm": await bgmClip(),
+      "bgm/bgm": bgm,
       "sound/click": toClip(synthClick()),
     },
   };

@@ -11,7 +11,7 @@ import type { BundleModule } from "./index";
 import { Prefab, type PrefabBuilder } from "../engine/core/Prefab";
 import { platform } from "../engine/platform/Platform";
 import { IdlePriority, type IdleQueue, idleWork } from "../engine/platform/IdleQueue";
-import { compareZh } from "../engine/platform/Locale";
+import { warmUpCollation } from "../engine/platform/CollationWarmUp";
 import { buildConfirm, buildNoticePop, buildToast } from "../framework/prefabs/MessagePrefabs";
 import { nextTask } from "../framework/utils/nextTask";
 import {
@@ -124,11 +124,11 @@ export function buildScreensAhead(queue: IdleQueue): void {
 }
 
 // In the page, the screens follow the battle engine, which the main scene fetches once the main
-// page is shown. Then the Chinese collation is opened: its first comparison in a page is slow
-// (some 40 ms on a slow phone), and the adventure, role and skill-book screens sort by it.
+// page is shown. Then the Chinese collation is opened (by a worker first: a page's first
+// comparison is slow, some 50 ms on a slow phone), which the skill-book and role screens sort by.
 if (platform.isBrowser)
   afterBattleEngine(() => {
     warmUpScreens(idleWork);
-    idleWork.add(() => void compareZh("甲", "乙"), IdlePriority.CODE);
+    warmUpCollation(idleWork, IdlePriority.CODE);
     buildScreensAhead(idleWork);
   });

@@ -1,10 +1,13 @@
 // The platform's sound before and after the game's sound code arrives with the "audio" bundle.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioClip, AudioNotLoaded, SilentAudio } from "../../src/engine/platform/Audio";
-import { platform, setPlatform } from "../../src/engine/platform/Platform";
-import { WebAudio, useWebAudio } from "../../src/engine/platform/WebAudio";
+import { platform, setPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
+import { OUTPUT_WAIT_MS, WebAudio, useWebAudio } from "../../src/engine/platform/WebAudio";
 
 const clip = AudioClip.fromSamples("click", 8000, [new Float32Array(8)]);
+
+/** Lets settled promises run their handlers. */
+const flush = (): Promise<void> => new Promise((r) => setImmediate(r));
 
 afterEach(() => {
   setPlatform({ isBrowser: false, audio: new SilentAudio() });
@@ -33,5 +36,46 @@ describe("the browser's sound", () => {
     if (!web) expect(after).toBe(before);
     useWebAudio();
     expect(platform.audio).toBe(after);
+  });
+});
+
+describe("the sound output readied before the first play", () => {
+  /** A device list that answers, fails or never answers when asked. */
+  const lister = (answer: "lists" | "fails" | "hangs" | "throws") => ({
+    asked: 0,
+    enumerateDevices(): Promise<unknown> {
+      this.asked++;
+      if (answer === "throws") throw new Error("not allowed here");
+      if (answer === "lists") return Promise.resolve([]);
+      if (answer === "fails") return Promise.reject(new Error("refused"));
+      return new Promise(() => undefined);
+    },
+  });
+
+  it.each([
+    ["has listed the devices", "lists", 0],
+    ["could not list them", "fails", 0],
+    ["throws when asked", "throws", 0],
+    ["never answers, by the longest wait", "hangs", OUTPUT_WAIT_MS],
+  ] as const)("is ready once the browser %s, asked once", async (_what, answer, waitMs) => {
+    const { clock } = usePlatformForTests();
+    const devices = lister(answer);
+    const audio = new WebAudio(devices);
+    let ready = 0;
+    void audio.readyOutput().then(() => ready++);
+    void audio.readyOutput().then(() => ready++);
+    await flush();
+    expect(ready).toBe(waitMs === 0 ? 2 : 0);
+    clock.advance(waitMs);
+    await flush();
+    expect(ready).toBe(2);
+    expect(devices.asked).toBe(1);
+  });
+
+  it("is ready at once where the page cannot list devices", async () => {
+    let ready = false;
+    void new WebAudio(undefined).readyOutput().then(() => (ready = true));
+    await flush();
+    expect(ready).toBe(true);
   });
 });

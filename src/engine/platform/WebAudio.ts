@@ -5,17 +5,57 @@
 import { type AudioClip, type AudioService, type AudioVoice, type PlayOptions, vol } from "./Audio";
 import { platform, setPlatform } from "./Platform";
 
-/** Makes Web Audio the platform's sound, once, in the browser; elsewhere sound stays as it is. */
-export function useWebAudio(): void {
-  if (platform.isBrowser && !(platform.audio instanceof WebAudio))
-    setPlatform({ audio: new WebAudio() });
+/**
+ * Makes Web Audio the platform's sound, once, in the browser; elsewhere sound stays as it is.
+ * Resolves once the browser's sound output is ready for the first play (`WebAudio.readyOutput`).
+ */
+export function useWebAudio(): Promise<void> {
+  if (!platform.isBrowser) return Promise.resolve();
+  if (!(platform.audio instanceof WebAudio)) setPlatform({ audio: new WebAudio() });
+  return (platform.audio as WebAudio).readyOutput();
 }
+
+/** Lists the page's media devices, as `navigator.mediaDevices` does (absent outside secure pages). */
+export type DeviceLister = { enumerateDevices(): Promise<unknown> } | undefined;
+
+/** The longest wait for the sound output before the first play goes ahead without it, in ms. */
+export const OUTPUT_WAIT_MS = 500;
 
 /** The browser's Web Audio. The context is made on first use and resumed on the first tap or key. */
 export class WebAudio implements AudioService {
   private ctx: AudioContext | null = null;
   private readonly voices = new Set<WebVoice>();
   private gestureHooked = false;
+  private outputReady: Promise<void> | null = null;
+
+  constructor(
+    private readonly devices: DeviceLister = (globalThis as { navigator?: Navigator }).navigator
+      ?.mediaDevices,
+  ) {}
+
+  /**
+   * Gets the browser's sound output ready before the first context is made. The page's first
+   * audio context waits for the output device inside its constructor (some 50 ms of the page's
+   * thread, at any speed of phone, the tune's arrival a long task); the same device, asked for by
+   * listing the devices, is answered off the page's thread, after which the context takes a few
+   * milliseconds. Resolves once the list has come (or failed), at most `OUTPUT_WAIT_MS` later, and
+   * at once where devices cannot be listed.
+   */
+  readyOutput(): Promise<void> {
+    this.outputReady ??= new Promise<void>((ready) => {
+      if (!this.devices || this.ctx) return ready();
+      platform.clock.setTimeout(ready, OUTPUT_WAIT_MS);
+      try {
+        this.devices.enumerateDevices().then(
+          () => ready(),
+          () => ready(),
+        );
+      } catch {
+        ready();
+      }
+    });
+    return this.outputReady;
+  }
 
   /** @internal */
   context(): AudioContext | null {

@@ -1,0 +1,175 @@
+// A probe of a whole adventure run at 4× (the run of adventure.probe.mjs) with a sampled CPU
+// profile of the page's main thread: every stretch of work longer than PROBE_OVER_MS (default 45)
+// between two idle samples, and every idle job (with the microtasks after it) longer than
+// PROBE_IDLE_OVER_MS (default 30), placed after the player's step before it, with the functions of
+// our code it spent its time in (mapped to the sources), so that a long idle job or a long task
+// can be named.
+//
+//   node bench/busy.probe.mjs [worktree]     PROBE_RUNS (default 1), PROBE_SAMPLE_US (default 250)
+
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { SourceMapConsumer } from "source-map-js";
+import { ROOT, launchBrowser, startServer } from "../e2e/harness.mjs";
+import { adventureSave, playRun, startAdventure, writeSave } from "../e2e/adventure.helpers.mjs";
+import { mainButton } from "../e2e/main.helpers.mjs";
+import { SLOW, installProbes, phonePage, throttle } from "./browserBench.mjs";
+
+const RUNS = Number(process.env.PROBE_RUNS ?? 1);
+const OVER_MS = Number(process.env.PROBE_OVER_MS ?? 45);
+const IDLE_OVER_MS = Number(process.env.PROBE_IDLE_OVER_MS ?? 30);
+const SAMPLE_US = Number(process.env.PROBE_SAMPLE_US ?? 250);
+// The idle queue's method that runs a job in an idle moment (method names survive the build).
+const IDLE_FN = "runOne";
+
+function mapper(distDir) {
+  const maps = new Map();
+  return (url, line, column) => {
+    const file = (url.match(/\/assets\/[^?#]+\.js/) ?? [])[0];
+    if (!file) return null;
+    if (!maps.has(file)) {
+      const path = join(distDir, file + ".map");
+      maps.set(
+        file,
+        existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, "utf8"))) : null,
+      );
+    }
+    const m = maps.get(file);
+    const pos = m?.originalPositionFor({ line: line + 1, column });
+    if (!pos?.source) return null;
+    return `${pos.source.replace(/^.*?\bsrc\//, "src/")}:${pos.line}`;
+  };
+}
+
+/** The stretches of work over OVER_MS in a profile, each summed by function. */
+function stretches(profile, map) {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const n of profile.nodes) for (const c of n.children ?? []) nodes.get(c).parent = n.id;
+  const stackOf = (id) => {
+    const out = [];
+    for (let n = nodes.get(id); n; n = n.parent ? nodes.get(n.parent) : null) out.push(n);
+    return out;
+  };
+  const out = [];
+  let cur = null;
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const stack = stackOf(profile.samples[i]);
+    const leaf = stack[0].callFrame.functionName;
+    const inIdle = stack.some((n) => n.callFrame.functionName === IDLE_FN);
+    // A stretch ends at an idle sample, and an idle job's stretch where its task's microtasks end.
+    const ends =
+      leaf === "(idle)" || (cur?.job && !inIdle && (leaf === "(program)" || stack.length <= 2));
+    if (ends || (cur && !cur.job && inIdle)) {
+      if (cur && cur.ms >= (cur.job ? IDLE_OVER_MS : OVER_MS) * 1000) out.push(cur);
+      cur = null;
+    }
+    if (leaf === "(idle)") continue;
+    cur ??= { at: t, ms: 0, idle: 0, job: inIdle, byFn: new Map(), self: new Map() };
+    cur.ms += dt;
+    if (inIdle) cur.idle += dt;
+    const seen = new Set();
+    stack.forEach((n, depth) => {
+      const f = n.callFrame;
+      if (!f.url.includes("/assets/")) {
+        if (depth === 0) cur.self.set(f.functionName, (cur.self.get(f.functionName) ?? 0) + dt);
+        return;
+      }
+      const k = `${f.functionName || "(anonymous)"} ${map(f.url, f.lineNumber, f.columnNumber) ?? f.url.replace(/^.*\//, "") + ":" + (f.lineNumber + 1)}`;
+      if (depth === 0) cur.self.set(k, (cur.self.get(k) ?? 0) + dt);
+      if (seen.has(k)) return;
+      seen.add(k);
+      cur.byFn.set(k, (cur.byFn.get(k) ?? 0) + dt);
+    });
+  }
+  return out;
+}
+
+const ms = (us) => (us / 1000).toFixed(1);
+const top = (m, n) =>
+  [...m]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `${ms(v).padStart(6)}  ${k}`);
+
+async function oneRun(browser, baseUrl, map) {
+  const { context, page, errors } = await phonePage(browser, {
+    init: [installProbes],
+  });
+  try {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.evaluate(writeSave, adventureSave({ strong: true }));
+    await page.reload({ waitUntil: "load" });
+    await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 30000 });
+    const cdp = await throttle(context, page, SLOW);
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: SAMPLE_US });
+    await cdp.send("Profiler.start");
+    // The profile's clock is placed on performance.now() by the time just after its start.
+    const startNow = await page.evaluate(() => performance.now());
+    const steps = [];
+    const count = {};
+    const step = async (what) => {
+      count[what] = (count[what] ?? 0) + 1;
+      steps.push({
+        at: await page.evaluate(() => performance.now()),
+        what: `${what} ${count[what]}`,
+      });
+    };
+    await step("冒险 and 开始");
+    await startAdventure(page);
+    const run = await playRun(page, { ms: 600000, trace: step });
+    await page.waitForTimeout(200);
+    const { profile } = await cdp.send("Profiler.stop");
+    if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
+    return { run, steps, profile, startNow };
+  } finally {
+    await context.close();
+  }
+}
+
+const tree = resolve(process.argv[2] ?? ROOT);
+const distDir = mkdtempSync(join(tmpdir(), "probe-dist-"));
+const built = spawnSync(
+  "npx",
+  ["vite", "build", "--logLevel", "error", "--sourcemap", "--outDir", distDir, "--emptyOutDir"],
+  { cwd: tree, stdio: "inherit" },
+);
+if (built.status !== 0) process.exit(1);
+const server = await startServer(distDir, { gzip: true });
+const browser = await launchBrowser();
+try {
+  const map = mapper(distDir);
+  for (let i = 0; i < RUNS; i++) {
+    const r = await oneRun(browser, server.url, map);
+    if (process.env.PROBE_OUT) writeFileSync(process.env.PROBE_OUT, JSON.stringify(r.profile));
+    const out = stretches(r.profile, map);
+    // performance.now() of a profile time (µs).
+    const now = (t) => r.startNow + (t - r.profile.startTime) / 1000;
+    const after = (at) => {
+      let last = r.steps[0];
+      for (const s of r.steps) if (s.at <= at) last = s;
+      return `${last.what} +${(at - last.at).toFixed(0)}`;
+    };
+    console.log(
+      `[busy probe ${tree.replace(/^.*\//, "")}] run ${i + 1}: ${r.run.battles} battles, cleared ${r.run.cleared}`,
+    );
+    for (const s of out) {
+      console.log(
+        `  [${after(now(s.at))}] ${ms(s.ms)} ms of work, ${ms(s.idle)} in idle callbacks; self: ` +
+          top(s.self, 4)
+            .map((l) => l.trim())
+            .join("; "),
+      );
+      for (const l of top(s.byFn, 12)) console.log("      " + l);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(distDir, { recursive: true, force: true });
+}
