@@ -46,6 +46,12 @@ export function takeStartLater(): StartLater | null {
   return later;
 }
 
+/** A later task after the page's coming frame; a test's own later task stands for it too. */
+function afterFrame(later: LaterTask): () => Promise<void> {
+  if (laterTaskForTests !== undefined) return () => new Promise<void>((resolve) => later(resolve));
+  return afterFrameDrawn;
+}
+
 /**
  * Opens the battle page on `battleData` as `Page.open` with {eventName "battleNormal",
  * battleData} does; the battle itself starts in the next task when the page is already built.
@@ -56,8 +62,7 @@ export function openBattleFromTap(battleData: BattleData): Promise<void> {
   if (!later || battlePageReady()) return openNow(battleData, later);
   // What the idle moments have not prepared yet is done first, in tasks of its own.
   const between = (): Promise<void> => new Promise<void>((resolve) => later(resolve));
-  const afterFrame = laterTaskForTests !== undefined ? between : afterFrameDrawn;
-  return prepareBattlePageNow(between, afterFrame)
+  return prepareBattlePageNow(between, afterFrame(later))
     .then(between)
     .then(() => openNow(battleData, later));
 }
