@@ -46,10 +46,14 @@ export function takeStartLater(): StartLater | null {
   return later;
 }
 
+/** Waits for `later`'s task. */
+function waitFor(later: LaterTask): () => Promise<void> {
+  return () => new Promise<void>((resolve) => later(resolve));
+}
+
 /** A later task after the page's coming frame; a test's own later task stands for it too. */
 function afterFrame(later: LaterTask): () => Promise<void> {
-  if (laterTaskForTests !== undefined) return () => new Promise<void>((resolve) => later(resolve));
-  return afterFrameDrawn;
+  return laterTaskForTests !== undefined ? waitFor(later) : afterFrameDrawn;
 }
 
 /**
@@ -61,7 +65,7 @@ export function openBattleFromTap(battleData: BattleData): Promise<void> {
   const later = laterTask();
   if (!later || battlePageReady()) return openNow(battleData, later);
   // What the idle moments have not prepared yet is done first, in tasks of its own.
-  const between = (): Promise<void> => new Promise<void>((resolve) => later(resolve));
+  const between = waitFor(later);
   return prepareBattlePageNow(between, afterFrame(later))
     .then(between)
     .then(() => openNow(battleData, later));
