@@ -6,96 +6,68 @@
 //
 //   node bench/adventure.probe.mjs [worktree]     PROBE_RUNS (default 1)
 
-import { adventureSave, playRun, startAdventure, writeSave } from "../e2e/adventure.helpers.mjs";
-import { mainButton } from "../e2e/main.helpers.mjs";
-import { SLOW, installProbes, longTasksBetween, phonePage, throttle } from "./browserBench.mjs";
+import { installProbes, longTasksBetween } from "./browserBench.mjs";
 import {
+  afterStep,
   frameLine,
   idleLine,
   installFrameProbe,
   installIdleProbe,
   probeSite,
+  probedAdventureRun,
 } from "./frameProbes.mjs";
 
 const RUNS = Number(process.env.PROBE_RUNS ?? 1);
 const OVER_MS = Number(process.env.PROBE_OVER_MS ?? 50);
 
-async function oneRun(browser, baseUrl) {
-  const { context, page, errors } = await phonePage(browser, {
-    init: [
-      installProbes,
-      [installFrameProbe, OVER_MS],
-      [installIdleProbe, Number(process.env.PROBE_IDLE_OVER_MS ?? 40)],
-    ],
-  });
-  try {
-    await page.goto(baseUrl, { waitUntil: "load" });
-    await page.evaluate(writeSave, adventureSave({ strong: true }));
-    await page.reload({ waitUntil: "load" });
-    await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 30000 });
-    await throttle(context, page, SLOW);
-    const steps = [];
-    const count = {};
-    const step = async (what) => {
-      count[what] = (count[what] ?? 0) + 1;
-      steps.push({
-        at: await page.evaluate(() => performance.now()),
-        what: `${what} ${count[what]}`,
-      });
-    };
-    const from = await page.evaluate(() => performance.now());
-    await step("冒险 and 开始");
-    await startAdventure(page);
-    const run = await playRun(page, { ms: 600000, trace: step });
-    const to = await page.evaluate(() => performance.now());
-    await page.waitForTimeout(200);
-    const tasks = await page.evaluate(
-      ([a, b]) => window.__probe.longTasks.filter(([s]) => s >= a && s <= b),
-      [from, to],
+/** In the page after the run: its long tasks, long frames and long idle jobs between `from` and `to`. */
+async function kept(page, from, to) {
+  const between = (name) =>
+    page.evaluate(
+      ([key, a, b]) =>
+        (key === "tasks"
+          ? window.__probe.longTasks.map(([s, d]) => ({ start: s, d }))
+          : window[key]
+        ).filter((f) => f.start >= a && f.start <= b),
+      [name, from, to],
     );
-    const loaf = await page.evaluate(
-      ([a, b]) => window.__loaf.filter((f) => f.start >= a && f.start <= b),
-      [from, to],
-    );
-    const idle = await page.evaluate(
-      ([a, b]) => window.__idle.filter((f) => f.start >= a && f.start <= b),
-      [from, to],
-    );
-    if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
-    return { run, steps, tasks, loaf, idle, from, long: await longTasksBetween(page, from, to) };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The player's last step at or before `t`, and how long after it `t` came. */
-function after(steps, t) {
-  let last = steps[0];
-  for (const s of steps) if (s.at <= t) last = s;
-  return `${last.what} +${(t - last.at).toFixed(0)}`;
+  return {
+    tasks: await between("tasks"),
+    loaf: await between("__loaf"),
+    idle: await between("__idle"),
+    long: await longTasksBetween(page, from, to),
+  };
 }
 
 const site = await probeSite(process.argv[2]);
 try {
   for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(site.browser, site.url);
+    const r = await probedAdventureRun(site.browser, site.url, {
+      init: [
+        installProbes,
+        [installFrameProbe, OVER_MS],
+        [installIdleProbe, Number(process.env.PROBE_IDLE_OVER_MS ?? 40)],
+      ],
+      inPage: kept,
+    });
+    const { tasks, loaf, idle, long } = r.found;
     console.log(
       `[adventure probe ${site.name}] run ${i + 1}: ${r.run.battles} battles, cleared ${r.run.cleared}; ` +
         `long tasks: ${
-          r.long
+          long
             .filter((d) => d > 50)
             .map((d) => d.toFixed(0))
             .join(", ") || "none"
         }`,
     );
     const lines = [
-      ...r.tasks
-        .filter(([, d]) => d > 50)
-        .map(([s, d]) => ({ at: s, text: `long task ${d.toFixed(0)} ms` })),
-      ...r.loaf.map((f) => ({ at: f.start, text: frameLine(f, r.from) })),
-      ...r.idle.map((f) => ({ at: f.start, text: idleLine(f, r.from) })),
+      ...tasks
+        .filter((t) => t.d > 50)
+        .map((t) => ({ at: t.start, text: `long task ${t.d.toFixed(0)} ms` })),
+      ...loaf.map((f) => ({ at: f.start, text: frameLine(f, r.from) })),
+      ...idle.map((f) => ({ at: f.start, text: idleLine(f, r.from) })),
     ].sort((a, b) => a.at - b.at);
-    for (const l of lines) console.log(`    [${after(r.steps, l.at)}] ${l.text}`);
+    for (const l of lines) console.log(`    [${afterStep(r.steps, l.at)}] ${l.text}`);
   }
 } finally {
   await site.close();

@@ -7,15 +7,11 @@
 //
 //   node bench/busy.probe.mjs [worktree]     PROBE_RUNS (default 1), PROBE_SAMPLE_US (default 250)
 
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync, existsSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { SourceMapConsumer } from "source-map-js";
-import { ROOT, launchBrowser, startServer } from "../e2e/harness.mjs";
-import { adventureSave, playRun, startAdventure, writeSave } from "../e2e/adventure.helpers.mjs";
-import { mainButton } from "../e2e/main.helpers.mjs";
-import { SLOW, installProbes, phonePage, throttle } from "./browserBench.mjs";
+import { installProbes } from "./browserBench.mjs";
+import { afterStep, probeSite, probedAdventureRun } from "./frameProbes.mjs";
 
 const RUNS = Number(process.env.PROBE_RUNS ?? 1);
 const OVER_MS = Number(process.env.PROBE_OVER_MS ?? 45);
@@ -96,71 +92,40 @@ const top = (m, n) =>
     .slice(0, n)
     .map(([k, v]) => `${ms(v).padStart(6)}  ${k}`);
 
-async function oneRun(browser, baseUrl, map) {
-  const { context, page, errors } = await phonePage(browser, {
+/** One run with the CPU profiler sampling from the slow-down on; the profile placed on the page's clock. */
+async function oneRun(browser, baseUrl) {
+  let cdp = null;
+  let startNow = 0;
+  const r = await probedAdventureRun(browser, baseUrl, {
     init: [installProbes],
+    beforeRun: async (session, page) => {
+      cdp = session;
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: SAMPLE_US });
+      await cdp.send("Profiler.start");
+      // The profile's clock is placed on performance.now() by the time just after its start.
+      startNow = await page.evaluate(() => performance.now());
+    },
+    inPage: async () => (await cdp.send("Profiler.stop")).profile,
   });
-  try {
-    await page.goto(baseUrl, { waitUntil: "load" });
-    await page.evaluate(writeSave, adventureSave({ strong: true }));
-    await page.reload({ waitUntil: "load" });
-    await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 30000 });
-    const cdp = await throttle(context, page, SLOW);
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: SAMPLE_US });
-    await cdp.send("Profiler.start");
-    // The profile's clock is placed on performance.now() by the time just after its start.
-    const startNow = await page.evaluate(() => performance.now());
-    const steps = [];
-    const count = {};
-    const step = async (what) => {
-      count[what] = (count[what] ?? 0) + 1;
-      steps.push({
-        at: await page.evaluate(() => performance.now()),
-        what: `${what} ${count[what]}`,
-      });
-    };
-    await step("冒险 and 开始");
-    await startAdventure(page);
-    const run = await playRun(page, { ms: 600000, trace: step });
-    await page.waitForTimeout(200);
-    const { profile } = await cdp.send("Profiler.stop");
-    if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
-    return { run, steps, profile, startNow };
-  } finally {
-    await context.close();
-  }
+  return { ...r, profile: r.found, startNow };
 }
 
-const tree = resolve(process.argv[2] ?? ROOT);
-const distDir = mkdtempSync(join(tmpdir(), "probe-dist-"));
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--logLevel", "error", "--sourcemap", "--outDir", distDir, "--emptyOutDir"],
-  { cwd: tree, stdio: "inherit" },
-);
-if (built.status !== 0) process.exit(1);
-const server = await startServer(distDir, { gzip: true });
-const browser = await launchBrowser();
+const site = await probeSite(process.argv[2], { sourcemap: true });
 try {
-  const map = mapper(distDir);
+  const map = mapper(site.distDir);
   for (let i = 0; i < RUNS; i++) {
-    const r = await oneRun(browser, server.url, map);
+    const r = await oneRun(site.browser, site.url);
     if (process.env.PROBE_OUT) writeFileSync(process.env.PROBE_OUT, JSON.stringify(r.profile));
     const out = stretches(r.profile, map);
     // performance.now() of a profile time (µs).
     const now = (t) => r.startNow + (t - r.profile.startTime) / 1000;
-    const after = (at) => {
-      let last = r.steps[0];
-      for (const s of r.steps) if (s.at <= at) last = s;
-      return `${last.what} +${(at - last.at).toFixed(0)}`;
-    };
     console.log(
-      `[busy probe ${tree.replace(/^.*\//, "")}] run ${i + 1}: ${r.run.battles} battles, cleared ${r.run.cleared}`,
+      `[busy probe ${site.name}] run ${i + 1}: ${r.run.battles} battles, cleared ${r.run.cleared}`,
     );
     for (const s of out) {
       console.log(
-        `  [${after(now(s.at))}] ${ms(s.ms)} ms of work, ${ms(s.idle)} in idle callbacks; self: ` +
+        `  [${afterStep(r.steps, now(s.at))}] ${ms(s.ms)} ms of work, ${ms(s.idle)} in idle callbacks; self: ` +
           top(s.self, 4)
             .map((l) => l.trim())
             .join("; "),
@@ -169,7 +134,5 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(distDir, { recursive: true, force: true });
+  await site.close();
 }

@@ -7,6 +7,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { ROOT, launchBrowser, startServer } from "../e2e/harness.mjs";
+import { adventureSave, playRun, startAdventure, writeSave } from "../e2e/adventure.helpers.mjs";
+import { mainButton } from "../e2e/main.helpers.mjs";
+import { SLOW, phonePage, throttle } from "./browserBench.mjs";
 
 /** Init script: keeps the long animation frames (with their scripts) over `over` ms. */
 export function installFrameProbe(over) {
@@ -91,15 +94,24 @@ export function installIdleProbe(over) {
 }
 
 /**
- * Builds the site of `tree` (default this one) into a temporary folder and serves it compressed.
- * Resolves with { name, url, browser, close }.
+ * Builds the site of `tree` (default this one) into a temporary folder (with source maps on
+ * asking) and serves it compressed. Resolves with { name, url, distDir, browser, close }.
  */
-export async function probeSite(tree) {
+export async function probeSite(tree, { sourcemap = false } = {}) {
   const root = resolve(tree ?? ROOT);
   const distDir = mkdtempSync(join(tmpdir(), "probe-dist-"));
   const built = spawnSync(
     "npx",
-    ["vite", "build", "--logLevel", "error", "--outDir", distDir, "--emptyOutDir"],
+    [
+      "vite",
+      "build",
+      "--logLevel",
+      "error",
+      ...(sourcemap ? ["--sourcemap"] : []),
+      "--outDir",
+      distDir,
+      "--emptyOutDir",
+    ],
     { cwd: root, stdio: "inherit" },
   );
   if (built.status !== 0) process.exit(1);
@@ -108,6 +120,7 @@ export async function probeSite(tree) {
   return {
     name: root.replace(/^.*\//, ""),
     url: server.url,
+    distDir,
     browser,
     async close() {
       await browser.close();
@@ -137,4 +150,50 @@ export function idleLine(f, from) {
       .map(([k, v]) => `${k} ${v}`)
       .join(", ")
   );
+}
+
+/**
+ * The adventure probes' run (the run of adventure.browser.mjs): a fresh page with `init`, the
+ * strong save, the main page, 4× slow-down (`beforeRun(cdp, page)` then), 冒险 and 开始, then every
+ * enemy and pick until the run ends, each step of the player stamped on the page's clock.
+ * Resolves with { run, steps, from, to }; `inPage(page)` runs before the context closes and its
+ * result is added as `found`.
+ */
+export async function probedAdventureRun(browser, baseUrl, { init = [], beforeRun, inPage }) {
+  const { context, page, errors } = await phonePage(browser, { init });
+  try {
+    await page.goto(baseUrl, { waitUntil: "load" });
+    await page.evaluate(writeSave, adventureSave({ strong: true }));
+    await page.reload({ waitUntil: "load" });
+    await mainButton(page, "冒险").waitFor({ state: "visible", timeout: 30000 });
+    const cdp = await throttle(context, page, SLOW);
+    await beforeRun?.(cdp, page);
+    const steps = [];
+    const count = {};
+    const step = async (what) => {
+      count[what] = (count[what] ?? 0) + 1;
+      steps.push({
+        at: await page.evaluate(() => performance.now()),
+        what: `${what} ${count[what]}`,
+      });
+    };
+    const from = await page.evaluate(() => performance.now());
+    await step("冒险 and 开始");
+    await startAdventure(page);
+    const run = await playRun(page, { ms: 600000, trace: step });
+    const to = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(200);
+    const found = await inPage?.(page, from, to);
+    if (errors.length) console.log("  (page errors: " + errors.join("; ") + ")");
+    return { run, steps, from, to, found };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The player's last step at or before `t` (page clock), and how long after it `t` came. */
+export function afterStep(steps, t) {
+  let last = steps[0];
+  for (const s of steps) if (s.at <= t) last = s;
+  return `${last.what} +${(t - last.at).toFixed(0)}`;
 }
