@@ -7,11 +7,10 @@
 //
 //   node bench/busy.probe.mjs [worktree]     PROBE_RUNS (default 1), PROBE_SAMPLE_US (default 250)
 
-import { readFileSync, existsSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { SourceMapConsumer } from "source-map-js";
+import { writeFileSync } from "node:fs";
 import { installProbes } from "./browserBench.mjs";
 import { afterStep, probeSite, probedAdventureRun } from "./frameProbes.mjs";
+import { sourceMapper } from "./sourceMaps.mjs";
 
 const RUNS = Number(process.env.PROBE_RUNS ?? 1);
 const OVER_MS = Number(process.env.PROBE_OVER_MS ?? 45);
@@ -19,25 +18,6 @@ const IDLE_OVER_MS = Number(process.env.PROBE_IDLE_OVER_MS ?? 30);
 const SAMPLE_US = Number(process.env.PROBE_SAMPLE_US ?? 250);
 // The idle queue's method that runs a job in an idle moment (method names survive the build).
 const IDLE_FN = "runOne";
-
-function mapper(distDir) {
-  const maps = new Map();
-  return (url, line, column) => {
-    const file = (url.match(/\/assets\/[^?#]+\.js/) ?? [])[0];
-    if (!file) return null;
-    if (!maps.has(file)) {
-      const path = join(distDir, file + ".map");
-      maps.set(
-        file,
-        existsSync(path) ? new SourceMapConsumer(JSON.parse(readFileSync(path, "utf8"))) : null,
-      );
-    }
-    const m = maps.get(file);
-    const pos = m?.originalPositionFor({ line: line + 1, column });
-    if (!pos?.source) return null;
-    return `${pos.source.replace(/^.*?\bsrc\//, "src/")}:${pos.line}`;
-  };
-}
 
 /** The stretches of work over OVER_MS in a profile, each summed by function. */
 function stretches(profile, map) {
@@ -75,7 +55,7 @@ function stretches(profile, map) {
         if (depth === 0) cur.self.set(f.functionName, (cur.self.get(f.functionName) ?? 0) + dt);
         return;
       }
-      const k = `${f.functionName || "(anonymous)"} ${map(f.url, f.lineNumber, f.columnNumber) ?? f.url.replace(/^.*\//, "") + ":" + (f.lineNumber + 1)}`;
+      const k = `${f.functionName || "(anonymous)"} ${map(f.url, f.lineNumber, f.columnNumber)?.where ?? f.url.replace(/^.*\//, "") + ":" + (f.lineNumber + 1)}`;
       if (depth === 0) cur.self.set(k, (cur.self.get(k) ?? 0) + dt);
       if (seen.has(k)) return;
       seen.add(k);
@@ -113,7 +93,7 @@ async function oneRun(browser, baseUrl) {
 
 const site = await probeSite(process.argv[2], { sourcemap: true });
 try {
-  const map = mapper(site.distDir);
+  const map = sourceMapper(site.distDir);
   for (let i = 0; i < RUNS; i++) {
     const r = await oneRun(site.browser, site.url);
     if (process.env.PROBE_OUT) writeFileSync(process.env.PROBE_OUT, JSON.stringify(r.profile));
