@@ -137,11 +137,14 @@ export function prepareBattlePage(
   }, IdlePriority.PAGE);
 }
 
+/** The battle page's node in the page layer, once made. */
+function pageNode(): Node | null {
+  return Page.layer()?.getChildByName(lastSegment(PageDF.GamePage)) ?? null;
+}
+
 /** The battle page is built and the engine's first run done: a battle can open at once. */
 export function battlePageReady(queue: IdleQueue = idleWork): boolean {
-  const path = PageDF.GamePage;
-  const built = !!Page.layer()?.getChildByName(lastSegment(path));
-  return built && !Page.isCreating(path) && !battleWarmUpLeft(queue);
+  return !!pageNode() && !Page.isCreating(PageDF.GamePage) && !battleWarmUpLeft(queue);
 }
 
 /**
@@ -157,9 +160,8 @@ export async function prepareBattlePageNow(
   afterFrame: () => Promise<void>,
   queue: IdleQueue = idleWork,
 ): Promise<void> {
-  const path = PageDF.GamePage;
-  await Page.prepareNow(path, between);
-  const page = Page.layer()?.getChildByName(lastSegment(path));
+  await Page.prepareNow(PageDF.GamePage, between);
+  const page = pageNode();
   if (page?.isValid && !page.active && runtime.buildLaidOut) {
     await afterFrame();
     if (page.isValid && !page.active && runtime.buildLaidOut(page)) await afterFrame();
@@ -169,7 +171,7 @@ export async function prepareBattlePageNow(
 
 /** Queues the first measure of each font of the prepared page, as many a moment as it allows. */
 function warmFontsOn(queue: IdleQueue, done: () => void): void {
-  const node = Page.layer()?.getChildByName(lastSegment(PageDF.GamePage));
+  const node = pageNode();
   const fonts = node ? pageFonts(node) : [];
   const warmSome = (slot: IdleSlot): void => {
     do warmFont(fonts.pop()!);
