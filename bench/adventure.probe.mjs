@@ -6,7 +6,7 @@
 //
 //   node bench/adventure.probe.mjs [worktree]     PROBE_RUNS (default 1)
 
-import { installProbes, longTasksBetween } from "./browserBench.mjs";
+import { installProbes } from "./browserBench.mjs";
 import {
   afterStep,
   frameLine,
@@ -35,7 +35,6 @@ async function kept(page, from, to) {
     tasks: await between("tasks"),
     loaf: await between("__loaf"),
     idle: await between("__idle"),
-    long: await longTasksBetween(page, from, to),
   };
 }
 
@@ -50,20 +49,14 @@ try {
       ],
       inPage: kept,
     });
-    const { tasks, loaf, idle, long } = r.found;
+    const { tasks, loaf, idle } = r.found;
+    const long = tasks.filter((t) => t.d > 50);
     console.log(
       `[adventure probe ${site.name}] run ${i + 1}: ${r.run.battles} battles, cleared ${r.run.cleared}; ` +
-        `long tasks: ${
-          long
-            .filter((d) => d > 50)
-            .map((d) => d.toFixed(0))
-            .join(", ") || "none"
-        }`,
+        `long tasks: ${long.map((t) => t.d.toFixed(0)).join(", ") || "none"}`,
     );
     const lines = [
-      ...tasks
-        .filter((t) => t.d > 50)
-        .map((t) => ({ at: t.start, text: `long task ${t.d.toFixed(0)} ms` })),
+      ...long.map((t) => ({ at: t.start, text: `long task ${t.d.toFixed(0)} ms` })),
       ...loaf.map((f) => ({ at: f.start, text: frameLine(f, r.from) })),
       ...idle.map((f) => ({ at: f.start, text: idleLine(f, r.from) })),
     ].sort((a, b) => a.at - b.at);
