@@ -10,6 +10,7 @@
 //   node bench/trace.mjs adventurebattle the adventure's first battle: tap on an enemy to its first turn drawn
 //                                        (TRACE_QUICK=1: 冒险 tapped as soon as the main page shows, as the
 //                                        adventure bench's player does, so the battle page is not prepared yet)
+//   node bench/trace.mjs adventurepick  the run's first pick: "刷新", the choice and the next layer's map
 //   node bench/trace.mjs battles        15 s of continuous automatic battles at speed 2 (TRACE_WINDOW_MS)
 //
 // The site is built with source maps into a temporary folder (the code is the same as the
@@ -530,6 +531,49 @@ const adventureScenario = {
   },
 };
 
+/**
+ * An adventure run's first pick: battles played until the boss's pick shows, then the tap on
+ * "刷新" and the choice of the first offer, to 600 ms after the next layer's map is drawn.
+ */
+const adventurePickScenario = {
+  title: `an adventure run's first pick at ${RATE}×: "刷新", the choice, the next layer's map (+600 ms)`,
+  prepare: async (page, baseUrl) => {
+    await adventureScenario.prepare(page, baseUrl);
+    const shownPick = new Error("the pick is shown");
+    await playRun(page, {
+      ms: 300000,
+      onPickShown: async () => {
+        throw shownPick;
+      },
+    }).catch((error) => {
+      if (error !== shownPick) throw error;
+    });
+  },
+  act: async (page) => {
+    await page.evaluate(markPointerDown);
+    const offers = '[data-node="Upskill"] [data-node^="skill"]';
+    const texts = () =>
+      page.evaluate(
+        (css) => [...document.querySelectorAll(css)].map((e) => e.textContent).join("|"),
+        offers,
+      );
+    const before = await texts();
+    await tap(page, page.getByRole("button", { name: "刷新", exact: true }));
+    await page.waitForFunction(
+      ({ css, b }) => [...document.querySelectorAll(css)].map((e) => e.textContent).join("|") !== b,
+      { css: offers, b: before },
+      { polling: 16, timeout: 15000 },
+    );
+    const option = page
+      .locator('[data-node="Upskill"] [data-node="skill1"]')
+      .filter({ visible: true });
+    await tap(page, option.first());
+    await option.first().waitFor({ state: "hidden", timeout: 15000 });
+    await page.waitForTimeout(600);
+    await page.evaluate(() => performance.mark("bench:end"));
+  },
+};
+
 // ---- main --------------------------------------------------------------------------------------
 
 /** Files requested within [from, to): name, start and end after `from`. */
@@ -646,7 +690,9 @@ const scenario =
           ? adventureScenario
           : what === "adventurebattle"
             ? adventureBattleScenario
-            : screenScenario(arg);
+            : what === "adventurepick"
+              ? adventurePickScenario
+              : screenScenario(arg);
 const distDir = mkdtempSync(join(tmpdir(), "trace-dist-"));
 const built = spawnSync(
   "npx",
