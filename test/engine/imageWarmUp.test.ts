@@ -1,36 +1,29 @@
 // How many pictures the warm-ups read in one idle moment: at rest as many as fit the moment's
-// budget by the time one took (each bundle's own), one while an animation runs (the battle
-// page's frames come first). No browser: a stand-in image takes the fake clock's time to read.
+// budget, each timed as it is read, one while an animation runs (the battle page's frames come
+// first). No browser: a stand-in image takes the fake clock's time to read.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FALLBACK_DELAY_MS, idleWork } from "../../src/engine/platform/IdleQueue";
 import { type TestPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
-import { picturesThisMoment, warmUpImages } from "../../src/engine/dom/ImageWarmUp";
+import { readPictures, warmUpImages } from "../../src/engine/dom/ImageWarmUp";
 import { standInImage } from "../fixtures/standInImage";
 
 let end: () => void = () => undefined;
 let test: TestPlatform;
-/** The pictures read together (in one task), by address. */
-let moments: string[][] = [];
-let inTask = false;
+/** The pictures read, in order. */
+let reads: string[] = [];
 /** A picture's time to read, in ms of the fake clock, by the start of its address. */
-const READ_MS: Record<string, number> = { pet: 5, item: 1 };
+const READ_MS: Record<string, number> = { pet: 5, item: 1, dear: 13 };
 
-/** Groups the pictures read in one task; each read takes its time on the fake clock. */
+/** Each read takes its time on the fake clock, in a microtask of the task, as the browser does. */
 const StandInImage = standInImage((url) => {
-  if (!inTask) {
-    moments.push([]);
-    inTask = true;
-    queueMicrotask(() => (inTask = false));
-  }
-  moments.at(-1)?.push(url);
-  // Read in a microtask of the moment's task, as the browser does.
+  reads.push(url);
   queueMicrotask(() => test.clock.advance(READ_MS[url.split("-")[0]] ?? 0));
 });
 
 beforeEach(() => {
   test = usePlatformForTests();
-  moments = [];
+  reads = [];
   vi.stubGlobal("window", {});
   vi.stubGlobal("Image", StandInImage);
 });
@@ -40,39 +33,59 @@ afterEach(() => {
 });
 
 describe("pictures read in one idle moment", () => {
+  /** Reads `urls` through one call, from an idle moment's start; the pictures read, in order. */
+  async function readOnce(urls: string[], budgetMs: number, most: number): Promise<string[]> {
+    const left = [...urls];
+    await readPictures(left, budgetMs, most, () => undefined);
+    return reads;
+  }
+
   it.each([
-    ["time not known yet", 0, 24, 1],
-    ["light pictures, capped at eight", 1, 24, 8],
-    ["as many as fit", 10, 24, 2],
-    ["one slower than the budget still goes", 30, 24, 1],
-    ["a smaller budget", 3, 12, 4],
-  ])("at rest: %s", (_what, eachMs, budgetMs, n) => {
-    expect(picturesThisMoment(eachMs, budgetMs)).toBe(n);
+    ["light pictures, capped at the most", ["item-a", "item-b", "item-c"], 24, 2, 2],
+    [
+      "as many as fit, each timed as it is read",
+      ["pet-a", "pet-b", "pet-c", "pet-d", "pet-e", "pet-f"],
+      24,
+      8,
+      4,
+    ],
+    [
+      "a dear one among light ones ends the moment",
+      ["item-a", "dear-a", "item-b", "item-c"],
+      24,
+      8,
+      2,
+    ],
+    ["one dearer than the budget still goes alone", ["dear-a", "item-a"], 12, 8, 1],
+  ])("%s", async (_what, urls, budgetMs, most, n) => {
+    expect(await readOnce(urls, budgetMs, most)).toEqual(urls.slice(0, n));
   });
 
-  it.each([0, 1, 10])("one while an animation runs, however light (%d ms each)", (eachMs) => {
-    end = idleWork.animate();
-    expect(picturesThisMoment(eachMs, 24)).toBe(1);
-    end();
-    expect(picturesThisMoment(eachMs, 24)).toBe(eachMs === 1 ? 8 : eachMs === 10 ? 2 : 1);
-  });
-
-  it("sizes each bundle's batches by its own pictures' time, the bundles taking turns", async () => {
-    const pets = Array.from({ length: 12 }, (_, i) => `pet-${i}`);
-    const items = Array.from({ length: 24 }, (_, i) => `item-${i}`);
-    warmUpImages(items);
-    warmUpImages(pets);
-    // A millisecond at a time, so that a reading's time is measured within one of the clock.
-    for (let i = 0; i < 40 * FALLBACK_DELAY_MS; i++) {
+  it("never runs far past its budget, however the bundle's pictures differ", async () => {
+    // Eight cheap items, then dear ones: sized by the cheap ones' time, the old batch of eight
+    // read them all at once.
+    const urls = [
+      ...Array.from({ length: 8 }, (_, i) => `item-${i}`),
+      ...Array.from({ length: 8 }, (_, i) => `dear-${i}`),
+    ];
+    warmUpImages(urls);
+    const spent: number[] = [];
+    for (let i = 0; i < 40 * FALLBACK_DELAY_MS && reads.length < urls.length; i++) {
+      const before = test.clock.now();
+      const count = reads.length;
       test.clock.advance(1);
-      for (let k = 0; k < 3; k++) await Promise.resolve();
+      for (let k = 0; k < 30; k++) await Promise.resolve();
+      if (reads.length > count) spent.push(test.clock.now() - before - 1);
     }
-    const read = moments.filter((m) => m.length > 0);
-    expect(read.flat().sort()).toEqual([...items, ...pets].sort());
-    const petMoments = read.filter((m) => m[0].startsWith("pet"));
-    // At most 24 ms of pets at 5 ms each: never the eight that the items' 1 ms would allow.
-    expect(Math.max(...petMoments.map((m) => m.length))).toBeGreaterThanOrEqual(3);
-    expect(Math.max(...petMoments.map((m) => m.length))).toBeLessThanOrEqual(4);
-    expect(Math.max(...read.map((m) => m.length))).toBe(8);
+    expect(reads).toEqual(urls);
+    // The budget and at most one more picture.
+    expect(Math.max(...spent)).toBeLessThanOrEqual(24 + READ_MS.dear);
+  });
+
+  it("one while an animation runs, however light", async () => {
+    end = idleWork.animate();
+    expect(await readOnce(["item-a", "item-b"], 24, idleWork.piecesThisMoment(8))).toEqual([
+      "item-a",
+    ]);
   });
 });

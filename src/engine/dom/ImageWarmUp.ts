@@ -1,8 +1,8 @@
 // The game's pictures are SVG data URLs: the browser reads (parses) each one the first time a
 // screen shows it and draws it at every paint, which is much of the first opening of a screen
 // full of pictures on a slow phone. While the player looks at the main page, after the screens'
-// code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, by the
-// time the bundle's last ones took), then drawn into bitmaps (`RasterCache`), as many per moment
+// code: first every picture is read, a few per idle moment (as many as fit in about 24 ms, each
+// timed as it is read), then drawn into bitmaps (`RasterCache`), as many per moment
 // as fit; one a moment while an animation runs (the battle page). Headless (no DOM) this does
 // nothing.
 
@@ -23,36 +23,44 @@ const BATCH_MS = 24;
 const MAX_BATCH = 8;
 
 /**
- * How many pictures to read in an idle moment, each taking about `eachMs` (0 while unknown), in
- * at most `budgetMs` at rest. While an animation runs it is one: the moments between two of the
- * battle page's frames last 8–15 ms at 4×, and a batch sized by lighter pictures read before ran
- * to 50–60 ms there; one at a time, the queue holds the next back until a moment as long as that
- * one took comes, or a few seconds pass.
- */
-export function picturesThisMoment(eachMs: number, budgetMs: number = BATCH_MS): number {
-  if (eachMs <= 0) return 1;
-  return idleWork.piecesThisMoment(Math.max(1, Math.min(MAX_BATCH, Math.floor(budgetMs / eachMs))));
-}
-
-/**
- * Reads the pictures at `urls` now, each held by `keep` so that the browser keeps it read, and
- * tells `took` the time one took, once the browser has read them all.
+ * Reads pictures from the front of `urls` (taking them out), one after another, each held by
+ * `keep` so that the browser keeps it read: at most `most`, and no more once the time spent and
+ * the dearest one read so far would pass `budgetMs`. The browser reads a picture in the microtask
+ * that giving the image its address queues, so each next one is given in a microtask after it,
+ * when its time is known: a bundle's pictures differ several times over (an item's took 4 to
+ * 13 ms at 4×, and eight sized by the time of the cheaper ones made a job of 106 ms). Settles once
+ * the last one is read, within the task; the first is always read.
  */
 export function readPictures(
-  urls: readonly string[],
+  urls: string[],
+  budgetMs: number,
+  most: number,
   keep: (url: string, img: HTMLImageElement) => void,
-  took: (eachMs: number) => void,
-): void {
+): Promise<void> {
   const t0 = nowMs();
-  for (const url of urls) {
-    const img = new Image();
-    img.src = url;
-    keep(url, img);
-    img.decode().catch(() => undefined);
-  }
-  // The browser reads the pictures in the microtasks queued above; this one runs after them. The
-  // clock ticks in whole ms: a batch read faster counts as 1 ms.
-  queueMicrotask(() => took(Math.max(1, nowMs() - t0) / Math.max(1, urls.length)));
+  let read = 0;
+  let dearest = 0;
+  return new Promise((done) => {
+    const readNext = (): void => {
+      const url = urls.shift();
+      if (url === undefined) {
+        done();
+        return;
+      }
+      const started = nowMs();
+      const img = new Image();
+      img.src = url;
+      keep(url, img);
+      img.decode().catch(() => undefined);
+      read++;
+      queueMicrotask(() => {
+        dearest = Math.max(dearest, nowMs() - started);
+        if (read < most && nowMs() - t0 + dearest <= budgetMs) readNext();
+        else done();
+      });
+    };
+    readNext();
+  });
 }
 
 /** Readies the pictures at `urls` in idle moments of the page, in this order, each once. */
@@ -60,17 +68,13 @@ export function warmUpImages(urls: Iterable<string>): void {
   if (typeof window === "undefined" || typeof Image !== "function") return;
   const pictures = [...new Set(urls)].filter((url) => !kept.has(url));
   const unread = [...pictures];
-  // Time one of these pictures took to read, in ms (a running mean), 0 until the first was read:
-  // each bundle's own, since the readings of the bundles take turns and a pet's picture takes
-  // several times an item's (a batch of pets sized by the items' time ran to 50–60 ms).
-  let readMs = 0;
   const read: IdleJob = () => {
-    readPictures(
-      unread.splice(0, picturesThisMoment(readMs)),
-      (url, img) => kept.set(url, img),
-      (each) => (readMs = readMs > 0 ? (readMs + each) / 2 : each),
+    const batch = readPictures(unread, BATCH_MS, idleWork.piecesThisMoment(MAX_BATCH), (url, img) =>
+      kept.set(url, img),
     );
-    if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+    return batch.then(() => {
+      if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
+    });
   };
   if (unread.length > 0) idleWork.add(read, IdlePriority.PICTURE);
   const warn = (err: unknown): void => console.warn("[ImageWarmUp] 图片预绘失败", err);

@@ -3,13 +3,13 @@
 // frame some 40 ms longer. The layer's species are drawn at the tap, each from the whole pets
 // table, so every species' picture is read ahead, once the adventure's tree is built: with the
 // trees, after the last of them and before the other screens' pictures, as many per moment as
-// fit by the time the last ones took. Taking turns with those pictures, a few species were still
+// fit, each timed as it is read. Taking turns with those pictures, a few species were still
 // unread at a tap 2.5 s after the main page, each an SVG document made in the opening frame; read
 // first, they left the shop's, the item bag's and the handbook's first openings as fast as before
 // at 4× (their pictures come a few dozen idle moments later, still well before the tap).
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
-import { picturesThisMoment, readPictures } from "../../engine/dom/ImageWarmUp";
+import { readPictures } from "../../engine/dom/ImageWarmUp";
 
 /** The pictures read, kept so that the browser keeps them read. */
 const kept: HTMLImageElement[] = [];
@@ -21,6 +21,8 @@ const asked = new Set<string>();
  * each), so that a tap coming meanwhile waits little for the moment's task to end.
  */
 const BATCH_MS = 12;
+/** Most pictures read in one idle moment. */
+const MAX_BATCH = 8;
 
 /** Reads the pictures at `urls` not read yet, in idle moments, in this order. Headless it does nothing. */
 export function readPicturesAhead(urls: readonly string[]): void {
@@ -31,15 +33,11 @@ export function readPicturesAhead(urls: readonly string[]): void {
     asked.add(url);
     left.push(url);
   }
-  /** One picture's time to read, in ms (a running mean); 0 until the first batch was read. */
-  let each = 0;
-  const read: IdleJob = () => {
-    readPictures(
-      left.splice(0, picturesThisMoment(each, BATCH_MS)),
-      (_url, img) => kept.push(img),
-      (took) => (each = each > 0 ? (each + took) / 2 : took),
-    );
-    if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
-  };
+  const read: IdleJob = () =>
+    readPictures(left, BATCH_MS, idleWork.piecesThisMoment(MAX_BATCH), (_url, img) =>
+      kept.push(img),
+    ).then(() => {
+      if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
+    });
   if (left.length > 0) idleWork.add(read, IdlePriority.TREE);
 }

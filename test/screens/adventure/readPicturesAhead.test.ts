@@ -50,8 +50,8 @@ describe("the species' pictures read ahead", () => {
   });
 
   it.each([
-    // A batch read in no time of the fake clock counts as 1 ms a picture: 12 fit a moment, 8 at most.
-    ["at rest: as many as fit, after one while the time is unknown", false, [1, 9, 10]],
+    // Read in no time of the fake clock, eight go in a moment, the most there is.
+    ["at rest: as many as fit", false, [8, 10]],
     ["one a moment while an animation runs", true, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
   ])("are read %s", async (what, animating, counts) => {
     const urls = Array.from({ length: 10 }, (_, i) => `data:image/svg+xml,${what}${i}`);
@@ -61,7 +61,7 @@ describe("the species' pictures read ahead", () => {
     for (let i = 0; i < 40 && log.length < urls.length; i++) {
       // Right to the stand-in moment, so that no time of the clock passes while it runs.
       test.clock.advance(FALLBACK_DELAY_MS);
-      for (let k = 0; k < 5; k++) await Promise.resolve();
+      for (let k = 0; k < 30; k++) await Promise.resolve();
       if (perMoment.at(-1) !== log.length) perMoment.push(log.length);
     }
     end();
