@@ -4,6 +4,7 @@
 // sources), with the longest task and the DOM work counted in a second, instrumented run.
 //
 //   node bench/trace.mjs screen 图鉴    a screen's first opening, from the tap to its text drawn
+//                                        (TRACE_QUICK=1: tapped as soon as the main page shows)
 //   node bench/trace.mjs startup        navigation to the main page drawn, and its longest task
 //   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
 //   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
@@ -390,7 +391,7 @@ function screenScenario(caption) {
   if (!screen) throw new Error("no screen with the caption " + caption);
   return {
     title: `${caption}: first opening at ${RATE}×, pointer-down to the frame that shows «${screen.shows}»`,
-    prepare: (page, baseUrl) => mainPageIdle(page, baseUrl),
+    prepare: (page, baseUrl) => mainPageIdle(page, baseUrl, process.env.TRACE_QUICK ? 0 : IDLE_MS),
     act: async (page) => {
       await page.evaluate(markPointerDown);
       await page.evaluate(armTapToText, screen.shows);
