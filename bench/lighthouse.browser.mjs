@@ -1,13 +1,13 @@
 // Lighthouse (mobile: its simulated slow phone and network) on the built site, three runs in
 // Debian's Chromium: each category score, min / median / max (goals, met by every run:
-// performance >= 90, accessibility >= 95, best practices 100) and the main timings.
+// performance >= 90, accessibility 100, best practices 100) and the main timings.
 
 import lighthouse from "lighthouse";
 import * as chromeLauncher from "chrome-launcher";
 import { findChromium } from "../e2e/harness.mjs";
 
 const RUNS = 3;
-const GOALS = { performance: 90, accessibility: 95, "best-practices": 100, seo: null };
+const GOALS = { performance: 90, accessibility: 100, "best-practices": 100, seo: null };
 const TIMINGS = [
   ["first-contentful-paint", "first contentful paint"],
   ["largest-contentful-paint", "largest contentful paint"],
