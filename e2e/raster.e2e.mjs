@@ -66,6 +66,26 @@ export const tests = [
       }),
   },
   {
+    name: "raster cache: once pictures are being drawn, one not read yet shows nothing in its first frame, is read in a task of its own, then shows",
+    run: (ctx) =>
+      withRaster(ctx, async (raster, page) => {
+        ctx.assert.equal(await raster.rasterise("#00ff00"), "ready", "the drawing has begun");
+        const svg = await raster.urlOf("#ff00ff");
+        const first = await raster.show("#ff00ff");
+        ctx.assert.equal(first.painted, "", "not read in the frame that first shows it");
+        await page.waitForFunction(
+          (name) => window.__raster.repaint(name).painted !== "",
+          first.name,
+          {
+            timeout: 5000,
+          },
+        );
+        ctx.assert.equal((await raster.repaint(first.name)).painted, svg, "shown once read");
+        const again = await raster.show("#ff00ff");
+        ctx.assert.equal(again.painted, svg, "a read picture shows in its first frame");
+      }),
+  },
+  {
     name: "raster cache: a greyscale sprite shows its grey bitmap once drawn, without a filter, and the coloured one stays coloured",
     run: (ctx) =>
       withRaster(ctx, async (raster) => {

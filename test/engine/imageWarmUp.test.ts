@@ -5,7 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FALLBACK_DELAY_MS, idleWork } from "../../src/engine/platform/IdleQueue";
 import { type TestPlatform, usePlatformForTests } from "../../src/engine/platform/Platform";
-import { readPictures, warmUpImages } from "../../src/engine/dom/ImageWarmUp";
+import { warmUpImages } from "../../src/engine/dom/ImageWarmUp";
+import { readPictures } from "../../src/engine/dom/PictureReads";
 import { standInImage } from "../fixtures/standInImage";
 
 let end: () => void = () => undefined;

@@ -9,8 +9,10 @@ import { Sprite } from "../ui/Sprite";
 import type { Component } from "../core/Component";
 import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
+import { Dirty } from "../core/Runtime";
 import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
-import { rasterFor } from "./RasterCache";
+import { drawingBegun, rasterFor } from "./RasterCache";
+import { isRead, noteRead, readSoon } from "./PictureReads";
 import { type AtlasRegion, atlasRegionOf, regionStyle } from "./AtlasRegions";
 
 /** The renderer's record of one node's element. */
@@ -247,6 +249,25 @@ function clearOwnPicture(v: View): void {
   }
 }
 
+/**
+ * What a sprite shows for the picture at `url`: its bitmap (`raster`) when drawn, else the picture
+ * itself, or null while it is read in a task of its own (see PictureReads): once the pictures are
+ * being drawn, a picture not read yet is not read in the frame's style pass. The sprite is
+ * repainted once it is read.
+ */
+function shownSource(v: View, url: string, raster: string | null): string | null {
+  if (raster) return raster;
+  if (isRead(url) || !drawingBegun()) {
+    noteRead(url);
+    return url;
+  }
+  const node = v.node;
+  readSoon(url, () => {
+    if (node.isValid && node._view === v) node._markDirty(Dirty.CONTENT);
+  });
+  return null;
+}
+
 function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
   if (!sp || !sp.enabled) {
     dropLayer(v, "sprite");
@@ -274,11 +295,12 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
       return;
     }
     // A picture drawn on a sheet is shown as its region of it; otherwise as its own bitmap once
-    // drawn (see RasterCache), else as itself.
+    // drawn (see RasterCache), else as itself once read.
     const region = atlasRegionOf(frame.url);
-    const own = region
-      ? "none"
-      : cssUrl(rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+    const src = region
+      ? null
+      : shownSource(v, frame.url, rasterFor(frame.url, v.node.width, v.node.height));
+    const own = src ? cssUrl(src) : "none";
     setPicture(v, v.el, "pic:img", "background-image", own);
     setRegion(v, v.el, "pic:region", "background", region);
     setStyle(v, v.el, "pic:bg", "background-color", "transparent");
@@ -311,19 +333,27 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     setRegion(v, el, "sprite:maskregion", "mask", null);
     return;
   }
-  const tinted = !isWhite(sp.color);
+  let tinted = !isWhite(sp.color);
   if (region) {
     setPicture(v, el, "sprite:img", "background-image", "none");
     setPicture(v, el, "sprite:mask", "mask-image", "none");
     setRegion(v, el, "sprite:region", "background", region);
     setRegion(v, el, "sprite:maskregion", "mask", tinted ? region : null);
   } else {
-    // The picture's bitmap once drawn (see RasterCache); the frame keeps its own address.
-    const image = cssUrl(grey ?? rasterFor(frame.url, v.node.width, v.node.height) ?? frame.url);
+    // The picture's bitmap once drawn (see RasterCache), else itself once read; the frame keeps
+    // its own address.
+    const src = shownSource(
+      v,
+      frame.url,
+      grey ?? rasterFor(frame.url, v.node.width, v.node.height),
+    );
+    const image = src ? cssUrl(src) : "none";
     setRegion(v, el, "sprite:region", "background", null);
     setRegion(v, el, "sprite:maskregion", "mask", null);
     setPicture(v, el, "sprite:img", "background-image", image);
-    setPicture(v, el, "sprite:mask", "mask-image", tinted ? image : "none");
+    setPicture(v, el, "sprite:mask", "mask-image", tinted && src ? image : "none");
+    // Nothing shows until the picture is read: a tint alone would fill the sprite's box.
+    if (!src) tinted = false;
   }
   setStyle(
     v,

@@ -8,6 +8,7 @@
 import { IdlePriority, idleWork } from "../platform/IdleQueue";
 import { platform } from "../platform/Platform";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
+import { noteRead } from "./PictureReads";
 
 /** One drawn picture. */
 interface Raster {
@@ -79,6 +80,11 @@ function scale(): number {
     window.addEventListener("resize", () => (deviceScale = measure()));
   }
   return deviceScale;
+}
+
+/** True once the pictures have begun to be drawn (the warm-up after the main page). */
+export function drawingBegun(): boolean {
+  return deviceScale > 0;
 }
 
 /**
@@ -192,6 +198,7 @@ async function drawCanvas(
   if (!picture || !picture.complete || picture.naturalWidth === 0) {
     picture = new Image();
     picture.src = src;
+    noteRead(src);
     if (!picture.complete || picture.naturalWidth === 0) await picture.decode();
   }
   if (tooLarge(picture.naturalWidth, picture.naturalHeight) && !(width && height)) return null;

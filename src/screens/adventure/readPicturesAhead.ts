@@ -9,7 +9,7 @@
 // at 4× (their pictures come a few dozen idle moments later, still well before the tap).
 
 import { IdlePriority, type IdleJob, idleWork } from "../../engine/platform/IdleQueue";
-import { readPictures } from "../../engine/dom/ImageWarmUp";
+import { readPictures } from "../../engine/dom/PictureReads";
 
 /** The pictures read, kept so that the browser keeps them read. */
 const kept: HTMLImageElement[] = [];
