@@ -4,7 +4,8 @@
 // sources), with the longest task and the DOM work counted in a second, instrumented run.
 //
 //   node bench/trace.mjs screen 图鉴    a screen's first opening, from the tap to its text drawn
-//                                        (TRACE_QUICK=1: tapped as soon as the main page shows)
+//                                        (TRACE_QUICK=1: tapped as soon as the main page shows;
+//                                        TRACE_AFTER_MS longer, for what the later frames build)
 //   node bench/trace.mjs startup        navigation to the main page drawn, and its longest task
 //   node bench/trace.mjs battle         the tap on 苔岩河龟 on the map to its first turn drawn (TRACE_AFTER_MS longer)
 //   node bench/trace.mjs adventure      an adventure run's first battles (TRACE_BATTLES, default 6)
@@ -397,6 +398,9 @@ function screenScenario(caption) {
       await page.evaluate(armTapToText, screen.shows);
       await tap(page, mainButton(page, caption));
       const t = await page.evaluate(() => window.__drawn);
+      // TRACE_AFTER_MS stretches the window past the first frame (the rest of a long list).
+      const after = Number(process.env.TRACE_AFTER_MS ?? 0);
+      if (after > 0) await page.waitForTimeout(after);
       await page.evaluate(() => performance.mark("bench:end"));
       return t;
     },
