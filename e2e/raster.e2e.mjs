@@ -66,23 +66,21 @@ export const tests = [
       }),
   },
   {
-    name: "raster cache: once pictures are being drawn, one not read yet shows nothing in its first frame, is read in a task of its own, then shows",
+    name: "raster cache: once pictures are being drawn, one without a bitmap shows nothing in its first frame, is drawn in a task of its own, then shows its bitmap",
     run: (ctx) =>
       withRaster(ctx, async (raster, page) => {
         ctx.assert.equal(await raster.rasterise("#00ff00"), "ready", "the drawing has begun");
-        const svg = await raster.urlOf("#ff00ff");
         const first = await raster.show("#ff00ff");
-        ctx.assert.equal(first.painted, "", "not read in the frame that first shows it");
+        ctx.assert.equal(first.painted, "", "no SVG read in the frame that first shows it");
         await page.waitForFunction(
           (name) => window.__raster.repaint(name).painted !== "",
           first.name,
-          {
-            timeout: 5000,
-          },
+          { timeout: 5000 },
         );
-        ctx.assert.equal((await raster.repaint(first.name)).painted, svg, "shown once read");
-        const again = await raster.show("#ff00ff");
-        ctx.assert.equal(again.painted, svg, "a read picture shows in its first frame");
+        const drawn = (await raster.repaint(first.name)).painted;
+        ctx.assert.match(drawn, /^blob:/, "its bitmap once drawn");
+        ctx.assert.equal((await raster.colourAt(drawn)).split("|")[0], "255,0,255,255");
+        ctx.assert.equal((await raster.show("#ff00ff")).painted, drawn, "at once from then on");
       }),
   },
   {
@@ -109,16 +107,12 @@ export const tests = [
       }),
   },
   {
-    name: "raster cache: an element larger than the bitmap shows the SVG, and the picture is drawn at its size for the next showing",
+    name: "raster cache: an element larger than the bitmap is not shown it stretched, and gets the picture drawn at its size",
     run: (ctx) =>
       withRaster(ctx, async (raster, page) => {
         ctx.assert.equal(await raster.rasterise("#0000ff"), "ready");
         const big = await raster.show("#0000ff", 200);
-        ctx.assert.equal(
-          big.painted,
-          await raster.urlOf("#0000ff"),
-          "too small a bitmap is not stretched",
-        );
+        ctx.assert.equal(big.painted, "", "too small a bitmap is not stretched");
         await page.waitForFunction(() => window.__raster.stats().bitmaps === 2, null, {
           timeout: 5000,
         });
@@ -180,10 +174,12 @@ export const tests = [
             RED,
             "the kept one still loads",
           );
-          ctx.assert.equal(
-            (await raster.show("#00ff00")).painted,
-            await raster.urlOf("#00ff00"),
-            "a dropped picture is shown as SVG again",
+          const dropped = await raster.show("#00ff00");
+          ctx.assert.equal(dropped.painted, "", "a dropped picture is drawn again");
+          await page.waitForFunction(
+            (name) => window.__raster.repaint(name).painted.startsWith("blob:"),
+            dropped.name,
+            { timeout: 5000 },
           );
         },
         // Loading the revoked URL on purpose is reported by the browser.

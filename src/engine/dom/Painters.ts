@@ -11,8 +11,7 @@ import type { Color } from "../core/Math";
 import type { Node } from "../core/Node";
 import { Dirty } from "../core/Runtime";
 import { CLASS, pictureClass, sharedClass, UNSET_VALUES } from "./StageCss";
-import { drawingBegun, rasterFor } from "./RasterCache";
-import { isRead, noteRead, readSoon } from "./PictureReads";
+import { DRAWING, bitmapOrWait, rasterFor } from "./RasterCache";
 import { type AtlasRegion, atlasRegionOf, regionStyle } from "./AtlasRegions";
 
 /** The renderer's record of one node's element. */
@@ -250,23 +249,24 @@ function clearOwnPicture(v: View): void {
 }
 
 /**
- * What a sprite shows for the picture at `url`: its bitmap (`raster`) when drawn, else the picture
- * itself, or null while it is read in a task of its own (see PictureReads): once the pictures are
- * being drawn, a picture not read yet is not read in the frame's style pass. The sprite is
- * repainted once it is read.
+ * What a sprite shows for the picture at `url`: its bitmap, else the picture itself, or null while
+ * its bitmap is drawn in a task of its own (see `bitmapOrWait`); the sprite is repainted then.
  */
-function shownSource(v: View, url: string, raster: string | null): string | null {
-  if (raster) return raster;
-  if (isRead(url) || !drawingBegun()) {
-    noteRead(url);
-    return url;
-  }
+function shownSource(v: View, url: string): string | null {
   const node = v.node;
-  readSoon(url, () => {
+  const shown = bitmapOrWait(url, node.width, node.height, () => {
     if (node.isValid && node._view === v) node._markDirty(Dirty.CONTENT);
   });
-  return null;
+  // A sprite that shows the SVG already goes on showing it until its bitmap is there.
+  if (shown === DRAWING && showingSvg.get(v) !== url) return null;
+  const src = shown === DRAWING || shown === null ? url : shown;
+  if (src === url) showingSvg.set(v, url);
+  else showingSvg.delete(v);
+  return src;
 }
+
+/** The SVG picture each sprite shows, while it shows one. */
+const showingSvg = new WeakMap<View, string>();
 
 function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
   if (!sp || !sp.enabled) {
@@ -295,11 +295,9 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
       return;
     }
     // A picture drawn on a sheet is shown as its region of it; otherwise as its own bitmap once
-    // drawn (see RasterCache), else as itself once read.
+    // drawn (see RasterCache), else as itself.
     const region = atlasRegionOf(frame.url);
-    const src = region
-      ? null
-      : shownSource(v, frame.url, rasterFor(frame.url, v.node.width, v.node.height));
+    const src = region ? null : shownSource(v, frame.url);
     const own = src ? cssUrl(src) : "none";
     setPicture(v, v.el, "pic:img", "background-image", own);
     setRegion(v, v.el, "pic:region", "background", region);
@@ -340,19 +338,15 @@ function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
     setRegion(v, el, "sprite:region", "background", region);
     setRegion(v, el, "sprite:maskregion", "mask", tinted ? region : null);
   } else {
-    // The picture's bitmap once drawn (see RasterCache), else itself once read; the frame keeps
-    // its own address.
-    const src = shownSource(
-      v,
-      frame.url,
-      grey ?? rasterFor(frame.url, v.node.width, v.node.height),
-    );
+    // The picture's bitmap once drawn (see RasterCache), else itself; the frame keeps its own
+    // address.
+    const src = grey ?? shownSource(v, frame.url);
     const image = src ? cssUrl(src) : "none";
     setRegion(v, el, "sprite:region", "background", null);
     setRegion(v, el, "sprite:maskregion", "mask", null);
     setPicture(v, el, "sprite:img", "background-image", image);
     setPicture(v, el, "sprite:mask", "mask-image", tinted && src ? image : "none");
-    // Nothing shows until the picture is read: a tint alone would fill the sprite's box.
+    // Nothing shows until the bitmap is drawn: a tint alone would fill the sprite's box.
     if (!src) tinted = false;
   }
   setStyle(

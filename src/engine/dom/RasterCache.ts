@@ -2,13 +2,13 @@
 // it (the picture's own document laid out and painted at that size), which is much of the paint
 // of a screen full of pictures on a slow phone. This cache draws a picture once into a bitmap
 // (lossless WebP at device pixels, behind a blob URL) in an idle moment; the painter shows it in
-// place of the SVG once it is there, and the SVG until then. A picture shown before it was drawn
-// is drawn at that size in a later idle moment, for its next showing. Headless it holds nothing.
+// place of the SVG once it is there. Before that a sprite shows the SVG during start-up, and once
+// the main page is drawn it waits for the bitmap, drawn at its size in a task of its own
+// (`bitmapOrWait`). Headless it holds nothing.
 
 import { IdlePriority, idleWork } from "../platform/IdleQueue";
 import { platform } from "../platform/Platform";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../core/Scene";
-import { noteRead } from "./PictureReads";
 
 /** One drawn picture. */
 interface Raster {
@@ -82,9 +82,80 @@ function scale(): number {
   return deviceScale;
 }
 
-/** True once the pictures have begun to be drawn (the warm-up after the main page). */
-export function drawingBegun(): boolean {
-  return deviceScale > 0;
+/**
+ * Lets the pictures be drawn from now on (the main page is drawn): until then nothing is drawn or
+ * asked for, and every picture without a bitmap is shown as SVG.
+ */
+export function beginDrawing(): void {
+  if (canDraw()) scale();
+}
+
+/** Shown by `bitmapOrWait` while a picture's bitmap is drawn: the sprite shows nothing yet. */
+export const DRAWING = "drawing";
+/** Pictures whose drawing for a showing failed: they are shown as SVG. */
+const failed = new Set<string>();
+/** Drawings asked for by showings, waiting for their task, each with what to call when ready. */
+const soon = new Map<
+  string,
+  { src: string; width: number; height: number; then: (() => void)[] }
+>();
+let soonScheduled = false;
+
+/**
+ * What an element of `width` × `height` design units shows for the picture `src`: its bitmap, or,
+ * once the pictures have begun to be drawn (the warm-up after the main page), `DRAWING` while one
+ * is drawn in a task of its own (`then` is called once it can be shown), or null: the SVG itself
+ * (before the warm-up, and for a picture that gets no bitmap). The browser reads and lays out an
+ * SVG picture within the style pass of the frame that first shows it, some 10–15 ms apiece on a
+ * slow phone (whether read ahead or not: a style image is a document of its own), which made the
+ * rows of a long list coming in after its first view frames of 50–70 ms.
+ */
+export function bitmapOrWait(
+  src: string,
+  width: number,
+  height: number,
+  then: () => void,
+): string | null {
+  const shown = rasterFor(src, width, height);
+  if (shown || deviceScale === 0 || failed.has(src) || !src.startsWith("data:image/svg"))
+    return shown;
+  const w = Math.ceil(width);
+  const h = Math.ceil(height);
+  if (w <= 0 || h <= 0 || Math.max(w, h) * deviceScale > MAX_RASTER_SIDE || !canDraw()) return null;
+  const key = keyOf(src, w, h);
+  const waiting = soon.get(key);
+  if (waiting) waiting.then.push(then);
+  else soon.set(key, { src, width: w, height: h, then: [then] });
+  if (!soonScheduled) {
+    soonScheduled = true;
+    platform.clock.setTimeout(drawOneSoon, 0);
+  }
+  return DRAWING;
+}
+
+/** Draws one picture asked for by a showing, in this task; the next waits for a task of its own. */
+function drawOneSoon(): void {
+  soonScheduled = false;
+  const next = soon.entries().next();
+  if (next.done) return;
+  const [key, { src, width, height, then }] = next.value;
+  soon.delete(key);
+  const done = (): void => {
+    for (const call of then) call();
+  };
+  // A picture that got no bitmap covering the element (it failed to load, or the cache could not
+  // keep it) is shown as SVG from then on.
+  const settle = (): void => {
+    if (!bitmapCovering(src, width, height)) failed.add(src);
+    done();
+  };
+  startNow.get(key)?.();
+  startNow.delete(key);
+  rasterise(src, width, height).ready.then(settle, settle);
+  if (soon.size > 0) {
+    soonScheduled = true;
+    platform.clock.setTimeout(drawOneSoon, 0);
+  }
 }
 
 /**
@@ -97,14 +168,12 @@ export function rasterFor(src: string, width: number, height: number, grey = fal
   // Before the warm-up (start-up) nothing is drawn or asked for.
   if (deviceScale === 0) return null;
   const address = addressOf(src, grey);
-  const list = cache.get(address);
-  let best: Raster | null = null;
-  if (list) for (const r of list) if (!best || r.width > best.width) best = r;
-  const k = deviceScale / UPSCALE_TOLERANCE;
-  if (best && best.width >= width * k && best.height >= height * k) {
+  const best = bitmapCovering(address, width, height);
+  if (best) {
     // The last shown goes last, so that the cache lets the oldest go first.
+    const list = cache.get(address) as Raster[];
     cache.delete(address);
-    cache.set(address, list as Raster[]);
+    cache.set(address, list);
     return best.url;
   }
   const w = Math.ceil(width);
@@ -115,6 +184,14 @@ export function rasterFor(src: string, width: number, height: number, grey = fal
   return null;
 }
 
+/** The largest bitmap of the picture at `address`, when it covers `width` × `height` design units. */
+function bitmapCovering(address: string, width: number, height: number): Raster | null {
+  let best: Raster | null = null;
+  for (const r of cache.get(address) ?? []) if (!best || r.width > best.width) best = r;
+  const k = deviceScale / UPSCALE_TOLERANCE;
+  return best && best.width >= width * k && best.height >= height * k ? best : null;
+}
+
 /**
  * Idle time a drawing asked for by a paint waits for (ms): a screen in motion (a battle) has only
  * short moments between its frames, and these drawings only help a later showing.
@@ -123,6 +200,8 @@ const ASKED_MIN_IDLE_MS = 12;
 /** Most drawings asked for by paints and not yet done; more are dropped (sizes seen in passing). */
 const MAX_ASKED = 64;
 let asked = 0;
+/** Drawings asked for by paints and not begun yet: a showing waiting for one begins it at once. */
+const startNow = new Map<string, () => void>();
 
 function askLater(src: string, width: number, height: number, grey: boolean): void {
   if (asked >= MAX_ASKED) return;
@@ -134,9 +213,12 @@ function askLater(src: string, width: number, height: number, grey: boolean): vo
     address,
     started.then(() => drawCanvas(src, width, height, undefined, grey)),
   );
-  drawing.set(keyOf(address, width, height), job);
+  const key = keyOf(address, width, height);
+  drawing.set(key, job);
+  startNow.set(key, start);
   idleWork.add(
     () => {
+      startNow.delete(key);
       start();
       return job.drawn.catch(() => undefined).finally(() => asked--);
     },
@@ -198,7 +280,6 @@ async function drawCanvas(
   if (!picture || !picture.complete || picture.naturalWidth === 0) {
     picture = new Image();
     picture.src = src;
-    noteRead(src);
     if (!picture.complete || picture.naturalWidth === 0) await picture.decode();
   }
   if (tooLarge(picture.naturalWidth, picture.naturalHeight) && !(width && height)) return null;
@@ -277,5 +358,8 @@ export function clearRasterCache(): void {
   for (const rasters of cache.values()) for (const r of rasters) URL.revokeObjectURL(r.url);
   cache.clear();
   drawing.clear();
+  failed.clear();
+  soon.clear();
+  startNow.clear();
   pixels = 0;
 }
