@@ -66,7 +66,7 @@ export const tests = [
       }),
   },
   {
-    name: "raster cache: once pictures are being drawn, one without a bitmap shows nothing in its first frame, is drawn in a task of its own, then shows its bitmap",
+    name: "raster cache: once pictures are being drawn, one without a bitmap shows nothing in its first frame, is drawn in an idle moment of its own, then shows its bitmap",
     run: (ctx) =>
       withRaster(ctx, async (raster, page) => {
         ctx.assert.equal(await raster.rasterise("#00ff00"), "ready", "the drawing has begun");

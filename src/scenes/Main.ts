@@ -10,7 +10,6 @@ import { FeatureUnlockManager } from "../player/FeatureUnlockManager";
 import { NPC_BOSS_FBOSS_CLEARED_FEATURE_ID } from "../player/unlockIds";
 import { loadBattleEngine, loadedBesideBattleEngine } from "./battleEngine";
 import { releaseWarmUps } from "../engine/dom/Idle";
-import { beginDrawing } from "../engine/dom/RasterCache";
 import { prebuildOnStage } from "../engine/dom/Stage";
 import { IdlePriority, idleWork } from "../engine/platform/IdleQueue";
 import AssetLoad, { type AssetNode } from "../framework/AssetLoad";
@@ -54,7 +53,6 @@ export class Main extends Component {
         // Counted from the page's first frame drawn: a slow one must not eat into the wait.
         void afterFrameDrawn().then(() => {
           releaseWarmUps();
-          beginDrawing();
           this.scheduleOnce(() => this.warmUpBattleEngine(), BATTLE_ENGINE_WARM_UP_S);
         });
       },

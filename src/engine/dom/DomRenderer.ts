@@ -10,6 +10,7 @@ import {
   beginFirstPaint,
   kindOf,
   ownCount,
+  paintAhead,
   paintContent,
   setStyle,
   writeFirstPaint,
@@ -94,7 +95,7 @@ export class DomRenderer {
   buildAhead(root: Node): void {
     if (root._view) return;
     try {
-      this.aheadRoots.add(this.build(root));
+      this.aheadRoots.add(paintAhead(() => this.build(root)));
     } finally {
       writeFirstPaints();
     }
@@ -111,8 +112,10 @@ export class DomRenderer {
     if (!v || node.active || !this.unbuiltChildren.has(v)) return false;
     this.unbuiltChildren.delete(v);
     try {
-      this.syncChildren(v);
-      this.syncShown(v);
+      paintAhead(() => {
+        this.syncChildren(v);
+        this.syncShown(v);
+      });
     } finally {
       writeFirstPaints();
     }

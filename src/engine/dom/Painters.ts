@@ -250,9 +250,16 @@ function clearOwnPicture(v: View): void {
 
 /**
  * What a sprite shows for the picture at `url`: its bitmap, else the picture itself, or null while
- * its bitmap is drawn in a task of its own (see `bitmapOrWait`); the sprite is repainted then.
+ * its bitmap is drawn in an idle moment of its own (see `bitmapOrWait`); the sprite is repainted then.
  */
 function shownSource(v: View, url: string): string | null {
+  // A tree built ahead, or a hidden one kept laid out, is styled while nobody looks: its pictures
+  // are read then, as SVG (waiting for bitmaps, their drawings went before the screens' trees).
+  if (paintingAhead || !v.node.activeInHierarchy) {
+    const ahead = rasterFor(url, v.node.width, v.node.height) ?? url;
+    if (ahead === url) showingSvg.set(v, url);
+    return ahead;
+  }
   const node = v.node;
   const shown = bitmapOrWait(url, node.width, node.height, () => {
     if (node.isValid && node._view === v) node._markDirty(Dirty.CONTENT);
@@ -267,6 +274,22 @@ function shownSource(v: View, url: string): string | null {
 
 /** The SVG picture each sprite shows, while it shows one. */
 const showingSvg = new WeakMap<View, string>();
+
+let paintingAhead = false;
+
+/**
+ * Runs `paint`, which paints elements ahead of their showing (a tree built in idle time): its
+ * sprites show their SVG pictures without waiting for bitmaps.
+ */
+export function paintAhead<T>(paint: () => T): T {
+  const outer = paintingAhead;
+  paintingAhead = true;
+  try {
+    return paint();
+  } finally {
+    paintingAhead = outer;
+  }
+}
 
 function paintSprite(v: View, sp: Sprite | null, rr: RoundRect | null): void {
   if (!sp || !sp.enabled) {

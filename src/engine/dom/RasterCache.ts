@@ -2,8 +2,8 @@
 // it (the picture's own document laid out and painted at that size), which is much of the paint
 // of a screen full of pictures on a slow phone. This cache draws a picture once into a bitmap
 // (lossless WebP at device pixels, behind a blob URL) in an idle moment; the painter shows it in
-// place of the SVG once it is there. Before that a sprite shows the SVG during start-up, and once
-// the main page is drawn it waits for the bitmap, drawn at its size in a task of its own
+// place of the SVG once it is there. Before that a sprite shows the SVG until the warm-up begins to
+// draw, and from then on a new showing waits for the bitmap, drawn in an idle moment of its own
 // (`bitmapOrWait`). Headless it holds nothing.
 
 import { IdlePriority, idleWork } from "../platform/IdleQueue";
@@ -82,14 +82,6 @@ function scale(): number {
   return deviceScale;
 }
 
-/**
- * Lets the pictures be drawn from now on (the main page is drawn): until then nothing is drawn or
- * asked for, and every picture without a bitmap is shown as SVG.
- */
-export function beginDrawing(): void {
-  if (canDraw()) scale();
-}
-
 /** Shown by `bitmapOrWait` while a picture's bitmap is drawn: the sprite shows nothing yet. */
 export const DRAWING = "drawing";
 /** Pictures whose drawing for a showing failed: they are shown as SVG. */
@@ -104,7 +96,7 @@ let soonScheduled = false;
 /**
  * What an element of `width` × `height` design units shows for the picture `src`: its bitmap, or,
  * once the pictures have begun to be drawn (the warm-up after the main page), `DRAWING` while one
- * is drawn in a task of its own (`then` is called once it can be shown), or null: the SVG itself
+ * is drawn in an idle moment of its own (`then` is called once it can be shown), or null: the SVG itself
  * (before the warm-up, and for a picture that gets no bitmap). The browser reads and lays out an
  * SVG picture within the style pass of the frame that first shows it, some 10–15 ms apiece on a
  * slow phone (whether read ahead or not: a style image is a document of its own), which made the
@@ -126,36 +118,45 @@ export function bitmapOrWait(
   const waiting = soon.get(key);
   if (waiting) waiting.then.push(then);
   else soon.set(key, { src, width: w, height: h, then: [then] });
-  if (!soonScheduled) {
-    soonScheduled = true;
-    platform.clock.setTimeout(drawOneSoon, 0);
-  }
+  drawSoon();
   return DRAWING;
 }
 
-/** Draws one picture asked for by a showing, in this task; the next waits for a task of its own. */
-function drawOneSoon(): void {
+/** Queues the drawing of the next picture asked for by a showing, one per idle moment. */
+function drawSoon(): void {
+  if (soonScheduled) return;
+  soonScheduled = true;
+  idleWork.add(drawOneSoon, IdlePriority.PAGE);
+}
+
+/**
+ * Draws one picture asked for by a showing: at its natural size first (the size the warm-up and
+ * the lists' pictures are drawn at, so that none is drawn twice), at the element's size when that
+ * one does not cover it. The queue waits for the main thread's share of the drawing.
+ */
+function drawOneSoon(): Promise<void> | void {
   soonScheduled = false;
   const next = soon.entries().next();
   if (next.done) return;
   const [key, { src, width, height, then }] = next.value;
   soon.delete(key);
-  const done = (): void => {
-    for (const call of then) call();
-  };
   // A picture that got no bitmap covering the element (it failed to load, or the cache could not
   // keep it) is shown as SVG from then on.
   const settle = (): void => {
     if (!bitmapCovering(src, width, height)) failed.add(src);
-    done();
+    for (const call of then) call();
   };
-  startNow.get(key)?.();
-  startNow.delete(key);
-  rasterise(src, width, height).ready.then(settle, settle);
-  if (soon.size > 0) {
-    soonScheduled = true;
-    platform.clock.setTimeout(drawOneSoon, 0);
-  }
+  const natural = rasterise(src);
+  natural.ready
+    .then(() => {
+      if (bitmapCovering(src, width, height)) return;
+      startNow.get(key)?.();
+      startNow.delete(key);
+      return rasterise(src, width, height).ready;
+    })
+    .then(settle, settle);
+  if (soon.size > 0) drawSoon();
+  return natural.drawn.catch(() => undefined);
 }
 
 /**
