@@ -253,17 +253,15 @@ function clearOwnPicture(v: View): void {
  * its bitmap is drawn in an idle moment of its own (see `bitmapOrWait`); the sprite is repainted then.
  */
 function shownSource(v: View, url: string): string | null {
+  const node = v.node;
   // A tree built ahead, or a hidden one kept laid out, is styled while nobody looks: its pictures
   // are read then, as SVG (waiting for bitmaps, their drawings went before the screens' trees).
-  if (paintingAhead || !v.node.activeInHierarchy) {
-    const ahead = rasterFor(url, v.node.width, v.node.height) ?? url;
-    if (ahead === url) showingSvg.set(v, url);
-    return ahead;
-  }
-  const node = v.node;
-  const shown = bitmapOrWait(url, node.width, node.height, () => {
-    if (node.isValid && node._view === v) node._markDirty(Dirty.CONTENT);
-  });
+  const shown =
+    paintingAhead || !node.activeInHierarchy
+      ? rasterFor(url, node.width, node.height)
+      : bitmapOrWait(url, node.width, node.height, () => {
+          if (node.isValid && node._view === v) node._markDirty(Dirty.CONTENT);
+        });
   // A sprite that shows the SVG already goes on showing it until its bitmap is there.
   if (shown === DRAWING && showingSvg.get(v) !== url) return null;
   const src = shown === DRAWING || shown === null ? url : shown;

@@ -108,12 +108,13 @@ export function bitmapOrWait(
   height: number,
   then: () => void,
 ): string | null {
+  // Nothing is drawn before the warm-up (`deviceScale` is set by its first drawing, where a
+  // browser can draw).
   const shown = rasterFor(src, width, height);
-  if (shown || deviceScale === 0 || failed.has(src) || !src.startsWith("data:image/svg"))
-    return shown;
+  if (shown || deviceScale === 0 || failed.has(src)) return shown;
   const w = Math.ceil(width);
   const h = Math.ceil(height);
-  if (w <= 0 || h <= 0 || Math.max(w, h) * deviceScale > MAX_RASTER_SIDE || !canDraw()) return null;
+  if (!getsBitmap(src, w, h)) return null;
   const key = keyOf(src, w, h);
   const waiting = soon.get(key);
   if (waiting) waiting.then.push(then);
@@ -179,10 +180,18 @@ export function rasterFor(src: string, width: number, height: number, grey = fal
   }
   const w = Math.ceil(width);
   const h = Math.ceil(height);
-  const fits = w > 0 && h > 0 && Math.max(w, h) * deviceScale <= MAX_RASTER_SIDE;
-  if (fits && src.startsWith("data:image/svg") && !drawing.has(keyOf(address, w, h)))
-    askLater(src, w, h, grey);
+  if (getsBitmap(src, w, h) && !drawing.has(keyOf(address, w, h))) askLater(src, w, h, grey);
   return null;
+}
+
+/** True when the SVG picture `src` gets a bitmap in an element of `w` × `h` whole design units. */
+function getsBitmap(src: string, w: number, h: number): boolean {
+  return (
+    w > 0 &&
+    h > 0 &&
+    Math.max(w, h) * deviceScale <= MAX_RASTER_SIDE &&
+    src.startsWith("data:image/svg")
+  );
 }
 
 /** The largest bitmap of the picture at `address`, when it covers `width` × `height` design units. */
