@@ -191,8 +191,12 @@ class WarmUpRun {
   }
 }
 
-/** The run of each queue it has been queued on (the page has one: once per run of the game). */
+/**
+ * The throwaway run of each queue (the page has one: once per run of the game), made when it is
+ * queued or first asked about, and the queues it has been queued on.
+ */
 const runs = new WeakMap<IdleQueue, WarmUpRun>();
+const queued = new WeakSet<IdleQueue>();
 
 function runOf(queue: IdleQueue): WarmUpRun {
   let run = runs.get(queue);
@@ -211,7 +215,8 @@ function battleHasRun(): boolean {
  * with the screens' code, so neither holds the other back for long.
  */
 export function warmUpBattleEngine(queue: IdleQueue): void {
-  if (runs.has(queue)) return;
+  if (queued.has(queue)) return;
+  queued.add(queue);
   const run = runOf(queue);
   const next = (): void => {
     run.runNext();
