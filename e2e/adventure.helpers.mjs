@@ -93,7 +93,12 @@ export async function playRun(page, { ms = 240000, onPickShown, trace = () => {}
       continue;
     }
     const clearance = page.getByText(/^恭喜你已经通关！/);
-    if (await clearance.isVisible()) return { battles, picks, cleared: true };
+    if (await clearance.isVisible()) {
+      // The last battle's end notice comes in the same task as the clearance question, above it:
+      // if the battle ended between the two looks, the notice is answered first.
+      if (await box.isVisible()) continue;
+      return { battles, picks, cleared: true };
+    }
     if (await battlePage.isVisible()) {
       await page.waitForTimeout(100);
       continue;
