@@ -65,9 +65,15 @@ export function freshRun(storage?: MemoryStorage, seed = 7): StartupRun {
   return { ...run, global };
 }
 
-/** Lets pending promise continuations (and dynamic imports) run. */
+/**
+ * Lets pending promise continuations (and dynamic imports) run, then one turn of the timers: the
+ * launch's steps each wait for a zero timeout (`nextTask`), which is due a millisecond after it
+ * was set, and on a fast machine every round of `setImmediate` can pass before then; a timeout
+ * set after it fires after it, so each step set before a flush has run when the flush returns.
+ */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+  await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 /** Steps frames of 1/60 s, flushing between them, until `done` holds (or fails after `maxFrames`). */
