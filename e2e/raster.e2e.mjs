@@ -84,6 +84,27 @@ export const tests = [
       }),
   },
   {
+    name: "raster cache: a picture waiting in an element its natural bitmap covers is drawn once, not again at the element's size",
+    run: (ctx) =>
+      withRaster(ctx, async (raster, page) => {
+        ctx.assert.equal(await raster.rasterise("#00ff00"), "ready", "the drawing has begun");
+        const small = await raster.show("#ffff00", 40);
+        ctx.assert.equal(small.painted, "", "it waits for its bitmap");
+        await page.waitForFunction(
+          (name) => window.__raster.repaint(name).painted !== "",
+          small.name,
+          { timeout: 5000 },
+        );
+        await page.waitForFunction(() => window.__raster.idlePending() === 0, null, {
+          timeout: 10000,
+        });
+        const side = Math.ceil(80 * (await raster.scale()));
+        const shown = (await raster.repaint(small.name)).painted;
+        ctx.assert.equal(await raster.colourAt(shown), `255,255,0,255|${side}x${side}`);
+        ctx.assert.equal((await raster.stats()).bitmaps, 2, "the green one and the yellow one");
+      }),
+  },
+  {
     name: "raster cache: a greyscale sprite shows its grey bitmap once drawn, without a filter, and the coloured one stays coloured",
     run: (ctx) =>
       withRaster(ctx, async (raster) => {

@@ -219,9 +219,15 @@ function askLater(src: string, width: number, height: number, grey: boolean): vo
   let start: () => void = () => undefined;
   const started = new Promise<void>((resolve) => (start = resolve));
   const address = addressOf(src, grey);
+  // By its moment a bitmap that covers the size may be there (the picture's natural size, drawn
+  // for a showing that waited or by the warm-up): then nothing more is drawn.
   const job = jobOf(
     address,
-    started.then(() => drawCanvas(src, width, height, undefined, grey)),
+    started.then(() =>
+      bitmapCovering(address, width, height)
+        ? null
+        : drawCanvas(src, width, height, undefined, grey),
+    ),
   );
   const key = keyOf(address, width, height);
   drawing.set(key, job);
